@@ -131,7 +131,11 @@ export async function requireArticle(
   if (!snap.exists) throw refuse(ARTICLE_MISSING_MESSAGE);
 }
 
-/** Refuses a partner id that names no partner card of this company (a client's id, another company's partner). */
+/**
+ * Refuses a partner id that names no partner card of this company (a client's id, another company's partner),
+ * or one archived: only postings name partners here, and a service owed to an archived partner would book a
+ * debt that no screen lists. Read through the posting's transaction, an archive landing meanwhile reruns it.
+ */
 export async function requirePartner(
   db: Firestore,
   tx: RefReader,
@@ -139,7 +143,7 @@ export async function requirePartner(
   partnerId: string,
   refuse: (message: string) => Error,
 ): Promise<DocumentSnapshot> {
-  return requireCard(db, tx, companyId, 'partner', partnerId, refuse);
+  return requireLiveCard(db, tx, companyId, 'partner', partnerId, refuse);
 }
 
 /** The cards a step may name as a counterparty, where each is kept, and the refusal when it is not there. */

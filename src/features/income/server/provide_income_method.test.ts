@@ -216,9 +216,19 @@ describe('posting a purchase receipt', () => {
       'У 1 позиц. не указана валюта цены — проводка невозможна',
     ],
     [
-      'a service in an unknown currency',
-      { incomeServiceList: [service('pa', 5, 'EUR')] },
+      'a line in a currency the company does not keep',
+      { cartItems: [line('p1', 1, 5), line('p2', 1, 5, 'EUR')] },
+      'Позиция 2: валюта «EUR» не найдена среди валют компании — проводка невозможна',
+    ],
+    [
+      'a service without currency',
+      { incomeServiceList: [service('pa', 5, '')] },
       'У 1 доп. услуг не указана валюта — проводка невозможна',
+    ],
+    [
+      'a service in a currency the company does not keep',
+      { incomeServiceList: [service('pa', 5), service('pb', 5, 'EUR')] },
+      'Доп. услуга 2: валюта «EUR» не найдена среди валют компании — проводка невозможна',
     ],
     [
       'a line in another currency, named',

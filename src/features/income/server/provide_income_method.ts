@@ -1,6 +1,7 @@
 import { FieldPath, type Firestore, type Transaction } from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
 import {
+  requireCompanyCurrencies,
   requireCurrency,
   requireLiveProducts,
   requireMember,
@@ -115,19 +116,28 @@ export function convertByRates(
   return (x * rateOf(a)) / rateOf(b);
 }
 
+/** The refusal of a currency the company does not keep; `what` names the line or service that is in it. */
+export function unknownCurrencyRefusal(currencyId: string, what?: string): string {
+  const currency = what === undefined ? 'Валюта' : `${what}: валюта`;
+  return `${currency} «${currencyId}» не найдена среди валют компании — проводка невозможна`;
+}
+
 /** The refusal of a receipt whose currencies are missing or unknown, or undefined when they are sound. */
 export function incomeCurrencyRefusal(receipt: IncomeEntity, docCurrency: string): string | undefined {
   const known = new Set(receipt.currentCurrencyRates.map((c) => c.id).filter((id) => id !== ''));
-  const accepted = (id: string | null | undefined) =>
-    !isBlankCurrency(id) && (known.size === 0 || known.has(id as string));
-  if (!accepted(docCurrency))
-    return isBlankCurrency(docCurrency)
-      ? 'Не задана валюта документа — проводка невозможна'
-      : `Валюта «${docCurrency}» не найдена среди валют компании — проводка невозможна`;
-  const lines = receipt.cartItems.filter((l) => !accepted(l.priceList.currencyId)).length;
-  if (lines > 0) return `У ${lines} позиц. не указана валюта цены — проводка невозможна`;
-  const services = (receipt.incomeServiceList ?? []).filter((s) => !accepted(s.currencyId)).length;
-  if (services > 0) return `У ${services} доп. услуг не указана валюта — проводка невозможна`;
+  const unknown = (id: string | null | undefined) => known.size > 0 && !known.has(id as string);
+  if (isBlankCurrency(docCurrency)) return 'Не задана валюта документа — проводка невозможна';
+  if (unknown(docCurrency)) return unknownCurrencyRefusal(docCurrency);
+  const lines = receipt.cartItems.map((l) => l.priceList.currencyId);
+  const blankLines = lines.filter(isBlankCurrency).length;
+  if (blankLines > 0) return `У ${blankLines} позиц. не указана валюта цены — проводка невозможна`;
+  const line = lines.findIndex(unknown);
+  if (line >= 0) return unknownCurrencyRefusal(lines[line], `Позиция ${line + 1}`);
+  const services = (receipt.incomeServiceList ?? []).map((s) => s.currencyId);
+  const blankServices = services.filter(isBlankCurrency).length;
+  if (blankServices > 0) return `У ${blankServices} доп. услуг не указана валюта — проводка невозможна`;
+  const service = services.findIndex(unknown);
+  if (service >= 0) return unknownCurrencyRefusal(services[service], `Доп. услуга ${service + 1}`);
   return undefined;
 }
 
@@ -268,39 +278,54 @@ async function planPosting(
   const partners = partnerSums(receipt);
   const refuse = (message: string) => new IncomeStepError(message);
 
-  const [supplierCard, supplierRow, partnerRows, allocations, store, , , productRefusal] = await Promise.all([
-    transaction.get(db.doc(`${base}/suppliers/${supplierId}`)),
-    transaction.get(balanceRowRef(db, companyId, OwnerType.supplier, supplierId, docCurrency)),
-    Promise.all(
-      [...partners.values()].map((p) =>
-        transaction.get(balanceRowRef(db, companyId, OwnerType.partner, p.partnerId, p.currencyId)),
+  const [supplierCard, supplierRow, partnerRows, allocations, store, , , currencyRefusal, productRefusal] =
+    await Promise.all([
+      transaction.get(db.doc(`${base}/suppliers/${supplierId}`)),
+      transaction.get(balanceRowRef(db, companyId, OwnerType.supplier, supplierId, docCurrency)),
+      Promise.all(
+        [...partners.values()].map((p) =>
+          transaction.get(balanceRowRef(db, companyId, OwnerType.partner, p.partnerId, p.currencyId)),
+        ),
       ),
-    ),
-    readDocumentAllocations(db, companyId, docId, 'income', transaction),
-    transaction.get(db.doc(`${base}/warehouse/${warehouseId}`)),
-    receipt.userId !== ''
-      ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse)
-      : undefined,
-    Promise.all(incomePartnerIds(receipt).map((id) => requirePartner(db, transaction, companyId, id, refuse))),
-    // The goods it brings in are products of this company that no archive hides, read with the rest and
-    // judged after the supplier and the store, whose refusals come first.
-    requireLiveProducts(
-      db,
-      transaction,
-      companyId,
-      countsByProduct(receipt.cartItems).keys(),
-      refuse,
-      (id) => `Товар не найден: ${id}. Обновите список товаров и повторите.`,
-    ).then(
-      () => null,
-      (e: unknown) => e,
-    ),
-  ]);
+      readDocumentAllocations(db, companyId, docId, 'income', transaction),
+      transaction.get(db.doc(`${base}/warehouse/${warehouseId}`)),
+      receipt.userId !== ''
+        ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse)
+        : undefined,
+      Promise.all(incomePartnerIds(receipt).map((id) => requirePartner(db, transaction, companyId, id, refuse))),
+      // The currencies the balance rows are kept in, judged again (one deleted since the look before is
+      // refused), after the supplier and the store as the products are.
+      requireCompanyCurrencies(
+        db,
+        transaction,
+        companyId,
+        [docCurrency, ...(receipt.incomeServiceList ?? []).map((s) => s.currencyId)],
+        refuse,
+        (id) => unknownCurrencyRefusal(id),
+      ).then(
+        () => null,
+        (e: unknown) => e,
+      ),
+      // The goods it brings in are products of this company that no archive hides, read with the rest and
+      // judged after the supplier and the store, whose refusals come first.
+      requireLiveProducts(
+        db,
+        transaction,
+        companyId,
+        countsByProduct(receipt.cartItems).keys(),
+        refuse,
+        (id) => `Товар не найден: ${id}. Обновите список товаров и повторите.`,
+      ).then(
+        () => null,
+        (e: unknown) => e,
+      ),
+    ]);
   if (!supplierCard.exists)
     throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
   // Archived meanwhile on another device: judged again on the card this transaction read.
   refuseArchivedCard('supplier', supplierCard, (m) => new IncomeStepError(m));
   if (!store.exists) throw new IncomeStepError(`Не найден склад ${warehouseId} — проводка закупки невозможна`);
+  if (currencyRefusal !== null) throw currencyRefusal;
   if (productRefusal !== null) throw productRefusal;
 
   // Already paid: what is allocated to the receipt now (a supplier payment may have been made to an order).

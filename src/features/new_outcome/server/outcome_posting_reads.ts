@@ -10,6 +10,7 @@ import {
   isMemberProfile,
   memberProfileQuery,
   refuseArchivedProducts,
+  requireCompanyCurrencies,
   requireCurrency,
   requireMember,
   requirePartner,
@@ -27,7 +28,7 @@ import { PostingStepError, amountOf, owedServices, postingPathId } from '../../.
 /*
  * A sale's posting, its reads and their checks: what the posting reads through its transaction (the client and
  * his balance row, the fee rows, the allocations, levels, the shop order, the seller, the store, the products,
- * couriers and partners), all before the first write, and what it refuses in them.
+ * couriers, partners and currencies), all before the first write, and what it refuses in them.
  */
 
 /** A failure of the sale operations themselves; its text is "Exception: " and the message. */
@@ -131,6 +132,12 @@ export function postingRefs(db: Firestore, companyId: string, sale: NewOutcomeEn
   // A delivery by nobody (a shop order's sale) has no courier; any other courier is an employee.
   const couriers = [...new Set((sale.outcomeDeliveryList ?? []).map((d) => d.userId).filter((id) => id !== ''))];
   const partners = [...new Set(owedServices(sale.outcomeServiceList).map((s) => s.partnerId))];
+  // The currencies its balance rows and totals are kept in: each must still be one of the company's.
+  const currencies = [
+    currencyId,
+    ...(sale.outcomeServiceList ?? []).map((s) => s.currencyId),
+    ...(sale.outcomeDeliveryList ?? []).map((d) => d.deliveryCurrency),
+  ].filter((id) => id !== '');
   const refuse = (message: string) => new OutcomeStepError(message);
   return {
     base,
@@ -146,6 +153,7 @@ export function postingRefs(db: Firestore, companyId: string, sale: NewOutcomeEn
     productIds,
     couriers,
     partners,
+    currencies,
     refuse,
   };
 }
@@ -161,7 +169,7 @@ export async function readPostingSources(
   refs: PostingRefs,
 ) {
   const { base, currencyId, clientId, sellerId, sellerPaymentRef, fees, storeOrderRef, clientRef, warehouseId } = refs;
-  const { productIds, couriers, partners, refuse } = refs;
+  const { productIds, couriers, partners, currencies, refuse } = refs;
   // The client and the balance rows are what other steps write most: read together, their turns are
   // taken at once and in the order of their paths, where reads one after another would take the
   // client's before the rows' (whose paths come first).
@@ -169,10 +177,12 @@ export async function readPostingSources(
   for (const r of fees.values()) rowRefs.push(balanceRowRef(db, companyId, r.ownerType, r.ownerId, r.currencyId));
   const busy = transaction.getAll(...rowRefs, clientRef);
   const rowsRead = answeredReads(transaction, new Map(rowRefs.map((r, i) => [r.path, busy.then((s) => s[i])])));
-  // the couriers and partners are only checked: each must be one of the company's
+  // the couriers, partners and currencies are only checked: each must be one of the company's (a partner and
+  // a currency removed on another device since the look before the transaction included)
   const {
     couriers: _couriers,
     partners: _partners,
+    currencies: _currencies,
     ...sources
   } = await allNamed({
     clientSnap: busy.then((s) => s[s.length - 1]),
@@ -197,6 +207,7 @@ export async function readPostingSources(
       couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse)),
     ),
     partners: Promise.all(partners.map((id) => requirePartner(db, transaction, companyId, id, refuse))),
+    currencies: requireCompanyCurrencies(db, transaction, companyId, currencies, refuse),
   });
   return sources;
 }
