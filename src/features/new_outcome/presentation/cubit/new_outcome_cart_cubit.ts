@@ -2,6 +2,8 @@ import { RestorableCubit } from '../../../../core/state/document_cubits';
 import type { SaleCart } from '../../../../core/utils/cart_methods/outcome_cart_methods';
 import { convertLinePrice, convertLinePriceStrict } from '../../../../core/utils/convert_price';
 import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
+import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
+import { roundAmount } from '../../../../core/utils/round_amount';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { convertBetweenCurrencies, mainCurrencyOf } from '../../../../core/utils/currency_math';
@@ -47,6 +49,22 @@ export function sameCartState(a: NewOutcomeCartState, b: NewOutcomeCartState): b
   if (a.kind !== b.kind || a.displayCurrencyId !== b.displayCurrencyId) return false;
   if (a.kind === 'error' && b.kind === 'error' && a.errorMessage !== b.errorMessage) return false;
   return sameLines(a.cartList, b.cartList);
+}
+
+/** To cents; a figure past what a document may carry stays as it is, for the posting to refuse. */
+function inCents(x: number): number {
+  return Math.abs(x) <= MAX_DOCUMENT_AMOUNT ? roundAmount(x) : x;
+}
+
+/**
+ * A line as the sale editor builds it: its unit price in cents and its amount that price × the count, as the
+ * posting prices a sale's lines, so what the cashier sees is what is booked. A catalogue or typed price of
+ * 0.125 would show 12.50 for 100 pieces, and the posting books 13.00.
+ */
+function lineInCents(productId: string, count: number, priceList: PriceListEntity): NewOutcomeCartEntity {
+  const price = inCents(priceList.price);
+  const priced = price === priceList.price ? priceList : priceList.copyWith({ price });
+  return new NewOutcomeCartEntity(productId, count, priced, inCents(price * count));
 }
 
 /** The price entity converted into another currency (product and type kept). */
@@ -140,10 +158,9 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
       const at = lines.findIndex((l) => l.productId === productId);
       if (at >= 0) {
         const line = lines[at];
-        const count = line.count + 1;
-        lines[at] = line.copyWith(line.priceList.price * count, count);
+        lines[at] = lineInCents(productId, line.count + 1, line.priceList);
       } else {
-        lines.push(new NewOutcomeCartEntity(productId, 1, priceList, converted));
+        lines.push(lineInCents(productId, 1, priceList));
       }
       this.success(lines, selectedCurrencyId);
     } catch (e) {
@@ -158,12 +175,12 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
     this.success(this.cartList.map((l) => (l.productId === productId ? l.copyWith(l.priceList.price * n, n) : l)));
   }
 
-  /** Sets the price of the product's lines; a negative price or one that is not a number is ignored. */
+  /**
+   * Sets the price of the product's lines, in cents; a negative price or one that is not a number is ignored.
+   */
   updateOutcomeCartItemPrice(productId: string, price: PriceListEntity): void {
     if (!(price.price >= 0) || !Number.isFinite(price.price)) return;
-    this.success(
-      this.cartList.map((l) => (l.productId === productId ? l.copyWith(l.count * price.price, l.count, price) : l)),
-    );
+    this.success(this.cartList.map((l) => (l.productId === productId ? lineInCents(productId, l.count, price) : l)));
   }
 
   /** Changes the shown currency only; the lines keep their own prices. */
@@ -227,7 +244,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
     return undefined;
   }
 
-  /** After a document currency change: each line's price read again from its own price type. */
+  /** After a document currency change: each line's price read again from its own price type, in cents. */
   async rebindPricesToPriceTypes(
     currencies: readonly CurrencyEntity[],
     products: readonly ProductEntity[],
@@ -243,11 +260,10 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
         if (stored === undefined) return line;
         const price = convertLinePrice(currencies, stored.currencyId, targetCurrencyId, stored.price);
         if (price === undefined) return line;
-        return new NewOutcomeCartEntity(
+        return lineInCents(
           line.productId,
           line.count,
           line.priceList.copyWith({ productId: line.productId, price, currencyId: targetCurrencyId }),
-          price * line.count,
         );
       });
       this.success(lines, targetCurrencyId);
@@ -256,7 +272,10 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
     }
   }
 
-  /** Re-prices the lines (or those of `onlyProductIds`) from one price type; nothing is emitted when none changed. */
+  /**
+   * Re-prices the lines (or those of `onlyProductIds`) from one price type, in cents; nothing is emitted when
+   * none changed.
+   */
   async applyPriceTypeToAll(
     currencies: readonly CurrencyEntity[],
     products: readonly ProductEntity[],
@@ -276,7 +295,8 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
       target,
       priceTypeId,
     );
-    if (next !== lines) this.success(next);
+    if (next === lines) return;
+    this.success(next.map((l, i) => (l === lines[i] ? l : lineInCents(l.productId, l.count, l.priceList))));
   }
 
   clearCart(): void {

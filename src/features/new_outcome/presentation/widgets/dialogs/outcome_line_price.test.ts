@@ -80,7 +80,10 @@ describe('the desktop price dialog', () => {
     ['12,5', 12.5],
     ['1 200', 1200],
     [' 0 ', 0],
-  ])('an own price %j is stored in the display currency', (text, price) => {
+    ['0,125', 0.13],
+    ['10,005', 10.01],
+    ['1.999', 2],
+  ])('an own price %j is stored in the display currency, in cents', (text, price) => {
     expect(confirm(text)).toEqual({ kind: 'store', price: new PriceListEntity('p', '', price, 'KGS') });
   });
 
@@ -88,6 +91,8 @@ describe('the desktop price dialog', () => {
     ['abc', '«Своя цена»: не удалось прочитать число «abc»'],
     ['-5', '«Своя цена»: цена не может быть отрицательной'],
     ['1,2,3', '«Своя цена»: не удалось прочитать число «1,2,3»'],
+    ['1e20', '«Своя цена»: не удалось прочитать число «1e20»'],
+    ['100000000000000000000', '«Своя цена»: слишком большая цена'],
   ])('%j is refused with a message', (text, message) => {
     expect(confirm(text)).toEqual({ kind: 'refused', message });
   });

@@ -1,5 +1,7 @@
 import { parseDecimalText, amountFieldText } from '../../../../../core/utils/amount_input';
 import { convertPrice } from '../../../../../core/utils/convert_price';
+import { MAX_DOCUMENT_AMOUNT } from '../../../../../core/utils/money_limits';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
@@ -118,7 +120,9 @@ export type PriceDialogOutcome =
 
 /**
  * The typed own price wins when there is one: read with a decimal comma and blanks allowed, refused with a
- * message when it is not a number or negative. Without one, a changed choice stores that type's option.
+ * message when it is not a number, negative or past what one document may carry, and set in cents, as the
+ * posting books a sale's prices (0,125 is 0.13 on the line, so 100 pieces show the 13.00 that is booked).
+ * Without one, a changed choice stores that type's option.
  */
 export function priceDialogOutcome(input: {
   readonly ownText: string;
@@ -133,9 +137,10 @@ export function priceDialogOutcome(input: {
     const n = parseDecimalText(text);
     if (n === undefined) return { kind: 'refused', message: `«Своя цена»: не удалось прочитать число «${text}»` };
     if (n < 0) return { kind: 'refused', message: '«Своя цена»: цена не может быть отрицательной' };
+    if (n > MAX_DOCUMENT_AMOUNT) return { kind: 'refused', message: '«Своя цена»: слишком большая цена' };
     return {
       kind: 'store',
-      price: new PriceListEntity(input.productId, '', n === 0 ? 0 : n, input.displayCurrencyId),
+      price: new PriceListEntity(input.productId, '', roundAmount(n), input.displayCurrencyId),
     };
   }
   if (input.chosenTypeId === input.initialTypeId) return { kind: 'none' };
