@@ -7,6 +7,7 @@ import { adminDb } from './admin_db';
 import { serverReads, type ServerReads } from './server_reads';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 import { chunksOf } from '../../src/core/utils/chunks';
+import { detachedProfile } from '../../src/features/users/server/employee_detach';
 
 /**
  * The owner's tools for a whole company: the counts before a data reset and the deletion of all its data.
@@ -104,8 +105,8 @@ export async function deleteCollectionsUnder(db: Firestore, reads: ServerReads, 
 /**
  * Deletes every collection under the company (month buckets and their payments included), its stored
  * files, its invite codes, its shop addresses and the company document, and only then detaches its
- * members, so that a failed run can be started again by the same owner and a new company with the same
- * id inherits nothing.
+ * members, their pay going with the company, so that a failed run can be started again by the same owner
+ * and a new company with the same id inherits nothing.
  */
 export async function deleteAllCompanyData(
   engine: Engine,
@@ -140,7 +141,7 @@ export async function deleteAllCompanyData(
   const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;
   for (const part of chunksOf(members, BATCH_LIMIT)) {
     const batch = db.batch();
-    for (const m of part) batch.update(m.ref, { companyId: '', userRole: 'guest' });
+    for (const m of part) batch.update(m.ref, detachedProfile());
     await batch.commit();
   }
   return deleted;

@@ -318,8 +318,13 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     };
     await owner.firestore.doc('users/mover@x.io').update({ ...alphaPay, lastName: 'Перешедший' });
     await stepAs(owner, detachEmployeeStep, 'alpha', { email: 'mover@x.io' });
-    // The removal keeps his record as it was.
-    expect((await t.stored('users/mover@x.io'))?.data).toMatchObject({ companyId: '', ...alphaPay });
+    // The removal already leaves the first company's pay behind; joining sets a new profile's again.
+    expect((await t.stored('users/mover@x.io'))?.data).toMatchObject({
+      companyId: '',
+      lastName: 'Перешедший',
+      salaryAmount: 0,
+      percentFromTotal: 0,
+    });
 
     await call(mover, 'redeemInviteCode', { code: await invite(beta, 'beta') });
     expect((await t.stored('users/mover@x.io'))?.data).toMatchObject({

@@ -6,6 +6,7 @@ import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { isPathSegment } from '../../src/core/utils/path_segment';
 import { currencyMissing } from '../../src/core/server/step_refs';
 import { STAFF_PAY_FIELDS, freshStaffPay } from '../../src/core/entities/user_entity';
+import { EMPLOYEE_DETACH_STEP } from './role_rules';
 
 /**
  * What a write of a profile (`users/{email}`) may say of the member's company and pay, beyond who may write
@@ -16,7 +17,7 @@ import { STAFF_PAY_FIELDS, freshStaffPay } from '../../src/core/entities/user_en
  * - the salary settings and the seller's percents hold values the accrual and the sales can book: an amount
  *   within one document's ceiling, a currency of the company, a day of a month, percents of 0 to 100;
  * - the date of the last accrual, which decides when the next automatic one is due, is the accrual step's
- *   own mark: no device sets, moves or clears it; leaving clears it with the rest of the pay.
+ *   own mark: no device sets, moves or clears it; leaving or a removal clears it with the rest of the pay.
  */
 
 /** The server's step by which a member leaves his company himself (core/utils/employee_steps.ts). */
@@ -81,12 +82,16 @@ export function checkOwnMembershipChange(
   throw refuse(text(after.companyId) === '' ? LEAVE_BY_STEP : STAFF_ELSEWHERE);
 }
 
+/** The server's steps that take a member out of his company: his own leaving and a removal. */
+const DETACHING_STEPS: readonly (string | undefined)[] = [LEAVE_COMPANY_STEP, EMPLOYEE_DETACH_STEP];
+
 /**
- * The leaving step's write of the member's own profile, which puts his pay back to a new profile's: allowed
- * whatever his role holds, where otherwise only the owner or the employee key changes pay.
+ * The leaving or removal step's write of the member's profile, which puts his pay back to a new profile's,
+ * the accrual's mark included: leaving is allowed it whatever his role holds, where otherwise only the owner
+ * or the employee key changes pay.
  */
 export function leavesWithFreshPay(step: string | undefined, after: DocumentFields): boolean {
-  if (step !== LEAVE_COMPANY_STEP) return false;
+  if (!DETACHING_STEPS.includes(step)) return false;
   const fresh = freshStaffPay();
   return STAFF_PAY_FIELDS.every((k) => same(after[k], fresh[k]));
 }

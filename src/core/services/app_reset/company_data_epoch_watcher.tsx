@@ -7,8 +7,25 @@ function epochOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
+/** How many of the signed-in user's own steps out of his company run now (see `whileLeavingOwnCompany`). */
+let ownLeavesRunning = 0;
+
 function busy(): boolean {
-  return AppResetService.localResetInProgress || AppResetService.restartInProgress;
+  return AppResetService.localResetInProgress || AppResetService.restartInProgress || ownLeavesRunning > 0;
+}
+
+/**
+ * Runs an operation of the signed-in user that takes him out of his company himself (deleting his account
+ * leaves it first): the company's listener ends refused meanwhile, which is his own doing and no deletion
+ * elsewhere, so the watch raises nothing until the operation is over, failed or not.
+ */
+export async function whileLeavingOwnCompany<T>(run: () => Promise<T>): Promise<T> {
+  ownLeavesRunning++;
+  try {
+    return await run();
+  } finally {
+    ownLeavesRunning--;
+  }
 }
 
 /**

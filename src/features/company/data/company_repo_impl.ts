@@ -1,6 +1,6 @@
 import { companyFirebaseDataSource } from '../../../core/sls/company_sl';
 import { CompanyEntity } from '../../../core/entities/company_entity';
-import { editedCompanyFields, type CompanyRepo } from '../domain/company_repo';
+import { editedCompanyFields, kpSwitchesOver, writesKpSwitches, type CompanyRepo } from '../domain/company_repo';
 
 export class CompanyRepoImpl implements CompanyRepo {
   async getCompanyByTag(companyId: string): Promise<CompanyEntity> {
@@ -26,6 +26,12 @@ export class CompanyRepoImpl implements CompanyRepo {
   }
 
   async editCompanyCompany(company: CompanyEntity, base?: CompanyEntity): Promise<void> {
-    await companyFirebaseDataSource().updateDocument(editedCompanyFields(company, base), company.id);
+    const source = companyFirebaseDataSource();
+    const fields = editedCompanyFields(company, base);
+    // Single switches land only on a stored map of them; an older company's flat switches are read first.
+    const written = writesKpSwitches(fields)
+      ? kpSwitchesOver(await source.getDocumentDyId(company.id), fields)
+      : fields;
+    await source.updateDocument(written, company.id);
   }
 }

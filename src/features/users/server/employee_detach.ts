@@ -8,10 +8,18 @@ import { UserWriteException } from '../data/employee_writes';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-const DETACHED = { companyId: '', userRole: 'guest' };
+/**
+ * A profile out of its company, however it left (removed, left itself, the company deleted): no company,
+ * role "guest" and a new profile's pay. The salary and seller's percents were that company's: kept, they
+ * would follow him into the next company, a salary accrued there that nobody set and percents on his own
+ * sales in one he registers.
+ */
+export function detachedProfile(): Record<string, unknown> {
+  return { companyId: '', userRole: 'guest', ...freshStaffPay() };
+}
 
 /**
- * Detaches the employee (empty company, role "guest") under the deletion and owner guards: the body of the
+ * Detaches the employee (`detachedProfile`) under the deletion and owner guards: the body of the
  * detach step on the server. Who he is and what the former-member record says come from his stored record;
  * `removedBy` is the caller.
  */
@@ -33,7 +41,7 @@ export async function detachEmployee(
     removedBy,
     text(stored.email) || email,
     text(stored.id),
-    DETACHED,
+    detachedProfile(),
     { lastOwnerAction: 'remove' },
   );
 }
@@ -41,8 +49,7 @@ export async function detachEmployee(
 /**
  * The member `memberId` leaves the company himself, under the same guards and with the same former-member
  * record as a removal, himself as the remover: the body of the leaving step, and the first part of deleting
- * an account that still belongs to a company. The pay this company set for him stays behind: whatever he
- * does next (joins another, registers his own) starts with a new profile's.
+ * an account that still belongs to a company.
  */
 export async function leaveCompany(db: Firestore, companyId: string, memberId: string): Promise<void> {
   const found = companyId === '' || memberId === '' ? null : await memberProfileQuery(db, companyId, memberId).get();
@@ -58,7 +65,7 @@ export async function leaveCompany(db: Firestore, companyId: string, memberId: s
     // the profile's id is its normalised address: the update lands on this very document
     profile.id,
     memberId,
-    { ...DETACHED, ...freshStaffPay() },
+    detachedProfile(),
     { lastOwnerAction: 'leave' },
   );
 }

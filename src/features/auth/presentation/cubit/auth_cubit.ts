@@ -1,5 +1,6 @@
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
+import { whileLeavingOwnCompany } from '../../../../core/services/app_reset/company_data_epoch_watcher';
 import { PushService } from '../../../../core/services/push/push_service';
 import { firebaseAuthRepo } from '../../../../core/sls/identity_sl';
 import {
@@ -287,25 +288,32 @@ export class AuthCubit extends AuthHolder {
     }
   }
 
-  /** Deletes the member's account: true when deleted, false when cancelled. */
+  /**
+   * Deletes the member's account: true when deleted, false when cancelled. The deletion leaves his company
+   * first and the session stays as it is meanwhile, so the company's watch is kept quiet: its listener ends
+   * refused by his own leaving, not by the company deleted. Quiet until the session has moved on: signed
+   * out, or a guest of no company when the deletion failed after the detach.
+   */
   override async deleteAccount(): Promise<boolean> {
     const user = this.currentUser;
     if (!user) throw new AccountDeletionException('Войдите в аккаунт заново.', false);
-    let result: AccountDeletionResult;
-    try {
-      result = await this.repo.deleteMyAccount(user.companyId, user.userRole);
-    } catch (e) {
-      if (e instanceof AccountDeletionException && e.detachedFromCompany) {
-        const detached = user.copyWith({ companyId: '', userRole: GUEST_ROLE });
-        this.currentUser = detached;
-        this.emit(AuthStates.authenticated(detached));
+    return whileLeavingOwnCompany(async () => {
+      let result: AccountDeletionResult;
+      try {
+        result = await this.repo.deleteMyAccount(user.companyId, user.userRole);
+      } catch (e) {
+        if (e instanceof AccountDeletionException && e.detachedFromCompany) {
+          const detached = user.copyWith({ companyId: '', userRole: GUEST_ROLE });
+          this.currentUser = detached;
+          this.emit(AuthStates.authenticated(detached));
+        }
+        throw e;
       }
-      throw e;
-    }
-    if (result === AccountDeletionResult.cancelled) return false;
-    this.hooks.markAccountDeletedNotice(result === AccountDeletionResult.profileDeleted);
-    await this.logout();
-    return true;
+      if (result === AccountDeletionResult.cancelled) return false;
+      this.hooks.markAccountDeletedNotice(result === AccountDeletionResult.profileDeleted);
+      await this.logout();
+      return true;
+    });
   }
 
   private endSignIn(user: UserEntity | undefined): void {

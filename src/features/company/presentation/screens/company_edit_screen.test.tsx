@@ -55,8 +55,9 @@ beforeAll(() => {
   sl.registerFactory(WatchCompanyUsecase, () => new WatchCompanyUsecase(sl.get(CompanyRepo)));
 });
 
-async function openEditor(companyId: string): Promise<Products> {
+async function openEditor(companyId: string, stored: Record<string, unknown> = {}): Promise<Products> {
   await db.doc(`companies/${companyId}`).set({
+    ...stored,
     name: 'Фирма',
     address: 'Бишкек',
     inn: '',
@@ -144,5 +145,51 @@ describe('company settings: a change saved on another device', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
     await act(() => db.doc('companies/live02').update({ ceo: 'Асанов Бакыт' }));
     expect(await screen.findByText('Асанов Бакыт')).toBeTruthy();
+  });
+});
+
+describe('company settings: the offer switches saved on two devices', () => {
+  const all = {
+    showStamp: true,
+    showSignature: true,
+    showImages: true,
+    showDescription: true,
+    showSpecs: true,
+    showInfoBlocks: true,
+  };
+  const save = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' })));
+  const storedSwitches = async (companyId: string) => (await db.doc(`companies/${companyId}`).get()).data()?.kpDisplay;
+
+  it.each<[string, Record<string, boolean>, string, Record<string, boolean>]>([
+    ['«Подпись в КП» off there, «Печать в КП» off here', { showSignature: false }, 'Печать в КП', { showStamp: false }],
+    [
+      '«Инфо-блоки» off there, «Подпись в КП» off here',
+      { showSpecs: false, showInfoBlocks: false },
+      'Подпись в КП',
+      { showSignature: false },
+    ],
+  ])('%s: both switches stay', async (_n, there, label, here) => {
+    const id = `kp0${Object.keys(there).length}`;
+    await openEditor(id, { kpDisplay: all });
+    // the other device's save lands while this one edits
+    await act(() => db.doc(`companies/${id}`).update({ kpDisplay: { ...all, ...there } }));
+    fireEvent.click(screen.getByLabelText(label));
+    await save();
+    await waitFor(() => expect(notify.current?.message).toBe('Данные компании успешно сохранены'));
+    expect(await storedSwitches(id)).toEqual({ ...all, ...there, ...here });
+  });
+
+  it('a company stored with the older flat switches keeps the ones the user left', async () => {
+    await openEditor('kpold1', { kpShowStamp: true, kpShowProductDetails: false });
+    fireEvent.click(screen.getByLabelText('Подпись в КП'));
+    await save();
+    await waitFor(() => expect(notify.current?.message).toBe('Данные компании успешно сохранены'));
+    expect(await storedSwitches('kpold1')).toEqual({
+      ...all,
+      showSignature: false,
+      showDescription: false,
+      showSpecs: false,
+      showInfoBlocks: false,
+    });
   });
 });

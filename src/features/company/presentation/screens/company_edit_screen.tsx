@@ -27,7 +27,7 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthHolder, currentUserOf } from '../../../../core/state/auth_holder';
-import { KpDisplayOptions } from '../../../../core/entities/kp_display_options';
+import type { KpDisplayKey, KpDisplayOptions } from '../../../../core/entities/kp_display_options';
 import type { CompanyEntity } from '../../../../core/entities/company_entity';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { CompanyCubit } from '../cubit/company_cubit';
@@ -115,6 +115,20 @@ function decimalOr0(text: string): number {
   return Number.isFinite(v) ? v : 0;
 }
 
+/**
+ * The offer switches over the loaded company's: only those the user turned, so that a save writes no switch
+ * he left (another device may have turned it meanwhile). One form switch stands for both the info blocks and
+ * the specifications.
+ */
+function kpDisplayFromForm(f: Form, base: CompanyEntity): KpDisplayOptions {
+  const loaded = formOf(base);
+  const turned: Partial<Record<KpDisplayKey, boolean>> = {};
+  if (f.kpStamp !== loaded.kpStamp) turned.showStamp = f.kpStamp;
+  if (f.kpSignature !== loaded.kpSignature) turned.showSignature = f.kpSignature;
+  if (f.kpSpecs !== loaded.kpSpecs) Object.assign(turned, { showSpecs: f.kpSpecs, showInfoBlocks: f.kpSpecs });
+  return base.kpDisplay.copyWith(turned);
+}
+
 /** The company built from the form over the loaded company: what a save writes. */
 export function companyFromForm(f: Form, base: CompanyEntity, now = new Date()): CompanyEntity {
   return base.copyWith({
@@ -135,13 +149,7 @@ export function companyFromForm(f: Form, base: CompanyEntity, now = new Date()):
     signatureUrl: f.urls.signature,
     stampInDocs: f.stampInDocs,
     signatureInDocs: f.signatureInDocs,
-    kpDisplay: KpDisplayOptions.fromMap({
-      ...base.kpDisplay.toMap(),
-      showStamp: f.kpStamp,
-      showSignature: f.kpSignature,
-      showSpecs: f.kpSpecs,
-      showInfoBlocks: f.kpSpecs,
-    }),
+    kpDisplay: kpDisplayFromForm(f, base),
     ndsTax: decimalOr0(f.ndsTax),
     nspTaxForCompanies: decimalOr0(f.nspTaxForCompanies),
     nspTaxForIndividuals: decimalOr0(f.nspTaxForIndividuals),
