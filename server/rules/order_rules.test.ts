@@ -47,7 +47,7 @@ describe('writing reorder lists over the real server', () => {
     const id = `1_${who}`;
     if (allowed) {
       await source.addOrder('ord', order(id));
-      await source.editOrderItems('ord', id, [order(id).orderItems[0].withAmount(5)]);
+      await source.editOrderItems('ord', id, { amounts: new Map([[`${id}_p1`, 5]]), removed: new Set() });
       expect((await t.stored(`companies/ord/order/${id}`))?.data.orderItems).toMatchObject([{ amount: 5 }]);
       await source.removeOrder('ord', id);
       expect(await t.stored(`companies/ord/order/${id}`)).toBeFalsy();

@@ -1,3 +1,4 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Cubit } from './cubit';
 import type { PriceInfoEntity } from '../entities/price_info_entity';
 import type { ProductEntity } from '../entities/product_entity';
@@ -67,4 +68,42 @@ export abstract class ProductHolder extends Cubit<ProductState> {
     priceTypeId: string,
     prices: ReadonlyMap<string, PriceInfoEntity>,
   ): Promise<boolean>;
+}
+
+/** Where the rarely used products stand for a screen that shows every active product. */
+export type ColdProductsStatus = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Every active product the holder has, the rarely used ones too, for a screen where a product nobody sold
+ * lately matters (what to reorder, what to move): loads them when the screen opens, redraws as they come,
+ * and loads them again if the holder dropped them meanwhile. `note` says when the list is not whole.
+ */
+export function useActiveProductsWithCold(
+  holder: ProductHolder,
+  companyId: string,
+): { readonly products: readonly ProductEntity[]; readonly status: ColdProductsStatus; readonly note: string | null } {
+  useSyncExternalStore(
+    (l) => holder.revision.subscribe(l),
+    () => holder.revision.value,
+  );
+  const [status, setStatus] = useState<ColdProductsStatus>(() => (holder.coldLoaded ? 'loaded' : 'loading'));
+  const dropped = status === 'loaded' && !holder.coldLoaded;
+  useEffect(() => {
+    let live = true;
+    holder.ensureColdProductsLoaded(companyId).then(
+      (ok) => live && setStatus(ok ? 'loaded' : 'failed'),
+      () => live && setStatus('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [holder, companyId, dropped]);
+  return { products: holder.activeProductsWithCold, status, note: partialCatalogueNote(holder, status) };
+}
+
+/** What a list over every active product says while it is not whole; null once it is. */
+export function partialCatalogueNote(holder: ProductHolder, status: ColdProductsStatus): string | null {
+  if (status === 'loading') return 'Показаны не все — давно не продававшиеся товары ещё загружаются…';
+  if (status === 'failed') return 'Показаны не все — давно не продававшиеся товары не загрузились. Обновите экран.';
+  return holder.catalogueComplete ? null : 'Показаны не все — каталог очень большой, загружены не все товары.';
 }

@@ -1,6 +1,8 @@
+import { FirestoreError } from '../../../platform/firestore/errors';
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { numOr0, textOf } from '../../../core/utils/record_reader';
-import type { OrderEntity, OrderItemEntity } from '../domain/entities/order_entity';
+import { isJsonMap, numOr0, textOf } from '../../../core/utils/record_reader';
+import type { OrderEntity } from '../domain/entities/order_entity';
+import { applyLineChanges, type OrderLineChanges } from '../domain/order_line_changes';
 import type { PurchaseOrderLines } from '../domain/reorder';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { readAllById } from '../../../core/utils/paged_read';
@@ -43,13 +45,31 @@ export class FirebaseOrderDatasource {
     });
   }
 
-  /** Replaces the lines of a stored document; a document deleted meanwhile is not brought back. */
-  editOrderItems(companyId: string, id: string, items: readonly OrderItemEntity[]): Promise<void> {
-    return guarded(async () => {
-      await this.orders(companyId)
-        .doc(id)
-        .update({ orderItems: items.map((i) => i.toJson()) });
-    });
+  /**
+   * Applies one device's changes to the stored lines in one transaction, by line id: another device's
+   * changes to the other lines stay, and a line removed there is not brought back. A document left without
+   * lines is deleted, as removing its last line on the screen does; one deleted meanwhile is not brought
+   * back ("not-found"). Gives the stored map after the save, null once deleted.
+   */
+  editOrderItems(companyId: string, id: string, changes: OrderLineChanges): Promise<DocumentData | null> {
+    const ref = this.orders(companyId).doc(id);
+    return guarded(() =>
+      this.db.runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        const stored = snap.data();
+        if (!snap.exists || !stored) throw new FirestoreError('not-found', `No document to update: ${ref.path}`);
+        const lines = applyLineChanges(Array.isArray(stored.orderItems) ? stored.orderItems : [], changes, {
+          id: (l) => (isJsonMap(l) ? l.id : undefined),
+          withAmount: (l, amount) => ({ ...(l as DocumentData), amount: Math.trunc(amount) }),
+        });
+        if (lines.length === 0) {
+          tx.delete(ref);
+          return null;
+        }
+        tx.update(ref, { orderItems: lines });
+        return { ...stored, orderItems: lines };
+      }),
+    );
   }
 
   /**

@@ -1,6 +1,7 @@
 import { firebaseOrderDatasource } from '../../../core/sls/order_sl';
 import { readStoredMaps } from '../../../core/utils/stored_records';
-import { OrderEntity, type OrderItemEntity } from '../domain/entities/order_entity';
+import { OrderEntity } from '../domain/entities/order_entity';
+import type { OrderLineChanges } from '../domain/order_line_changes';
 import type { OrderRepo } from '../domain/order_repo';
 import type { PurchaseOrderLines } from '../domain/reorder';
 
@@ -16,8 +17,9 @@ export class OrderRepositoryImpl implements OrderRepo {
   addOrder(companyId: string, order: OrderEntity): Promise<void> {
     return firebaseOrderDatasource().addOrder(companyId, order);
   }
-  editOrderItems(companyId: string, id: string, items: readonly OrderItemEntity[]): Promise<void> {
-    return firebaseOrderDatasource().editOrderItems(companyId, id, items);
+  async editOrderItems(companyId: string, id: string, changes: OrderLineChanges): Promise<OrderEntity | null> {
+    const stored = await firebaseOrderDatasource().editOrderItems(companyId, id, changes);
+    return stored && OrderEntity.fromJson(stored);
   }
   removeOrder(companyId: string, id: string): Promise<void> {
     return firebaseOrderDatasource().removeOrder(companyId, id);

@@ -1,11 +1,13 @@
 import { token } from '../../../core/di';
-import type { OrderEntity, OrderItemEntity } from './entities/order_entity';
+import type { OrderEntity } from './entities/order_entity';
+import type { OrderLineChanges } from './order_line_changes';
 import type { PurchaseOrderLines } from './reorder';
 
 export interface OrderRepo {
   getOrderList(companyId: string): Promise<OrderEntity[]>;
   addOrder(companyId: string, order: OrderEntity): Promise<void>;
-  editOrderItems(companyId: string, id: string, items: readonly OrderItemEntity[]): Promise<void>;
+  /** Saves one device's changes of a document's lines; gives the document as stored now, null once deleted. */
+  editOrderItems(companyId: string, id: string, changes: OrderLineChanges): Promise<OrderEntity | null>;
   removeOrder(companyId: string, id: string): Promise<void>;
   getOpenPurchaseOrders(companyId: string, warehouseId: string): Promise<PurchaseOrderLines[]>;
 }

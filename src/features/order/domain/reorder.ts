@@ -103,6 +103,24 @@ export function prepareLowStockItems(
   return { perStore, rows };
 }
 
+/**
+ * The new lines without those an open list holds by now: what another device listed while the dialog was
+ * open is not listed twice. Gives the lines left per store and how many were dropped.
+ */
+export function dropListedLines(
+  perStore: ReadonlyMap<string, readonly OrderItemEntity[]>,
+  orders: readonly OrderEntity[],
+): { perStore: Map<string, OrderItemEntity[]>; dropped: number } {
+  const out = new Map<string, OrderItemEntity[]>();
+  let dropped = 0;
+  for (const [storeId, items] of perStore) {
+    const left = items.filter((i) => !isListed(orders, i.productId, storeId));
+    dropped += items.length - left.length;
+    out.set(storeId, left);
+  }
+  return { perStore: out, dropped };
+}
+
 /** One document per store with new lines, all with the same creation time. */
 export function buildOrders(perStore: ReadonlyMap<string, readonly OrderItemEntity[]>, userId: string, at: Date) {
   const out: OrderEntity[] = [];

@@ -2,5 +2,3 @@ import { repoCallOf } from '../../../../core/di/repo_call';
 import type { OrderRepo } from '../order_repo';
 
 export class AddOrderUsecase extends repoCallOf<OrderRepo>()('addOrder') {}
-
-/** Saves the edited lines of a document. */

@@ -176,3 +176,76 @@ describe('reorder documents', () => {
     expect((await db.doc(`companies/${c}/order/1_w1`).get()).exists).toBe(false);
   });
 });
+
+describe('two devices saving one list', () => {
+  const lines = async (c: string, id: string) => {
+    const stored = (await db.doc(`companies/${c}/order/${id}`).get()).data();
+    return stored ? (stored.orderItems as { id: string; amount: number }[]).map((i) => [i.id, i.amount]) : null;
+  };
+  /** The held document `id` with some lines removed and some amounts set, changed locally. */
+  const edit = (cubit: OrderCubit, id: string, change: { remove?: string[]; amounts?: Record<string, number> }) => {
+    const doc = cubit.orderItems.find((o) => o.id === id)!;
+    const items = doc.orderItems
+      .filter((i) => !change.remove?.includes(i.id))
+      .map((i) => (change.amounts?.[i.id] === undefined ? i : i.withAmount(change.amounts[i.id])));
+    expect(cubit.updateItemQuantityLocally(doc.copyWith({ orderItems: items }))).toBe(true);
+  };
+
+  it('each saves only its own changes per line; a line removed on one is not brought back by the other', async () => {
+    const c = 'ord-two';
+    const first = new OrderCubit();
+    const second = new OrderCubit();
+    await first.addOrderItems(c, order('1_w1', [item('x', 1), item('y', 2), item('z', 3)]));
+    await second.getOrderList(c);
+    edit(first, '1_w1', { remove: ['y'], amounts: { z: 9 } });
+    edit(second, '1_w1', { amounts: { x: 5, y: 7 } });
+
+    expect(await first.savePendingChanges(c)).toEqual({ saved: 1, failed: [] });
+    expect(await second.savePendingChanges(c)).toEqual({ saved: 1, failed: [] });
+    expect(await lines(c, '1_w1')).toEqual([
+      ['x', 5],
+      ['z', 9],
+    ]);
+    // the device that saved last holds what is stored, not its own copy
+    expect(second.orderItems[0].orderItems.map((i) => [i.id, i.amount])).toEqual(await lines(c, '1_w1'));
+    expect(hasPendingChanges(second.state)).toBe(false);
+  });
+
+  it('a reload takes the stored lines as the new base and keeps the unsaved changes on them', async () => {
+    const c = 'ord-rebase';
+    const first = new OrderCubit();
+    const second = new OrderCubit();
+    await first.addOrderItems(c, order('1_w1', [item('x', 1), item('y', 2), item('z', 3)]));
+    await second.getOrderList(c);
+    edit(first, '1_w1', { amounts: { x: 5 } });
+    edit(second, '1_w1', { remove: ['z'], amounts: { y: 4 } });
+    await second.savePendingChanges(c);
+
+    await first.getOrderList(c);
+    expect(first.orderItems[0].orderItems.map((i) => [i.id, i.amount])).toEqual([
+      ['x', 5],
+      ['y', 4],
+    ]);
+    expect(hasPendingChanges(first.state)).toBe(true);
+    await first.savePendingChanges(c);
+    expect(await lines(c, '1_w1')).toEqual([
+      ['x', 5],
+      ['y', 4],
+    ]);
+  });
+
+  it('a list whose last lines the two removed between them is deleted, not kept empty', async () => {
+    const c = 'ord-emptied';
+    const first = new OrderCubit();
+    const second = new OrderCubit();
+    await first.addOrderItems(c, order('1_w1', [item('x', 1), item('y', 2)]));
+    await first.addOrderItems(c, order('2_w1', [item('k', 1)]));
+    await second.getOrderList(c);
+    edit(first, '1_w1', { remove: ['x'] });
+    edit(second, '1_w1', { remove: ['y'] });
+    await first.savePendingChanges(c);
+    expect(await second.savePendingChanges(c)).toEqual({ saved: 1, failed: [] });
+    expect(await lines(c, '1_w1')).toBeNull();
+    expect(second.orderItems.map((o) => o.id)).toEqual(['2_w1']);
+  });
+});

@@ -8,6 +8,7 @@ import { OrderHolder } from '../../../../core/state/order_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { OrderEntity } from '../../domain/entities/order_entity';
+import { hasLineChanges, lineChangesOf, rebasedEdit } from '../../domain/order_line_changes';
 import { caughtText, userMessage } from '../../../../core/utils/user_message';
 
 export type OrderState =
@@ -33,15 +34,22 @@ export function hasPendingChanges(state: OrderState): boolean {
 /** Why a change of a document without a number is not taken. */
 export const NO_ID_CHANGE_MESSAGE = 'У заказа нет номера — изменения в нём не сохранить. Обновите список заказов.';
 
+/** A document changed here: the copy it was changed from, as last read, and the changed copy. */
+interface PendingEdit {
+  readonly base: OrderEntity;
+  readonly edited: OrderEntity;
+}
+
 /**
  * The app-wide reorder documents. Lines changed on the list screen stay here, per document, until they are
- * saved; a reload keeps them over the stored copies, so a reload started elsewhere loses no edit.
+ * saved; a save writes only what this device changed, line by line. A reload makes the changes again over
+ * the stored copy, so it loses no edit and shows what other devices saved meanwhile.
  */
 export class OrderCubit extends OrderHolder<OrderState> {
   private readonly requests = new LatestRequest<OrderState>(this, (s) => this.emit(s));
   private readonly flights = new SingleFlight();
   /** Unsaved documents by id. */
-  private readonly local = new Map<string, OrderEntity>();
+  private readonly local = new Map<string, PendingEdit>();
 
   constructor() {
     super({ kind: 'initial' });
@@ -62,8 +70,8 @@ export class OrderCubit extends OrderHolder<OrderState> {
   /**
    * Reads the stored documents and lands them as a load does; gives what was read, or the failure's text. A
    * step that must not list a product twice judges by this read, never by the held list: another device may
-   * have listed it since, and a failed load leaves the held list empty. The unsaved copies come along, so a
-   * line they still hold counts as listed too.
+   * have listed it since, and a failed load leaves the held list empty. What is read is the stored copies:
+   * a line removed here and not saved yet still counts as listed.
    */
   async readStoredOrders(companyId: string): Promise<{ orders: readonly OrderEntity[] } | { error: string }> {
     const t = this.requests.beginRequest();
@@ -72,8 +80,8 @@ export class OrderCubit extends OrderHolder<OrderState> {
       const stored = await getOrderListUsecase().call(companyId);
       const ids = new Set(stored.map((o) => o.id));
       for (const id of [...this.local.keys()]) if (!ids.has(id)) this.local.delete(id);
-      this.requests.emitFor(t, this.success(stored.map((o) => (o.id && this.local.get(o.id)) || o)));
-      return { orders: [...stored, ...this.local.values()] };
+      this.requests.emitFor(t, this.success(stored.map((o) => this.rebased(o))));
+      return { orders: stored };
     } catch (e) {
       const error = userMessage(e, 'загрузить списки заказа');
       this.requests.emitFor(t, { kind: 'error', errorMessage: error });
@@ -136,23 +144,50 @@ export class OrderCubit extends OrderHolder<OrderState> {
     if (!order.id) return false;
     const i = this.state.orderItems.findIndex((o) => o.id === order.id);
     if (i < 0) return false;
-    this.local.set(order.id, order);
+    const base = this.local.get(order.id)?.base ?? this.state.orderItems[i];
+    this.local.set(order.id, { base, edited: order });
     const list = [...this.state.orderItems];
     list[i] = order;
     this.emit(this.success(list));
     return true;
   }
 
-  /** Writes the lines of every changed document; the ones that failed stay changed and are returned. */
+  /** The stored copy with this device's unsaved changes made again over it; it becomes their new base. */
+  private rebased(stored: OrderEntity): OrderEntity {
+    const pending = stored.id ? this.local.get(stored.id) : undefined;
+    if (!stored.id || !pending) return stored;
+    const edited = rebasedEdit(pending.base, pending.edited, stored);
+    if (!hasLineChanges(lineChangesOf(stored, edited))) {
+      this.local.delete(stored.id);
+      return stored;
+    }
+    this.local.set(stored.id, { base: stored, edited });
+    return edited;
+  }
+
+  /** Holds a saved document as stored (gone when `stored` is null); a later edit of it stays, over that copy. */
+  private landSaved(id: string, pending: PendingEdit, stored: OrderEntity | null): void {
+    const later = this.local.get(id);
+    if (!later || later === pending || !stored) this.local.delete(id);
+    const shown = stored && this.local.has(id) ? this.rebased(stored) : stored;
+    if (this.state.kind !== 'success') return;
+    const list = this.state.orderItems.flatMap((o) => (o.id !== id ? [o] : shown ? [shown] : []));
+    this.emit(this.success(list));
+  }
+
+  /**
+   * Writes this device's changes of every changed document; the ones that failed stay changed and are
+   * returned. A saved document is held as stored now, other devices' changes included.
+   */
   savePendingChanges(companyId: string): Promise<{ saved: number; failed: string[] }> {
     return this.flights.singleFlight(`saveOrders:${companyId}`, async () => {
       let saved = 0;
       const failed: string[] = [];
-      for (const [id, order] of [...this.local]) {
+      for (const [id, pending] of [...this.local]) {
         try {
-          await editOrderUsecase().call(companyId, id, order.orderItems);
-          // a later edit of the same document stays unsaved
-          if (this.local.get(id) === order) this.local.delete(id);
+          const changes = lineChangesOf(pending.base, pending.edited);
+          const stored = hasLineChanges(changes) ? await editOrderUsecase().call(companyId, id, changes) : pending.base;
+          this.landSaved(id, pending, stored);
           saved += 1;
         } catch (e) {
           failed.push(`Заказ ${id}: ${caughtText(e)}`);

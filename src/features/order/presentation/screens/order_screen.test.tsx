@@ -124,6 +124,36 @@ describe('reorder list screen', () => {
     expect(hasPendingChanges(orders.state)).toBe(false);
   });
 
+  it('opened directly, as after a reload, reads the stored lists itself', async () => {
+    const c = 'os-direct';
+    await db
+      .doc(`companies/${c}/order/1_w1`)
+      .set(new OrderEntity('1_w1', new Date(), [item('a', 4)], 'u1', 'w1', 'test').toJson());
+    await open(c, []);
+    expect(await screen.findByLabelText('Заказать: Товар a')).toBeTruthy();
+    expect(screen.queryByText('В данный момент заказов нет')).toBeNull();
+  });
+
+  it('a save shows what another device saved meanwhile, and keeps what was typed here', async () => {
+    const c = 'os-two';
+    const orders = await open(c, [
+      new OrderEntity('1_w1', new Date(), [item('a', 1), item('b', 2)], 'u1', 'w1', 'test'),
+    ]);
+    const other = new OrderCubit();
+    await other.getOrderList(c);
+    const [doc] = other.orderItems;
+    other.updateItemQuantityLocally(doc.copyWith({ orderItems: [doc.orderItems[0], doc.orderItems[1].withAmount(9)] }));
+    await other.savePendingChanges(c);
+
+    fireEvent.click(within(await screen.findByTestId('order-card')).getAllByRole('button', { name: 'Увеличить' })[0]);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    });
+    await vi.waitFor(() => expect(hasPendingChanges(orders.state)).toBe(false));
+    const field = (name: string) => (screen.getByLabelText(`Заказать: Товар ${name}`) as HTMLInputElement).value;
+    expect([field('a'), field('b')]).toEqual(['2', '9']);
+  });
+
   it('writes the date with milliseconds', () => {
     expect(orderDateText(new Date(2026, 0, 5, 9, 3, 7, 45))).toBe('2026-01-05 09:03:07.045');
   });

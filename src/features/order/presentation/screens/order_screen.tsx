@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { quantityTextError } from '../../../../core/utils/quantity_text';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -36,6 +36,11 @@ export function OrderScreen(): ReactElement {
   const state = useCubitState(cubit);
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const [saving, setSaving] = useState(false);
+  // opened after a reload or by its address, nothing has read the lists yet
+  useEffect(() => {
+    if (companyId && (cubit.state.kind === 'initial' || cubit.state.kind === 'error'))
+      void cubit.getOrderList(companyId);
+  }, [cubit, companyId]);
 
   const save = async () => {
     setSaving(true);
@@ -52,7 +57,14 @@ export function OrderScreen(): ReactElement {
         <CircularProgress />
       </Box>
     );
-  else if (state.kind === 'error') body = <Centered text={`Ошибка: ${state.errorMessage}`} />;
+  else if (state.kind === 'error')
+    body = (
+      <Centered text={`Ошибка: ${state.errorMessage}`}>
+        <Button onClick={() => void cubit.getOrderList(companyId)} sx={ButtonStyles.secondary({ height: 40 })}>
+          Повторить
+        </Button>
+      </Centered>
+    );
   else if (state.kind === 'initial' || state.orderItems.length === 0)
     body = <Centered text="В данный момент заказов нет" />;
   else
@@ -113,10 +125,21 @@ export function OrderScreen(): ReactElement {
   );
 }
 
-function Centered({ text }: { readonly text: string }): ReactElement {
+function Centered({ text, children }: { readonly text: string; readonly children?: ReactNode }): ReactElement {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+      }}
+    >
       <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
+      {children}
     </Box>
   );
 }
@@ -154,6 +177,12 @@ export function OrderItemTile({
 }): ReactElement {
   const cubit = useCubit(OrderCubit);
   const [text, setText] = useState(() => String(item.amount));
+  // a save brings other devices' amounts: the field follows an amount it did not type itself
+  const [heldAmount, setHeldAmount] = useState(item.amount);
+  if (heldAmount !== item.amount) {
+    setHeldAmount(item.amount);
+    if (readInt(text) !== item.amount) setText(String(item.amount));
+  }
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // the tile works on the document it was last built with, so successive changes add up
   const latest = useRef(order);

@@ -39,13 +39,14 @@ const listing = (productId: string) =>
  * Store w1 with products p and q both 4 below their minimum, p's 4 already ordered from its supplier; the
  * reorder screen opened with the app-wide lists holding `held`, as this device loaded them before.
  */
-async function open(c: string, held: OrderEntity[]) {
-  for (const id of ['p', 'q'])
+async function open(c: string, held: OrderEntity[], cold: string[] = []) {
+  // a cold product was last used 200 days ago, past the hot list's 90
+  for (const id of ['p', 'q', ...cold])
     await db.doc(`companies/${c}/products/${id}`).set({
       ...ProductEntity.empty({ id, name: `Товар ${id}` }).toJson(),
       id,
       stocksByWarehouse: { w1: { amount: 1, minAmount: 5 } },
-      lastUsedAt: Timestamp.fromMillis(Date.now()),
+      lastUsedAt: Timestamp.fromMillis(Date.now() - (cold.includes(id) ? 200 * 24 * 60 * 60 * 1000 : 0)),
     });
   await db
     .doc(`companies/${c}/income/po1`)
@@ -58,8 +59,9 @@ async function open(c: string, held: OrderEntity[]) {
   for (const o of held) await orders.addOrderItems(c, o);
   const own = [AuthCubit, ProductCubit, OrderCubit] as unknown[];
   const store = WarehouseEntity.fromJson({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Центральный' });
-  await renderRoutedScreen(() => <WarehouseStocksItemScreen store={store} />, {
+  const navigator = await renderRoutedScreen(() => <WarehouseStocksItemScreen store={store} />, {
     width: 1000,
+    pages: { '/other': () => <div>Закупка</div> },
     holders: [
       ...[...appProviders, ...featureProviders].filter((e) => !own.includes(e.type)),
       holderEntry(AuthCubit, () => auth),
@@ -68,6 +70,7 @@ async function open(c: string, held: OrderEntity[]) {
     ],
   });
   await act(() => settle(40));
+  return navigator;
 }
 
 const productRows = () => screen.queryAllByTestId('reorder-product-row').map((r) => r.textContent ?? '');
@@ -100,5 +103,39 @@ describe('the reorder screen of one store', () => {
     await refresh();
     expect(screen.queryByText(/^Не удалось загрузить списки заказа/u)).toBeNull();
     expect(productRows()).toEqual([expect.stringContaining('Товар q')]);
+  });
+
+  it('a product nobody used lately is offered too', async () => {
+    await open('wsi-cold', [], ['r']);
+    expect(productRows()).toEqual([
+      expect.stringContaining('Товар p'),
+      expect.stringContaining('Товар q'),
+      expect.stringContaining('Товар r'),
+    ]);
+    expect(screen.getByText('Товаров ниже минимума').nextSibling?.textContent).toBe('3');
+  });
+
+  it('reads again when it comes back into view, so a purchase made meanwhile counts', async () => {
+    const c = 'wsi-back';
+    const navigator = await open(c, []);
+    expect(screen.getByRole('button', { name: 'Создать закупку (4 ед.)' })).toBeTruthy();
+    await act(async () => {
+      void navigator.push('/other');
+      await settle();
+    });
+    // the purchase editor opened over this screen saved q's order
+    await db.doc(`companies/${c}/income/po2`).set({
+      id: 'po2',
+      status: 'order',
+      supplierId: '',
+      warehouseId: 'w1',
+      cartItems: [{ productId: 'q', count: 4 }],
+    });
+    await act(async () => {
+      navigator.pop();
+      await settle(40);
+    });
+    expect(screen.queryByRole('button', { name: /^Создать закупку/u })).toBeNull();
+    expect(screen.getByText('Все товары заказаны')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocButton } from '../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
@@ -16,7 +16,8 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { PriceTypeCubit } from '../../../price/public';
-import { ProductHolder } from '../../../../core/state/product_holder';
+import { ProductHolder, useActiveProductsWithCold } from '../../../../core/state/product_holder';
+import { usePageCovered } from '../../../../core/navigation/route_scope';
 import { useSuppliers, productThumbUrl } from '../../../product/public';
 import { draftTempId } from '../../../users/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
@@ -66,21 +67,31 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
   const [purchaseError, setPurchaseError] = useState<string | null>(null);
   const [listsError, setListsError] = useState<string | null>(null);
 
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    // the stored lists every time: what this device holds may miss a list another device wrote since
-    const read = companyId ? await orders.readStoredOrders(companyId) : { orders: [] };
-    setListsError('error' in read ? `${read.error} Не видно, какие товары уже в списке заказа.` : null);
-    let purchases: PurchaseOrderLines[] = [];
-    try {
-      purchases = companyId ? await getOpenPurchaseOrdersUsecase().call(companyId, storeId) : [];
-      setPurchaseError(null);
-    } catch (e) {
-      setPurchaseError(`Не удалось прочитать заказы поставщикам: ${caughtText(e)}`);
-    }
-    setGroups(groupBySupplier(productCubit.productList, 'error' in read ? [] : read.orders, purchases, storeId));
-    setLoading(false);
-  }, [companyId, storeId, orders, productCubit]);
+  // a product sold out long ago is exactly what needs reordering: the rarely used ones count too
+  const catalogue = useActiveProductsWithCold(productCubit, companyId);
+
+  /** Reads what decides the rows; `quiet` keeps the rows shown meanwhile (and the page's scroll). */
+  const loadData = useCallback(
+    async (quiet = false) => {
+      if (!quiet) setLoading(true);
+      await productCubit.ensureColdProductsLoaded(companyId);
+      // the stored lists every time: what this device holds may miss a list another device wrote since
+      const read = companyId ? await orders.readStoredOrders(companyId) : { orders: [] };
+      setListsError('error' in read ? `${read.error} Не видно, какие товары уже в списке заказа.` : null);
+      let purchases: PurchaseOrderLines[] = [];
+      try {
+        purchases = companyId ? await getOpenPurchaseOrdersUsecase().call(companyId, storeId) : [];
+        setPurchaseError(null);
+      } catch (e) {
+        setPurchaseError(`Не удалось прочитать заказы поставщикам: ${caughtText(e)}`);
+      }
+      setGroups(
+        groupBySupplier(productCubit.activeProductsWithCold, 'error' in read ? [] : read.orders, purchases, storeId),
+      );
+      setLoading(false);
+    },
+    [companyId, storeId, orders, productCubit],
+  );
 
   useEffect(() => {
     void loadData();
@@ -88,8 +99,22 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
     // once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // a purchase created from here, or a list changed, while another page covered this one
+  const covered = usePageCovered();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (covered) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current) return;
+    wasCovered.current = false;
+    void loadData(true);
+    // only when the page comes back into view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
 
-  const lines = stocksForWarehouse(productCubit.productList, storeId);
+  const lines = stocksForWarehouse(catalogue.products, storeId);
   const below = lines.filter(isBelowMinimum).length;
 
   const createIncome = async (supplierId: string, rows: readonly SupplierRow[]) => {
@@ -137,6 +162,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
               />,
             ]}
           </DocCard>
+          {catalogue.note && <Typography sx={{ color: AppColors.amber }}>{catalogue.note}</Typography>}
           {listsError && <Typography sx={{ color: AppColors.danger }}>{listsError}</Typography>}
           {purchaseError && <Typography sx={{ color: AppColors.danger }}>{purchaseError}</Typography>}
           {groups.size === 0 ? (

@@ -1,4 +1,5 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import ListAltIcon from '@mui/icons-material/ListAlt';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
@@ -14,11 +15,17 @@ import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { ProductHolder } from '../../../../core/state/product_holder';
+import { partialCatalogueNote, ProductHolder, useActiveProductsWithCold } from '../../../../core/state/product_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
-import { buildOrders, prepareLowStockItems, storeReorderCounts, type MissingItemRow } from '../../domain/reorder';
+import {
+  buildOrders,
+  dropListedLines,
+  prepareLowStockItems,
+  storeReorderCounts,
+  type MissingItemRow,
+} from '../../domain/reorder';
 import type { OrderItemEntity } from '../../domain/entities/order_entity';
 import { OrderCubit } from '../cubit/order_cubit';
 import {
@@ -46,13 +53,38 @@ export function WarehouseStocksListScreen(): ReactElement {
   const nav = useSafeNavigation();
   const narrow = useOrderNarrow();
   const storeList = stores.kind === 'success' ? stores.warehouseList : [];
-  const products = productCubit.productList;
+  // a product sold out long ago is exactly what needs reordering: the rarely used ones count too
+  const catalogue = useActiveProductsWithCold(productCubit, companyId);
+  const products = catalogue.products;
 
   // the store's screen reads the stored lists itself
   const openStore = (store: WarehouseEntity) => void nav.safePush('/stocks_warehouse_screen', [store]);
+  const openLists = () => void nav.safePush('/order_screen');
 
-  const createOrders = async (perStore: ReadonlyMap<string, readonly OrderItemEntity[]>) => {
-    const { created, failed } = await orders.addOrders(companyId, buildOrders(perStore, user?.id ?? '', new Date()));
+  const underOverlay = async <T,>(read: () => Promise<T>): Promise<T> => {
+    const overlay = showLoadingOverlay();
+    try {
+      return await read();
+    } finally {
+      overlay.remove();
+    }
+  };
+  const readLists = () => underOverlay(() => orders.readStoredOrders(companyId));
+
+  const createOrders = async (prepared: ReadonlyMap<string, readonly OrderItemEntity[]>) => {
+    // another device may have listed some of them while the dialog was open
+    const read = await readLists();
+    if ('error' in read) {
+      notify.error(`${read.error} Заказ не создан: не видно, что уже заказано.`, 8000);
+      return;
+    }
+    const { perStore, dropped } = dropListedLines(prepared, read.orders);
+    const built = buildOrders(perStore, user?.id ?? '', new Date());
+    if (built.length === 0) {
+      notify.show('Эти товары уже внесли в список заказов на другом устройстве.', { durationMs: 6000 });
+      return;
+    }
+    const { created, failed } = await orders.addOrders(companyId, built);
     if (failed.length > 0) {
       const names = failed.map((d) => storeList.find((s) => s.id === d.warehouseId)?.name ?? d.warehouseId).join(', ');
       notify.error(
@@ -63,78 +95,30 @@ export function WarehouseStocksListScreen(): ReactElement {
       );
       return;
     }
+    if (dropped > 0)
+      notify.show(`Уже были в списке заказов и не добавлены повторно: ${dropped}.`, { durationMs: 6000 });
     showNavigationDialog();
   };
 
   const missingProducts = async () => {
     // Read the stored lists every time: what this device holds may miss a list another device wrote, and
     // a failed read holds none, so every low product would be listed again.
-    const overlay = showLoadingOverlay();
-    let read: Awaited<ReturnType<OrderCubit['readStoredOrders']>>;
-    try {
-      read = await orders.readStoredOrders(companyId);
-    } finally {
-      overlay.remove();
-    }
+    const [coldLoaded, read] = await underOverlay(() =>
+      Promise.all([productCubit.ensureColdProductsLoaded(companyId), orders.readStoredOrders(companyId)]),
+    );
     if ('error' in read) {
       notify.error(`${read.error} Недостающие товары не подобраны: не видно, что уже заказано.`, 8000);
       return;
     }
-    const { perStore, rows } = prepareLowStockItems(storeList, products, read.orders, (id) =>
+    const { perStore, rows } = prepareLowStockItems(storeList, productCubit.activeProductsWithCold, read.orders, (id) =>
       productCubit.resolveProductName(id),
     );
+    const note = partialCatalogueNote(productCubit, coldLoaded ? 'loaded' : 'failed');
     if (rows.size === 0) {
-      await showAppDialog<void>(
-        (close) => (
-          <OrderDialog
-            title="Нет новых заказов"
-            onClose={() => close()}
-            actions={[
-              <DocButton key="ok" kind="primary" label="OK" height={40} expand={false} onAction={() => close()} />,
-            ]}
-          >
-            <Typography>
-              Все товары которые нужно дозаказать уже в списке заказов. Вы можете перейти на вкладку списка заказов и
-              дополнить заказ.
-            </Typography>
-          </OrderDialog>
-        ),
-        orderDialogOptions(480),
-      );
+      if (await showNoNewOrdersDialog(note)) openLists();
       return;
     }
-    const go = await showAppDialog<boolean>(
-      (close) => (
-        <OrderDialog
-          title="Недостающие товары"
-          onClose={() => close(false)}
-          actions={[
-            <DocButton
-              key="cancel"
-              kind="secondary"
-              label="Отмена"
-              height={40}
-              expand={false}
-              onAction={() => close(false)}
-            />,
-            <DocButton
-              key="go"
-              kind="primary"
-              label="Создать заказ"
-              height={40}
-              expand={false}
-              onAction={() => close(true)}
-            />,
-          ]}
-        >
-          <Typography sx={{ mb: 1 }}>Следующие товары необходимо дозаказать:</Typography>
-          {[...rows.values()].map((r, i) => (
-            <MissingItemRowView key={i} row={r} first={i === 0} />
-          ))}
-        </OrderDialog>
-      ),
-      orderDialogOptions(560),
-    );
+    const go = await showMissingProductsDialog([...rows.values()], note);
     if (go) await createOrders(perStore);
   };
 
@@ -143,17 +127,22 @@ export function WarehouseStocksListScreen(): ReactElement {
       <AppNavBar
         title="Остатки и дозакупки"
         actions={
-          <OrderAppBarButton
-            icon={<AddShoppingCartIcon />}
-            label="Недостающие товары"
-            onAction={() => void missingProducts()}
-          />
+          <>
+            <OrderAppBarButton icon={<ListAltIcon />} label="Списки заказов" onAction={openLists} />
+            <OrderAppBarButton
+              icon={<AddShoppingCartIcon />}
+              label="Недостающие товары"
+              onAction={() => void missingProducts()}
+            />
+          </>
         }
+        actionCount={2}
       />
       <OrderPageColumn>
         <Typography sx={{ color: 'text.secondary' }}>
           Магазины с товарами ниже минимального остатка. Откройте магазин, чтобы создать закупку у поставщика.
         </Typography>
+        <CatalogueNote note={catalogue.note} />
         {storeList.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>Магазинов нет</Typography>
         ) : (
@@ -192,6 +181,77 @@ export function WarehouseStocksListScreen(): ReactElement {
       </OrderPageColumn>
     </Box>
   );
+}
+
+function CatalogueNote({ note }: { readonly note: string | null }): ReactElement | null {
+  return note ? <Typography sx={{ mt: 1, color: AppColors.amber }}>{note}</Typography> : null;
+}
+
+/** Says every low product is listed already; true when the user goes on to the lists. */
+function showNoNewOrdersDialog(note: string | null): Promise<boolean> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <OrderDialog
+        title="Нет новых заказов"
+        onClose={() => close(false)}
+        actions={[
+          <DocButton key="ok" kind="secondary" label="OK" height={40} expand={false} onAction={() => close(false)} />,
+          <DocButton
+            key="lists"
+            kind="primary"
+            label="К заказам"
+            height={40}
+            expand={false}
+            onAction={() => close(true)}
+          />,
+        ]}
+      >
+        <Typography>
+          Все товары которые нужно дозаказать уже в списке заказов. Вы можете перейти к списку заказов и дополнить
+          заказ.
+        </Typography>
+        <CatalogueNote note={note} />
+      </OrderDialog>
+    ),
+    orderDialogOptions(480),
+  ).then((go) => go === true);
+}
+
+/** The products to list; true when the user confirms. */
+function showMissingProductsDialog(rows: readonly MissingItemRow[], note: string | null): Promise<boolean> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <OrderDialog
+        title="Недостающие товары"
+        onClose={() => close(false)}
+        actions={[
+          <DocButton
+            key="cancel"
+            kind="secondary"
+            label="Отмена"
+            height={40}
+            expand={false}
+            onAction={() => close(false)}
+          />,
+          <DocButton
+            key="go"
+            kind="primary"
+            label="Создать заказ"
+            height={40}
+            expand={false}
+            onAction={() => close(true)}
+          />,
+        ]}
+      >
+        <Typography sx={{ mb: 1 }}>Следующие товары необходимо дозаказать:</Typography>
+        {rows.map((r, i) => (
+          <MissingItemRowView key={i} row={r} first={i === 0} />
+        ))}
+        <CatalogueNote note={note} />
+      </OrderDialog>
+    ),
+    orderDialogOptions(560),
+  ).then((go) => go === true);
 }
 
 function MissingItemRowView({ row, first }: { readonly row: MissingItemRow; readonly first: boolean }): ReactElement {

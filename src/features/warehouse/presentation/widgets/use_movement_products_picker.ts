@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { quantityTextError, WHOLE_QUANTITY_MESSAGE } from '../../../../core/utils/quantity_text';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { ProductHolder } from '../../../../core/state/product_holder';
+import { ProductHolder, useActiveProductsWithCold } from '../../../../core/state/product_holder';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import {
   buildPickerRows,
@@ -22,12 +22,22 @@ export function useMovementProductsPicker(warehouse: WarehouseEntity, mode: Move
   const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
   const isRequest = mode === 'request';
-  // Built once per opening: the rows do not follow later changes of the products.
-  const rows = useMemo(() => buildPickerRows(products.productList, warehouse.id ?? '', mode), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // a product nobody moved or sold lately is picked too, and is what a request below minimum is about
+  const catalogue = useActiveProductsWithCold(products, auth.currentUser?.companyId ?? '');
+  const coldSettled = catalogue.status !== 'loading';
+  // Built on opening and once more when the rarely used products came: the rows do not follow later changes.
+  const rows = useMemo(() => buildPickerRows(products.activeProductsWithCold, warehouse.id ?? '', mode), [coldSettled]); // eslint-disable-line react-hooks/exhaustive-deps
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
-  const [quantities, setQuantities] = useState<ReadonlyMap<string, string>>(
-    () => new Map(rows.map((r) => [r.productId, pickerPresetQuantity(r, mode)])),
+  // what was typed; a row's preset stands until then, the rows built later included
+  const [typed, setTyped] = useState<ReadonlyMap<string, string>>(new Map());
+  const quantities = useMemo(
+    () => new Map(rows.map((r) => [r.productId, typed.get(r.productId) ?? pickerPresetQuantity(r, mode)])),
+    [rows, typed, mode],
   );
+  const note = coldSettled ? catalogue.note : null;
+  useEffect(() => {
+    if (note) notify.show(note, { durationMs: 6000 });
+  }, [note]);
   const [search, setSearch] = useState('');
   const query = search.trim().toLowerCase();
   const visible = rows.filter((r) => pickerRowVisible(r, query));
@@ -49,9 +59,9 @@ export function useMovementProductsPicker(warehouse: WarehouseEntity, mode: Move
     setSelected(next);
   };
   const setQuantity = (productId: string, text: string) => {
-    const next = new Map(quantities);
+    const next = new Map(typed);
     next.set(productId, text);
-    setQuantities(next);
+    setTyped(next);
   };
 
   const confirm = () => {
