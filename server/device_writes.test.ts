@@ -81,6 +81,13 @@ describe('a device never writes the effects of a posting', () => {
       amountList: [{ currencyId: 'USD', amount: 100 }],
     });
     await admin.doc(`${base}/suppliers/s1`).set({ id: 's1', name: 'Поставщик' });
+    // archived empty, then goods came back to it by a client return
+    await admin.doc(`${base}/products/p_back`).set({
+      ...ProductEntity.empty({ id: 'p_back', name: 'Вернувшийся' }).toJson(),
+      isDeleted: true,
+      archivedAt: Timestamp.now(),
+      stocksByWarehouse: { w1: { amount: 1 } },
+    });
     await admin.doc(`${base}/partners/pa1`).set({ id: 'pa1', name: 'Партнёр' });
     await admin.doc(`${base}/client_levels/vip`).set({ name: 'VIP', cashbackPercent: 30, sortOrder: 2 });
     await admin.doc(`${base}/client_levels/default`).set({
@@ -176,6 +183,13 @@ describe('a device never writes the effects of a posting', () => {
       () => owner,
       (db, b) => {
         b.update(db.doc(`${base}/products/p1`), { isDeleted: true, archivedAt: FieldValue.serverTimestamp() });
+      },
+    ],
+    [
+      'an archived product that goods came back to purged by the owner',
+      () => owner,
+      (db, b) => {
+        b.update(db.doc(`${base}/products/p_back`), { purgedAt: FieldValue.serverTimestamp(), purgedBy: 'owner' });
       },
     ],
     [
@@ -421,6 +435,7 @@ describe('a device never writes the effects of a posting', () => {
       `${base}/balances/client_c1_USD`,
       `${base}/cashier_ledger/owner_desk_USD`,
       `${base}/products/p1`,
+      `${base}/products/p_back`,
       `${base}/new_outcome/posted1`,
       `${base}/clients/c1`,
       `${base}/suppliers/s1`,

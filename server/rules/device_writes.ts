@@ -74,6 +74,8 @@ const STORE_RATE_RANGE = 'Ставка налога магазина — чис�
 const CASHBACK_RANGE = `Кэшбек уровня клиентов — число от 0 до ${MAX_CASHBACK_PERCENT} %.`;
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
 const PRODUCT_IN_STOCK_ARCHIVED = 'Доступ запрещен: товар с остатком нельзя перенести в архив.';
+const PRODUCT_IN_STOCK_PURGED =
+  'Доступ запрещен: товар с остатком нельзя удалить из архива — сначала переместите или спишите его остаток.';
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
 /** Cards whose deletion runs on the server, where the balance and the history are checked first. */
 const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
@@ -214,6 +216,10 @@ function checkProduct(c: DeviceChange): void {
   if (c.before !== null && c.before.isDeleted !== true && c.after.isDeleted === true)
     if ([...before.values()].some((a) => a !== 0)) throw refuse(PRODUCT_IN_STOCK_ARCHIVED);
   const after = amounts(c.after.stocksByWarehouse);
+  // Goods come back to an archived product (a return, a cancelled sale); once purged it is in no list, so
+  // they could never be moved or written off.
+  if (markOf(c.before?.purgedAt) === null && markOf(c.after.purgedAt) !== null)
+    if ([...after.values()].some((a) => a !== 0)) throw refuse(PRODUCT_IN_STOCK_PURGED);
   for (const store of new Set([...before.keys(), ...after.keys()])) {
     const was = before.get(store) ?? 0;
     const is = after.get(store) ?? 0;

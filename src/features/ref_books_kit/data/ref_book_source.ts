@@ -92,7 +92,8 @@ export class RefBookSource<R extends RefBookRecord> implements BookSource<R> {
 
   /**
    * Deletes the record; for a book whose records products name, only while no product names it (archived
-   * ones count: they can be restored), refusing otherwise with the book's message for that count.
+   * ones count: they can be restored; purged ones do not), refusing otherwise with the book's message for that
+   * count.
    */
   removeRecord(companyId: string, id: string): Promise<void> {
     const inUse = this.book.inUse;

@@ -4,7 +4,7 @@ import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entit
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { HOT_LIMIT } from '../../data/datasource/firebase_product_datasource';
-import { ProductCubit, UNKNOWN_PRODUCT_NAME } from './product_cubit';
+import { holderFailureText, ProductCubit, UNKNOWN_PRODUCT_NAME } from './product_cubit';
 
 const { db } = catalogueTestEnv();
 let seq = 0;
@@ -182,11 +182,11 @@ describe('ProductCubit', () => {
       false,
       null,
     ],
-  ] as const)('%s', async (_n, run, result, error) => {
+  ] as const)('%s is told to the caller and leaves the state', async (_n, run, result, error) => {
     const cubit = new ProductCubit();
     expect(await run(cubit, company())).toBe(result);
-    if (error) expect(cubit.state).toEqual({ kind: 'error', errorMessage: error });
-    else expect(cubit.state.kind).toBe('initial');
+    expect(holderFailureText(cubit, 'иначе')).toBe(error ?? 'иначе');
+    expect(cubit.state.kind).toBe('initial');
   });
 
   it('assigns no codes without codes, and none without a company', async () => {
@@ -200,7 +200,9 @@ describe('ProductCubit', () => {
     expect(cubit.state.kind).toBe('initial');
   });
 
-  it.each([
+  // A failed bulk write is the caller's to tell: a loading or error state would empty the list every picker and
+  // scanner searches, and the live list brings it back only on the next change.
+  const bulkWrites = [
     [
       'archive',
       (cb: ProductCubit, c: string, ids: string[]) =>
@@ -209,27 +211,69 @@ describe('ProductCubit', () => {
           ids.map((id) => ProductEntity.empty({ id })),
         ),
       'Удалены не все товары: в архив перенесено 450 из 460. Не удалось перенести остальные. ',
+      'Ошибка при удалении товаров: ',
+      // the first chunk went to the archive, the failed one stayed
+      9,
     ],
     [
       'bulk update',
       (cb: ProductCubit, c: string, ids: string[]) => cb.bulkUpdateProducts(c, ids, { brandId: 'b1' }),
       'Изменены не все товары: изменено 450 из 460. Не удалось изменить остальные. ',
+      'Ошибка при массовом изменении товаров: ',
+      459,
     ],
-  ] as const)('a %s that landed in part says how many were done', async (_n, run, told) => {
+    [
+      'price write',
+      (cb: ProductCubit, c: string, ids: string[]) =>
+        cb.updateProductPricesBatch(c, 'outcome_price', new Map(ids.map((id) => [id, new PriceInfoEntity(5, 'KGS')]))),
+      null,
+      'Ошибка при массовом изменении цен: ',
+      459,
+    ],
+  ] as const;
+
+  async function catalogueOf(n: number): Promise<{ c: string; ids: string[]; cubit: ProductCubit; kinds: string[] }> {
     const c = company();
-    const ids = Array.from({ length: 460 }, (_, i) => `p${String(i).padStart(3, '0')}`);
-    for (let i = 0; i < ids.length; i += 450)
-      await seed(
-        c,
-        ids.slice(i, i + 450).map((id) => doc(id)),
-      );
-    await db.doc(`companies/${c}/products/${ids[455]}`).delete();
+    const ids = Array.from({ length: n }, (_, i) => `p${String(i).padStart(3, '0')}`);
+    await seedMany(
+      c,
+      ids.map((id) => doc(id)),
+    );
     const cubit = new ProductCubit();
-    expect(await run(cubit, c, ids)).toBe(false);
-    expect(cubit.state).toEqual({
-      kind: 'error',
-      errorMessage: `${told}Запись не найдена: возможно, её уже удалили.`,
-    });
+    await cubit.getProductList(c);
+    const kinds: string[] = [];
+    cubit.subscribe((s) => kinds.push(s.kind));
+    return { c, ids, cubit, kinds };
+  }
+
+  it.each(bulkWrites.filter(([, , partly]) => partly !== null))(
+    'a %s that landed in part says how many were done and keeps the list',
+    async (_n, run, told, _failed, left) => {
+      const { c, ids, cubit, kinds } = await catalogueOf(460);
+      await db.doc(`companies/${c}/products/${ids[455]}`).delete();
+      await settle();
+      expect(await run(cubit, c, ids)).toBe(false);
+      expect(holderFailureText(cubit, 'иначе')).toBe(`${told}Запись не найдена: возможно, её уже удалили.`);
+      await settle();
+      expect(new Set(kinds)).toEqual(new Set(['success']));
+      expect(cubit.productList).toHaveLength(left);
+      cubit.close();
+    },
+  );
+
+  it.each(bulkWrites)('a failed %s is told to the caller and keeps the list', async (_n, run, _partly, failed) => {
+    const { c, ids, cubit, kinds } = await catalogueOf(3);
+    const held = cubit.state;
+    // products removed on another device: not one of them is written
+    expect(await run(cubit, c, ['gone1', 'gone2'])).toBe(false);
+    expect(holderFailureText(cubit, 'иначе')).toBe(`${failed}Запись не найдена: возможно, её уже удалили.`);
+    expect(cubit.priceWriteFailure).toBe(holderFailureText(cubit, 'иначе'));
+    expect([kinds, cubit.state]).toEqual([[], held]);
+    expect(cubit.productList.map((p) => p.id)).toEqual(ids);
+    // the next write that lands clears the failure
+    expect(await run(cubit, c, ids.slice(0, 1))).toBe(true);
+    expect(holderFailureText(cubit, 'иначе')).toBe('иначе');
+    cubit.close();
   });
 
   it.each([
@@ -266,19 +310,5 @@ describe('ProductCubit', () => {
     expect(await cubit.addProductWithInitialData(c, made, 'USD', new Map(), new Map())).toBeNull();
     expect(cubit.productList.map((p) => p.id)).toEqual(['h1', 'n1']);
     cubit.close();
-  });
-
-  it('reports a failed price write and keeps the list every screen searches', async () => {
-    const cubit = new ProductCubit();
-    const before = cubit.state;
-    expect(
-      await cubit.updateProductPricesBatch(
-        company(),
-        'outcome_price',
-        new Map([['missing', new PriceInfoEntity(5, 'KGS')]]),
-      ),
-    ).toBe(false);
-    expect(cubit.priceWriteFailure?.startsWith('Ошибка при массовом изменении цен: ')).toBe(true);
-    expect(cubit.state).toBe(before);
   });
 });

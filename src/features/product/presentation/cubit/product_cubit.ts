@@ -47,9 +47,10 @@ export interface ProductsWriteOutcome {
   readonly failure: Error | null;
 }
 
-/** Why the holder's last write failed, as its state says (how many were done, when part landed); else the fallback. */
-export function holderFailureText(state: ProductState, fallback: string): string {
-  return state.kind === 'error' && state.errorMessage.trim() !== '' ? state.errorMessage : fallback;
+/** Why the holder's last bulk write failed (how many were done, when part landed); else the fallback. */
+export function holderFailureText(holder: ProductCubit, fallback: string): string {
+  const told = holder.writeFailure;
+  return told !== null && told.trim() !== '' ? told : fallback;
 }
 
 /** The holder's text of a bulk write that landed in part ("Удалены не все товары: удалено 450 из 600. …"). */
@@ -463,45 +464,67 @@ export class ProductCubit extends ProductHolder {
     }
   }
 
-  async archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<boolean> {
-    if (!companyId || products.length === 0) {
-      this.emit({ kind: 'error', errorMessage: 'Ошибка: не выбраны товары для удаления или ID компании пуст' });
+  /** Why the last bulk write (archive, fields, prices) failed; null once one landed. The caller tells it. */
+  writeFailure: string | null = null;
+
+  override get priceWriteFailure(): string | null {
+    return this.writeFailure;
+  }
+
+  /**
+   * Runs a write over many products: true when it landed, else false with `writeFailure` saying why. The
+   * holder's state stays: a loading or error state would empty the list every picker and scanner searches,
+   * and the live list emits again only on its next change.
+   */
+  private async bulkWrite(
+    companyId: string,
+    selected: number,
+    refusal: string | null,
+    write: () => Promise<unknown>,
+    failure: (e: unknown) => string,
+  ): Promise<boolean> {
+    this.writeFailure = null;
+    if (!companyId || selected === 0) {
+      this.writeFailure = refusal;
       return false;
     }
-    this.emit({ kind: 'loading' });
     try {
-      await archiveProductsUseCase().call(companyId, products);
+      await write();
       return true;
     } catch (e) {
-      console.error('Ошибка при удалении товаров: ', e);
-      const errorMessage =
-        e instanceof ProductsPartlyWrittenException
-          ? partlyWrittenText(e, 'Удалены не все товары', 'в архив перенесено', 'перенести остальные')
-          : 'Ошибка при удалении товаров: ' + caughtText(e);
-      this.emit({ kind: 'error', errorMessage });
+      this.writeFailure = failure(e);
+      console.error(this.writeFailure, e);
       return false;
     }
   }
 
-  override async updateProductPricesBatch(
+  archiveProducts(companyId: string, products: readonly ProductEntity[]): Promise<boolean> {
+    return this.bulkWrite(
+      companyId,
+      products.length,
+      'Ошибка: не выбраны товары для удаления или ID компании пуст',
+      () => archiveProductsUseCase().call(companyId, products),
+      (e) =>
+        e instanceof ProductsPartlyWrittenException
+          ? partlyWrittenText(e, 'Удалены не все товары', 'в архив перенесено', 'перенести остальные')
+          : 'Ошибка при удалении товаров: ' + caughtText(e),
+    );
+  }
+
+  override updateProductPricesBatch(
     companyId: string,
     priceTypeId: string,
     prices: ReadonlyMap<string, PriceInfoEntity>,
   ): Promise<boolean> {
-    this.priceWriteFailure = null;
-    if (!companyId || prices.size === 0) return false;
-    try {
-      await updateProductPricesBatchUseCase().call(companyId, priceTypeId, prices);
-      return true;
-    } catch (e) {
-      console.error('Ошибка при массовом изменении цен: ', e);
-      // told to the caller, never as the holder's error state: that would empty the list every screen searches
-      this.priceWriteFailure = 'Ошибка при массовом изменении цен: ' + caughtText(e);
-      return false;
-    }
+    return this.bulkWrite(
+      companyId,
+      prices.size,
+      // nothing to write: the caller keeps its own words
+      null,
+      () => updateProductPricesBatchUseCase().call(companyId, priceTypeId, prices),
+      (e) => 'Ошибка при массовом изменении цен: ' + caughtText(e),
+    );
   }
-
-  override priceWriteFailure: string | null = null;
 
   /**
    * Sets one price type's price of many products and says which were written: when a batch failed, those of
@@ -543,7 +566,7 @@ export class ProductCubit extends ProductHolder {
     return assignProductCodesUseCase().call(companyId, codes);
   }
 
-  async bulkUpdateProducts(
+  bulkUpdateProducts(
     companyId: string,
     productIds: readonly string[],
     fields: {
@@ -553,32 +576,27 @@ export class ProductCubit extends ProductHolder {
       minAmountByWarehouse?: ReadonlyMap<string, number>;
     },
   ): Promise<boolean> {
-    if (!companyId || productIds.length === 0) {
-      this.emit({ kind: 'error', errorMessage: 'Ошибка: не выбраны товары для изменения или ID компании пуст' });
-      return false;
-    }
     const { brandId, categoryId, supplierId, minAmountByWarehouse } = fields;
-    if (brandId === undefined && categoryId === undefined && supplierId === undefined && !minAmountByWarehouse?.size) {
-      return true;
-    }
-    this.emit({ kind: 'loading' });
-    try {
-      await updateProductsFieldsUseCase().call(companyId, productIds, {
-        brandId,
-        categoryId,
-        supplierId,
-        minAmountByWarehouse,
-      });
-      return true;
-    } catch (e) {
-      console.error('Ошибка при массовом изменении товаров: ', e);
-      const errorMessage =
+    const nothingToSet =
+      brandId === undefined && categoryId === undefined && supplierId === undefined && !minAmountByWarehouse?.size;
+    return this.bulkWrite(
+      companyId,
+      productIds.length,
+      'Ошибка: не выбраны товары для изменения или ID компании пуст',
+      async () => {
+        if (nothingToSet) return;
+        await updateProductsFieldsUseCase().call(companyId, productIds, {
+          brandId,
+          categoryId,
+          supplierId,
+          minAmountByWarehouse,
+        });
+      },
+      (e) =>
         e instanceof ProductsPartlyWrittenException
           ? partlyWrittenText(e, 'Изменены не все товары', 'изменено', 'изменить остальные')
-          : 'Ошибка при массовом изменении товаров: ' + caughtText(e);
-      this.emit({ kind: 'error', errorMessage });
-      return false;
-    }
+          : 'Ошибка при массовом изменении товаров: ' + caughtText(e),
+    );
   }
 
   /** Publishes or unpublishes many products; failures reach the caller. */

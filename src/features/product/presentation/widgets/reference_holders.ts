@@ -21,7 +21,7 @@ export function useReferenceHolders() {
   const currencyCubit = useCubit(CurrencyHolder);
   const unitCubit = useCubit(UnitCubit);
   // books saved on another device reach the product screens while they are shown
-  useFollowedBooks(brandCubit, unitCubit, priceTypeCubit, currencyCubit);
+  useFollowedBooks(categoryCubit, brandCubit, unitCubit, priceTypeCubit, currencyCubit);
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
   const priceTypeState = useCubitState(priceTypeCubit);

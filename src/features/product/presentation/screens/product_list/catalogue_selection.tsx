@@ -169,7 +169,7 @@ async function archiveSelected(inputs: ArchiveInputs, ids: readonly string[]): P
       `Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`,
     );
   } else {
-    notify.error(holderFailureText(productCubit.state, 'Ошибка при удалении товаров'));
+    notify.error(holderFailureText(productCubit, 'Ошибка при удалении товаров'));
   }
   return true;
 }
@@ -240,7 +240,7 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
     if (!mounted.current) return;
     leaveSelection();
     if (ok) notify.success('Товары обновлены');
-    else notify.error(holderFailureText(productCubit.state, 'Ошибка при обновлении товаров'));
+    else notify.error(holderFailureText(productCubit, 'Ошибка при обновлении товаров'));
   };
 
   const bulkMinAmount = async () => {
@@ -254,7 +254,7 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
         minAmountByWarehouse: new Map(Object.entries(g.minimums)),
       });
       if (ok) updated += g.ids.length;
-      else failure = holderFailureText(productCubit.state, minAmountMessage(updated, skipped, true));
+      else failure = holderFailureText(productCubit, minAmountMessage(updated, skipped, true));
     }
     if (!mounted.current) return;
     leaveSelection();
