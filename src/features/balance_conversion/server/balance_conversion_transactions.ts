@@ -8,7 +8,7 @@ import { touchPaymentsMonth } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { writePendingDebit, deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
-import { roundAmount, roundRate } from '../../../core/utils/round_amount';
+import { hasRest, roundAmount, roundRate } from '../../../core/utils/round_amount';
 import {
   allocateStatyaPaymentFifo,
   prefetchStatyaReversalDocs,
@@ -23,7 +23,7 @@ import { isPathSegment } from '../../../core/utils/path_segment';
 import { formatMoney, formatRate } from '../../../core/shared_widgets/format_money';
 import { requireRateInBand, storedRatesOf } from '../../../core/server/rate_band';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { refuseArchivedOwner } from '../../../core/server/step_refs';
+import { refuseArchivedOwner, requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 import { conversionSign, hasDocuments } from '../domain/conversion_sign';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import {
@@ -215,7 +215,8 @@ export async function postConversion(
         );
         if (allocations.length > 0) {
           free = roundAmount(debtAmount - allocations.reduce((s, a) => s + a.amount.amount, 0));
-          if (free > 0.01)
+          // A kopeck left over is an advance the balance row keeps: a pending credit backs it.
+          if (hasRest(free))
             writePendingCredit(db, companyId, r.debtCurrencyId, ownerId, ownerType, now, free, debtId, tx);
           for (const a of allocations) tx.set(allocationRef(db, companyId, a.id), a.toJson());
           writeCoveredDebts(db, companyId, ownerId, ownerType, debtCover.rests, tx);
@@ -246,7 +247,7 @@ export async function postConversion(
   } catch (e) {
     throw keepFailureCode(new Error(`Ошибка пересчёта баланса: ${caughtText(e)}`, { cause: e }), e);
   }
-  if (hasDocuments(ownerType) && freed > 0.01)
+  if (hasDocuments(ownerType) && hasRest(freed))
     await redistributeFreedPendingCredits(db, {
       idPrefix: `${now.getTime()}_${debtId}_cover`,
       companyId,
@@ -292,6 +293,8 @@ export async function cancelConversion(
       const sign = conversionSign(ownerType);
       const { currencyId: advCur, amount: advAmount } = adv.amountList[0];
       const { currencyId: debtCur, amount: debtAmount } = debt.amountList[0];
+      // Both rows are rewritten: neither currency may have been deleted since the conversion.
+      await requireCurrenciesToGiveBack(db, tx, companyId, [advCur, debtCur], (m) => new Error(m));
       let gaveBack = false;
       const rows = await readUnifiedBalances(db, companyId, [advCur, debtCur], ownerId, ownerType, tx);
       const ba = rows.get(advCur) ?? 0;
