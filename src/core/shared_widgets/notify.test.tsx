@@ -36,6 +36,14 @@ describe('notices', () => {
     expect(notify.current).toBeNull();
   });
 
+  it('a notice of several lines shows each on a line of its own', () => {
+    render(<NotifyHost />);
+    act(() => notify.show('Новое КП\nООО «Ромашка»'));
+    const message = screen.getByRole('alert').querySelector('.MuiAlert-message')!;
+    expect(message.textContent).toBe('Новое КП\nООО «Ромашка»');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+  });
+
   it('a notice in a screen’s own colours draws its background and its text in them, readable', () => {
     render(<NotifyHost />);
     act(() => notify.show('Выберите поставщика', { colors: { background: '#F2B134', text: '#10242B' } }));

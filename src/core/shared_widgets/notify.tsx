@@ -37,6 +37,8 @@ export function NotifyHost() {
           color: text,
           borderRadius: '8px',
           alignItems: 'center',
+          // A message's own line breaks (a push bar's title and text, a list of failures) are kept.
+          '& .MuiAlert-message': { whiteSpace: 'pre-line' },
         }}
         action={
           notice.action || notice.persist ? (

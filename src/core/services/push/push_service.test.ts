@@ -1,37 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore } from '../../../platform/firestore';
-import type { Messaging, NotificationPermission, PushMessage } from '../../../platform/messaging';
+import { notify } from '../../shared_widgets/notices';
 import { PushService, PushSettings } from './push_service';
-
-class FakeMessaging implements Messaging {
-  permission: NotificationPermission = 'granted';
-  token = 'tokA';
-  deleted = 0;
-  refresh: ((t: string) => void) | undefined;
-  opened: ((m: PushMessage) => void) | undefined;
-  foreground: ((m: PushMessage) => void) | undefined;
-  initial: PushMessage | null = null;
-  requestPermission = vi.fn(async () => this.permission);
-  getToken = async () => this.token;
-  deleteToken = async () => {
-    this.deleted++;
-    return true;
-  };
-  onTokenRefresh(next: (t: string) => void) {
-    this.refresh = next;
-    return () => (this.refresh = undefined);
-  }
-  onMessage(next: (m: PushMessage) => void) {
-    this.foreground = next;
-    return () => {};
-  }
-  onMessageOpenedApp(next: (m: PushMessage) => void) {
-    this.opened = next;
-    return () => {};
-  }
-  getInitialMessage = async () => this.initial;
-}
+import { FakeMessaging } from './testing/fake_messaging';
 
 let db: Firestore;
 let messaging: FakeMessaging;
@@ -44,6 +16,7 @@ beforeEach(() => {
   messaging = new FakeMessaging();
   service = new PushService();
   navigated.length = 0;
+  notify.hide();
   service.configure({ messaging: () => messaging, firestore: () => db }, (l, e) => navigated.push([l, e]));
 });
 
@@ -74,6 +47,18 @@ describe('PushService', () => {
     expect(service.registeredEmail).toBeUndefined();
   });
 
+  it('refuses a register while a sign-out removes the record; the same user signing in again is registered', async () => {
+    await service.register('acme1', 'ann@x.kg', 'seller');
+    const signingOut = service.unregister();
+    await service.register('acme1', 'ann@x.kg', 'seller');
+    await signingOut;
+    expect(await tokens()).toEqual([]);
+    expect(service.registeredEmail).toBeUndefined();
+    messaging.token = 'tokC';
+    await service.register('acme1', 'ann@x.kg', 'seller');
+    expect(await tokens()).toEqual(['tokC']);
+  });
+
   it('with permission denied writes nothing and asks again next time', async () => {
     messaging.permission = 'denied';
     await service.register('acme1', 'ann@x.kg', 'seller');
@@ -95,6 +80,18 @@ describe('PushService', () => {
       ['/store_order', 'o1'],
       ['/commercial_offer', 'k7'],
     ]);
+  });
+
+  it('shows an offer arriving in the foreground as a bar that stays, title and text on lines of their own', async () => {
+    await service.register('acme1', 'ann@x.kg', 'seller');
+    messaging.foreground!({
+      messageId: '5',
+      data: { type: 'commercial_offer', id: 'k7' },
+      notification: { title: 'Новое КП', body: 'ООО «Ромашка»' },
+    });
+    expect(notify.current).toMatchObject({ message: 'Новое КП\nООО «Ромашка»', persist: true });
+    notify.current!.action!.onPress();
+    expect(navigated).toEqual([['/commercial_offer', 'k7']]);
   });
 });
 

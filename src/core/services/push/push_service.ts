@@ -34,6 +34,8 @@ export class PushService {
   private openedSub: (() => void) | undefined;
   private foregroundSub: (() => void) | undefined;
   private initialChecked = false;
+  /** Sign-outs still removing this device's record: a register meanwhile would write it back. */
+  private unregistering = 0;
 
   /** Gives the service its platform and router; the app root does this once. */
   configure(platform: PushPlatform, navigate: PushNavigate): void {
@@ -52,6 +54,7 @@ export class PushService {
   async register(companyId: string, email: string, role: string): Promise<void> {
     const normalized = normalizeEmail(email);
     if (normalized === '' || companyId === '' || role === 'guest' || !this.platform) return;
+    if (this.unregistering > 0) return;
     if (this.email === normalized && this.token) return;
     this.email = normalized;
     try {
@@ -102,7 +105,7 @@ export class PushService {
   private onForeground(m: PushMessage): void {
     if (m.data.type !== 'commercial_offer') return;
     const text = [m.notification?.title, m.notification?.body].filter((t) => t && t !== '').join('\n');
-    notify.show(text, { durationMs: 8000, action: { label: 'Открыть', onPress: () => this.open(m.data) } });
+    notify.show(text, { persist: true, action: { label: 'Открыть', onPress: () => this.open(m.data) } });
   }
 
   open(data: Readonly<Record<string, unknown>>): void {
@@ -112,6 +115,7 @@ export class PushService {
     if (route) this.navigate?.(route, id);
   }
 
+  /** Removes this device's record and token; a register is refused until both are gone. */
   async unregister(): Promise<void> {
     const email = this.email;
     const token = this.token;
@@ -121,12 +125,15 @@ export class PushService {
     this.refreshSub = undefined;
     sub?.();
     if (!this.platform) return;
+    this.unregistering++;
     try {
       if (email && token && isPathSegment(token))
         await this.platform.firestore().doc(`users/${email}/push_tokens/${token}`).delete();
       await this.platform.messaging().deleteToken();
     } catch (e) {
       log('unregister', e);
+    } finally {
+      this.unregistering--;
     }
   }
 }
