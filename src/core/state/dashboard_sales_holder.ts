@@ -16,6 +16,8 @@ export type DashboardSalesState = LoadState<
     readonly mainCurrencySymbol: string;
     readonly breakdown: readonly CurrencyBreakdown[];
     readonly hasForeignCurrency: boolean;
+    /** Sales counted in `monthCount` whose currency the company no longer keeps: left out of the sum. */
+    readonly unlistedCount?: number;
   },
   'message'
 >;

@@ -40,16 +40,21 @@ interface Part<D> {
   readonly totalInMain: number;
 }
 
-/** An amount in the main currency; 0 with its currency noted in `noRate` when the currency has no rate. */
+/**
+ * An amount in the main currency; without a rate, 0 to the sums, and its currency noted for the report and for
+ * the row, whose figure is then incomplete (never a 0 the screens would show as the amount's worth).
+ */
 function inMainOrNoted(
   amount: number,
   currencyId: string,
   currencies: readonly CurrencyEntity[],
   noRate: Set<string>,
+  rowNoRate: Set<string>,
 ): number {
   const rate = rateToMain(currencyId, currencies);
   if (rate === undefined) {
     noRate.add(currencyId);
+    rowNoRate.add(currencyId);
     return 0;
   }
   return amount * rate;
@@ -119,16 +124,24 @@ function calculateDebts(
   let total = 0;
   const add = (ownerId: string, displayName: string, balanceType: string, amounts: ReadonlyMap<string, number>) => {
     const own = new Map<string, number>();
+    const ownNoRate = new Set<string>();
     let inMain = 0;
     for (const [currencyId, amount] of amounts) {
       const value = take(amount);
       if (!(value > 0)) continue;
       byCurrency.set(currencyId, (byCurrency.get(currencyId) ?? 0) + value);
       own.set(currencyId, (own.get(currencyId) ?? 0) + value);
-      inMain += inMainOrNoted(value, currencyId, currencies, noRate);
+      inMain += inMainOrNoted(value, currencyId, currencies, noRate, ownNoRate);
     }
     if (own.size === 0) return;
-    const fields = { ownerId, displayName, balanceType, amountsByCurrency: own, totalInMain: inMain };
+    const fields = {
+      ownerId,
+      displayName,
+      balanceType,
+      amountsByCurrency: own,
+      totalInMain: inMain,
+      noRateCurrencyIds: ownNoRate,
+    };
     details.push(side === 'receivables' ? new ReceivableDetail(fields) : new PayableDetail(fields));
     total += inMain;
   };
@@ -222,15 +235,24 @@ function calculateCashierTotals(
   const add = (cashierId: string, displayName: string, amounts: ReadonlyMap<string, number> | undefined) => {
     if (!amounts || amounts.size === 0) return;
     const own = new Map<string, number>();
+    const ownNoRate = new Set<string>();
     let inMain = 0;
     for (const [currencyId, amount] of amounts) {
       if (amount === 0) continue;
       byCurrency.set(currencyId, (byCurrency.get(currencyId) ?? 0) + amount);
       own.set(currencyId, amount);
-      inMain += inMainOrNoted(amount, currencyId, currencies, noRate);
+      inMain += inMainOrNoted(amount, currencyId, currencies, noRate, ownNoRate);
     }
     if (own.size === 0) return;
-    details.push(new CashierDetail({ cashierId, displayName, amountsByCurrency: own, totalInMain: inMain }));
+    details.push(
+      new CashierDetail({
+        cashierId,
+        displayName,
+        amountsByCurrency: own,
+        totalInMain: inMain,
+        noRateCurrencyIds: ownNoRate,
+      }),
+    );
     total += inMain;
   };
   const listed = new Set<string>();

@@ -16,6 +16,13 @@ export type CurrencyAmounts = ReadonlyMap<string, number>;
 
 type AmountsInput = ReadonlyMap<string, number> | Iterable<readonly [string, number]>;
 
+/** Every non-zero amount is in a currency without a rate. */
+function unvalued(amounts: CurrencyAmounts, noRate: ReadonlySet<string>): boolean {
+  if (noRate.size === 0) return false;
+  for (const [currencyId, amount] of amounts) if (amount !== 0 && !noRate.has(currencyId)) return false;
+  return true;
+}
+
 /** One owner in the debts of the report: what he owes the company, or what the company owes him. */
 abstract class DebtDetail {
   readonly ownerId: string;
@@ -27,6 +34,8 @@ abstract class DebtDetail {
   readonly amountsByCurrency: CurrencyAmounts;
   /** The amounts in the main currency; an amount without a rate is left out (the report lists its currency). */
   readonly totalInMain: number;
+  /** The currencies of the amounts left out of `totalInMain` for want of a rate: the figure is incomplete. */
+  readonly noRateCurrencyIds: ReadonlySet<string>;
 
   constructor(f: {
     ownerId: string;
@@ -34,12 +43,24 @@ abstract class DebtDetail {
     balanceType: OwnerTypeName | string;
     amountsByCurrency: AmountsInput;
     totalInMain: number;
+    noRateCurrencyIds?: Iterable<string>;
   }) {
     this.ownerId = f.ownerId;
     this.displayName = f.displayName;
     this.balanceType = f.balanceType;
     this.amountsByCurrency = ReadOnlyMapView.of(f.amountsByCurrency);
     this.totalInMain = f.totalInMain;
+    this.noRateCurrencyIds = ReadOnlySetView.of(f.noRateCurrencyIds ?? []);
+  }
+
+  /** Some amount is not in `totalInMain`. */
+  get isIncomplete(): boolean {
+    return this.noRateCurrencyIds.size > 0;
+  }
+
+  /** No amount is in `totalInMain`: its 0 says nothing of the debt. */
+  get isUnvalued(): boolean {
+    return unvalued(this.amountsByCurrency, this.noRateCurrencyIds);
   }
 
   protected abstract get typeName(): string;
@@ -52,7 +73,8 @@ abstract class DebtDetail {
       other.displayName === this.displayName &&
       other.balanceType === this.balanceType &&
       deepEquals(this.amountsByCurrency, other.amountsByCurrency) &&
-      sameDouble(this.totalInMain, other.totalInMain)
+      sameDouble(this.totalInMain, other.totalInMain) &&
+      deepEquals(this.noRateCurrencyIds, other.noRateCurrencyIds)
     );
   }
 
@@ -64,13 +86,15 @@ abstract class DebtDetail {
       deepHash(this.balanceType),
       deepHash(this.amountsByCurrency),
       deepHash(this.totalInMain),
+      deepHash(this.noRateCurrencyIds),
     );
   }
 
   toString(): string {
     return (
       `${this.typeName}(ownerId: ${this.ownerId}, displayName: ${this.displayName}, balanceType: ${this.balanceType}, ` +
-      `amountsByCurrency: ${textOf(this.amountsByCurrency)}, totalInMain: ${this.totalInMain})`
+      `amountsByCurrency: ${textOf(this.amountsByCurrency)}, totalInMain: ${this.totalInMain}, ` +
+      `noRateCurrencyIds: ${textOf(this.noRateCurrencyIds)})`
     );
   }
 }
@@ -95,13 +119,33 @@ export class CashierDetail {
   readonly displayName: string;
   /** Currency id → the desk's non-zero amount (below zero too). */
   readonly amountsByCurrency: CurrencyAmounts;
+  /** The amounts in the main currency; an amount without a rate is left out. */
   readonly totalInMain: number;
+  /** The currencies of the amounts left out of `totalInMain` for want of a rate: the figure is incomplete. */
+  readonly noRateCurrencyIds: ReadonlySet<string>;
 
-  constructor(f: { cashierId: string; displayName: string; amountsByCurrency: AmountsInput; totalInMain: number }) {
+  constructor(f: {
+    cashierId: string;
+    displayName: string;
+    amountsByCurrency: AmountsInput;
+    totalInMain: number;
+    noRateCurrencyIds?: Iterable<string>;
+  }) {
     this.cashierId = f.cashierId;
     this.displayName = f.displayName;
     this.amountsByCurrency = ReadOnlyMapView.of(f.amountsByCurrency);
     this.totalInMain = f.totalInMain;
+    this.noRateCurrencyIds = ReadOnlySetView.of(f.noRateCurrencyIds ?? []);
+  }
+
+  /** Some amount is not in `totalInMain`. */
+  get isIncomplete(): boolean {
+    return this.noRateCurrencyIds.size > 0;
+  }
+
+  /** No amount is in `totalInMain`: its 0 says nothing of the cash. */
+  get isUnvalued(): boolean {
+    return unvalued(this.amountsByCurrency, this.noRateCurrencyIds);
   }
 
   equals(other: unknown): boolean {
@@ -110,7 +154,8 @@ export class CashierDetail {
       other.cashierId === this.cashierId &&
       other.displayName === this.displayName &&
       deepEquals(this.amountsByCurrency, other.amountsByCurrency) &&
-      sameDouble(this.totalInMain, other.totalInMain)
+      sameDouble(this.totalInMain, other.totalInMain) &&
+      deepEquals(this.noRateCurrencyIds, other.noRateCurrencyIds)
     );
   }
 
@@ -120,15 +165,33 @@ export class CashierDetail {
       deepHash(this.displayName),
       deepHash(this.amountsByCurrency),
       deepHash(this.totalInMain),
+      deepHash(this.noRateCurrencyIds),
     );
   }
 
   toString(): string {
     return (
       `CashierDetail(cashierId: ${this.cashierId}, displayName: ${this.displayName}, ` +
-      `amountsByCurrency: ${textOf(this.amountsByCurrency)}, totalInMain: ${this.totalInMain})`
+      `amountsByCurrency: ${textOf(this.amountsByCurrency)}, totalInMain: ${this.totalInMain}, ` +
+      `noRateCurrencyIds: ${textOf(this.noRateCurrencyIds)})`
     );
   }
+}
+
+/** A row of the report with its figure in the main currency. */
+export interface ValuedRow {
+  readonly totalInMain: number;
+  readonly isUnvalued: boolean;
+}
+
+/**
+ * The rows largest first, by what converted to the main currency. A row nothing of which converted has no
+ * figure to compare: it comes first, in the order given, so a list of the largest never drops it as worth 0.
+ */
+export function rankedByValue<T extends ValuedRow>(rows: readonly T[]): T[] {
+  return [...rows].sort((a, b) =>
+    a.isUnvalued || b.isUnvalued ? Number(b.isUnvalued) - Number(a.isUnvalued) : b.totalInMain - a.totalInMain,
+  );
 }
 
 /** One product valued at cost in one warehouse. */

@@ -1,4 +1,8 @@
-import { DashboardSalesHolder, type CurrencyBreakdown } from '../../../../core/state/dashboard_sales_holder';
+import {
+  DashboardSalesHolder,
+  type CurrencyBreakdown,
+  type DashboardSalesState,
+} from '../../../../core/state/dashboard_sales_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { AggregateField, Timestamp, type Firestore } from '../../../../platform/firestore';
 import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
@@ -11,7 +15,21 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 
 const COMPLETED = ['complete', 'finished'];
 
-/** Completed sales of a period: their number, and the sum of `totalPrice` in one currency. */
+/** The completed sales of a period as `CompletedOutcomeQueries.tally` reads them. */
+export interface SalesTally {
+  readonly count: number;
+  /** Currency id → the sum of `totalPrice`, for each currency asked about. */
+  readonly sums: ReadonlyMap<string, number>;
+  /** Sales in none of the currencies asked about (a deleted one): in `count`, in no sum. */
+  readonly unlistedCount: number;
+}
+
+/** The sales of the shown figures in a currency the company no longer has; 0 while none are shown. */
+export function unlistedSalesOf(s: DashboardSalesState): number {
+  return s.kind === 'success' ? (s.unlistedCount ?? 0) : 0;
+}
+
+/** Completed sales of a period: their number, and the sum of `totalPrice` and the number in one currency. */
 export class CompletedOutcomeQueries {
   constructor(private readonly db: () => Firestore) {}
 
@@ -32,22 +50,49 @@ export class CompletedOutcomeQueries {
     }
   }
 
-  async sumByCurrency(companyId: string, currencyId: string, from: Date, to: Date): Promise<number> {
+  /** The completed sales of the period in one currency: the sum of their `totalPrice` and their number. */
+  async byCurrency(
+    companyId: string,
+    currencyId: string,
+    from: Date,
+    to: Date,
+  ): Promise<{ readonly sum: number; readonly count: number }> {
     try {
-      const sums = await Promise.all(
+      const parts = await Promise.all(
         COMPLETED.map((s) =>
           this.base(companyId, s, from, to)
             .where('documentCurrencyId', '==', currencyId)
-            .aggregate({ total: AggregateField.sum('totalPrice') })
+            .aggregate({ total: AggregateField.sum('totalPrice'), count: AggregateField.count() })
             .get(),
         ),
       );
-      return sums.reduce((n, c) => n + (c.data().total ?? 0), 0);
+      return parts.reduce((n, c) => ({ sum: n.sum + (c.data().total ?? 0), count: n.count + (c.data().count ?? 0) }), {
+        sum: 0,
+        count: 0,
+      });
     } catch (e) {
       throw new Error('Error in getCompletedOutcomeSumByCurrency repo: ' + String((e as Error)?.message ?? e), {
         cause: e,
       });
     }
+  }
+
+  /**
+   * The period's completed sales: their number, the sum of each given currency, and how many are in none of
+   * them. A sale in a deleted currency is still a sale, but no sum can hold its amount: the screen says so.
+   */
+  async tally(companyId: string, currencyIds: readonly string[], from: Date, to: Date): Promise<SalesTally> {
+    const [count, parts] = await Promise.all([
+      this.count(companyId, from, to),
+      Promise.all(currencyIds.map(async (id) => [id, await this.byCurrency(companyId, id, from, to)] as const)),
+    ]);
+    const listed = parts.reduce((n, [, p]) => n + p.count, 0);
+    return {
+      count,
+      sums: new Map(parts.map(([id, p]) => [id, p.sum])),
+      // read apart from the count: a sale posted in between is caught by the next read the month's watch starts
+      unlistedCount: Math.max(0, count - listed),
+    };
   }
 
   /**
@@ -144,32 +189,33 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
     if (!quiet || this.state.kind !== 'success') this.emit({ kind: 'loading' });
     try {
       const main = mainCurrencyOf(currencies)!;
-      const [count, sums] = await Promise.all([
-        this.queries.count(companyId, start, end),
-        Promise.all(
-          currencies.map(async (c) => [c.id, await this.queries.sumByCurrency(companyId, c.id, start, end)] as const),
-        ),
-      ]);
+      const tally = await this.queries.tally(
+        companyId,
+        currencies.map((c) => c.id),
+        start,
+        end,
+      );
       if (request !== this.seq) return;
-      const byId = new Map(sums);
       let foreign = false;
       const breakdown: CurrencyBreakdown[] = [];
       for (const c of currencies) {
-        const sum = byId.get(c.id) ?? 0;
+        const sum = tally.sums.get(c.id) ?? 0;
         if (sum === 0) continue;
         if (c.id !== main.id) foreign = true;
         breakdown.push({ currencyId: c.id, symbol: c.symbol, amount: sum });
       }
       const { total, unconverted } = salesInMain(breakdown, currencies);
       this.unconvertedCurrencyCount = unconverted;
-      this.emit({
+      const figures: DashboardSalesState = {
         kind: 'success',
-        monthCount: count,
+        monthCount: tally.count,
         monthTotalInMain: total,
         mainCurrencySymbol: main.symbol,
         breakdown: Object.freeze(breakdown),
         hasForeignCurrency: foreign,
-      });
+        unlistedCount: tally.unlistedCount,
+      };
+      this.emit(figures);
     } catch (e) {
       if (request !== this.seq) return;
       this.emit({ kind: 'error', message: userMessage(e, 'загрузить сводку продаж') });

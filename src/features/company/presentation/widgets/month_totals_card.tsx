@@ -20,6 +20,7 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 import { refreshActiveTotalsCard, useMonthTotals } from './use_month_totals';
 import { SectionKeys } from '../../../../core/constants/permissions';
 import { useCanSee } from '../../../role_based_access_controll/public';
+import { unlistedSalesOf } from '../cubit/dashboard_sales_cubit';
 
 /** A converted amount map as one line of text: "0" when empty, else the amounts joined by " + ". */
 export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
@@ -162,6 +163,8 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
   const salesOk = s.kind === 'success';
   // converted here by the rates the card shows, not by those of the moment the sales were read
   const salesSum = salesOk ? salesInMain(s.breakdown, currencies) : undefined;
+  // counted in the number of sales, but a deleted currency's amounts are in no sum
+  const unlistedSales = unlistedSalesOf(s);
   const showContent = !(f.isLoading && !f.loadedAt) && !(f.errorMessage && !f.loadedAt);
   const tappable = showContent && !inDetail;
   return (
@@ -256,6 +259,15 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
             {salesSum && salesSum.unconverted > 0 && (
               <Typography variant="bodySmall" sx={{ color: AppColors.editingAmber, mt: 0.5 }}>
                 {`Не учтены продажи в валютах без курса: ${salesSum.unconverted}`}
+              </Typography>
+            )}
+            {unlistedSales > 0 && (
+              <Typography
+                variant="bodySmall"
+                sx={{ color: AppColors.editingAmber, mt: 0.5 }}
+                data-testid="sales-unlisted"
+              >
+                {`Не учтены продажи в удалённых валютах: ${unlistedSales}`}
               </Typography>
             )}
             {row(

@@ -11,10 +11,17 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { cashierDisplayName } from '../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { noCurrencyLabel } from '../../../../core/utils/currency_math';
+import { currencyById, noCurrencyLabel } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import type { CashierDetail, DetailedReportData, WarehouseInventory } from '../../domain/detailed_report_state';
+import {
+  rankedByValue,
+  type CashierDetail,
+  type DetailedReportData,
+  type ReceivableDetail,
+  type WarehouseInventory,
+} from '../../domain/detailed_report_state';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import {
   INVENTORY_DETAIL_ROUTE,
   PAYABLES_DETAIL_ROUTE,
@@ -112,7 +119,7 @@ export function cashRows(
   mainCurrencyId: string,
   mainSymbol: string,
 ): { key: string; cashierId: string; displayName: string; note?: string; value: string; unit: string }[] {
-  const sorted = [...desks].sort((a, b) => b.totalInMain - a.totalInMain).slice(0, SHOWN_DESKS);
+  const sorted = rankedByValue(desks).slice(0, SHOWN_DESKS);
   const out: { key: string; cashierId: string; displayName: string; note?: string; value: string; unit: string }[] = [];
   for (const desk of sorted) {
     const amounts = [...desk.amountsByCurrency].filter(([, a]) => a !== 0);
@@ -120,6 +127,8 @@ export function cashRows(
       const currency = currencyOf(currencyId);
       let note: string | undefined;
       if (!currency) note = noCurrencyLabel(currencyId);
+      // without a rate the desk's figure in the main currency is not this money's worth
+      else if (desk.noRateCurrencyIds.has(currencyId)) note = 'без курса';
       else if (currency.id !== mainCurrencyId && amounts.length === 1)
         note = `≈ ${formatMoney(desk.totalInMain)} ${mainSymbol}`;
       out.push({
@@ -133,6 +142,35 @@ export function cashRows(
     }
   }
   return out;
+}
+
+/**
+ * A debtor's figure in the main currency. One that left an amount out for want of a rate says so; one nothing of
+ * which converted shows its amounts as they are (a deleted currency by its code), never a 0.
+ */
+export function debtorFigure(row: ReceivableDetail, currencyOf: (id: string) => CurrencyEntity | null): string {
+  if (!row.isIncomplete) return formatMoney(row.totalInMain);
+  if (!row.isUnvalued) return `≈ ${formatMoney(row.totalInMain)} (неполно)`;
+  const own = [...row.amountsByCurrency]
+    .filter(([, a]) => a !== 0)
+    .map(([id, a]) => `${formatMoney(a)} ${currencyOf(id)?.symbol ?? (id || noCurrencyLabel(id))}`);
+  return `${own.join(' + ')} (без курса)`;
+}
+
+/** The largest debtors of the card, each with its figure. */
+export function topDebtors(
+  list: readonly ReceivableDetail[],
+  currencyOf: (id: string) => CurrencyEntity | null,
+): { key: string; ownerId: string; balanceType: string; displayName: string; value: string }[] {
+  return rankedByValue(list)
+    .slice(0, TOP_DEBTORS)
+    .map((r) => ({
+      key: `${r.balanceType}:${r.ownerId}`,
+      ownerId: r.ownerId,
+      balanceType: r.balanceType,
+      displayName: r.displayName,
+      value: debtorFigure(r, currencyOf),
+    }));
 }
 
 /** The note of amounts left out of a total for want of a rate, as the home's month card words it. */
@@ -277,7 +315,8 @@ export function ReportDebtsCard({
   const nav = useSafeNavigation();
   const openProfile = useOpenCounterpartyProfile();
   const withSymbol = (label: string) => (data ? `${label}, ${mainSymbol}` : mainSymbol);
-  const top = data ? [...data.receivablesList].sort((a, b) => b.totalInMain - a.totalInMain).slice(0, TOP_DEBTORS) : [];
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  const top = data ? topDebtors(data.receivablesList, (id) => currencyById(id, currencies)) : [];
   const stockWarning = data !== undefined && (stockPartial || !stockValueComplete(data.inventoryByWarehouse));
   return (
     <AppCard
@@ -327,10 +366,10 @@ export function ReportDebtsCard({
             <>
               {top.map((r) => (
                 <LeaderRow
-                  key={`${r.balanceType}:${r.ownerId}`}
+                  key={r.key}
                   label={r.displayName}
                   hint={ownerTypeLabel(r.balanceType)}
-                  value={formatMoney(r.totalInMain)}
+                  value={r.value}
                   divider
                   onTap={() =>
                     void openProfile(
