@@ -3,6 +3,7 @@ import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import { takenIdFailure } from '../../../../../core/utils/document_ids';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { saleDeliveryFee, saleGoodsTotal } from '../../../../../core/utils/sale_delivery_fee';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NEW_DOCUMENT_ID, OutcomeStatus, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
@@ -31,7 +32,8 @@ export async function newExecuteOrderTransactionMethod(
   try {
     const given = sale.id && sale.id !== NEW_DOCUMENT_ID ? sale.id : null;
     const orderId = given ?? `order_${now.getTime()}`;
-    const total = roundAmount(cartItems.reduce((sum, l) => sum + l.priceList.price * l.count, 0));
+    // A shop order's sale carries the buyer's delivery charge beside its lines, as its builder set it.
+    const total = roundAmount(saleGoodsTotal(cartItems) + saleDeliveryFee(sale));
     const orderAs = (id: string) =>
       sale
         .copyWith({

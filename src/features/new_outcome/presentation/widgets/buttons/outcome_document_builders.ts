@@ -119,28 +119,44 @@ function dateOf(text: string, fallback: Date): Date {
   return parseOutcomeDateText(text) ?? fallback;
 }
 
-/** The draft a save stores: the status of the status field ("waiting" when empty), nothing paid. */
-export function buildDraftSale(i: OutcomeDocumentInput, cartTotal: number, servicesTotal: number): NewOutcomeEntity {
+/**
+ * The draft a save stores: the status of the status field ("waiting" when empty), nothing paid. Its total is
+ * the lines and what the buyer pays for delivery (a shop order's charge, 0 for any other sale), as the posting
+ * books it and the printed documents read it.
+ */
+export function buildDraftSale(
+  i: OutcomeDocumentInput,
+  cartTotal: number,
+  servicesTotal: number,
+  buyerDelivery: number,
+): NewOutcomeEntity {
+  const total = roundAmount(cartTotal + buyerDelivery);
   return new NewOutcomeEntity({
     ...base(i, dateOf(i.form.date, i.sale.dateTime)),
     completeTime: new Date(Date.UTC(1900, 0, 1)),
-    totalPrice: cartTotal,
+    totalPrice: total,
     totalServicesPrice: servicesTotal,
-    toPay: cartTotal,
+    toPay: total,
     status: i.form.status.trim() === '' ? 'waiting' : i.form.status.trim(),
   });
 }
 
-/** The order the order button stores: the date as edited on the form, status "order", nothing paid. */
-export function buildOrderSale(i: OutcomeDocumentInput, goodsTotal: number, servicesTotal: number): NewOutcomeEntity {
+/** The order the order button stores: the date as edited on the form, status "order", nothing paid; totalled as a draft. */
+export function buildOrderSale(
+  i: OutcomeDocumentInput,
+  goodsTotal: number,
+  servicesTotal: number,
+  buyerDelivery: number,
+): NewOutcomeEntity {
   const stored = !!i.sale.id && i.sale.id !== 'New Document';
+  const total = roundAmount(goodsTotal + buyerDelivery);
   return new NewOutcomeEntity({
     ...base(i, dateOf(i.form.date, i.sale.dateTime)),
     id: stored ? i.sale.id : null,
     completeTime: new Date(1970, 0, 1),
-    totalPrice: roundAmount(goodsTotal),
+    totalPrice: total,
     totalServicesPrice: roundAmount(servicesTotal),
-    toPay: roundAmount(goodsTotal),
+    toPay: total,
     status: 'order',
   });
 }

@@ -101,6 +101,24 @@ describe('saving as an order', () => {
   });
 });
 
+describe("a shop order's sale", () => {
+  it('saved as a draft, keeps charging the delivery beside the lines', async () => {
+    // the sale an order of 700 of goods and 150 of delivery was made into, stored as the order made it
+    const sale = NewOutcomeEntity.fromJson({ ...newSale({ status: 'order' }).toJson(), storeOrderId: 'o1' });
+    await saleDoc().set(sale.copyWith({ totalPrice: 850, toPay: 850 }).toJson());
+    const order = StoreOrderEntity.fromDoc('o1', {
+      status: 'confirmed',
+      shortCode: 'A1',
+      outcomeId: sale.id,
+      delivery: { type: 'delivery', price: 150 },
+    });
+    await mountSale(saleForm(), sale, { storeOrder: order });
+    await press('Сохранить');
+    const stored = (await saleDoc().get()).data();
+    expect([stored?.totalPrice, stored?.toPay]).toEqual([850, 850]);
+  });
+});
+
 describe('the phone footer of an order', () => {
   it("shows the lines less what was paid, in the cart's currency", async () => {
     await mountSale(saleForm(), newSale({ status: 'order', payments: 100 }), { isEdit: false, layout: 'phone' });

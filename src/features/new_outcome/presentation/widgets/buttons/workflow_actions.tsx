@@ -22,6 +22,8 @@ import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } fro
 import { currenciesOf, runOwnStep, type OutcomeDraftSource, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
 import { userMessage } from '../../../../../core/utils/user_message';
+import { saleDeliveryFee } from '../../../../../core/utils/sale_delivery_fee';
+import { saleBuyerDelivery } from '../../../../store_orders/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -73,6 +75,15 @@ function documentInput(env: OutcomeDraftSource, documentCurrencyId: string): Out
 }
 
 /**
+ * What the buyer pays for delivery beside the lines, in `currencyId`: read as the totals card reads it, from the
+ * watched shop order. A source that does not watch the order keeps the charge the stored sale carries.
+ */
+function buyerDeliveryOf(env: OutcomeDraftSource, currencyId: string): number {
+  if (env.storeOrder === undefined) return saleDeliveryFee(env.outcome);
+  return saleBuyerDelivery(env.storeOrder, env.outcome, currencyId, currenciesOf(env));
+}
+
+/**
  * The draft as the editor holds it now, totalled in the document currency: what "Сохранить" stores, and what
  * the draft's invoice prints before it is saved. Throws `CurrencyConversionException` for a line, service or
  * delivery that cannot be converted.
@@ -83,7 +94,7 @@ export function editedDraftSale(env: OutcomeDraftSource): NewOutcomeEntity {
   const cartTotal = cartTotalIn(env.cart.cartList, currencyId, currencies);
   const servicesTotal = servicesTotalIn(env.services.serviceList, currencyId, currencies);
   deliveriesTotalIn(env.deliveries.deliveryList, currencyId, currencies);
-  return buildDraftSale(documentInput(env, currencyId), cartTotal, servicesTotal);
+  return buildDraftSale(documentInput(env, currencyId), cartTotal, servicesTotal, buyerDeliveryOf(env, currencyId));
 }
 
 /** What a draft's conversion failure tells the user. */
@@ -203,7 +214,7 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
     showValidationError(`Ошибка создания заказа: ${failureText(e)}`);
     return;
   }
-  const order = buildOrderSale(documentInput(env, currencyId), goods, services);
+  const order = buildOrderSale(documentInput(env, currencyId), goods, services, buyerDeliveryOf(env, currencyId));
   let id: string;
   try {
     id = await env.sales.executeOrderTransaction(env.cart.cartList, env.companyId, order);

@@ -91,11 +91,16 @@ export interface WorkflowEnv {
   readonly onStored?: (record: NewOutcomeEntity) => void;
 }
 
-/** What the editor holds of the sale being edited: its form, lines, services and deliveries, and the books they name. */
+/**
+ * What the editor holds of the sale being edited: its form, lines, services and deliveries, the books they name,
+ * and the shop order it watches (null: none or not read; left out: the source does not watch it, and the
+ * delivery charge is the one the stored sale carries).
+ */
 export type OutcomeDraftSource = Pick<
   WorkflowEnv,
   'fields' | 'outcome' | 'cart' | 'services' | 'deliveries' | 'clients' | 'warehouses' | 'currencyCubit' | 'products'
->;
+> &
+  Partial<Pick<WorkflowEnv, 'storeOrder'>>;
 
 /** How the screen runs the steps its own flows make on the sale. */
 export type OwnStepRunner = <T>(run: () => Promise<T>) => Promise<T>;
