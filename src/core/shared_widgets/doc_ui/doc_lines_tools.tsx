@@ -27,7 +27,17 @@ export async function openDocCameraScanner<N extends string>(
     if (isShown()) notify.error('Не удалось получить доступ к сканеру', 4000);
     return;
   }
-  if (typeof code === 'string' && code !== '' && isShown()) fields.set('scanner', code);
+  if (typeof code === 'string' && code !== '' && isShown()) putCameraCode(fields, code);
+}
+
+/**
+ * Writes a code the camera read into the scanner text so that it is always looked up: a refused code stays
+ * in the field (on a phone, where the field is not shown, nobody can empty it), and the same text written
+ * again would tell no one.
+ */
+function putCameraCode<N extends string>(fields: DocumentFields<N | 'scanner'>, code: string): void {
+  fields.set('scanner', '');
+  fields.set('scanner', code);
 }
 
 /** The wide tool row of an editor: the search, the editor's own tools, and the field scanners type into. */
@@ -114,7 +124,8 @@ export async function pickIntoDocLines<L extends { readonly productId: string }>
   const ids = new Set(into.lines().map((l) => l.productId));
   const chosen = await pickDocProducts(site.nav, warehouseId, ids, site.isShown, into.withoutArchived === true);
   if (chosen === null) return null;
-  const choose = into.choose ?? ((lines, picked, isCached) => docPickerChoice(lines, picked, (p) => p.id ?? '', isCached));
+  const choose =
+    into.choose ?? ((lines, picked, isCached) => docPickerChoice(lines, picked, (p) => p.id ?? '', isCached));
   const { kept, added } = choose(into.lines(), chosen, site.isCached);
   into.keep(kept);
   for (const p of added) await into.add(p);

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { ProductEntity } from '../../entities/product_entity';
 import { useCubit, type Closable, type HolderType } from '../../state';
 import { ProductHolder } from '../../state/product_holder';
-import { findScannedProduct } from '../scanned_product';
+import { findCatalogueScannedProduct, refuseArchivedScan } from '../scanned_product_lookup';
 import { cartProductOf, type OutcomeCartProduct } from './cart_product';
 import type { CartLine, CartSite, LineCart } from './cart_site';
 
@@ -24,7 +24,10 @@ export interface LineCartTools<C, L extends CartLine> {
   add(product: ProductEntity, code: string): Promise<void>;
   /** The product found for a scanned code joins the cart; with none found its creation is offered. */
   addScanned(found: ProductEntity | null | undefined, code: string): Promise<void>;
-  /** A code from the scanner, looked up among the loaded products (see `addScanned`). */
+  /**
+   * A code from the scanner, looked up in the whole catalogue (see `findCatalogueScannedProduct`, then
+   * `addScanned`); an archived product is refused with a word.
+   */
   processScannedCode(code: string): Promise<void>;
   /** A product just created in its card joins the cart under its own code. */
   addCreated(created: OutcomeCartProduct): Promise<void>;
@@ -60,7 +63,12 @@ export function useLineCartTools<C extends Closable, L extends CartLine>(
       lineCart,
       add,
       addScanned,
-      processScannedCode: (code) => addScanned(findScannedProduct(code, products.productList, site.companyId), code),
+      processScannedCode: async (code) => {
+        const found = await findCatalogueScannedProduct(code, products, site.companyId);
+        if (!site.mounted) return;
+        if (found !== undefined && (await refuseArchivedScan(site, found))) return;
+        await addScanned(found, code);
+      },
       addCreated: (created) => addToCart(site, lineCart, created, created.productCode),
       picked: {
         lines: () => lineCart.cartList,

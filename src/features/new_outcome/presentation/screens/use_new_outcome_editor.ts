@@ -19,6 +19,7 @@ import {
   useScannerCodes,
   useStoredDocumentBinding,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
+import { openDocCameraScanner } from '../../../../core/shared_widgets/doc_ui/doc_lines_tools';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
@@ -383,16 +384,8 @@ export function outcomeEditorActions(
     partnerCubit,
     priceTypeCubit,
   } = ctx;
-  const openCameraScanner = async () => {
-    let code: unknown;
-    try {
-      code = await nav.safePush('/scanner_page');
-    } catch {
-      notify.error('Не удалось получить доступ к сканеру', 4000);
-      return;
-    }
-    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
-  };
+  // the editors' shared opening, so that a code read again after a refusal is looked up again
+  const openCameraScanner = () => openDocCameraScanner(nav, fields, () => mounted.current);
 
   const applyClient = (client: ClientEntity) => {
     if (!client.id || !mounted.current) return;
@@ -593,6 +586,7 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
       warehouses: ctx.warehouseCubit,
       currencyCubit: ctx.currencyCubit,
       products: ctx.productCubit,
+      storeOrder,
     };
     try {
       const draft = editedDraftSale(source);

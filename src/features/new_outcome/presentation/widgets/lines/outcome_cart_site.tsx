@@ -12,7 +12,7 @@ import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { ProductHolder } from '../../../../../core/state/product_holder';
 import { useProductCartSite } from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
-import { findScannedProduct } from '../../../../../core/utils/scanned_product';
+import { findCatalogueScannedProduct, refuseArchivedScan } from '../../../../../core/utils/scanned_product_lookup';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 
 /** What the sale's product tools reach: the catalogue holders, navigation and this screen's dialogs. */
@@ -23,7 +23,10 @@ export interface OutcomeCartTools {
   add(product: ProductEntity, options?: { showSnackbar?: boolean }): Promise<void>;
   /** "Новый товар": the product editor, and the saved product joins the cart. */
   createProduct(): Promise<void>;
-  /** A code from the scanner: the product it names joins the cart, or its creation is offered. */
+  /**
+   * A code from the scanner: the product it names anywhere in the catalogue joins the cart (an archived one
+   * is refused with a word), or its creation is offered.
+   */
   processScannedCode(code: string): Promise<void>;
 }
 
@@ -54,12 +57,12 @@ export function useOutcomeCartTools(): OutcomeCartTools {
       createProduct: () => createProductIntoOutcome(site, cart),
       processScannedCode: async (code: string) => {
         try {
-          const found = findScannedProduct(code, products.productList, site.companyId);
-          if (found) {
-            await add(found);
+          const found = await findCatalogueScannedProduct(code, products, site.companyId);
+          if (!mounted.current) return;
+          if (found !== undefined) {
+            if (!(await refuseArchivedScan(site, found))) await add(found);
             return;
           }
-          if (!mounted.current) return;
           const created = await offerCreateProductForCode(site, code);
           if (created && mounted.current) await add(created.entity);
         } catch (e) {

@@ -1,12 +1,12 @@
 import { docShownLines } from '../../../../../core/shared_widgets/doc_ui/doc_lines_priced';
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import { returnDocLineColumns } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
-import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import type { ProductHolder } from '../../../../../core/state/product_holder';
 import { parseMarketQr } from '../../../../web_link/public';
-import { findScannedProduct, isSafeScannedId } from '../../../../../core/utils/scanned_product';
+import { isSafeScannedId } from '../../../../../core/utils/scanned_product';
+import { findCatalogueScannedProduct } from '../../../../../core/utils/scanned_product_lookup';
 import type { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
 import type { ProductReturnSupplierCartState } from '../../cubit/product_return_supplier_cart_cubit';
 
@@ -48,36 +48,23 @@ export function supplierReturnCurrencyLabels(currencies: readonly CurrencyEntity
 }
 
 /**
- * The product a scanned code names. The editor's live list holds only the products sold lately, while goods
- * sent back to a supplier are often the rare or archived ones: those are looked up by code (or, for a
- * marketplace QR, by id) in the catalogue, and land in the product cache so their lines show their names.
+ * The product a scanned code names, anywhere in the catalogue (`findCatalogueScannedProduct`): goods sent back
+ * to a supplier are often the rare or archived ones, and a return takes archived products too; a marketplace QR
+ * is read by its id. An archived one lands in the product cache so that its line shows its name.
  */
 export async function findSupplierReturnScannedProduct(
   code: string,
   products: ProductHolder,
   companyId: string,
 ): Promise<ProductEntity | undefined> {
-  const text = code.trim();
-  if (text === '') return undefined;
-  const hot = findScannedProduct(text, products.productList, companyId);
-  if (hot) return hot;
-  if (companyId === '') return undefined;
-  const qr = parseMarketQr(text);
-  if (qr !== undefined) {
-    if (qr.companyId !== companyId || qr.productId === undefined || !isSafeScannedId(qr.productId)) return undefined;
-    return (await products.resolveProductOnDemand(companyId, qr.productId)) ?? undefined;
+  const found = await findCatalogueScannedProduct(code, products, companyId);
+  if (found !== undefined) {
+    // the lookup by id puts it into the cache that the line titles read
+    if (found.isDeleted && found.id) await products.resolveProductOnDemand(companyId, found.id);
+    return found;
   }
-  const rare = await products.findRareProductsByCode(companyId, text);
-  if (rare.length > 0) return rare[0];
-  let archived: ProductEntity[];
-  try {
-    archived = await getProductsPoolUseCase().call(companyId, true, { productCode: text });
-  } catch (e) {
-    console.warn('Ошибка поиска архивного товара по коду: ', e);
-    return undefined;
-  }
-  const found = archived[0];
-  // the lookup by id puts it into the cache that the line titles read
-  if (found?.id) await products.resolveProductOnDemand(companyId, found.id);
-  return found;
+  const qr = parseMarketQr(code.trim());
+  if (companyId === '' || qr === undefined || qr.companyId !== companyId) return undefined;
+  if (qr.productId === undefined || !isSafeScannedId(qr.productId)) return undefined;
+  return (await products.resolveProductOnDemand(companyId, qr.productId)) ?? undefined;
 }
