@@ -1,5 +1,6 @@
-import { INFO_BLOCK_KEYS } from '../../../src/core/constants/permissions';
+import { INFO_BLOCK_KEYS, PermissionKeys } from '../../../src/core/constants/permissions';
 import { isPathSegment } from '../../../src/core/utils/path_segment';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { RoleDocChange } from '../role_rules';
 import { checkArchived } from './archive';
 import { companyOf, refuse, same, type TableContext, type Verdict } from './verdict_context';
@@ -21,6 +22,39 @@ function onlyInfoBlockIds(change: RoleDocChange): boolean {
 
 function mapOf(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+/**
+ * An update of an existing product that changes only its minimums in the company's stores (and marks it used)
+ * is the store's products screen's own write: a holder of the store key may make it without the product keys.
+ * The amounts and the minimum's value are judged for every device in device_writes.ts.
+ */
+function onlyStoreMinimums(ctx: TableContext, change: RoleDocChange): boolean {
+  const { before, after } = change;
+  if (!before || !after) return false;
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (same(before[k], after[k])) continue;
+    if (k === 'lastUsedAt' && after.lastUsedAt instanceof Timestamp) continue;
+    if (k !== 'stocksByWarehouse' || !onlyMinimumsChanged(ctx, companyOf(change), before[k], after[k])) return false;
+  }
+  return true;
+}
+
+function onlyMinimumsChanged(ctx: TableContext, company: string, before: unknown, after: unknown): boolean {
+  if (after === null || typeof after !== 'object' || Array.isArray(after)) return false;
+  const was = mapOf(before);
+  const is = after as Record<string, unknown>;
+  for (const store of new Set([...Object.keys(was), ...Object.keys(is)])) {
+    if (same(was[store], is[store])) continue;
+    // a minimum for a store that is not the company's would be a row no store screen shows
+    if (!isPathSegment(store) || ctx.get(`companies/${company}/warehouse/${store}`) === null) return false;
+    const a = mapOf(was[store]);
+    const b = is[store];
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) return false;
+    for (const field of new Set([...Object.keys(a), ...Object.keys(b)]))
+      if (field !== 'minAmount' && !same(a[field], (b as Record<string, unknown>)[field])) return false;
+  }
+  return true;
 }
 
 /**
@@ -53,5 +87,6 @@ function refuseBadPrices(ctx: TableContext, change: RoleDocChange): void {
 export function checkProduct(ctx: TableContext, change: RoleDocChange): Verdict {
   if (change.after !== null) refuseBadPrices(ctx, change);
   if (onlyInfoBlockIds(change) && INFO_BLOCK_KEYS.some((k) => ctx.has(k))) return 'allow';
+  if (ctx.has(PermissionKeys.store) && onlyStoreMinimums(ctx, change)) return 'allow';
   return checkArchived(ctx, change);
 }

@@ -188,8 +188,15 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
     if (companyId && !isNew) void holder.getWarehouseList(companyId);
   };
 
+  // The editor's staff were read once from the opened record; the card shows the stored store's, which another
+  // device may have changed since, and the editor's only while they are being edited.
   const header = (
-    <WarehouseHeaderCard key="header" warehouse={shown} stockMan={v.stockMan} managers={v.stockManIdList} />
+    <WarehouseHeaderCard
+      key="header"
+      warehouse={shown}
+      stockMan={isEditing ? v.stockMan : shown.stockMan}
+      managers={isEditing ? v.stockManIdList : (shown.stockManIdList ?? []).join(',')}
+    />
   );
   let body: ReactElement;
   if (isEditing)
