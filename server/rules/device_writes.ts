@@ -56,6 +56,7 @@ import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_de
  * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes;
  * - names, changes or clears the sale made from a commercial offer (its create-sale step links it);
  * - writes what a posting filed a sale, a receipt or a client return under (`FILED_BY_POSTING`);
+ * - writes the history of a document its steps post (`STEP_STATUSES`): a new one has none, a stored one keeps its own;
  * - gives the sale a shop order was made into a client other than the order's buyer;
  * - deletes a product, a store, a commercial offer or an article (`device_deletions.ts`).
  */
@@ -76,6 +77,7 @@ const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус 
 const PRODUCT_IN_STOCK_ARCHIVED = 'Доступ запрещен: товар с остатком нельзя перенести в архив.';
 const PRODUCT_IN_STOCK_PURGED =
   'Доступ запрещен: товар с остатком нельзя удалить из архива — сначала переместите или спишите его остаток.';
+const HISTORY_BY_STEP = 'Доступ запрещен: историю документа пишут только его проведение и отмена.';
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
 /** Cards whose deletion runs on the server, where the balance and the history are checked first. */
 const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
@@ -324,6 +326,19 @@ function editsCancelledSale(c: DeviceChange): boolean {
   return status === 'order' && same(c.before.history, c.after.history) && c.after.payments === 0;
 }
 
+/** A history as it reads: absent, null and an empty list are no entries. */
+const entriesOf = (v: unknown) => (Array.isArray(v) && v.length > 0 ? v : null);
+
+/**
+ * Who posted and cancelled a document, and when: its steps append the entries and its next posting carries
+ * them on (a receipt's first one names its author), so an entry a device wrote would name a member who never
+ * did it. Every save of the editors leaves the stored history as it is.
+ */
+function checkHistoryKept(c: DeviceChange): void {
+  if (c.after !== null && !same(entriesOf(c.before?.history), entriesOf(c.after.history)))
+    throw refuse(HISTORY_BY_STEP);
+}
+
 function sameFields(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((k) => same(a[k], b[k]));
@@ -449,6 +464,7 @@ export function checkDeviceWrites(
     if (c.group === 'currency') throw refuse(CURRENCY_BY_STEP);
     const statuses = STEP_STATUSES[c.group];
     if (statuses && !(c.group === 'new_outcome' && editsCancelledSale(c))) checkStepStatus(c, statuses);
+    if (statuses) checkHistoryKept(c);
     // (a draft deleted takes them along: no cancel is left to mislead)
     const filed = FILED_BY_POSTING[c.group];
     if (filed && c.after !== null && changedFields(c, filed).length > 0) throw refuse(SERVER_ONLY);

@@ -3,7 +3,11 @@ import { FieldValue, Timestamp, type Firestore, type Transaction, autoId } from 
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import { buildHistoryEntry, isDocumentGeneratedPayment } from '../../../core/utils/document_guards';
+import {
+  buildHistoryEntry,
+  isDocumentGeneratedPayment,
+  resolveHistoryUserId,
+} from '../../../core/utils/document_guards';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { CashbackDoc, planBonusPayment } from '../../../core/utils/cashback_engine';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
@@ -44,7 +48,13 @@ export interface BonusPaymentInput {
   /** The payment's date; its month is the month of the id. */
   readonly date: Date;
   readonly currencyRates: readonly CurrencyEntity[];
+  /** The employee the payment is of (a sale's bonus payment: the sale's). */
   readonly userId: string;
+  /**
+   * Who makes the payment, for its history: the step's caller whenever a step runs (see
+   * `resolveHistoryUserId`), never the employee the payment is of.
+   */
+  readonly author?: string;
   readonly description: string;
   /** A payment the sale's own posting makes (a shop order's bonus): undone only with the sale. */
   readonly createdByDocument?: boolean;
@@ -81,7 +91,7 @@ export function writeBonusPaymentDocs(
     history: input.createdByDocument
       ? [
           {
-            ...buildHistoryEntry('posted', input.userId, {
+            ...buildHistoryEntry('posted', resolveHistoryUserId(input.author ?? input.userId), {
               snapshot: { createdByDocument: true, documentId: input.saleId },
             }),
           },
@@ -113,7 +123,6 @@ function textOf(v: unknown): string {
 function saleRef(db: Firestore, companyId: string, saleId: string) {
   return db.doc(`companies/${companyId}/new_outcome/${saleId}`);
 }
-
 
 function paidOf(docs: readonly { data(): JsonMap | undefined }[]): number {
   let sum = 0;

@@ -52,7 +52,10 @@ function withOwnServicesTotal(receipt: IncomeEntity): IncomeEntity {
   return receipt.withLines(receipt.cartItems, { totalPrice: receipt.totalPrice, totalServicesPrice: total });
 }
 
-/** Who opened a stored document's history (its author), '' when nobody did. */
+/**
+ * Who opened a stored document's history (its author), '' when nobody did. Only the steps write a receipt's
+ * history (`server/rules/device_writes.ts`), so the first entry is its first posting's.
+ */
 function firstAuthorOf(history: unknown): string {
   const first: unknown = Array.isArray(history) ? history[0] : undefined;
   return typeof first === 'object' && first !== null ? String((first as JsonMap).byUserId ?? '') : '';

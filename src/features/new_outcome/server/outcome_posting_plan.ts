@@ -198,6 +198,7 @@ function postingWrite(
         date: sale.dateTime,
         currencyRates: sale.currentCurrencyRates,
         userId: sale.userId,
+        author: w.author,
         description: `Оплата бонусами заказа #${order.shortCode}`,
         createdByDocument: true,
       });
