@@ -1,5 +1,6 @@
-import { AggregateField, Timestamp, type Firestore } from '../../../platform/firestore';
-import type { TotalsByCurrency } from '../domain/repositories/warehouse_totals_repo';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { tallyByCurrency } from '../../../core/utils/currency_tally';
+import type { StoreTurnover, TotalsByCurrency } from '../domain/repositories/warehouse_totals_repo';
 
 /** Statuses of posted purchase receipts that the month turnover counts. */
 export const postedIncomeStatuses: readonly string[] = ['complete', 'partial', 'paid'];
@@ -12,7 +13,9 @@ export class WarehouseTotalsDatasource {
 
   /**
    * The sum of `totalPrice` per currency of the store's documents in the given statuses with
-   * `from` ≤ dateTime < `to`, computed by the database; currencies summing to exactly 0 are left out.
+   * `from` ≤ dateTime < `to`, computed by the database; currencies summing to exactly 0 are left out. The
+   * documents are counted too: those in a currency not asked about (a deleted one) are in no sum, and the card
+   * says how many.
    */
   private async aggregateByCurrency(
     collection: 'income' | 'new_outcome',
@@ -21,25 +24,18 @@ export class WarehouseTotalsDatasource {
     from: Date,
     to: Date,
     warehouseId: string,
-  ): Promise<Map<string, number>> {
+  ): Promise<StoreTurnover> {
     const statuses = collection === 'income' ? postedIncomeStatuses : postedOutcomeStatuses;
-    const sums = await Promise.all(
-      currencyIds.map(async (currencyId) => {
-        const snap = await this.db()
-          .collection(`companies/${companyId}/${collection}`)
-          .where('warehouseId', '==', warehouseId)
-          .where('documentCurrencyId', '==', currencyId)
-          .where('status', 'in', [...statuses])
-          .where('dateTime', '>=', Timestamp.fromDate(from))
-          .where('dateTime', '<', Timestamp.fromDate(to))
-          .aggregate({ total: AggregateField.sum('totalPrice') })
-          .get();
-        return [currencyId, snap.data().total ?? 0] as const;
-      }),
-    );
-    const result = new Map<string, number>();
-    for (const [id, sum] of sums) if (sum !== 0) result.set(id, sum);
-    return result;
+    const period = this.db()
+      .collection(`companies/${companyId}/${collection}`)
+      .where('warehouseId', '==', warehouseId)
+      .where('status', 'in', [...statuses])
+      .where('dateTime', '>=', Timestamp.fromDate(from))
+      .where('dateTime', '<', Timestamp.fromDate(to));
+    const tally = await tallyByCurrency([period], currencyIds);
+    const totals = new Map<string, number>();
+    for (const [id, sum] of tally.sums) if (sum !== 0) totals.set(id, sum);
+    return { totals, unlistedCount: tally.unlistedCount };
   }
 
   readonly getOutcomeTotalsByCurrency: TotalsByCurrency = (...args) => this.aggregateByCurrency('new_outcome', ...args);

@@ -4,7 +4,8 @@ import {
   type DashboardSalesState,
 } from '../../../../core/state/dashboard_sales_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
-import { AggregateField, Timestamp, type Firestore } from '../../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import { sumAndCountOf, tallyOf, type CurrencyPart, type CurrencyTally } from '../../../../core/utils/currency_tally';
 import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
 import { paymentsMonthRef } from '../../../../core/utils/monthly_totals_delta';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -16,13 +17,7 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 const COMPLETED = ['complete', 'finished'];
 
 /** The completed sales of a period as `CompletedOutcomeQueries.tally` reads them. */
-export interface SalesTally {
-  readonly count: number;
-  /** Currency id → the sum of `totalPrice`, for each currency asked about. */
-  readonly sums: ReadonlyMap<string, number>;
-  /** Sales in none of the currencies asked about (a deleted one): in `count`, in no sum. */
-  readonly unlistedCount: number;
-}
+export type SalesTally = CurrencyTally;
 
 /** The sales of the shown figures in a currency the company no longer has; 0 while none are shown. */
 export function unlistedSalesOf(s: DashboardSalesState): number {
@@ -51,25 +46,11 @@ export class CompletedOutcomeQueries {
   }
 
   /** The completed sales of the period in one currency: the sum of their `totalPrice` and their number. */
-  async byCurrency(
-    companyId: string,
-    currencyId: string,
-    from: Date,
-    to: Date,
-  ): Promise<{ readonly sum: number; readonly count: number }> {
+  async byCurrency(companyId: string, currencyId: string, from: Date, to: Date): Promise<CurrencyPart> {
     try {
-      const parts = await Promise.all(
-        COMPLETED.map((s) =>
-          this.base(companyId, s, from, to)
-            .where('documentCurrencyId', '==', currencyId)
-            .aggregate({ total: AggregateField.sum('totalPrice'), count: AggregateField.count() })
-            .get(),
-        ),
+      return await sumAndCountOf(
+        COMPLETED.map((s) => this.base(companyId, s, from, to).where('documentCurrencyId', '==', currencyId)),
       );
-      return parts.reduce((n, c) => ({ sum: n.sum + (c.data().total ?? 0), count: n.count + (c.data().count ?? 0) }), {
-        sum: 0,
-        count: 0,
-      });
     } catch (e) {
       throw new Error('Error in getCompletedOutcomeSumByCurrency repo: ' + String((e as Error)?.message ?? e), {
         cause: e,
@@ -86,13 +67,8 @@ export class CompletedOutcomeQueries {
       this.count(companyId, from, to),
       Promise.all(currencyIds.map(async (id) => [id, await this.byCurrency(companyId, id, from, to)] as const)),
     ]);
-    const listed = parts.reduce((n, [, p]) => n + p.count, 0);
-    return {
-      count,
-      sums: new Map(parts.map(([id, p]) => [id, p.sum])),
-      // read apart from the count: a sale posted in between is caught by the next read the month's watch starts
-      unlistedCount: Math.max(0, count - listed),
-    };
+    // read apart from the count: a sale posted in between is caught by the next read the month's watch starts
+    return tallyOf(count, parts);
   }
 
   /**

@@ -141,7 +141,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
       swatch={ASSETS_COLORS.receivables}
       title="Нам должны"
       valueText={moneyWith(a.receivables, symbol)}
-      lines={topCounterpartyLines(args.receivablesList, symbol)}
+      lines={topCounterpartyLines(args.receivablesList, symbol, currencies)}
       linkText={footer('Нам должны', args.receivablesList.length)}
       onLink={push(ASSETS_ROUTES.receivables, receivablesPayload(args))}
     />,
@@ -151,7 +151,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
       title="Мы должны"
       valueText={moneyWith(-a.payables, symbol)}
       valueColor={a.payables > 0 ? ASSETS_COLORS.red : undefined}
-      lines={topCounterpartyLines(args.payablesList, symbol)}
+      lines={topCounterpartyLines(args.payablesList, symbol, currencies)}
       linkText={footer('Мы должны', args.payablesList.length)}
       onLink={push(ASSETS_ROUTES.payables, payablesPayload(args))}
     />,

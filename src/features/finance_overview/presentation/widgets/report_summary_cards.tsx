@@ -32,6 +32,7 @@ import {
 } from './report_detail_payloads';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { NO_RATE_MARK, convertedFigureText } from './company_assets/assets_text';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const BALANCES_OVERVIEW_ROUTE = '/balances-overview';
@@ -128,7 +129,7 @@ export function cashRows(
       let note: string | undefined;
       if (!currency) note = noCurrencyLabel(currencyId);
       // without a rate the desk's figure in the main currency is not this money's worth
-      else if (desk.noRateCurrencyIds.has(currencyId)) note = 'без курса';
+      else if (desk.noRateCurrencyIds.has(currencyId)) note = NO_RATE_MARK;
       else if (currency.id !== mainCurrencyId && amounts.length === 1)
         note = `≈ ${formatMoney(desk.totalInMain)} ${mainSymbol}`;
       out.push({
@@ -149,12 +150,7 @@ export function cashRows(
  * which converted shows its amounts as they are (a deleted currency by its code), never a 0.
  */
 export function debtorFigure(row: ReceivableDetail, currencyOf: (id: string) => CurrencyEntity | null): string {
-  if (!row.isIncomplete) return formatMoney(row.totalInMain);
-  if (!row.isUnvalued) return `≈ ${formatMoney(row.totalInMain)} (неполно)`;
-  const own = [...row.amountsByCurrency]
-    .filter(([, a]) => a !== 0)
-    .map(([id, a]) => `${formatMoney(a)} ${currencyOf(id)?.symbol ?? (id || noCurrencyLabel(id))}`);
-  return `${own.join(' + ')} (без курса)`;
+  return convertedFigureText(row, currencyOf);
 }
 
 /** The largest debtors of the card, each with its figure. */

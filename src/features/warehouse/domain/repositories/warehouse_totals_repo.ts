@@ -1,5 +1,13 @@
 import { token } from '../../../../core/di';
 
+/** One store's turnover of a period: what the currencies asked about sum to, and what none of them holds. */
+export interface StoreTurnover {
+  /** Currency id → its sum; a currency summing to exactly 0 is left out. */
+  readonly totals: Map<string, number>;
+  /** Documents in none of the currencies asked about (one the company deleted): in no sum. */
+  readonly unlistedCount: number;
+}
+
 /** One store's turnover of a period per currency, as the database sums it. */
 export type TotalsByCurrency = (
   companyId: string,
@@ -7,7 +15,7 @@ export type TotalsByCurrency = (
   from: Date,
   to: Date,
   warehouseId: string,
-) => Promise<Map<string, number>>;
+) => Promise<StoreTurnover>;
 
 /** The month turnover of a store per currency, computed by the database. */
 export interface WarehouseTotalsRepository {

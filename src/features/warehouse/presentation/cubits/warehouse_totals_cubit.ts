@@ -9,6 +9,10 @@ export interface WarehouseTotalsState {
   readonly warehouseId: string;
   readonly outcomeTotals: ReadonlyMap<string, number>;
   readonly incomeTotals: ReadonlyMap<string, number>;
+  /** Sales in a currency the company no longer has: in no sum of `outcomeTotals`. */
+  readonly outcomeUnlistedCount: number;
+  /** Purchase receipts in a currency the company no longer has: in no sum of `incomeTotals`. */
+  readonly incomeUnlistedCount: number;
   readonly error?: string;
 }
 
@@ -17,6 +21,8 @@ export const initialWarehouseTotals: WarehouseTotalsState = {
   warehouseId: '',
   outcomeTotals: new Map(),
   incomeTotals: new Map(),
+  outcomeUnlistedCount: 0,
+  incomeUnlistedCount: 0,
 };
 
 /** The current month as local midnights, the end exclusive (December rolls over to January). */
@@ -36,20 +42,24 @@ export function totalsForStore(
   state: WarehouseTotalsState,
   warehouseId: string | undefined,
   canLoad = true,
-): {
-  isLoading: boolean;
-  outcomeTotals: ReadonlyMap<string, number>;
-  incomeTotals: ReadonlyMap<string, number>;
-  error?: string;
-} {
+): Omit<WarehouseTotalsState, 'warehouseId'> {
   const own = !!warehouseId && state.warehouseId === warehouseId;
-  if (!warehouseId || (!canLoad && !own))
-    return { isLoading: false, outcomeTotals: new Map<string, number>(), incomeTotals: new Map<string, number>() };
+  const none = {
+    isLoading: false,
+    outcomeTotals: new Map<string, number>(),
+    incomeTotals: new Map<string, number>(),
+    outcomeUnlistedCount: 0,
+    incomeUnlistedCount: 0,
+  };
+  if (!warehouseId || (!canLoad && !own)) return none;
+  if (!own) return { ...none, isLoading: true };
   return {
-    isLoading: state.isLoading || !own,
-    outcomeTotals: own ? state.outcomeTotals : new Map<string, number>(),
-    incomeTotals: own ? state.incomeTotals : new Map<string, number>(),
-    error: own && !state.isLoading ? state.error : undefined,
+    isLoading: state.isLoading,
+    outcomeTotals: state.outcomeTotals,
+    incomeTotals: state.incomeTotals,
+    outcomeUnlistedCount: state.outcomeUnlistedCount,
+    incomeUnlistedCount: state.incomeUnlistedCount,
+    error: state.isLoading ? undefined : state.error,
   };
 }
 
@@ -91,12 +101,20 @@ export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
     }
     const { from, to } = currentMonthRange();
     try {
-      const [outcomeTotals, incomeTotals] = await Promise.all([
+      const [outcome, income] = await Promise.all([
         this.outcome().call(companyId, currencyIds, from, to, warehouseId),
         this.income().call(companyId, currencyIds, from, to, warehouseId),
       ]);
       if (request !== this.latest) return;
-      this.emit({ ...this.state, isLoading: false, outcomeTotals, incomeTotals, error: undefined });
+      this.emit({
+        ...this.state,
+        isLoading: false,
+        outcomeTotals: outcome.totals,
+        incomeTotals: income.totals,
+        outcomeUnlistedCount: outcome.unlistedCount,
+        incomeUnlistedCount: income.unlistedCount,
+        error: undefined,
+      });
     } catch (e) {
       // figures that are shown stay; only a load that shows none says it failed
       if (request !== this.latest || (quiet && !this.state.isLoading)) return;

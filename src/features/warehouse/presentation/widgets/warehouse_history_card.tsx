@@ -19,9 +19,20 @@ import { orderCurrencyIds } from './warehouse_filtered_totals_bar';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
+/** How many documents of the month are in a currency the company deleted, and so in none of the sums. */
+function UnlistedNote({ count }: { readonly count: number }) {
+  if (count < 1) return null;
+  return (
+    <Typography sx={{ fontSize: TypeSize.s11_5, color: AppColors.amber }} data-testid="month-totals-unlisted">
+      {`Не учтены документы в удалённых валютах: ${count}`}
+    </Typography>
+  );
+}
+
 /**
  * One month sum per currency, the main first; "0" when there is none, a spinner while loading. A failed
- * read is never shown as a zero: a short warning (the failure in its hint) with "Повторить".
+ * read is never shown as a zero: a short warning (the failure in its hint) with "Повторить". Documents in a
+ * deleted currency are in no sum: a note says how many.
  */
 export function MonthTotals({
   totals,
@@ -29,12 +40,14 @@ export function MonthTotals({
   currencies,
   error,
   onRetry,
+  unlistedCount = 0,
 }: {
   readonly totals: ReadonlyMap<string, number>;
   readonly isLoading: boolean;
   readonly currencies: readonly CurrencyEntity[];
   readonly error?: string;
   readonly onRetry?: () => void;
+  readonly unlistedCount?: number;
 }): ReactElement {
   if (isLoading) return <CircularProgress size={16} aria-label="Загрузка" />;
   if (error !== undefined)
@@ -55,7 +68,13 @@ export function MonthTotals({
         ) : null}
       </Box>
     );
-  if (totals.size === 0) return <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s14 }}>0</Typography>;
+  if (totals.size === 0)
+    return (
+      <Box sx={{ textAlign: 'right' }}>
+        <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s14 }}>0</Typography>
+        <UnlistedNote count={unlistedCount} />
+      </Box>
+    );
   return (
     <Box sx={{ textAlign: 'right' }} data-testid="month-totals">
       {orderCurrencyIds([...totals.keys()], currencies).map((id) => (
@@ -64,6 +83,7 @@ export function MonthTotals({
         </Typography>
       ))}
       <Typography sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText }}>за месяц</Typography>
+      <UnlistedNote count={unlistedCount} />
     </Box>
   );
 }
@@ -92,6 +112,7 @@ export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: Wareho
       icon: <ShoppingCartOutlinedIcon />,
       route: '/warehouse_outcome_history_screen',
       totals: own.outcomeTotals,
+      unlisted: own.outcomeUnlistedCount,
     },
     {
       title: 'Закупки',
@@ -99,6 +120,7 @@ export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: Wareho
       icon: <MoveToInboxOutlinedIcon />,
       route: '/warehouse_income_history_screen',
       totals: own.incomeTotals,
+      unlisted: own.incomeUnlistedCount,
     },
     {
       title: 'Перемещения',
@@ -141,6 +163,7 @@ export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: Wareho
             currencies={currencies}
             error={own.error}
             onRetry={retry}
+            unlistedCount={r.unlisted}
           />
         ) : undefined,
       }))}

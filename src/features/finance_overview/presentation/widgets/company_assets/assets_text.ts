@@ -2,7 +2,13 @@ import { formatMoney, formatRate } from '../../../../../core/shared_widgets/form
 import { roundWhole } from '../../../../../core/utils/round_amount';
 import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import type { CashierDetail, ReceivableDetail, PayableDetail } from '../../../domain/detailed_report_state';
+import {
+  rankedByValue,
+  type CashierDetail,
+  type CurrencyAmounts,
+  type PayableDetail,
+  type ReceivableDetail,
+} from '../../../domain/detailed_report_state';
 
 const MINUS = '\u2212';
 
@@ -63,9 +69,52 @@ export interface AssetsLine {
   readonly value: string;
 }
 
+/** A figure in the main currency and what its conversion left out for want of a rate. */
+export interface ConvertedFigure {
+  readonly totalInMain: number;
+  readonly amountsByCurrency: CurrencyAmounts;
+  /** Some amount is not in `totalInMain`. */
+  readonly isIncomplete: boolean;
+  /** No amount is in `totalInMain`. */
+  readonly isUnvalued: boolean;
+}
+
+/** The mark of money whose worth in the main currency is not known: its currency has no rate. */
+export const NO_RATE_MARK = 'без курса';
+
+/**
+ * A figure in the main currency as the report's screens write it, `money` writing the amount. One that left an
+ * amount out for want of a rate says so; one nothing of which converted shows its own amounts (a deleted currency
+ * by its code), never a 0.
+ */
+export function convertedFigureText(
+  figure: ConvertedFigure,
+  currencyOf: (id: string) => CurrencyEntity | null,
+  money: (amount: number) => string = formatMoney,
+): string {
+  if (!figure.isIncomplete) return money(figure.totalInMain);
+  if (!figure.isUnvalued) return `≈ ${money(figure.totalInMain)} (неполно)`;
+  const own = [...figure.amountsByCurrency]
+    .filter(([, a]) => a !== 0)
+    .map(([id, a]) => `${formatMoney(a)} ${currencyOf(id)?.symbol ?? (id || noCurrencyLabel(id))}`);
+  return `${own.join(' + ')} (${NO_RATE_MARK})`;
+}
+
+/** Several rows as one figure: their converted parts added, their own amounts summed by currency. */
+function combinedFigure(rows: readonly ConvertedFigure[]): ConvertedFigure {
+  const amounts = new Map<string, number>();
+  for (const r of rows) for (const [id, a] of r.amountsByCurrency) amounts.set(id, (amounts.get(id) ?? 0) + a);
+  return {
+    totalInMain: rows.reduce((s, r) => s + r.totalInMain, 0),
+    amountsByCurrency: amounts,
+    isIncomplete: rows.some((r) => r.isIncomplete),
+    isUnvalued: rows.length > 0 && rows.every((r) => r.isUnvalued),
+  };
+}
+
 /**
  * The lines of the cash desks, largest first: one per currency a desk holds; a desk with exactly one
- * known foreign currency also shows its value in the main currency.
+ * known foreign currency also shows its value in the main currency, unless that currency has no rate.
  */
 export function cashDeskLines(
   desks: readonly CashierDetail[],
@@ -74,7 +123,7 @@ export function cashDeskLines(
 ): AssetsLine[] {
   const main = mainCurrencyOf(currencies);
   const lines: AssetsLine[] = [];
-  for (const desk of [...desks].sort((a, b) => b.totalInMain - a.totalInMain)) {
+  for (const desk of rankedByValue(desks)) {
     const amounts = [...desk.amountsByCurrency];
     for (const [currencyId, amount] of amounts) {
       let value: string;
@@ -84,7 +133,9 @@ export function cashDeskLines(
         if (!currency) value = `${formatMoney(amount)} ${noCurrencyLabel(currencyId)}`;
         else {
           value = moneyWith(amount, currency.symbol);
-          if (amounts.length === 1) value += ` ≈ ${moneyWith(desk.totalInMain, mainSymbol)}`;
+          // the desk's figure in the main currency holds nothing of this money
+          if (desk.noRateCurrencyIds.has(currencyId)) value += ` (${NO_RATE_MARK})`;
+          else if (amounts.length === 1) value += ` ≈ ${moneyWith(desk.totalInMain, mainSymbol)}`;
         }
       }
       lines.push({ label: desk.displayName, value });
@@ -93,16 +144,24 @@ export function cashDeskLines(
   return lines;
 }
 
-/** The two largest counterparties and, for more, one line "Ещё N" with the rest. */
+/**
+ * The two largest counterparties and, for more, one line "Ещё N" with the rest; ranked by what converted, a
+ * figure that left an amount out marked as such.
+ */
 export function topCounterpartyLines(
   details: readonly (ReceivableDetail | PayableDetail)[],
   mainSymbol: string,
+  currencies: readonly CurrencyEntity[] = [],
 ): AssetsLine[] {
-  const sorted = [...details].sort((a, b) => b.totalInMain - a.totalInMain);
-  const lines = sorted.slice(0, 2).map((d) => ({ label: d.displayName, value: moneyWith(d.totalInMain, mainSymbol) }));
-  if (sorted.length > 2) {
-    const rest = sorted.slice(2).reduce((s, d) => s + d.totalInMain, 0);
-    lines.push({ label: `Ещё ${sorted.length - 2}`, value: moneyWith(rest, mainSymbol) });
-  }
+  const sorted = rankedByValue(details);
+  const text = (f: ConvertedFigure) =>
+    convertedFigureText(
+      f,
+      (id) => currencyById(id, currencies),
+      (n) => moneyWith(n, mainSymbol),
+    );
+  const lines = sorted.slice(0, 2).map((d) => ({ label: d.displayName, value: text(d) }));
+  if (sorted.length > 2)
+    lines.push({ label: `Ещё ${sorted.length - 2}`, value: text(combinedFigure(sorted.slice(2))) });
   return lines;
 }

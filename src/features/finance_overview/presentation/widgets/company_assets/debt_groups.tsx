@@ -16,7 +16,7 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
-import { countUnknownCurrencyAmounts, mainCurrencyOf } from '../../../../../core/utils/currency_math';
+import { countUnknownCurrencyAmounts, currencyById, mainCurrencyOf } from '../../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { PartnerHolder, partnerListOf } from '../../../../../core/state/partner_holder';
@@ -32,6 +32,7 @@ import {
 } from './report_currency';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { convertedFigureText } from './assets_text';
 
 type DebtRow = PayableDetail | ReceivableDetail;
 
@@ -137,7 +138,11 @@ function CounterpartyTile({
         </Typography>
       </Box>
       <Typography sx={{ color, fontWeight: 600, whiteSpace: 'nowrap' }}>
-        {`${formatMoney(row.totalInMain, { fixedFraction: true })} ${symbol}`.trimEnd()}
+        {convertedFigureText(
+          row,
+          (id) => currencyById(id, currencies),
+          (n) => `${formatMoney(n, { fixedFraction: true })} ${symbol}`.trimEnd(),
+        )}
       </Typography>
       <ChevronRightIcon fontSize="small" />
     </ButtonBase>
