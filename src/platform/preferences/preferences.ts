@@ -10,6 +10,12 @@ export interface Preferences {
   setJson(key: string, value: unknown): void;
   remove(key: string): void;
   keys(): string[];
+  /**
+   * Tells of changes made elsewhere on the device (another tab of the browser; never this page's own
+   * writes): the key changed, or null when every key may have (the storage was cleared). Absent where no
+   * one else shares the store. Returns the stop.
+   */
+  onChange?(listener: (key: string | null) => void): () => void;
 }
 
 interface KeyValueArea {
@@ -41,8 +47,16 @@ class MemoryArea implements KeyValueArea {
 
 const PREFIX = 'zorta.';
 
+/** The page's window when it can tell of other tabs' writes to `store` (the browser's 'storage' events). */
+function storageEvents(store: KeyValueArea): EventTarget | null {
+  const w = (globalThis as { window?: EventTarget }).window;
+  const shared = typeof localStorage !== 'undefined' && store === localStorage;
+  return shared && w && typeof w.addEventListener === 'function' ? w : null;
+}
+
 export function createPreferences(area?: KeyValueArea): Preferences {
   const store: KeyValueArea = area ?? (typeof localStorage !== 'undefined' ? localStorage : new MemoryArea());
+  const events = storageEvents(store);
   const read = (key: string) => store.getItem(PREFIX + key);
   const write = (key: string, value: string) => store.setItem(PREFIX + key, value);
   return {
@@ -78,5 +92,17 @@ export function createPreferences(area?: KeyValueArea): Preferences {
       }
       return out;
     },
+    ...(events && {
+      onChange: (listener: (key: string | null) => void) => {
+        const handle = (e: Event) => {
+          const { key, storageArea } = e as StorageEvent;
+          if (storageArea !== store) return;
+          if (key === null) listener(null);
+          else if (key.startsWith(PREFIX)) listener(key.slice(PREFIX.length));
+        };
+        events.addEventListener('storage', handle);
+        return () => events.removeEventListener('storage', handle);
+      },
+    }),
   };
 }

@@ -46,6 +46,23 @@ function decodeClaims(token: string): Record<string, unknown> {
   return JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
 }
 
+/** The sign-in a session belongs to: its tokens' `sid` (renewals keep it); else its refresh token. */
+function signInOf(s: WireSession): string {
+  try {
+    const sid = decodeClaims(s.idToken).sid;
+    if (typeof sid === 'string') return sid;
+  } catch {
+    // a token that cannot be read names no sign-in
+  }
+  return s.refreshToken;
+}
+
+/** The session the device keeps (every tab of the browser shares it), or null. */
+function storedSession(prefs: Preferences): WireSession | null {
+  const s = prefs.getJson<WireSession>(SESSION_KEY);
+  return s && typeof s.idToken === 'string' && typeof s.refreshToken === 'string' && s.user ? s : null;
+}
+
 class RemoteUser implements User {
   constructor(
     private readonly auth: RemoteAuth,
@@ -97,6 +114,10 @@ class RemoteUser implements User {
  * E-mail and password accounts of the embedded server. The session (tokens and the account's data) is
  * kept in the preferences, so that the user is still signed in after a reload; the ID token is
  * refreshed before it expires and attached to the connection again after every reconnect.
+ *
+ * The tabs of a browser share the preferences: the session kept there is the device's. A tab writes or
+ * removes it only while it is the tab's own sign-in, and once another tab removes or replaces it (a
+ * sign-out, another sign-in), the session ends in this tab too.
  */
 export class RemoteAuth implements Auth {
   private session: WireSession | null = null;
@@ -108,16 +129,20 @@ export class RemoteAuth implements Auth {
   private refreshingQueued = false;
   private settled = false;
   private settleWaiters: Array<() => void> = [];
+  private readonly stopFollowingTabs: (() => void) | undefined;
 
   constructor(
     private readonly conn: Connection,
     private readonly prefs: Preferences,
   ) {
-    const stored = prefs.getJson<WireSession>(SESSION_KEY);
-    if (stored && typeof stored.idToken === 'string' && typeof stored.refreshToken === 'string' && stored.user) {
+    const stored = storedSession(prefs);
+    if (stored) {
       this.session = stored;
       this.user = new RemoteUser(this, stored.user);
     }
+    this.stopFollowingTabs = prefs.onChange?.((key) => {
+      if (key === null || key === SESSION_KEY) this.followStored();
+    });
     conn.onOpen(() => this.attach());
     conn.onStateChange(() => this.settle());
     conn.beforeCall = () => this.ensureFresh();
@@ -154,7 +179,19 @@ export class RemoteAuth implements Auth {
     for (const o of [...this.observers]) o.next(this.user);
   }
 
-  private store(session: WireSession, notify: boolean): void {
+  /** Whether `session` may be written over what the device keeps: nothing, or the same sign-in. */
+  private ownsStored(session: WireSession): boolean {
+    const kept = storedSession(this.prefs);
+    return kept === null || signInOf(kept) === signInOf(session);
+  }
+
+  /**
+   * Keeps a new session. A renewal or a reload of the account is written only over this tab's own sign-in:
+   * another tab's newer one stays, and this tab's session ends instead. A sign-in (`signedIn`) is the
+   * user's own choice and replaces whatever is kept.
+   */
+  private store(session: WireSession, notify: boolean, signedIn = false): void {
+    if (!signedIn && !this.ownsStored(session)) return this.forget();
     const sameUser = this.user && this.user.uid === session.user.uid;
     this.session = session;
     this.prefs.setJson(SESSION_KEY, session);
@@ -165,11 +202,28 @@ export class RemoteAuth implements Auth {
     if (notify && !sameUser) this.notify();
   }
 
+  /** Ends this tab's session; the kept one is removed only while it is this sign-in (see `store`). */
   private clear(): void {
+    const s = this.session;
+    const kept = storedSession(this.prefs);
+    if (s && kept && signInOf(kept) === signInOf(s)) this.prefs.remove(SESSION_KEY);
+    this.forget();
+  }
+
+  /** Another tab changed the kept session: a sign-in the device no longer keeps ends here as well. */
+  private followStored(): void {
+    const s = this.session;
+    if (!s) return;
+    const kept = storedSession(this.prefs);
+    if (kept && signInOf(kept) === signInOf(s)) return;
+    this.forget();
+  }
+
+  /** Ends the session in this tab alone, leaving what the device keeps as it is. */
+  private forget(): void {
     const had = this.user !== null;
     this.session = null;
     this.user = null;
-    this.prefs.remove(SESSION_KEY);
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
     this.settle();
@@ -270,13 +324,13 @@ export class RemoteAuth implements Auth {
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     const s = (await this.authCall('auth.signUp', { email, password })) as WireSession;
-    this.store(s, true);
+    this.store(s, true, true);
     return { user: this.user! };
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     const s = (await this.authCall('auth.signIn', { email, password })) as WireSession;
-    this.store(s, true);
+    this.store(s, true, true);
     return { user: this.user! };
   }
 
@@ -334,8 +388,9 @@ export class RemoteAuth implements Auth {
     if (this.user === user) this.clear();
   }
 
-  /** Stops the refresh timer (the platform is being closed). */
+  /** Stops the refresh timer and the following of other tabs (the platform is being closed). */
   dispose(): void {
+    this.stopFollowingTabs?.();
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
   }

@@ -25,11 +25,16 @@ function pageHidden(): boolean {
  * Push messages of the embedded server, delivered over the WebSocket to the tokens this device holds.
  * While the page is shown a message goes to `onMessage`; while it is hidden and notifications are granted,
  * a system notification is shown, and opening it reports the message to `onMessageOpenedApp`.
+ *
+ * The token is kept in the preferences, which the browser's tabs share: a tab removes only the token it
+ * attached itself, never one another tab (maybe of another account) stored meanwhile.
  */
 export class RemoteMessaging implements Messaging {
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
   private readonly refreshed = new Set<(t: string) => void>();
+  /** The token this tab attached last, if any. */
+  private own: string | null = null;
 
   constructor(
     private readonly conn: Connection,
@@ -48,8 +53,9 @@ export class RemoteMessaging implements Messaging {
     if (!token || !this.auth.currentUser) return;
     try {
       const r = (await this.conn.call('push.attach', { token })) as { attached: boolean };
-      if (!r.attached) {
-        this.prefs.remove(TOKEN_KEY);
+      if (r.attached) this.own = token;
+      else {
+        this.forgetKept(token);
         const fresh = await this.getToken();
         if (fresh) for (const f of this.refreshed) f(fresh);
       }
@@ -85,18 +91,25 @@ export class RemoteMessaging implements Messaging {
     const known = this.prefs.getString(TOKEN_KEY);
     if (known) {
       const r = (await this.conn.call('push.attach', { token: known })) as { attached: boolean };
-      if (r.attached) return known;
-      this.prefs.remove(TOKEN_KEY);
+      if (r.attached) return (this.own = known);
+      this.forgetKept(known);
     }
     const { token } = (await this.conn.call('push.getToken')) as { token: string };
     this.prefs.setString(TOKEN_KEY, token);
-    return token;
+    return (this.own = token);
+  }
+
+  /** Removes the kept token while it is still `token` (another tab may have stored its own meanwhile). */
+  private forgetKept(token: string): void {
+    if (this.prefs.getString(TOKEN_KEY) === token) this.prefs.remove(TOKEN_KEY);
   }
 
   async deleteToken(): Promise<boolean> {
-    const token = this.prefs.getString(TOKEN_KEY);
-    this.prefs.remove(TOKEN_KEY);
+    // A tab that attached none yet deletes the kept one, as the only token it could have.
+    const token = this.own ?? this.prefs.getString(TOKEN_KEY);
+    this.own = null;
     if (!token) return true;
+    this.forgetKept(token);
     try {
       await this.conn.call('push.deleteToken', { token });
     } catch {

@@ -1,6 +1,7 @@
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { whileLeavingOwnCompany } from '../../../../core/services/app_reset/company_data_epoch_watcher';
+import { firebaseAuth } from '../../../../core/services/firebase/firebase_instances';
 import { PushService } from '../../../../core/services/push/push_service';
 import { firebaseAuthRepo } from '../../../../core/sls/identity_sl';
 import {
@@ -39,6 +40,11 @@ export interface AuthSessionHooks {
   restartClean(): void;
   /** Remembers, for the next sign-in screen, that the account was deleted and whether the sign-in stays. */
   markAccountDeletedNotice(loginKept: boolean): void;
+  /**
+   * Tells whether an account is signed in on every change of the device's session (the first call
+   * included); returns the stop. Without it a session ended elsewhere is not followed.
+   */
+  followAccount?(next: (signedIn: boolean) => void): () => void;
 }
 
 /** The shell's own answers: this device's push registration, the clean restart and the sign-in notice. */
@@ -46,6 +52,7 @@ export const appSessionHooks: AuthSessionHooks = {
   unregisterPush: () => PushService.I.unregister(),
   restartClean: () => void AppResetService.restartClean(),
   markAccountDeletedNotice: (kept) => AccountDeletedNotice.mark(kept),
+  followAccount: (next) => firebaseAuth().onAuthStateChanged((user) => next(user !== null)),
 };
 
 /** The app-wide session: the current member, sign-in and sign-out, and the account operations. */
@@ -105,12 +112,53 @@ export class AuthCubit extends AuthHolder {
   }
 
   private stopNameWatch: (() => void) | undefined;
+  private stopAccountFollow: (() => void) | undefined;
+  /** This holder's own steps that end the session (sign-out, account deletion) running now. */
+  private ownSessionEnds = 0;
 
-  /** Every signed-in session follows its own stored name; a signed-out one stops. */
+  /** Every signed-in session follows its own stored name and the device's session; a signed-out one stops. */
   protected override emit(state: AuthState): void {
     super.emit(state);
-    if (state.kind === 'authenticated') this.followOwnName();
-    else if (state.kind === 'unauthenticated') this.stopFollowingName();
+    if (state.kind === 'authenticated') {
+      this.followOwnName();
+      this.followAccount();
+    } else if (state.kind === 'unauthenticated') this.stopFollowing();
+  }
+
+  /**
+   * The session may end without this holder: another tab of the browser signed out or in as someone else,
+   * or the server ended the sign-in. The member then leaves as on a sign-out, with no notice of his own
+   * (the company's watch stays quiet: the restart has begun before its listener is refused).
+   */
+  private followAccount(): void {
+    if (this.stopAccountFollow || !this.hooks.followAccount) return;
+    try {
+      this.stopAccountFollow = this.hooks.followAccount((signedIn) => {
+        if (signedIn || !this.currentUser || this.ownSessionEnds > 0) return;
+        this.endSession();
+      });
+    } catch {
+      // without the platform's session (a holder made outside the app) there is nothing to follow
+      this.stopAccountFollow = undefined;
+    }
+  }
+
+  /** Back to the sign-in screen: the same clean restart every sign-out makes. */
+  private endSession(): void {
+    this.currentUser = undefined;
+    this.notStaff = false;
+    this.emit(AuthStates.unauthenticated);
+    this.hooks.restartClean();
+  }
+
+  /** Runs a step of this holder that ends the session itself: the session's end is then no news. */
+  private async endingOwnSession<T>(run: () => Promise<T>): Promise<T> {
+    this.ownSessionEnds++;
+    try {
+      return await run();
+    } finally {
+      this.ownSessionEnds--;
+    }
   }
 
   /**
@@ -148,13 +196,15 @@ export class AuthCubit extends AuthHolder {
     }
   }
 
-  private stopFollowingName(): void {
+  private stopFollowing(): void {
     this.stopNameWatch?.();
     this.stopNameWatch = undefined;
+    this.stopAccountFollow?.();
+    this.stopAccountFollow = undefined;
   }
 
   override close(): void {
-    this.stopFollowingName();
+    this.stopFollowing();
     super.close();
   }
 
@@ -217,22 +267,21 @@ export class AuthCubit extends AuthHolder {
     }
   }
 
-  override async logout(): Promise<void> {
-    this.emit(AuthStates.loading);
-    try {
-      await this.hooks.unregisterPush();
-    } catch (e) {
-      console.warn('[Push] unregister on logout: ', e);
-    }
-    try {
-      await this.logoutUsecase.call();
-    } catch (e) {
-      console.warn('[AppReset] logout: ', e);
-    }
-    this.currentUser = undefined;
-    this.notStaff = false;
-    this.emit(AuthStates.unauthenticated);
-    this.hooks.restartClean();
+  override logout(): Promise<void> {
+    return this.endingOwnSession(async () => {
+      this.emit(AuthStates.loading);
+      try {
+        await this.hooks.unregisterPush();
+      } catch (e) {
+        console.warn('[Push] unregister on logout: ', e);
+      }
+      try {
+        await this.logoutUsecase.call();
+      } catch (e) {
+        console.warn('[AppReset] logout: ', e);
+      }
+      this.endSession();
+    });
   }
 
   /** Creates the staff profile of a signed-in account without one; failures reach the caller. */
@@ -297,23 +346,25 @@ export class AuthCubit extends AuthHolder {
   override async deleteAccount(): Promise<boolean> {
     const user = this.currentUser;
     if (!user) throw new AccountDeletionException('Войдите в аккаунт заново.', false);
-    return whileLeavingOwnCompany(async () => {
-      let result: AccountDeletionResult;
-      try {
-        result = await this.repo.deleteMyAccount(user.companyId, user.userRole);
-      } catch (e) {
-        if (e instanceof AccountDeletionException && e.detachedFromCompany) {
-          const detached = user.copyWith({ companyId: '', userRole: GUEST_ROLE });
-          this.currentUser = detached;
-          this.emit(AuthStates.authenticated(detached));
+    return this.endingOwnSession(() =>
+      whileLeavingOwnCompany(async () => {
+        let result: AccountDeletionResult;
+        try {
+          result = await this.repo.deleteMyAccount(user.companyId, user.userRole);
+        } catch (e) {
+          if (e instanceof AccountDeletionException && e.detachedFromCompany) {
+            const detached = user.copyWith({ companyId: '', userRole: GUEST_ROLE });
+            this.currentUser = detached;
+            this.emit(AuthStates.authenticated(detached));
+          }
+          throw e;
         }
-        throw e;
-      }
-      if (result === AccountDeletionResult.cancelled) return false;
-      this.hooks.markAccountDeletedNotice(result === AccountDeletionResult.profileDeleted);
-      await this.logout();
-      return true;
-    });
+        if (result === AccountDeletionResult.cancelled) return false;
+        this.hooks.markAccountDeletedNotice(result === AccountDeletionResult.profileDeleted);
+        await this.logout();
+        return true;
+      }),
+    );
   }
 
   private endSignIn(user: UserEntity | undefined): void {
