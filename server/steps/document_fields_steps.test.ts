@@ -256,6 +256,14 @@ describe('a fresh post keeps every field of its record', () => {
         sellerEarning: [1000, is(0)],
         nds: [1000, is(0)],
         nsp: [1000, is(0)],
+        // p1's cost when the sale posts (the receipt before it moved it), never the claimed one
+        lineCosts: [
+          { p1: { price: 1, currencyId: 'KGS' } },
+          holds('the cost of p1 it was posted at', (v) => {
+            const p1 = (v as { p1?: { price?: unknown; currencyId?: unknown } } | undefined)?.p1;
+            return typeof p1?.price === 'number' && p1.price > 1 && p1.currencyId === 'KGS';
+          }),
+        ],
         productIdList: [['p9'], is(['p1'])],
         partnerIdList: [['pt9'], is(['pt1'])],
         toPay: [1000, is(100)],

@@ -51,8 +51,9 @@ export function storedSaleDraftRights(
 }
 
 /**
- * The fields of a sale its posting sets: the status, the figures computed from the stored lines and rates,
- * the times and the history. A member who may only post a stored order leaves every other field as stored.
+ * The fields of a sale its posting sets: the status, the figures computed from the stored lines and rates
+ * (and the costs they were counted with), the times and the history. A member who may only post a stored
+ * order leaves every other field as stored.
  */
 export const SALE_POSTING_MARKS: readonly string[] = [
   'id',
@@ -65,6 +66,7 @@ export const SALE_POSTING_MARKS: readonly string[] = [
   'sellerEarning',
   'nds',
   'nsp',
+  'lineCosts',
   'cashbackPercent',
   'currentCurrencyRates',
   'completeTime',

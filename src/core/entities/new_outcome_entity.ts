@@ -1,8 +1,10 @@
 import { blankTemplate } from '../constants/blank_template';
 import { OwnerType } from '../constants/owner_type';
+import type { CostRecord } from '../utils/cost_price_fallback';
 import { CounterpartyReferenceCollector } from '../utils/counterparty_reference_collector';
 import { isJsonMap, type JsonMap } from '../utils/record_reader';
-import { docField, docRecord } from './doc_record';
+import { resolveReturnLineCost } from '../utils/return_margin';
+import { docField, docRecord, type DocField } from './doc_record';
 import { CurrencyEntity } from './currency_entity';
 import { NewOutcomeCartEntity } from './new_outcome_cart_entity';
 import { NewOutcomeDeliveryEntity } from './new_outcome_delivery_entity';
@@ -21,6 +23,9 @@ export const OutcomeStatus = {
   /** Its posting was cancelled. */
   canceled: 'canceled',
 } as const;
+
+/** The unit cost of each product a posted sale was booked with, by product id. */
+export type SaleLineCosts = Readonly<Record<string, CostRecord>>;
 
 /** The id shown for a sale that has none yet. */
 export const NEW_DOCUMENT_ID = 'New Document';
@@ -56,6 +61,12 @@ export interface NewOutcomeProps {
   readonly cashbackPercent: number | null;
   readonly clientByCard: boolean;
   readonly documentPriceTypeId: string | null;
+  /**
+   * Set by the posting: the costs its earnings and taxes were counted with, so that a later change of a
+   * product's cost moves neither a return's margin nor the reprinted taxes. Absent in drafts and in sales
+   * posted before the costs were kept (their readers take the product's cost of today).
+   */
+  readonly lineCosts?: SaleLineCosts;
 }
 
 /** The fields `copyWith` may replace; a missing or null value keeps the old one. */
@@ -112,6 +123,25 @@ export function calculatePartnerIdListFromJson(value: unknown): string[] {
   return out;
 }
 
+/**
+ * The kept costs as stored: the entries that read as a cost (a number price, a currency), the rest left to
+ * the product's cost as the readers would; anything else than a map is none, never a sale that fails to read.
+ */
+function readLineCosts(map: JsonMap, key: string): SaleLineCosts | undefined {
+  const stored = map[key];
+  if (!isJsonMap(stored)) return undefined;
+  const out: Record<string, CostRecord> = {};
+  for (const productId of Object.keys(stored)) {
+    const cost = resolveReturnLineCost(undefined, stored, productId);
+    if (cost.price !== undefined && cost.currencyId !== undefined)
+      out[productId] = { price: cost.price, currencyId: cost.currencyId };
+  }
+  return out;
+}
+
+/** Written by `toJson` only for a sale that keeps them: drafts and older sales keep their stored keys. */
+const lineCostsField: DocField<SaleLineCosts | undefined> = { read: readLineCosts, blank: () => undefined };
+
 const outcomeRecord = docRecord<NewOutcomeProps>({
   id: docField.textOrNull,
   dateTime: docField.date,
@@ -143,6 +173,7 @@ const outcomeRecord = docRecord<NewOutcomeProps>({
   cashbackPercent: docField.numberOrNull,
   clientByCard: docField.boolOrFalse,
   documentPriceTypeId: docField.textOrNull,
+  lineCosts: lineCostsField,
 });
 
 /** A sale ("Реализация"): `companies/{companyId}/new_outcome/{id}`. Records have no value equality. */
@@ -167,9 +198,15 @@ export class NewOutcomeEntity extends outcomeRecord.Base implements NewOutcomePr
     return sale;
   }
 
-  /** The stored map: all 30 keys in their order; the partner list always follows the services. */
+  /**
+   * The stored map: all 30 keys in their order, then the kept costs of a posted sale; the partner list always
+   * follows the services.
+   */
   toJson(): JsonMap {
-    return { ...outcomeRecord.write(this), partnerIdList: calculatePartnerIdList(this) };
+    const map: JsonMap = { ...outcomeRecord.write(this), partnerIdList: calculatePartnerIdList(this) };
+    if (this.lineCosts !== undefined)
+      map.lineCosts = Object.fromEntries(Object.entries(this.lineCosts).map(([id, c]) => [id, { ...c }]));
+    return map;
   }
 
   /** A copy with some fields replaced; a copy never clears a field, and never changes the others. */

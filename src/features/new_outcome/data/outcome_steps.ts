@@ -39,8 +39,9 @@ export const SALE_STORE_REQUIRED = 'Магазин обязателен для �
 
 /**
  * Every field of a sale, by who writes it: what the seller sets on the screen is sent; the author, the
- * figures (totals, earnings, the seller's bonus, taxes, what is paid, the cashback), the rates, the status,
- * the times, the products and partners, the history and the shop order it was made from are the posting's.
+ * figures (totals, earnings, the seller's bonus, taxes, what is paid, the cashback, the costs it was counted
+ * with), the rates, the status, the times, the products and partners, the history and the shop order it was
+ * made from are the posting's.
  */
 export const SALE_FIELD_WRITERS = {
   id: 'sent',
@@ -73,6 +74,7 @@ export const SALE_FIELD_WRITERS = {
   cashbackPercent: 'own',
   clientByCard: 'sent',
   documentPriceTypeId: 'sent',
+  lineCosts: 'own',
 } as const satisfies FieldWriters<NewOutcomeProps>;
 
 /** The fields of a sale the screen lets the seller set. */

@@ -25,6 +25,7 @@ import { goodsShareOf } from '../../../core/utils/sale_delivery_fee';
 import { isServiceClient } from '../../../core/utils/service_client';
 import { CurrencyConversionException } from '../../../core/utils/exceptions/currency_conversion_exception';
 import { NewOutcomeEntity, calculatePartnerIdList } from '../domain/entities/new_outcome_entity';
+import type { SaleLineCosts } from '../../../core/entities/new_outcome_entity';
 import {
   calculateOutcomeEarnings,
   calculateSellerBonus,
@@ -134,6 +135,25 @@ export function postingEarnings(
   }
   const sellerBonus = input.seller ? calculateSellerBonus(input.seller, earnings, total) : 0;
   return { earnings, sellerBonus };
+}
+
+/**
+ * The costs the earnings were just counted with, kept on the posted sale: a return of it and its reprint
+ * value its lines at them, not at a cost a later receipt set. Replaces whatever the draft held.
+ */
+function keptLineCosts(products: readonly EarningsProduct[]): SaleLineCosts {
+  const out: Record<string, { price: number; currencyId: string }> = {};
+  for (const p of products) {
+    const prices = p.pricesByType;
+    const cost =
+      prices instanceof Map
+        ? prices.get('cost_price')
+        : (prices as Exclude<EarningsProduct['pricesByType'], ReadonlyMap<string, unknown>>)?.cost_price;
+    // (a cost without a currency never converted: its sale was not posted)
+    if (p.id && cost && typeof cost.price === 'number' && cost.currencyId)
+      out[p.id] = { price: cost.price, currencyId: cost.currencyId };
+  }
+  return out;
 }
 
 export interface PostingPlan {
@@ -303,8 +323,9 @@ export async function planPosting(
   const total = roundAmount(goodsTotal + deliveryCharge);
 
   const taxes = storeTaxesOf(storeSnap, client.isCompany);
+  const products = productSnaps.map(costProductOf);
   const { earnings, sellerBonus } = postingEarnings(sale, goodsTotal, {
-    products: productSnaps.map(costProductOf),
+    products,
     nds: taxes.nds,
     nsp: taxes.nsp,
     seller,
@@ -393,6 +414,7 @@ export async function planPosting(
     totalEarnings: earnings,
     nds: taxes.nds,
     nsp: taxes.nsp,
+    lineCosts: keptLineCosts(products),
   });
   const posted = recomputed.copyWith({
     id: saleId,

@@ -93,7 +93,7 @@ export function NewOutcomeHeaderSectionWidget({
       stores={h.stores}
       store={h.store}
       isEdit={isEdit}
-      taxText={outcomeStoreTaxText(h.store, clientIsCompany(clientState, clientId))}
+      taxText={outcomeStoreTaxText(h.store, clientIsCompany(clientState, clientId), outcome)}
       onPick={(picked) => {
         onApplyStore(picked);
         afterPick();

@@ -63,6 +63,14 @@ describe("store's tax rates", () => {
     expect(outcomeStoreTaxText(store, false)).toBe('Налоги магазина: НДС 12 % · НСП 1.5 %');
     expect(outcomeStoreTaxText(undefined, false)).toBeNull();
   });
+
+  it.each([
+    ['a posted sale shows the rates it was booked with', 'complete', 'Налоги магазина: НДС 10 % · НСП 0 %'],
+    ['a cancelled one as well', 'canceled', 'Налоги магазина: НДС 10 % · НСП 0 %'],
+    ["a draft shows the store's of today", 'waiting', 'Налоги магазина: НДС 12 % · НСП 2 %'],
+  ])('%s', (_what, status, text) => {
+    expect(outcomeStoreTaxText(store, true, { status, nds: 10, nsp: 0 })).toBe(text);
+  });
 });
 
 describe('date field text', () => {

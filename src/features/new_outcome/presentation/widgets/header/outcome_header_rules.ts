@@ -37,10 +37,17 @@ export function shownSeller(
   return sellerId === currentUserId ? users[0] : undefined;
 }
 
-/** The store's tax rates as the header shows them under the store; null without a store. */
-export function outcomeStoreTaxText(store: OutcomeTaxStore | undefined, clientIsCompany: boolean): string | null {
+/**
+ * The store's tax rates as the header shows them under the store; null without a store. A posted (or
+ * cancelled) sale shows the rates it was booked with, as its lines and its print do.
+ */
+export function outcomeStoreTaxText(
+  store: OutcomeTaxStore | undefined,
+  clientIsCompany: boolean,
+  sale?: Parameters<typeof outcomeTaxRates>[2],
+): string | null {
   if (store === undefined) return null;
-  const { nds, nsp } = outcomeTaxRates(store, clientIsCompany);
+  const { nds, nsp } = outcomeTaxRates(store, clientIsCompany, sale);
   return `Налоги магазина: НДС ${docFormatQty(nds)} % · НСП ${docFormatQty(nsp)} %`;
 }
 
