@@ -89,6 +89,19 @@ describe('cancelling a posted sale', () => {
     expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
   });
 
+  // A bonus of one cent is booked (it is paid from 0.01), so its cancel must take it back as well.
+  it.each([
+    [1, 0.01],
+    [2, 0.02],
+  ])('takes back a seller bonus of %s percent of a 1.00 sale (%s)', async (percent, bonus) => {
+    await setSellerPercents(db, C, 'u7', { fromTotal: percent });
+    const one = saleToPost({ cartItems: [line('p1', 1, 1)], userThatGetsBonusesId: 'u7' });
+    expect((await postOutcome(C, db, one)).success).toBe(true);
+    expect(await balance(db, C, 'user_u7_USD')).toBe(bonus);
+    expect((await cancelOutcomePosting(C, db, 's1', 'u2')).success).toBe(true);
+    expect(await balance(db, C, 'user_u7_USD')).toBe(0);
+  });
+
   it('keeps the saved month of everyone the sale pays, not only the client, when the month is past', async () => {
     // The month is past by the clock: a posting or cancel in it rebuilds the owner months saved before.
     const owners: [OwnerType, string][] = [

@@ -78,14 +78,14 @@ function generatedByDocument(map: JsonMap): boolean {
     return false;
   }
 }
-/** Seller bonuses the posting booked, from its payments. */
+/** Seller bonuses the posting booked, from its payments: every one it wrote, a cent's included. */
 function sellerBonusesOf(journalPayments: readonly QueryDocumentSnapshot[]) {
   const sellerBonuses: Array<{ userId: string; currencyId: string; amount: number }> = [];
   for (const p of journalPayments) {
     const data = p.data();
     if (data.paymentStatus === 'canceled' || data.paymentType !== 'outcomeDocToSellerBalance') continue;
     for (const a of Array.isArray(data.amountList) ? data.amountList : []) {
-      if (!isJsonMap(a) || typeof a.amount !== 'number' || !(a.amount > 0.01) || textOf(a.currencyId) === '') continue;
+      if (!isJsonMap(a) || typeof a.amount !== 'number' || !(a.amount > 0) || textOf(a.currencyId) === '') continue;
       sellerBonuses.push({ userId: textOf(data.toId), currencyId: textOf(a.currencyId), amount: a.amount });
     }
   }
