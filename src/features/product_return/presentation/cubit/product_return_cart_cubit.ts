@@ -98,6 +98,16 @@ export class ProductReturnCartCubit extends Cubit<ProductReturnCartState> {
     this.earlier = new Map(earlierReturned);
   }
 
+  /**
+   * The sale is taken off the return: no limits and no lines. The holder stays filled (with none), so the editor
+   * shows the empty return it would save, not the record's stored lines.
+   */
+  clearSale(): void {
+    this.original = [];
+    this.earlier = new Map();
+    this.updateProductReturnCartItems([]);
+  }
+
   makeStateInit(): void {
     this.original = [];
     this.earlier = new Map();
@@ -118,12 +128,14 @@ export class ProductReturnCartCubit extends Cubit<ProductReturnCartState> {
     return this.sold(productId) - (this.earlier.get(productId) ?? 0);
   }
 
-  private earlierNote(productId: string): string {
+  /** ", уже возвращено ранее N шт." when earlier posted returns of the sale took the product back, else nothing. */
+  earlierNote(productId: string): string {
     const n = this.earlier.get(productId) ?? 0;
     return n > 0 ? `, уже возвращено ранее ${n} шт.` : '';
   }
 
-  private inReturn(productId: string): number {
+  /** The pieces of the product in this return, over all its lines. */
+  inReturn(productId: string): number {
     return this.cartList.filter((l) => l.productId === productId).reduce((s, l) => s + l.count, 0);
   }
 

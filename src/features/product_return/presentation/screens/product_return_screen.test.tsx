@@ -183,6 +183,17 @@ describe('client return editor, posting', () => {
     expect(await storedReturn(companyId, 'r1')).toBeUndefined();
   });
 
+  it('a return without lines is not posted: it says so in Russian before any question', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn({ cartItems: [] }), true);
+    fireEvent.click(button('Провести'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('В возврате нет товаров')).toBeTruthy();
+    await answer('OK');
+    expect(isDisabled(button('Провести'))).toBe(false);
+    expect(await storedReturn(companyId, 'r1')).toBeUndefined();
+  });
+
   it('"Отмена" in the confirmation changes nothing', async () => {
     const companyId = await seedCompany();
     await open(companyId, aReturn(), false);
@@ -308,6 +319,25 @@ describe('client return editor, lines and sale', () => {
     expect(cart!.cartList).toEqual([]);
     expect(cart!.originalOutcomeCart.map((l) => l.productId)).toEqual(['p2']);
     expect(screen.getByText('Загружена реализация №s2: позиций 1')).toBeTruthy();
+  });
+
+  it('clearing the sale of a saved draft empties its lines on screen as in the save, and choosing it again keeps them empty', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn(), true);
+    await waitFor(() => expect(cart!.originalOutcomeCart.length).toBe(1));
+    const shownLines = () => screen.queryAllByRole('button', { name: 'Убрать позицию' }).length;
+    expect(shownLines()).toBe(1);
+    fireEvent.click(button('Очистить реализацию'));
+    await act(() => settle(60));
+    expect(shownLines()).toBe(0);
+    fireEvent.change(screen.getByLabelText('Или номер реализации'), { target: { value: 's1' } });
+    fireEvent.click(button('Найти реализацию по номеру'));
+    await act(() => settle(60));
+    expect(cart!.originalOutcomeCart.map((l) => l.productId)).toEqual(['p1']);
+    expect(shownLines()).toBe(0);
+    fireEvent.click(button('Сохранить'));
+    await leftForList();
+    expect(await storedReturn(companyId, 'r1')).toMatchObject({ baseOutcomeId: 's1', cartItems: [], totalPrice: 0 });
   });
 
   it('choosing the sale keeps the store the return already names; a save stores that store', async () => {

@@ -253,7 +253,7 @@ function useReturnSale(ctx: ReturnEditorContext & ReturnType<typeof useReturnMes
       if (outcomeId === '') {
         saleRef.current = undefined;
         setSelectedSale(undefined);
-        cart.makeStateInit();
+        cart.clearSale();
         fields.set('client', '');
         return;
       }

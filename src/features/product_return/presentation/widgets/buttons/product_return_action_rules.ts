@@ -22,6 +22,7 @@ export const returnActionLabels: Readonly<Record<ReturnActionKey, string>> = pos
 export const returnActionTexts = {
   noWarehouse: 'Выберите магазин',
   noClient: 'Выберите клиента',
+  noLines: 'В возврате нет товаров',
   confirmComplete: 'Вы точно хотите провести документ?',
   confirmCancel: 'Вы точно хотите отменить проводку документа?',
   confirmDelete: 'Вы точно хотите удалить документ из списка?',

@@ -85,6 +85,8 @@ export function runReturnEdit(env: ReturnActionEnv): void {
 
 /** "Провести": the record as the inputs describe it, posted. */
 export async function runReturnComplete(env: ReturnActionEnv): Promise<void> {
+  // the posting refuses a return without lines; say so before asking for a store or a confirmation
+  if (env.form().lines.length === 0) return env.notice(t.noLines);
   if (!(await storeReady(env)) || !env.isShown()) return;
   const form = env.form();
   if (!(await env.confirm(t.confirmComplete)) || !env.isShown()) return;

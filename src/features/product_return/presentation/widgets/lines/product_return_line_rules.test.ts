@@ -38,13 +38,31 @@ describe('before a scanned piece is offered', () => {
     expect(plan.kind === 'confirm' && plan.line.priceList.price).toBe(50);
   });
 
-  it('with everything sold already in the return there is nothing to return', () => {
-    const cart = cartFor([line('p2', 1, 20)]);
-    expect(cart.addProductToReturnCart(line('p2', 1, 20).priceList, 'p2')).toBe(true);
-    expect(planReturnAdd(sale, product('p2'), cart)).toEqual({
+  it.each([
+    ['everything sold is in this return', 'p2', 0, 1, 'все 1 шт. уже добавлены в возврат.'],
+    ['both lines of the product are in this return', 'p1', 0, 5, 'все 5 шт. уже добавлены в возврат.'],
+    [
+      'earlier returns took it all back',
+      'p2',
+      1,
+      0,
+      'продано 1 шт., в этом возврате 0 шт., уже возвращено ранее 1 шт.',
+    ],
+    [
+      'part is in this return, the rest came back earlier',
+      'p1',
+      3,
+      2,
+      'продано 5 шт., в этом возврате 2 шт., уже возвращено ранее 3 шт.',
+    ],
+  ])('nothing left to return when %s', (_name, id, earlier, inReturn, said) => {
+    const cart = new ProductReturnCartCubit();
+    cart.setOriginalOutcomeCart(sale.cartItems, new Map([[id, earlier]]));
+    for (let i = 0; i < inReturn; i++) expect(cart.addProductToReturnCart(line(id, 1, 20).priceList, id)).toBe(true);
+    expect(planReturnAdd(sale, product(id), cart)).toEqual({
       kind: 'refused',
       title: 'Нечего возвращать',
-      message: 'По товару «Товар p2» доступное количество исчерпано: все 1 шт. уже добавлены в возврат.',
+      message: `По товару «Товар ${id}» доступное количество исчерпано: ${said}`,
     });
     cart.close();
   });

@@ -57,11 +57,34 @@ export const scanTexts = {
 
 export const notFoundText = (code: string) => `Товар с кодом «${code}» не найден.`;
 
+/**
+ * Why nothing of the product may come back: all of it is in this return, or (when earlier posted returns took
+ * some back) what was sold, what this return holds and what came back before, over all the sale's lines.
+ */
+function nothingLeftText(
+  sale: Pick<NewOutcomeEntity, 'cartItems'>,
+  product: Pick<ProductEntity, 'id' | 'name'>,
+  cart: { inReturn(id: string): number; earlierNote(id: string): string },
+): string {
+  const id = product.id ?? '';
+  const head = `По товару «${product.name}» доступное количество исчерпано: `;
+  const here = cart.inReturn(id);
+  const earlier = cart.earlierNote(id);
+  if (earlier === '') return `${head}все ${here} шт. уже добавлены в возврат.`;
+  const sold = sale.cartItems.filter((l) => l.productId === id).reduce((s, l) => s + l.count, 0);
+  return `${head}продано ${sold} шт., в этом возврате ${here} шт.${earlier}`;
+}
+
 /** The checks before a scanned product is offered for the return. */
 export function planReturnAdd(
   sale: Pick<NewOutcomeEntity, 'cartItems'> | undefined,
   product: Pick<ProductEntity, 'id' | 'name'>,
-  cart: { isProductInOriginalOutcome(id: string): boolean; getAvailableReturnQuantity(id: string): number },
+  cart: {
+    isProductInOriginalOutcome(id: string): boolean;
+    getAvailableReturnQuantity(id: string): number;
+    inReturn(id: string): number;
+    earlierNote(id: string): string;
+  },
 ): ReturnRefusal | ReturnAddPlan {
   if (!sale || sale.cartItems.length === 0)
     return { kind: 'refused', title: scanTexts.noSaleTitle, message: scanTexts.noSaleAdd };
@@ -75,11 +98,7 @@ export function planReturnAdd(
     };
   const available = cart.getAvailableReturnQuantity(id);
   if (available <= 0)
-    return {
-      kind: 'refused',
-      title: scanTexts.nothingLeftTitle,
-      message: `По товару «${product.name}» доступное количество исчерпано: все ${line.count} шт. уже добавлены в возврат.`,
-    };
+    return { kind: 'refused', title: scanTexts.nothingLeftTitle, message: nothingLeftText(sale, product, cart) };
   return { kind: 'confirm', line, available };
 }
 
