@@ -18,6 +18,7 @@ import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { distributionStep, inputPaymentAmounts, inputIdList } from '../../payments_kit/public_domain';
 import { SupplierPaymentException } from './datasources/methods/supplier_payment_checks';
+import type { SupplierPaymentOutcome } from '../domain/repositories/supplier_payment_repository';
 import { PermissionKeys } from '../../../core/constants/permissions';
 import { cancelSupplierPaymentStep, type SupplierPaymentCancelInput } from '../../../core/utils/payment_cancel_steps';
 
@@ -106,6 +107,14 @@ export function isSupplierPaymentIdOf(id: unknown, date: Date, supplierId: strin
 export function supplierPaymentOf(map: unknown): PaymentModel {
   if (!isJsonMap(map)) throw new SupplierPaymentException('Неверный ответ сервера');
   return PaymentModel.fromJson(map);
+}
+
+/** The answer of a posting or a cancel: the record, and the receipts its allocations pay (`incomeIds`). */
+export function supplierPaymentOutcomeOf(map: unknown): SupplierPaymentOutcome {
+  const payment = supplierPaymentOf(map);
+  const ids = isJsonMap(map) ? map.incomeIds : undefined;
+  const incomeIds = Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+  return { payment, incomeIds };
 }
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */

@@ -281,7 +281,8 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
     userId: payment.userId !== '' ? payment.userId : byUserId,
     updatedAt: now,
     amountList: storedAmounts,
-    overpayList: overpay,
+    // The supplier's advance: what the receipts and then his open debts left (with change given, the change).
+    overpayList: debtCover.overpay,
     history: [...k.historyBefore, { ...posted }],
   });
 

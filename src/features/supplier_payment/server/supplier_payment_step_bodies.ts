@@ -3,6 +3,7 @@ import { type AnyStep, defineStepBody, type FreshNumber, type StepEnv } from '..
 import { OwnerType } from '../../../core/constants/owner_type';
 import { distributionBody } from '../../payments_kit/server/distribution_step_bodies';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { allocationsOfKind } from '../../../core/utils/allocation_model';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import type { Firestore } from '../../../platform/firestore';
@@ -41,10 +42,14 @@ async function storedPaymentNamed(db: Firestore, companyId: string, paymentId: s
   return snap.exists ? { ...(snap.data() ?? {}), id: snap.id } : undefined;
 }
 
-/** The receipts a supplier payment's allocations pay (the answer names them beside the payment). */
+/**
+ * The receipts a supplier payment's allocations pay (the answer names them beside the payment); what it paid
+ * of his open debts names no receipt.
+ */
 async function paidIncomeIds(db: Firestore, companyId: string, paymentId: string): Promise<string[]> {
   const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
-  return [...new Set(snap.docs.map((d) => textOf((d.data() ?? {}).docId)).filter((id) => id !== ''))];
+  const paying = allocationsOfKind(snap.docs, 'income');
+  return [...new Set(paying.map((d) => textOf((d.data() ?? {}).docId)).filter((id) => id !== ''))];
 }
 
 /** A new payment's id: the proposed one while it fits the payment and is free (see `freshDocumentNumber`). */

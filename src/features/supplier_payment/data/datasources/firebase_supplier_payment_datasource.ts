@@ -12,10 +12,13 @@ import {
   distributeSupplierAdvancesStep,
   newSupplierPaymentId,
   postSupplierPaymentStep,
-  supplierPaymentOf,
+  supplierPaymentOutcomeOf,
 } from '../supplier_payment_steps';
 import type { IncomeEntity } from '../../../income/public_domain';
-import type { SupplierPaymentPosting } from '../../domain/repositories/supplier_payment_repository';
+import type {
+  SupplierPaymentOutcome,
+  SupplierPaymentPosting,
+} from '../../domain/repositories/supplier_payment_repository';
 import {
   requireSupplierPathId,
   SUPPLIER_PAYMENT_TYPE,
@@ -43,9 +46,20 @@ export function proposeSupplierPaymentId(date: Date, supplierId: string): string
 export class FirebaseSupplierPaymentDatasource {
   constructor(readonly db: Firestore) {}
 
-  async processSupplierPaymentWithAllocations(
+  /** Posts the payment (see `postSupplierPayment`); gives the record alone. */
+  async processSupplierPaymentWithAllocations(...posting: SupplierPaymentPosting): Promise<PaymentModel> {
+    return (await this.postSupplierPayment(...posting)).payment;
+  }
+
+  /** Cancels a posted payment (see `cancelSupplierPayment`); gives the record alone. */
+  async cancelSupplierPaymentWithAllocations(companyId: string, paymentId: string, userId = ''): Promise<PaymentModel> {
+    return (await this.cancelSupplierPayment(companyId, paymentId, userId)).payment;
+  }
+
+  /** Posts the payment; the answer names the receipts it paid beside the record. */
+  async postSupplierPayment(
     ...[companyId, payment, priorityIncomeIds, supplier, userId]: SupplierPaymentPosting
-  ): Promise<PaymentModel> {
+  ): Promise<SupplierPaymentOutcome> {
     try {
       const supplierId = requireSupplierPathId(supplier.id ?? '', 'Поставщик');
       if (payment.toId !== '' && payment.toId !== supplierId)
@@ -67,16 +81,17 @@ export class FirebaseSupplierPaymentDatasource {
         priorityIncomeIds: [...priorityIncomeIds],
       });
       if (fresh) proposedIds.delete(payment.id);
-      return supplierPaymentOf(posted);
+      return supplierPaymentOutcomeOf(posted);
     } catch (e) {
       throw new SupplierPaymentException(`Failed to process supplier payment: ${failureText(e)}`, e);
     }
   }
 
-  async cancelSupplierPaymentWithAllocations(companyId: string, paymentId: string, userId = ''): Promise<PaymentModel> {
+  /** Cancels a posted payment; the answer names the receipts it had paid beside the record. */
+  async cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<SupplierPaymentOutcome> {
     void userId;
     try {
-      return supplierPaymentOf(await runStep(this.db, cancelSupplierPaymentStep, companyId, { paymentId }));
+      return supplierPaymentOutcomeOf(await runStep(this.db, cancelSupplierPaymentStep, companyId, { paymentId }));
     } catch (e) {
       throw new SupplierPaymentException(`Failed to cancel supplier payment: ${failureText(e)}`, e);
     }

@@ -4,6 +4,7 @@ import type { BalanceDistributionResult } from '../../../../core/utils/distribut
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { IncomeEntity } from '../../../income/public_domain';
 import type {
+  SupplierPaymentOutcome,
   SupplierPaymentPosting,
   SupplierPaymentRepository,
 } from '../../domain/repositories/supplier_payment_repository';
@@ -56,15 +57,13 @@ export class SupplierPaymentRepositoryImpl implements SupplierPaymentRepository 
     );
   }
 
-  processSupplierPayment(...posting: SupplierPaymentPosting): Promise<PaymentModel> {
-    return wrapped('Failed to process supplier payment: ', () =>
-      this.ds.processSupplierPaymentWithAllocations(...posting),
-    );
+  processSupplierPayment(...posting: SupplierPaymentPosting): Promise<SupplierPaymentOutcome> {
+    return wrapped('Failed to process supplier payment: ', () => this.ds.postSupplierPayment(...posting));
   }
 
-  cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<PaymentModel> {
+  cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<SupplierPaymentOutcome> {
     return wrapped('Failed to cancel supplier payment: ', () =>
-      this.ds.cancelSupplierPaymentWithAllocations(companyId, paymentId, userId),
+      this.ds.cancelSupplierPayment(companyId, paymentId, userId),
     );
   }
 

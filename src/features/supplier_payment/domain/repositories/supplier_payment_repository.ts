@@ -28,13 +28,19 @@ export interface SupplierPaymentRepository {
   getPaymentAllocationList(companyId: string, paymentId: string): Promise<AllocationModel[]>;
 
   /** Posts the payment; `priorityIncomeIds` are covered before every other receipt. */
-  processSupplierPayment(...posting: SupplierPaymentPosting): Promise<PaymentModel>;
+  processSupplierPayment(...posting: SupplierPaymentPosting): Promise<SupplierPaymentOutcome>;
 
   /** Cancels a posted payment with every effect; `userId` is the acting user written into the history. */
-  cancelSupplierPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
+  cancelSupplierPayment(companyId: string, paymentId: string, userId?: string): Promise<SupplierPaymentOutcome>;
 
   /** Spreads the supplier's advances over his open receipts. */
   distributeBalance(companyId: string, supplierId: string): Promise<BalanceDistributionResult>;
+}
+
+/** A posted or cancelled payment as the server answered, and the receipts whose paid and rest it changed. */
+export interface SupplierPaymentOutcome {
+  readonly payment: PaymentModel;
+  readonly incomeIds: readonly string[];
 }
 
 /** A payment to post: the company, the payment, the receipts to cover first, the supplier, the acting user. */

@@ -12,6 +12,7 @@ import type { CancelSupplierPaymentUseCase } from '../../domain/usecases/cancel_
 import type { GetPaymentAllocationListUseCase } from '../../domain/usecases/get_payment_allocation_list_usecase';
 import type { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../domain/usecases/get_supplier_unpaid_income_document_list_usecase';
 import type { ProcessSupplierPaymentUseCase } from '../../domain/usecases/process_supplier_payment_usecase';
+import type { SupplierPaymentOutcome } from '../../domain/repositories/supplier_payment_repository';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import {
   sameSupplierLoanPaymentState,
@@ -84,20 +85,21 @@ export class SupplierLoanPaymentCubit extends singleFlightCubitOf(sameSupplierLo
     }
   }
 
-  /** Posts the payment; an identical request while one runs joins it. */
+  /** Posts the payment; an identical request while one runs joins it. Gives the server's answer. */
   processSupplierPayment(
     companyId: string,
     supplier: SupplierEntity,
     payment: PaymentModel,
     priorityIncomeIds: ReadonlySet<string>,
     userId: string,
-  ): Promise<void> {
+  ): Promise<SupplierPaymentOutcome> {
     const key = supplierPaymentFlightKey(companyId, userId, supplier.id ?? '', payment, priorityIncomeIds);
     return this.flights.singleFlight(key, async () => {
       this.emit({ kind: 'loading' });
       try {
-        await this.processUseCase().call(companyId, payment, priorityIncomeIds, supplier, userId);
+        const outcome = await this.processUseCase().call(companyId, payment, priorityIncomeIds, supplier, userId);
         this.emit({ kind: 'initial' });
+        return outcome;
       } catch (e) {
         console.error(`SupplierLoanPaymentCubit.processSupplierPayment error: ${errorMessageOf(e)}`);
         this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'провести оплату') });
@@ -106,13 +108,14 @@ export class SupplierLoanPaymentCubit extends singleFlightCubitOf(sameSupplierLo
     });
   }
 
-  /** Cancels a posted payment; `userId` is the acting user, written into the payment's history. */
-  cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<void> {
+  /** Cancels a posted payment; `userId` is the acting user, written into the payment's history. Gives the answer. */
+  cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<SupplierPaymentOutcome> {
     return this.flights.singleFlight(documentFlightKey('cancelSupplierPayment', companyId, paymentId), async () => {
       this.emit({ kind: 'loading' });
       try {
-        await this.cancelUseCase().call(companyId, paymentId, userId);
+        const outcome = await this.cancelUseCase().call(companyId, paymentId, userId);
         this.emit({ kind: 'initial' });
+        return outcome;
       } catch (e) {
         console.error(`SupplierLoanPaymentCubit.cancelSupplierPayment error: ${errorMessageOf(e)}`);
         this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'отменить оплату') });

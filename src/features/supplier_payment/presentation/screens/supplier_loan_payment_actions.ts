@@ -16,6 +16,7 @@ import { showIncomeLoading, showSupplierPaymentConfirmation } from './supplier_l
 import { supplierPaymentRecord } from './supplier_loan_payment_services';
 import { proposeSupplierPaymentId } from '../../data/datasources/firebase_supplier_payment_datasource';
 import type { SupplierLoanPaymentModel } from './use_supplier_loan_payment';
+import type { SupplierPaymentOutcome } from '../../domain/repositories/supplier_payment_repository';
 
 /** This screen's notices that are not failures: dark text on amber (its failures stay red). */
 export const SUPPLIER_PAYMENT_NOTICE = { background: AppColors.logoAmber, text: AppColors.ink } as const;
@@ -55,7 +56,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     close,
   } = m;
 
-  const refreshAfter = (supplierId: string, updated: readonly IncomeEntity[]) => {
+  const refreshAfter = (supplierId: string, incomeIds: readonly string[]) => {
     // refreshes other screens read; their failures never undo what was done
     const quietly = (run: () => unknown) => {
       try {
@@ -66,7 +67,9 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     };
     // the history screen shares this holder: reload the period it shows, not only the current month
     quietly(() => listCubit.getSupplierPaymentList(companyId, supplierId, listCubit.lastLoadedFilter));
-    if (updated.length > 0) quietly(() => incomeCubit.applyUpdatedIncomes(updated));
+    // The receipts the step changed, read as stored, never the preview's copies: the preview was made from what
+    // this screen read, and another payment may have paid them since. A followed list has them already.
+    for (const id of incomeIds) quietly(() => incomeCubit.refreshIncomeById(companyId, id));
     // the balance this screen follows is the one of the supplier it paid
     quietly(() => supplierBalance.refresh());
     quietly(() => cashierCubit.getCashier(companyId, deskId));
@@ -133,14 +136,15 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
       newId: proposedId.current ?? '',
     }).copyWith({ overpayList: shown.result.overpayList });
     startBusy();
+    let paid: SupplierPaymentOutcome;
     try {
-      await loanCubit.processSupplierPayment(companyId, chosen, record, priorityIds, userId);
+      paid = await loanCubit.processSupplierPayment(companyId, chosen, record, priorityIds, userId);
     } catch (e) {
       stopBusy();
       if (mounted.current) notify.error(supplierPaymentErrorText(e));
       return;
     }
-    refreshAfter(chosen.id ?? '', shown.result.updatedIncomes);
+    refreshAfter(chosen.id ?? '', paid.incomeIds);
     close(true);
     stopBusy();
     screenNotice('Платеж успешно обработан!');
@@ -165,14 +169,15 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     );
     if (ok !== true || !mounted.current || busyRef.current) return;
     startBusy();
+    let canceled: SupplierPaymentOutcome;
     try {
-      await loanCubit.cancelSupplierPayment(companyId, payment.id, userId);
+      canceled = await loanCubit.cancelSupplierPayment(companyId, payment.id, userId);
     } catch (e) {
       stopBusy();
       if (mounted.current) notify.error(supplierPaymentErrorText(e));
       return;
     }
-    refreshAfter(chosen?.id ?? payment.toId, []);
+    refreshAfter(chosen?.id ?? payment.toId, canceled.incomeIds);
     close();
     stopBusy();
     screenNotice('Платеж успешно отменен!');

@@ -29,6 +29,9 @@ import { FirebaseSupplierPaymentDatasource } from '../../data/datasources/fireba
 import { supplierPaymentRecord } from './supplier_loan_payment_services';
 import { SupplierLoanPaymentScreen } from './supplier_loan_payment_screen';
 import { SUPPLIER_PAYMENT_NOTICE } from './supplier_loan_payment_actions';
+import { IncomeCubit } from '../../../income/presentation/cubit/income_cubit';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { writePendingDebit } from '../../../../core/server/pending_debit_cache';
 
 const env = catalogueTestEnv();
 afterEach(() => {
@@ -39,7 +42,14 @@ afterEach(() => {
 let companyNo = 0;
 const SUPPLIER = new SupplierEntity('s1', 'Ромашка', 'Азамат', '+996 555 000');
 
+/** The period of the fixture's receipts. */
+const MARCH = new HistoryFilter({ startDate: new Date(2025, 2, 1), endDate: new Date(2025, 2, 31, 23, 59) });
+
+/** The app-wide receipt list of the mounted screen's holders. */
+let receiptList: IncomeCubit | undefined;
+
 function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+  receiptList = useCubit(IncomeCubit);
   const auth = useCubit(AuthCubit);
   auth.currentUser = new UserEntity({
     id: 'u1',
@@ -219,7 +229,7 @@ describe('paying a supplier against his receipts', () => {
 
   it('the press after a failed one posts the same payment, under the id of the first press', async () => {
     const co = await company();
-    const sent = vi.spyOn(FirebaseSupplierPaymentDatasource.prototype, 'processSupplierPaymentWithAllocations');
+    const sent = vi.spyOn(FirebaseSupplierPaymentDatasource.prototype, 'postSupplierPayment');
     const s = await mount(co, [SUPPLIER, mockPayment()]);
     await type('30');
     await openConfirmation();
@@ -281,6 +291,29 @@ describe('paying a supplier against his receipts', () => {
   });
 });
 
+describe('the receipt list after a payment', () => {
+  it.each([
+    ['followed', true],
+    ['read once', false],
+  ])('%s, shows the receipts as the posting stored them, never the screen’s preview', async (_name, follow) => {
+    const co = await company();
+    await mount(co, [SUPPLIER, mockPayment()]);
+    const list = receiptList as IncomeCubit;
+    await act(() => list.getIncomeList(co, { filter: MARCH }));
+    const stop = follow ? list.followList(co) : () => undefined;
+    // the preview pays R1 and leaves R2 as it is
+    await type('60');
+    await openConfirmation();
+    // another device pays R1 meanwhile, so the posting pays R2
+    await postedPayment(co, 60);
+    await confirm();
+    const row = (id: string) => list.incomeList.find((r) => r.id === id);
+    expect([row('R2')?.paid, row('R2')?.remain, row('R2')?.status]).toEqual([60, 10, 'partial']);
+    expect([(await receiptOf(co, 'R2'))?.paid, (await receiptOf(co, 'R1'))?.paid]).toEqual([60, 60]);
+    stop();
+  });
+});
+
 describe("the supplier's balance beside the form", () => {
   const balanceRows = () => screen.queryAllByTestId('balance-row').map((r) => r.textContent ?? '');
   const owed = (co: string, amount: number) =>
@@ -333,7 +366,8 @@ async function postedPayment(co: string, amount: number) {
     currencies: RATES,
     newId: `${new Date().getFullYear()}_${String(new Date().getMonth() + 1).padStart(2, '0')}_t${companyNo}_s1`,
   });
-  return { ds, stored: await ds.processSupplierPaymentWithAllocations(co, record, new Set(), SUPPLIER, 'u1') };
+  const answer = await ds.postSupplierPayment(co, record, new Set(), SUPPLIER, 'u1');
+  return { ds, stored: answer.payment, incomeIds: answer.incomeIds };
 }
 
 describe('a payment that exists', () => {
@@ -341,6 +375,8 @@ describe('a payment that exists', () => {
     const co = await company();
     const { stored } = await postedPayment(co, 100);
     const s = await mount(co, [SUPPLIER, stored]);
+    const list = receiptList as IncomeCubit;
+    await act(() => list.getIncomeList(co, { filter: MARCH }));
     expect(screen.getAllByText('Детали платежа').length).toBeGreaterThan(0);
     expect(amountField().disabled).toBe(true);
     expect(screen.queryByTestId('income-row')).toBeNull();
@@ -359,6 +395,41 @@ describe('a payment that exists', () => {
     expect(s.closed()).toBeUndefined();
     expect(String(notify.current?.message)).toBe('Платеж успешно отменен!');
     expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([0, 0]);
+    // the receipt list, read before and not followed, shows them open again
+    expect(list.incomeList.map((r) => [r.id, r.remain])).toEqual([
+      ['R2', 70],
+      ['R1', 60],
+    ]);
+  });
+
+  it('posted over a debt of ours to the supplier: no receipt block stands for the debt, and the cancel names only the advance', async () => {
+    const co = await company();
+    await env.db.runTransaction(async (tx) =>
+      writePendingDebit(
+        env.db,
+        co,
+        'USD',
+        's1',
+        OwnerType.supplier,
+        new Date(2025, 2, 4),
+        20,
+        'd1',
+        'revenue_statya',
+        tx,
+      ),
+    );
+    // 130 pays R1 and R2, 20 the debt, 30 stays his advance
+    const { stored, incomeIds } = await postedPayment(co, 180);
+    expect(stored.overpayList.map((a) => a.amount)).toEqual([30]);
+    // the answer names the receipts it paid, which the screen reads again; the debt is none of them
+    expect([...incomeIds].sort()).toEqual(['R1', 'R2']);
+    await mount(co, [SUPPLIER, stored]);
+    expect(blocks().map((b) => b.match(/^Закупка (\w+)/u)?.[1])).toEqual(['R1', 'R2']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить платеж...' })));
+    await act(() => settle(20));
+    expect(screen.getByTestId('payment-confirmation').textContent).toMatch(
+      /Изменяемые счета: 2Удаляемые распределения: 2Общая сумма: 180\.00 USDПереплата будет снята с баланса поставщика: 30\.00 USD$/u,
+    );
   });
 
   it('cancelled: its amount is filled in and editable, and posting it again keeps its id', async () => {

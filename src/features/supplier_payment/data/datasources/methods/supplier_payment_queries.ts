@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { AllocationModel, allocationsOfKind } from '../../../../../core/utils/allocation_model';
 import { failureText } from '../../../../../core/utils/failure_text';
 import { ArgumentError } from '../../../../../core/utils/exceptions/argument_error';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
@@ -135,7 +135,11 @@ export function getFilteredSupplierPaymentsMethod(
   });
 }
 
-/** The allocations of one payment; the payment must exist in the month bucket its id names. */
+/**
+ * The allocations of one payment that pay receipts (its own and those later receipts took from its advance);
+ * the payment must exist in the month bucket its id names. What it paid of the supplier's open debts is left
+ * out: no receipt stands behind it. The cancel reads every allocation itself.
+ */
 export function getPaymentAllocationListMethod(
   db: Firestore,
   companyId: string,
@@ -152,7 +156,7 @@ export function getPaymentAllocationListMethod(
       : undefined;
     if (!paymentSnap?.exists) throw new SupplierPaymentException(`Payment with ID ${paymentId} not found`);
     const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
-    return snap.docs.map((d) => {
+    return allocationsOfKind(snap.docs, 'income').map((d) => {
       const data = d.data() ?? {};
       if (!('id' in data) || !('amount' in data) || !('paymentId' in data))
         throw new SupplierPaymentException(`Invalid allocation document structure: ${d.id}`);
