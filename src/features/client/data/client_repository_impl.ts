@@ -3,20 +3,24 @@ import { readStoredMaps } from '../../../core/utils/stored_records';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { ClientEntity } from '../domain/entities/client_entity';
-import type { ClientRepo } from '../domain/client_repo';
+import type { ClientList, ClientRepo } from '../domain/client_repo';
 import type { FirebaseClientDatasource } from './firebase_client_datasource';
 
-/** The cards the record can read; one it cannot is left out and named, never hiding the others. */
-function readableCards(maps: readonly JsonMap[]): ClientEntity[] {
+/**
+ * The cards the record can read; one it cannot is left out and named in `unreadableIds`, never hiding the
+ * others, so the list can say so while the pickers take the readable ones.
+ */
+function readableCards(maps: readonly JsonMap[]): ClientList {
   const { items, unreadableIds } = readStoredMaps(maps, (m) => ClientEntity.fromJson(m));
-  if (unreadableIds.length > 0) console.warn(`Не прочитаны карточки клиентов: ${unreadableIds.join(', ')}`);
-  return items;
+  if (unreadableIds.length === 0) return items;
+  console.warn(`Не прочитаны карточки клиентов: ${unreadableIds.join(', ')}`);
+  return Object.assign(items, { unreadableIds });
 }
 
 export class ClientRepositoryImpl implements ClientRepo {
   constructor(private readonly source: () => FirebaseClientDatasource = firebaseClientDatasource) {}
 
-  async getClientList(companyId: string): Promise<ClientEntity[]> {
+  async getClientList(companyId: string): Promise<ClientList> {
     return readableCards(await this.source().getClientList(companyId));
   }
   getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {

@@ -190,7 +190,10 @@ describe('client data source', () => {
     await db.doc(`${base}/clients/bad`).set({ ...card, name: 'B', actCopies: 'два' });
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     onTestFinished(() => warned.mockRestore());
-    expect((await new ClientRepositoryImpl(() => source).getClientList(C)).map((c) => c.id)).toEqual(['a']);
+    const list = await new ClientRepositoryImpl(() => source).getClientList(C);
+    expect(list.map((c) => c.id)).toEqual(['a']);
+    // named with the list, so the screen can say a card is missing
+    expect(list.unreadableIds).toEqual(['bad']);
     expect(warned).toHaveBeenCalledWith(expect.stringContaining('bad'));
   });
 

@@ -2,8 +2,11 @@ import { token } from '../../../core/di';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import type { ClientEntity } from './entities/client_entity';
 
+/** The company's active cards as read; `unreadableIds` names stored cards that could not be read and are left out. */
+export type ClientList = ClientEntity[] & { readonly unreadableIds?: readonly string[] };
+
 export interface ClientRepo {
-  getClientList(companyId: string): Promise<ClientEntity[]>;
+  getClientList(companyId: string): Promise<ClientList>;
   getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
   /** Returns the id the client was stored under. */
   addClient(companyId: string, client: ClientEntity): Promise<string>;

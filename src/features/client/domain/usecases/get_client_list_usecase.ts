@@ -1,9 +1,8 @@
-import type { ClientEntity } from '../entities/client_entity';
-import type { ClientRepo } from '../client_repo';
+import type { ClientList, ClientRepo } from '../client_repo';
 
 export class GetClientListUseCase {
   constructor(private readonly repo: ClientRepo) {}
-  call(companyId: string): Promise<ClientEntity[]> {
+  call(companyId: string): Promise<ClientList> {
     return this.repo.getClientList(companyId);
   }
 }

@@ -82,6 +82,31 @@ describe('client holder', () => {
     }
   });
 
+  it('a card it cannot read is named beside the list, which keeps the others for every picker', async () => {
+    const card = { lastName: '', phoneNumber: '', bonusList: [], clientType: '', isCompany: false, isDeleted: false };
+    const put = (id: string, fields: Record<string, unknown>) =>
+      db.doc(`companies/${company}/clients/${id}`).set({ ...card, id, ...fields });
+    await put('a', { name: 'А' });
+    await put('bad', { name: 'Б', actCopies: 'два' });
+    await cubit.getClientList(company);
+    expect(cubit.activeClientList.map((c) => c.id)).toEqual(['a']);
+    expect(cubit.unreadableIds).toEqual(['bad']);
+    // followed: the card mended on another device lands and is no longer named; one broken since is
+    const stop = cubit.followStored();
+    try {
+      await settle();
+      await put('bad', { name: 'Б' });
+      await put('a', { name: 'А', bonusList: 'нет' });
+      await settle();
+      expect(cubit.activeClientList.map((c) => c.id)).toEqual(['bad']);
+      expect(cubit.unreadableIds).toEqual(['a']);
+    } finally {
+      stop();
+    }
+    await cubit.getClientList(`${company}-other`);
+    expect(cubit.unreadableIds).toEqual([]);
+  });
+
   it('restore puts the stored client back in place', async () => {
     const saved = await cubit.addClient(company, client(undefined, { name: 'В', phoneNumber: '0555000005' }));
     await db.doc(`companies/${company}/new_outcome/s1`).set({ clientId: saved.id });

@@ -21,6 +21,7 @@ import {
 } from '../../domain/client_exceptions';
 import { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientCheckInput, type ClientCandidate } from '../../domain/client_save_check';
+import type { ClientList } from '../../domain/client_repo';
 
 // The state and its readings live with the holder's face in the core, which the other features read.
 export { clientListOf, activeClientListOf, type ClientState } from '../../../../core/state/client_holder';
@@ -38,12 +39,51 @@ function isSaveRefusal(e: unknown): boolean {
 }
 
 /**
+ * The stored cards the list left out because they could not be read: a load names them all, and while the list
+ * is followed each card a snapshot reads again leaves the names or joins them. Kept beside the list's state,
+ * whose shape the other features share through the core.
+ */
+class UnreadableCards {
+  private names: readonly string[] = [];
+  private loads = 0;
+
+  get ids(): readonly string[] {
+    return this.names;
+  }
+
+  /** Only the newest load's list is shown, so only its names are kept; a failed load leaves them. */
+  async load(read: () => Promise<ClientList>): Promise<ClientList> {
+    const n = ++this.loads;
+    const list = await read();
+    if (n === this.loads) this.names = [...(list.unreadableIds ?? [])];
+    return list;
+  }
+
+  read(id: string, from: () => ClientEntity): ClientEntity {
+    try {
+      const card = from();
+      if (this.names.includes(id)) this.names = this.names.filter((x) => x !== id);
+      return card;
+    } catch (e) {
+      if (!this.names.includes(id)) this.names = [...this.names, id];
+      throw e;
+    }
+  }
+}
+
+/**
  * The one app-wide holder of the company's clients. Every change of a client goes through it so that the
  * list stays current without a reload; archived clients that documents name are kept as extras so that
  * their names can be shown.
  */
 export class ClientCubit extends ClientHolder {
+  private readonly unreadable: UnreadableCards;
+
   constructor(collector?: CounterpartyReferenceCollector, directory?: CounterpartyDirectory) {
+    const unreadable = new UnreadableCards();
+    // the stored card's own id, else its document's: the name the list's read gives it
+    const idOf = (id: string, data: Record<string, unknown>) =>
+      typeof data.id === 'string' && data.id !== '' ? data.id : id;
     super(
       {
         owner: OwnerType.client,
@@ -53,9 +93,9 @@ export class ClientCubit extends ClientHolder {
           collection: 'clients',
           where: ['isDeleted', false],
           read: (id, data) =>
-            ClientEntity.fromJson({ ...data, id: typeof data.id === 'string' && data.id !== '' ? data.id : id }),
+            unreadable.read(idOf(id, data), () => ClientEntity.fromJson({ ...data, id: idOf(id, data) })),
         },
-        loadList: (companyId) => getClientListUseCase().call(companyId),
+        loadList: (companyId) => unreadable.load(() => getClientListUseCase().call(companyId)),
         loadFailure: 'загрузить клиентов',
         latestLoadOnly: true,
         archiveFailure: 'загрузить архив клиентов',
@@ -63,6 +103,12 @@ export class ClientCubit extends ClientHolder {
       collector,
       directory,
     );
+    this.unreadable = unreadable;
+  }
+
+  /** The stored active cards left out of the list because they could not be read. */
+  get unreadableIds(): readonly string[] {
+    return this.unreadable.ids;
   }
 
   override get clientList(): readonly ClientEntity[] {

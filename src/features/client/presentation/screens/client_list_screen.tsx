@@ -20,6 +20,7 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { PermissionGate } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
+import { UnreadableNote } from '../../../../core/shared_widgets/unreadable_note';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientCubit, type ClientState } from '../cubit/client_cubit';
@@ -165,14 +166,27 @@ export function ClientListView(props: {
   if (state.kind === 'error') {
     return <EmptyPanel icon={<ErrorOutlineIcon />} title="Ошибка загрузки" text={state.errorMessage} />;
   }
-  if (!view || view.kind === 'empty') {
-    return props.archive ? (
-      <EmptyPanel icon={<ArchiveOutlinedIcon />} title="Архив пуст" />
+  // the cards left out are active ones: the archive view does not name them
+  const unreadable = props.archive ? [] : cubit.unreadableIds;
+  const noted = (body: ReactElement) =>
+    unreadable.length === 0 ? (
+      body
     ) : (
-      <EmptyPanel icon={<PeopleOutlineIcon />} title="Клиентов пока нет" />
+      <Stack sx={{ gap: 1.5 }}>
+        <UnreadableNote ids={unreadable} />
+        {body}
+      </Stack>
+    );
+  if (!view || view.kind === 'empty') {
+    return noted(
+      props.archive ? (
+        <EmptyPanel icon={<ArchiveOutlinedIcon />} title="Архив пуст" />
+      ) : (
+        <EmptyPanel icon={<PeopleOutlineIcon />} title="Клиентов пока нет" />
+      ),
     );
   }
-  if (view.kind === 'notFound') return <EmptyPanel icon={<SearchOffIcon />} title="Ничего не найдено" />;
+  if (view.kind === 'notFound') return noted(<EmptyPanel icon={<SearchOffIcon />} title="Ничего не найдено" />);
 
   const open = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
   const rowOf = (c: ClientEntity): ClientRowData => ({
@@ -182,15 +196,15 @@ export function ClientListView(props: {
     level: levelName(c.levelId),
   });
   if (isMobile) {
-    return (
+    return noted(
       <Stack sx={{ gap: 1.5 }}>
         {view.clients.map((c) => (
           <ClientCard key={c.id} row={rowOf(c)} onOpen={() => open(c)} />
         ))}
-      </Stack>
+      </Stack>,
     );
   }
-  return <ClientTable rows={view.clients.map(rowOf)} onOpen={open} currencies={currencies} />;
+  return noted(<ClientTable rows={view.clients.map(rowOf)} onOpen={open} currencies={currencies} />);
 }
 
 interface ClientRowData {

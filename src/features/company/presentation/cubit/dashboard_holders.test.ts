@@ -7,6 +7,8 @@ import { CompletedOutcomeQueries, DashboardSalesCubit } from './dashboard_sales_
 import { RecentOperationsCubit, recentPaymentMonths } from './recent_operations_cubit';
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { touchPaymentsMonth } from '../../../../core/utils/monthly_totals_delta';
+import { sale } from '../../../new_outcome/testing/outcome_fixtures';
+import { income } from '../../../income/testing/income_fixtures';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
 const currencies = [
@@ -160,14 +162,7 @@ describe('dashboard holders', () => {
     expect(attention.state).toMatchObject({ isLoaded: true, totalCount: 0, docs: [] });
     expect(recent.state).toMatchObject({ isLoaded: true, operations: [] });
 
-    await step({
-      status: 'credit',
-      toPay: 40,
-      payments: 0,
-      totalPrice: 40,
-      documentCurrencyId: 'USD',
-      dateTime: ts(now),
-    });
+    await step(sale({ id: 's9', status: 'credit', toPay: 40, payments: 0, totalPrice: 40, dateTime: now }).toJson());
     await expect.poll(() => attention.state.docs.map((d) => d.id)).toEqual(['s9']);
     expect(attention.state.totalCount).toBe(1);
     await expect.poll(() => recent.state.operations.map((o) => [o.id, o.status])).toEqual([['s9', 'credit']]);
@@ -196,10 +191,16 @@ describe('dashboard holders', () => {
     const now = new Date(2024, 4, 10, 12);
     await db
       .doc('companies/c1/new_outcome/s1')
-      .set({ dateTime: ts(new Date(2024, 4, 10, 9)), totalPrice: 5, documentCurrencyId: 'USD', status: 'complete' });
-    await db
-      .doc('companies/c1/income/i1')
-      .set({ dateTime: ts(new Date(2024, 4, 10, 11)), totalPrice: 7, mainCurrencyId: 'KGS', status: 'complete' });
+      .set(sale({ dateTime: new Date(2024, 4, 10, 9), totalPrice: 5, status: 'complete' }).toJson());
+    await db.doc('companies/c1/income/i1').set(
+      income({
+        dateTime: new Date(2024, 4, 10, 11),
+        totalPrice: 7,
+        mainCurrencyId: 'KGS',
+        documentCurrencyId: null,
+        status: 'complete',
+      }).toJson(),
+    );
     await db.doc('companies/c1/payments/2024_05/payment/p1').set({
       createdAt: ts(new Date(2024, 4, 10, 10)),
       paymentType: 'clientPayment',

@@ -3,10 +3,14 @@ import { firebaseFirestore } from '../../../../core/services/firebase/firebase_i
 import { latestDocumentDate } from '../../../../core/utils/document_date';
 import { monthsTouched } from '../../../../core/utils/history_period';
 import { formatYearMonth } from '../../../../core/utils/month_key';
-import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import { Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../../platform/firestore';
+import { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { IncomeEntity } from '../../../income/public_domain';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { StoredListListener } from '../../../../core/utils/stored_list_changes';
 import { listenNamed } from '../../../../core/utils/stored_watch';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export type OperationKind = 'sale' | 'receipt' | 'payment';
 
@@ -22,10 +26,21 @@ export interface RecentOperation {
   readonly data: Record<string, unknown>;
 }
 
+/** A stored sale or receipt its record cannot read: left off the card and named in its note. */
+export interface UnreadableOperation {
+  readonly kind: OperationKind;
+  readonly id: string;
+}
+
+/** What the role filter of the card asks of a row or of an unreadable document. */
+export type RecentOperationShown = (op: Pick<RecentOperation, 'kind' | 'paymentType'>) => boolean;
+
 export interface RecentOperationsState {
   readonly isLoading: boolean;
   readonly isLoaded: boolean;
   readonly operations: readonly RecentOperation[];
+  /** The documents among the latest that could not be read, newest first. */
+  readonly unreadable: readonly UnreadableOperation[];
   readonly errorMessage?: string;
 }
 
@@ -41,18 +56,35 @@ export function recentPaymentMonths(now: Date): string[] {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-function parseDocument(kind: 'sale' | 'receipt', m: Record<string, unknown>): RecentOperation | null {
-  if (!(m.dateTime instanceof Timestamp)) return null;
-  const currency =
-    kind === 'receipt' ? text(m.documentCurrencyId) || text(m.mainCurrencyId) : text(m.documentCurrencyId);
+// A sale and a receipt are read by their records, as their lists read them: a document those refuse (text for
+// its total, no lines) is never shown here with a made-up figure, it is left out and named.
+function saleRow(m: JsonMap, id: string): RecentOperation {
+  const sale = NewOutcomeEntity.fromJson(m);
   return {
-    kind,
-    id: text(m.id),
-    time: m.dateTime.toDate(),
-    status: text(m.status),
-    amounts: [{ currencyId: currency, amount: num(m.totalPrice) }],
+    kind: 'sale',
+    id: sale.id ?? id,
+    time: sale.dateTime,
+    status: sale.status,
+    amounts: [{ currencyId: sale.documentCurrencyId, amount: sale.totalPrice }],
     data: m,
   };
+}
+
+function receiptRow(m: JsonMap, id: string): RecentOperation {
+  const receipt = IncomeEntity.fromJson(m);
+  return {
+    kind: 'receipt',
+    id: receipt.id ?? id,
+    time: receipt.dateTime,
+    status: receipt.status,
+    amounts: [{ currencyId: receipt.effectiveCurrencyId, amount: receipt.totalPrice }],
+    data: m,
+  };
+}
+
+function leftOut(kind: OperationKind, d: QueryDocumentSnapshot, order: unknown, e: unknown): LeftOut {
+  const at = order instanceof Timestamp ? order.toDate() : undefined;
+  return { kind, id: d.id, at, reason: errorMessageOf(e) };
 }
 
 function parsePayment(m: Record<string, unknown>): RecentOperation | null {
@@ -79,19 +111,38 @@ const PAGE = 10;
 /** How far one source is read for rows the role may see: past it the card shows fewer. */
 const MAX_READ = 60;
 
-type Parse = (m: Record<string, unknown>) => RecentOperation | null;
+/** A document's row (null: not one the card shows); throws when its record cannot read it. */
+type Parse = (m: JsonMap, id: string) => RecentOperation | null;
 
-/** One source of the card: its collection, the field it is ordered by, and its reader. */
+/** One source of the card: its kind, collection, the field it is ordered by, and its reader. */
 interface Source {
+  readonly kind: OperationKind;
   readonly path: string;
   readonly field: string;
   readonly parse: Parse;
 }
 
-/** What a load read of one source: its rows, and how many of its latest documents that took. */
+/** A document left out, with its place in the source's order when that is a stored date. */
+interface LeftOut extends UnreadableOperation {
+  readonly at?: Date;
+  readonly reason: string;
+}
+
+/** What a load read of one source: its rows, those it could not read, and how many documents that took. */
 interface SourceRows {
   readonly rows: RecentOperation[];
+  readonly unreadable: LeftOut[];
   readonly read: number;
+}
+
+/**
+ * The documents left out that the card would have shown, newest first: one dated after the oldest row shown,
+ * or with no date to place it by; one older than a full card hid nothing.
+ */
+function leftAmongShown(left: readonly LeftOut[], shown: readonly RecentOperation[]): LeftOut[] {
+  const oldest = shown.length === RECENT_SHOWN ? shown[shown.length - 1].time.getTime() : -Infinity;
+  const at = (u: LeftOut) => u.at?.getTime() ?? Infinity;
+  return left.filter((u) => at(u) >= oldest).sort((a, b) => (at(a) === at(b) ? 0 : at(a) > at(b) ? -1 : 1));
 }
 
 /**
@@ -101,20 +152,22 @@ interface SourceRows {
  */
 export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
   /** Which rows the role sees: kept, so a retry reads as the first load did. */
-  private shown: (op: RecentOperation) => boolean = () => true;
+  private shown: RecentOperationShown = () => true;
   private readonly requests = new LatestRequest<RecentOperationsState>(this, (s) => this.emit(s));
   private readonly listener = new StoredListListener();
 
   constructor(private readonly db: Firestore = firebaseFirestore()) {
-    super({ isLoading: false, isLoaded: false, operations: [] });
+    super({ isLoading: false, isLoaded: false, operations: [], unreadable: [] });
   }
 
   /**
    * The latest rows of one source the role sees, at most five: read page by page, since a role without a
-   * section's key skips its rows; the five latest of all sources are among the five latest of each.
+   * section's key skips its rows; the five latest of all sources are among the five latest of each. A document
+   * its record cannot read before the fifth row is left out and kept to be named.
    */
-  private async latest({ path, field, parse }: Source): Promise<SourceRows> {
+  private async latest({ kind, path, field, parse }: Source): Promise<SourceRows> {
     const rows: RecentOperation[] = [];
+    const unreadable: LeftOut[] = [];
     let read = 0;
     let last: unknown = null;
     while (rows.length < RECENT_SHOWN && read < MAX_READ) {
@@ -123,16 +176,24 @@ export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
       const snap = await q.get();
       read += snap.docs.length;
       for (const d of snap.docs) {
-        const row = parse({ id: d.id, ...d.data() });
+        if (rows.length === RECENT_SHOWN) break;
+        const m: JsonMap = { id: d.id, ...d.data() };
+        let row: RecentOperation | null;
+        try {
+          row = parse(m, d.id);
+        } catch (e) {
+          if (this.shown({ kind })) unreadable.push(leftOut(kind, d, m[field], e));
+          continue;
+        }
         if (row && this.shown(row)) rows.push(row);
       }
       if (snap.docs.length < PAGE) break;
       last = snap.docs[snap.docs.length - 1];
     }
-    return { rows: rows.slice(0, RECENT_SHOWN), read };
+    return { rows, unreadable, read };
   }
 
-  async load(companyId: string, now = new Date(), shown?: (op: RecentOperation) => boolean): Promise<void> {
+  async load(companyId: string, now = new Date(), shown?: RecentOperationShown): Promise<void> {
     if (companyId === '' || this.isClosed) return;
     if (shown) this.shown = shown;
     const t = this.requests.beginRequest();
@@ -140,9 +201,10 @@ export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
     try {
       const base = `companies/${companyId}`;
       const sources: Source[] = [
-        { path: `${base}/new_outcome`, field: 'dateTime', parse: (m) => parseDocument('sale', m) },
-        { path: `${base}/income`, field: 'dateTime', parse: (m) => parseDocument('receipt', m) },
+        { kind: 'sale', path: `${base}/new_outcome`, field: 'dateTime', parse: saleRow },
+        { kind: 'receipt', path: `${base}/income`, field: 'dateTime', parse: receiptRow },
         ...recentPaymentMonths(now).map((k) => ({
+          kind: 'payment' as const,
           path: `${base}/payments/${k}/payment`,
           field: 'createdAt',
           parse: parsePayment,
@@ -151,8 +213,22 @@ export class RecentOperationsCubit extends Cubit<RecentOperationsState> {
       const read = await Promise.all(sources.map((s) => this.latest(s)));
       const rows = read.flatMap((r) => r.rows);
       rows.sort((a, b) => b.time.getTime() - a.time.getTime());
+      const operations = rows.slice(0, RECENT_SHOWN);
+      const left = leftAmongShown(
+        read.flatMap((r) => r.unreadable),
+        operations,
+      );
       if (!this.requests.isLatestRequest(t)) return;
-      this.emit({ isLoading: false, isLoaded: true, operations: rows.slice(0, RECENT_SHOWN) });
+      if (left.length > 0)
+        console.warn(
+          `Последние операции: пропущены нечитаемые документы: ${left.map((u) => `${u.id} (${u.reason})`).join(', ')}`,
+        );
+      this.emit({
+        isLoading: false,
+        isLoaded: true,
+        operations,
+        unreadable: left.map(({ kind, id }) => ({ kind, id })),
+      });
       this.follow(
         companyId,
         sources.map((s, i) => ({ ...s, size: Math.max(PAGE, read[i].read) })),

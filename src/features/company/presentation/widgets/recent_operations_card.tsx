@@ -8,6 +8,7 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { UnreadableNote } from '../../../../core/shared_widgets/unreadable_note';
 import { useCubitState } from '../../../../core/state/hooks';
 import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
 import { ruDayMonth } from '../../../../core/utils/ru_date';
@@ -156,6 +157,7 @@ export function RecentOperationsCard({
   const can = (key: string) => roleHasPermission(key, auth.currentUser?.userRole, roles);
   // the holder reads past what the role does not see; a role changed since is filtered here
   const operations = s.operations.filter((op) => recentOperationShown(op, can)).slice(0, RECENT_SHOWN);
+  const unreadableIds = s.unreadable.filter((u) => recentOperationShown(u, can)).map((u) => u.id);
   const open = useOpenOperation(onRetry);
   return (
     <AppCard
@@ -167,6 +169,7 @@ export function RecentOperationsCard({
       }
     >
       <Box sx={{ mt: 1 }} data-testid="recent-operations-card">
+        {s.isLoaded && <UnreadableNote ids={unreadableIds} />}
         {!s.isLoaded && !s.errorMessage ? (
           <Box sx={{ py: 3, display: 'flex', justifyContent: 'center' }}>
             <CircularProgress size={24} />

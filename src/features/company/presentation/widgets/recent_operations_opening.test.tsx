@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../../platform/firestore';
 import { screenRoute } from '../../../../core/navigation/app_route';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -11,6 +10,8 @@ import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_ha
 import { useEffect, type ReactNode } from 'react';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { sale } from '../../../new_outcome/testing/outcome_fixtures';
+import { income } from '../../../income/testing/income_fixtures';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import { RecentOperationsCard } from './recent_operations_card';
 
@@ -85,10 +86,10 @@ describe('a receipt among the recent operations', () => {
   ])('shows to %s only when the purchases open for him', async (_, role, keys, titles) => {
     const co = await shopWithDesks('recentrc', {});
     if (keys) await env.db.doc(`companies/${co}/roles/${role}`).set({ id: role, name: role, permissions: keys });
-    const at = (minutes: number) => Timestamp.fromDate(new Date(now.getTime() - minutes * 60_000));
-    const stored = { status: 'complete', totalPrice: 10, documentCurrencyId: 'USD' };
-    await env.db.doc(`companies/${co}/income/4`).set({ ...stored, id: '4', dateTime: at(2) });
-    await env.db.doc(`companies/${co}/new_outcome/5`).set({ ...stored, id: '5', dateTime: at(1) });
+    const at = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
+    const stored = { status: 'complete', totalPrice: 10 };
+    await env.db.doc(`companies/${co}/income/4`).set(income({ ...stored, id: '4', dateTime: at(2) }).toJson());
+    await env.db.doc(`companies/${co}/new_outcome/5`).set(sale({ ...stored, id: '5', dateTime: at(1) }).toJson());
     const cubit = new RecentOperationsCubit(env.db);
     await cubit.load(co);
     const card = () => (
