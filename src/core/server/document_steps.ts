@@ -13,6 +13,7 @@ import { DocumentStatusException } from '../utils/exceptions/document_status_exc
 import { takenIdFailure, DocumentIdTakenException } from '../utils/document_ids';
 import { MonthlyTotalsChange } from '../utils/monthly_totals_delta';
 import { refuseDeletedDraft } from './unprovided_document_guards';
+import { PAYMENT_COMMIT_WRITES } from './commit_write_budget';
 import {
   type DocumentStatuses,
   defaultDocumentStatuses,
@@ -79,17 +80,40 @@ export function statusStep(
 
 type Phase = 'read' | 'write' | 'closed';
 
+/**
+ * The writes a document step may put into its one commit: the same room a payment step has, since the
+ * server adds the call's record and landing to it alike.
+ */
+const DOCUMENT_COMMIT_WRITES = PAYMENT_COMMIT_WRITES;
+
+/** Whether `ref` is a product card: a posting moves stock by one write on each product it names. */
+function isProductRef(ref: DocumentReference): boolean {
+  return /\/products\/[^/]+$/.test(ref.path);
+}
+
 /** The transaction as the phases see it: reads in the read phase, writes in the write phase. */
 class PhasedTransaction implements Transaction {
   phase: Phase = 'read';
+  /** The writes made so far, those of them to product cards, and those cards. */
+  writes = 0;
+  productWrites = 0;
+  readonly products = new Set<string>();
 
   constructor(
     private readonly tx: Transaction,
     private readonly step: string,
   ) {}
 
-  private expect(phase: Phase, what: string): void {
-    if (this.phase === phase) return;
+  private expect(phase: Phase, what: string, ref?: DocumentReference): void {
+    if (this.phase === phase) {
+      if (ref === undefined) return;
+      this.writes += 1;
+      if (isProductRef(ref)) {
+        this.productWrites += 1;
+        this.products.add(ref.path);
+      }
+      return;
+    }
     throw new Error(
       this.phase === 'closed'
         ? `Операция «${this.step}» уже завершена: ${what} вне транзакции`
@@ -112,7 +136,7 @@ class PhasedTransaction implements Transaction {
   }
 
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    this.expect('write', 'запись');
+    this.expect('write', 'запись', ref);
     if (options) this.tx.set(ref, data, options);
     else this.tx.set(ref, data);
     return this;
@@ -121,21 +145,42 @@ class PhasedTransaction implements Transaction {
   update(ref: DocumentReference, data: DocumentData): Transaction;
   update(ref: DocumentReference, field: string | FieldPath, value: unknown, ...more: unknown[]): Transaction;
   update(ref: DocumentReference, ...args: unknown[]): Transaction {
-    this.expect('write', 'запись');
+    this.expect('write', 'запись', ref);
     (this.tx.update as (r: DocumentReference, ...a: unknown[]) => Transaction)(ref, ...args);
     return this;
   }
 
   delete(ref: DocumentReference): Transaction {
-    this.expect('write', 'запись');
+    this.expect('write', 'запись', ref);
     this.tx.delete(ref);
     return this;
   }
 
   create(ref: DocumentReference, data: DocumentData): Transaction {
-    this.expect('write', 'запись');
+    this.expect('write', 'запись', ref);
     this.tx.create(ref, data);
     return this;
+  }
+
+  /**
+   * Refuses, before the commit, a step whose writes would not fit into one: the store would refuse it whole
+   * in words of its own. A posting grows by its distinct products, so the refusal says how many fit.
+   */
+  refuseOversizedCommit(): void {
+    if (this.writes <= DOCUMENT_COMMIT_WRITES) return;
+    const products = this.products.size;
+    const others = this.writes - this.productWrites;
+    // a product written more than once (two stores of a transfer) takes its share of the room
+    const fit = Math.floor(((DOCUMENT_COMMIT_WRITES - others) * products) / Math.max(1, this.productWrites));
+    if (products === 0 || fit < 1)
+      throw new Error(
+        `Документ слишком велик для одной проводки (записей в базе: ${this.writes}, не больше ` +
+          `${DOCUMENT_COMMIT_WRITES}) — разделите документ на несколько.`,
+      );
+    throw new Error(
+      `Слишком много разных товаров для одной проводки (${products}, не больше ${fit})` +
+        ' — разделите документ на несколько.',
+    );
   }
 }
 
@@ -177,6 +222,7 @@ export async function runDocumentStep<P = undefined, R = void>(
         const result = body.write({ ...readCtx, totals }, plan);
         if (isThenable(result)) throw writeWasAsync(step.name);
         totals.applyIn(db, companyId, tx);
+        tx.refuseOversizedCommit();
         return result;
       } finally {
         tx.phase = 'closed';
@@ -212,6 +258,7 @@ export async function runDocumentCreation<P = undefined, R = void>(
         if (isThenable(out)) throw writeWasAsync('create');
         tx.create(ref, out.document);
         totals.applyIn(db, companyId, tx);
+        tx.refuseOversizedCommit();
         return out.result;
       } finally {
         tx.phase = 'closed';

@@ -20,6 +20,8 @@ export interface InventoryProfitValue {
   readonly noCostCount: number;
   /** Lines left out because their cost price has no rate into the currency. */
   readonly noRateCount: number;
+  /** A line's product is still being fetched: the figure is not known yet and is shown as «—». */
+  readonly pending?: boolean;
 }
 
 /** What the editor's finance section hands over when the document is saved or posted. */
@@ -57,6 +59,29 @@ export function inventoryProfitLines(
     const entry = byId.get(id)?.pricesByType.get(COST_PRICE_TYPE_ID);
     return entry ? { price: entry.price, currencyId: entry.currencyId } : undefined;
   });
+}
+
+/**
+ * One profit line per stock-taking line, from the products as the device holds them by id (the hot list,
+ * the rare pool and those fetched one by one); undefined while a counted line's product is not held and
+ * still being fetched, since a figure without it would differ from what the posting books. Once `fetched`,
+ * a product still missing is not there: its line counts as one without a cost price.
+ */
+export function heldProfitLines(
+  lines: readonly InventoryCartEntity[],
+  productOf: (id: string) => ProductEntity | null | undefined,
+  fetched = false,
+): InventoryProfitLine[] | undefined {
+  if (!fetched && lines.some((l) => l.count !== 0 && !productOf(l.productId))) return undefined;
+  return profitLinesFrom(lines, (id) => {
+    const entry = productOf(id)?.pricesByType.get(COST_PRICE_TYPE_ID);
+    return entry ? { price: entry.price, currencyId: entry.currencyId } : undefined;
+  });
+}
+
+/** The cost value of lines whose products are not all held yet: no figure, «—» until they arrive. */
+export function pendingInventoryProfit(currencyId: string): InventoryProfitValue {
+  return { value: 0, currencyId, noCostCount: 0, noRateCount: 0, pending: true };
 }
 
 /**

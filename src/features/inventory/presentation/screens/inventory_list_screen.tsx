@@ -19,8 +19,11 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { warehouseListOf, WarehouseHolder } from '../../../../core/state/warehouse_holder';
-import type { InventoryEntity } from '../../domain/entities/inventory_entity';
+import { useProductRevision } from '../../../product/public';
+import { InventoryStatus, uniqueProductIds, type InventoryEntity } from '../../domain/entities/inventory_entity';
+import { useLineProductsFetched } from './use_inventory_editor';
 import { InventoryCubit } from '../cubit/inventory_cubit';
 import { openInventoryDocument } from '../widgets/list/inventory_opening';
 import {
@@ -46,13 +49,30 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   // The products' cost prices and the rates give each row its value at cost.
   useCubitState(products);
+  // products fetched by id redraw the rows, whose figures are counted at each draw
+  useProductRevision(products);
   useCubitState(currencies);
-  const productList = products.activeProductsWithCold;
-  const currencyList = currencies.currencies;
-  const dirs = useMemo(
-    () => ({ warehouses, users, products: productList, currencies: currencyList }),
-    [warehouses, users, productList, currencyList],
+  // An unposted row is valued at its products' cost prices: the ones no held list has are fetched by id.
+  const unpostedIds = useMemo(
+    () =>
+      state.kind === 'success'
+        ? uniqueProductIds(
+            state.outcomeList
+              .filter((r) => r.status !== InventoryStatus.finished || r.profitValue == null)
+              .flatMap((r) => r.cartItems),
+          )
+        : [],
+    [state],
   );
+  const companyId = useCompanyId();
+  const productsFetched = useLineProductsFetched(products, companyId, unpostedIds);
+  const dirs = {
+    warehouses,
+    users,
+    productOf: (id: string) => products.getCachedProduct(id),
+    productsFetched,
+    currencies: currencies.currencies,
+  };
   const nav = useSafeNavigation();
   // the editor values the lines at the products' cost prices, which the first read asks for
   const { filter, applyFilter, refresh, onDayChanged } = useDocListPeriod({

@@ -110,6 +110,23 @@ describe('stock-taking editor', () => {
     expect(screen.getByRole('button', { name: 'Импорт из Excel' })).toBeTruthy();
   });
 
+  it('values a product nobody sold lately, fetched by id, at its cost price as the posting does', async () => {
+    // `open` seeds the next company: the rare product is stored there first, in no list the device holds
+    const companyId = `inv-screen-${companies + 1}`;
+    const rare = ProductEntity.empty({
+      id: 'old',
+      name: 'Старый чай',
+      pricesByType: new Map([['cost_price', new PriceInfoEntity(10, 'USD')]]),
+    });
+    await db
+      .doc(`companies/${companyId}/products/old`)
+      .set({ ...rare.toJson(), isDeleted: false, lastUsedAt: Timestamp.fromDate(new Date(2020, 0, 1)) });
+    await open(stockTaking({ isIncome: true, cartItems: [line('old', 2, 5, 'USD')] }), true);
+    // 2 × 10 USD at 87
+    await waitFor(() => expect(screen.getByTestId('affects-profit-card').textContent).toMatch(/на 1\s740\.00\s+с/u));
+    expect(screen.queryByText(/Без себестоимости или курса/u)).toBeNull();
+  });
+
   it('a write-off offers no spreadsheet import and no price labels; viewing offers no tools', async () => {
     await open(stockTaking({ isIncome: false, cartItems: [line('pu', 1, 5, 'KGS')] }), true);
     expect(screen.getByLabelText('Сканер')).toBeTruthy();

@@ -5,7 +5,7 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { articleMoney } from '../../../transactions/public';
+import { inventoryCostMoney } from '../widgets/lines/inventory_line_rules';
 import { type InventoryEntity } from '../../domain/entities/inventory_entity';
 import { CudInventoryScreenButtons } from '../widgets/buttons/inventory_action_bar';
 import { InventoryFinanceSection } from '../widgets/finance/inventory_finance_section';
@@ -113,7 +113,7 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
         isEditing={isEditing}
         fields={fields}
         totalPriceOfCurrentInventory={total}
-        costAmount={articleMoney(shownProfit.value, shownProfit.currencyId, currencies)}
+        costAmount={inventoryCostMoney(shownProfit, currencies)}
         asMobileFooter={asMobileFooter}
         currencySymbol={currencySymbol}
         financeValues={financeValues}

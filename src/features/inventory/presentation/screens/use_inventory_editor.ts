@@ -12,10 +12,17 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { ExpenseCubit, RevenueCubit } from '../../../transactions/public';
-import { InventoryCartEntity, type InventoryEntity } from '../../domain/entities/inventory_entity';
+import { useProductRevision } from '../../../product/public';
+import type { ProductHolder } from '../../../../core/state/product_holder';
+import {
+  InventoryCartEntity,
+  uniqueProductIds,
+  type InventoryEntity,
+} from '../../domain/entities/inventory_entity';
 import {
   computeInventoryProfitValue,
-  inventoryProfitLines,
+  heldProfitLines,
+  pendingInventoryProfit,
   type InventoryFinanceValues,
   type InventoryProfitValue,
 } from '../../domain/entities/inventory_profit';
@@ -35,6 +42,26 @@ import {
   inventoryCurrencySymbol,
   inventoryStoredFigures,
 } from './inventory_screen_model';
+
+/**
+ * Products nobody sold lately are in no list the device holds: fetches the given ones by id, so a cost
+ * figure over them is the one the posting books. True once the fetch of these ids has ended: a product
+ * still missing then is not there, and counts as one without a cost price.
+ */
+export function useLineProductsFetched(products: ProductHolder, companyId: string, ids: readonly string[]): boolean {
+  const key = ids.join('|');
+  const [fetched, setFetched] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void products.resolveProductsOnDemand(companyId, key === '' ? [] : key.split('|')).finally(() => {
+      if (live) setFetched(key);
+    });
+    return () => {
+      live = false;
+    };
+  }, [products, companyId, key]);
+  return fetched === key;
+}
 
 const makeLine = (
   l: InventoryCartEntity,
@@ -57,6 +84,8 @@ export function useInventoryEditorState(opened: InventoryEntity) {
   const [stored, setStored] = useState<InventoryEntity | null>(null);
   const inventory = stored ?? opened;
   useCubitState(products);
+  // the cost figure redraws as the lines' products arrive one by one
+  useProductRevision(products);
   const revenues = useFollowedCubit(RevenueCubit);
   const expenses = useFollowedCubit(ExpenseCubit);
   const tools = useInventoryCartTools();
@@ -73,6 +102,11 @@ export function useInventoryEditorState(opened: InventoryEntity) {
     f.set('currency', initialInventoryCurrencyId(inventory, currencies));
     return f;
   });
+  const linesFetched = useLineProductsFetched(
+    products,
+    companyId,
+    uniqueProductIds(cart.cartList.length > 0 ? cart.cartList : inventory.cartItems),
+  );
   const [articleId, setArticleId] = useState(() => inventory.effectiveArticleId);
   const [affectsOverride, setAffectsOverride] = useState<boolean | undefined>(
     () => inventory.affectsProfit ?? undefined,
@@ -88,6 +122,7 @@ export function useInventoryEditorState(opened: InventoryEntity) {
     companyId,
     cart,
     cartState,
+    linesFetched,
     inventoryCubit,
     inventoryState,
     inventory,
@@ -196,14 +231,13 @@ export function useInventoryScanner(ctx: InventoryEditorContext, convertRef: { r
 /** The figures of the document: the counted profit, what the workflow buttons store, the total. */
 export function inventoryFigures(ctx: InventoryEditorContext) {
   const { cart, inventory, currencies, fields, products, articleId, affectsOverride, revenues, expenses } = ctx;
+  const { linesFetched } = ctx;
   const { currencyId } = ctx;
   const currentProfit = (): InventoryProfitValue => {
     const counted = cart.cartList.length > 0 ? cart.cartList : inventory.cartItems;
-    return computeInventoryProfitValue(
-      currencies,
-      fields.get('currency'),
-      inventoryProfitLines(counted, products.activeProductsWithCold),
-    );
+    const lines = heldProfitLines(counted, (id) => products.getCachedProduct(id), linesFetched);
+    const currencyId = fields.get('currency');
+    return lines ? computeInventoryProfitValue(currencies, currencyId, lines) : pendingInventoryProfit(currencyId);
   };
   const financeValues = (): InventoryFinanceValues => ({
     articleId,

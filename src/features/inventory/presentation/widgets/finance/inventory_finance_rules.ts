@@ -1,5 +1,4 @@
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { articleMoney } from '../../../../transactions/public';
 import {
   defaultArticleAffectsProfit,
   INVENTORY_RECEIPT_ID,
@@ -7,6 +6,7 @@ import {
   systemArticleById,
 } from '../../../../../core/utils/system_articles';
 import { ruPlural } from '../../../../../core/utils/ru_date';
+import { inventoryCostMoney } from '../lines/inventory_line_rules';
 
 /** One article the "Статья" drop-down offers. */
 export interface InventoryArticleOption {
@@ -86,6 +86,8 @@ export interface InventoryProfitFigure {
   readonly currencyId: string;
   readonly noCostCount: number;
   readonly noRateCount: number;
+  /** The lines' products are still being fetched: no figure yet. */
+  readonly pending?: boolean;
 }
 
 /** What the card says the posting will do (or did), and what it left out. */
@@ -97,7 +99,7 @@ export function inventoryFinanceTexts(args: {
   readonly currencies: readonly CurrencyEntity[];
 }): { readonly description: string; readonly warning: string | null } {
   const { isIncome, posted, effective, profit } = args;
-  const amount = articleMoney(profit.value, profit.currencyId, args.currencies);
+  const amount = inventoryCostMoney(profit, args.currencies);
   let description: string;
   if (effective)
     description = posted
@@ -109,7 +111,7 @@ export function inventoryFinanceTexts(args: {
       : 'Списание не уменьшит чистую прибыль. Касса не меняется.';
   const left = profit.noCostCount + profit.noRateCount;
   const warning =
-    effective && left > 0
+    effective && left > 0 && profit.pending !== true
       ? `Без себестоимости или курса: ${left} ${ruPlural(left, 'позиция', 'позиции', 'позиций')} — не учтены в сумме.`
       : null;
   return { description, warning };

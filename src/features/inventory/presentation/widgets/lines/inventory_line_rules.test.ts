@@ -96,10 +96,15 @@ describe('line dialogs', () => {
   ])('count %j', (text, result) => expect(readInventoryCount(text)).toMatchObject(result));
 
   it.each([
-    ['12,5', { kind: 'refused' }],
+    ['12,5', { kind: 'save', value: 12.5 }],
+    [' 1 250,50 ', { kind: 'save', value: 1250.5 }],
     ['-1', { kind: 'cancel' }],
+    ['-0,5', { kind: 'cancel' }],
     ['0', { kind: 'save', value: 0 }],
+    ['0,00', { kind: 'save', value: 0 }],
     ['12.5', { kind: 'save', value: 12.5 }],
     ['abc', { kind: 'refused' }],
+    ['1,2,3', { kind: 'refused' }],
+    ['', { kind: 'refused' }],
   ])('price %j', (text, result) => expect(readInventoryPrice(text)).toMatchObject(result));
 });

@@ -2,6 +2,7 @@ import type { LineInput } from '../../../../../core/shared_widgets/doc_ui/doc_li
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { convertInventoryCartItemsCurrency } from '../../../../../core/utils/cart_methods/document_cart_methods';
+import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { articleMoney } from '../../../../transactions/public';
@@ -35,6 +36,14 @@ const sign = (c: CurrencyEntity) => (c.symbol !== '' ? c.symbol : c.name);
 /** The name of the figure a stock-taking books: its value at cost. */
 export const INVENTORY_COST_LABEL = 'По себестоимости';
 
+/** A stock-taking's value at cost, as money; «—» while its lines' products are still being fetched. */
+export function inventoryCostMoney(
+  cost: { readonly value: number; readonly currencyId: string; readonly pending?: boolean },
+  currencies: readonly CurrencyEntity[],
+): string {
+  return cost.pending === true ? '—' : articleMoney(cost.value, cost.currencyId, currencies);
+}
+
 /**
  * The totals card: lines, units, a sum per company currency in the company's order at the lines' purchase
  * prices (named so: a receipt sets them as purchase prices), and the value at cost, which is what the
@@ -44,7 +53,7 @@ export const INVENTORY_COST_LABEL = 'По себестоимости';
 export function inventoryTotals(
   lines: readonly InventoryLineLike[],
   currencies: readonly CurrencyEntity[],
-  cost?: { readonly value: number; readonly currencyId: string },
+  cost?: { readonly value: number; readonly currencyId: string; readonly pending?: boolean },
   unitNameOf: (productId: string) => string = () => '',
 ): InventoryTotals {
   const currencyRows: InventoryTotalsRow[] = [];
@@ -64,7 +73,7 @@ export function inventoryTotals(
       docFormatQty,
     ),
     currencyRows,
-    cost: cost ? { label: INVENTORY_COST_LABEL, value: articleMoney(cost.value, cost.currencyId, currencies) } : null,
+    cost: cost ? { label: INVENTORY_COST_LABEL, value: inventoryCostMoney(cost, currencies) } : null,
   };
 }
 
@@ -117,12 +126,13 @@ export function readInventoryCount(text: string): InventoryLineInput {
   return { kind: 'save', value: read.value };
 }
 
-/** The price dialog: a decimal with a point; a negative price closes without a change. */
+/**
+ * The price dialog: a decimal with a point or a comma ("12,5", "1 250,50"), read as every price field
+ * reads it; a negative price closes without a change, 0 is a price.
+ */
 export function readInventoryPrice(text: string): InventoryLineInput {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/u.test(t))
-    return { kind: 'refused', message: 'Укажите число, дробная часть через точку' };
-  const n = Number(t);
+  const n = parseDecimalText(text.trim());
+  if (n === undefined) return { kind: 'refused', message: 'Укажите число, например 12,5' };
   if (n < 0) return { kind: 'cancel' };
   return { kind: 'save', value: n === 0 ? 0 : n };
 }

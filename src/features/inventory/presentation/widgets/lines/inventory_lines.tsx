@@ -99,7 +99,7 @@ export function InventoryTotalPriceSectionWidget({
   cost,
 }: {
   readonly cartItems: readonly InventoryCartEntity[];
-  readonly cost?: { readonly value: number; readonly currencyId: string };
+  readonly cost?: { readonly value: number; readonly currencyId: string; readonly pending?: boolean };
 }): ReactElement {
   const state = useCubitState(useCubit(InventoryCartCubit));
   const currencyCubit = useFollowedCubit(CurrencyHolder);

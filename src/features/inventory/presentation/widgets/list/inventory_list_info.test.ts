@@ -10,7 +10,8 @@ const products = Object.entries(COSTS).map(([id, c]) =>
     pricesByType: new Map(c ? [['cost_price', new PriceInfoEntity(c.price, c.currencyId)]] : []),
   }),
 );
-const dirs = { warehouses: [], users: [], products, currencies: RATES };
+const productOf = (id: string) => products.find((p) => p.id === id);
+const dirs = { warehouses: [], users: [], productOf, currencies: RATES };
 const row = (record: ReturnType<typeof stockTaking>, d: Parameters<typeof inventoryEntryData>[1] = dirs) => {
   const data = inventoryEntryData(record, d, () => {});
   return [data.totalName, data.total, data.currencyId, data.totalLabel];
@@ -49,6 +50,18 @@ describe('a stock-taking in the list shows its value at cost, the figure its pay
       '—',
     ],
     ['an unposted one once they are loaded', stockTaking({ cartItems: lines }), dirs, '19 USD'],
+    [
+      'an unposted one while a line’s product is still being fetched: no part figure',
+      stockTaking({ cartItems: [...lines, line('rare', 1)] }),
+      dirs,
+      '—',
+    ],
+    [
+      'an unposted one whose product, once fetched, is not there: the rest',
+      stockTaking({ cartItems: [...lines, line('rare', 1)] }),
+      { ...dirs, productsFetched: true },
+      '19 USD',
+    ],
   ])('%s', (_name, record, d, shown) => {
     expect(row(record, d)[3]).toBe(shown);
   });

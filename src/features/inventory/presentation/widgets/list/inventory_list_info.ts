@@ -4,7 +4,7 @@ import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
-import { computeInventoryProfitValue, inventoryProfitLines } from '../../../domain/entities/inventory_profit';
+import { computeInventoryProfitValue, heldProfitLines } from '../../../domain/entities/inventory_profit';
 import { INVENTORY_COST_LABEL } from '../lines/inventory_line_rules';
 import { WarehouseDocumentCardData } from '../../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import {
@@ -20,29 +20,29 @@ export const INVENTORY_SCREEN = '/inventory_screen';
 export interface InventoryDirectories {
   readonly warehouses: readonly { readonly id?: string | null; readonly name: string }[];
   readonly users: readonly UserEntity[];
-  readonly products?: readonly ProductEntity[];
+  /** A product by id as the device holds it (the hot list, the rare pool, those fetched one by one). */
+  readonly productOf?: (id: string) => ProductEntity | null | undefined;
+  /** The rows' products no held list had were fetched: one still missing is not there. */
+  readonly productsFetched?: boolean;
   readonly currencies?: readonly CurrencyEntity[];
 }
 
 /**
  * A stock-taking's amount: its value at cost, the figure its article payment books. A posted document shows
  * what its posting stored; an unposted one what posting it now would book, from the products' current cost
- * prices (none while they are not loaded). The line prices are purchase prices and are never this figure.
+ * prices (none while a line's product is not loaded). The line prices are purchase prices and are never this figure.
  */
 export function inventoryCostAmount(
   record: InventoryEntity,
-  dirs: Pick<InventoryDirectories, 'products' | 'currencies'>,
+  dirs: Pick<InventoryDirectories, 'productOf' | 'productsFetched' | 'currencies'>,
 ): { value: number; currencyId: string } | undefined {
   if (record.status === InventoryStatus.finished && record.profitValue !== null && record.profitValue !== undefined)
     return { value: record.profitValue, currencyId: record.profitCurrencyId ?? record.documentCurrencyId ?? '' };
-  if (!dirs.products || dirs.products.length === 0 || !dirs.currencies) return undefined;
+  if (!dirs.productOf || !dirs.currencies) return undefined;
+  const lines = heldProfitLines(record.cartItems, dirs.productOf, dirs.productsFetched);
+  if (!lines) return undefined;
   const currencyId = record.documentCurrencyId ?? '';
-  const v = computeInventoryProfitValue(
-    dirs.currencies,
-    currencyId,
-    inventoryProfitLines(record.cartItems, dirs.products),
-  );
-  return { value: v.value, currencyId };
+  return { value: computeInventoryProfitValue(dirs.currencies, currencyId, lines).value, currencyId };
 }
 
 /** "Все документы", "с …", "по …", one day, or "start — end". */
