@@ -5,11 +5,17 @@ import { saveDraftedDocument } from './document_numbers';
 import { defaultDocumentStatuses, documentMessages, storedStatusOf, type DocumentStatuses } from './document_posting';
 
 export const postedMeanwhileMessage = 'Документ уже проведён на другом устройстве. Обновите и откройте его снова.';
+export const cancelledMeanwhileMessage = 'Документ отменён на другом устройстве. Обновите и откройте его снова.';
 
 export interface SaveUnpostedOptions {
   readonly statuses?: DocumentStatuses;
   /** The whole record of a document never saved; without it a missing document is refused. */
   readonly createWith?: DocumentData;
+  /**
+   * The status the editor showed: a document it did not show cancelled and that is cancelled now (its shop
+   * order cancelled on another device, say) is refused rather than written back into an open status.
+   */
+  readonly seenStatus?: string;
 }
 
 export type SaveOutcome = 'created' | 'updated';
@@ -46,6 +52,12 @@ export async function saveUnpostedDocument(
       const status = storedStatusOf(snap.data() ?? {}, statuses);
       if (statuses.posted.has(status)) throw new DocumentAlreadyProvidedException(postedMeanwhileMessage);
       if (statuses.deleted.has(status)) throw new DocumentAlreadyProvidedException(documentMessages.deleted);
+      if (
+        options.seenStatus !== undefined &&
+        statuses.canceled.has(status) &&
+        !statuses.canceled.has(options.seenStatus)
+      )
+        throw new DocumentAlreadyProvidedException(cancelledMeanwhileMessage);
       if (Object.keys(editedFields).length > 0) tx.update(ref, editedFields);
       return 'updated';
     });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
-import { postedMeanwhileMessage } from '../../../../core/utils/document_save';
+import { cancelledMeanwhileMessage, postedMeanwhileMessage } from '../../../../core/utils/document_save';
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { line, sale, service } from '../../testing/outcome_fixtures';
 import { seedShop } from '../../testing/posting_fixtures';
@@ -79,6 +79,14 @@ describe('saving a draft', () => {
     const fresh = newDocumentNumber();
     await repo.newAddOutcome(C, sale({ id: fresh, status: 'canceled' }));
     expect((await stored(fresh))?.status).toBe('waiting');
+  });
+
+  // A shop order cancelled on another device cancels its sale; an editor still showing it as an order or a
+  // draft must not bring it back.
+  it.each(['order', 'waiting'])('a sale cancelled on another device is not saved back as %s', async (shown) => {
+    await put('s1', { status: 'canceled' });
+    await expect(repo.newAddOutcome(C, sale({ status: shown }))).rejects.toThrow(cancelledMeanwhileMessage);
+    expect((await stored('s1'))?.status).toBe('canceled');
   });
 
   it.each([

@@ -28,7 +28,7 @@ export function savedSaleFields(whole: DocumentData, status: string): DocumentDa
 
 /**
  * Saves a draft. A sale posted meanwhile on another device is never replaced (the save is refused), nor is
- * one deleted there brought back; an existing draft gets the fields the editor edits, a new one is created
+ * one deleted there brought back, nor one cancelled there (its shop order cancelled) reopened; an existing draft gets the fields the editor edits, a new one is created
  * whole (never over a stored sale). A sale without an id gets a fresh one, written into its `id` field so
  * that the lists can open it.
  */
@@ -50,7 +50,10 @@ export async function newAddOutcomeMethod(db: Firestore, companyId: string, sale
     // any other number names a stored sale, refused when it is gone.
     await saveDraftedDocument(sale.id, {
       create: (n) => outcomeRef(db, companyId, n).create(wholeAs(n)),
-      save: (id) => saveUnpostedDocument(db, outcomeRef(db, companyId, id), savedSaleFields(wholeAs(id), sale.status)),
+      save: (id) =>
+        saveUnpostedDocument(db, outcomeRef(db, companyId, id), savedSaleFields(wholeAs(id), sale.status), {
+          seenStatus: sale.status,
+        }),
     });
   } catch (e) {
     throw new OutcomeException(e);
