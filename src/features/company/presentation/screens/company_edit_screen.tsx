@@ -118,7 +118,7 @@ function decimalOr0(text: string): number {
 /**
  * The offer switches over the loaded company's: only those the user turned, so that a save writes no switch
  * he left (another device may have turned it meanwhile). One form switch stands for both the info blocks and
- * the specifications.
+ * the products' characteristics.
  */
 function kpDisplayFromForm(f: Form, base: CompanyEntity): KpDisplayOptions {
   const loaded = formOf(base);
