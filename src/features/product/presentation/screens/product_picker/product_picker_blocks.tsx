@@ -27,9 +27,11 @@ import type { ProductPicker } from './use_product_picker';
 import { SearchTextField } from '../../../../../core/shared_widgets/inputs/search_text_field';
 import { DocumentEmptyState } from '../../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { ARCHIVED_NOT_ADDED } from '../../../../../core/utils/scanned_product_lookup';
 
 /** Why a sale, a receipt or a transfer offers no search among the archived products. */
-export const ARCHIVED_NOT_OFFERED = 'Товары из архива в этот документ не добавляются: сначала восстановите товар.';
+/** The note on archived products, as the scanners give it when they find one. */
+export const ARCHIVED_NOT_OFFERED = ARCHIVED_NOT_ADDED;
 
 /** Nothing to show: the filters to reset, or the search to run among the rare and then the deleted products. */
 function PickerEmptyState({ picker }: { picker: ProductPicker }): ReactElement {
