@@ -68,6 +68,11 @@ function firstError(cells: readonly string[]): string | null {
   return null;
 }
 
+/** A row left out, with why. (A plain function: a closure made for every row of a large file cost more than the check.) */
+function skipRow(skipped: ImportSkippedRow[], rowNumber: number, label: string, reason: string): void {
+  skipped.push({ rowNumber, label, reason });
+}
+
 /** The data rows of a sheet as source rows (equal rows merged) and the rows left out with their reasons. */
 export function readImportRows(
   table: readonly (readonly string[])[],
@@ -88,9 +93,8 @@ export function readImportRows(
     const name = singleSpaced(cellOf(cells, nameCol));
     const code = cellOf(cells, codeCol);
     const label = name || code || id;
-    const skip = (l: string, reason: string) => skipped.push({ rowNumber: n, label: l, reason });
     if (id === '' && name === '' && code === '') {
-      skip('(пусто)', 'Нет названия, кода и id');
+      skipRow(skipped, n, '(пусто)', 'Нет названия, кода и id');
       continue;
     }
     const qtyCell = cellOf(cells, quantityCol);
@@ -98,35 +102,40 @@ export function readImportRows(
     // an error value is no data: a product named "#N/A", or a line matched by it, would be made up
     const error = firstError([id, name, code, qtyCell, priceCell]);
     if (error !== null) {
-      skip([name, code, id].find((t) => t !== '' && cellErrorOf(t) === null) ?? '(пусто)', cellErrorReason(error));
+      skipRow(
+        skipped,
+        n,
+        [name, code, id].find((t) => t !== '' && cellErrorOf(t) === null) ?? '(пусто)',
+        cellErrorReason(error),
+      );
       continue;
     }
     if (name.length > PRODUCT_NAME_MAX) {
-      skip(`${name.slice(0, 60)}…`, PRODUCT_NAME_TOO_LONG);
+      skipRow(skipped, n, `${name.slice(0, 60)}…`, PRODUCT_NAME_TOO_LONG);
       continue;
     }
     const q = parseImportNumber(qtyCell);
     if (q === null || q <= 0) {
-      skip(label, qtyCell !== '' ? `Количество «${qtyCell}»` : 'Нет количества');
+      skipRow(skipped, n, label, qtyCell !== '' ? `Количество «${qtyCell}»` : 'Нет количества');
       continue;
     }
     if (isFigureOutOfRange(q, MAX_LINE_COUNT)) {
-      skip(label, countTooLarge(qtyCell));
+      skipRow(skipped, n, label, countTooLarge(qtyCell));
       continue;
     }
     if (!Number.isInteger(q)) {
-      skip(label, `Дробное количество «${qtyCell}» — нужно целое`);
+      skipRow(skipped, n, label, `Дробное количество «${qtyCell}» — нужно целое`);
       continue;
     }
     let p: number | null = null;
     if (priceCell !== '') {
       p = parseImportNumber(priceCell);
       if (p === null || p < 0) {
-        skip(label, `Цена «${priceCell}»`);
+        skipRow(skipped, n, label, `Цена «${priceCell}»`);
         continue;
       }
       if (isFigureOutOfRange(p, MAX_DOCUMENT_AMOUNT)) {
-        skip(label, priceTooLarge(priceCell));
+        skipRow(skipped, n, label, priceTooLarge(priceCell));
         continue;
       }
     }
@@ -139,7 +148,7 @@ export function readImportRows(
       const old = rows[at];
       // the merged line is one count: a row that would take it past the limit is left out on its own
       if (isFigureOutOfRange(old.quantity + q, MAX_LINE_COUNT)) {
-        skip(label, countTooLarge(qtyCell, ` вместе с равными строками ${old.rowNumbers.join(', ')}`));
+        skipRow(skipped, n, label, countTooLarge(qtyCell, ` вместе с равными строками ${old.rowNumbers.join(', ')}`));
         continue;
       }
       rows[at] = { ...old, rowNumbers: [...old.rowNumbers, n], quantity: old.quantity + q, price: old.price ?? p };
