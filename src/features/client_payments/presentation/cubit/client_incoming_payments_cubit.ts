@@ -41,6 +41,8 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
   private readonly live: PaymentMonthsFollower;
   /** The last load, as a stored change repeats it. */
   private followed: (() => Promise<void>) | undefined;
+  /** Reads under way: a filter applied without a read meanwhile would be replaced by nothing newer. */
+  private reading = 0;
 
   constructor(
     private readonly sources: ClientPaymentListSources = clientPaymentListSources(),
@@ -76,6 +78,7 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
     // a narrower filter applied since without a read is the one read again
     this.followed = () => this.read(companyId, this.state.kind === 'loaded' ? this.state.filter : filter, true);
     const done = this.live.readStarted(companyId, keys);
+    this.reading++;
     if (!quiet && this.state.kind !== 'loading') this.requests.emitFor(t, { kind: 'loading' });
     try {
       const raw = await this.sources.getClientToCashierPaymentsFiltered(
@@ -97,6 +100,7 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
         message: failedToText('загрузить оплаты', e),
       });
     } finally {
+      this.reading--;
       done();
     }
   }
@@ -107,6 +111,9 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
       // a new token, so a load still running for an older filter cannot replace this one
       const t = this.requests.beginRequest();
       this.requests.emitFor(t, { ...s, payments: applyIncomingFilter(s.rawPayments, filter), filter });
+      // A read under way (a change stored elsewhere) would land under the old token and be dropped: the list
+      // shown is narrowed now and read again quietly under the new filter, so the change is not lost.
+      if (this.reading > 0) await this.read(companyId, filter, true);
       return;
     }
     await this.load(companyId, filter);

@@ -502,6 +502,41 @@ describe('the lists while a screen follows them', () => {
     cubit.close();
   });
 
+  it('incoming payments: a narrower filter applied while a stored change is being read again keeps that change', async () => {
+    const db = createMemoryFirestore();
+    const now = new Date();
+    await posted(db, { id: 'k1-a', from: 'k1', when: now });
+    const base = listSourcesOver(() => db);
+    let gate: Promise<void> | undefined;
+    const sources: typeof base = {
+      ...base,
+      getClientToCashierPaymentsFiltered: async (...args) => {
+        const read = base.getClientToCashierPaymentsFiltered(...args);
+        if (gate) await gate;
+        return read;
+      },
+    };
+    const cubit = new ClientIncomingPaymentsCubit(sources, paymentMonthWatch(() => db));
+    const stop = cubit.followStored();
+    await cubit.load('co', HistoryFilter.today());
+    let open!: () => void;
+    gate = new Promise((resolve) => (open = resolve));
+    await posted(db, { id: 'k1-b', from: 'k1', when: now });
+    await settle();
+    // the quiet read of the change is under way: the user narrows the list meanwhile
+    const applied = cubit.applyFilter('co', HistoryFilter.today().copyWith({ entityId: 'k1' }));
+    gate = undefined;
+    open();
+    await applied;
+    await settle();
+    const s = cubit.state;
+    if (s.kind !== 'loaded') throw new Error(s.kind);
+    expect(s.filter.entityId).toBe('k1');
+    expect(s.payments.map((p) => p.id).sort()).toEqual(['k1-a', 'k1-b']);
+    stop();
+    cubit.close();
+  });
+
   it('a period refused as too long repeats no earlier load when its months change', async () => {
     const db = createMemoryFirestore();
     const cubit = new ClientPaymentListCubit(
