@@ -72,6 +72,29 @@ export function shortPeriodText(start: Date | undefined, end: Date | undefined, 
   return end ? `по ${formatDayText(end)}` : `с ${formatDayText(start as Date)}`;
 }
 
+/**
+ * The instants a transfer filter reads, earlier first: no dates is today; a start alone runs to the end of
+ * today, an end alone is that one day; a future start or a reversed pair is swapped.
+ */
+export function movementEffectiveRange(
+  start: Date | undefined,
+  end: Date | undefined,
+  now: Date,
+): { start: Date; end: Date } {
+  let from: Date;
+  let to: Date;
+  if (start && end) [from, to] = [localDayStart(start), localDayEnd(end)];
+  else if (start) [from, to] = [localDayStart(start), localDayEnd(now)];
+  else if (end) [from, to] = [localDayStart(end), localDayEnd(end)];
+  else [from, to] = [localDayStart(now), localDayEnd(now)];
+  return from.getTime() > to.getTime() ? { start: to, end: from } : { start: from, end: to };
+}
+
+/** The short period of a transfer filter as `shortPeriodText`; "Сегодня" without dates, the day it reads. */
+export function movementPeriodText(start: Date | undefined, end: Date | undefined, now: Date): string {
+  return start || end ? shortPeriodText(start, end, now) : 'Сегодня';
+}
+
 /** The period in lower case for a sentence ("сегодня"), or "весь период" without dates. */
 export function periodDescriptionOf(start: Date | undefined, end: Date | undefined, now: Date): string {
   const text = shortPeriodText(start, end, now);

@@ -38,6 +38,11 @@ export function getCurrencyNameById(id: string, currencies: readonly CurrencyEnt
   return c === undefined ? placeholderCurrency.name : ((c.name as string | null | undefined) ?? UNKNOWN);
 }
 
+/** The name beside an amount: a currency since deleted by its id (its code), so it never reads as the main one. */
+export function getCurrencyLabelById(id: string, currencies: readonly CurrencyEntity[]): string {
+  return getCurrencyNameById(id, currencies) || id;
+}
+
 export function getCurrencySymbolById(id: string, currencies: readonly CurrencyEntity[]): string {
   const c = findById(id, currencies);
   return c === undefined ? '' : ((c.symbol as string | null | undefined) ?? UNKNOWN);

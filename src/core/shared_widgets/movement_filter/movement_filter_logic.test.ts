@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  appliedMovementFilter,
   calendarSelectionOf,
   movementFilterToday,
   movementQuickChoices,
@@ -25,7 +26,7 @@ describe('movement filter popup rules', () => {
   });
 
   it.each([
-    [{ ...base }, 'Не выбран', 0],
+    [{ ...base }, 'Не выбран — будет загружен текущий день', 0],
     [{ ...base, startDate: day(2025, 1, 5), endDate: day(2025, 1, 5) }, '05.01.2025', 1],
     [{ ...base, startDate: day(2025, 1, 5), endDate: day(2025, 1, 9) }, '05.01.2025 – 09.01.2025', 2],
     [{ ...base, endDate: day(2025, 1, 9) }, 'до 09.01.2025', 1],
@@ -40,6 +41,20 @@ describe('movement filter popup rules', () => {
     expect([f.startDate, f.endDate]).toEqual([day(2025, 2, 1), day(2025, 2, 1)]);
     expect(withCalendarSelection(f, [null]).startDate).toBeUndefined();
     expect(withCalendarSelection(f, [day(2025, 2, 1), day(2025, 2, 4)]).endDate).toEqual(day(2025, 2, 4));
+  });
+
+  it.each([
+    ['a cleared period is applied as today', {}, [day(2025, 5, 4), day(2025, 5, 4)]],
+    ['a start alone stays open-ended', { startDate: day(2025, 5, 1) }, [day(2025, 5, 1), undefined]],
+    ['an end alone stays that day', { endDate: day(2025, 5, 2) }, [undefined, day(2025, 5, 2)]],
+  ])('apply: %s', (_, dates, expected) => {
+    const applied = appliedMovementFilter(
+      { ...base, ...dates, contextWarehouseId: 'w1' },
+      ['sent'],
+      new Date(2025, 4, 4, 15),
+    );
+    expect([applied.startDate, applied.endDate]).toEqual(expected);
+    expect(applied).toMatchObject({ statuses: ['sent'], contextWarehouseId: 'w1' });
   });
 
   it('warehouse choice and direction reset', () => {

@@ -22,6 +22,21 @@ export function movementFilterToday(contextWarehouseId?: string, now: Date = new
   return { startDate: today, endDate: today, statuses: [], direction: 'all', contextWarehouseId };
 }
 
+/**
+ * What "Применить" hands over: the edited filter with the chosen statuses. A period left empty reads today,
+ * so it is applied as today's dates and every list text, badge and strip names the day that is read.
+ */
+export function appliedMovementFilter(
+  filter: MovementFilterValue,
+  statuses: readonly string[],
+  now: Date = new Date(),
+): MovementFilterValue {
+  const today = movementFilterToday(undefined, now);
+  const dated =
+    filter.startDate || filter.endDate ? filter : { ...filter, startDate: today.startDate, endDate: today.endDate };
+  return { ...dated, statuses: [...statuses] };
+}
+
 export interface MovementQuickChoice {
   readonly label: string;
   readonly start: Date;
@@ -63,7 +78,7 @@ export function withCalendarSelection(
 
 export function movementRangeSummary(filter: MovementFilterValue): string {
   const { startDate: s, endDate: e } = filter;
-  if (!s && !e) return 'Не выбран';
+  if (!s && !e) return 'Не выбран — будет загружен текущий день';
   if (s && e) return sameDay(s, e) ? formatDayText(s) : `${formatDayText(s)} – ${formatDayText(e)}`;
   return s ? `от ${formatDayText(s)}` : `до ${formatDayText(e!)}`;
 }

@@ -49,15 +49,17 @@ describe('product movement filter popup', () => {
     expect(onApply).not.toHaveBeenCalled();
   });
 
-  it('two calendar taps choose a range; the period clear keeps statuses', async () => {
+  it('two calendar taps choose a range; a cleared period is applied as today and keeps statuses', async () => {
     const onApply = await open({ statuses: ['sent'], direction: 'all' }, []);
     const calendar = screen.getByTestId('range-calendar');
     fireEvent.click(within(calendar).getByRole('button', { name: '2' }));
     fireEvent.click(within(calendar).getByRole('button', { name: '5' }));
     expect(screen.getByTestId('movement-range').textContent).toMatch(/^02\.\d\d\.\d{4} – 05\.\d\d\.\d{4}$/u);
     fireEvent.click(screen.getByRole('button', { name: 'Очистить период' }));
-    expect(screen.getByTestId('movement-range').textContent).toBe('Не выбран');
+    expect(screen.getByTestId('movement-range').textContent).toBe('Не выбран — будет загружен текущий день');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Применить' })));
-    expect(onApply.mock.calls[0][0]).toMatchObject({ statuses: ['sent'], startDate: undefined, endDate: undefined });
+    const d = new Date();
+    const today = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    expect(onApply.mock.calls[0][0]).toMatchObject({ statuses: ['sent'], startDate: today, endDate: today });
   });
 });

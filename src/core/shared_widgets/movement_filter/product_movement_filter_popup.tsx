@@ -11,6 +11,7 @@ import { popupDateBounds } from '../history_filter/history_filter_popup_logic';
 import { FilterChoiceChip } from '../inputs/input_components';
 import { SearchableDropdownFormField } from '../inputs/input_components';
 import {
+  appliedMovementFilter,
   calendarSelectionOf,
   movementFilterToday,
   movementQuickChoices,
@@ -199,7 +200,7 @@ export function ProductMovementFilterBody({
         <Button
           sx={{ ...ButtonStyles.primary({ height: 44 }), flex: '2 1 0' }}
           onClick={() => {
-            onApply({ ...filter, statuses });
+            onApply(appliedMovementFilter(filter, statuses));
             close();
           }}
         >

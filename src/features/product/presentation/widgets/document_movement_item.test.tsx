@@ -109,6 +109,11 @@ describe('movement result card', () => {
     expect(screen.getByTestId('movement-products').textContent).toContain('Отслеживаемых: 1');
   });
 
+  it('a document in a currency since deleted names that currency by its code', async () => {
+    await show(result('income', 'complete', { documentCurrencyId: 'EUR' }), []);
+    expect(screen.getByTestId('movement-amount').textContent).toMatch(/^1\s500\.00 EUR$/);
+  });
+
   it('a movement between shops is counted in the main currency; the details dialog lists the document', async () => {
     await show(result('productMovement', 'paid', { documentCurrencyId: 'USD' }), []);
     expect(screen.getByTestId('movement-amount').textContent).toMatch(/Сом$/);

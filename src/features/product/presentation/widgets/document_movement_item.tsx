@@ -17,7 +17,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { Fragment, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { getCurrencyNameById, getUserNameById } from '../../../../core/utils/name_lookups';
+import { getCurrencyLabelById, getUserNameById } from '../../../../core/utils/name_lookups';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
@@ -133,7 +133,7 @@ function useMovementNames(result: DocumentMovementResult) {
   const currency =
     currencyId === '' || result.documentType === 'productMovement'
       ? currencyCubit.getMainCurrency().name
-      : getCurrencyNameById(currencyId, currencies);
+      : getCurrencyLabelById(currencyId, currencies);
   const companyId = useCompanyId();
   const warehouses = useWarehouses(companyId).rows;
   const { clients, suppliers } = useCounterpartyNames({

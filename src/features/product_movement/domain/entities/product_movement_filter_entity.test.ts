@@ -31,7 +31,7 @@ describe('the period a filter reads', () => {
 
 describe('the texts of a filter', () => {
   it.each([
-    ['default', {}, 'весь период', 'Без фильтров'],
+    ['default: the day it reads', {}, 'сегодня', 'Сегодня'],
     ['today', { startDate: d(15), endDate: d(15) }, 'сегодня', 'Сегодня'],
     ['yesterday', { startDate: d(14), endDate: d(14) }, 'вчера', 'Вчера'],
     ['one other day', { startDate: d(2), endDate: d(2) }, '02.05.2026', '02.05.2026'],
@@ -46,8 +46,8 @@ describe('the texts of a filter', () => {
     [
       'outgoing and one status',
       { direction: 'outgoing' as const, statuses: ['sent'] },
-      'весь период',
-      'Исходящие · Статус',
+      'сегодня',
+      'Сегодня · Исходящие · Статус',
     ],
   ])('%s', (_, fields, period, summary) => {
     expect(f(fields).periodDescription(now)).toBe(period);

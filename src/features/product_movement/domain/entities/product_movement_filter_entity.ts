@@ -1,5 +1,5 @@
-import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
-import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import { localDayStart } from '../../../../core/utils/day_end';
+import { movementEffectiveRange, movementPeriodText } from '../../../../core/utils/history_period';
 
 /** The direction choice of the transfer list filter. */
 export const MovementDirectionFilter = { all: 'all', outgoing: 'outgoing', incoming: 'incoming' } as const;
@@ -18,8 +18,6 @@ export function movementDirectionOf(
   if (movement.toWarehouseId === referenceWarehouseId) return MovementDirection.incoming;
   return MovementDirection.neutral;
 }
-
-const sameDay = (a: Date, b: Date) => localDayStart(a).getTime() === localDayStart(b).getTime();
 
 export interface ProductMovementFilterFields {
   readonly startDate?: Date;
@@ -72,17 +70,9 @@ export class ProductMovementFilterEntity {
     });
   }
 
-  /** The period the transfer query reads: whole local days, earlier bound first. */
+  /** The period the transfer query reads: whole local days, earlier bound first; no dates is today. */
   effectiveDateRange(now: Date = new Date()): readonly [Date, Date] {
-    const { startDate: s, endDate: e } = this;
-    let start: Date;
-    let end: Date;
-    if (!s && !e) [start, end] = [localDayStart(now), localDayEnd(now)];
-    else if (s && !e) [start, end] = [localDayStart(s), localDayEnd(now)];
-    else if (!s && e) [start, end] = [localDayStart(e), localDayEnd(e)];
-    else [start, end] = [localDayStart(s!), localDayEnd(e!)];
-    // a future start day, or dates given the wrong way round
-    if (start.getTime() > end.getTime()) [start, end] = [end, start];
+    const { start, end } = movementEffectiveRange(this.startDate, this.endDate, now);
     return [start, end];
   }
 
@@ -95,34 +85,23 @@ export class ProductMovementFilterEntity {
     );
   }
 
-  /** The short range text: "Сегодня", "Вчера", one date, "с …", "по …" or "… — …"; empty without dates. */
+  /** The short range text: "Сегодня", "Вчера", one date, "с …", "по …" or "… — …"; without dates the day read, today. */
   rangeText(now: Date = new Date()): string {
-    const { startDate: s, endDate: e } = this;
-    if (!s && !e) return '';
-    if (s && e && sameDay(s, e)) {
-      const today = localDayStart(now);
-      if (sameDay(s, today)) return 'Сегодня';
-      if (localDayStart(s).getTime() === today.getTime() - 24 * 60 * 60 * 1000) return 'Вчера';
-      return formatDayText(s);
-    }
-    if (!s) return `по ${formatDayText(e!)}`;
-    if (!e) return `с ${formatDayText(s)}`;
-    return `${formatDayText(s)} — ${formatDayText(e)}`;
+    return movementPeriodText(this.startDate, this.endDate, now);
   }
 
   periodDescription(now: Date = new Date()): string {
-    const text = this.rangeText(now);
-    return text === '' ? 'весь период' : text.toLowerCase();
+    return this.rangeText(now).toLowerCase();
   }
 
+  /** The period always leads: a filter without dates still reads one day and says which. */
   activeFiltersSummary(now: Date = new Date()): string {
-    const parts: string[] = [];
-    if (this.startDate || this.endDate) parts.push(this.rangeText(now));
+    const parts: string[] = [this.rangeText(now)];
     if (this.direction === MovementDirectionFilter.outgoing) parts.push('Исходящие');
     else if (this.direction === MovementDirectionFilter.incoming) parts.push('Входящие');
     if (this.statuses.length === 1) parts.push('Статус');
     else if (this.statuses.length > 1) parts.push(`Статусы (${this.statuses.length})`);
-    return parts.length === 0 ? 'Без фильтров' : parts.join(' · ');
+    return parts.join(' · ');
   }
 
   equals(other: unknown): boolean {

@@ -82,6 +82,18 @@ describe('the transfer list', () => {
     expect(cart.cartList.map((l) => l.productId)).toEqual(['A', 'B', 'C']);
   });
 
+  it('a period cleared in the filter is applied as today, and the header names that day', async () => {
+    await render('pml-cleared');
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Фильтр' })[0]));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Очистить период' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Применить' })));
+    await waitFor(() => expect(titles()).toEqual(['Перемещение № 12', 'Перемещение № 11']));
+    expect(screen.queryByText('Все перемещения')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Предыдущий день' })));
+    await waitFor(() => expect(titles()).toEqual(['Перемещение № 9']));
+  });
+
   it('a day without transfers says so', async () => {
     await render('pml-empty');
     await waitFor(() => expect(titles()).toHaveLength(2));

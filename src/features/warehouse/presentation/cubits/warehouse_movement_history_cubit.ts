@@ -12,6 +12,7 @@ import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_h
 import { warehouseHistorySource } from './warehouse_history_cubits';
 import { caughtText } from '../../../../core/utils/user_message';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import { movementEffectiveRange } from '../../../../core/utils/history_period';
 import { storeHistoryWatches, type StoreHistoryWatches } from '../../data/store_history_watches';
 
 export type WarehouseMovementHistoryState = LoadState<{
@@ -20,21 +21,6 @@ export type WarehouseMovementHistoryState = LoadState<{
   readonly shown: readonly WarehouseHistoryDocument[];
   readonly filter: MovementFilterValue;
 }>;
-
-/** The queried instants of a transfer filter: no dates is today; a reversed pair is swapped. */
-export function movementEffectiveRange(
-  filter: MovementFilterValue,
-  now: Date = new Date(),
-): { start: Date; end: Date } {
-  const { startDate: s, endDate: e } = filter;
-  let start: Date;
-  let end: Date;
-  if (s && e) [start, end] = [localDayStart(s), localDayEnd(e)];
-  else if (s) [start, end] = [localDayStart(s), localDayEnd(now)];
-  else if (e) [start, end] = [localDayStart(e), localDayEnd(e)];
-  else [start, end] = [localDayStart(now), localDayEnd(now)];
-  return start.getTime() > end.getTime() ? { start: end, end: start } : { start, end };
-}
 
 export function movementHasActiveFilters(filter: MovementFilterValue): boolean {
   return !!filter.startDate || !!filter.endDate || filter.statuses.length > 0 || filter.direction !== 'all';
@@ -98,7 +84,7 @@ export class WarehouseMovementHistoryCubit extends Cubit<WarehouseMovementHistor
   async loadFilteredProductMovementList(companyId: string, filter: MovementFilterValue): Promise<void> {
     const t = this.requests.beginRequest();
     const store = filter.contextWarehouseId;
-    const { start, end } = movementEffectiveRange(filter);
+    const { start, end } = movementEffectiveRange(filter.startDate, filter.endDate, new Date());
     this.watchedStore = store ?? '';
     const live = this.live.loadStarted({ startDate: start, endDate: end });
     this.requests.emitFor(t, { kind: 'loading' });

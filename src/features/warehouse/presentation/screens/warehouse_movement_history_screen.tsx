@@ -10,12 +10,12 @@ import {
 } from '../../../../core/shared_widgets/movement_filter/movement_filter_logic';
 import { showProductMovementFilterPopup } from '../../../../core/shared_widgets/movement_filter/product_movement_filter_popup';
 import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
+import { movementPeriodText } from '../../../../core/utils/history_period';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { UsersHolder } from '../../../../core/state/users_holder';
-import { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
 import { movementHasActiveFilters, WarehouseMovementHistoryCubit } from '../cubits/warehouse_movement_history_cubit';
@@ -36,20 +36,14 @@ import { openStoreDocument } from '../widgets/warehouse_screen/store_action_star
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
-/** The day texts of a transfer filter read like those of the other store histories. */
-function asHistoryFilter(f: MovementFilterValue): WarehouseHistoryFilterEntity {
-  return new WarehouseHistoryFilterEntity({ startDate: f.startDate, endDate: f.endDate, warehouseId: '' });
-}
-
+/** The strip's text; the period always leads, as a filter without dates still reads today. */
 export function movementFilterSummary(f: MovementFilterValue, now: Date = new Date()): string {
-  const parts: string[] = [];
-  const range = asHistoryFilter(f).shortRangeText(now);
-  if (range) parts.push(range);
+  const parts: string[] = [movementPeriodText(f.startDate, f.endDate, now)];
   if (f.direction === 'outgoing') parts.push('Исходящие');
   if (f.direction === 'incoming') parts.push('Входящие');
   if (f.statuses.length === 1) parts.push('Статус');
   else if (f.statuses.length > 1) parts.push(`Статусы (${f.statuses.length})`);
-  return parts.length === 0 ? 'Без фильтров' : parts.join(' · ');
+  return parts.join(' · ');
 }
 
 export function movementDirectionLabel(d: WarehouseHistoryDocument, storeId: string): string {
@@ -104,7 +98,10 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
       body = (
         <HistoryEmptyState
           icon={<SwapHorizIcon />}
-          text={'Нет движений за ' + asHistoryFilter(state.filter).periodDescription()}
+          text={
+            'Нет движений за ' +
+            movementPeriodText(state.filter.startDate, state.filter.endDate, new Date()).toLowerCase()
+          }
         />
       );
     else if (isMobile)

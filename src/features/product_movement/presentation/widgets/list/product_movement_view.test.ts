@@ -75,7 +75,7 @@ describe('what a transfer card shows', () => {
 describe('the period summary of the list header', () => {
   const d = (day: number) => new Date(2026, 2, day);
   it.each([
-    [{}, 'Все перемещения'],
+    [{}, 'Сегодня'],
     [{ startDate: d(3) }, 'с 03.03.2026'],
     [{ endDate: d(3) }, 'по 03.03.2026'],
     [{ startDate: d(3), endDate: d(3) }, '03.03.2026'],

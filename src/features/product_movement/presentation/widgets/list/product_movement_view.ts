@@ -121,10 +121,10 @@ export function newestFirst(list: readonly ProductMovementEntity[]): ProductMove
   return [...list].sort((a, b) => b.dateTime.toMillis() - a.dateTime.toMillis());
 }
 
-/** The period summary of the list header. */
+/** The period summary of the list header; without dates the day the list reads, today. */
 export function movementPeriodSummary(filter: { startDate?: Date; endDate?: Date }): string {
   const { startDate: s, endDate: e } = filter;
-  if (!s && !e) return 'Все перемещения';
+  if (!s && !e) return 'Сегодня';
   if (s && !e) return `с ${formatDayText(s)}`;
   if (!s && e) return `по ${formatDayText(e)}`;
   return formatDayText(s!) === formatDayText(e!) ? formatDayText(s!) : `${formatDayText(s!)} — ${formatDayText(e!)}`;
