@@ -166,11 +166,11 @@ describe('document carts', () => {
   it('adds a product once, at its purchase price in a known currency', async () => {
     const s = site();
     const cart = lineCart();
-    const p = product('p1', { income_price: { price: 40, currencyId: 'EUR' } });
+    const p = product('p1', { income_price: { price: 40, currencyId: 'USD' } });
     await addProductToIncomeCart(s, cart, p, 'code-p1');
     await addProductToIncomeCart(s, cart, p, 'code-p1');
     expect(cart.lines).toEqual([
-      { productId: 'p1', count: 1, priceList: new PriceListEntity('p1', 'income_price', 40, 'KGS'), totalPrice: 40 },
+      { productId: 'p1', count: 1, priceList: new PriceListEntity('p1', 'income_price', 40, 'USD'), totalPrice: 40 },
     ]);
     await addProductToIncomeCart(s, cart, product('p2'), '');
     expect(cart.lines[1].priceList).toEqual(new PriceListEntity('p2', 'income_price', 0, 'KGS'));
@@ -178,10 +178,11 @@ describe('document carts', () => {
 
   // A supplier return is posted in one currency: its lines are priced in it at the company's rates.
   it.each([
-    ['bought in USD, a return in KGS', { price: 12.3456, currencyId: 'USD' }, 'KGS', 1111.1, 'KGS'],
+    ['bought in USD, a return in KGS', { price: 12.3456, currencyId: 'USD' }, 'KGS', 1111.104, 'KGS'],
     ['bought in KGS, a return in USD', { price: 4500, currencyId: 'KGS' }, 'USD', 50, 'USD'],
+    // a cheap item keeps its fraction of a cent: 10 с is 0.111111 $, not 0.11 $
+    ['bought cheap in KGS, a return in USD', { price: 10, currencyId: 'KGS' }, 'USD', 0.111111, 'USD'],
     ['in the return’s currency', { price: 40, currencyId: 'USD' }, 'USD', 40, 'USD'],
-    ['in a currency the company dropped', { price: 900, currencyId: 'EUR' }, 'USD', 10, 'USD'],
     ['a return with no currency yet', { price: 40, currencyId: 'USD' }, '', 40, 'USD'],
   ])('prices a product %s', async (_, income, documentCurrencyId, price, currencyId) => {
     const s = site();
@@ -204,18 +205,31 @@ describe('document carts', () => {
     expect(s.log.snacks).toEqual([]);
   });
 
-  it('keeps a supplier return line in its own currency, and says so, when no rate converts it', async () => {
-    const s = site({ currencies: [KGS, new CurrencyEntity('USD', 'Доллар', 0, '$', false)] });
+  // A price in a currency the company dropped is never read as the same number in the main currency.
+  it.each([
+    ['no rate for the return’s currency', [KGS, new CurrencyEntity('USD', 'Доллар', 0, '$', false)], 40, 'KGS'],
+    ['bought in a currency the company dropped', [KGS, USD], 900, 'EUR'],
+  ])('keeps a supplier return line in its own currency, and says so: %s', async (_, currencies, price, currencyId) => {
+    const s = site({ currencies });
     const cart = lineCart();
     await addProductToProductReturnSupplierCart(
       s,
       cart,
-      product('p1', { income_price: { price: 40, currencyId: 'KGS' } }),
+      product('p1', { income_price: { price, currencyId } }),
       '',
       'USD',
     );
-    expect(cart.lines.map((l) => l.priceList)).toEqual([new PriceListEntity('p1', 'income_price', 40, 'KGS')]);
+    expect(cart.lines.map((l) => l.priceList)).toEqual([new PriceListEntity('p1', 'income_price', price, currencyId)]);
     expect(s.log.snacks).toEqual(['Нет курса для перевода цены товара «Товар p1» в валюту документа']);
+  });
+
+  it('adds a receipt line bought in a dropped currency in that currency, for the conversion to name', async () => {
+    const s = site();
+    const cart = lineCart();
+    await addProductToIncomeCart(s, cart, product('p1', { income_price: { price: 900, currencyId: 'EUR' } }), '');
+    expect(cart.lines.map((l) => l.priceList)).toEqual([new PriceListEntity('p1', 'income_price', 900, 'EUR')]);
+    const make = (l: CartLine, patch: { priceList: PriceListEntity; totalPrice: number }) => ({ ...l, ...patch });
+    expect(convertCartItemsCurrency(s.currencies, cart.lines, 'USD', make)[0]).toBe(cart.lines[0]);
   });
 
   it('offers to create a product for an unknown code, and adds the created one', async () => {
@@ -289,10 +303,36 @@ describe('document carts', () => {
     expect(back.priceList.price).toBe(100);
     const unknownTarget = line(100, 'USD');
     expect(convertCartItemsCurrency([KGS, USD], [unknownTarget], 'EUR', make)[0]).toBe(unknownTarget);
-    const [deleted] = convertCartItemsCurrency([KGS, USD], [line(5, 'RUB')], 'USD', make);
-    expect(deleted.priceList).toEqual(new PriceListEntity('p', 'income_price', 5, 'USD'));
+    const deleted = line(5, 'RUB');
+    expect(convertCartItemsCurrency([KGS, USD], [deleted], 'USD', make)[0]).toBe(deleted);
+    const [noCurrencyYet] = convertCartItemsCurrency([KGS, USD], [line(5, '')], 'USD', make);
+    expect(noCurrencyYet.priceList).toEqual(new PriceListEntity('p', 'income_price', 5, 'USD'));
     const zeroRate = new CurrencyEntity('EUR', 'Евро', 0, '€', false);
     const kept = line(5, 'EUR');
     expect(convertCartItemsCurrency([KGS, zeroRate], [kept], 'KGS', make)[0]).toBe(kept);
+  });
+
+  // Receipts and stock documents post unit prices with more decimals than cents: a converted price keeps
+  // them (to six), so a cheap item in a dear currency is booked at what it cost.
+  it.each([
+    ['10 с × 10 000 into dollars at 87', 10, 'KGS', 'USD', 10_000, 0.114943, 1149.43],
+    ['0.5 с × 7 into dollars at 87', 0.5, 'KGS', 'USD', 7, 0.005747, 0.04],
+    ['1.2345 $ × 3 into сом at 87', 1.2345, 'USD', 'KGS', 3, 107.4015, 322.2],
+    ['100 $ × 2 into сом at 87', 100, 'USD', 'KGS', 2, 8700, 17400],
+  ])('re-prices %s without cutting the unit price to cents', (_, price, from, to, count, unit, amount) => {
+    const rates = [KGS, new CurrencyEntity('USD', 'Доллар', 87, '$', false)];
+    const make = (l: CartLine, patch: { priceList: PriceListEntity; totalPrice: number }) => ({ ...l, ...patch });
+    const line = {
+      productId: 'p',
+      count,
+      priceList: new PriceListEntity('p', 'income_price', price, from),
+      totalPrice: 0,
+    };
+    const [converted] = convertCartItemsCurrency(rates, [line], to, make);
+    expect(converted.priceList).toEqual(new PriceListEntity('p', '', unit, to));
+    expect(Math.round(converted.totalPrice * 100) / 100).toBe(amount);
+    const [back] = convertCartItemsCurrency(rates, [converted], from, make);
+    // and back again it is the price it was (10 с, not 9.57 с)
+    expect(back.priceList.price).toBeCloseTo(price, 4);
   });
 });

@@ -1,6 +1,6 @@
 import type { CurrencyEntity } from '../../entities/currency_entity';
 import { PriceListEntity } from '../../entities/price_list_entity';
-import { convertLinePrice } from '../convert_price';
+import { convertUnitPrice } from '../convert_price';
 import { knownCurrencyOr } from '../require_main_currency';
 import type { CartLine, CartProduct, CartSite, LineCart } from './cart_site';
 import { offerCreateProductForCode } from './product_creation';
@@ -21,7 +21,9 @@ export function addProductToLineCart<P extends CartProduct, L extends CartLine>(
 
 /**
  * `addProductToLineCart`, priced in `documentCurrencyId` ("" keeps the product's own currency). A price with no
- * rate to convert it keeps its own currency, and the user is told so.
+ * rate to convert it, or in a currency the company no longer has, keeps its own currency, and the user is told
+ * so: the number is never read as one in the main currency. A product without a purchase price comes at 0 in
+ * the main currency.
  */
 async function addAtPurchasePrice<P extends CartProduct, L extends CartLine>(
   site: CartSite<P>,
@@ -38,12 +40,12 @@ async function addAtPurchasePrice<P extends CartProduct, L extends CartLine>(
   }
   const current = site.products.find((p) => p.id === product.id) ?? product;
   const income = current.pricesByType['income_price'];
-  const currencyId = knownCurrencyOr({ currencyList: site.currencies }, income?.currencyId);
+  const currencyId = income?.currencyId || knownCurrencyOr({ currencyList: site.currencies }, undefined);
   let priceList = new PriceListEntity(current.id ?? '', 'income_price', income?.price ?? 0, currencyId);
   const lines = cart.cartList;
   if (lines.some((l) => l.productId === product.id)) return;
   if (documentCurrencyId !== '' && currencyId !== documentCurrencyId) {
-    const converted = convertLinePrice(site.currencies, currencyId, documentCurrencyId, priceList.price);
+    const converted = convertUnitPrice(site.currencies, currencyId, documentCurrencyId, priceList.price);
     if (converted !== undefined) priceList = priceList.copyWith({ price: converted, currencyId: documentCurrencyId });
     else
       site.snack(`Нет курса для перевода цены товара «${current.name}» в валюту документа`, {
@@ -112,8 +114,10 @@ export async function addProductToProductReturnCart<P extends CartProduct>(
 }
 
 /**
- * Re-prices lines into another currency after the document's currency changed, each unit price rounded to
- * cents; unknown targets change nothing.
+ * Re-prices lines into another currency after the document's currency changed: price × source rate ÷ target
+ * rate, to `roundUnitPrice`'s decimals (these documents post unit prices finer than cents). An unknown target
+ * changes nothing; a line in a currency the company does not know, or without a rate, stays as it is, for the
+ * caller to name. A line with no currency yet takes the target's.
  */
 export function convertCartItemsCurrency<L extends CartLine>(
   currencies: readonly CurrencyEntity[],
@@ -126,12 +130,11 @@ export function convertCartItemsCurrency<L extends CartLine>(
     if (price.currencyId === targetCurrencyId) return line;
     const target = targetCurrencyId === '' ? undefined : currencies.find((c) => c.id === targetCurrencyId);
     if (target === undefined) return line;
-    const source = price.currencyId === '' ? undefined : currencies.find((c) => c.id === price.currencyId);
     let next: PriceListEntity;
-    if (source === undefined) {
+    if (price.currencyId === '') {
       next = price.copyWith({ currencyId: targetCurrencyId });
     } else {
-      const converted = convertLinePrice(currencies, source.id, target.id, price.price);
+      const converted = convertUnitPrice(currencies, price.currencyId, target.id, price.price);
       if (converted === undefined) return line;
       next = price.copyWith({ price: converted, currencyId: targetCurrencyId, priceTypeId: '' });
     }

@@ -226,7 +226,16 @@ describe('draft purchase', () => {
 
   it.each([
     ['a main-currency price stays as it is', { income_price: [3.3333, 'KGS'] }, 3.3333, 'KGS', 6.6666, 0],
-    ['another currency is converted and rounded', { income_price: [10, 'USD'] }, 0.12, 'KGS', 0.24, 0],
+    // the draft is a receipt, whose posting takes unit prices finer than cents
+    [
+      'another currency is converted, keeping its fraction of a cent',
+      { income_price: [10, 'USD'] },
+      0.123,
+      'KGS',
+      0.246,
+      0,
+    ],
+    ['a converted price keeps six decimals', { income_price: [0.1234567, 'USD'] }, 0.001519, 'KGS', 0.003038, 0],
     ['a currency without a rate keeps its currency', { income_price: [10, 'EUR'] }, 10, 'EUR', 0, 1],
     ['a deleted currency keeps its currency', { income_price: [10, 'GBP'] }, 10, 'GBP', 0, 1],
   ] as const)('%s', (_n, prices, price, currencyId, total, warnings) => {

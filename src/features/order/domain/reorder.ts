@@ -1,4 +1,4 @@
-import { roundAmount } from '../../../core/utils/round_amount';
+import { roundUnitPrice } from '../../../core/utils/convert_price';
 import { convertBetweenCurrencies, currencyById, mainCurrencyOf } from '../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { INCOME_PRICE } from '../../../core/entities/price_info_entity';
@@ -247,7 +247,8 @@ export interface DraftPurchase {
 }
 
 /**
- * The draft purchase of a supplier's rows at purchase prices in the main currency. A price whose currency
+ * The draft purchase of a supplier's rows at purchase prices in the main currency, a converted one to
+ * `roundUnitPrice`'s decimals (a receipt posts unit prices finer than cents). A price whose currency
  * is unknown or has no rate is never converted at another currency's rate: the line keeps its currency,
  * stays out of the total, and a warning names it.
  */
@@ -280,7 +281,7 @@ export function buildDraftPurchase(args: {
         warnings.push(
           `«${row.product.name}»: цена оставлена в валюте ${known ? known.symbol || known.name : source.currencyId || 'без валюты'} — ${known ? 'не задан курс' : 'такой валюты нет'}; в итог закупки не вошла.`,
         );
-      } else price = roundAmount(converted);
+      } else price = roundUnitPrice(converted);
     }
     const lineTotal = price * row.orderAmount;
     if (currencyId === main.id) total += lineTotal;

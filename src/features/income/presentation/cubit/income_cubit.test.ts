@@ -7,6 +7,8 @@ import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { IncomeEntity, isPostedIncomeStatus } from '../../domain/entities/income_entity';
 import { income } from '../../testing/income_fixtures';
 import { data, line, receiptToPost, seedStore } from '../../testing/posting_fixtures';
+import { RATES } from '../../../../core/utils/testing/stored_documents';
+import { planIncomeConversion } from '../widgets/search/income_cart_tools';
 import { CancelledNotDeletedError, IncomeCubit, type IncomeState } from './income_cubit';
 
 const { db } = catalogueTestEnv();
@@ -55,6 +57,18 @@ describe('IncomeCubit', () => {
     expect([a.total, b.total]).toEqual([2000, 100]);
     for (const id of ['r1', 'r2'])
       expect(isPostedIncomeStatus((await data(db, `companies/${c}/income/${id}`))?.status as string)).toBe(true);
+  });
+
+  it('posts a cheap line converted from another currency at what it cost, not at a unit price cut to cents', async () => {
+    const c = 'ic-converted';
+    await seedStore(db, c);
+    // 10 000 pieces at 10 с into dollars at 87 с: 0.114943 $ a piece, 1 149.43 $ in all (0.11 $ would book 1 100)
+    const { lines } = planIncomeConversion([line('p1', 10_000, 10, 'KGS')], RATES, 'USD');
+    expect(lines[0].priceList.price).toBe(0.114943);
+    const receipt = receiptToPost({ id: 'rc', cartItems: lines, documentCurrencyId: 'USD' });
+    const posted = await new IncomeCubit().batchUpdateIncome(c, receipt, 's1', 'w1', 'u1');
+    expect(posted.total).toBe(1149.43);
+    expect((await data(db, `companies/${c}/income/rc`))?.totalPrice).toBe(1149.43);
   });
 
   it.each([

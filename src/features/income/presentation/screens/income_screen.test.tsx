@@ -209,6 +209,25 @@ describe('receipt editor, wide', () => {
     expect(row('Остаток')).toContain('700');
   });
 
+  it('a draft being edited here that another device posts turns read-only at once', async () => {
+    const draft = newReceipt({ status: 'waiting', cartItems: [incomeLine('pu', 2, 500, 'KGS')] });
+    const companyId = `ics-${companies + 1}`;
+    await db.doc(`companies/${companyId}/income/501`).set(draft.toJson());
+    await open(draft, true);
+    expect(isDisabled(screen.getByRole('button', { name: 'Валюта: Сом' }))).toBe(false);
+    expect(screen.getByLabelText('Сканер')).toBeTruthy();
+    const posted = draft.copyWith({ status: 'complete', updatedAt: new Date(2025, 2, 10, 12, 5) });
+    await act(() => db.doc(`companies/${companyId}/income/501`).set(posted.toJson()));
+    await act(() => settle(40));
+    await waitFor(() => expect(isDisabled(screen.getByLabelText('Имя поставщика'))).toBe(true));
+    expect(isDisabled(screen.getByRole('button', { name: 'Магазин: Главный' }))).toBe(true);
+    expect(isDisabled(screen.getByRole('button', { name: 'Валюта: Сом' }))).toBe(true);
+    expect(isDisabled(screen.getByLabelText('Дата и время'))).toBe(true);
+    expect(isDisabled(screen.getByRole('button', { name: /^Имя пользователя/ }))).toBe(true);
+    expect(screen.queryByLabelText('Сканер')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Новый товар' })).toBeNull();
+  });
+
   it.each([
     ['a viewer reads in its lines and supplier', false, [100], 'ОсОО Вторая'],
     ['an editor keeps what was typed', true, [2], 'ОсОО Поставка'],

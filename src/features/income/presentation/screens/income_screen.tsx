@@ -1,5 +1,5 @@
 import { ReadOnlyField } from '../../../../core/shared_widgets/doc_ui/doc_editor_fields';
-import { DocumentPriceLabelsAction } from '../../../price_labels/public';
+import { DocumentPriceLabelsAction, documentLabelLines } from '../../../price_labels/public';
 import { Box, LinearProgress } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -28,7 +28,6 @@ import {
   incomeCurrencyEditable,
   incomeCurrencySign,
   incomeDocumentLabel,
-  incomeLabelLines,
   incomeMissingCurrencyNote,
   incomeStatusText,
   incomeTitle,
@@ -39,6 +38,7 @@ import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lin
 import { incomeLineColumns } from '../../../../core/shared_widgets/doc_ui/doc_store_line_rules';
 import {
   incomeEditorActions,
+  shownIncome,
   useIncomeEditorState,
   useIncomeOpening,
   useIncomeScanner,
@@ -60,7 +60,8 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const [currencyId] = useIncomeOpening(ctx);
   useIncomeScanner(ctx);
   const { fields, currencyCubit, incomeState, isMobile } = ctx;
-  const isEdit = incomeControlsEditable(openedForEdit, income);
+  // judged from the receipt as stored now: one posted on another device meanwhile is read-only here too
+  const isEdit = incomeControlsEditable(openedForEdit, shownIncome(ctx, currencyId));
   const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);
@@ -75,7 +76,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     documentCurrencyId: currencyId,
     currencySign,
     currencies,
-    currencyEditable: incomeCurrencyEditable(isEdit, income),
+    currencyEditable: incomeCurrencyEditable(isEdit, shown),
     loading: incomeState.kind === 'loading',
     placeholder,
     sections: {
@@ -185,7 +186,7 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
         actionCount={1}
         actions={
           <DocumentPriceLabelsAction
-            lines={() => incomeLabelLines(cart.cartList, income.cartItems)}
+            lines={() => documentLabelLines(cart.cartList, income.cartItems)}
             sourceTitle={incomeDocumentLabel(income)}
           />
         }

@@ -208,14 +208,25 @@ describe('product picker choice', () => {
 
 describe('lines into the document currency', () => {
   it('converts lines of other currencies at the company rates and names the ones without a rate', () => {
-    const lines = [incomeLine('a', 2, 870, 'KGS'), incomeLine('b', 1, 5, 'USD'), incomeLine('c', 3, 1, 'EUR')];
+    const lines = [
+      incomeLine('a', 2, 870, 'KGS'),
+      incomeLine('b', 1, 5, 'USD'),
+      incomeLine('c', 3, 1, 'EUR'),
+      // a cheap item keeps its fraction of a cent: 10 000 × 10 с is 1 149.43 $, not 1 100 $
+      incomeLine('d', 10_000, 10, 'KGS'),
+      // a currency the company no longer has keeps its number and its currency, and is named
+      incomeLine('e', 1, 4, 'GBP'),
+    ];
     const plan = planIncomeConversion(lines, currencies, 'USD');
     expect(plan.lines[0].priceList).toMatchObject({ price: 10, currencyId: 'USD' });
     expect(plan.lines[0].totalPrice).toBe(20);
     expect(plan.lines[1]).toBe(lines[1]);
     expect(plan.lines[2]).toBe(lines[2]);
-    expect(plan.unconverted).toEqual([3]);
-    expect(incomeLineNumbersText(plan.unconverted)).toBe('строка 3');
+    expect(plan.lines[3].priceList).toMatchObject({ price: 0.114943, currencyId: 'USD' });
+    expect(plan.lines[3].totalPrice).toBeCloseTo(1149.43, 6);
+    expect(plan.lines[4]).toBe(lines[4]);
+    expect(plan.unconverted).toEqual([3, 5]);
+    expect(incomeLineNumbersText([3])).toBe('строка 3');
     expect(incomeLineNumbersText([1, 3])).toBe('строки 1, 3');
   });
 

@@ -227,8 +227,3 @@ export function storedIncomeFieldValues(
     remain: all.remain,
   };
 }
-
-/** The lines the price labels are printed for: the cart's, else the receipt's stored ones (a cart not filled). */
-export function incomeLabelLines<L>(cartList: readonly L[], stored: readonly L[]): readonly L[] {
-  return cartList.length > 0 ? cartList : stored;
-}

@@ -167,6 +167,18 @@ export function useIncomeScanner(ctx: IncomeEditorContext): void {
 }
 
 /**
+ * The receipt as the editor shows it: as last read from what is stored (followed live), else as opened, in the
+ * chosen currency. Whether its controls work is judged from it, so a receipt posted on another device meanwhile
+ * turns read-only here.
+ */
+export function shownIncome(ctx: Pick<IncomeEditorContext, 'income' | 'fresh'>, currencyId: string): IncomeEntity {
+  const { income, fresh } = ctx;
+  return (fresh ?? income).copyWith({
+    documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,
+  });
+}
+
+/**
  * The stored receipt behind the editor: read again after its payments changed or a step on it, and followed
  * live while shown. `editable`: the controls work, so what was typed is kept. Returns the receipt as shown,
  * the opener of its payments and what an own save calls with the record it stored.
@@ -217,9 +229,7 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string, ed
     showStored,
   );
 
-  const shown = (fresh ?? income).copyWith({
-    documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,
-  });
+  const shown = shownIncome(ctx, currencyId);
   // Another device may save, pay, post or cancel this receipt: its stored status, payment figures and change
   // stamp are followed live and read in as after a step here.
   useFollowedStoredDocument(reader, fresh?.id || income.id || null, shown, {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { convertCartItemsCurrency } from '../../../../core/utils/cart_methods/document_cart_methods';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
@@ -80,7 +79,7 @@ describe('a unit price converted from another currency is set on the line in cen
     expect(total).toBe(11.73);
   });
 
-  it('a price type re-priced into dollars, and receipt or stock-taking lines converted, keep cents as well', () => {
+  it('a price type re-priced into dollars keeps cents as well', () => {
     const saleLines = DOLLAR_LINES.map(
       ([, count], i) => new NewOutcomeCartEntity(`p${i}`, count, new PriceListEntity(`p${i}`, 'old', 1, 'USD'), count),
     );
@@ -94,17 +93,6 @@ describe('a unit price converted from another currency is set on the line in cen
     );
     expect(repriced.map((l) => l.priceList.price)).toEqual(DOLLAR_LINES.map(([, , unit]) => unit));
     expectAddsUpOnPaper(repriced);
-
-    const receiptLines = DOLLAR_LINES.map(([som, count], i) => ({
-      productId: `p${i}`,
-      count,
-      priceList: new PriceListEntity(`p${i}`, 'income_price', som, 'KGS'),
-      totalPrice: som * count,
-    }));
-    const converted = convertCartItemsCurrency(currencies, receiptLines, 'USD', (l, patch) => ({ ...l, ...patch }));
-    expect(converted.map((l) => [l.priceList.price, roundAmount(l.totalPrice)])).toEqual(
-      DOLLAR_LINES.map(([, , unit, amount]) => [unit, amount]),
-    );
   });
 
   it('a price already in the line currency is set in cents as well, and dollars into сом round too', async () => {

@@ -1,5 +1,5 @@
 import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
-import { DocumentPriceLabelsAction } from '../../../../price_labels/public';
+import { DocumentPriceLabelsAction, documentLabelLines } from '../../../../price_labels/public';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
@@ -30,7 +30,6 @@ import {
   incomeServicesValue,
   incomeTotalsFigures,
   incomeDocumentLabel,
-  incomeLabelLines,
   incomeTitle,
   PLACEHOLDER_NOTE,
 } from '../../screens/income_screen_model';
@@ -237,7 +236,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
           actionCount={1}
           actions={
             <DocumentPriceLabelsAction
-              lines={() => incomeLabelLines(cart.cartList, income.cartItems)}
+              lines={() => documentLabelLines(cart.cartList, income.cartItems)}
               sourceTitle={incomeDocumentLabel(income)}
             />
           }
