@@ -122,6 +122,9 @@ describe('label price and currency', () => {
   it.each<[string, PriceInfoEntity | undefined, string, ReturnType<typeof resolveLabelPrice>]>([
     ['no price', undefined, 'KGS', undefined],
     ['a zero price', new PriceInfoEntity(0, 'KGS'), 'KGS', undefined],
+    // a price below half a tyiyn prints nothing, as on a poster, never «0 сом»
+    ['a price that rounds to zero', new PriceInfoEntity(0.004, 'KGS'), 'KGS', undefined],
+    ['converted to zero', new PriceInfoEntity(0.00004, 'USD'), 'KGS', undefined],
     ['converted', new PriceInfoEntity(100, 'USD'), 'KGS', { amount: 8950, currencyId: 'KGS', notConverted: false }],
     ['no rate', new PriceInfoEntity(100, 'EUR'), 'KGS', { amount: 100, currencyId: 'EUR', notConverted: true }],
     [
@@ -244,6 +247,21 @@ describe('label items', () => {
       },
     ]);
     expect(items.map((i) => i.qr)).toEqual(['https://m.example/q/c/p1', 'X1']);
+  });
+
+  it.each<[string, number[], string]>([
+    ['float noise below a whole unit', [0.3, 0.6, 0.1], '1'],
+    ['a real fraction', [2.7], '2'],
+    ['a negative sum with noise', [-0.3, -0.6, -0.1], '-1'],
+  ])('the stock line: %s', (_c, amounts, stock) => {
+    const stocks = new Map(amounts.map((a, i) => [`w${i}`, new StockInfoEntity(a)]));
+    const [item] = buildLabelItems(
+      context,
+      [{ product: product('p3', { stocksByWarehouse: stocks }), count: 1 }],
+      LabelSettings.defaults,
+      qr,
+    );
+    expect(item.stock).toBe(stock);
   });
 
   it('the QR holds the marketplace address, else the code, else nothing', () => {

@@ -3,6 +3,7 @@ import { fieldsBase } from '../../../core/entities/fields_base';
 // price a label shows in the chosen price type and currency, and the finished texts of one product's labels.
 import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { wholeStock } from '../../../core/utils/whole_stock';
 import { convertBetweenCurrencies, currencyById, mainCurrencyOf, rateToMain } from '../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import type { ProductEntity } from '../../../core/entities/product_entity';
@@ -139,6 +140,11 @@ export function labelCountForQuantity(quantity: number, fractional: boolean): nu
   return 1;
 }
 
+/** The lines a document's labels are printed for: its cart's, else its stored ones (a cart not filled). */
+export function documentLabelLines<L>(cartList: readonly L[], stored: readonly L[]): readonly L[] {
+  return cartList.length > 0 ? cartList : stored;
+}
+
 /** Document lines to entries: quantities summed per product in the order products first appear. */
 export function buildDocumentLabelEntries(
   productById: (id: string) => ProductEntity | null | undefined,
@@ -171,21 +177,27 @@ export function skippedText(n: number): string {
   return `${n} ${word} (товар удалён или не найден)`;
 }
 
-/** The label's price in the chosen currency; in the price's own when a rate is missing; none without a price. */
+/**
+ * The label's price in the chosen currency; in the price's own when a rate is missing; none without a price
+ * or when it rounds to 0.00.
+ */
 export function resolveLabelPrice(
   currencies: readonly CurrencyEntity[],
   price: { readonly price: number; readonly currencyId: string } | null | undefined,
   currencyId: string,
 ): LabelPrice | undefined {
   if (!price || !Number.isFinite(price.price) || price.price === 0) return undefined;
+  // a price that rounds to 0.00 is no price: labels and posters then both print none
+  const rounded = (amount: number, id: string, notConverted: boolean): LabelPrice | undefined => {
+    const cents = roundAmount(amount);
+    return cents === 0 ? undefined : { amount: cents, currencyId: id, notConverted };
+  };
   if (currencyId !== '' && currencyId !== price.currencyId) {
     const converted = convertBetweenCurrencies(price.currencyId, currencyId, currencies, price.price);
-    if (converted === undefined) {
-      return { amount: roundAmount(price.price), currencyId: price.currencyId, notConverted: true };
-    }
-    return { amount: roundAmount(converted), currencyId, notConverted: false };
+    if (converted === undefined) return rounded(price.price, price.currencyId, true);
+    return rounded(converted, currencyId, false);
   }
-  return { amount: roundAmount(price.price), currencyId: price.currencyId, notConverted: false };
+  return rounded(price.price, price.currencyId, false);
 }
 
 /**
@@ -265,7 +277,7 @@ export function buildLabelItems(
       code: product.productCode.trim(),
       qrUrl: qrContext.productLabelUrl(product) ?? null,
       article: product.artikul.trim(),
-      stock: String(Math.trunc(product.totalStock)),
+      stock: String(wholeStock(product.totalStock)),
       copies: count ?? settings.copies,
     });
   });

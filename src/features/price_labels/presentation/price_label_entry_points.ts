@@ -6,5 +6,5 @@ const flow = () => import('./price_label_flow');
 /** Puts the price labels into the tables of the screens that print them. Runs with the feature registrations. */
 export function registerPriceLabelEntryPoints(): void {
   productActionStarters.printLabels = (caller, entries, onCodes) =>
-    flow().then((m) => m.openPriceLabels(caller, entries, [], undefined, onCodes));
+    flow().then((m) => m.openProductPriceLabels(caller, entries, onCodes));
 }

@@ -12,6 +12,9 @@ import { ProductEntity } from '../../product/domain/entities/product_entity';
 import { ProductRepo } from '../../product/domain/product_repo';
 import { GetProductByIdUseCase } from '../../product/domain/usecases/get_product_by_id_usecase';
 import { GetProductsPoolUseCase } from '../../product/domain/usecases/get_products_pool_usecase';
+import { GetProductsByIdsUseCase } from '../../product/domain/usecases/get_products_by_ids_usecase';
+import { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
+import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import { findCodeHolder } from '../../product/presentation/screens/product_card/product_card_logic';
 import { generateUniqueProductCode } from '../../../core/utils/product_barcode';
 import { DialogHost } from '../../../core/shared_widgets/app_dialog';
@@ -27,9 +30,12 @@ import { generateLabelCodes } from '../domain/label_codes';
 import {
   codesOutcomeText,
   missingCodesTitle,
+  openDocumentPriceLabels,
   openPriceLabels,
+  openProductPriceLabels,
   productsCountText,
   TemplateSheet,
+  type LabelParamsArgs,
   type PriceLabelCaller,
 } from './price_label_flow';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
@@ -44,6 +50,7 @@ beforeAll(() => {
   sl.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
   sl.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(sl.get(ProductRepo)));
   sl.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(sl.get(ProductRepo)));
+  sl.registerFactory(GetProductsByIdsUseCase, () => new GetProductsByIdsUseCase(sl.get(ProductRepo)));
   sl.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(sl.get(ProductRepo)));
   sl.registerFactory(AssignProductCodesUseCase, () => new AssignProductCodesUseCase(sl.get(ProductRepo)));
 });
@@ -110,6 +117,88 @@ describe('openPriceLabels', () => {
     expect(notify.current?.message).toBe(
       'Ценники не из чего печатать: 2 позиции пропущены (товар удалён или не найден)',
     );
+  });
+});
+
+function ownerOf(companyId: string): AuthCubit {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'A',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+  return auth;
+}
+
+describe('labels of rare products held since they were first shown', () => {
+  const RC = 'flow-rare';
+  const stored = (id: string, price: number, patch: Record<string, unknown> = {}) => ({
+    ...ProductEntity.empty({
+      id,
+      name: `Товар ${id}`,
+      productCode: `C-${id}`,
+      pricesByType: new Map([['outcome_price', new PriceInfoEntity(price, 'KGS')]]),
+    }).toJson(),
+    ...patch,
+  });
+
+  /** The device holds copies of r1, r2, r3; another device then reprices r1 and archives r2. */
+  async function heldThenChanged(): Promise<{ cubit: ProductCubit; caller: PriceLabelCaller; pushed: unknown[] }> {
+    for (const id of ['r1', 'r2', 'r3']) await db.doc(`companies/${RC}/products/${id}`).set(stored(id, 100));
+    const cubit = new ProductCubit();
+    await cubit.resolveProductsOnDemand(RC, ['r1', 'r2', 'r3']);
+    await db.doc(`companies/${RC}/products/r1`).set(stored('r1', 120));
+    await db.doc(`companies/${RC}/products/r2`).set(stored('r2', 100, { isDeleted: true }));
+    const pushed: unknown[] = [];
+    const nav = { safePush: (_path: string, args: unknown) => Promise.resolve(void pushed.push(args)) };
+    const caller: PriceLabelCaller = {
+      holders: new HolderRegistry([holderEntry(AuthCubit, () => ownerOf(RC)), holderEntry(ProductCubit, () => cubit)]),
+      nav: nav as unknown as SafeNavigation,
+      isShown: () => true,
+    };
+    return { cubit, caller, pushed };
+  }
+
+  it('a document prints none of a product archived since', async () => {
+    const { cubit, caller } = await heldThenChanged();
+    await openDocumentPriceLabels(caller, [{ productId: 'r2', quantity: 1 }], 'Приход № 1');
+    expect(notify.current?.message).toBe(
+      'Ценники не из чего печатать: 1 позиция пропущена (товар удалён или не найден)',
+    );
+    cubit.close();
+  });
+
+  it('the catalogue prints the stored price, skips the archived product and keeps a code typed on the card', async () => {
+    const { cubit, caller, pushed } = await heldThenChanged();
+    render(<DialogHost />);
+    const held = (id: string) => cubit.getCachedProduct(id)!;
+    const run = openProductPriceLabels(caller, [
+      { product: held('r1'), count: null },
+      { product: held('r2'), count: 2 },
+      { product: held('r3').copyWith({ productCode: 'TYPED' }), count: 1 },
+    ]);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Далее' })));
+    await act(async () => void (await run));
+    const args = pushed[0] as LabelParamsArgs;
+    expect(
+      args.entries.map((e) => [
+        e.product.id,
+        e.product.productCode,
+        e.product.pricesByType.get('outcome_price')?.price,
+      ]),
+    ).toEqual([
+      ['r1', 'C-r1', 120],
+      ['r3', 'TYPED', 100],
+    ]);
+    expect(args.skipped).toEqual([{ productId: 'r2', name: 'Товар r2' }]);
+    cubit.close();
   });
 });
 

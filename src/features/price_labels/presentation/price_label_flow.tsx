@@ -77,12 +77,47 @@ export async function openDocumentPriceLabels(
   }
   const products = caller.holders.get(ProductCubit);
   const ids = [...new Set(lines.map((l) => l.productId))];
-  await products.resolveProductsOnDemand(companyIdOf(caller.holders), ids);
+  // copies held since they were first shown may miss a price changed or an archiving done since
+  await products.refreshProductsOnDemand(companyIdOf(caller.holders), ids);
   if (!caller.isShown()) return;
   const units = tryRead(() => caller.holders.get(UnitCubit).unitList) ?? [];
   const unitNameOf = (unitId: string) => (unitId === '' ? undefined : units.find((u) => u.id === unitId)?.name);
   const built = buildDocumentLabelEntries((id) => products.getCachedProduct(id), lines, unitNameOf);
   await openPriceLabels(caller, built.entries, built.skipped, sourceTitle);
+}
+
+/**
+ * Labels of products picked in the catalogue or on a card. Products not in the live list are read again
+ * first: their held copies may miss a price changed or an archiving done since, and an archived product
+ * becomes a skipped line. A code the caller shows that its held copy lacks (typed on the card) is kept.
+ */
+export async function openProductPriceLabels(
+  caller: PriceLabelCaller,
+  entries: readonly PriceLabelEntry[],
+  onCodes?: (codeByProductId: ReadonlyMap<string, string>) => void,
+): Promise<void> {
+  const products = caller.holders.get(ProductCubit);
+  const live = new Set(products.productList.map((p) => p.id));
+  const rareIds = entries.map((e) => e.product.id).filter((id) => id !== '' && !live.has(id));
+  if (rareIds.length === 0) return openPriceLabels(caller, entries, [], undefined, onCodes);
+  const heldCode = new Map(rareIds.map((id) => [id, products.getCachedProduct(id)?.productCode]));
+  await products.refreshProductsOnDemand(companyIdOf(caller.holders), rareIds);
+  if (!caller.isShown()) return;
+  const list: PriceLabelEntry[] = [];
+  const skipped: SkippedLabelLine[] = [];
+  for (const e of entries) {
+    const id = e.product.id;
+    // a product of the live list is current; one the read could not give keeps the caller's copy
+    const stored = id === '' || live.has(id) ? null : products.getCachedProduct(id);
+    if (!stored) list.push(e);
+    else if (stored.isDeleted) skipped.push({ productId: id, name: stored.name });
+    else {
+      const code = e.product.productCode;
+      const typed = code !== heldCode.get(id) && code !== stored.productCode;
+      list.push({ product: typed ? stored.copyWith({ productCode: code }) : stored, count: e.count });
+    }
+  }
+  await openPriceLabels(caller, list, skipped, undefined, onCodes);
 }
 
 /**

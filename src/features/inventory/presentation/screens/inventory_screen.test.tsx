@@ -127,6 +127,19 @@ describe('stock-taking editor', () => {
     expect(screen.queryByText(/Без себестоимости или курса/u)).toBeNull();
   });
 
+  it('price labels of a stored receipt whose cart holds nothing take its stored lines', async () => {
+    await open(stockTaking({ isIncome: true, status: 'finished', cartItems: [line('pu', 2, 5, 'USD')] }), false);
+    await act(async () => cart!.updateInventoryCartItems([]));
+    fireEvent.click(screen.getByRole('button', { name: 'Ценники' }));
+    await act(() => settle(40));
+    expect(screen.queryByText('В документе нет товаров')).toBeNull();
+    // the template sheet opens for the one stored line
+    expect(await screen.findByText('Шаблон ценника')).toBeTruthy();
+    expect(screen.getByText(/^1 товар · /u)).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Шаблон ценника')).toBeNull());
+  });
+
   it('a write-off offers no spreadsheet import and no price labels; viewing offers no tools', async () => {
     await open(stockTaking({ isIncome: false, cartItems: [line('pu', 1, 5, 'KGS')] }), true);
     expect(screen.getByLabelText('Сканер')).toBeTruthy();

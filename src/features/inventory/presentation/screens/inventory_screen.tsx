@@ -1,4 +1,4 @@
-import { DocumentPriceLabelsAction } from '../../../price_labels/public';
+import { DocumentPriceLabelsAction, documentLabelLines } from '../../../price_labels/public';
 import { Box, LinearProgress } from '@mui/material';
 import { type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -120,7 +120,10 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
       />
     ),
     priceLabels: inventory.isIncome ? (
-      <DocumentPriceLabelsAction lines={() => cart.cartList} sourceTitle={`Оприходование №${inventory.id ?? ''}`} />
+      <DocumentPriceLabelsAction
+        lines={() => documentLabelLines(cart.cartList, inventory.cartItems)}
+        sourceTitle={`Оприходование №${inventory.id ?? ''}`}
+      />
     ) : null,
   };
 

@@ -162,6 +162,63 @@ describe('ProductCubit', () => {
     expect((await cubit.searchAmongDeletedProducts(c, 'товар')).length).toBe(2);
   });
 
+  describe('held copies of rare products', () => {
+    const old = () => Timestamp.fromMillis(Date.now() - 200 * DAY);
+    const priced = (n: number) => ({ outcome_price: new PriceInfoEntity(n, 'KGS').toJson() });
+    const priceOf = (cubit: ProductCubit, id: string) => cubit.getCachedProduct(id)?.pricesByType.get('outcome_price');
+
+    it('are read again on a refresh: a new price, an archiving, a product gone; live ones are not asked', async () => {
+      const c = company();
+      await seed(c, [
+        doc('hot'),
+        doc('r1', { lastUsedAt: old(), pricesByType: priced(100) }),
+        doc('r2', { lastUsedAt: old() }),
+        doc('r3', { lastUsedAt: old() }),
+        doc('a1', { isDeleted: true }),
+      ]);
+      const cubit = new ProductCubit();
+      await cubit.getProductList(c);
+      await cubit.ensureColdProductsLoaded(c);
+      await cubit.searchAmongDeletedProducts(c, 'товар');
+      // another device reprices r1, archives r2, brings a1 back; r3 is no longer stored
+      await seed(c, [
+        doc('r1', { lastUsedAt: old(), pricesByType: priced(120) }),
+        doc('r2', { lastUsedAt: old(), isDeleted: true }),
+        doc('a1', { lastUsedAt: old() }),
+      ]);
+      await db.doc(`companies/${c}/products/r3`).delete();
+      // resolving on demand keeps what it holds
+      await cubit.resolveProductsOnDemand(c, ['r1', 'r2']);
+      expect(priceOf(cubit, 'r1')?.price).toBe(100);
+      const hot = cubit.getCachedProduct('hot');
+      let ticks = 0;
+      cubit.revision.subscribe(() => ticks++);
+      await cubit.refreshProductsOnDemand(c, ['r1', 'r2', 'r3', 'a1', 'hot', '']);
+      expect(ticks).toBe(1);
+      expect(priceOf(cubit, 'r1')?.price).toBe(120);
+      expect(cubit.getCachedProduct('r2')?.isDeleted).toBe(true);
+      expect(cubit.getCachedProduct('r3')).toBeNull();
+      expect(cubit.getCachedProduct('a1')?.isDeleted).toBe(false);
+      expect(cubit.getCachedProduct('hot')).toBe(hot);
+      expect(cubit.coldPool.map((p) => [p.id, p.pricesByType.get('outcome_price')?.price])).toEqual([['r1', 120]]);
+      expect(cubit.deletedPool.map((p) => p.id)).toEqual([]);
+      cubit.close();
+    });
+
+    it('of products archived here say archived once the archive is written, and leave the rare pool', async () => {
+      const c = company();
+      await seed(c, [doc('hot'), doc('r1', { lastUsedAt: old() }), doc('r2', { lastUsedAt: old() })]);
+      const cubit = new ProductCubit();
+      await cubit.getProductList(c);
+      await cubit.ensureColdProductsLoaded(c);
+      const r1 = cubit.getCachedProduct('r1')!;
+      expect(await cubit.archiveProducts(c, [r1])).toBe(true);
+      expect(cubit.getCachedProduct('r1')).toMatchObject({ isDeleted: true, name: r1.name });
+      expect(cubit.coldPool.map((p) => p.id)).toEqual(['r2']);
+      cubit.close();
+    });
+  });
+
   it.each([
     [
       'archive with nothing selected',

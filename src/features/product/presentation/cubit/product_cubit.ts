@@ -256,6 +256,60 @@ export class ProductCubit extends ProductHolder {
     }
   }
 
+  /**
+   * Reads the given products that are not in the live list again and puts the stored copies in place of the
+   * held ones (the cache, the rare and archived pools): a copy held since it was first shown misses a price
+   * changed or an archiving done since, on this device or another. What prints from it (labels) asks this
+   * first. A failed read keeps the held copies; a product no longer stored is dropped.
+   */
+  async refreshProductsOnDemand(companyId: string, ids: readonly string[]): Promise<void> {
+    if (!companyId) return;
+    const hot = this.hotById();
+    const asked = [...new Set(ids.filter((id) => id && !hot.has(id)))];
+    if (asked.length === 0) return;
+    const generation = this.coldGeneration;
+    let read: ProductEntity[];
+    try {
+      read = await getProductsByIdsUseCase().call(companyId, asked);
+    } catch (e) {
+      console.warn('Ошибка обновления товаров: ', e);
+      return;
+    }
+    // a company switched meanwhile: the answer belongs to none of what is held now
+    if (generation !== this.coldGeneration || this.isClosed) return;
+    const fresh = new Map(read.filter((p) => p.id).map((p) => [p.id, p]));
+    for (const id of asked) {
+      const p = fresh.get(id);
+      if (p) this.onDemandCache.set(id, p);
+      else this.onDemandCache.delete(id);
+    }
+    const askedSet = new Set(asked);
+    const replaced = (pool: readonly ProductEntity[], archived: boolean) =>
+      pool.flatMap((p) => {
+        if (!askedSet.has(p.id)) return [p];
+        const now = fresh.get(p.id);
+        return now && now.isDeleted === archived ? [now] : [];
+      });
+    this.coldPool = replaced(this.coldPool, false);
+    this.deletedPool = replaced(this.deletedPool, true);
+    this.revision.increment();
+  }
+
+  /**
+   * Archived products leave the rare pool, and their held copies say archived (their names still show on the
+   * documents that hold them), so no copy of them is taken as active again.
+   */
+  private forgetArchived(ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    for (const id of gone) {
+      const held = this.onDemandCache.get(id);
+      if (held) this.onDemandCache.set(id, held.copyWith({ isDeleted: true }));
+    }
+    this.coldPool = this.coldPool.filter((p) => !gone.has(p.id));
+    this.revision.increment();
+  }
+
   override resolveProductName(id: string): string {
     return this.getCachedProduct(id)?.name ?? UNKNOWN_PRODUCT_NAME;
   }
@@ -503,7 +557,15 @@ export class ProductCubit extends ProductHolder {
       companyId,
       products.length,
       'Ошибка: не выбраны товары для удаления или ID компании пуст',
-      () => archiveProductsUseCase().call(companyId, products),
+      async () => {
+        try {
+          await archiveProductsUseCase().call(companyId, products);
+          this.forgetArchived(products.map((p) => p.id));
+        } catch (e) {
+          if (e instanceof ProductsPartlyWrittenException) this.forgetArchived(e.written);
+          throw e;
+        }
+      },
       (e) =>
         e instanceof ProductsPartlyWrittenException
           ? partlyWrittenText(e, 'Удалены не все товары', 'в архив перенесено', 'перенести остальные')

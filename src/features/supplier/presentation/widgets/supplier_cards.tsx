@@ -35,6 +35,7 @@ import type { OwnerBalances } from '../../../counterparties_kit/public';
 import { supplierActionStarters, type SupplierActionContext, type SupplierActionKey } from './supplier_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { wholeStock } from '../../../../core/utils/whole_stock';
 
 export function SupplierProfileCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const [open, setOpen] = useState(false);
@@ -275,7 +276,7 @@ export function SupplierProductsSectionCard({ supplier }: { readonly supplier: S
           <KvRow
             key={p.id ?? i}
             label={p.name}
-            value={String(Math.trunc(p.totalStock))}
+            value={String(wholeStock(p.totalStock))}
             valueColor={stockColor(p.totalStock)}
             divider={i < shown.length - 1}
           />
