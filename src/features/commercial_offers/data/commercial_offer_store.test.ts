@@ -275,6 +275,26 @@ describe('a sale made from an offer', () => {
     expect((await t.stored(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBeNull();
   }); // prettier-ignore
 
+  it('an offer stored with a service priced in fractions of a cent makes no sale the posting would refuse', async () => {
+    const t = await setup();
+    const offer = await t.save.call(C, withServices());
+    await t.db.doc(`companies/${C}/commercial_offers/${offer.id}`).update({ services: [{ serviceId: 's', partnerId: 'p', price: 10.555, currencyId: 'KGS' }] });
+    const call = createSaleFromOffer(t.db, C, { offerId: offer.id!, saleId: undefined, currencyId: undefined }, 'u1', new Date());
+    await expect(call).rejects.toThrow('Доп. услуга 1 в КП: цена с долями копейки — откройте КП и исправьте цену.');
+    expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
+    expect((await t.stored(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBeNull();
+  }); // prettier-ignore
+
+  it('a line stored with a sum other than price × quantity is sold as the offer now shows it', async () => {
+    const t = await setup();
+    const offer = await t.save.call(C, draft());
+    await t.db.doc(`companies/${C}/commercial_offers/${offer.id}`).update({ items: [{ productId: 'p1', name: 'Чайник', unit: 'шт.', qty: 2, price: 100, sum: 180 }], subtotal: 180, total: 180 });
+    const shown = (await t.ds.getOne(C, offer.id!))!;
+    expect([shown.items[0].sum, shown.subtotal, shown.total]).toEqual([200, 200, 200]);
+    const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', shown);
+    expect(await t.stored(`new_outcome/${sale.id}`)).toMatchObject({ totalPrice: 200, toPay: 200 });
+  }); // prettier-ignore
+
   it('an offer with a service in a removed currency saves without it in its total, and makes no sale', async () => {
     const t = await setup();
     const USD = new CurrencyEntity('USD', 'Доллар', 87.5, '$', false);

@@ -178,6 +178,9 @@ describe('an offer becomes a sale', () => {
     ['a negative line price', { items: [{ qty: 1, price: -5 }] }, 'Цена товара не может быть отрицательной'],
     ['a negative service price', { items: [{ qty: 1, price: 5 }], services: [{ serviceId: 's', price: -1 }] }, 'Цена услуги не может быть отрицательной'],
     ['a negative delivery price', { items: [{ qty: 1, price: 5 }], deliveries: [{ deliveryPrice: -1 }] }, 'Цена доставки не может быть отрицательной'],
+    // stored before the dialogs refused a third decimal: the sale's posting would refuse it later
+    ['a service priced in fractions of a cent', { items: [{ qty: 1, price: 5 }], services: [{ serviceId: 's', price: 1 }, { serviceId: 's', price: 10.555 }] }, 'Доп. услуга 2 в КП: цена с долями копейки — откройте КП и исправьте цену.'],
+    ['a delivery priced in fractions of a cent', { items: [{ qty: 1, price: 5 }], deliveries: [{ deliveryPrice: 0.001 }] }, 'Доставка 1 в КП: цена с долями копейки — откройте КП и исправьте цену.'],
   ])('is refused with %s', (_n, data, message) => {
     const o = offer(data);
     expect(kpOutcomeBlocker(o)).toBe(message);

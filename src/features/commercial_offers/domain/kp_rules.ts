@@ -3,6 +3,7 @@ import { convertLinePrice, convertPrice } from '../../../core/utils/convert_pric
 import { convertBetweenCurrencies } from '../../../core/utils/currency_math';
 import { CurrencyConversionException } from '../../../core/utils/exceptions/currency_conversion_exception';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { hasCents } from '../../../core/steps/step_input';
 import { ruPlural } from '../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
@@ -358,7 +359,20 @@ export function kpOutcomeBlocker(offer: CommercialOfferEntity): string | undefin
   }
   if (offer.warehouseId === '') return 'Выберите магазин';
   if (!offer.items.some((i) => i.qty >= 1)) return 'В КП нет товаров';
-  return kpAmountsBlocker(offer);
+  return kpAmountsBlocker(offer) ?? kpCentsBlocker(offer);
+}
+
+/**
+ * An extra priced finer than cents (stored before the dialogs refused a third decimal): the sale would copy
+ * it and its posting refuse it, so the offer is sent back to be corrected first. Numbered as the offer lists them.
+ */
+function kpCentsBlocker(offer: CommercialOfferEntity): string | undefined {
+  const fix = 'цена с долями копейки — откройте КП и исправьте цену.';
+  const service = offer.services.findIndex((s) => !hasCents(s.price));
+  if (service >= 0) return `Доп. услуга ${service + 1} в КП: ${fix}`;
+  const delivery = offer.deliveries.findIndex((d) => !hasCents(d.deliveryPrice));
+  if (delivery >= 0) return `Доставка ${delivery + 1} в КП: ${fix}`;
+  return undefined;
 }
 
 /**

@@ -39,11 +39,22 @@ describe('reading a stored offer', () => {
   it.each([
     ['a fractional quantity rounds', { qty: 2.5, price: 10 }, { qty: 3, sum: 30 }],
     ['a missing sum is price × quantity', { qty: 3, price: 0.335 }, { sum: 1.01 }],
-    ['a stored sum is kept', { qty: 3, price: 10, sum: 29 }, { sum: 29 }],
+    // the sale books price × quantity: a stored sum that says otherwise is not shown or printed
+    ['a stored sum of another quantity follows the rounded one', { qty: 2.5, price: 100, sum: 250 }, { qty: 3, sum: 300 }],
+    ['a stored sum other than price × quantity', { qty: 2, price: 100, sum: 180 }, { sum: 200 }],
     ['an empty price type is none', { priceTypeId: '' }, { priceTypeId: undefined }],
     ['only the boolean true marks a hand-set price', { customPrice: 'true' }, { customPrice: false }],
   ])('reads a line: %s', (_n, line, expected) => {
     expect(CommercialOfferEntity.fromDoc('o', { items: [line, 7] }).items).toEqual([expect.objectContaining(expected)]);
+  }); // prettier-ignore
+
+  it.each([
+    ['shift by what the lines changed, keeping the extras stored', { sum: 180 }, { subtotal: 180, servicesTotal: 30, total: 210 }, { subtotal: 200, total: 230 }],
+    ['stay as stored when no line changed', { sum: 200 }, { subtotal: 999, total: 1005 }, { subtotal: 999, total: 1005 }],
+    ['shift a total stored without its goods total', { sum: 150 }, { total: 150 }, { subtotal: 200, total: 200 }],
+  ])('the stored header totals %s', (_n, sum, totals, expected) => {
+    const o = CommercialOfferEntity.fromDoc('o', { items: [{ qty: 2, price: 100, ...sum }], ...totals });
+    expect(o).toMatchObject(expected);
   }); // prettier-ignore
 
   it('reads loose fields by their rules', () => {

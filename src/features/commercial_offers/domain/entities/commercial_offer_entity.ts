@@ -126,18 +126,19 @@ export class CommercialOfferItem {
     );
   }
 
+  /**
+   * A stored line. Its sum is always price × the quantity as read (a fractional one rounded to pieces): the
+   * sale books that, so a stored sum that says otherwise (another quantity, a hand edit) is not shown or printed.
+   */
   static fromJson(map: JsonMap): CommercialOfferItem {
-    const qty = _i(map.qty);
-    const price = _d(map.price);
-    return new CommercialOfferItem(
+    return CommercialOfferItem.create(
       text(map.productId),
       text(map.name),
       text(map.unit),
-      qty,
-      price,
+      _i(map.qty),
+      _d(map.price),
       _sn(map.priceTypeId),
       map.customPrice === true,
-      isNum(map.sum) ? map.sum : roundAmount(price * qty),
     );
   }
 
@@ -221,6 +222,25 @@ function readDeliveries(data: JsonMap, currencyId: string): NewOutcomeDeliveryEn
     return [new NewOutcomeDeliveryEntity('', currencyId, Math.max(0, data.deliveryAmount), '', null, null)];
   }
   return [];
+}
+
+/** What a stored line's sum said, or price × quantity when it kept none. */
+function storedLineSum(map: JsonMap): number {
+  return isNum(map.sum) ? map.sum : roundAmount(_d(map.price) * _i(map.qty));
+}
+
+/**
+ * The stored lines, and the header totals that go with them. The lines' sums are recomputed on reading; where
+ * that changed one, the stored goods total and grand total move by the same amount (the list shows the stored
+ * total), and the extras they hold stay as stored. Totals whose lines did not change stay as they were.
+ */
+function readItems(data: JsonMap): { items: CommercialOfferItem[]; subtotal: number; total: number } {
+  const maps = Array.isArray(data.items) ? data.items.filter(isJsonMap) : [];
+  const items = maps.map((m) => CommercialOfferItem.fromJson(m));
+  const read = roundAmount(items.reduce((s, i) => s + i.sum, 0));
+  const shift = roundAmount(read - maps.reduce((s, m) => s + storedLineSum(m), 0));
+  if (shift === 0) return { items, subtotal: _d(data.subtotal), total: _d(data.total) };
+  return { items, subtotal: read, total: roundAmount(_d(data.total) + shift) };
 }
 
 function serviceJson(s: NewOutcomeServiceEntity): JsonMap {
@@ -311,6 +331,7 @@ export class CommercialOfferEntity extends fieldsBase<CommercialOfferProps>() im
       : isNum(data.deliveryTotal)
         ? data.deliveryTotal
         : deliveries.reduce((s, d) => s + d.deliveryPrice, 0);
+    const { items, subtotal, total } = readItems(data);
     return new CommercialOfferEntity({
       id,
       number: _i(data.number),
@@ -326,13 +347,13 @@ export class CommercialOfferEntity extends fieldsBase<CommercialOfferProps>() im
       warehouseId: text(data.warehouseId),
       currencyId,
       priceTypeId: text(data.priceTypeId),
-      items: Array.isArray(data.items) ? data.items.filter(isJsonMap).map((m) => CommercialOfferItem.fromJson(m)) : [],
-      subtotal: _d(data.subtotal),
+      items,
+      subtotal,
       services: readServices(data.services),
       deliveries,
       servicesTotal: _d(data.servicesTotal),
       deliveryTotal,
-      total: _d(data.total),
+      total,
       terms: text(data.terms),
       validUntil: _ts(data.validUntil),
       display: KpDisplayOptions.fromMapOrNull(data.display),

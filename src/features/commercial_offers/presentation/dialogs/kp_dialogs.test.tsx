@@ -27,7 +27,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
 import { kpDefaultValidUntil, kpDate } from '../../domain/kp_rules';
-import { KpDeliveriesCard, KpServicesCard, kpParsePrice, kpPlainPrice } from '../widgets/kp_extras';
+import { KpDeliveriesCard, KpServicesCard, kpPlainPrice } from '../widgets/kp_extras';
 import { KpTermsField, KpValidUntilField } from '../widgets/kp_fields';
 import {
   kpParseMoney,
@@ -163,17 +163,16 @@ const openIt = async () => act(async () => fireEvent.click(screen.getByRole('but
 const answer = () => JSON.parse(screen.getByTestId('answer').textContent ?? 'null') as unknown;
 
 describe('reading typed money', () => {
-  it.each<[string, number | undefined, number | undefined]>([
-    ['1 234,567', 1234.57, 1234.567],
-    ['1 234,5', 1234.5, 1234.5],
-    ['0', 0, 0],
-    ['', undefined, undefined],
-    ['1.2.3', undefined, undefined],
-    ['-5', undefined, undefined],
-    ['12abc', undefined, undefined],
-  ])('"%s" reads as %s in the price dialog and %s in the extras dialogs', (text, price, extra) => {
+  it.each<[string, number | undefined]>([
+    ['1 234,567', 1234.57],
+    ['1 234,5', 1234.5],
+    ['0', 0],
+    ['', undefined],
+    ['1.2.3', undefined],
+    ['-5', undefined],
+    ['12abc', undefined],
+  ])('"%s" reads as %s in the price dialog', (text, price) => {
     expect(kpParseMoney(text)).toBe(price);
-    expect(kpParsePrice(text)).toBe(extra);
   });
 
   it('writes whole prices without decimals and others with two', () => {
@@ -378,6 +377,34 @@ describe('the services and deliveries cards', () => {
     await choose('Валюта', 'Сом');
     await press('Добавить');
     expect(stored().services).toEqual([{ serviceId: 's1', partnerId: 'pa1', price: 250, currencyId: 'KGS' }]);
+  });
+
+  it('refuses a service price finer than cents where it is typed, and stores the corrected one', async () => {
+    await mount(() => <Cards start={offer()} />);
+    fireEvent.click(screen.getByRole('button', { name: '+ Услуга' }));
+    await choose('Дополнительная услуга *', 'Сборка');
+    await choose('Имя партнера *', 'Сборщик');
+    const price = within(dialog()).getByLabelText('Цена услуги *') as HTMLInputElement;
+    fireEvent.change(price, { target: { value: '10,555' } });
+    await press('Добавить');
+    expect(notify.current?.message).toBe('«Цена услуги»: не больше двух знаков после запятой');
+    expect(stored().services).toEqual([]);
+    fireEvent.change(price, { target: { value: '10,55' } });
+    await press('Добавить');
+    expect(stored().services).toEqual([{ serviceId: 's1', partnerId: 'pa1', price: 10.55, currencyId: 'KGS' }]);
+  });
+
+  it.each([
+    ['0,001', '«Цена доставки»: не больше двух знаков после запятой', []],
+    ['0', undefined, [0]],
+  ])('a delivery priced "%s" is refused with %s, or stored', async (text, message, prices) => {
+    await mount(() => <Cards start={offer()} />);
+    fireEvent.click(screen.getByRole('button', { name: '+ Доставка' }));
+    fireEvent.change(within(dialog()).getByLabelText('Цена доставки *'), { target: { value: text } });
+    await press('Добавить');
+    expect(notify.current?.message).toBe(message);
+    expect(stored().deliveries.map((d) => d.deliveryPrice)).toEqual(prices);
+    if (message) await press('Отмена'); // the refused price kept the dialog open
   });
 
   it('edits the third service in place and removes a line at once', async () => {

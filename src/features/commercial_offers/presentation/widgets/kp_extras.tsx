@@ -8,7 +8,8 @@ import { NumberField } from '../../../../core/shared_widgets/inputs/number_input
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
-import { parseDecimalText, amountFieldText } from '../../../../core/utils/amount_input';
+import { amountFieldText } from '../../../../core/utils/amount_input';
+import { readExtraPrice } from '../../../../core/utils/extra_price_text';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import {
@@ -34,15 +35,16 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 // ---- numbers and currencies
 
 /**
- * A typed service or delivery price: blanks dropped, a comma read as a point. A price below zero is
- * refused like any text that is not a number, so no paste can bring one in.
+ * A typed service or delivery price, read by the rule the sale's dialogs use: a price finer than cents is
+ * refused where it is typed (the sale made of the offer could not be posted), 0 stays a free delivery. Empty
+ * text gives none, for the dialog's own request; a refused text says why and gives null.
  */
-export function kpParsePrice(text: string): number | undefined {
-  const t = text.trim().replace(/ /g, '').replace(/,/g, '.');
-  if (t === '') return undefined;
-  const n = parseDecimalText(t);
-  if (n === undefined || n < 0) return undefined;
-  return n === 0 ? 0 : n;
+function readTypedPrice(text: string, label: string): number | undefined | null {
+  if (text.trim() === '') return undefined;
+  const read = readExtraPrice(text, label);
+  if ('price' in read) return read.price;
+  notify.show(read.message, { durationMs: 4000 });
+  return null;
 }
 
 /** The price as its field shows it: whole numbers without decimals, others with two. */
@@ -298,7 +300,8 @@ function ServiceDialogBody({
   const partners = activePartnerListOf(partnersState);
   const everyPartner = partnerListOf(partnersState);
   const confirm = () => {
-    const price = kpParsePrice(v.amount);
+    const price = readTypedPrice(v.amount, 'Цена услуги');
+    if (price === null) return;
     if (v.serviceId !== '' && v.partnerId !== '' && v.currencyId !== '' && price !== undefined) {
       close({ line: new NewOutcomeServiceEntity(v.serviceId, v.partnerId, price, v.currencyId) });
       return;
@@ -408,7 +411,8 @@ function DeliveryDialogBody({
   const couriers = couriersIn(useCubitState(useCubit(UsersHolder)).usersList);
   const [v, update] = useDraft(draft);
   const confirm = () => {
-    const price = kpParsePrice(v.amount);
+    const price = readTypedPrice(v.amount, 'Цена доставки');
+    if (price === null) return;
     if (price !== undefined && v.currencyId !== '') {
       const address = v.address.trim();
       close(
