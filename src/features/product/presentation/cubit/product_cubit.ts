@@ -27,7 +27,7 @@ import {
 import { DEFAULT_POOL_LIMIT } from '../../data/product_repository_impl';
 import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductRepo } from '../../domain/product_repo';
-import type { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductEntity } from '../../domain/entities/product_entity';
 import type { FreshStockSnapshotEntity, ProductCatalogBreakdownEntity } from '../../domain/entities/stock_info_entity';
 
 export const DEFAULT_HOT_DAYS = 90;
@@ -304,7 +304,7 @@ export class ProductCubit extends ProductHolder {
     const gone = new Set(ids);
     for (const id of gone) {
       const held = this.onDemandCache.get(id);
-      if (held) this.onDemandCache.set(id, held.copyWith({ isDeleted: true }));
+      if (held) this.onDemandCache.set(id, new ProductEntity({ ...held, isDeleted: true }));
     }
     this.coldPool = this.coldPool.filter((p) => !gone.has(p.id));
     this.revision.increment();
