@@ -63,9 +63,10 @@ function numberWithin(v: unknown, min: number, max: number): boolean {
 }
 
 /**
- * The caller's own profile changes its company or role (`before` as stored): refused while he is staff
- * (neither a guest nor without a role) of a company whose document stands, unless the server's leaving step
- * commits it. A company deleted meanwhile is left by the profile's own write.
+ * The caller's own profile changes its company (`before` as stored): refused while he is staff (neither a
+ * guest nor without a role) of a company whose document stands, unless the server's leaving step commits
+ * it. A company deleted meanwhile is left by the profile's own write. A change of his role alone in the same
+ * company is not a move: the profile's own rule refuses it (nobody gives himself a role).
  */
 export function checkOwnMembershipChange(
   step: string | undefined,
@@ -73,7 +74,7 @@ export function checkOwnMembershipChange(
   after: DocumentFields,
   view: { get(path: string): DocumentFields | null },
 ): void {
-  if (same(before.companyId, after.companyId) && same(before.userRole, after.userRole)) return;
+  if (same(before.companyId, after.companyId)) return;
   const companyId = text(before.companyId);
   const role = text(before.userRole);
   if (companyId === '' || role === '' || role === 'guest') return;

@@ -2,16 +2,21 @@ import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { STAFF_PAY_FIELDS } from '../../src/core/entities/user_entity';
+import { isPathSegment } from '../../src/core/utils/path_segment';
+import { ROLE_GONE, ROLE_STILL_HELD, roleNeedsDocument } from '../../src/core/utils/owner_guards';
 
 /**
  * Role rules of a company, on top of tenant isolation:
  * - another member's `userRole` changes only by the owner or a role granting "Доступ к назначению ролей";
- *   only an owner makes an owner; other fields of a colleague's profile change only by the owner or a role
+ *   only an owner makes an owner, and a role other than "owner"/"guest" is given only while its document
+ *   stands; other fields of a colleague's profile change only by the owner or a role
  *   granting "Доступ к сотруднику" (the salary settings too), `id` and `email` never, and the company only
  *   to detach (empty, "guest"), by those same and only in the server's removal step;
  * - a commit never leaves a company that had an owner without one;
  * - `companies/{id}/roles/*` are written only by the owner or a role that may create ("Доступ к созданию
- *   ролей", new roles only) or manage ("Доступ к управлению ролями") roles; the "owner" role only by an owner.
+ *   ролей", new roles only) or manage ("Доступ к управлению ролями") roles; the "owner" role only by an owner;
+ *   a role is stored as `{id, name, permissions}` that every device reads, and is not deleted while a member
+ *   holds it.
  * Pure functions over the states before and after the commit; the caller supplies the owners of a company.
  */
 
@@ -71,13 +76,15 @@ export const EMPLOYEE_DETACH_STEP = 'employee.detach';
 
 /**
  * A write of another member's profile (`users/{email}` of someone else); `step` names the server's step
- * the commit is made for, if any.
+ * the commit is made for, if any; `after`, the state the commit leaves, where the role given must stand
+ * (without it, the state before: a role made in the same commit is not known yet).
  */
 export function checkColleagueUserDoc(
   actor: Actor,
   change: RoleDocChange,
   before: Pick<RoleRulesView, 'get'>,
   step?: string,
+  after: Pick<RoleRulesView, 'get'> = before,
 ): void {
   const b = change.before;
   const a = change.after;
@@ -100,6 +107,8 @@ export function checkColleagueUserDoc(
   } else if (roleChanged) {
     if (!actorHas(actor, ASSIGN_ROLES_KEY, before)) throw refuse('Нет прав на назначение ролей.');
     if (a.userRole === 'owner' && actor.role !== 'owner') throw refuse('Роль владельца назначает только владелец.');
+    // a role deleted meanwhile (the assigner's list was older) would leave the member with no keys he can read
+    if (!roleStands(companyId, a.userRole, after)) throw refuse(ROLE_GONE);
   }
   const otherChanged = Object.keys({ ...b, ...a }).some(
     (k) => !['companyId', 'userRole'].includes(k) && !same(b[k], a[k]),
@@ -151,27 +160,82 @@ export function checkOwnersRemain(changes: readonly RoleDocChange[], before: Rol
   }
 }
 
+/** Whether a member of the company may hold the role: a built-in held by its id, or a role whose document stands. */
+function roleStands(companyId: string, role: unknown, view: Pick<RoleRulesView, 'get'>): boolean {
+  if (typeof role !== 'string') return false;
+  if (!roleNeedsDocument(role)) return true;
+  return isPathSegment(role) && view.get(`companies/${companyId}/roles/${role}`) !== null;
+}
+
 function companyStays(changes: readonly RoleDocChange[], companyId: string): boolean {
   const c = changes.find((x) => x.path === `companies/${companyId}`);
   return !c || c.after !== null;
 }
 
+/** The reads a role's write is judged by: the committed documents, and the members by a field's value. */
+export interface RoleWriteView extends Pick<RoleRulesView, 'get'> {
+  where?(collectionPath: string, field: string, value: string): DocumentFields[];
+}
+
 /**
  * A write of `companies/{companyId}/roles/{roleId}`. `creatingCompany`: the commit creates the company and
- * makes the actor its owner (its starting roles are written then).
+ * makes the actor its owner (its starting roles are written then). `changes`: the commit's every document,
+ * for the members it moves on or off a role it deletes (without them, the members as stored).
  */
 export function checkRoleWrite(
   actor: Actor,
   change: RoleDocChange,
-  before: Pick<RoleRulesView, 'get'>,
+  before: RoleWriteView,
   creatingCompany: boolean,
+  changes: readonly RoleDocChange[] = [change],
 ): void {
+  // a new company's starting roles are its creator's own first commit, judged by nothing more
   if (creatingCompany) return;
   const s = change.path.split('/');
+  checkRoleWriter(actor, s, change, before);
+  if (change.after !== null) checkRoleShape(s[3], change.after);
+  else if (change.before !== null) checkRoleUnheld(s, before, changes);
+}
+
+function checkRoleWriter(
+  actor: Actor,
+  s: readonly string[],
+  change: RoleDocChange,
+  before: Pick<RoleRulesView, 'get'>,
+): void {
   const roleId = s[3];
   const denied = () => refuse('Нет прав на изменение ролей.');
   if (actor.role === 'owner' && actor.companyId === s[1]) return;
   if (actor.companyId !== s[1] || roleId === 'owner') throw denied();
   if (change.before === null && change.after !== null && actorHas(actor, CREATE_ROLES_KEY, before)) return;
   if (!actorHas(actor, MANAGE_ROLES_KEY, before)) throw denied();
+}
+
+/**
+ * A role every device reads (`RoleEntity.fromJson`): one it could not would be left out of every member's
+ * list, and the keys of whoever holds it with it. Other fields (the migrations' marks) stay free.
+ */
+function checkRoleShape(roleId: string, role: DocumentFields): void {
+  const keys = role.permissions;
+  if (role.id !== roleId) throw refuse('Роль сохраняется под своим идентификатором.');
+  if (typeof role.name !== 'string' || role.name.trim() === '') throw refuse('У роли должно быть название.');
+  if (!Array.isArray(keys) || keys.some((k) => typeof k !== 'string')) {
+    throw refuse('Права роли — список названий прав.');
+  }
+}
+
+/** A role is deleted only once no member of the company holds it, as the commit leaves its members. */
+function checkRoleUnheld(s: readonly string[], before: RoleWriteView, changes: readonly RoleDocChange[]): void {
+  const [, companyId, , roleId] = s;
+  // A company being deleted with its data takes its roles and members along.
+  if (!companyStays(changes, companyId)) return;
+  const holds = (u: DocumentFields | null) => u !== null && u.companyId === companyId && u.userRole === roleId;
+  // "/users": the view splits its collection at the last "/", and a root collection has its parent as ''
+  let held = (before.where?.('/users', 'companyId', companyId) ?? []).filter(holds).length;
+  for (const c of changes) {
+    const p = c.path.split('/');
+    if (p[0] !== 'users' || p.length !== 2) continue;
+    held += (holds(c.after) ? 1 : 0) - (holds(c.before) ? 1 : 0);
+  }
+  if (held > 0) throw refuse(ROLE_STILL_HELD);
 }

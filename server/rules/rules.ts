@@ -384,7 +384,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     if (s[0] === 'users') {
       if (s[1] !== p.email) {
         if (s.length !== 2) throw denied();
-        checkColleagueUserDoc(actor, c, before, p.step);
+        checkColleagueUserDoc(actor, c, before, p.step, after);
         if (c.after !== null) checkSalaryValues(c.before, c.after, before, p.step);
         continue;
       }
@@ -419,7 +419,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
         continue;
       }
       if (s.length === 4 && s[2] === 'roles') {
-        checkRoleWrite(actor, c, before, creating(companyId));
+        checkRoleWrite(actor, c, before, creating(companyId), changes);
       }
       if (CONTACT_COLLECTIONS.has(s[2])) {
         // Nothing lives below a reservation: a key that would make a deeper path is not a reservation.

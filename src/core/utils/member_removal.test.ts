@@ -3,7 +3,14 @@ import { createMemoryFirestore } from '../../platform/engine';
 import type { Firestore } from '../../platform/firestore';
 import { UserEntity } from '../entities/user_entity';
 import { detachMemberFromCompany } from './member_removal';
-import { assertNotLastOwner, assertRoleNotAlreadyAssigned, assignRoleGuarded, isLastOwner } from './owner_guards';
+import {
+  assertNotLastOwner,
+  assertRoleNotAlreadyAssigned,
+  assignRoleGuarded,
+  isLastOwner,
+  ROLE_GONE,
+  RoleGoneException,
+} from './owner_guards';
 import { FormerMembersRegistry } from './former_members_registry';
 import {
   NonZeroBalanceException,
@@ -16,7 +23,9 @@ const C = 'acme1';
 const base = `companies/${C}`;
 let db: Firestore;
 
+/** A member of the company under a role that stands (the roles but "owner" have a document). */
 async function user(email: string, id: string, role: string) {
+  if (role !== 'owner') await db.doc(`${base}/roles/${role}`).set({ id: role, name: role, permissions: [] });
   await db
     .doc(`users/${email}`)
     .set({ id, name: id.toUpperCase(), lastName: 'L', email, companyId: C, userRole: role });
@@ -163,11 +172,30 @@ describe('owner guards', () => {
     await expect(assignRoleGuarded(db, C, 'boss@x.kg', 'owner')).rejects.toBeInstanceOf(SameRoleException);
   });
 
+  it('refuses a role deleted meanwhile, also when it goes while the assignment runs', async () => {
+    await expect(assignRoleGuarded(db, C, 'ann@x.kg', 'gone')).rejects.toBeInstanceOf(RoleGoneException);
+    await expect(assignRoleGuarded(db, C, 'ann@x.kg', 'gone')).rejects.toThrow(ROLE_GONE);
+    await db.doc(`${base}/roles/cashier`).set({ id: 'cashier', name: 'Кассир', permissions: [] });
+    const results = await Promise.allSettled([
+      assignRoleGuarded(db, C, 'ann@x.kg', 'cashier'),
+      db.doc(`${base}/roles/cashier`).delete(),
+    ]);
+    const held = (await db.doc('users/ann@x.kg').get()).get('userRole');
+    const stands = (await db.doc(`${base}/roles/cashier`).get()).exists;
+    // either the role went first and was refused, or it was given before it went
+    expect(held === 'cashier' ? results[0].status === 'fulfilled' : results[0].status === 'rejected').toBe(true);
+    expect(stands).toBe(false);
+    // "guest" is held by its id: a company without its document still gives it
+    await assignRoleGuarded(db, C, 'ann@x.kg', 'guest');
+    expect((await db.doc('users/ann@x.kg').get()).get('userRole')).toBe('guest');
+  });
+
   it('keeps one owner when two owners demote each other at the same moment', async () => {
     for (let round = 0; round < 10; round++) {
       db = createMemoryFirestore();
       await user('boss@x.kg', 'boss', 'owner');
       await user('eve@x.kg', 'eve', 'owner');
+      await db.doc(`${base}/roles/seller`).set({ id: 'seller', name: 'seller', permissions: [] });
       const results = await Promise.allSettled([
         assignRoleGuarded(db, C, 'boss@x.kg', 'seller'),
         assignRoleGuarded(db, C, 'eve@x.kg', 'seller'),

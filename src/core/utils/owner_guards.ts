@@ -1,6 +1,11 @@
 import type { Firestore, Query, Transaction } from '../../platform/firestore';
 import type { UserEntity } from '../entities/user_entity';
-import { LastOwnerException, SameRoleException, type LastOwnerAction } from './exceptions/owner_guard_exception';
+import {
+  LastOwnerException,
+  OwnerGuardException,
+  SameRoleException,
+  type LastOwnerAction,
+} from './exceptions/owner_guard_exception';
 import { normalizeEmail } from './normalize_email';
 
 /**
@@ -10,6 +15,29 @@ import { normalizeEmail } from './normalize_email';
  */
 
 const OWNER_ROLE = 'owner';
+const GUEST_ROLE = 'guest';
+
+/** A role is deleted only once no member holds it (the app's pre-check and the server's rule alike). */
+export const ROLE_STILL_HELD = 'Невозможно удалить роль, проверьте пользователей и уберите данную роль';
+
+/** A role picked for a member that was deleted meanwhile (the form's list was older than the roles). */
+export const ROLE_GONE = 'Выбранной роли больше не существует — выберите другую.';
+
+/**
+ * Whether the role needs its document in the company to be held: "owner" grants every key by its id and
+ * "guest" grants none, so they are held without one (older companies lack them); any other role is its
+ * document's keys.
+ */
+export function roleNeedsDocument(roleId: string): boolean {
+  return roleId !== OWNER_ROLE && roleId !== GUEST_ROLE;
+}
+
+/** A role picked for a member that has no document (deleted meanwhile): shown as it is, as the other guards. */
+export class RoleGoneException extends OwnerGuardException {
+  constructor() {
+    super(ROLE_GONE);
+  }
+}
 
 function usersWithRole(db: Firestore, companyId: string, roleId: string): Query {
   return db.collection('users').where('companyId', '==', companyId).where('userRole', '==', roleId);
@@ -52,8 +80,8 @@ export async function assertRoleNotAlreadyAssigned(
 }
 
 /**
- * Assigns a role with both guards in one transaction: refused when the user has the role already, and,
- * unless the new role is "owner", when the user is the company's last owner.
+ * Assigns a role with its guards in one transaction: refused when the role was deleted, when the user has
+ * the role already, and, unless the new role is "owner", when the user is the company's last owner.
  */
 export async function assignRoleGuarded(
   db: Firestore,
@@ -64,6 +92,11 @@ export async function assignRoleGuarded(
 ): Promise<void> {
   await db.runTransaction(async (tx) => {
     await assertRoleNotAlreadyAssigned(companyId, db, roleId, email, { transaction: tx });
+    // read in the transaction: a deletion from another device meanwhile makes it try again and refuse
+    if (companyId !== '' && roleNeedsDocument(roleId)) {
+      const role = await tx.get(db.doc(`companies/${companyId}/roles/${roleId}`));
+      if (!role.exists) throw new RoleGoneException();
+    }
     if (roleId !== OWNER_ROLE) await assertNotLastOwner('changeRole', companyId, db, email, { transaction: tx });
     tx.update(db.doc(`users/${normalizeEmail(email)}`), { ...extraUpdate, userRole: roleId });
   });

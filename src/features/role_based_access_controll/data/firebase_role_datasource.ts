@@ -4,6 +4,7 @@ import { createUnderFreshNumber } from '../../../core/utils/document_numbers';
 import { RoleEntity } from '../domain/entities/role_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { readStoredMaps } from '../../../core/utils/stored_records';
+import { ROLE_STILL_HELD } from '../../../core/utils/owner_guards';
 import { RoleEdit } from './role_edit';
 
 export class FirebaseRoleDatasource {
@@ -92,7 +93,7 @@ export class FirebaseRoleDatasource {
         .where('userRole', '==', roleId)
         .limit(1)
         .get();
-      if (!users.empty) throw new Error('Невозможно удалить роль, проверьте пользователей и уберите данную роль');
+      if (!users.empty) throw new Error(ROLE_STILL_HELD);
       await this.roles(companyId).doc(roleId).delete();
     } catch (e) {
       throw new Error(`Ошибка при удалении роли: ${errorMessageOf(e)}`, { cause: e });

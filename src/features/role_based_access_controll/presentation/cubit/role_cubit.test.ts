@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { notify } from '../../../../core/shared_widgets/notices';
-import type { Firestore, Query } from '../../../../platform/firestore';
+import { FieldValue, type Firestore, type Query } from '../../../../platform/firestore';
 import { financePermissionKeys, permissions } from '../../../../core/constants/permissions';
 import { FirebaseRoleDatasource } from '../../data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../data/role_repo_impl';
@@ -114,6 +114,28 @@ describe('RoleCubit', () => {
     onTestFinished(() => warned.mockRestore());
     const cubit = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
     await cubit.loadRoles('acme1');
+    expect(rolesOf(cubit.state).map((r) => r.id)).toEqual(['guest', 'owner', 'r1']);
+    expect(warned).toHaveBeenCalledWith('Не прочитаны роли: bad');
+    cubit.close();
+  });
+
+  // one role no device can read never stops the others following: the gates read their keys from here
+  it.each([
+    { label: 'stored before the load', before: true },
+    { label: 'written after the load', before: false },
+  ])('with a broken role $label, a key revoked on another device reaches the holder', async ({ before }) => {
+    const bad = () => db.doc('companies/acme1/roles/bad').set({ id: 'bad', name: 'Склад', permissions: 'все' });
+    if (before) await bad();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    const cubit = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+    await cubit.loadRoles('acme1');
+    if (!before) await bad();
+    const keysOfR1 = () => rolesOf(cubit.state).find((r) => r.id === 'r1')?.permissions ?? [];
+    await until(() => keysOfR1().includes('Видеть долги'));
+    await db.doc('companies/acme1/roles/r1').update({ permissions: FieldValue.arrayRemove('Архив') });
+    await until(() => !keysOfR1().includes('Архив'));
+    expect(keysOfR1()).not.toContain('Архив');
     expect(rolesOf(cubit.state).map((r) => r.id)).toEqual(['guest', 'owner', 'r1']);
     expect(warned).toHaveBeenCalledWith('Не прочитаны роли: bad');
     cubit.close();

@@ -7,6 +7,7 @@ import { RoleHolder, rolesOf } from '../../../../core/state/role_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { roleRepoImpl } from '../../../../core/sls/identity_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { readStoredMaps } from '../../../../core/utils/stored_records';
 import type { RoleRepo } from '../../domain/role_repo';
 import { RoleEntity } from '../../domain/entities/role_entity';
 import { migrateFinancePermissions } from '../../domain/role_sync';
@@ -72,18 +73,21 @@ export class RoleCubit extends RoleHolder {
     if (this.rolesSubscription) return this.repo.getRoles(companyId);
     this.watchedCompanyId = companyId;
     let first = true;
+    let named = '';
     const firstList = new Promise<RoleEntity[]>((resolve, reject) => {
       this.rolesSubscription = this.db()
         .collection(`companies/${companyId}/roles`)
         .onSnapshot(
           (snap) => {
-            let roles: RoleEntity[];
-            try {
-              roles = snap.docs.map((d) => RoleEntity.fromJson(d.data()));
-            } catch (e) {
-              if (first) reject(e);
-              return;
-            }
+            // as the one-time read: a role no device can read is left out and named, the others still follow
+            const { items: roles, unreadableIds } = readStoredMaps(
+              snap.docs.map((d) => d.data()),
+              (m) => RoleEntity.fromJson(m),
+            );
+            const unread = unreadableIds.join(', ');
+            // named once per set of unreadable roles, not on every change of the others
+            if (unread !== '' && unread !== named) console.warn(`Не прочитаны роли: ${unread}`);
+            named = unread;
             if (first) {
               first = false;
               resolve(roles);

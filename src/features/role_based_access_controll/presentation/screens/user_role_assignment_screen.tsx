@@ -10,6 +10,8 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { isLastOwner } from '../../../../core/utils/owner_guards';
+import { normalizeEmail } from '../../../../core/utils/normalize_email';
+import type { UserEntity } from '../../../../core/entities/user_entity';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -44,6 +46,33 @@ export function UserRoleAssignmentScreen(props: { userId: string; displayName: s
   );
 }
 
+/**
+ * Why the form may not give the selected role to the target, as the server would refuse it, or null: nobody
+ * changes his own role, only an owner changes an owner's, the last owner stays one, and a role is given
+ * only to whom it is not his already.
+ */
+export function assignmentRefusal(
+  target: UserEntity | undefined,
+  session: UserEntity | undefined,
+  users: readonly UserEntity[],
+  selected: string | undefined,
+): string | null {
+  if (!target) return null;
+  const sessionOwner = session?.userRole === OWNER_ROLE;
+  if (session && normalizeEmail(target.email) === normalizeEmail(session.email)) {
+    return sessionOwner ? OWN_ROLE_OF_OWNER : OWN_ROLE;
+  }
+  if (target.userRole === OWNER_ROLE && !sessionOwner) return 'Роль владельца снимает только владелец.';
+  if (isLastOwner(users, target.email)) {
+    return 'Нельзя изменить роль единственного владельца компании. Сначала назначьте другого владельца.';
+  }
+  if (target.userRole === selected) return 'Эта роль уже назначена. Выберите другую.';
+  return null;
+}
+
+const OWN_ROLE_OF_OWNER = 'Свою роль может изменить только другой владелец.';
+const OWN_ROLE = 'Свою роль может изменить только владелец или другой сотрудник с правом назначения ролей.';
+
 export function UserRoleForm({
   userId,
   displayName,
@@ -72,7 +101,14 @@ export function UserRoleForm({
     };
   }, [auth, roles]);
 
-  const list = useMemo(() => (rolesState.kind === 'loaded' ? rolesState.roles : []), [rolesState]);
+  const session = auth.currentUser;
+  const sessionOwner = session?.userRole === OWNER_ROLE;
+  // only an owner makes an owner (the server refuses anyone else): the others are not offered it
+  const list = useMemo(
+    () =>
+      rolesState.kind === 'loaded' ? rolesState.roles.filter((r) => sessionOwner || r.id !== OWNER_ROLE) : [],
+    [rolesState, sessionOwner],
+  );
   // The selection starts on the current role when the company has it, else on the first role.
   useEffect(() => {
     if (list.length === 0) return;
@@ -81,9 +117,7 @@ export function UserRoleForm({
   }, [list, selected, currentRole]);
 
   const target = usersState.usersList.find((u) => u.id === userId);
-  const lastOwner = !!target && isLastOwner(usersState.usersList, target.email);
-  const sameRole = !!target && target.userRole === selected;
-  const blocked = sameRole || (lastOwner && selected !== OWNER_ROLE);
+  const note = assignmentRefusal(target, session, usersState.usersList, selected);
 
   const assign = async () => {
     if (!selected || busy) return;
@@ -124,18 +158,12 @@ export function UserRoleForm({
       <Typography sx={{ mb: 2 }}>{`Пользователь: ${displayName}`}</Typography>
       <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.faintText, mb: 0.5 }}>Выберите роль</Typography>
       {selector}
-      {lastOwner ? (
-        <Typography sx={{ color: AppColors.coin, mt: 1.5 }}>
-          Нельзя изменить роль единственного владельца компании. Сначала назначьте другого владельца.
-        </Typography>
-      ) : sameRole ? (
-        <Typography sx={{ color: AppColors.coin, mt: 1.5 }}>Эта роль уже назначена. Выберите другую.</Typography>
-      ) : null}
+      {note ? <Typography sx={{ color: AppColors.coin, mt: 1.5 }}>{note}</Typography> : null}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button disabled={busy} onClick={() => nav.safePop()}>
           Отмена
         </Button>
-        <Button variant="contained" disabled={!selected || blocked || busy} onClick={() => void assign()}>
+        <Button variant="contained" disabled={!selected || note !== null || busy} onClick={() => void assign()}>
           {busy ? <CircularProgress size={18} /> : 'Назначить роль'}
         </Button>
       </Box>

@@ -65,6 +65,8 @@ beforeEach(async () => {
   db = createFirestoreClient(engine);
   await db.doc(`companies/${C}/currency/KGS`).set(KGS.toJson());
   await db.doc(`companies/${C}/currency/USD`).set(USD.toJson());
+  // the role the members are given stands, as every company's roles do
+  await db.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
   await put(db, person('boss', 'owner'));
   // The author of an accrual is the member signed in (on the server, from his sign-in).
   setHistoryUserIdSource(() => 'boss');
