@@ -34,7 +34,8 @@ export function memberQuery(companyId: string, userId: string): QuerySpec {
 export function whereQuery(collectionPath: string, field: string, value: string): QuerySpec {
   const at = collectionPath.lastIndexOf('/');
   return {
-    parent: collectionPath.slice(0, at),
+    // a top-level collection ('users') has no parent
+    parent: at < 0 ? '' : collectionPath.slice(0, at),
     collectionId: collectionPath.slice(at + 1),
     allDescendants: false,
     filters: [{ field: [field], op: '==', value }],

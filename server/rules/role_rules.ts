@@ -230,8 +230,7 @@ function checkRoleUnheld(s: readonly string[], before: RoleWriteView, changes: r
   // A company being deleted with its data takes its roles and members along.
   if (!companyStays(changes, companyId)) return;
   const holds = (u: DocumentFields | null) => u !== null && u.companyId === companyId && u.userRole === roleId;
-  // "/users": the view splits its collection at the last "/", and a root collection has its parent as ''
-  let held = (before.where?.('/users', 'companyId', companyId) ?? []).filter(holds).length;
+  let held = (before.where?.('users', 'companyId', companyId) ?? []).filter(holds).length;
   for (const c of changes) {
     const p = c.path.split('/');
     if (p[0] !== 'users' || p.length !== 2) continue;
