@@ -4,7 +4,6 @@ import { formatYearMonth } from './month_key';
 import { monthlyTotalsRef, paymentTotalsContribution, profitArticlePaymentTypeNames } from './monthly_totals_delta';
 import { PaymentModel } from './payment_model';
 import { textOf, type JsonMap } from './record_reader';
-import { ledgerNow } from './zone_clock';
 
 const rebuiltFields = [
   'yearMonth',
@@ -99,14 +98,26 @@ export async function rebuildArticleMonthTotalsHere(
   });
 }
 
+const MONTH_PREFIXED_ID = /^\d{4}_\d{2}_(.+)$/;
+
+/**
+ * The id a payment takes when its date moves to `month`: the month key, then the rest of its old id. Every
+ * press of the same move names the same record, so a second one (another device, a reload) meets the
+ * record the first wrote instead of booking the money again.
+ */
+export function movedPaymentId(previousId: string, month: string): string {
+  const rest = MONTH_PREFIXED_ID.exec(previousId)?.[1] ?? previousId;
+  return `${month}_${rest}`;
+}
+
 /** The payment under an id of its date's month; the old id is returned when it had to change. */
 export function relocatePaymentToDateMonth(payment: PaymentModel): {
   payment: PaymentModel;
   previousId: string | undefined;
 } {
   const month = formatYearMonth(payment.createdAt);
-  if (payment.id.startsWith(month)) return { payment, previousId: undefined };
-  return { payment: payment.copyWith({ id: `${month}_${ledgerNow().getTime()}` }), previousId: payment.id };
+  if (payment.id.startsWith(`${month}_`)) return { payment, previousId: undefined };
+  return { payment: payment.copyWith({ id: movedPaymentId(payment.id, month) }), previousId: payment.id };
 }
 
 /** Refuses to move a payment whose old stored copy still counts. */

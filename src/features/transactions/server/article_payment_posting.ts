@@ -34,6 +34,7 @@ import {
   refuseArchivedCard,
   requireArticle,
   requireCompanyCurrencies,
+  requireCurrenciesToGiveBack,
   requireLiveOwner,
   requireWarehouse,
 } from '../../../core/server/step_refs';
@@ -180,9 +181,11 @@ export async function postArticlePayment(
       const now = rules.clock?.() ?? new Date();
       let historyBefore: readonly JsonMap[] = payment.history;
       let storedArticle: string | undefined;
+      let oldKept = false;
       if (oldRef) {
         const old = await tx.get(oldRef);
         assertRelocatable(old.exists ? (old.data() ?? {}) : undefined);
+        oldKept = old.exists;
         if (old.exists) {
           const was = storedPaymentOf(old).payment;
           requireSameRecord(was, payment, rules.side);
@@ -194,7 +197,9 @@ export async function postArticlePayment(
       const current = await tx.get(ref);
       const reposting = current.exists;
       if (reposting) {
-        if (oldRef) throw new DocumentIdTakenException(ref.path);
+        // The old record still there: the moved id is another payment's. Gone: an earlier press of this very
+        // move wrote the record, which answers or refuses like any re-post of it.
+        if (oldKept) throw new DocumentIdTakenException(ref.path);
         const stored = storedPaymentOf(current);
         const status = storedStatusOf(stored.map);
         if (status === 'deleted') throw new ArticlePaymentException(`Платёж ${id} удалён`);
@@ -327,6 +332,13 @@ export async function cancelArticlePayment(
         );
       if (payment.amountList.length === 0) throw new NoCancellationAmounts();
       refuseFor(rules.refuse, payment);
+      await requireCurrenciesToGiveBack(
+        db,
+        tx,
+        companyId,
+        payment.amountList.map((a) => a.currencyId),
+        (m) => new ArticlePaymentException(m),
+      );
       const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
       const writeEffects = await rules.effects({
         db,

@@ -4,6 +4,7 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { readCashierLedger } from '../../../core/utils/cashier_ledger';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { formatYearMonth } from '../../../core/utils/month_key';
+import { movedPaymentId } from '../../../core/utils/article_month_totals';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
@@ -178,8 +179,9 @@ export function requirePostableAmounts(payment: PaymentModel): PaymentModel {
 }
 
 /**
- * The id the payment is posted under: its own when it begins with the month key of its date; otherwise a
- * fresh one of that month, and the old id is returned so that the posting can remove the old record.
+ * The id the payment is posted under: its own when it begins with the month key of its date; otherwise the
+ * same id under that month (`movedPaymentId`), and the old id is returned so that the posting can remove
+ * the old record.
  */
 export function postingIdOf(payment: PaymentModel): { id: string; previousId: string | undefined } {
   if (Number.isNaN(payment.createdAt.getTime())) throw new ArticlePaymentException('Дата платежа не указана');
@@ -187,7 +189,7 @@ export function postingIdOf(payment: PaymentModel): { id: string; previousId: st
   if (payment.id === '') return { id: newPaymentId(payment.createdAt), previousId: undefined };
   requirePathId(payment.id, 'Платёж');
   if (payment.id.startsWith(`${month}_`)) return { id: payment.id, previousId: undefined };
-  return { id: newPaymentId(payment.createdAt), previousId: payment.id };
+  return { id: requirePathId(movedPaymentId(payment.id, month), 'Платёж'), previousId: payment.id };
 }
 
 /** The stored payment of a snapshot, its document id as `id`. */
