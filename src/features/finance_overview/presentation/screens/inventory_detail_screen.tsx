@@ -4,7 +4,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state';
@@ -15,6 +15,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { currencyById, mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { ProductHolder } from '../../../../core/state/product_holder';
 import { COST_PRICE } from '../../../../core/entities/price_info_entity';
 import { openProductsWithPriceProblem, type PriceProblemKind, PriceWarningLine } from '../../../stock_summary/public';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
@@ -119,7 +120,25 @@ const chip = (text: string, color: string) => (
   </Box>
 );
 
-function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencies: readonly CurrencyEntity[] }) {
+/**
+ * What the report's stock value leaves out for want of products: the rarely used ones not counted, or a
+ * catalogue cut at its cap; null when every product was counted. The texts are the home stock card's.
+ */
+export function catalogueGapNote(products: Pick<ProductHolder, 'coldLoaded' | 'catalogueComplete'>): string | null {
+  if (!products.coldLoaded) return 'Давно не продававшиеся товары не посчитаны — сумма неполная';
+  return products.catalogueComplete ? null : 'Каталог очень большой — посчитаны не все товары';
+}
+
+function WarehouseCard({
+  row,
+  currencies,
+  approximate,
+}: {
+  row: WarehouseInventory;
+  currencies: readonly CurrencyEntity[];
+  approximate: boolean;
+}) {
+  const approx = approximate ? '≈ ' : '';
   const nav = useSafeNavigation();
   const warehouses = useCubit(WarehouseHolder);
   const main = mainCurrencyOf(currencies);
@@ -165,7 +184,7 @@ function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencie
               {c ? c.name : 'Неизвестная валюта'}
             </Typography>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              {`${formatMoney(value)} ${c?.symbol ?? ''}${row.noRateCurrencyIds.has(id) ? ' (нет курса)' : ''}`}
+              {`${approx}${formatMoney(value)} ${c?.symbol ?? ''}${row.noRateCurrencyIds.has(id) ? ' (нет курса)' : ''}`}
             </Typography>
           </Box>
         );
@@ -180,7 +199,7 @@ function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencie
             <Typography
               variant="body2"
               sx={{ fontWeight: 700 }}
-            >{`${formatMoney(row.totalInMain)} ${main.symbol}`}</Typography>
+            >{`${approx}${formatMoney(row.totalInMain)} ${main.symbol}`}</Typography>
           </Box>
         </>
       ) : null}
@@ -201,6 +220,10 @@ export interface InventoryDetailProps {
 export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   useCubitState(useCubit(WarehouseHolder));
+  // The figures came with the route, computed over what the product holder held then: judged once, on opening,
+  // so rare products arriving later do not make the old figures look whole.
+  const products = useCubit(ProductHolder);
+  const [gap] = useState(() => catalogueGapNote(products));
   const problems = InventoryProblems.of(p.inventoryByWarehouse);
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
@@ -212,6 +235,11 @@ export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
         </CenteredColumn>
       ) : (
         <DetailColumn>
+          {gap ? (
+            <Typography data-testid="inventory-catalogue-gap" sx={{ color: AppColors.amber }}>
+              {gap}
+            </Typography>
+          ) : null}
           <ReportSummaryByCurrencyCard
             title="Общая стоимость"
             subtitle="Товары в магазинах"
@@ -220,11 +248,12 @@ export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
             amounts={p.inventoryByCurrency}
             total={p.totalInMainCurrency}
             currencies={currencies}
+            approximate={gap !== null}
           />
           <ProblemLines problems={problems} warehouseId={null} currencies={currencies} />
           <Typography sx={{ fontWeight: 600 }}>{`Магазины (${p.inventoryByWarehouse.length})`}</Typography>
           {p.inventoryByWarehouse.map((w) => (
-            <WarehouseCard key={w.warehouseId} row={w} currencies={currencies} />
+            <WarehouseCard key={w.warehouseId} row={w} currencies={currencies} approximate={gap !== null} />
           ))}
         </DetailColumn>
       )}

@@ -13,6 +13,7 @@ import { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
@@ -53,7 +54,23 @@ const employee = new UserEntity({
   companyId: '',
 });
 
-async function mount(node: ReactNode) {
+/** A product holder that says its catalogue was cut at a cap. */
+class CutCatalogue extends ProductCubit {
+  override get catalogueComplete(): boolean {
+    return false;
+  }
+}
+
+/** The product holder with every product of the company held, the rare ones too. */
+async function wholeCatalogue(): Promise<ProductCubit> {
+  const products = new ProductCubit();
+  await products.getProductList(C);
+  await products.ensureColdProductsLoaded(C);
+  return products;
+}
+
+async function mount(node: ReactNode, products?: ProductCubit) {
+  const held = products ?? (await wholeCatalogue());
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C, userRole: 'owner' });
   const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
@@ -78,6 +95,7 @@ async function mount(node: ReactNode) {
         holderEntry(PartnerCubit, () => new PartnerCubit()),
         holderEntry(UsersCubit, () => users),
         holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+        holderEntry(ProductCubit, () => held),
       ]}
     >
       {node}
@@ -291,6 +309,52 @@ describe('the stock value report', () => {
     });
     fireEvent.click(w2); // the warehouse list is not loaded: nothing opens
     expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the rare products were not counted', () => new ProductCubit(), /^Давно не продававшиеся товары не посчитаны/u],
+    [
+      'the catalogue was cut at its cap',
+      async () => {
+        const cut = new CutCatalogue();
+        await cut.ensureColdProductsLoaded(C);
+        return cut;
+      },
+      /^Каталог очень большой — посчитаны не все товары$/u,
+    ],
+  ])('when %s, the totals read as approximate', async (_n, holder, note) => {
+    const products = await holder();
+    const rows = [
+      warehouse('w1', {
+        valueByCurrency: [
+          ['KGS', 300],
+          ['USD', 2],
+        ],
+        totalInMain: 474,
+        totalPieces: 3,
+      }),
+    ];
+    await mount(
+      <InventoryDetailScreen
+        inventoryByCurrency={
+          new Map([
+            ['KGS', 300],
+            ['USD', 2],
+          ])
+        }
+        inventoryByWarehouse={rows}
+        totalInMainCurrency={474}
+      />,
+      products,
+    );
+    expect(screen.getByTestId('inventory-catalogue-gap').textContent).toMatch(note);
+    const w1 = screen.getByTestId('warehouse-card-w1').textContent;
+    expect(w1).toContain('Сом≈ 300 с');
+    expect(w1).toContain('Итого≈ 474 с');
+    expect(screen.getByTestId('summary-total').textContent).toMatch(/^≈ 474\.00 с$/);
+    // the figures came with the route: rare products loading later do not make them whole
+    await act(() => products.ensureColdProductsLoaded(C));
+    expect(screen.getByTestId('inventory-catalogue-gap')).toBeTruthy();
   });
 
   it('with no warehouse rows says there are no goods', async () => {

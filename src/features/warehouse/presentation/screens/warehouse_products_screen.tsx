@@ -18,7 +18,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CategoryCubit, categoryListOf } from '../../../category/public';
 import { ProductEntity } from '../../../../core/entities/product_entity';
-import { productListOf } from '../../../../core/state/product_holder';
+import { useActiveProductsWithCold } from '../../../../core/state/product_holder';
 import { ProductCubit, ProductThumb, productThumbUrl } from '../../../product/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../cubits/warehouse_cubit';
@@ -86,7 +86,7 @@ export function WarehouseProductsScreen({
   const orders = useCubit(OrderHolder);
   const warehouses = useCubitState(useCubit(WarehouseCubit));
   const products = useCubit(ProductCubit);
-  const productState = useCubitState(products);
+  useCubitState(products);
   const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
   const [sort, setSort] = useState<SortOption>(defaultSortOption);
   const [search, setSearch] = useState('');
@@ -95,7 +95,9 @@ export function WarehouseProductsScreen({
     warehouses.kind === 'success'
       ? (warehouses.warehouseList.find((w) => w.id === routeStore.id) ?? routeStore)
       : routeStore;
-  const productList = productListOf(productState);
+  // a product nobody sold for months still lies in the store: the rarely used ones count too, as on the store card
+  const catalogue = useActiveProductsWithCold(products, companyId);
+  const productList = catalogue.products;
   const categoryName = new Map(categories.map((c) => [c.id ?? '', c.name]));
   const nameOf = (p: ProductEntity) => {
     try {
@@ -221,7 +223,14 @@ export function WarehouseProductsScreen({
         <WarehouseToolbar currentSort={sort} onSortSelected={setSort} />
         {isMobile ? null : <Box sx={{ ml: 'auto' }}>{orderButton}</Box>}
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {catalogue.note ? (
+          <Typography data-testid="store-catalogue-note" sx={{ mb: 1, color: AppColors.amber }}>
+            {catalogue.note}
+          </Typography>
+        ) : null}
+        {list}
+      </Box>
     </BarPage>
   );
 }

@@ -59,6 +59,8 @@ export function ReportSummaryByCurrencyCard(props: {
   amounts: CurrencyAmounts;
   total: number;
   currencies: readonly CurrencyEntity[];
+  /** The figures leave something out (a catalogue not counted whole): the total reads «≈». */
+  approximate?: boolean;
 }): ReactElement {
   const main = mainCurrencyOf(props.currencies);
   return (
@@ -95,7 +97,7 @@ export function ReportSummaryByCurrencyCard(props: {
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontWeight: 700 }}>Итого</Typography>
         <Typography data-testid="summary-total" sx={{ color: props.color, fontWeight: 700 }}>
-          {`${formatMoney(props.total, { fixedFraction: true })} ${main?.symbol ?? ''}`.trimEnd()}
+          {`${props.approximate ? '≈ ' : ''}${formatMoney(props.total, { fixedFraction: true })} ${main?.symbol ?? ''}`.trimEnd()}
         </Typography>
       </Box>
     </AppCard>
