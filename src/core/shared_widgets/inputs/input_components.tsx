@@ -225,6 +225,11 @@ export interface SearchableDropdownFormFieldProps<V> {
   readonly onChanged?: (value: V) => void;
   readonly label?: string;
   readonly hint?: ReactNode;
+  /**
+   * What the field shows for a value not among the items (a deleted currency's code, say), which the menu
+   * does not offer again; the hint unless given.
+   */
+  readonly shownValue?: ReactNode;
   /** The hint of the menu's search box; "Поиск..." unless given. */
   readonly searchHint?: string;
   /** The menu's greatest height in pixels; the menu's own default unless given. */
@@ -242,6 +247,7 @@ export function SearchableDropdownFormField<V>({
   onChanged,
   label,
   hint,
+  shownValue,
   searchHint = 'Поиск...',
   maxMenuHeight,
   searchMatch,
@@ -249,12 +255,14 @@ export function SearchableDropdownFormField<V>({
 }: SearchableDropdownFormFieldProps<V>): ReactElement {
   const chosen = items.find((i) => i.value === value);
   const hintText = typeof hint === 'string' ? hint : labelOf(hint);
+  const shows = chosen !== undefined || shownValue !== undefined;
+  const shown = chosen ? chosen.child : shownValue;
   return (
     <Box>
       {label ? <Typography sx={{ ...caption, mb: 0.75 }}>{label}</Typography> : null}
       <MenuField
         // The field's label, then what it shows: the visible text stays part of the button's name.
-        ariaLabel={label ? `${label}: ${chosen ? labelOf(chosen.child) : hintText}` : hintText}
+        ariaLabel={label ? `${label}: ${shows ? labelOf(shown) : hintText}` : hintText}
         enabled={onChanged !== undefined}
         focusRing={false}
         menu={{
@@ -269,8 +277,8 @@ export function SearchableDropdownFormField<V>({
           debounceMs: searchDebounceMs,
         }}
       >
-        {chosen ? (
-          <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box>
+        {shows ? (
+          <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{shown}</Box>
         ) : (
           <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s14_5 }}>{hintText}</Typography>
         )}

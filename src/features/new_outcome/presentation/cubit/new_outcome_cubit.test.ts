@@ -130,18 +130,45 @@ describe('NewOutcomeCubit', () => {
     ]);
   });
 
-  it('reading one sale swaps the stored copy into the list, and recovers from an error with an empty list', async () => {
+  it('reading one sale swaps the stored copy into the list, and gives it without a list after an error', async () => {
     const c = 'oc-single';
     await db.doc(`companies/${c}/new_outcome/s1`).set(sale('s1').toJson());
     const cubit = new NewOutcomeCubit();
     await expect(cubit.getSingleOutcome(c, 'nope')).rejects.toThrow();
     const read = await cubit.getSingleOutcome(c, 's1');
     expect(read.id).toBe('s1');
-    expect(cubit.state).toMatchObject({ kind: 'success', outcomeList: [] });
+    expect(errorOf(cubit.state)).toMatch(/^Реализация не найдена/);
     await cubit.newGetOutcomeList(c);
     await db.doc(`companies/${c}/new_outcome/s1`).update({ totalPrice: 70 });
     await cubit.getSingleOutcome(c, 's1');
     expect(cubit.outcomeList.map((s) => s.totalPrice)).toEqual([70]);
+  });
+
+  it('a sale read after a refused change leaves the error with its retry, not an empty list of the day', async () => {
+    const c = 'oc-single-after-refusal';
+    for (const id of ['s1', 's2', 's3']) await db.doc(`companies/${c}/new_outcome/${id}`).set(sale(id).toJson());
+    const cubit = new NewOutcomeCubit();
+    const stop = cubit.followList(c);
+    await cubit.newGetOutcomeList(c);
+    expect(cubit.outcomeList).toHaveLength(3);
+    await expect(cubit.editOutcome(c, 'missing', sale('missing'))).rejects.toThrow();
+    const refusal = errorOf(cubit.state);
+
+    expect((await cubit.getSingleOutcome(c, 's2')).id).toBe('s2');
+    // a sale changed elsewhere meanwhile must not become a list of its own either
+    await db.doc(`companies/${c}/new_outcome/s3`).update({ totalPrice: 30 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cubit.state.kind).not.toBe('success');
+    expect(errorOf(cubit.state)).toBe(refusal);
+
+    await cubit.newGetOutcomeList(c);
+    expect(cubit.outcomeList.map((s) => [s.id, s.totalPrice]).sort()).toEqual([
+      ['s1', 100],
+      ['s2', 100],
+      ['s3', 30],
+    ]);
+    stop();
+    cubit.close();
   });
 
   it('a followed list takes the payments, new sales and deletions other devices store; an unfollowed one waits', async () => {

@@ -103,7 +103,9 @@ export class NewOutcomeCubit extends OutcomeHolder {
 
   /**
    * Reads one sale and puts the stored copy into the list in place of the old one. A list load in flight is
-   * left to land, with this copy in it; a failed read then reaches only the caller.
+   * left to land, with this copy in it; a failed read then reaches only the caller. Without a loaded list
+   * (an error, say) the state is left as it is: one sale is no list, and an empty success would say the
+   * period has no sales.
    */
   async getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity> {
     try {
@@ -113,12 +115,12 @@ export class NewOutcomeCubit extends OutcomeHolder {
         return sale;
       }
       const current = this.state;
-      this.emitNow({
-        kind: 'success',
-        outcomeList: Object.freeze(outcomeListOf(current).map((s) => (s.id === sale.id ? sale : s))),
-        hasData: true,
-        unreadableNote: current.kind === 'success' ? current.unreadableNote : null,
-      });
+      if (current.kind === 'success') {
+        this.emitNow({
+          ...current,
+          outcomeList: Object.freeze(current.outcomeList.map((s) => (s.id === sale.id ? sale : s))),
+        });
+      }
       return sale;
     } catch (e) {
       if (!this.listLoadRunning) this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'загрузить реализацию') });

@@ -199,6 +199,24 @@ describe('sale screen, wide', () => {
   });
 });
 
+describe("a posted sale's document currency", () => {
+  it.each([
+    ['deleted since, wide', 1200, 'kzt', 'kzt', 'Валюта удалена: kzt'],
+    ['deleted since, phone', 400, 'kzt', 'kzt', 'Валюта удалена: kzt'],
+    ['known, wide', 1200, 'usd', 'Доллар ($)', null],
+    ['known, phone', 400, 'usd', 'Доллар', null],
+  ] as const)('%s: shows its code or name, and a warning only when deleted', async (_n, width, code, shown, warning) => {
+    await open(
+      newSale({ id: '80', status: 'complete', totalPrice: 100, toPay: 100, documentCurrencyId: code }),
+      false,
+      width,
+    );
+    if (width > 850) expect(screen.getByRole('button', { name: `Валюта документа: ${shown}` })).toBeTruthy();
+    else expect(screen.getByText('Валюта').nextElementSibling?.textContent).toBe(shown);
+    expect(screen.queryByTestId('deleted-currency')?.textContent ?? null).toBe(warning);
+  });
+});
+
 describe('printing a sale', () => {
   it.each([
     ['a posted sale on a wide screen', 'complete', 1200, 'Печать', 'Накладная', SaleDocumentKind.waybill],

@@ -7,6 +7,7 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { DeletedCurrencyWarning } from '../../../../core/shared_widgets/deleted_currency_warning';
 import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
 import { OutcomeDocumentPriceType, OutcomeDocumentPriceTypeField } from '../../../price/public';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
@@ -17,6 +18,7 @@ import {
   outcomeBarTitle,
   outcomePageTitle,
   outcomePrintControl,
+  shownDocumentCurrency,
   storeOrderStampText,
 } from './new_outcome_screen_model';
 import { useSalePrint } from '../../../receipt/public';
@@ -98,26 +100,34 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
   );
 }
 
-/** The currency choice of the wide header: the company's currencies by name. */
+/**
+ * The currency choice of the wide header: the company's currencies by name. A currency deleted since shows
+ * its code, with the warning under the field.
+ */
 function DocumentCurrencyField({ controller }: { readonly controller: OutcomeScreenController }): ReactElement {
   const sorted = [...controller.currencies].sort((a, b) => a.name.localeCompare(b.name));
+  const shown = shownDocumentCurrency(controller.documentCurrency, controller.currencies);
   return (
-    <SearchableDropdownFormField<string>
-      label="Валюта документа"
-      hint="Валюта"
-      value={controller.documentCurrency !== '' ? controller.documentCurrency : null}
-      items={sorted.map((c) => ({
-        value: c.id,
-        child: c.symbol !== '' && c.symbol !== c.name ? `${c.name} (${c.symbol})` : c.name,
-      }))}
-      onChanged={
-        controller.isEdit
-          ? (id) => {
-              if (id !== controller.documentCurrency) void controller.changeCurrency(id);
-            }
-          : undefined
-      }
-    />
+    <Box>
+      <SearchableDropdownFormField<string>
+        label="Валюта документа"
+        hint="Валюта"
+        value={controller.documentCurrency !== '' ? controller.documentCurrency : null}
+        shownValue={shown.known ? undefined : shown.id}
+        items={sorted.map((c) => ({
+          value: c.id,
+          child: c.symbol !== '' && c.symbol !== c.name ? `${c.name} (${c.symbol})` : c.name,
+        }))}
+        onChanged={
+          controller.isEdit
+            ? (id) => {
+                if (id !== controller.documentCurrency) void controller.changeCurrency(id);
+              }
+            : undefined
+        }
+      />
+      <DeletedCurrencyWarning currency={shown} />
+    </Box>
   );
 }
 

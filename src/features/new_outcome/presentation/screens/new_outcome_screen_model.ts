@@ -1,5 +1,6 @@
 import { isCompletedStatus } from '../../../../core/constants/status_enum';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { CurrencyCodeShown } from '../../../../core/shared_widgets/deleted_currency_warning';
 import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { outcomeDateTimeText } from '../widgets/header/outcome_date_text';
 import type { OutcomeFieldName, OutcomeFields } from '../widgets/outcome_fields';
@@ -95,6 +96,14 @@ export function resolveDefaultWarehouseId(
 export function initialDocumentCurrencyId(sale: NewOutcomeEntity, currencies: readonly CurrencyEntity[]): string {
   if (sale.documentCurrencyId !== '') return sale.documentCurrencyId;
   return (currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '';
+}
+
+/**
+ * The document currency as the header shows it: a code the company has deleted is not known. While the
+ * currencies are not read yet (none at all) every code counts as known, so no warning flashes at opening.
+ */
+export function shownDocumentCurrency(code: string, currencies: readonly CurrencyEntity[]): CurrencyCodeShown {
+  return { id: code, known: code === '' || currencies.length === 0 || currencies.some((c) => c.id === code) };
 }
 
 /**

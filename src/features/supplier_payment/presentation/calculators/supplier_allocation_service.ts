@@ -1,7 +1,7 @@
 import { AllocationModel } from '../../../../core/utils/allocation_model';
 import { compareDocumentsFifo } from '../../../../core/utils/document_date_order';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { roundAmount } from '../../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { IncomeEntity } from '../../../income/public';
 
@@ -84,14 +84,14 @@ export const AllocationService = {
         took = true;
       }
       updatedIncomes.push(
-        rest > 0.01
+        hasRest(rest)
           ? income.copyWith({ paid, remain: rest, status: took ? 'partial' : income.status })
           : income.copyWith({ paid, remain: 0, status: 'paid' }),
       );
     }
     const overpayList: AmountEntity[] = [];
     for (const [currencyId, amount] of remaining)
-      if (amount > 0.01) overpayList.push(new AmountEntity(currencyId, amount));
+      if (hasRest(amount)) overpayList.push(new AmountEntity(currencyId, amount));
     return {
       allocations,
       allocationsWithConversion: allocations.map((a) => new SupplierAllocationWithConversion(a)),

@@ -14,7 +14,7 @@ import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { buildRemainingPaymentsCard } from '../widgets/shared/remaining_payments_card';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
 import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
-import { DeletedCurrencyWarning } from '../widgets/shared/deleted_currency_warning';
+import { DeletedCurrencyWarning } from '../../../../core/shared_widgets/deleted_currency_warning';
 import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_currency';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 import { AppColors } from '../../../../core/themes/app_colors';

@@ -6,6 +6,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { DeletedCurrencyWarning } from '../../../../../core/shared_widgets/deleted_currency_warning';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocLinkListCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
@@ -20,6 +21,7 @@ import {
   showsPaymentSummary,
   storeOrderStampText,
   outcomeBarTitle,
+  shownDocumentCurrency,
 } from '../../screens/new_outcome_screen_model';
 import { isCardClient } from '../outcome_fields';
 import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
@@ -82,6 +84,9 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
       onPriceType={() => void m.pickPriceType()}
     />,
   );
+  // The currency cell shows a deleted currency's code; why it has no name is said under the card.
+  const currency = shownDocumentCurrency(controller.documentCurrency, controller.currencies);
+  if (!currency.known) body.push(<DeletedCurrencyWarning currency={currency} />);
   if (isEdit) {
     const byCard = controller.pickClientByCard;
     if (byCard && !clientLocked)

@@ -7,7 +7,7 @@ import { tintedBoxSx } from '../../../../payments_kit/public';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { SupplierAllocationWithConversion } from '../../calculators/supplier_allocation_service';
 import type { InvoiceIncome } from './supplier_invoices_card';
-import { DeletedCurrencyWarning } from './deleted_currency_warning';
+import { DeletedCurrencyWarning } from '../../../../../core/shared_widgets/deleted_currency_warning';
 import { shownCurrency, symbolMoney } from './supplier_payment_currency';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { formatDayText } from '../../../../../core/utils/date_text';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { IncomeEntity } from '../../../../income/public';
-import { DeletedCurrencyWarning } from './deleted_currency_warning';
+import { DeletedCurrencyWarning } from '../../../../../core/shared_widgets/deleted_currency_warning';
 import { shownCurrency, symbolMoney, type ShownCurrency } from './supplier_payment_currency';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { documentRowSx } from '../../../../payments_kit/public';

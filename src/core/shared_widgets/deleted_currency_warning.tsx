@@ -1,14 +1,19 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { ShownCurrency } from './supplier_payment_currency';
-import { AppColors } from '../../../../../core/themes/app_colors';
-import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { AppColors } from '../themes/app_colors';
+import { TypeSize } from '../themes/type_sizes';
 
 export const DELETED_CURRENCY_WARNING = 'Валюта удалена';
 
-/** Beside an amount in a currency the company has deleted: its code and why it has no name. */
-export function DeletedCurrencyWarning({ currency }: { readonly currency: ShownCurrency }): ReactElement | null {
+/** A currency code as a screen shows it; `known`: false for a code no longer among the company's currencies. */
+export interface CurrencyCodeShown {
+  readonly id: string;
+  readonly known: boolean;
+}
+
+/** Beside an amount or a field in a currency the company has deleted: its code and why it has no name. */
+export function DeletedCurrencyWarning({ currency }: { readonly currency: CurrencyCodeShown }): ReactElement | null {
   if (currency.known) return null;
   return (
     <Box
