@@ -58,8 +58,8 @@ export function OutcomeMobilePriceButton({
 }): ReactElement {
   const cart = useCubit(NewOutcomeCartCubit);
   const { context, catalogue } = useLinePriceContext(line);
-  // a line's profit is an income figure: only a role with the income right sees it
-  const showProfit = useCanSee(PermissionKeys.incomeSection);
+  // a line's profit and margin are shown to the roles the role editor says see them («прибыль в строках продажи»)
+  const showProfit = useCanSee(PermissionKeys.seeProfit);
   const typeId = line.priceList.priceTypeId;
   const manual = isManualOutcomePrice(typeId, context.typePrice(typeId), context.price);
   const caption = manual ? 'изменена' : outcomePriceTypeName(typeId, catalogue.priceTypes);

@@ -95,8 +95,8 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const warning = lineStockWarning(line.count, posted, stock) ?? undefined;
   const currencyWarning = lineCurrencyWarning(line, catalogue.currencies);
   const unit = product?.unitId ? unitCubit.unitList.find((u) => u.id === product.unitId) : undefined;
-  // a line's profit is an income figure: only a role with the income right sees it
-  const seeProfit = useCanSee(PermissionKeys.incomeSection);
+  // a line's profit and margin are shown to the roles the role editor says see them («прибыль в строках продажи»)
+  const seeProfit = useCanSee(PermissionKeys.seeProfit);
   return { catalogue, product, figures, stock, warning, currencyWarning, unitName: unit?.name, storeId, seeProfit };
 }
 

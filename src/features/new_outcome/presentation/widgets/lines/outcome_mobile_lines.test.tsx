@@ -54,12 +54,14 @@ describe('the phone price of a line', () => {
     screen.getByText('изменена');
   });
 
-  it('a role without the income right sees neither the line profit nor the profit of a typed price', async () => {
-    await mount(mobile(), [line(100, 2)], { role: { id: 'seller', permissions: ['Доступ к продажам'] } });
-    expect(screen.queryByText(/^Прибыль/)).toBeNull();
+  it.each([
+    ['the income right alone', ['Доступ к продажам', 'Доступ к разделу дохода'], false],
+    ['the profit key', ['Доступ к продажам', 'Видеть прибыль и маржу'], true],
+  ])('a role with %s sees the line profit and the profit of a typed price: %s', async (_n, permissions, shown) => {
+    await mount(mobile(), [line(100, 2)], { role: { id: 'seller', permissions } });
+    expect(screen.queryByText(/^Прибыль/) !== null).toBe(shown);
     const { sheet, field } = await openSheet();
-    expect(within(sheet).queryByText('Прибыль с этой цены')).toBeNull();
-    expect(within(sheet).queryByText('+40.00 с · 40 %')).toBeNull();
+    expect(within(sheet).queryByText('Прибыль с этой цены') !== null).toBe(shown);
     await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
   });
 
