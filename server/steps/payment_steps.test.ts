@@ -361,6 +361,31 @@ describe('payment steps run on the server', () => {
     expect(await storedMonthFigures(admin, C, month)).toEqual(await rebuildMonthFigures(admin, C, month));
   });
 
+  it('a kopeck is money: 29.99 of 30.00 leaves the sale open, 0.01 closes it, one more 0.01 is an advance', async () => {
+    await admin.doc(`companies/${C}/clients/c4`).set(clientDoc('Клиент c4'));
+    await postSale(admin, C, 'cent1', 30, new Date(), 'c4', 'p3');
+    const pay = async (amount: number) =>
+      (
+        (await call('cashier', 'clientPayment.create', {
+          cashierId: desk('cashier'),
+          clientId: 'c4',
+          description: '',
+          amountList: [{ currencyId: 'USD', amount }],
+          priorityOutcomeIds: [],
+        })) as { data: { mainPayment: { id: string } } }
+      ).data.mainPayment.id;
+    await pay(29.99);
+    expect(await data(admin, `companies/${C}/new_outcome/cent1`)).toMatchObject({ status: 'complete', toPay: 0.01 });
+    await pay(0.01);
+    expect(await data(admin, `companies/${C}/new_outcome/cent1`)).toMatchObject({ status: 'finished', toPay: 0 });
+    const allocations = await admin.collection(`companies/${C}/allocation`).where('docId', '==', 'cent1').get();
+    expect(allocations.docs.map((d) => (d.get('amount') as { amount: number }).amount).sort()).toEqual([0.01, 29.99]);
+    expect(await balance(admin, C, 'client_c4_USD')).toBe(0);
+    const ahead = await pay(0.01);
+    expect((await data(admin, `companies/${C}/pendingCredits/${ahead}_USD`))?.remainingAmount).toBe(0.01);
+    expect(await balance(admin, C, 'client_c4_USD')).toBe(0.01);
+  });
+
   it('refuses a zero amount, and one below a cent as a third decimal, writing nothing', async () => {
     through('seller');
     const before = await cash(desk('seller'));

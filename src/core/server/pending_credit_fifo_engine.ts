@@ -14,7 +14,7 @@ import { paymentRefLoose } from '../utils/payment_model';
 import { pendingCreditRef, type PendingCreditCandidate } from '../utils/pending_credit_cache';
 import { consumptionTargetTypes, pendingDebitRef } from './pending_debit_cache';
 import { numOr0, textOf, type JsonMap } from '../utils/record_reader';
-import { hasRest, roundAmount } from '../utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../utils/round_amount';
 import { errorMessageOf } from '../utils/user_message';
 import { ledgerNow } from '../utils/zone_clock';
 import { allocationRef, creditKey, type PendingCreditOverride, allocationKey } from './pending_credit_fifo_plan';
@@ -272,7 +272,7 @@ export function documentPaidFields(
   if (targetType === 'outcome') {
     const rest = roundAmount(totalPrice - paid);
     return {
-      fields: { payments: paid, toPay: Math.max(rest, 0), status: rest <= 0.01 ? 'finished' : 'complete' },
+      fields: { payments: paid, toPay: Math.max(rest, 0), status: isEmptyRest(rest) ? 'finished' : 'complete' },
       rest,
     };
   }
@@ -312,7 +312,7 @@ export async function retryFifoForTargets(
     const paid = roundAmount((t.allocatedBefore ?? 0) + covered);
     const { fields, rest } = documentPaidFields(t.targetType, paid, t.totalPrice ?? 0);
     transaction.update(t.ref, fields);
-    if (hasRest(covered) && rest <= 0.01) closedCount += 1;
+    if (hasRest(covered) && isEmptyRest(rest)) closedCount += 1;
   }
   return { coveredByDoc: plan.coveredByDoc, closedCount };
 }
@@ -438,7 +438,7 @@ export function applyOpenTargetsCover(
     const paid = roundAmount((t.allocatedBefore ?? 0) + covered);
     const { fields, rest } = documentPaidFields(t.targetType, paid, t.totalPrice ?? 0);
     tx.update(t.ref, fields);
-    if (rest <= 0.01) closedCount += 1;
+    if (isEmptyRest(rest)) closedCount += 1;
   }
   return { closedCount };
 }

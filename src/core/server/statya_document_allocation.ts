@@ -7,7 +7,7 @@ import { computeIncomeStatusFields } from '../utils/document_guards';
 import { ArgumentError } from '../utils/exceptions/argument_error';
 import { readDocumentsInTransaction } from '../utils/open_counterparty_documents';
 import { numOr0, textOf, type JsonMap } from '../utils/record_reader';
-import { hasRest, roundAmount } from '../utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../utils/round_amount';
 import { type BonusTransaction } from './pending_credit_fifo_engine';
 
 /*
@@ -90,7 +90,7 @@ function settledFields(ownerType: OwnerType, data: JsonMap, allocated: number): 
     // Stored in cents, as every other writer of the paid fields stores them.
     const payments = roundAmount(numOr0(data.payments) + allocated);
     const rest = roundAmount(total - payments);
-    return { payments, toPay: Math.max(rest, 0), status: rest <= 0.01 ? 'finished' : 'complete' };
+    return { payments, toPay: Math.max(rest, 0), status: isEmptyRest(rest) ? 'finished' : 'complete' };
   }
   const paidBefore = total - numOr0(data.remain);
   return { ...computeIncomeStatusFields(roundAmount(paidBefore + allocated), total) };
@@ -186,7 +186,7 @@ export async function reverseStatyaAllocationsFifo(
     if (ownerType === OwnerType.client) {
       const payments = Math.max(roundAmount(numOr0(data.payments) - a.amount.amount), 0);
       const rest = roundAmount(total - payments);
-      fields = { payments, toPay: Math.max(rest, 0), status: rest <= 0.01 ? 'finished' : 'complete' };
+      fields = { payments, toPay: Math.max(rest, 0), status: isEmptyRest(rest) ? 'finished' : 'complete' };
     } else {
       const remain = roundAmount(numOr0(data.remain) + a.amount.amount);
       const paid = Math.max(roundAmount(total - remain), 0);

@@ -3,7 +3,7 @@ import { CurrencyEntity } from '../entities/currency_entity';
 import { BonusException } from './exceptions/bonus_exception';
 import { formatMoney } from '../shared_widgets/format_money';
 import { isJsonMap, type JsonMap } from './record_reader';
-import { roundAmount } from './round_amount';
+import { isEmptyRest, roundAmount } from './round_amount';
 import { goodsShareOf, saleDeliveryFeeOfJson } from './sale_delivery_fee';
 
 /*
@@ -342,7 +342,7 @@ export function planBonusPayment(input: {
   const asked = roundAmount(input.asked);
   if (asked < 0.01) throw new BonusException('Укажите, сколько бонусов списать');
   const open = roundAmount(input.openAmount);
-  if (open <= 0.01) throw new BonusException('Документ уже полностью оплачен');
+  if (isEmptyRest(open)) throw new BonusException('Документ уже полностью оплачен');
   if (lacksMainRate(input.documentCurrencyId, input.currencies, main))
     throw new BonusException(MISSING_MAIN_RATE_MESSAGE);
   const openMain = toMainCurrency(input.documentCurrencyId, input.currencies, open, main);
@@ -368,7 +368,7 @@ export function storeOrderBonusToSpend(
   orderBonus: number,
   open: number,
 ): number {
-  if (orderBonus < 0.01 || open <= 0.01) return 0;
+  if (orderBonus < 0.01 || isEmptyRest(open)) return 0;
   const openMain = toMainCurrency(currencyId, currencies, open);
   if (openMain === undefined) throw new BonusException('Нет курса валюты документа');
   return roundAmount(Math.min(orderBonus, roundAmount(openMain)));

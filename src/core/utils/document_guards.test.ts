@@ -30,8 +30,8 @@ const payment = (over: Partial<ConstructorParameters<typeof PaymentModel>[0]> = 
 describe('document guards', () => {
   it.each([
     [50, 100, 50, 'partial'],
-    [0.01, 100, 99.99, 'complete'],
-    [100, 100.01, 0.01, 'paid'],
+    [0.01, 100, 99.99, 'partial'],
+    [100, 100.01, 0.01, 'partial'],
     [120, 100, 0, 'paid'],
     [0, 0, 0, 'paid'],
   ])('paid %d of %d', (paid, total, remain, status) =>

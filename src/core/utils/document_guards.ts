@@ -1,7 +1,7 @@
 import { Timestamp } from '../../platform/firestore';
 import { getPaymentTypeEnumByValue, isDocumentGeneratedPaymentType } from '../constants/payment_type_enum';
 import { isJsonMap, type JsonMap } from './record_reader';
-import { roundAmount } from './round_amount';
+import { hasRest, isEmptyRest, roundAmount } from './round_amount';
 import type { PaymentModel } from './payment_model';
 import { ledgerNow } from './zone_clock';
 
@@ -37,7 +37,7 @@ export interface IncomeStatusFields {
 /** Payment status fields of a purchase receipt from what has been paid of its total. */
 export function computeIncomeStatusFields(paid: number, total: number): IncomeStatusFields {
   const remain = roundAmount(total - paid);
-  const status = remain <= 0.01 ? 'paid' : paid > 0.01 ? 'partial' : 'complete';
+  const status = isEmptyRest(remain) ? 'paid' : hasRest(paid) ? 'partial' : 'complete';
   return { paid, remain: Math.max(remain, 0), status };
 }
 

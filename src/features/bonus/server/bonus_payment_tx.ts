@@ -13,7 +13,7 @@ import { CashbackDoc, planBonusPayment } from '../../../core/utils/cashback_engi
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import { BonusTx } from '../data/bonus_tx';
 import { requireLiveCard } from '../../../core/server/step_refs';
@@ -201,7 +201,7 @@ export async function payOutcomeWithBonusMethod(
       toPay: newRest < 0 ? 0 : newRest,
       updatedDateTime: Timestamp.fromDate(now),
     };
-    if (newRest <= 0.01) update.status = 'finished';
+    if (isEmptyRest(newRest)) update.status = 'finished';
     tx.update(saleRef(db, companyId, saleId), update);
     const row = roundAmount((balances.get(currencyId) ?? 0) + plan.docAmount);
     writeUnifiedBalanceList(db, [{ currencyId, amount: row }], companyId, clientId, OwnerType.client, tx);
@@ -266,7 +266,7 @@ export async function cancelBonusPaymentMethod(
       const newPaid = Math.max(0, roundAmount(paidBefore - amount));
       const newRest = roundAmount(total - newPaid);
       const update: JsonMap = { payments: newPaid, toPay: newRest, updatedDateTime: Timestamp.fromDate(now) };
-      if (newRest > 0.01) update.status = 'complete';
+      if (hasRest(newRest)) update.status = 'complete';
       tx.update(saleRef(db, companyId, saleId), update);
       if (currencyId !== '') {
         const row = roundAmount((balances.get(currencyId) ?? 0) - amount);

@@ -286,6 +286,15 @@ describe('paying one chosen sale', () => {
     expect(await creditOf(db, C, result.mainPayment.id as string)).toBe(20);
   });
 
+  it('takes a payment of one kopeck: the last kopeck of the sale closes it', async () => {
+    await postSale(db, C, 'till', 30, new Date(2025, 2, 19));
+    await payTargeted('till', usd(29.99));
+    expect(await sale('till')).toMatchObject({ status: 'complete', toPay: 0.01, payments: 29.99 });
+    const result = await payTargeted('till', usd(0.01));
+    expect(result.totalAllocations).toBe(1);
+    expect(await sale('till')).toMatchObject({ status: 'finished', toPay: 0, payments: 30 });
+  });
+
   it.each([
     ['a sale of another client', 'other', usd(10), 'Документ принадлежит другому клиенту'],
     ['a paid sale', 'paid', usd(10), 'Документ не проведён или уже полностью оплачен'],
@@ -297,7 +306,7 @@ describe('paying one chosen sale', () => {
       [new AmountEntity('USD', 5), new AmountEntity('KGS', 100)],
       'Оплата возможна только в валюте документа (USD). Получена валюта: KGS',
     ],
-    ['a payment of one cent', 'open', usd(0.01), 'Сумма платежа должна быть больше нуля.'],
+    ['a payment that rounds to nothing', 'open', usd(0.004), 'Сумма платежа должна быть больше нуля.'],
     ['an unknown sale', 'missing', usd(10), 'Реализация missing не найдена.'],
   ])('refuses %s and writes nothing', async (_what, saleId, amounts, message) => {
     await postSale(db, C, 'other', 30, new Date(2025, 2, 2), 'c2');

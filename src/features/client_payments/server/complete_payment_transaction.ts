@@ -20,7 +20,7 @@ import { PaymentModel } from '../../../core/utils/payment_model';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { allocationTargetType } from '../../../core/utils/allocation_model';
 import { Timestamp, autoId } from '../../../platform/firestore';
 import { BonusTx } from '../../bonus/public_domain';
@@ -106,7 +106,7 @@ export function clientPaymentId(yearMonth: string, now: Date, clientId: string):
 
 /**
  * Spreads the money over the sales in their order. A sale is paid only from money in its own currency;
- * money in a currency without open sales stays whole as overpay; entries of 0.01 or less take no part.
+ * money in a currency without open sales stays whole as overpay; entries that round to 0.00 take no part.
  */
 export function fifoAllocate(
   prefix: string,
@@ -118,13 +118,13 @@ export function fifoAllocate(
 ): FifoResult {
   const available = new Map<string, number>();
   for (const a of amountList)
-    if (a.amount > 0.01) available.set(a.currencyId, (available.get(a.currencyId) ?? 0) + a.amount);
+    if (hasRest(a.amount)) available.set(a.currencyId, (available.get(a.currencyId) ?? 0) + a.amount);
   const rest = new Map(unpaid.map((d) => [d.id, d.remaining]));
   const allocations: AllocationModel[] = [];
   for (const doc of unpaid) {
     const left = rest.get(doc.id) ?? 0;
     const money = available.get(doc.documentCurrencyId) ?? 0;
-    if (left <= 0.01 || money <= 0.01) continue;
+    if (isEmptyRest(left) || isEmptyRest(money)) continue;
     const amount = roundAmount(Math.min(left, money));
     allocations.push(
       new AllocationModel({
@@ -139,13 +139,13 @@ export function fifoAllocate(
       }),
     );
     const after = roundAmount(money - amount);
-    if (after <= 0.01) available.delete(doc.documentCurrencyId);
+    if (isEmptyRest(after)) available.delete(doc.documentCurrencyId);
     else available.set(doc.documentCurrencyId, after);
     rest.set(doc.id, roundAmount(left - amount));
   }
   const overpay: AmountEntity[] = [];
   for (const [currencyId, amount] of available)
-    if (amount > 0.01) overpay.push(new AmountEntity(currencyId, roundAmount(amount)));
+    if (hasRest(amount)) overpay.push(new AmountEntity(currencyId, roundAmount(amount)));
   return { allocations, overpay };
 }
 
@@ -174,7 +174,7 @@ function saleUpdate(payments: number, toPay: number, now: Date): JsonMap {
     toPay: toPay < 0 ? 0 : toPay,
     updatedDateTime: Timestamp.fromDate(now),
   };
-  if (toPay <= 0.01) update.status = 'finished';
+  if (isEmptyRest(toPay)) update.status = 'finished';
   return update;
 }
 
@@ -336,7 +336,7 @@ export async function planCompletePayment(
     const totalPrice = numOr0(data.totalPrice);
     const paid = paidBySale.get(s.id) ?? 0;
     const remaining = roundAmount(totalPrice - paid);
-    if (remaining <= 0.01) continue;
+    if (isEmptyRest(remaining)) continue;
     unpaid.push({
       id: s.id,
       documentCurrencyId: textOf(data.documentCurrencyId),
@@ -377,7 +377,7 @@ export async function planCompletePayment(
     });
     const newPaid = roundAmount(doc.paid + plan.docAmount);
     const newRemaining = roundAmount(doc.totalPrice - newPaid);
-    if (newRemaining <= 0.01) unpaid.splice(index, 1);
+    if (isEmptyRest(newRemaining)) unpaid.splice(index, 1);
     else unpaid[index] = { ...doc, paid: newPaid, remaining: newRemaining };
     const bonusPaymentId = newBonusPaymentId(saleId, now);
     bonus.spend(saleId, bonusPaymentId, plan.bonusAmount);

@@ -1,6 +1,6 @@
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { isJsonMap, numOr0, textOf } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { isEmptyRest } from '../../../core/utils/round_amount';
 import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -51,8 +51,7 @@ export async function executeTargetedOutcomePaymentTransaction(
     const amount = a.get('amount');
     paid += isJsonMap(amount) ? numOr0(amount.amount) : 0;
   }
-  if (roundAmount(numOr0(sale.totalPrice) - paid) <= 0.01)
-    throw new ClientPaymentException('Документ уже полностью оплачен');
+  if (isEmptyRest(numOr0(sale.totalPrice) - paid)) throw new ClientPaymentException('Документ уже полностью оплачен');
   for (const a of input.amountList)
     if (a.currencyId !== currencyId)
       throw new ClientPaymentException(
@@ -84,7 +83,7 @@ export async function createTargetedOutcomePaymentMethod(
   requirePathId(input.clientId, 'Клиент');
   requirePathId(input.cashierId, 'Касса');
   requirePathId(input.outcomeId, 'Реализация');
-  requireReceivedAmounts(input.amountList, true);
+  requireReceivedAmounts(input.amountList);
   const result = await runNewClientPayment(
     db,
     input.companyId,

@@ -4,7 +4,7 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import { fetchAllocationsByDocIds } from '../../../core/utils/open_counterparty_documents';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { chunksOf } from '../../../core/utils/chunks';
 import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
@@ -168,7 +168,7 @@ export class PendingDebitsBackfill {
       if (unknownCoverage.has(e.paymentId)) continue;
       for (const [currency, amount] of e.amounts) {
         const remaining = roundAmount(amount - (covered.get(e.paymentId)?.get(currency) ?? 0));
-        if (remaining <= 0.01) continue;
+        if (isEmptyRest(remaining)) continue;
         prepared.set(`${e.paymentId}_${currency}`, {
           paymentId: e.paymentId,
           targetType: e.targetType,

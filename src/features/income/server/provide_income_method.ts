@@ -25,7 +25,7 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import { balancePaymentMaker, owedServicePayments } from '../../../core/server/balance_payment_maker';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
@@ -231,12 +231,12 @@ export function servicesTotalIn(receipt: IncomeEntity, docCurrency: string): num
 
 export function incomeSuccessMessage(wasOrder: boolean, autoOffset: number, rest: number, currency: string): string {
   const parts = [wasOrder ? 'Заказ закупки проведён' : 'Закупка проведена'];
-  if (autoOffset > 0.01)
+  if (hasRest(autoOffset))
     parts.push(
       `Погашено из аванса поставщика: ${formatMoney(roundAmount(autoOffset), { fixedFraction: true })} ${currency}`,
     );
   parts.push(
-    rest > 0.01
+    hasRest(rest)
       ? `Остаток долга поставщику: ${formatMoney(roundAmount(rest), { fixedFraction: true })} ${currency}`
       : 'Полностью погашено',
   );
@@ -337,26 +337,25 @@ async function planPosting(
   alreadyPaid = roundAmount(alreadyPaid);
 
   const open = roundAmount(total - alreadyPaid);
-  const advance =
-    open > 0.01
-      ? await planPendingCreditsFifo(db, transaction, {
-          // The receipt's id keeps two postings of one supplier in the same millisecond apart.
-          idPrefix: `${monthKey}_${now.getTime()}_${supplierId}_${docId}`,
-          companyId,
-          currencyId: docCurrency,
-          createdAt: now,
-          ownerId: supplierId,
-          ownerType: OwnerType.supplier,
-          amount: open,
-          docId,
-          targetType: 'income',
-        })
-      : emptyPendingCreditFifoPlan;
+  const advance = hasRest(open)
+    ? await planPendingCreditsFifo(db, transaction, {
+        // The receipt's id keeps two postings of one supplier in the same millisecond apart.
+        idPrefix: `${monthKey}_${now.getTime()}_${supplierId}_${docId}`,
+        companyId,
+        currencyId: docCurrency,
+        createdAt: now,
+        ownerId: supplierId,
+        ownerType: OwnerType.supplier,
+        amount: open,
+        docId,
+        targetType: 'income',
+      })
+    : emptyPendingCreditFifoPlan;
   const autoOffset = advance.consumed;
 
   const paid = roundAmount(alreadyPaid + autoOffset);
   const rest = roundAmount(total - paid);
-  const status = rest <= 0.01 ? 'paid' : paid > 0.01 ? 'partial' : 'complete';
+  const status = isEmptyRest(rest) ? 'paid' : hasRest(paid) ? 'partial' : 'complete';
   const remain = rest < 0 ? 0 : rest;
 
   const snapshot: JsonMap = {

@@ -2,7 +2,7 @@ import type { Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
-import { hasRest, roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { BonusTx } from '../../bonus/public_domain';
@@ -111,7 +111,7 @@ export async function distributeBalanceMethod(
         const paid = roundAmount(d.paid + consumed);
         const { fields, rest } = documentPaidFields(rules.targetType, paid, d.totalPrice);
         tx.update(d.snap.ref, fields);
-        if (rest <= 0.01) fullyPaid += 1;
+        if (isEmptyRest(rest)) fullyPaid += 1;
       }
       bonus?.commit(tx);
       return { allocations: plan.allocations.map((a) => a.toJson()), fullyPaid, left };

@@ -25,7 +25,7 @@ import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { computeReturnMargin, outcomeTaxPercent, returnMarginLinesFromJson } from '../../../core/utils/return_margin';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../core/utils/round_amount';
 import { allocateStatyaPaymentFifo } from '../../../core/server/statya_document_allocation';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { BonusTx } from '../../bonus/public_domain';
@@ -431,7 +431,7 @@ export async function postProductReturn(
       bonus.commit(tx);
       for (const a of allocations) tx.create(db.doc(`${base}/allocation/${a.id}`), a.toJson());
       writeCoveredDebts(db, companyId, clientId, OwnerType.client, debtCover.rests, tx);
-      if (advance > 0.01)
+      if (hasRest(advance))
         writePendingCredit(db, companyId, currencyId, clientId, OwnerType.client, now, advance, paymentId, tx);
       const totals = new MonthlyTotalsChange();
       totals.touch(month);
@@ -439,7 +439,7 @@ export async function postProductReturn(
       if (margin.returnMargin !== 0) totals.add(month, returnCacheIncrements(currencyId, margin.returnMargin));
       totals.applyIn(db, companyId, tx);
       // Plain data only: the step's record keeps what its transaction answered.
-      return { posted: postedReturn.toJson(), paymentId, repaid, advance: advance > 0.01 ? advance : 0 };
+      return { posted: postedReturn.toJson(), paymentId, repaid, advance: hasRest(advance) ? advance : 0 };
     });
     void new ReconciliationScheduler(db)
       .checkBackdatedMovement(month, companyId, OwnerType.client, clientId)

@@ -17,7 +17,7 @@ import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_del
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
 import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import type { SupplierFifoIncome } from './supplier_fifo_income';
@@ -84,13 +84,13 @@ export function sortSupplierFifo(list: SupplierFifoIncome[]): SupplierFifoIncome
 export interface SupplierAllocationPlan {
   /** Per receipt, in allocation order: the receipt and the amount it takes. */
   readonly allocations: readonly { income: SupplierFifoIncome; amount: number }[];
-  /** The rest per currency above 0.01, in the order the currencies first appear in the payment. */
+  /** The rest per currency that still holds money, in the order the currencies first appear in the payment. */
   readonly overpay: AmountEntity[];
 }
 
 /**
  * Spreads the money over the sorted receipts: a receipt takes money only in its own currency, at most its
- * open amount, one allocation per receipt; entries of 0.01 or less take no part.
+ * open amount, one allocation per receipt; entries that round to 0.00 take no part.
  */
 export function allocateSupplierPayment(
   amountList: readonly AmountEntity[],
@@ -100,21 +100,21 @@ export function allocateSupplierPayment(
   const remaining = new Map<string, number>();
   for (const a of amountList) {
     if (!order.includes(a.currencyId)) order.push(a.currencyId);
-    if (a.amount > 0.01) remaining.set(a.currencyId, (remaining.get(a.currencyId) ?? 0) + a.amount);
+    if (hasRest(a.amount)) remaining.set(a.currencyId, (remaining.get(a.currencyId) ?? 0) + a.amount);
   }
   const allocations: { income: SupplierFifoIncome; amount: number }[] = [];
   for (const income of receipts) {
     const rem = remaining.get(income.currencyId) ?? 0;
-    if (rem <= 0.01) continue;
+    if (isEmptyRest(rem)) continue;
     const a = roundAmount(Math.min(rem, income.openAmount));
-    if (a <= 0.01) continue;
+    if (isEmptyRest(a)) continue;
     allocations.push({ income, amount: a });
     remaining.set(income.currencyId, roundAmount(rem - a));
   }
   const overpay: AmountEntity[] = [];
   for (const c of order) {
     const rest = remaining.get(c) ?? 0;
-    if (rest > 0.01) overpay.push(new AmountEntity(c, roundAmount(rest)));
+    if (hasRest(rest)) overpay.push(new AmountEntity(c, roundAmount(rest)));
   }
   return { allocations, overpay };
 }
@@ -196,7 +196,7 @@ async function readOpenReceipts(
     totals.set(d.id, total);
     const openAmount = roundAmount(total - (paidBefore.get(d.id) ?? 0));
     const currencyId = textOf(data.documentCurrencyId);
-    if (openAmount <= 0.01 || currencyId === '') continue;
+    if (isEmptyRest(openAmount) || currencyId === '') continue;
     fifo.push({
       incomeId: d.id,
       currencyId,
@@ -256,8 +256,8 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
       id: income.incomeId,
       fields: {
         paid,
-        remain: rest > 0.01 ? rest : 0,
-        status: rest > 0.01 ? 'partial' : 'paid',
+        remain: hasRest(rest) ? rest : 0,
+        status: hasRest(rest) ? 'partial' : 'paid',
         updatedAt: FieldValue.serverTimestamp(),
       },
     };

@@ -50,14 +50,18 @@ describe('calculatePaymentPreview', () => {
         ['toBalance', 20, 'B'],
       ],
     ],
-    ['a payment of 0.01 pays nothing', [A('A', 0.01)], [], march, [], []],
+    ['a payment of 0.01 pays a kopeck', [A('A', 0.01)], [], march, [['m1', 0.01]], [['debtPayment', 0.01, 'A']]],
+    ['a payment that rounds to 0.00 pays nothing', [A('A', 0.004)], [], march, [], []],
     [
-      'a sale with 0.01 or less open takes nothing',
+      'a sale with 0.01 open takes its kopeck',
       [A('A', 5)],
       [],
       [sale('s', 'A', 0.01, 1)],
-      [],
-      [['toBalance', 5, 'A']],
+      [['s', 0.01]],
+      [
+        ['debtPayment', 0.01, 'A'],
+        ['toBalance', 4.99, 'A'],
+      ],
     ],
     [
       'equal dates go by id as text: …10 before …9',
@@ -98,13 +102,13 @@ describe('calculatePaymentPreview', () => {
     [[A('A', -150)], [A('A', 150)], []],
     [
       [A('A', -150), A('B', 20)],
-      [A('C', 0.01)],
+      [A('C', 0.004)],
       [
         ['A', -150],
         ['B', 20],
       ],
     ],
-    [[], [A('A', 0.02)], [['A', 0.02]]],
+    [[], [A('A', 0.01)], [['A', 0.01]]],
   ])('balance %j after paying %j is %j', (balance, payments, after) => {
     expect(plain(calculatePaymentPreview(balance, payments, new Set(), march).balanceAfter)).toEqual(after);
   });

@@ -1,5 +1,5 @@
 import { compareDocumentsFifo } from '../../../../core/utils/document_date_order';
-import { roundAmount } from '../../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type {
   DocAllocationPreview,
@@ -11,7 +11,7 @@ import type { UnpaidDocPreview } from '../../../payments_kit/public';
 /*
  * How a debt payment will spread before it is posted, by the posting's own rule: money of a currency pays
  * only sales of that currency, ticked sales first, then the oldest (by date, then id), every step rounded
- * to cents, 0.01 or less counting as nothing. Pure: nothing is read and no input is changed.
+ * to cents, only what rounds to 0.00 counting as nothing. Pure: nothing is read and no input is changed.
  */
 
 /** One unpaid sale as the debt payment screen gives it: the same record the distribution screens hold. */
@@ -23,8 +23,6 @@ export interface DebtPaymentPreview extends PaymentPreviewResult {
   readonly unallocated: readonly AmountEntity[];
 }
 
-const NOTHING = 0.01;
-
 /** Sums per currency, rounded; currencies in order of first appearance, the first list's first. */
 function addAmountLists(first: readonly AmountEntity[], second: readonly AmountEntity[]): AmountEntity[] {
   const sums = new Map<string, number>();
@@ -32,7 +30,7 @@ function addAmountLists(first: readonly AmountEntity[], second: readonly AmountE
   return [...sums].map(([currencyId, v]) => new AmountEntity(currencyId, roundAmount(v)));
 }
 
-const clean = (list: readonly AmountEntity[]) => list.filter((a) => Math.abs(a.amount) > NOTHING);
+const clean = (list: readonly AmountEntity[]) => list.filter((a) => hasRest(Math.abs(a.amount)));
 
 export function calculatePaymentPreview(
   currentBalance: readonly AmountEntity[],
@@ -45,7 +43,7 @@ export function calculatePaymentPreview(
 
   const available = new Map<string, number>();
   for (const p of payments)
-    if (p.amount > NOTHING) available.set(p.currencyId, (available.get(p.currencyId) ?? 0) + p.amount);
+    if (hasRest(p.amount)) available.set(p.currencyId, (available.get(p.currencyId) ?? 0) + p.amount);
 
   const rest = new Map<string, number>();
   for (const d of unpaidDocs) rest.set(d.docId, roundAmount(d.totalPrice - d.paid));
@@ -60,12 +58,12 @@ export function calculatePaymentPreview(
   const docAllocations: DocAllocationPreview[] = [];
   for (const d of ordered) {
     const r = rest.get(d.docId) ?? 0;
-    if (r <= NOTHING) continue;
+    if (isEmptyRest(r)) continue;
     const a = available.get(d.currencyId) ?? 0;
-    if (a <= NOTHING) continue;
+    if (isEmptyRest(a)) continue;
     const x = roundAmount(Math.min(r, a));
     const left = roundAmount(a - x);
-    if (left <= NOTHING) available.delete(d.currencyId);
+    if (isEmptyRest(left)) available.delete(d.currencyId);
     else available.set(d.currencyId, left);
     rest.set(d.docId, roundAmount(r - x));
     paid.set(d.currencyId, (paid.get(d.currencyId) ?? 0) + x);
@@ -78,7 +76,7 @@ export function calculatePaymentPreview(
     currencyId,
   }));
   const unallocated = [...available]
-    .filter(([, v]) => v > NOTHING)
+    .filter(([, v]) => hasRest(v))
     .map(([currencyId, v]) => new AmountEntity(currencyId, roundAmount(v)));
   for (const u of unallocated) flowItems.push({ type: 'toBalance', amount: u.amount, currencyId: u.currencyId });
 

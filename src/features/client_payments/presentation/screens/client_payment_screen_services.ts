@@ -1,3 +1,4 @@
+import { hasRest } from '../../../../core/utils/round_amount';
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
@@ -23,8 +24,6 @@ export interface ClientPaymentScreenArgs {
   readonly currentOutcome?: NewOutcomeEntity;
   readonly existingPayment?: PaymentModel;
 }
-
-const MORE_THAN_NOTHING = 0.01;
 
 export const PaymentStateService = {
   getModeFlags(existing: PaymentModel | undefined): PaymentModeFlags {
@@ -82,9 +81,7 @@ export const ClientPaymentDataService = {
 
 /** Posted sales of the client that still have something to pay: the debts a payment can take. */
 export function payableInvoices(sales: readonly NewOutcomeEntity[], clientId: string | undefined): NewOutcomeEntity[] {
-  return sales.filter(
-    (s) => s.clientId === clientId && s.status.toLowerCase() === 'complete' && s.toPay > MORE_THAN_NOTHING,
-  );
+  return sales.filter((s) => s.clientId === clientId && s.status.toLowerCase() === 'complete' && hasRest(s.toPay));
 }
 
 export function previewRows(invoices: readonly NewOutcomeEntity[]): UnpaidDocPreview[] {

@@ -16,7 +16,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ownCashierOf, cashierDisplayName } from '../../../../core/utils/name_lookups';
-import { roundAmount } from '../../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../../core/utils/round_amount';
 import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_delivery_fee';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
@@ -181,7 +181,7 @@ function tillStatus(
     : split.error !== undefined
       ? { tone: 'error', text: split.error }
       : hasBonus && !moneyValid
-        ? split.moneyPart <= 0.01
+        ? isEmptyRest(split.moneyPart)
           ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
           : {
               tone: 'info',
@@ -357,7 +357,7 @@ function checkTillPayment(c: {
     notify.error(split.error);
     return undefined;
   }
-  const withMoney = money > 0.01;
+  const withMoney = hasRest(money);
   if (!withMoney && !hasBonus) {
     notify.error(`Введите сумму в валюте документа (${currencyId})`);
     return undefined;

@@ -55,13 +55,14 @@ describe('reading what was typed', () => {
 describe('sufficiency against the rest of the sale', () => {
   it.each([
     [100, [['KGS', 100]], true, true, 0, undefined],
-    [100, [['KGS', 99.99]], true, true, 0, undefined],
+    [100, [['KGS', 99.99]], true, false, 0.01, undefined],
     [100, [['KGS', 99.98]], true, false, 0.02, undefined],
     [100, [['KGS', 40]], true, false, 60, undefined],
     [100, [['KGS', 150]], true, true, 0, undefined],
     [100, [], false, false, 100, 'Не введена сумма оплаты'],
     [100, [['USD', 5]], false, false, 100, 'Оплата возможна только в валюте документа (KGS)'],
-    [100, [['KGS', 0.01]], false, false, 100, 'Сумма оплаты должна быть больше нуля'],
+    [100, [['KGS', 0.01]], true, false, 99.99, undefined],
+    [100, [['KGS', 0.004]], false, false, 100, 'Сумма оплаты должна быть больше нуля'],
   ] as const)('rest %d, paid %j', (due, paid, isValid, isSufficient, remaining, message) => {
     const r = S.validateTargetedPaymentSufficiency(
       sale(due),
@@ -79,7 +80,7 @@ describe('sufficiency against the rest of the sale', () => {
 describe('what is given above the rest', () => {
   it.each([
     [100, 99.99, false, 0],
-    [100, 100.01, false, 0],
+    [100, 100.01, true, 0.01],
     [100, 100.02, true, 0.02],
     [30, 50, true, 20],
   ])('rest %d, paid %d: change %s %d', (due, paid, hasChange, amount) => {

@@ -1,5 +1,5 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
-import { roundAmount } from '../../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
@@ -116,8 +116,6 @@ export interface TargetedPaymentRequest {
   readonly userId: string;
 }
 
-const MORE_THAN_NOTHING = 0.01;
-
 /** Amounts typed at the till, checked against the sale, and the hand-over of a money payment of it. */
 export const ClientCurrentOutcomePaymentDataService = {
   initializeControllers(currencies: readonly Pick<CurrencyEntity, 'id'>[]): PaymentInputs {
@@ -168,9 +166,9 @@ export const ClientCurrentOutcomePaymentDataService = {
         `Оплата возможна только в валюте документа (${sale.documentCurrencyId})`,
       );
     const total = roundAmount(amounts.reduce((s, a) => s + a.amount, 0));
-    if (total <= MORE_THAN_NOTHING)
+    if (isEmptyRest(total))
       return new PaymentValidationResult(false, false, due, 'Сумма оплаты должна быть больше нуля');
-    const sufficient = total >= due - MORE_THAN_NOTHING;
+    const sufficient = isEmptyRest(due - total);
     return new PaymentValidationResult(true, sufficient, sufficient ? 0 : roundAmount(due - total));
   },
 
@@ -184,7 +182,7 @@ export const ClientCurrentOutcomePaymentDataService = {
     return new ChangeCalculationResult(
       paid,
       due,
-      change > MORE_THAN_NOTHING ? [new AmountEntity(sale.documentCurrencyId, change)] : [],
+      hasRest(change) ? [new AmountEntity(sale.documentCurrencyId, change)] : [],
     );
   },
 

@@ -42,17 +42,18 @@ describe('calculateFifoPreview', () => {
     ]);
   });
 
-  it.each([
-    ['paid in full', doc('a', 50, 50)],
-    ['a rest of one kopeck', doc('a', 50, 49.99)],
-  ])('gives no allocation to a document %s', (_, d) => {
-    expect(calculateFifoPreview([kgs(100)], [d]).hasAllocations).toBe(false);
+  it('gives no allocation to a document paid in full', () => {
+    expect(calculateFifoPreview([kgs(100)], [doc('a', 50, 50)]).hasAllocations).toBe(false);
   });
 
-  it('stops a currency whose amount falls to one kopeck and leaves it out of the rest', () => {
-    const r = calculateFifoPreview([kgs(30.01)], [doc('a', 30), doc('b', 10)]);
-    expect(r.allocations.map((a) => [a.docId, a.amount])).toEqual([['a', 30]]);
+  it('pays a rest of one kopeck and spends the last kopeck of an amount', () => {
+    const r = calculateFifoPreview([kgs(30.01)], [doc('a', 29.99, 29.98), doc('b', 30), doc('c', 10)]);
+    expect(r.allocations.map((a) => [a.docId, a.amount, a.fullyPaid])).toEqual([
+      ['a', 0.01, true],
+      ['b', 30, true],
+    ]);
     expect(r.remaining.size).toBe(0);
+    expect([...calculateFifoPreview([kgs(30.01)], [doc('b', 30)]).remaining]).toEqual([['KGS', 0.01]]);
   });
 
   it('adds amounts of one currency together and rounds each step to cents', () => {

@@ -1,10 +1,10 @@
 import type { AmountEntity } from '../../../../core/entities/amount_entity';
-import { roundAmount } from '../../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../../core/utils/round_amount';
 
 /*
  * What a balance distribution will do, worked out on the device before it is confirmed. It follows the
  * transaction's rule: documents in the given order, each covered only from its own currency, the smaller
- * of what is left and the document's debt, cents rounding, 0.01 as nothing. Given the documents the
+ * of what is left and the document's debt, cents rounding, only what rounds to 0.00 as nothing. Given the documents the
  * transaction will cover (paid = the sums of their allocations) and the owner's pending credits as the
  * amounts, its figures are the transaction's.
  */
@@ -33,7 +33,7 @@ export interface AllocationPreview {
 export class FifoPreviewResult {
   constructor(
     readonly allocations: readonly AllocationPreview[],
-    /** Currency → what stays undistributed; only currencies with more than 0.01 left. */
+    /** Currency → what stays undistributed; only currencies with a kopeck or more left. */
     readonly remaining: ReadonlyMap<string, number>,
     /** Currency → the sum distributed in it. */
     readonly allocated: ReadonlyMap<string, number>,
@@ -44,7 +44,7 @@ export class FifoPreviewResult {
   }
 
   get hasRemaining(): boolean {
-    for (const v of this.remaining.values()) if (v > 0.01) return true;
+    for (const v of this.remaining.values()) if (hasRest(v)) return true;
     return false;
   }
 
@@ -63,9 +63,9 @@ export function calculateFifoPreview(
   const allocated = new Map<string, number>();
   for (const doc of documents) {
     const left = available.get(doc.currencyId) ?? 0;
-    if (!(left > 0.01)) continue;
+    if (!hasRest(left)) continue;
     const debt = roundAmount(doc.totalPrice - doc.paid);
-    if (!(debt > 0.01)) continue;
+    if (!hasRest(debt)) continue;
     const amount = roundAmount(Math.min(left, debt));
     available.set(doc.currencyId, roundAmount(left - amount));
     const paidAfter = roundAmount(doc.paid + amount);
@@ -76,11 +76,11 @@ export function calculateFifoPreview(
       totalPrice: doc.totalPrice,
       paidBefore: doc.paid,
       paidAfter,
-      fullyPaid: doc.totalPrice - paidAfter <= 0.01,
+      fullyPaid: isEmptyRest(doc.totalPrice - paidAfter),
     });
     allocated.set(doc.currencyId, (allocated.get(doc.currencyId) ?? 0) + amount);
   }
   const remaining = new Map<string, number>();
-  for (const [currencyId, v] of available) if (v > 0.01) remaining.set(currencyId, v);
+  for (const [currencyId, v] of available) if (hasRest(v)) remaining.set(currencyId, v);
   return new FifoPreviewResult(allocations, remaining, allocated);
 }

@@ -62,14 +62,14 @@ describe('the supplier allocation preview', () => {
       ['R1', 'R2'],
     ],
     [
-      'an excess of one kopeck is not over',
+      'an excess of one kopeck is paid ahead',
       [['USD', 130.01]],
       [],
       [
         ['R1', 60],
         ['R2', 70],
       ],
-      [],
+      [['USD', 0.01]],
       ['R1', 'R2'],
     ],
   ] as const)('%s', (_, amounts, marked, allocs, over, order) => {
@@ -105,9 +105,9 @@ describe('the supplier allocation preview', () => {
     ]);
   });
 
-  it('shows a rest of half a kopeck as paid with nothing left, though nothing is paid in its currency', () => {
+  it('keeps a rest of half a kopeck open: it rounds to a kopeck, as the posting reads it', () => {
     const r = run([['EUR', 5]], [], [receipt('T', 1, 0.005, 'USD', 99.995, 'partial')]);
-    expect(after(r)).toEqual([['T', 99.995, 0, 'paid']]);
+    expect(after(r)).toEqual([['T', 99.995, 0.005, 'partial']]);
     expect(overpay(r)).toEqual([['EUR', 5]]);
   });
 

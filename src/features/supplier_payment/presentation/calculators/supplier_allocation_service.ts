@@ -91,7 +91,7 @@ export const AllocationService = {
     }
     const overpayList: AmountEntity[] = [];
     for (const [currencyId, amount] of remaining)
-      if (hasRest(amount)) overpayList.push(new AmountEntity(currencyId, amount));
+      if (hasRest(amount)) overpayList.push(new AmountEntity(currencyId, roundAmount(amount)));
     return {
       allocations,
       allocationsWithConversion: allocations.map((a) => new SupplierAllocationWithConversion(a)),

@@ -8,6 +8,7 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../../core/themes/spacing_px';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
+import { hasRest, isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount';
 
 /** The parts of a till payment the summary and the confirmation show. */
 export interface TillBonusFigures {
@@ -43,7 +44,7 @@ function Row({
 }
 
 /** What stays unpaid once `paid` is posted against `due`: never below 0. */
-const restOf = (due: number, paid: number) => (due - paid > 0.01 ? due - paid : 0);
+const restOf = (due: number, paid: number) => (hasRest(due - paid) ? roundAmount(due - paid) : 0);
 
 /** The split of the sale's rest between bonuses and money, and the payments posting will create. */
 export function TillBonusSplitSummary({
@@ -62,7 +63,7 @@ export function TillBonusSplitSummary({
   cashierName?: string;
 }): ReactElement {
   const cur = (v: number) => `${formatMoney(v)} ${currencyId}`;
-  const withMoney = money > 0.01;
+  const withMoney = hasRest(money);
   return (
     <Stack data-testid="till-bonus-split" sx={{ gap: 1.25, mt: 1.5 }}>
       <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', py: 1.25, px: 1.5 }}>
@@ -142,7 +143,7 @@ export function bonusConfirmSentence(
   cashierName: string,
 ): string {
   const client = clientName !== '' ? ` клиента ${clientName}` : '';
-  if (!(money > 0.01)) return `Будет создан 1 платёж бонусами по реализации${client}.`;
+  if (!hasRest(money)) return `Будет создан 1 платёж бонусами по реализации${client}.`;
   const desk = cashierName !== '' ? ` (${cashierName})` : '';
   return (
     `Будет создано 2 платежа по реализации${client}: Бонусами ${formatMoney(split.bonusPart)}` +
@@ -160,7 +161,7 @@ export async function confirmBonusPayment(p: {
   cashback: number;
 }): Promise<boolean> {
   const { split, money, currencyId, cashierName, cashback } = p;
-  const two = money > 0.01;
+  const two = hasRest(money);
   const cur = (v: number) => `${formatMoney(v)} ${currencyId}`;
   const total = split.bonusPart + money;
   const rest = restOf(split.debt, total);
@@ -195,7 +196,7 @@ export async function confirmBonusPayment(p: {
         </Box>
         <Row label="Итого оплата" value={cur(total)} strong />
         <Row label="Останется долгом" value={cur(rest)} />
-        <Row label="Статус документа" value={rest <= 0.01 ? 'Оплачен' : 'Частично оплачен'} strong />
+        <Row label="Статус документа" value={isEmptyRest(rest) ? 'Оплачен' : 'Частично оплачен'} strong />
         {two && (
           <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mt: 1.25 }}>
             Если один из платежей не пройдёт, не будет создан ни один — бонусы и деньги проводятся вместе.

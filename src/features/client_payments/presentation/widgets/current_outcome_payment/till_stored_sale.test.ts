@@ -27,7 +27,8 @@ describe('the till money field when what is left to pay changes', () => {
 describe('whether the stored sale may still be paid at the till', () => {
   it.each([
     ['complete', 150, null],
-    ['complete', 0.01, 'Документ уже полностью оплачен'],
+    ['complete', 0.01, null],
+    ['complete', 0, 'Документ уже полностью оплачен'],
     ['finished', 0, 'Документ уже полностью оплачен'],
     ['canceled', 250, 'Документ отменён — оплата невозможна'],
     ['waiting', 250, 'Документ не проведён — оплата невозможна'],

@@ -1,5 +1,5 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import { isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { OutcomeStatus, type NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
 import { amountFieldText } from '../../../../../core/utils/amount_input';
@@ -38,7 +38,7 @@ export function tillClosed(
 ): { readonly text: string; readonly label: string; readonly paid: boolean } | null {
   if (sale.status === OutcomeStatus.canceled)
     return { text: 'Документ отменён — оплата невозможна', label: 'Оплата невозможна', paid: false };
-  if (sale.status === OutcomeStatus.finished || (sale.status === OutcomeStatus.complete && sale.toPay <= 0.01))
+  if (sale.status === OutcomeStatus.finished || (sale.status === OutcomeStatus.complete && isEmptyRest(sale.toPay)))
     return { text: 'Документ уже полностью оплачен', label: 'Документ оплачен', paid: true };
   if (sale.status !== OutcomeStatus.complete)
     return { text: 'Документ не проведён — оплата невозможна', label: 'Оплата невозможна', paid: false };
