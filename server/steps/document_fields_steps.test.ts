@@ -250,6 +250,8 @@ describe('a fresh post keeps every field of its record', () => {
         totalServicesPrice: [1, is(10)],
         totalEarnings: [1, COMPUTED],
         userId: ['someone', is(uid)],
+        // the poster is the author of the sale he posts unsaved
+        createdBy: ['someone', is(uid)],
         status: ['paid', is('complete')],
         currentCurrencyRates: [[{ id: 'KGS', rate: 5 }], RATES],
         payments: [1000, is(0)],

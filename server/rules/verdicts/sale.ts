@@ -46,19 +46,22 @@ function namingShopOrder(ctx: TableContext, change: RoleDocChange, draft: Docume
 
 /**
  * A sale: every member who is not a guest sells (no key gates sales), and a new one may name any employee
- * as its user. A stored draft (an order, a cancelled sale) is its author's to edit, post or delete, or a
+ * as its user. Its author (`createdBy`) is whoever stores it first, never another member, and stays as stored.
+ * A stored draft (an order, a cancelled sale) is its author's to edit, post or delete, or a
  * role's that opens a colleague's draft; any member posts a colleague's stored order as it is stored. A posted sale is never deleted and its booked lines, amounts,
  * client, store and date never change in place: cancel first (whoever sells cancels). The draft a shop order
  * names keeps the order's buyer as its client (device_writes.ts, for every device).
  */
 export function checkSale(ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
-  if (before === null) return 'allow';
+  // A sale stored without its author (an older device, a step that keeps none) is its user's.
+  if (before === null)
+    return after === null || same(after.createdBy, null) || after.createdBy === ctx.userId ? 'allow' : 'deny';
+  if (after !== null && !same(before.createdBy, after.createdBy)) return 'deny';
   if (!POSTED_SALE_STATUSES.has(text(before.status))) {
     // the screens offer the draft's controls by the same rule (core/access/stored_records_access.ts)
     const rights = storedSaleDraftRights(
-      text(before.status),
-      text(before.userId),
+      before,
       deskCallerOf(ctx),
       () => namingShopOrder(ctx, change, before) !== null,
     );

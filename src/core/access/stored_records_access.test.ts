@@ -4,6 +4,7 @@ import {
   mayChangeStoredSaleDraft,
   mayDeletePriceType,
   mayWritePriceTypes,
+  storedSaleDraftAuthor,
   storedSaleDraftRights,
 } from './stored_records_access';
 
@@ -44,7 +45,22 @@ describe('who changes and who posts a stored sale draft', () => {
     ['a colleague’s cancelled sale', 'canceled', 'u2', holding(), false, { change: false, post: false }],
     ['a colleague’s cancelled sale, the employee key', 'canceled', 'u2', employee, false, { change: true, post: true }],
   ])('%s', (_name, status, author, has, namedByOrder, rights) => {
-    expect(storedSaleDraftRights(status, author, { uid: 'u1', has }, () => namedByOrder)).toEqual(rights);
+    const draft = { status, userId: author, createdBy: author };
+    expect(storedSaleDraftRights(draft, { uid: 'u1', has }, () => namedByOrder)).toEqual(rights);
+  });
+
+  // The user is whom the sale is credited to, chosen on the screen; the author is who stored it first.
+  it.each<[string, { userId?: unknown; createdBy?: unknown }, string]>([
+    ['its author, naming a colleague as its user', { userId: 'u2', createdBy: 'u1' }, 'u1'],
+    ['a colleague’s, naming the caller as its user', { userId: 'u1', createdBy: 'u2' }, 'u2'],
+    ['stored before its author was kept: its user', { userId: 'u1' }, 'u1'],
+    ['an empty author: its user', { userId: 'u1', createdBy: '' }, 'u1'],
+    ['an author that is no text: its user', { userId: 'u1', createdBy: 7 }, 'u1'],
+    ['nobody named', {}, ''],
+  ])('the author of a draft %s', (_name, draft, author) => {
+    expect(storedSaleDraftAuthor(draft)).toBe(author);
+    const rights = storedSaleDraftRights({ status: 'waiting', ...draft }, { uid: 'u1', has: holding() }, () => false);
+    expect(rights).toEqual({ change: author === 'u1', post: author === 'u1' });
   });
 });
 

@@ -34,20 +34,37 @@ export interface StoredSaleDraftRights {
   readonly post: boolean;
 }
 
+/** A stored sale draft as its rights read it: its status and who made it (a stored map or the sale's record). */
+export interface StoredSaleDraft {
+  readonly status?: unknown;
+  readonly userId?: unknown;
+  readonly createdBy?: unknown;
+}
+
 /**
- * The rights on a stored sale draft: changing it as `mayChangeStoredSaleDraft` says; posting it as well, and
- * any member's for a stored order (whoever serves the buyer posts it), provided he posts it as it is stored
- * (`SALE_POSTING_MARKS` are all the posting changes). A saved draft or a cancelled sale of a colleague is
- * his to post.
+ * The author of a stored sale draft: the member who first stored it. `userId` is the employee the sale is
+ * credited to, whom the editor lets the seller choose; only a draft stored before its author was kept is its
+ * user's.
+ */
+export function storedSaleDraftAuthor(draft: Pick<StoredSaleDraft, 'userId' | 'createdBy'>): string {
+  const { createdBy, userId } = draft;
+  if (typeof createdBy === 'string' && createdBy !== '') return createdBy;
+  return typeof userId === 'string' ? userId : '';
+}
+
+/**
+ * The rights on a stored sale draft: changing it as `mayChangeStoredSaleDraft` says of its author; posting it
+ * as well, and any member's for a stored order (whoever serves the buyer posts it), provided he posts it as it
+ * is stored (`SALE_POSTING_MARKS` are all the posting changes). A saved draft or a cancelled sale of a
+ * colleague is his to post.
  */
 export function storedSaleDraftRights(
-  status: string,
-  authorId: string,
+  draft: StoredSaleDraft,
   caller: DeskCaller,
   shopOrderNamesIt: () => boolean,
 ): StoredSaleDraftRights {
-  const change = mayChangeStoredSaleDraft(authorId, caller, shopOrderNamesIt);
-  return { change, post: change || status === 'order' };
+  const change = mayChangeStoredSaleDraft(storedSaleDraftAuthor(draft), caller, shopOrderNamesIt);
+  return { change, post: change || draft.status === 'order' };
 }
 
 /**

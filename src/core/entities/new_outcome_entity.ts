@@ -67,6 +67,12 @@ export interface NewOutcomeProps {
    * posted before the costs were kept (their readers take the product's cost of today).
    */
   readonly lineCosts?: SaleLineCosts;
+  /**
+   * The member who first stored the draft (on a device or by a posting step), whose it stays to edit, post and
+   * delete; `userId` is the employee the sale is credited to, whom the editor lets the seller choose. Never
+   * changed once stored; absent in sales stored before it was kept, whose author is their `userId`.
+   */
+  readonly createdBy?: string;
 }
 
 /** The fields `copyWith` may replace; a missing or null value keeps the old one. */
@@ -76,6 +82,7 @@ export type NewOutcomePatch = {
       | 'cartItems'
       | 'cashbackPercent'
       | 'clientId'
+      | 'createdBy'
       | 'completeTime'
       | 'dateTime'
       | 'documentCurrencyId'
@@ -142,6 +149,15 @@ function readLineCosts(map: JsonMap, key: string): SaleLineCosts | undefined {
 /** Written by `toJson` only for a sale that keeps them: drafts and older sales keep their stored keys. */
 const lineCostsField: DocField<SaleLineCosts | undefined> = { read: readLineCosts, blank: () => undefined };
 
+/** Written by `toJson` only when known: a sale stored before keeps its keys, its author being its user. */
+const createdByField: DocField<string | undefined> = {
+  read: (map, key) => {
+    const v = map[key];
+    return typeof v === 'string' && v !== '' ? v : undefined;
+  },
+  blank: () => undefined,
+};
+
 const outcomeRecord = docRecord<NewOutcomeProps>({
   id: docField.textOrNull,
   dateTime: docField.date,
@@ -174,6 +190,7 @@ const outcomeRecord = docRecord<NewOutcomeProps>({
   clientByCard: docField.boolOrFalse,
   documentPriceTypeId: docField.textOrNull,
   lineCosts: lineCostsField,
+  createdBy: createdByField,
 });
 
 /** A sale ("Реализация"): `companies/{companyId}/new_outcome/{id}`. Records have no value equality. */
@@ -199,13 +216,14 @@ export class NewOutcomeEntity extends outcomeRecord.Base implements NewOutcomePr
   }
 
   /**
-   * The stored map: all 30 keys in their order, then the kept costs of a posted sale; the partner list always
-   * follows the services.
+   * The stored map: all 30 keys in their order, then the kept costs of a posted sale and the draft's author
+   * when known; the partner list always follows the services.
    */
   toJson(): JsonMap {
     const map: JsonMap = { ...outcomeRecord.write(this), partnerIdList: calculatePartnerIdList(this) };
     if (this.lineCosts !== undefined)
       map.lineCosts = Object.fromEntries(Object.entries(this.lineCosts).map(([id, c]) => [id, { ...c }]));
+    if (this.createdBy !== undefined) map.createdBy = this.createdBy;
     return map;
   }
 
@@ -218,6 +236,7 @@ export class NewOutcomeEntity extends outcomeRecord.Base implements NewOutcomePr
       cartItems: pick('cartItems'),
       cashbackPercent: pick('cashbackPercent'),
       clientId: pick('clientId'),
+      createdBy: pick('createdBy'),
       completeTime: pick('completeTime'),
       dateTime: pick('dateTime'),
       documentCurrencyId: pick('documentCurrencyId'),

@@ -450,6 +450,8 @@ export function buildOutcomeFromKp(
     totalEarnings: 0,
     documentCurrencyId: currencyId,
     userId,
+    // the member who made the sale from the offer is its draft's author
+    createdBy: userId,
     userThatGetsBonusesId: userId,
     clientId: offer.clientId ?? null,
     warehouseId: offer.warehouseId,

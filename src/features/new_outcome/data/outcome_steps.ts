@@ -75,6 +75,7 @@ export const SALE_FIELD_WRITERS = {
   clientByCard: 'sent',
   documentPriceTypeId: 'sent',
   lineCosts: 'own',
+  createdBy: 'own',
 } as const satisfies FieldWriters<NewOutcomeProps>;
 
 /** The fields of a sale the screen lets the seller set. */

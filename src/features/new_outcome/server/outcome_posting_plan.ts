@@ -9,7 +9,7 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import { type MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { balancePaymentMaker, owedServicePayments } from '../../../core/server/balance_payment_maker';
 import { BonusTx } from '../../bonus/public_domain';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../bonus/server/bonus_payment_tx';
@@ -367,28 +367,27 @@ export async function planPosting(
   const bonusPaid = bonusPlan?.docAmount ?? 0;
 
   const rest = roundAmount(total - alreadyPaid - bonusPaid);
-  const advance =
-    rest > 0.01
-      ? await planPendingCreditsFifo(db, transaction, {
-          // The sale's id keeps two postings of one client in the same millisecond apart.
-          idPrefix: `${monthKey}_${nowMs}_${clientId}_${saleId}`,
-          companyId,
-          currencyId,
-          createdAt: now,
-          ownerId: clientId,
-          ownerType: OwnerType.client,
-          amount: rest,
-          docId: saleId,
-          targetType: 'outcome',
-          clientIdForAllocation: clientId,
-          credits: await advances,
-        })
-      : { allocations: [], updates: [], consumed: 0 };
+  const advance = hasRest(rest)
+    ? await planPendingCreditsFifo(db, transaction, {
+        // The sale's id keeps two postings of one client in the same millisecond apart.
+        idPrefix: `${monthKey}_${nowMs}_${clientId}_${saleId}`,
+        companyId,
+        currencyId,
+        createdAt: now,
+        ownerId: clientId,
+        ownerType: OwnerType.client,
+        amount: rest,
+        docId: saleId,
+        targetType: 'outcome',
+        clientIdForAllocation: clientId,
+        credits: await advances,
+      })
+    : { allocations: [], updates: [], consumed: 0 };
   const autoPaid = advance.consumed;
 
   const paid = roundAmount(alreadyPaid + autoPaid + bonusPaid);
   const toPay = roundAmount(total - paid);
-  const status = toPay <= 0.01 ? 'finished' : 'complete';
+  const status = isEmptyRest(toPay) ? 'finished' : 'complete';
   // Every bonus of a cent or more is paid: the sale stores it and the month counts it against the margin.
   const sellerBonusBooked = sellerPaymentRef !== undefined && sellerBonus >= 0.01 && !sellerPaymentSnap?.exists;
 

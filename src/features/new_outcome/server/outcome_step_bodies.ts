@@ -1,6 +1,6 @@
 import { linesPricedInCents } from '../../../core/steps/step_input';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
-import { storedSaleDraftRights } from '../../../core/access/stored_records_access';
+import { storedSaleDraftAuthor, storedSaleDraftRights } from '../../../core/access/stored_records_access';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { convertPriceStrict } from '../../../core/utils/convert_price';
 import { roundAmount } from '../../../core/utils/round_amount';
@@ -32,9 +32,10 @@ import {
  * device loads imports this one.
  */
 
-/** What a sale that was never saved starts from: nothing paid, computed or linked yet. */
+/** What a sale that was never saved starts from: nothing paid, computed or linked yet; the poster its author. */
 function unsavedSale(author: string, now: Date): JsonMap {
   return {
+    ...(author !== '' ? { createdBy: author } : {}),
     updatedDateTime: Timestamp.fromDate(now),
     completeTime: Timestamp.fromDate(now),
     totalPrice: 0,
@@ -96,9 +97,7 @@ async function mayChangeStored(
   const named = isPathSegment(orderId)
     ? (await db.doc(`companies/${companyId}/store_orders/${orderId}`).get()).get('outcomeId') === saleId
     : false;
-  const status = typeof stored.status === 'string' ? stored.status : '';
-  const userId = typeof stored.userId === 'string' ? stored.userId : '';
-  return storedSaleDraftRights(status, userId, { uid: author, has: caller.has }, () => named).change;
+  return storedSaleDraftRights(stored, { uid: author, has: caller.has }, () => named).change;
 }
 
 const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, env) => {
@@ -114,7 +113,7 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
         id,
         async (k) => {
           const d = (await saleDoc(k).get()).data();
-          return d ? String(d.userId ?? '') : null;
+          return d ? storedSaleDraftAuthor(d) : null;
         },
         (message) => ({ success: false, message: `Failed to create outcome: Exception: ${message}` }),
       );

@@ -7,7 +7,7 @@ import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { textOf } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../core/utils/round_amount';
 import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { negativeLineRefusal } from '../../../core/server/document_line_guards';
 import { checkBackdatedOwners } from '../../../core/finance/reconciliation_scheduler';
@@ -73,9 +73,9 @@ export function buildSuccessMessage(
   // the completion dialog shows this text beside the sale's own amounts, so it reads as they do
   const money = (x: number) => `${formatMoney(x, { fixedFraction: true })} ${currencyId}`;
   const parts = [wasOrder ? 'Заказ проведён' : 'Реализация создана'];
-  if (autoPayAmount > 0.01) parts.push(`Списано с баланса: ${money(autoPayAmount)}`);
-  if (bonusPaid > 0.01) parts.push(`Оплачено бонусами: ${money(bonusPaid)}`);
-  parts.push(toPay > 0.01 ? `К оплате: ${money(toPay)}` : 'Полностью оплачено');
+  if (hasRest(autoPayAmount)) parts.push(`Списано с баланса: ${money(autoPayAmount)}`);
+  if (hasRest(bonusPaid)) parts.push(`Оплачено бонусами: ${money(bonusPaid)}`);
+  parts.push(hasRest(toPay) ? `К оплате: ${money(toPay)}` : 'Полностью оплачено');
   if (sellerBonusBooked) parts.push('Бонус начислен');
   return parts.join(' • ');
 }

@@ -12,8 +12,11 @@ import {
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection, outcomeRef } from './outcome_collection';
 
-/** Fields the editor never writes back: the stored history belongs to posting and cancelling. */
-const KEPT_ON_SAVE = ['history'] as const;
+/**
+ * Fields the editor never writes back: the stored history belongs to posting and cancelling, and the author
+ * is the draft's first save's (the rules refuse another).
+ */
+const KEPT_ON_SAVE = ['history', 'createdBy'] as const;
 
 /**
  * What a save writes over the stored sale. A cancelled sale edited and saved stays cancelled, and what its

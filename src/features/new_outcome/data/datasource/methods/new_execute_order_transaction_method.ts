@@ -50,12 +50,14 @@ export async function newExecuteOrderTransactionMethod(
     const order = orderAs(orderId);
     if (given) {
       // A sale started here and never stored is created under its number (drawn again when taken); any
-      // other number names a stored sale, refused when it is gone. The stored history stays as it is.
+      // other number names a stored sale, refused when it is gone. The stored history and author stay as they are.
       const saved = await saveDraftedDocument(given, {
         create: (n) => outcomeRef(db, companyId, n).create(orderAs(n)),
         save: (id) => {
           const edited: DocumentData = orderAs(id);
           delete edited.history;
+          // the author stays the one who stored it first
+          delete edited.createdBy;
           return saveUnpostedDocument(db, outcomeRef(db, companyId, id), edited);
         },
       });

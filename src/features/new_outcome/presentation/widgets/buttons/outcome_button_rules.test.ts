@@ -35,7 +35,8 @@ describe('which workflow buttons a sale shows', () => {
   it.each([
     ['complete', 250, true],
     ['partial', 250, true],
-    ['complete', 0.01, false],
+    ['complete', 0.01, true],
+    ['complete', 0, false],
     ['finished', 250, false],
   ])('pay for "%s" with %s left: %s', (status, toPay, pay) => {
     expect(outcomeButtonsVisibility(sale(status, { toPay }), false, true).pay).toBe(pay);

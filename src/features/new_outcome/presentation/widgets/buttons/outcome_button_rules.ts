@@ -1,3 +1,4 @@
+import { hasRest } from '../../../../../core/utils/round_amount';
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
@@ -47,16 +48,16 @@ const STORED_DRAFT_STATUSES: ReadonlySet<string> = new Set(['waiting', 'order', 
 
 /**
  * Whether the member may change the sale as it is stored: a sale not stored yet and a posted one (cancelled by
- * whoever sells) always; a stored draft by the rule the server keeps (its author, a role that opens a
- * colleague's sales, or anyone for the sale its shop order names).
+ * whoever sells) always; a stored draft by the rule the server keeps (its author, who is not always the
+ * sale's user, a role that opens a colleague's sales, or anyone for the sale its shop order names).
  */
 export function shownSaleRights(
-  sale: OutcomeButtonSubject & { readonly userId: string },
+  sale: OutcomeButtonSubject & { readonly userId: string; readonly createdBy?: string },
   caller: DeskCaller,
   shopOrderNamesIt: () => boolean,
 ): StoredSaleDraftRights {
   if (!STORED_DRAFT_STATUSES.has(sale.status)) return { change: true, post: true };
-  return storedSaleDraftRights(sale.status, sale.userId, caller, shopOrderNamesIt);
+  return storedSaleDraftRights(sale, caller, shopOrderNamesIt);
 }
 
 /**
@@ -79,7 +80,7 @@ export function outcomeButtonsVisibility(
     post: mayPost && hasCompany && provideButtonVisible(status, isEdit),
     order: mayChange && hasCompany && isEdit && canCreateOrder(status),
     save: mayChange && isEdit,
-    pay: (lower === 'complete' || lower === 'partial') && sale.toPay > 0.01,
+    pay: (lower === 'complete' || lower === 'partial') && hasRest(sale.toPay),
     edit: mayChange && !isEdit && (!completed || status === 'order'),
     kp: hasCompany && id !== '' && status !== '',
     cancel: completed,

@@ -91,7 +91,9 @@ function base(i: OutcomeDocumentInput, dateTime: Date): Omit<ConstructorParamete
     totalServicesPrice: 0,
     totalEarnings: roundAmount(i.earnings),
     documentCurrencyId: i.documentCurrencyId,
+    // the user is whom the sale is credited to; its author stays whoever stored it first
     userId: i.form.user.trim(),
+    createdBy: s.createdBy,
     userThatGetsBonusesId: i.form.seller.trim(),
     clientId: i.form.client.trim(),
     warehouseId: i.form.store.trim(),

@@ -1,3 +1,4 @@
+import { hasRest } from '../../../../../core/utils/round_amount';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
@@ -131,7 +132,7 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
 
 function payLabel(env: WorkflowEnv): string {
   const sale = env.outcome;
-  if (!(sale.toPay > 0.01)) return 'Оплатить';
+  if (!hasRest(sale.toPay)) return 'Оплатить';
   const currency = currenciesOf(env).find((c) => c.id === sale.documentCurrencyId);
   return `Оплатить ${formatMoney(sale.toPay, { fixedFraction: true })} ${currency?.symbol || sale.documentCurrencyId}`;
 }

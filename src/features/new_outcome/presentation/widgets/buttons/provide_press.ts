@@ -4,7 +4,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
 import { BillUsage as Usage } from '../../../../../core/utils/product_movement_validator';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { warnNegativeStockAfterSale } from '../../../../stock_summary/public';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
@@ -387,7 +387,7 @@ async function provisionSucceeded(
     return;
   }
   // "fully paid" only when the stored sale says nothing is left
-  if (result.toPay > 0.01) {
+  if (hasRest(result.toPay)) {
     const currencyId = provideCurrencyId(env);
     if (await showPaymentDialog(result.toPay, currencyId)) await payRest(env, result.sale, result.toPay, currencyId);
     else env.nav.leaveToSection(SALES_LIST);

@@ -1,5 +1,5 @@
 import { BillUsage } from '../../../../../core/utils/product_movement_validator';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { outcomeTaxRates, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
@@ -151,7 +151,7 @@ export function provideConfirmationText(names: readonly string[]): string {
 /** The client's positive balances (money the company holds for him) by currency. */
 export function availableBills(balances: readonly AmountEntity[]): Map<string, number> {
   const out = new Map<string, number>();
-  for (const b of balances) if (b.amount > 0.01) out.set(b.currencyId, b.amount);
+  for (const b of balances) if (hasRest(b.amount)) out.set(b.currencyId, b.amount);
   return out;
 }
 

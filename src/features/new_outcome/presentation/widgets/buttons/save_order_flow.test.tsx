@@ -59,6 +59,12 @@ describe('saving a draft', () => {
     expect((await saleDoc().get()).get('status')).toBe('finished');
   });
 
+  it('the user the form names is stored apart from the author who started the sale', async () => {
+    await mountSale(saleForm(), newSale({ id: newDocumentNumber(() => newSale().id!), createdBy: 'me' }));
+    await press('Сохранить');
+    expect((await saleDoc().get()).data()).toMatchObject({ userId: 'u1', createdBy: 'me' });
+  });
+
   it('an unreadable date is refused instead of stored', async () => {
     await mountSale(saleForm({ date: '01.12.2026' }), newSale());
     await press('Сохранить');

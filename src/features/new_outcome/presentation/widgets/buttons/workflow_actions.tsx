@@ -1,3 +1,4 @@
+import { isEmptyRest } from '../../../../../core/utils/round_amount';
 import { Box, CircularProgress } from '@mui/material';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { showRedistributionResultDialog } from '../../../../../core/shared_widgets/flows/shared_flows';
@@ -355,7 +356,7 @@ export async function pressPay(env: WorkflowEnv): Promise<void> {
         ? 'Валюта документа не указана'
         : !env.outcome.id
           ? 'Документ не сохранен'
-          : env.outcome.toPay <= 0.01
+          : isEmptyRest(env.outcome.toPay)
             ? 'Документ уже полностью оплачен'
             : null;
   if (problem !== null) {

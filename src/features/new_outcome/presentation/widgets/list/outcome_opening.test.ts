@@ -174,13 +174,15 @@ describe('entry points of other screens', () => {
     expect([sale.id, sale.clientId, sale.userId, editable]).toEqual(['12345', 'c9', 'u1', true]);
   });
 
-  it("the employee's sale is made and earned by that employee", () => {
+  it("the employee's sale is made and earned by that employee, its draft the seller's who started it", () => {
     registerOutcomeEntryPoints();
     const nav = recordingNav();
     const employee = new UserEntity({ ...mockUser, id: 'u7', name: 'Нурлан' });
     employeeActionStarters.sale!({ employee, fullName: 'Нурлан', tempId: '55', nav, holders: holders() });
     const [sale] = nav.pushes[0][1] as [NewOutcomeEntity, boolean];
     expect([sale.userId, sale.userThatGetsBonusesId, sale.clientId]).toEqual(['u7', 'u7', '0']);
+    // the server takes only the signed-in member as the author of a draft he stores first
+    expect(sale.toJson().createdBy).toBe('u1');
   });
 
   it("a store's sales history opens the stored sale with its lines", () => {

@@ -33,7 +33,8 @@ export function openOutcomeDocument(holders: HolderLookup, nav: SafeNavigation, 
 }
 
 /**
- * Starts a new sale in the editor: the blank sale with a fresh id, the signed-in user, the system client
+ * Starts a new sale in the editor: the blank sale with a fresh id, the signed-in user (its author, and its
+ * user unless the binding names another employee), the system client
  * "0" and the current moment, its holders emptied. Nothing is stored until the editor saves it. Without a
  * signed-in user nothing happens.
  */
@@ -42,6 +43,8 @@ export const createNewOutcomeDocument = documentStarter({
   draft: ({ userId }, binding: NewOutcomeBinding, now) =>
     newMockOutcome().copyWith({
       ...draftStamp(binding, userId, now, newOutcomeId),
+      // its author, also when it is started on an employee's behalf
+      createdBy: userId,
       clientId: binding.clientId ?? '0',
       userThatGetsBonusesId: binding.userThatGetsBonusesId,
     }),
