@@ -3,7 +3,7 @@ import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
 import { ProductEntity } from '../domain/entities/product_entity';
 import type { ProductMovementFilterEntity } from '../domain/entities/product_movement_entities';
 import type { ProductRepo } from '../domain/product_repo';
-import { readProducts, type ProductFieldsUpdate } from './datasource/firebase_product_datasource';
+import { readProducts, type ProductEdit, type ProductFieldsUpdate } from './datasource/firebase_product_datasource';
 import type { MovementReach } from './datasource/product_movement_method';
 
 export const DEFAULT_POOL_LIMIT = 2000;
@@ -52,8 +52,8 @@ export class ProductRepositoryImpl implements ProductRepo {
   addProductWithInitialData(...args: Parameters<ProductRepo['addProductWithInitialData']>) {
     return firebaseProductDatasource().addProductWithInitialData(...args);
   }
-  editProduct(companyId: string, productId: string, product: ProductEntity) {
-    return firebaseProductDatasource().editProduct(companyId, productId, product);
+  editProduct(companyId: string, productId: string, edit: ProductEdit) {
+    return firebaseProductDatasource().editProduct(companyId, productId, edit);
   }
   setProductStock(companyId: string, productId: string, warehouseId: string, amount: number, minAmount: number) {
     return firebaseProductDatasource().setProductStock(companyId, productId, warehouseId, amount, minAmount);

@@ -4,6 +4,7 @@ import type { ImportBatchResultEntity } from '../../../core/entities/import_batc
 import type {
   FirebaseProductDatasource,
   ProductCodesOutcome,
+  ProductEdit,
   ProductFieldsUpdate,
 } from '../data/datasource/firebase_product_datasource';
 import type { MovementReach, MovementSearchOutcome } from '../data/datasource/product_movement_method';
@@ -37,7 +38,8 @@ export interface ProductRepo {
     minAmountByWarehouse: ReadonlyMap<string, number>,
     prices: ReadonlyMap<string, PriceInfoEntity>,
   ): Promise<ProductEntity>;
-  editProduct(companyId: string, productId: string, product: ProductEntity): Promise<void>;
+  /** Writes only the changed fields; refuses a product archived or gone meanwhile. */
+  editProduct(companyId: string, productId: string, edit: ProductEdit): Promise<void>;
   setProductStock(
     companyId: string,
     productId: string,

@@ -302,6 +302,29 @@ describe('product writes', () => {
     expect((b.stocksByWarehouse as Record<string, { minAmount: number }>).w1.minAmount).toBe(5);
   });
 
+  it('edits only the changed fields over the stored product, and refuses one archived or gone', async () => {
+    const c = company();
+    await seed(c, [
+      product('p', { brandId: 'b2', specExtra: { color: 'red', size: 'XL', made: 'KG' } }),
+      product('gone', { isDeleted: true }),
+    ]);
+    await ds.editProduct(c, 'p', { name: 'Чай Зелёный', specExtra: { color: null, shape: 'round' } });
+    const saved = (await db.doc(`companies/${c}/products/p`).get()).data()!;
+    expect(saved).toMatchObject({
+      name: 'Чай Зелёный',
+      nameLowercase: 'чай зелёный',
+      brandId: 'b2',
+      productCode: 'cp',
+    });
+    expect(saved.specExtra).toEqual({ size: 'XL', made: 'KG', shape: 'round' });
+    expect(saved.lastUsedAt).toBeInstanceOf(Timestamp);
+    await expect(ds.editProduct(c, 'gone', { artikul: 'A-1' })).rejects.toThrow(
+      'Товар перенесён в архив на другом устройстве — изменения не сохранены.',
+    );
+    await expect(ds.editProduct(c, 'never', { artikul: 'A-1' })).rejects.toThrow('Товар не найден');
+    expect((await db.doc(`companies/${c}/products/gone`).get()).data()!.artikul).toBe('');
+  });
+
   it('sets a minimum without undoing a sale posted meanwhile, and creates a missing stock entry', async () => {
     const c = company();
     await seed(c, [product('p', { stocksByWarehouse: { w1: { amount: 10, minAmount: 1 } } })]);

@@ -11,7 +11,7 @@ import type {
 import { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import { ImportBatchResultEntity, ImportFailedWriteEntity } from '../../../../core/entities/import_batch_result_entity';
 import type { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
-import { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductEntity, type ProductFields } from '../../domain/entities/product_entity';
 import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../domain/product_name';
 import type { ProductMovementFilterEntity } from '../../domain/entities/product_movement_entities';
 import {
@@ -54,6 +54,37 @@ export class ProductsPartlyWrittenException extends Error {
   ) {
     super(cause instanceof Error ? cause.message : textOf(cause), { cause });
     this.name = 'ProductsPartlyWrittenException';
+  }
+}
+
+/** What the product card changed of a product's basic fields; in `specExtra` only the changed keys, null removing one. */
+export type ProductEdit = Partial<
+  Pick<
+    ProductFields,
+    | 'name'
+    | 'productCode'
+    | 'boxId'
+    | 'artikul'
+    | 'categoryId'
+    | 'brandId'
+    | 'supplierId'
+    | 'unitId'
+    | 'piecesInBox'
+    | 'weightOfBox'
+    | 'sizeOfBox'
+    | 'countryCode'
+    | 'countryName'
+  >
+> & { readonly specExtra?: Readonly<Record<string, unknown>> };
+
+export const PRODUCT_ARCHIVED_ELSEWHERE = 'Товар перенесён в архив на другом устройстве — изменения не сохранены.';
+export const PRODUCT_GONE = 'Товар не найден: возможно, его удалили на другом устройстве — изменения не сохранены.';
+
+/** An edit refused because the stored product is archived or gone; its message is for the user. */
+export class ProductEditRefusedException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProductEditRefusedException';
   }
 }
 
@@ -334,27 +365,31 @@ export class FirebaseProductDatasource {
     return stored;
   }
 
-  async editProduct(companyId: string, productId: string, product: ProductEntity): Promise<void> {
-    await this.products(companyId)
-      .doc(productId)
-      .update({
-        name: product.name,
-        productCode: product.productCode,
-        boxId: product.boxId,
-        categoryId: product.categoryId,
-        brandId: product.brandId,
-        supplierId: product.supplierId,
-        piecesInBox: product.piecesInBox,
-        weightOfBox: product.weightOfBox,
-        sizeOfBox: product.sizeOfBox,
-        artikul: product.artikul,
-        unitId: product.unitId,
-        countryCode: product.countryCode,
-        countryName: product.countryName,
-        specExtra: { ...product.specExtra },
-        nameLowercase: product.name.toLowerCase(),
-        lastUsedAt: FieldValue.serverTimestamp(),
-      });
+  /**
+   * Writes only what the card changed, over the product as stored now: a field saved meanwhile on another
+   * device stays, and a product archived (or gone) meanwhile is refused, so an edit never lands on the archive.
+   */
+  async editProduct(companyId: string, productId: string, edit: ProductEdit): Promise<void> {
+    const ref = this.products(companyId).doc(productId);
+    await this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      const stored = snap.data();
+      if (!snap.exists || stored === undefined) throw new ProductEditRefusedException(PRODUCT_GONE);
+      if (stored.isDeleted === true) throw new ProductEditRefusedException(PRODUCT_ARCHIVED_ELSEWHERE);
+      const { specExtra, ...fields } = edit;
+      const update: JsonMap = { ...fields, lastUsedAt: FieldValue.serverTimestamp() };
+      if (fields.name !== undefined) update.nameLowercase = fields.name.toLowerCase();
+      if (specExtra !== undefined) {
+        // each extra field on its own, over what is stored: a null removes it
+        const extra: JsonMap = isJsonMap(stored.specExtra) ? { ...stored.specExtra } : {};
+        for (const [k, v] of Object.entries(specExtra)) {
+          if (v === null) delete extra[k];
+          else extra[k] = v;
+        }
+        update.specExtra = extra;
+      }
+      tx.update(ref, update);
+    });
   }
 
   async setProductStock(

@@ -336,8 +336,8 @@ describe('ProductCubit', () => {
   it.each([
     [
       'an edit of a product removed meanwhile',
-      (cb: ProductCubit, c: string) => cb.editProduct(c, 'gone', ProductEntity.empty({ id: 'gone', name: 'Нет' })),
-      'Не удалось сохранить товар. Запись не найдена: возможно, её уже удалили.',
+      (cb: ProductCubit, c: string) => cb.editProduct(c, 'gone', { name: 'Нет' }),
+      'Товар не найден: возможно, его удалили на другом устройстве — изменения не сохранены.',
     ],
     [
       'a creation over an id that is taken',

@@ -23,6 +23,7 @@ import type { BulkPublishResult } from '../../data/datasource/firebase_product_s
 import {
   ProductsPartlyWrittenException,
   type ProductCodesOutcome,
+  type ProductEdit,
 } from '../../data/datasource/firebase_product_datasource';
 import { DEFAULT_POOL_LIMIT } from '../../data/product_repository_impl';
 import type { PriceInfoEntity } from '../../../../core/entities/price_info_entity';
@@ -486,12 +487,15 @@ export class ProductCubit extends ProductHolder {
     });
   }
 
-  /** Saves the card's basic fields of one product: null when written, else the message for the card; the list stays. */
-  editProduct(companyId: string, productId: string, product: ProductEntity): Promise<string | null> {
+  /**
+   * Saves what the card changed of one product's basic fields: null when written, else the message for the card
+   * (a product archived meanwhile is refused); the list stays.
+   */
+  editProduct(companyId: string, productId: string, edit: ProductEdit): Promise<string | null> {
     return this.flights.singleFlight(`editProduct:${companyId}:${productId}`, async () => {
       if (!companyId || !productId) return 'Не удалось сохранить товар: товар не выбран';
       try {
-        await editProductUseCase().call(companyId, productId, product);
+        await editProductUseCase().call(companyId, productId, edit);
         return null;
       } catch (e) {
         console.error('Ошибка при редактировании товара: ', e);

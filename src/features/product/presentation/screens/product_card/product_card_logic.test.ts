@@ -10,6 +10,7 @@ import { GetProductsPoolUseCase } from '../../../domain/usecases/get_products_po
 import {
   buildEditedProduct,
   buildProductToStore,
+  codeInUseMessage,
   fieldsOf,
   findCodeHolder,
   initialMinimums,
@@ -134,28 +135,29 @@ describe('product card save checks', () => {
     expect(numberTyping(typed)).toBe(kept);
   });
 
-  it('an edit carries only what was changed over the live record', () => {
+  it('an edit carries only what was changed, each extra field on its own', () => {
     const spec = (specExtra: Record<string, unknown>) => ({ countryCode: 'KG', countryName: 'KG', specExtra });
-    const openedAs = { fields: fieldsOf(ProductEntity.empty({ id: 'p1', name: 'Чай' })), spec: spec({ color: 'red' }) };
-    // saved meanwhile on another device: the brand and one extra field
-    const live = new ProductEntity({
-      ...ProductEntity.empty({ id: 'p1', name: 'Чай' }),
-      brandId: 'b2',
-      countryCode: 'KG',
-      countryName: 'KG',
-      specExtra: { color: 'red', size: 'XL' },
+    const openedAs = {
+      fields: fieldsOf(ProductEntity.empty({ id: 'p1', name: 'Чай' })),
+      spec: spec({ color: 'red', size: 'XL' }),
+    };
+    expect(buildEditedProduct(openedAs, openedAs)).toBeNull();
+    expect(
+      buildEditedProduct(openedAs, {
+        fields: { ...openedAs.fields, name: ' Чай зелёный ', weightOfBox: '0,5' },
+        spec: spec({ size: 'XL', shape: 'round' }),
+      }),
+    ).toEqual({ name: 'Чай зелёный', weightOfBox: 0.5, specExtra: { color: null, shape: 'round' } });
+    expect(buildEditedProduct(openedAs, { ...openedAs, fields: { ...openedAs.fields, artikul: 'A-1' } })).toEqual({
+      artikul: 'A-1',
     });
-    expect(buildEditedProduct(live, openedAs, openedAs)).toBeNull();
-    const edited = buildEditedProduct(live, openedAs, {
-      fields: { ...openedAs.fields, name: ' Чай зелёный ', weightOfBox: '0,5' },
-      spec: spec({}),
-    })!;
-    expect([edited.name, edited.weightOfBox, edited.brandId, edited.countryCode, edited.specExtra]).toEqual([
-      'Чай зелёный',
-      0.5,
-      'b2',
-      'KG',
-      { size: 'XL' },
-    ]);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['an active holder', false, 'Код "111" уже используется товаром "Чай"'],
+    ['an archived holder', true, 'Код "111" уже используется товаром "Чай" (в архиве)'],
+  ])('names %s of a taken code', (_l, isDeleted, text) => {
+    const holder = new ProductEntity({ ...ProductEntity.empty({ id: 'p', name: 'Чай' }), isDeleted });
+    expect(codeInUseMessage('111', holder)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@
 import { checkBarCode, getProductByBarcode } from '../../../../../core/utils/product_barcode';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
+import type { ProductEdit } from '../../../data/datasource/firebase_product_datasource';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { PRODUCT_NAME_MAX as NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../domain/product_name';
 import { parseDecimalInput, parseWholeInput, readDecimalField, readWholeField } from '../../widgets/number_input';
@@ -74,34 +75,30 @@ export interface CardSpec {
 const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * The live record with only what the user changed since the card opened (`opened` → `typed`), each extra
- * field on its own, so a field saved meanwhile on another device stays; null when nothing changed.
+ * Only what the user changed since the card opened (`opened` → `typed`), each extra field on its own (null
+ * removes it), so what another device saved meanwhile stays; null when nothing changed.
  */
 export function buildEditedProduct(
-  live: ProductEntity,
   opened: { fields: CardFields; spec: CardSpec },
   typed: { fields: CardFields; spec: CardSpec },
-): ProductEntity | null {
+): ProductEdit | null {
   const changed = (Object.keys(typed.fields) as (keyof CardFields)[]).filter(
     (k) => typed.fields[k] !== opened.fields[k],
   );
-  const full = buildProductToStore(live, live.id, typed.fields);
+  const full = buildProductToStore(ProductEntity.empty(), '', typed.fields);
   const patch: Record<string, unknown> = {};
   for (const k of changed) patch[k] = full[k];
   if (typed.spec.countryCode !== opened.spec.countryCode || typed.spec.countryName !== opened.spec.countryName) {
     patch.countryCode = typed.spec.countryCode;
     patch.countryName = typed.spec.countryName;
   }
-  const extra: Record<string, unknown> = { ...live.specExtra };
-  let extraChanged = false;
+  const extra: Record<string, unknown> = {};
   for (const key of new Set([...Object.keys(opened.spec.specExtra), ...Object.keys(typed.spec.specExtra)])) {
     if (sameValue(opened.spec.specExtra[key], typed.spec.specExtra[key])) continue;
-    extraChanged = true;
-    if (typed.spec.specExtra[key] === undefined) delete extra[key];
-    else extra[key] = typed.spec.specExtra[key];
+    extra[key] = typed.spec.specExtra[key] ?? null;
   }
-  if (extraChanged) patch.specExtra = extra;
-  return Object.keys(patch).length === 0 ? null : new ProductEntity({ ...live, ...patch });
+  if (Object.keys(extra).length > 0) patch.specExtra = extra;
+  return Object.keys(patch).length === 0 ? null : (patch as ProductEdit);
 }
 
 export const FIELD_LABELS = {
@@ -157,8 +154,11 @@ export function validateCard(
   return out;
 }
 
-export function codeInUseMessage(code: string, name: string): string {
-  return `Код "${code}" уже используется товаром "${name}"`;
+const ARCHIVED_MARK = ' (в архиве)';
+
+/** The code is taken: the holder named, and said to be archived when it is (a restore would bring it back). */
+export function codeInUseMessage(code: string, holder: Pick<ProductEntity, 'name' | 'isDeleted'>): string {
+  return `Код "${code}" уже используется товаром "${holder.name}"${holder.isDeleted ? ARCHIVED_MARK : ''}`;
 }
 
 /**

@@ -7,6 +7,7 @@ import { cardPayload, instanceOf } from '../../../../../core/navigation/route_pa
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { Timestamp } from '../../../../../platform/firestore';
 import {
+  choose,
   env,
   mountScreen,
   press,
@@ -14,6 +15,8 @@ import {
   shopWithDesks,
   typeInto,
 } from '../../../../money_movement/testing/money_form_harness';
+import { AttributeEntity, AttributeOption } from '../../../../attributes/domain/entities/attribute_entity';
+import { CategoryEntity } from '../../../../category/domain/entities/category_entity';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductScreen } from './product_screen';
 
@@ -81,5 +84,98 @@ describe('the product card over another device', () => {
     expect(closed()).toBeInstanceOf(ProductEntity);
     const created = closed() as ProductEntity;
     expect((await stored(co, created.id)).name).toBe('Кофе');
+  });
+
+  // A opens «Чай»; B changes it and (in one case) archives it; A types only an article and saves.
+  it.each<[string, { hot: boolean; archive: boolean }, string, Record<string, unknown>]>([
+    [
+      'refuses a product archived meanwhile, keeping what was typed',
+      { hot: true, archive: true },
+      'Товар перенесён в архив на другом устройстве — изменения не сохранены.',
+      { name: 'Чай B', artikul: '', isDeleted: true },
+    ],
+    [
+      'keeps a rename made elsewhere on a product the live list lacks',
+      { hot: false, archive: false },
+      'Товар успешно сохранён',
+      { name: 'Чай B', nameLowercase: 'чай b', artikul: 'A-1', isDeleted: false },
+    ],
+  ])('%s', async (_l, { hot, archive }, message, after) => {
+    const co = await shopWithDesks('cardgone', {});
+    const opened = ProductEntity.empty({ id: 'p1', name: 'Чай', productCode: '111' });
+    // a product used long ago is not in the live list: it was opened from a search
+    const usedAt = hot ? Date.now() : Date.now() - 400 * 86400000;
+    await env.db
+      .doc(`companies/${co}/products/p1`)
+      .set({ ...opened.toJson(), lastUsedAt: Timestamp.fromMillis(usedAt) });
+    await mountScreen(co, () => <ProductScreen product={opened} isEditing />, [cardRoute]);
+
+    // device B
+    await act(() => env.db.doc(`companies/${co}/products/p1`).update({ name: 'Чай B', nameLowercase: 'чай b' }));
+    if (archive) await act(() => env.db.doc(`companies/${co}/products/p1`).update({ isDeleted: true }));
+    await act(() => settle(30));
+
+    await typeInto('Артикул', 'A-1');
+    await press(/^Сохранить$/);
+    expect(notify.current?.message).toBe(message);
+    expect(await stored(co, 'p1')).toMatchObject(after);
+    expect((screen.getByLabelText('Артикул') as HTMLInputElement).value).toBe('A-1');
+  });
+
+  it('names an archived holder of a taken code as archived', async () => {
+    const co = await shopWithDesks('cardcode', {});
+    const opened = ProductEntity.empty({ id: 'p1', name: 'Чай', productCode: '111' });
+    await env.db
+      .doc(`companies/${co}/products/p1`)
+      .set({ ...opened.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
+    await env.db.doc(`companies/${co}/products/p2`).set({
+      ...ProductEntity.empty({ id: 'p2', name: 'Кофе', productCode: '222' }).toJson(),
+      isDeleted: true,
+    });
+    await mountScreen(co, () => <ProductScreen product={opened} isEditing />, [cardRoute]);
+    await typeInto('Код продукта', '222');
+    await press(/^Сохранить$/);
+    expect(notify.current?.message).toBe('Код "222" уже используется товаром "Кофе" (в архиве)');
+    expect((await stored(co, 'p1')).productCode).toBe('111');
+  });
+});
+
+describe('the product card after a category change', () => {
+  it('offers to clear the values the new category does not take, keeping the attribute being edited', async () => {
+    const co = await shopWithDesks('cardcat', {});
+    for (const c of [
+      new CategoryEntity({ id: 'root', name: 'Еда', parentCategoryId: '' }),
+      new CategoryEntity({ id: 'drinks', name: 'Напитки', parentCategoryId: 'root' }),
+    ])
+      await env.db.doc(`companies/${co}/category/${c.id}`).set(c.toJson());
+    for (const a of [
+      new AttributeEntity({
+        id: 'colour',
+        name: 'Цвет',
+        type: 'enumeration',
+        options: [new AttributeOption('red', 'Красный')],
+        categoryIds: ['drinks'],
+      }),
+      new AttributeEntity({ id: 'volume', name: 'Объём', type: 'number', categoryIds: ['root'], sortOrder: 1 }),
+    ])
+      await env.db.doc(`companies/${co}/attributes/${a.id}`).set(a.toJson());
+    const opened = new ProductEntity({
+      ...ProductEntity.empty({ id: 'p1', name: 'Сок', productCode: '111', categoryId: 'drinks' }),
+      specs: { colour: 'red' },
+    });
+    await env.db
+      .doc(`companies/${co}/products/p1`)
+      .set({ ...opened.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
+    await mountScreen(co, () => <ProductScreen product={opened} isEditing />, [cardRoute]);
+    await typeInto('Объём', '0,5');
+
+    await choose('Категория продукта', /^Еда$/);
+    await press(/^Сохранить$/);
+    expect((await stored(co, 'p1')).categoryId).toBe('root');
+    expect(screen.getByText('Категория товара изменилась')).toBeTruthy();
+    expect(screen.getByText('Не относятся к новой категории: Цвет. Очистить эти значения у товара?')).toBeTruthy();
+    await press(/^Оставить$/);
+    expect((screen.getByLabelText('Объём') as HTMLInputElement).value).toBe('0,5');
+    expect((await stored(co, 'p1')).specs).toEqual({ colour: 'red' });
   });
 });

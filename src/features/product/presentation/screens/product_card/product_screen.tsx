@@ -41,7 +41,9 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
     <ProductSectionCard key="attrs" title="Характеристики" trailing={manageLink}>
       {product.id && companyId ? (
         <ProductAttributesSection
-          key={`${product.id}:${current.categoryId}`}
+          // by the product alone: a category saved here or elsewhere must reach the mounted section, which
+          // offers to clear the values the new category does not take and keeps what is being edited
+          key={product.id}
           product={current}
           companyId={companyId}
           editable={editing}

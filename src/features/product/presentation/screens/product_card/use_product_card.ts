@@ -228,13 +228,13 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
       if (code !== '') {
         const holder = await findHolder(code);
         if (holder) {
-          notify.error(codeInUseMessage(code, holder.name));
+          notify.error(codeInUseMessage(code, holder));
           return;
         }
       }
       if (!isNew) {
         const typed = { fields, spec: specOf(specDraft) };
-        const edited = buildEditedProduct(current, baseline.current, typed);
+        const edited = buildEditedProduct(baseline.current, typed);
         const failure = edited ? await productCubit.editProduct(companyId, product.id, edited) : null;
         if (failure) {
           if (mounted.current) notify.error(failure);
