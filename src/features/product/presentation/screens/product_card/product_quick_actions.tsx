@@ -45,6 +45,7 @@ export function startProductQuickSale(
   const sale = newMockOutcome().copyWith({
     id: newOutcomeId(),
     userId: user.id,
+    createdBy: user.id,
     userThatGetsBonusesId: user.id,
     clientId: '0',
     dateTime: now,
