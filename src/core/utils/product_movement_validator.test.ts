@@ -112,7 +112,8 @@ describe('BillUsage', () => {
   it('uses the smaller of the advance and the sum to pay', () => {
     expect(BillUsage.forSale('KGS', 500, 300)).toEqual([new BillUsage('KGS', 300, 300)]);
     expect(BillUsage.forSale('KGS', 120, 300)).toEqual([new BillUsage('KGS', 120, 120)]);
-    expect(BillUsage.forSale('KGS', 0.01, 300)).toEqual([]);
+    expect(BillUsage.forSale('KGS', 0.01, 300)).toEqual([new BillUsage('KGS', 0.01, 0.01)]);
+    expect(BillUsage.forSale('KGS', 0.004, 300)).toEqual([]);
     expect(BillUsage.forSale('KGS', -40, 300)).toEqual([]);
   });
 });

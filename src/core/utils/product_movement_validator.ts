@@ -1,5 +1,7 @@
 // The check of a stock movement against the stock each product has in the source and the destination.
 
+import { isEmptyRest } from './round_amount';
+
 export interface MovementLine {
   readonly productId: string;
   readonly count: number;
@@ -109,9 +111,9 @@ export class BillUsage {
     readonly amount: number,
   ) {}
 
-  /** At most one usage: the smaller of the sum to pay and the advance, when the advance is above 0.01. */
+  /** At most one usage: the smaller of the sum to pay and the advance, when the advance holds a kopeck or more. */
   static forSale(currencyId: string, clientBalance: number, toPay: number): BillUsage[] {
-    if (!(clientBalance > 0.01)) return [];
+    if (isEmptyRest(clientBalance)) return [];
     const used = Math.min(toPay, clientBalance);
     return [new BillUsage(currencyId, used, used)];
   }

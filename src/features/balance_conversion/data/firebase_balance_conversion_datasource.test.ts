@@ -194,7 +194,7 @@ describe('posting a conversion', () => {
 
   it.each([
     ['the same currency twice', { debtCurrencyId: 'USD' }, 'Валюты пересчёта должны отличаться'],
-    ['an amount of a cent', { debtAmount: 0.01 }, 'Суммы пересчёта должны быть больше нуля'],
+    ['an amount of 0.00', { debtAmount: 0 }, 'Суммы пересчёта должны быть больше нуля'],
     [
       'more advance than the row',
       { advanceAmount: 100.02 },

@@ -1,4 +1,4 @@
-import { roundAmount } from '../../../core/utils/round_amount';
+import { isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { rateFieldText } from '../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { amountFieldText } from '../../../core/utils/amount_input';
@@ -84,8 +84,7 @@ export function validationError(p: {
   const d = roundAmount(parseAmount(p.fields.debt));
   if (!p.paired) return 'Выберите валюты';
   if (!(parseAmount(p.fields.rate) > 0)) return 'Укажите курс';
-  if (!(a > 0.01)) return 'Введите сумму';
-  if (!(d > 0.01)) return 'Введите сумму';
+  if (isEmptyRest(a) || isEmptyRest(d)) return 'Введите сумму';
   if (a > p.maxAdvance + 0.01) return `Аванса доступно только ${fmt(p.maxAdvance)} ${p.advanceSymbol}`;
   if (d > p.maxDebt + 0.01) return `Долг только ${fmt(p.maxDebt)} ${p.debtSymbol}`;
   return null;

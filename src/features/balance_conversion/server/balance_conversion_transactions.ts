@@ -8,7 +8,7 @@ import { touchPaymentsMonth } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
 import { writePendingDebit, deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
-import { hasRest, roundAmount, roundRate } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount, roundRate } from '../../../core/utils/round_amount';
 import {
   allocateStatyaPaymentFifo,
   prefetchStatyaReversalDocs,
@@ -81,7 +81,7 @@ export async function postConversion(
   if (r.advanceCurrencyId === r.debtCurrencyId) throw new Error('Валюты пересчёта должны отличаться');
   const advanceAmount = roundAmount(r.advanceAmount);
   const debtAmount = roundAmount(r.debtAmount);
-  if (!(advanceAmount > 0.01) || !(debtAmount > 0.01)) throw new Error('Суммы пересчёта должны быть больше нуля');
+  if (isEmptyRest(advanceAmount) || isEmptyRest(debtAmount)) throw new Error('Суммы пересчёта должны быть больше нуля');
 
   const conversionId = `${formatYearMonth(now)}_conv_${nowMicros(now)}`;
   const advId = advancePaymentId(conversionId);

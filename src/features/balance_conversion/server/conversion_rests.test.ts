@@ -134,3 +134,18 @@ describe('a conversion paying one cent more than the debt', () => {
     expect(await saleDoc()).toMatchObject({ payments: 0, toPay: 8700.49, status: 'complete' });
   });
 });
+
+describe('a conversion of one kopeck', () => {
+  it('turns a kopeck of advance into the kopecks of debt it is worth, and its cancel gives them back', async () => {
+    await postClientPayment(db, { clientId: 'c1', deskId: 'k2', amounts: [['USD', 0.01]], at: dateOf(0, 2) });
+    await sale('KGS', 0.87);
+    const id = await convert(['USD', 0.01], ['KGS', 0.87]);
+    expect(await saleDoc()).toMatchObject({ payments: 0.87, toPay: 0, status: 'finished' });
+    expect(await books('USD')).toEqual([0, 0, 0]);
+    expect(await books('KGS')).toEqual([0, 0, 0]);
+
+    await conversions().cancel(CO, id);
+    expect(await books('USD')).toEqual([0.01, 0.01, 0]);
+    expect(await saleDoc()).toMatchObject({ payments: 0, toPay: 0.87, status: 'complete' });
+  });
+});

@@ -325,6 +325,11 @@ describe('what the tile shows and finds', () => {
       { currencyId: 'USD', subtotal: 100, bonusRequested: 50, rateSnapshot: [kgs, { ...usd, rate: 0 }] },
       null,
     ],
+    [
+      'a bonus on a kopeck order in a currency without a rate: not known',
+      { currencyId: 'USD', subtotal: 0.01, bonusRequested: 50, rateSnapshot: [kgs, { ...usd, rate: 0 }] },
+      null,
+    ],
     ['no bonus on an order in a deleted currency: its sum', { currencyId: 'EUR', subtotal: 100 }, 100],
   ])('pays: %s', (_, patch, expected) => {
     expect(orderPayable(o(patch), currencies)).toBe(expected);

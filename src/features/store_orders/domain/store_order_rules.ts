@@ -1,4 +1,4 @@
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../core/utils/round_amount';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { convertBetweenCurrencies, mainCurrencyOf, rateToMain } from '../../../core/utils/currency_math';
@@ -261,6 +261,8 @@ export function buildOutcomeFromOrder(
     nsp: 0,
     documentCurrencyId: currencyId,
     userId,
+    // the member who makes the sale is its draft's author
+    createdBy: userId,
     userThatGetsBonusesId: sellerBonusUserId,
     clientId: order.clientId,
     warehouseId,
@@ -290,7 +292,7 @@ export function orderPayable(order: StoreOrderEntity, currencies: readonly Curre
   const rates = ratesFromSnapshot(order.rateSnapshot, currencies, mainCurrencyId);
   const currencyId = order.currencyId !== '' ? order.currencyId : mainCurrencyId;
   const total = roundAmount(order.subtotal + order.deliveryPrice);
-  if (order.effectiveBonus >= 0.01 && total > 0.01 && rateToMain(currencyId, rates) === undefined) return null;
+  if (order.effectiveBonus >= 0.01 && hasRest(total) && rateToMain(currencyId, rates) === undefined) return null;
   try {
     const plan = planStoreOrderBonusPayment({
       currencyId,

@@ -26,22 +26,23 @@ beforeEach(async () => {
 });
 
 describe('the client’s unpaid sales', () => {
-  it('lists posted sales that still owe more than a cent, and totals them per currency', async () => {
+  it('lists posted sales that still owe a kopeck or more, and totals them per currency', async () => {
     await postSale(db, C, 'a', 100, new Date(2025, 2, 1));
     await postSale(db, C, 'b', 30, new Date(2025, 2, 2), 'c1', 'p2');
     await storeSale(db, C, 'kgs', { status: 'complete', totalPrice: 500, documentCurrencyId: 'KGS' });
-    await storeSale(db, C, 'almost', { status: 'complete', totalPrice: 10, payments: 9.995 });
+    await storeSale(db, C, 'cent', { status: 'complete', totalPrice: 10, payments: 9.99 });
+    await storeSale(db, C, 'dust', { status: 'complete', totalPrice: 10, payments: 9.996 });
     await storeSale(db, C, 'nocur', { status: 'complete', totalPrice: 10, documentCurrencyId: '' });
     await storeSale(db, C, 'draft', { status: 'draft', totalPrice: 40 });
     await storeSale(db, C, 'cancelled', { status: 'canceled', totalPrice: 40 });
     await postSale(db, C, 'other', 70, new Date(2025, 2, 1), 'c2', 'p3');
 
     const list = await repo.getUnpaidDocumentsForClient('c1', C);
-    // The stored odd rows cannot be read as sales: they are named, never dropped unsaid, and count in the totals.
+    // A kopeck left is owed, 0.004 is not. The stored odd rows cannot be read as sales: they are named, never dropped unsaid, and count in the totals.
     expect(list.documents.map((s) => s.id)).toEqual(['a', 'b']);
-    expect(list.unreadable.map((u) => u.id).sort()).toEqual(['kgs', 'nocur']);
-    expect(unreadableSalesNote(list.unreadable)).toMatch(/^Не удалось прочитать документов: 2 \(/);
-    expect(Object.fromEntries(await repo.getTotalAmountsToPay('c1', C))).toEqual({ USD: 130, KGS: 500 });
+    expect(list.unreadable.map((u) => u.id).sort()).toEqual(['cent', 'kgs', 'nocur']);
+    expect(unreadableSalesNote(list.unreadable)).toMatch(/^Не удалось прочитать документов: 3 \(/);
+    expect(Object.fromEntries(await repo.getTotalAmountsToPay('c1', C))).toEqual({ USD: 130.01, KGS: 500 });
   });
 
   it('gives nothing for a client without sales', async () => {

@@ -3,6 +3,7 @@ import { firebaseFirestore } from '../../../../core/services/firebase/firebase_i
 import { Timestamp, type DocumentSnapshot, type Firestore, type Query } from '../../../../platform/firestore';
 import { friendlyFinanceOverviewError } from '../../../finance_overview/public';
 import { LatestRequest } from '../../../../core/utils/latest_request';
+import { hasRest } from '../../../../core/utils/round_amount';
 import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
 import { CompletedOutcomeQueries } from './dashboard_sales_cubit';
 
@@ -69,11 +70,12 @@ export class AttentionDocsCubit extends Cubit<AttentionDocsState> {
   }
 
   static query(db: Firestore, companyId: string, now = new Date()): Query {
+    // Every posting and payment stores toPay rounded to cents: a kopeck left is 0.01 exactly, and it is owed.
     return db
       .collection(`companies/${companyId}/new_outcome`)
       .where('status', 'in', AttentionDocsCubit.statuses)
       .where('dateTime', '>=', Timestamp.fromDate(attentionSince(now)))
-      .where('toPay', '>', 0.01)
+      .where('toPay', '>=', 0.01)
       .orderBy('dateTime', 'desc');
   }
 
@@ -132,5 +134,5 @@ export class AttentionDocsCubit extends Cubit<AttentionDocsState> {
 
 /** "partial" when anything has been paid, else "credit". */
 export function attentionBadge(sale: AttentionSale): 'partial' | 'credit' {
-  return sale.payments > 0.01 ? 'partial' : 'credit';
+  return hasRest(sale.payments) ? 'partial' : 'credit';
 }

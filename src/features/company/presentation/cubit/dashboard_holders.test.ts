@@ -119,7 +119,7 @@ describe('dashboard holders', () => {
     expect(cubit.state).toMatchObject({ monthCount: 2 });
   });
 
-  it('attention: 30 calendar days, unpaid rest above 0.01, counted statuses only; badge by payments', async () => {
+  it('attention: 30 calendar days, a kopeck or more left, counted statuses only; badge by payments', async () => {
     const db = createMemoryFirestore();
     const now = new Date();
     const edge = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
@@ -135,14 +135,16 @@ describe('dashboard holders', () => {
       });
     await put('edge', { dateTime: ts(edge) });
     await put('before', { dateTime: ts(new Date(edge.getTime() - 1000)) });
-    await put('cent', { toPay: 0.01 });
+    await put('cent', { toPay: 0.01, dateTime: ts(new Date(now.getTime() - 1000)) });
+    await put('dust', { toPay: 0.004 });
     await put('paid', { status: 'finished' });
-    await put('part', { payments: 0.02, status: 'partial' });
+    await put('part', { payments: 0.01, status: 'partial' });
     const cubit = new AttentionDocsCubit(db);
     await cubit.load('c1');
-    expect(cubit.state.totalCount).toBe(2);
+    expect(cubit.state.totalCount).toBe(3);
     expect(cubit.state.docs.map((d) => [d.id, attentionBadge(d)])).toEqual([
       ['part', 'partial'],
+      ['cent', 'credit'],
       ['edge', 'credit'],
     ]);
   });

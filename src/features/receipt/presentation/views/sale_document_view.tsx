@@ -9,6 +9,7 @@ import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { ReactElement } from 'react';
 import { amountInWordsRu } from '../../../../core/utils/amount_in_words';
+import { hasRest } from '../../../../core/utils/round_amount';
 import type { ReceiptImage } from '../../domain/receipt_company';
 import { SaleDocumentKind, type SaleDocumentData, type SaleDocumentParty } from '../../domain/receipt_records';
 import { receiptDate } from '../widgets/receipt_formats';
@@ -147,8 +148,8 @@ export function SaleDocumentView({
       <ReceiptTable header={header} rows={rows} />
       {gap(8)}
       <ReceiptTotalLine label="Итого" value={sum(data.total)} strong />
-      {data.ndsAmount > 0.01 ? <ReceiptTotalLine label="В том числе НДС" value={sum(data.ndsAmount)} /> : null}
-      {data.nspAmount > 0.01 ? <ReceiptTotalLine label="В том числе НСП" value={sum(data.nspAmount)} /> : null}
+      {hasRest(data.ndsAmount) ? <ReceiptTotalLine label="В том числе НДС" value={sum(data.ndsAmount)} /> : null}
+      {hasRest(data.nspAmount) ? <ReceiptTotalLine label="В том числе НСП" value={sum(data.nspAmount)} /> : null}
       {gap(8)}
       {invoice ? (
         <>
@@ -161,13 +162,13 @@ export function SaleDocumentView({
           />
           {gap(8)}
           <ReceiptAmountInWords label="Всего к оплате" words={amountInWordsRu(cur, data.total)} />
-          {data.paid > 0.01 ? (
+          {hasRest(data.paid) ? (
             <>
               {gap(8)}
               <ReceiptTotalLine label="Оплачено" value={sum(data.paid)} />
               <ReceiptTotalLine
                 label="Остаток к оплате"
-                value={sum(data.remaining > 0.01 ? data.remaining : 0)}
+                value={sum(hasRest(data.remaining) ? data.remaining : 0)}
                 strong
               />
             </>

@@ -11,6 +11,7 @@ import type { ReactElement } from 'react';
 import type { ReceiptImage } from '../../domain/receipt_company';
 import { itemCountsText, type SaleReceiptData } from '../../domain/receipt_records';
 import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
+import { hasRest } from '../../../../core/utils/round_amount';
 import { receiptDateTime, receiptMoney } from '../widgets/receipt_formats';
 import {
   ReceiptDirectorSignature,
@@ -43,9 +44,9 @@ const PAYMENTS_EMPTY = {
   unavailable: 'Список оплат не удалось загрузить',
 } as const;
 
-/** What is still owed, as printed: an amount up to 0.01 (or an overpaid sale) reads 0.00. */
+/** What is still owed, as printed: only what rounds to 0.00 (or an overpaid sale) reads 0.00. */
 export function receiptRemaining(remaining: number): { readonly value: number; readonly owed: boolean } {
-  return remaining > 0.01 ? { value: remaining, owed: true } : { value: 0, owed: false };
+  return hasRest(remaining) ? { value: remaining, owed: true } : { value: 0, owed: false };
 }
 
 /** The printable sale receipt "Чек реализации". */

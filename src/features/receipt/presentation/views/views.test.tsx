@@ -32,8 +32,8 @@ function highlight(c: HTMLElement, label: string): { value: string; color: strin
 describe('the sale receipt', () => {
   it.each([
     ['owed', 350, `350.00 сом`, 'rgb(180, 50, 47)'],
-    ['a cent', 0.01, '0.00 сом', 'rgb(58, 122, 31)'],
-    ['two cents', 0.02, '0.02 сом', 'rgb(180, 50, 47)'],
+    ['a kopeck', 0.01, '0.01 сом', 'rgb(180, 50, 47)'],
+    ['what rounds to 0.00', 0.004, '0.00 сом', 'rgb(58, 122, 31)'],
     ['overpaid', -5, '0.00 сом', 'rgb(58, 122, 31)'],
   ])('shows what is still owed (%s)', (_name, remaining, shown, color) => {
     const { container } = render(<SaleReceiptView data={saleReceipt({ remaining })} />);
@@ -93,16 +93,18 @@ describe('the sale receipt', () => {
 
 describe('the waybill and the invoice', () => {
   it.each([
-    [0.01, 0.01, false],
-    [0.02, 0.02, true],
-  ])('adds the tax lines only above a cent (%s)', (nds, nsp, shown) => {
+    [0.004, 0.004, false],
+    [0.01, 0.01, true],
+  ])('adds the tax lines from a kopeck on (%s)', (nds, nsp, shown) => {
     render(<SaleDocumentView data={saleDocument({ ndsAmount: nds, nspAmount: nsp })} />);
     expect(screen.queryByText('В том числе НДС:') !== null).toBe(shown);
     expect(screen.queryByText('В том числе НСП:') !== null).toBe(shown);
   });
 
   it.each([
-    ['paid a cent', 0.01, 349.99, null],
+    ['paid what rounds to 0.00', 0.004, 350, null],
+    ['paid a kopeck', 0.01, 349.99, '349.99 сом'],
+    ['a kopeck left', 349.99, 0.01, '0.01 сом'],
     ['paid in full', 350, 0, '0.00 сом'],
     ['paid in part', 100, 250, '250.00 сом'],
   ])('shows the invoice rest when %s', (_n, paid, remaining, rest) => {

@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { hasRest } from '../../../../../core/utils/round_amount';
 
 /*
  * A client's unpaid sales as the payment screens list them. Only posted sales that still owe something are
@@ -9,7 +10,7 @@ import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_r
 /** The status of a posted sale that is not fully paid. */
 export const UNPAID_SALE_STATUS = 'complete';
 
-/** The client's posted sales whose `totalPrice` minus `payments` is above 0.01, in query order, with `id`. */
+/** The client's posted sales whose `totalPrice` minus `payments` holds a kopeck or more, in query order, with `id`. */
 export async function getUnpaidDocumentsForClientMethod(
   db: Firestore,
   clientId: string,
@@ -23,7 +24,7 @@ export async function getUnpaidDocumentsForClientMethod(
   const out: JsonMap[] = [];
   for (const d of snap.docs) {
     const data = d.data();
-    if (numOr0(data.totalPrice) - numOr0(data.payments) > 0.01) out.push({ ...data, id: d.id });
+    if (hasRest(numOr0(data.totalPrice) - numOr0(data.payments))) out.push({ ...data, id: d.id });
   }
   return out;
 }
@@ -38,7 +39,7 @@ export async function getTotalAmountsToPayMethod(
   for (const row of await getUnpaidDocumentsForClientMethod(db, clientId, companyId)) {
     const currencyId = textOf(row.documentCurrencyId);
     const rest = numOr0(row.totalPrice) - numOr0(row.payments);
-    if (currencyId !== '' && rest > 0.01) totals.set(currencyId, (totals.get(currencyId) ?? 0) + rest);
+    if (currencyId !== '' && hasRest(rest)) totals.set(currencyId, (totals.get(currencyId) ?? 0) + rest);
   }
   return totals;
 }

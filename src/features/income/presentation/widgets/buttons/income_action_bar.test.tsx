@@ -188,12 +188,22 @@ describe('posting', () => {
       'an order paid off from the advance',
       true,
       300,
-      0.01,
+      0.004,
       'Заказ проведён',
       ['Погашено из аванса поставщика', '300.00 USD'],
       'погашен',
     ],
-    ['a receipt with nothing offset', false, 0.01, 150, 'Закупка проведена', [], '150.00 USD'],
+    ['a receipt with nothing offset', false, 0.004, 150, 'Закупка проведена', [], '150.00 USD'],
+    [
+      'a receipt a kopeck of it offset',
+      false,
+      0.01,
+      150,
+      'Закупка проведена',
+      ['Погашено из аванса поставщика', '0.01 USD'],
+      '150.00 USD',
+    ],
+    ['a receipt a kopeck short', false, 0, 0.01, 'Закупка проведена', [], '0.01 USD'],
   ])('the summary of %s', async (_, wasOrder, autoOffset, remain, title, offsetRow, debt) => {
     await mountBar(receiptForm(), shownReceipt({ status: '' }));
     await act(async () => {

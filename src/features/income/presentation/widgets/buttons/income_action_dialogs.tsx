@@ -11,6 +11,7 @@ import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors'
 import { DocKvRow } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { amountFieldText } from '../../../../../core/utils/amount_input';
+import { hasRest } from '../../../../../core/utils/round_amount';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import type {
   IncomeCancellationResult,
@@ -77,14 +78,14 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
         <Typography>{name === '' ? 'Товары зачислены в магазин' : `Товары зачислены в магазин «${name}»`}</Typography>
         <Box>
           <DocKvRow label="Оприходовано на сумму" value={money(result.total, result.currency)} />
-          {result.autoOffset > 0.01 ? (
+          {hasRest(result.autoOffset) ? (
             <DocKvRow
               label="Погашено из аванса поставщика"
               value={money(result.autoOffset, result.currency)}
               valueColor={AppColors.success}
             />
           ) : null}
-          {result.remain > 0.01 ? (
+          {hasRest(result.remain) ? (
             <DocKvRow
               label="Остаётся оплатить поставщику"
               value={money(result.remain, result.currency)}

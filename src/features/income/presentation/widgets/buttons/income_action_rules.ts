@@ -3,6 +3,7 @@ import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { parseDocumentDateText } from '../../../../../core/utils/document_date_text';
+import { hasRest, isEmptyRest } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import type { DocumentRecordInput } from '../../../../../core/state/document_record_input';
 import type { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
@@ -40,7 +41,7 @@ const isSaved = (r: IncomeActionSubject) => !!r.id;
 
 /** Never posted or cancelled, nothing paid: deleted straight away. */
 export function isSimpleDeletable(r: IncomeActionSubject): boolean {
-  return isSaved(r) && SIMPLE_DELETE.has(r.status) && r.paid <= 0.01;
+  return isSaved(r) && SIMPLE_DELETE.has(r.status) && isEmptyRest(r.paid);
 }
 
 /** Posted: cancelled first, then deleted. */
@@ -54,7 +55,7 @@ export function incomeDeleteVisible(r: IncomeActionSubject): boolean {
 
 /** A posted receipt with something left to pay the supplier. */
 export function canPayIncome(r: IncomeActionSubject): boolean {
-  return (r.status === 'complete' || r.status === 'partial') && r.remain > 0.01;
+  return (r.status === 'complete' || r.status === 'partial') && hasRest(r.remain);
 }
 
 /** The live status: the status field's text, or the stored status while the field is empty. */

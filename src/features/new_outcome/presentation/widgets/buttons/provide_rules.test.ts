@@ -120,7 +120,8 @@ describe('what the posting asks of the client', () => {
 
   it.each([
     ['a balance of 1000, 700 to pay: one usage of 700, nothing left', { KGS: 1000 }, 700, 0, [700], 0],
-    ['a balance of 0.01 is no bill', { KGS: 0.01 }, 700, 0, [], 700],
+    ['a balance of 0.01 is money: it pays a kopeck', { KGS: 0.01 }, 700, 0, [0.01], 699.99],
+    ['a balance that rounds to nothing is no bill', { KGS: 0.004 }, 700, 0, [], 700],
     ['a stored order with 300 paid and lines of 1000', {}, 1000, 300, [], 700],
     ['a bill in another currency is not used', { USD: 50 }, 500, 0, [], 500],
     ['a debt is no bill', { KGS: -200 }, 500, 0, [], 500],

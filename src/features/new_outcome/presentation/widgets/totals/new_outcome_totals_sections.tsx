@@ -36,6 +36,7 @@ import {
   currentOutcomeTotals,
   outcomeTotalsRows,
   plainDecimalText,
+  saleRestText,
   sellerBonusLabel,
   type OutcomeProfit,
 } from './outcome_totals_rules';
@@ -312,7 +313,7 @@ export function NewOutcomePaymentSummaryCard({
     currencyCubit.currencies.find((c) => c.id === outcome.documentCurrencyId)?.name ?? outcome.documentCurrencyId;
   const money = (v: number) => `${formatMoney(v)} ${name}`;
   const units = cartUnits(outcome.cartItems, unitNameOf);
-  const rest = outcome.toPay > 0.01 ? money(outcome.toPay) : '—';
+  const rest = saleRestText(outcome.toPay, money);
   const children: ReactNode[] = [
     <Box sx={{ mb: 0.75 }}>
       <DocCardHeader
@@ -323,7 +324,7 @@ export function NewOutcomePaymentSummaryCard({
     <DocKvRow label="Продано товаров" value={docLinesUnitsText(outcome.cartItems.length, units)} />,
     <DocKvRow label="Сумма документа" value={money(outcome.totalPrice)} divider />,
     <DocKvRow label="Оплачено" value={money(outcome.payments)} divider />,
-    <DocKvRow label="Осталось оплатить" value={rest} bold={outcome.toPay > 0.01} divider />,
+    <DocKvRow label="Осталось оплатить" value={rest.text} bold={rest.owed} divider />,
   ];
   if (outcome.id !== null && outcome.id !== '' && paymentsButton !== undefined) children.push(paymentsButton);
   return (

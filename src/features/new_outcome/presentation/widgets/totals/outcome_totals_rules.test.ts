@@ -11,6 +11,7 @@ import {
   MissingCostPriceException,
   outcomeTotalsRows,
   plainDecimalText,
+  saleRestText,
   sellerBonusForSale,
   sellerBonusLabel,
 } from './outcome_totals_rules';
@@ -278,6 +279,22 @@ describe('totals card rows', () => {
     ]);
     const over = outcomeTotalsRows({ ...args, bonus: 50, payments: 990 });
     expect(over.at(-1)).toMatchObject({ label: 'К оплате', value: '0.00 с' });
+  });
+
+  it('a kopeck of bonus or of payment is shown; what rounds to 0.00 is not', () => {
+    const labels = (bonus: number, payments: number) =>
+      outcomeTotalsRows({ ...args, bonus, payments }).map((r) => r.label);
+    expect(labels(0.01, 0.01)).toEqual(['Товары · 2 поз.', 'Кол-во', 'Итого', 'Бонусами', 'Оплачено', 'К оплате']);
+    expect(labels(0.01, 0.004)).toEqual(['Товары · 2 поз.', 'Кол-во', 'Итого', 'Бонусами', 'К оплате']);
+    expect(labels(0.004, 0)).toEqual(['Товары · 2 поз.', 'Кол-во', 'Итого']);
+  });
+
+  it.each([
+    [0.01, { text: '0.01 с', owed: true }],
+    [0.004, { text: '—', owed: false }],
+    [0, { text: '—', owed: false }],
+  ])('the payment card shows %d left to pay as %j', (toPay, shown) => {
+    expect(saleRestText(toPay, (v) => `${priceFormatterAsFixed2(v)} с`)).toEqual(shown);
   });
 
   it("a shop order's delivery is charged on top of the goods, the bonus taken from both", () => {

@@ -12,6 +12,7 @@ import {
   type OutcomeTaxStore,
 } from '../../../domain/outcome_earnings_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { hasRest, isEmptyRest } from '../../../../../core/utils/round_amount';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { docLinesUnitsText, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 
@@ -49,6 +50,14 @@ export { plainDecimalText } from '../../../../../core/utils/amount_input';
 export function linkAmountText(amount: number, symbol: string, format: (v: number) => string): string {
   if (Math.abs(amount) < 0.005) return '—';
   return `${format(amount)} ${symbol}`;
+}
+
+/** "Осталось оплатить" of a posted sale: "—" only when what is left rounds to 0.00; a kopeck is still owed. */
+export function saleRestText(
+  toPay: number,
+  format: (v: number) => string,
+): { readonly text: string; readonly owed: boolean } {
+  return hasRest(toPay) ? { text: format(toPay), owed: true } : { text: '—', owed: false };
 }
 
 /** The current sums of the open sale, all in one document currency. */
@@ -135,7 +144,7 @@ export function outcomeTotalsRows(args: {
   rows.push({ label: 'Кол-во', value: docLinesUnitsText(lineCount, units) });
   if (delivery > 0) rows.push({ label: 'Доставка', value: money(delivery, documentCurrencyId) });
   const totalLabel = several ? 'В валюте документа' : 'Итого';
-  if (bonus < 0.01) {
+  if (isEmptyRest(bonus)) {
     rows.push({ label: totalLabel, value: money(total, documentCurrencyId), highlight: true });
     return rows;
   }
@@ -146,7 +155,7 @@ export function outcomeTotalsRows(args: {
     value: `−${money(bonus, documentCurrencyId)}`,
     color: AppColors.success,
   });
-  if (payments > 0.01) rows.push({ label: 'Оплачено', value: `−${money(payments, documentCurrencyId)}` });
+  if (hasRest(payments)) rows.push({ label: 'Оплачено', value: `−${money(payments, documentCurrencyId)}` });
   const rest = Math.max(0, total - payments - bonus);
   rows.push({ label: 'К оплате', value: money(rest, documentCurrencyId), highlight: true });
   return rows;
