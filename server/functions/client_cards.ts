@@ -15,6 +15,15 @@ import {
   readOwnerBalanceRows,
 } from '../../src/core/utils/counterparty_deletion_guard';
 import { LINK_PERMISSION, MERGE_PERMISSION } from '../../src/features/client_card/domain/card_merge_rules';
+import { createClientStep } from '../../src/features/client/data/client_steps';
+import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
+import {
+  ClientContactTakenException,
+  ClientPhoneRequiredException,
+  ClientSaveFailedException,
+} from '../../src/features/client/domain/client_exceptions';
+import { ClientEntity } from '../../src/features/client/domain/entities/client_entity';
+import { stepBodyNamed } from '../../src/core/steps/step_table';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
@@ -254,7 +263,8 @@ registerFunction('linkClientByCard', async (data, ctx) => {
       throw refuse('failed-precondition', 'client_has_customer', 'К клиенту привязан другой покупатель.', clientId);
     }
     const absorbedRef = absorbing ? db.doc(`${clients}/${present.id}`) : undefined;
-    tx.update(tokenRef, { usedAt: now });
+    // A fold of the buyer's shop-made client is kept on the code: the merge dialog's save then needs the merge key.
+    tx.update(tokenRef, absorbing ? { usedAt: now, absorbedClientId: present.id } : { usedAt: now });
     if (own === t.customerUid) return { clientId };
     const at = Timestamp.fromMillis(now);
     tx.update(targetRef, { customerUid: t.customerUid, linkedAt: at });
@@ -293,4 +303,109 @@ registerFunction('unlinkClient', async (data, ctx) => {
     );
     return {};
   });
+});
+
+/** A contact another client holds, or a card the server would not store, as the device reads them again. */
+function clientSaveRefusal(e: unknown): HttpsError {
+  if (e instanceof ClientContactTakenException) {
+    return new HttpsError('already-exists', e.message, {
+      reason: 'contact_taken',
+      message: e.message,
+      contact: e.kind.name,
+      contactKey: e.contactKey,
+      holderClientId: e.holderClientId,
+      holderName: e.holderName,
+    });
+  }
+  if (e instanceof ClientPhoneRequiredException) return refuse('failed-precondition', 'phone_required', e.message);
+  if (e instanceof ClientSaveFailedException) return refuse('failed-precondition', 'client_not_saved', e.message);
+  if (e instanceof HttpsError) return e;
+  return refuse('failed-precondition', 'client_not_saved', ClientSaveFailedException.from(e, true).message);
+}
+
+/**
+ * The client a scan makes to link the buyer to: made by the client card's own creation, for a member who may
+ * link (not only one who holds the client key), while the scanned code is live and unspent, and once per code,
+ * so the link key makes no clients outside a card's link.
+ */
+registerFunction('createClientByCard', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = idArg(data, 'cid');
+  const staff = await requireStaff(db, ctx, companyId);
+  await requireKey(db, companyId, staff, LINK_KEY);
+  const tokenRef = db.doc(`${TOKENS}/${tokenKey(tokenArg(data))}`);
+  const t = (await tokenRef.get()).data() as unknown as (TokenDoc & { createdClientId?: string }) | undefined;
+  const refusal = tokenRefusal(t, companyId, Date.now());
+  if (refusal || !t) throw refusal;
+  if (t.createdClientId !== undefined) {
+    throw refuse('failed-precondition', 'token_used', 'Код карты уже использован.', t.createdClientId);
+  }
+  let input: ReturnType<typeof createClientStep.input>;
+  try {
+    input = createClientStep.input({ client: arg(data, 'client') });
+  } catch (e) {
+    throw refuse(
+      'failed-precondition',
+      'client_not_saved',
+      e instanceof Error ? e.message : 'Неверные данные клиента.',
+    );
+  }
+  let clientId: string;
+  try {
+    const env = { author: ctx.auth.uid, zone: undefined, now: () => new Date() };
+    clientId = String(await stepBodyNamed(createClientStep.name).run(db, companyId, input as never, env));
+  } catch (e) {
+    throw clientSaveRefusal(e);
+  }
+  await tokenRef.update({ createdClientId: clientId });
+  return { clientId };
+});
+
+/** What the merge dialog may copy from the buyer onto the client he was linked to. */
+const MERGE_FIELDS: ReadonlySet<string> = new Set(['name', 'lastName', 'phoneNumber', 'email', 'address']);
+/** How long after the link the merge dialog's choice is still saved by it. */
+export const CARD_MERGE_WINDOW_MS = 10 * 60_000;
+
+/**
+ * The merge dialog's chosen fields, saved onto the client the scanned code was just linked to, for a member
+ * who may link (the card's edit form still needs the client key); folding the buyer's shop-made client away
+ * (`mode` "duplicate", or a link of this code that archived one) also needs the merge key. Only those fields
+ * are written; a contact another client holds is refused naming it, as the card's own save does.
+ */
+registerFunction('saveCardMerge', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = idArg(data, 'cid');
+  const clientId = idArg(data, 'clientId');
+  const staff = await requireStaff(db, ctx, companyId);
+  await requireKey(db, companyId, staff, LINK_KEY);
+  const t = (await db.doc(`${TOKENS}/${tokenKey(tokenArg(data))}`).get()).data() as unknown as
+    (TokenDoc & { absorbedClientId?: string }) | undefined;
+  if (!t || t.companyId !== companyId) throw refuse('not-found', 'invalid_token', 'Код не распознан.');
+  if (arg(data, 'mode') === 'duplicate' || t.absorbedClientId !== undefined) {
+    await requireKey(db, companyId, staff, MERGE_KEY);
+  }
+  if (t.usedAt === null || Date.now() - t.usedAt > CARD_MERGE_WINDOW_MS) {
+    throw refuse('failed-precondition', 'token_expired', 'Код карты устарел.');
+  }
+  const only = arg(data, 'only');
+  const fields = arg(data, 'fields');
+  const valid =
+    Array.isArray(only) &&
+    only.every((f) => typeof f === 'string' && MERGE_FIELDS.has(f)) &&
+    fields !== null &&
+    typeof fields === 'object' &&
+    only.every((f: string) => typeof (fields as Json)[f] === 'string' && ((fields as Json)[f] as string).length <= 500);
+  if (!valid) throw new HttpsError('invalid-argument', 'Неверные данные запроса.');
+  const stored = (await db.doc(`companies/${companyId}/clients/${clientId}`).get()).data();
+  if (!stored || stored.isDeleted === true || text(stored.customerUid) !== t.customerUid) {
+    throw refuse('failed-precondition', 'client_has_customer', 'К клиенту привязан другой покупатель.', clientId);
+  }
+  const picked = Object.fromEntries((only as string[]).map((f) => [f, (fields as Json)[f]]));
+  try {
+    const merged = ClientEntity.fromJson({ ...stored, ...picked, id: clientId });
+    await new FirebaseClientDatasource(db).updateClient(companyId, clientId, merged, only as string[]);
+  } catch (e) {
+    throw clientSaveRefusal(e);
+  }
+  return {};
 });

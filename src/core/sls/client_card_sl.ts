@@ -1,6 +1,8 @@
 import {
+  CreateClientByCardUsecase,
   LinkClientByCardUsecase,
   ResolveCardTokenUsecase,
+  SaveCardMergeUsecase,
   UnlinkClientUsecase,
   WatchClientLinkLogUsecase,
 } from '../../features/client_card/domain/usecases/client_card_usecases';
@@ -9,4 +11,6 @@ import { lazyHandle } from './lazy_handle';
 export const resolveCardTokenUsecase = lazyHandle(ResolveCardTokenUsecase);
 export const linkClientByCardUsecase = lazyHandle(LinkClientByCardUsecase);
 export const unlinkClientUsecase = lazyHandle(UnlinkClientUsecase);
+export const createClientByCardUsecase = lazyHandle(CreateClientByCardUsecase);
+export const saveCardMergeUsecase = lazyHandle(SaveCardMergeUsecase);
 export const watchClientLinkLogUsecase = lazyHandle(WatchClientLinkLogUsecase);

@@ -3,8 +3,10 @@ import { FirebaseAuth, FirebaseFirestore, type ServiceLocator } from '../../../c
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { ClientCardRepo } from '../domain/client_card_repo';
 import {
+  CreateClientByCardUsecase,
   LinkClientByCardUsecase,
   ResolveCardTokenUsecase,
+  SaveCardMergeUsecase,
   UnlinkClientUsecase,
   WatchClientLinkLogUsecase,
 } from '../domain/usecases/client_card_usecases';
@@ -28,6 +30,8 @@ export function registerClientCard(locator: ServiceLocator): void {
     ResolveCardTokenUsecase,
     LinkClientByCardUsecase,
     UnlinkClientUsecase,
+    CreateClientByCardUsecase,
+    SaveCardMergeUsecase,
     WatchClientLinkLogUsecase,
   ]);
 }

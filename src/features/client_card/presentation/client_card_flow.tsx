@@ -181,17 +181,23 @@ interface Run {
 
 const NOT_LOADED = 'Клиент найден, но ещё не загрузился. Повторите.';
 
-/** Links under the spinner; an expired, used or unreadable code asks for a new scan as often as needed. */
-async function linkWithRescan(
+/** What a card call gave, and the code it was given at last (a new scan replaces the first). */
+interface Scanned<T> {
+  readonly value: T;
+  readonly code: string;
+}
+
+/** A card call under the spinner; an expired, used or unreadable code asks for a new scan as often as needed. */
+async function withRescan<T>(
   run: Run,
-  clientId: string,
   token: string,
+  attempt: (code: string) => Promise<T>,
   options: { merge?: boolean; rescanHint?: string } = {},
-): Promise<string | undefined> {
+): Promise<Scanned<T> | undefined> {
   let code = token;
   for (;;) {
     try {
-      return await withCardProgress(() => run.cubit.link(clientId, run.companyId, code));
+      return { value: await withCardProgress(() => attempt(code)), code };
     } catch (e) {
       if (!(e instanceof ClientCardException)) throw e;
       if (!run.ctx.isShown()) return undefined;
@@ -210,6 +216,28 @@ async function linkWithRescan(
   }
 }
 
+/** Links under the spinner, asking for new scans as needed: the linked id and the code that linked it. */
+function linkWithRescan(
+  run: Run,
+  clientId: string,
+  token: string,
+  options: { merge?: boolean; rescanHint?: string } = {},
+): Promise<Scanned<string> | undefined> {
+  return withRescan(run, token, (code) => run.cubit.link(clientId, run.companyId, code), options);
+}
+
+/** Writes the merge's chosen fields through the card's code, so the link key suffices for a plain merge. */
+function cardMergeSaver(run: Run, code: string, mode: 'duplicate' | 'existing') {
+  return {
+    async editClient(companyId: string, clientId: string, client: ClientEntity, only: readonly string[]) {
+      const record = client.toJson();
+      const fields = Object.fromEntries(only.map((f) => [f, typeof record[f] === 'string' ? record[f] : '']));
+      await run.cubit.saveMerge(companyId, code, { clientId, fields, only, mode });
+      await loadClient(run.ctx, clientId);
+    },
+  };
+}
+
 async function refreshAbsorbed(run: Run, absorbedId: string): Promise<void> {
   const holder = clients(run.ctx);
   const fresh = await holder.getClientById(absorbedId, run.companyId).catch(() => undefined);
@@ -224,6 +252,7 @@ async function mergeInto(
   token: string,
   samePerson: string | undefined,
   absorbedId?: string,
+  mode: 'duplicate' | 'existing' = 'existing',
 ): Promise<ClientEntity | undefined> {
   const n = clientDisplayName(target);
   const decision = await showClientMergeDialog({
@@ -237,14 +266,16 @@ async function mergeInto(
     confirmText: samePerson,
   });
   if (!decision || !run.ctx.isShown()) return undefined;
-  const linkedId = await linkWithRescan(run, target.id ?? '', token, {
+  const linked = await linkWithRescan(run, target.id ?? '', token, {
     merge: true,
     rescanHint: `Клиент «${n}» не изменён.`,
   });
-  if (linkedId === undefined || !run.ctx.isShown()) return undefined;
+  if (linked === undefined || !run.ctx.isShown()) return undefined;
+  const linkedId = linked.value;
   if (absorbedId !== undefined && absorbedId !== linkedId) await refreshAbsorbed(run, absorbedId);
   const loaded = await loadClient(run.ctx, linkedId);
-  const saved = loaded?.id ? (await saveClientMerge(clients(run.ctx), loaded, run.companyId, decision)).client : loaded;
+  const saver = cardMergeSaver(run, linked.code, mode);
+  const saved = loaded?.id ? (await saveClientMerge(saver, loaded, run.companyId, decision)).client : loaded;
   notify.success(`Покупатель привязан к клиенту «${n}». История и бонусы сохранены.`);
   return saved ?? target;
 }
@@ -309,6 +340,8 @@ function newCardClient(buyer: BuyerData): ClientEntity {
 async function createAndLink(run: Run, result: CardResolveResult, token: string): Promise<ClientEntity | undefined> {
   const { ctx } = run;
   const holder = clients(ctx);
+  // A new scan asked for while creating or linking replaces the first code for the rest of the run.
+  let code = token;
   let values = {
     address: result.address,
     email: result.email.trim().toLowerCase(),
@@ -322,7 +355,7 @@ async function createAndLink(run: Run, result: CardResolveResult, token: string)
     const buyer: BuyerData = { ...values, lastName: result.lastName };
     const record = newCardClient(buyer);
     const mergeWith = (target: ClientEntity, entry?: ClientCandidate) =>
-      mergeInto(run, ClientMergeData.fromClient(record), target, token, samePersonFor(buyer, target, entry));
+      mergeInto(run, ClientMergeData.fromClient(record), target, code, samePersonFor(buyer, target, entry));
 
     let candidates: ClientCandidate[];
     try {
@@ -351,9 +384,11 @@ async function createAndLink(run: Run, result: CardResolveResult, token: string)
       }
     }
 
-    let stored: ClientEntity;
+    let made: Scanned<string> | undefined;
     try {
-      stored = await withCardProgress(() => holder.addClient(run.companyId, record));
+      made = await withRescan(run, code, (c) => run.cubit.createClient(record, run.companyId, c), {
+        rescanHint: 'Клиент не создан.',
+      });
     } catch (e) {
       if (e instanceof ClientContactTakenException) {
         const taken = await loadClient(ctx, e.holderClientId);
@@ -377,13 +412,16 @@ async function createAndLink(run: Run, result: CardResolveResult, token: string)
       }
       throw e;
     }
-    if (!stored?.id) {
+    if (made === undefined) return undefined;
+    code = made.code;
+    if (made.value === '') {
       notify.error('Не удалось создать клиента. Повторите.');
       return undefined;
     }
+    const stored = record.copyWith({ id: made.value });
     if (!ctx.isShown()) return stored;
-    const linkedId = await linkWithRescan(run, stored.id, token);
-    return (await loadClient(ctx, linkedId ?? stored.id)) ?? stored;
+    const linked = await linkWithRescan(run, made.value, code);
+    return (await loadClient(ctx, linked?.value ?? made.value)) ?? stored;
   }
 }
 
@@ -486,6 +524,7 @@ async function resolveAndBind(
       token,
       samePersonCheckText(matches, choice.client),
       absorbedId,
+      duplicate ? 'duplicate' : 'existing',
     );
     return { notCard: false, client: merged };
   }

@@ -2,6 +2,14 @@ import { token } from '../../../../core/di';
 import { CloudFunctionFailure, type CloudFunctionsService } from '../../../../core/services/cloud_functions_service';
 import type { Auth } from '../../../../platform/auth';
 import type { Firestore, Unsubscribe } from '../../../../platform/firestore/types';
+import {
+  ClientEmailTakenException,
+  ClientPhoneRequiredException,
+  ClientPhoneTakenException,
+  ClientSaveFailedException,
+} from '../../../client/public_domain';
+import { cardErrorMessage } from '../../domain/client_card_rules';
+import type { CardMergeRequest } from '../../domain/client_card_repo';
 
 /** At most this many log entries of one client are read. */
 export const LINK_LOG_LIMIT = 200;
@@ -10,6 +18,10 @@ export interface ClientCardDatasource {
   resolveCardToken(companyId: string, token: string): Promise<Record<string, unknown>>;
   linkClientByCard(companyId: string, clientId: string, token: string): Promise<Record<string, unknown>>;
   unlinkClient(companyId: string, clientId: string): Promise<Record<string, unknown>>;
+  /** Makes the client a scanned code is to be linked to; its id. */
+  createClientByCard(companyId: string, token: string, client: Record<string, unknown>): Promise<string>;
+  /** Writes `only` these merge fields onto the client the code was just linked to. */
+  saveCardMerge(companyId: string, token: string, request: CardMergeRequest): Promise<void>;
   watchLinkLog(
     companyId: string,
     clientId: string,
@@ -20,6 +32,29 @@ export interface ClientCardDatasource {
 export const ClientCardDatasource = token<ClientCardDatasource>('ClientCardDatasource');
 
 type Caller = Pick<CloudFunctionsService, 'call'>;
+
+function detail(f: CloudFunctionFailure, key: string): string {
+  const d = f.additionalData;
+  const v = d !== null && typeof d === 'object' ? (d as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * A card's client refused as the client card's own save refuses it: a taken contact names its holder, a
+ * missing phone asks for it. With `creating`, a code the server would not take passes on as a card failure
+ * (a new scan cures it); a merge save reads every other refusal as its fields not saved.
+ */
+function clientRefusal(e: unknown, creating: boolean): unknown {
+  if (!(e instanceof CloudFunctionFailure)) return e;
+  if (e.reason === 'contact_taken') {
+    const taken = detail(e, 'contact') === 'email' ? ClientEmailTakenException : ClientPhoneTakenException;
+    return new taken(detail(e, 'contactKey'), detail(e, 'holderClientId'), detail(e, 'holderName'));
+  }
+  if (e.reason === 'phone_required') return new ClientPhoneRequiredException();
+  if (e.reason === 'client_not_saved') return new ClientSaveFailedException(detail(e, 'message') || e.message);
+  if (creating) return e;
+  return new ClientSaveFailedException(`Изменения не сохранены: ${cardErrorMessage(e, 'link')}`);
+}
 
 /** The card functions of the shop's server and the link log it writes. */
 export class FirebaseClientCardDatasource implements ClientCardDatasource {
@@ -39,6 +74,23 @@ export class FirebaseClientCardDatasource implements ClientCardDatasource {
 
   unlinkClient(companyId: string, clientId: string): Promise<Record<string, unknown>> {
     return this.call('unlinkClient', { cid: companyId, clientId });
+  }
+
+  async createClientByCard(companyId: string, token: string, client: Record<string, unknown>): Promise<string> {
+    try {
+      const r = await this.call('createClientByCard', { cid: companyId, token, client });
+      return typeof r.clientId === 'string' ? r.clientId : '';
+    } catch (e) {
+      throw clientRefusal(e, true);
+    }
+  }
+
+  async saveCardMerge(companyId: string, token: string, request: CardMergeRequest): Promise<void> {
+    try {
+      await this.call('saveCardMerge', { cid: companyId, token, ...request });
+    } catch (e) {
+      throw clientRefusal(e, false);
+    }
   }
 
   watchLinkLog(

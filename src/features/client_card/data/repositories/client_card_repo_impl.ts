@@ -8,7 +8,8 @@ import {
   NOT_A_CARD,
   type CardAction,
 } from '../../domain/client_card_rules';
-import type { ClientCardRepo } from '../../domain/client_card_repo';
+import type { ClientEntity } from '../../../../core/entities/client_entity';
+import type { CardMergeRequest, ClientCardRepo } from '../../domain/client_card_repo';
 import { CardResolveResult } from '../../domain/entities/card_resolve_result';
 import { ClientLinkLogEntry, sortLog } from '../../domain/entities/client_link_log_entry';
 import type { ClientCardDatasource } from '../datasource/client_card_datasource';
@@ -44,6 +45,17 @@ export class ClientCardRepoImpl implements ClientCardRepo {
 
   async unlinkClient(clientId: string, companyId: string): Promise<void> {
     await guard('unlink', () => this.source().unlinkClient(companyId, clientId));
+  }
+
+  async createClientByCard(client: ClientEntity, companyId: string, token: string): Promise<string> {
+    const t = checked(token);
+    const id = await guard('link', () => this.source().createClientByCard(companyId, t, client.toJson()));
+    return id !== '' ? id : (client.id ?? '');
+  }
+
+  async saveCardMerge(companyId: string, token: string, request: CardMergeRequest): Promise<void> {
+    const t = checked(token);
+    await guard('link', () => this.source().saveCardMerge(companyId, t, request));
   }
 
   watchLinkLog(

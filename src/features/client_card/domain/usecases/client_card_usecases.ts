@@ -9,4 +9,8 @@ export class LinkClientByCardUsecase extends clientCardRepoCall('linkClientByCar
 
 export class UnlinkClientUsecase extends clientCardRepoCall('unlinkClient') {}
 
+export class CreateClientByCardUsecase extends clientCardRepoCall('createClientByCard') {}
+
+export class SaveCardMergeUsecase extends clientCardRepoCall('saveCardMerge') {}
+
 export class WatchClientLinkLogUsecase extends clientCardRepoCall('watchLinkLog') {}
