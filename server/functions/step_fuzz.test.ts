@@ -3,7 +3,7 @@ import { Timestamp } from '../../src/platform/firestore';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
 import type { DocumentChangeRecord } from '../../src/platform/engine/engine';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
-import { roundAmount } from '../../src/core/utils/round_amount';
+import { hasRest, roundAmount } from '../../src/core/utils/round_amount';
 import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { PERMISSION_TABLE } from '../rules/permission_table';
@@ -153,11 +153,11 @@ function numberClasses(base: number, derivesRate: boolean, name: string): ValueC
   const other =
     Number.isInteger(base) && base > 0 ? 1 + Math.floor(rnd() * base * 2) : roundAmount(0.01 + rnd() * base * 1.5);
   if (other !== base) out.push({ label: 'another figure in range', screen: true, value: other });
-  if (derivesRate && base > 0)
-    out.push(
-      not('a rate 1000× the stored one', roundAmount(base * 1000)),
-      not('a rate 1/1000 of the stored one', Math.max(0.01, roundAmount(base / 1000))),
-    );
+  if (derivesRate && base > 0) {
+    out.push(not('a rate 1000× the stored one', roundAmount(base * 1000)));
+    // a thousandth of a small figure is no amount: held at a kopeck it would be a rate in range
+    if (hasRest(base / 1000)) out.push(not('a rate 1/1000 of the stored one', roundAmount(base / 1000)));
+  }
   return out;
 }
 
