@@ -116,13 +116,45 @@ describe('client data source', () => {
       });
     });
 
-    it('a card saved after another device archived the client leaves it in the archive', async () => {
-      const archivedAt = new Date(2025, 2, 1);
-      await db.doc(`${base}/clients/c1`).update({ isDeleted: true, archivedAt, archivedBy: 'u2' });
-      await source.updateClient(C, 'c1', client('c1', { name: 'Мария', phoneNumber: '+996555123456' }));
-      const stored = await get('clients/c1');
-      expect(stored).toMatchObject({ name: 'Мария', isDeleted: true, archivedBy: 'u2' });
-      expect(stored?.archivedAt).toBeTruthy();
+    it.each([
+      ['archived', { isDeleted: true, archivedAt: new Date(2025, 2, 1), archivedBy: 'u2' }, 'перенесён в архив'],
+      ['deleted', null, 'удалён на другом устройстве'],
+    ] as const)('a card saved after another device %s the client is refused, writing nothing', async (_l, change, text) => {
+      const ref = db.doc(`${base}/clients/c1`);
+      if (change) await ref.update(change);
+      else await ref.delete();
+      const before = await get('clients/c1');
+      await expect(
+        source.updateClient(C, 'c1', client('c1', { name: 'Мария', phoneNumber: '+996777123456' })),
+      ).rejects.toThrow(text);
+      expect(await get('clients/c1')).toEqual(before);
+      expect(await get('client_phones/+996777123456')).toBeUndefined();
+      expect(await get('client_phones/+996555123456')).toMatchObject({ clientId: 'c1' });
+    });
+
+    it('a client archived between the reservation check and the write is refused in the write', async () => {
+      const ref = db.doc(`${base}/clients/c1`);
+      const tx = db.runTransaction.bind(db);
+      vi.spyOn(db, 'runTransaction').mockImplementationOnce(async (fn) => {
+        await ref.update({ isDeleted: true });
+        return tx(fn);
+      });
+      await expect(
+        source.updateClient(C, 'c1', client('c1', { name: 'Мария', phoneNumber: '+996777123456' })),
+      ).rejects.toThrow('перенесён в архив');
+      expect(await get('clients/c1')).toMatchObject({ name: 'Анна', phoneNumber: '+996555123456', isDeleted: true });
+      expect(await get('client_phones/+996777123456')).toBeUndefined();
+    });
+
+    it('a phone changed on another device after the check is checked again before writing', async () => {
+      const tx = db.runTransaction.bind(db);
+      vi.spyOn(db, 'runTransaction').mockImplementationOnce(async (fn) => {
+        await source.updateClient(C, 'c1', client('c1', { name: 'Анна', phoneNumber: '+996700000001' }));
+        return tx(fn);
+      });
+      await source.updateClient(C, 'c1', client('c1', { name: 'Мария', phoneNumber: '+996777123456' }));
+      expect(await get('clients/c1')).toMatchObject({ name: 'Мария', phoneNumber: '+996777123456' });
+      expect((await db.collection(`${base}/client_phones`).get()).docs.map((d) => d.id)).toEqual(['+996777123456']);
     });
 
     it('an older duplicate of the unchanged phone lets the name be edited; a new taken phone does not', async () => {

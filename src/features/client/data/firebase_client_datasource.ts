@@ -31,6 +31,11 @@ import { contactTakenAgain, createClientStep, deleteClientStep, nonZeroBalanceAg
 import { errorMessageOf } from '../../../core/utils/user_message';
 
 const CONTACT_QUERY_LIMIT = 20;
+/** Passes of an edit whose contacts another device keeps changing before it gives up, leaving them. */
+const UPDATE_ATTEMPTS = 3;
+const CLIENT_GONE = 'Клиент удалён на другом устройстве.';
+const CONTACTS_MOVING = 'телефон или email клиента меняют на другом устройстве. Повторите сохранение.';
+const CLIENT_ARCHIVED = 'Клиент перенесён в архив на другом устройстве — изменить его нельзя.';
 
 type Contact = 'phone' | 'email';
 
@@ -64,6 +69,14 @@ function editedFields(client: ClientEntity, clientId: string, only: readonly str
   delete all.archivedBy;
   if (only === undefined) return all;
   return Object.fromEntries(only.filter((f) => f in all).map((f) => [f, all[f]]));
+}
+
+/** The stored client an edit may write over; one deleted or archived meanwhile is refused. */
+function storedForEdit(snap: { exists: boolean; data(): DocumentData | undefined }): DocumentData {
+  const data = snap.data();
+  if (!snap.exists || data === undefined) throw new Error(CLIENT_GONE);
+  if (data.isDeleted === true) throw new Error(CLIENT_ARCHIVED);
+  return data;
 }
 
 /**
@@ -280,7 +293,8 @@ export class FirebaseClientDatasource {
    * Writes the edited fields; the bonus balance, the level and the archive marks are never changed here.
    * With `only`, just those stored fields are written (a merge's chosen ones), so a copy of the card read
    * earlier never puts back what another device changed since; an unwritten contact is neither claimed
-   * nor released.
+   * nor released. A client archived or deleted meanwhile is refused: the write re-reads it in its
+   * transaction, and a contact changed there since the reservations were checked checks them again.
    */
   async updateClient(
     companyId: string,
@@ -289,56 +303,76 @@ export class FirebaseClientDatasource {
     only?: readonly string[],
   ): Promise<void> {
     try {
-      const ref = this.clients(companyId).doc(clientId);
-      const stored = (await ref.get()).data() ?? {};
-      const storedPhone = textField(stored.phoneNumber);
-      const storedEmail = textField(stored.email);
-      const oldPhone = clientPhoneKey(storedPhone);
-      const oldEmail = clientEmailKey(storedEmail);
-      const writes = (field: string) => only === undefined || only.includes(field);
-      const newPhone = writes('phoneNumber') ? clientPhoneKey(client.phoneNumber) : oldPhone;
-      const newEmail = writes('email') ? clientEmailKey(client.email) : oldEmail;
-      const written = editedFields(client, clientId, only);
-      const batch = this.db.batch();
+      for (let attempt = 1; attempt <= UPDATE_ATTEMPTS; attempt++) {
+        if (await this.tryUpdateClient(companyId, clientId, client, only)) return;
+      }
+      throw new Error(CONTACTS_MOVING);
+    } catch (e) {
+      if (e instanceof ClientContactTakenException) throw e;
+      throw ClientSaveFailedException.from(e, false);
+    }
+  }
 
-      const claim = async (kind: Contact, key: string | undefined, old: string | undefined) => {
-        if (key === undefined || !writes(kind === 'phone' ? 'phoneNumber' : 'email')) return;
-        let decision: ClaimDecision;
-        try {
-          decision = await this.checkClaim(companyId, clientId, kind, key);
-        } catch (e) {
-          // An older duplicate may share the unchanged contact: the edit keeps it as stored and claims nothing.
-          if (key === old && e instanceof ClientContactTakenException) {
-            if (kind === 'phone') written.phoneNumber = storedPhone;
-            else written.email = storedEmail;
-            return;
-          }
-          throw e;
+  /** One pass of `updateClient`; false when the stored contacts changed after the reservations were checked. */
+  private async tryUpdateClient(
+    companyId: string,
+    clientId: string,
+    client: ClientEntity,
+    only: readonly string[] | undefined,
+  ): Promise<boolean> {
+    const ref = this.clients(companyId).doc(clientId);
+    const stored = storedForEdit(await ref.get());
+    const storedPhone = textField(stored.phoneNumber);
+    const storedEmail = textField(stored.email);
+    const oldPhone = clientPhoneKey(storedPhone);
+    const oldEmail = clientEmailKey(storedEmail);
+    const writes = (field: string) => only === undefined || only.includes(field);
+    const newPhone = writes('phoneNumber') ? clientPhoneKey(client.phoneNumber) : oldPhone;
+    const newEmail = writes('email') ? clientEmailKey(client.email) : oldEmail;
+    const written = editedFields(client, clientId, only);
+    const claims: DocumentReference[] = [];
+
+    const claim = async (kind: Contact, key: string | undefined, old: string | undefined) => {
+      if (key === undefined || !writes(kind === 'phone' ? 'phoneNumber' : 'email')) return;
+      let decision: ClaimDecision;
+      try {
+        decision = await this.checkClaim(companyId, clientId, kind, key);
+      } catch (e) {
+        // An older duplicate may share the unchanged contact: the edit keeps it as stored and claims nothing.
+        if (key === old && e instanceof ClientContactTakenException) {
+          if (kind === 'phone') written.phoneNumber = storedPhone;
+          else written.email = storedEmail;
+          return;
         }
-        if (decision.kind === 'free') batch.set(this.contactRef(companyId, kind, key), this.claimData(clientId));
-      };
-      await claim('phone', newPhone, oldPhone);
-      await claim('email', newEmail, oldEmail);
-      batch.update(ref, written);
+        throw e;
+      }
+      if (decision.kind === 'free') claims.push(this.contactRef(companyId, kind, key));
+    };
+    await claim('phone', newPhone, oldPhone);
+    await claim('email', newEmail, oldEmail);
+    const releases: DocumentReference[] = [];
+    if (oldPhone !== undefined && oldPhone !== newPhone) releases.push(this.contactRef(companyId, 'phone', oldPhone));
+    if (oldEmail !== undefined && oldEmail !== newEmail) releases.push(this.contactRef(companyId, 'email', oldEmail));
 
-      const release = async (kind: Contact, old: string | undefined, key: string | undefined) => {
-        if (old === undefined || old === key) return;
-        const r = this.contactRef(companyId, kind, old);
-        const snap = await r.get();
-        if (snap.exists && snap.get('clientId') === clientId) batch.delete(r);
-      };
-      await release('phone', oldPhone, newPhone);
-      await release('email', oldEmail, newEmail);
-      await this.commit(
-        batch,
+    try {
+      return await this.db.runTransaction(async (tx) => {
+        const now = storedForEdit(await tx.get(ref));
+        if (textField(now.phoneNumber) !== storedPhone || textField(now.email) !== storedEmail) return false;
+        const held = await Promise.all(releases.map((r) => tx.get(r)));
+        for (const r of claims) tx.set(r, this.claimData(clientId));
+        tx.update(ref, written);
+        for (const snap of held) if (snap.exists && snap.get('clientId') === clientId) tx.delete(snap.ref);
+        return true;
+      });
+    } catch (e) {
+      await this.throwIfContactTaken(
+        e,
         companyId,
         clientId,
         newEmail !== oldEmail ? newEmail : undefined,
         newPhone !== oldPhone ? newPhone : undefined,
       );
-    } catch (e) {
-      if (e instanceof ClientContactTakenException) throw e;
-      throw ClientSaveFailedException.from(e, false);
+      throw e;
     }
   }
 

@@ -111,6 +111,29 @@ describe('the default level', () => {
   });
 });
 
+describe('saving a level opened before another device changed it', () => {
+  const opened = async (id: string) => ClientLevelEntity.fromJson({ ...(await levelDoc(id).get()).data(), id });
+  const renamed = (l: ClientLevelEntity, name: string) => new ClientLevelEntity({ ...l.fields(), name });
+
+  it('writes only what this editor changed: the other device\'s field stays', async () => {
+    await put('gold', { name: 'Gold', cashbackPercent: 5, stockDisplay: 'exact', isDefault: false, sortOrder: 0 });
+    const a = await opened('gold');
+    // B raises the cashback while A's dialog is open
+    await repo.saveLevel(C, new ClientLevelEntity({ ...a.fields(), cashbackPercent: 10 }), a);
+    await repo.saveLevel(C, renamed(a, 'Золото'), a);
+    expect((await levelDoc('gold').get()).data()).toMatchObject({ name: 'Золото', cashbackPercent: 10 });
+  });
+
+  it('a level deleted meanwhile is refused and not written again', async () => {
+    await put('gold', { name: 'Gold', cashbackPercent: 5, isDefault: false, sortOrder: 0 });
+    const a = await opened('gold');
+    await levelDoc('gold').delete();
+    expect(await refusal(repo.saveLevel(C, renamed(a, 'Золото'), a))).toBe('Уровень удалён на другом устройстве.');
+    expect(await refusal(repo.saveLevel(C, renamed(a, 'Золото')))).toBe('Уровень удалён на другом устройстве.');
+    expect((await levelDoc('gold').get()).exists).toBe(false);
+  });
+});
+
 describe('deleting a level', () => {
   beforeEach(async () => {
     await put('base', { isDefault: true, sortOrder: 0 });

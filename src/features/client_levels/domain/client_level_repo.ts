@@ -10,7 +10,8 @@ export interface ClientLevelRepo {
   defaultLevelId(companyId: string): Promise<string>;
   migrateClientsToDefaultLevel(companyId: string): Promise<void>;
   migrateStockDisplay(companyId: string, display: StockDisplay, threshold: number): Promise<number>;
-  saveLevel(companyId: string, level: ClientLevelEntity): Promise<string>;
+  /** With `base` (the level as its editor opened it) only the fields that differ from it are written. */
+  saveLevel(companyId: string, level: ClientLevelEntity, base?: ClientLevelEntity): Promise<string>;
   deleteLevel(companyId: string, level: ClientLevelEntity): Promise<void>;
   setDefaultLevel(companyId: string, levelId: string): Promise<void>;
   setClientLevel(companyId: string, clientId: string, levelId: string): Promise<void>;

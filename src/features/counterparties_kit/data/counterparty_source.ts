@@ -21,6 +21,8 @@ export interface CounterpartySourceTexts {
   readonly update: string;
   /** A save of a card whose record was deleted meanwhile (on another device). */
   readonly gone: string;
+  /** A save of a card archived meanwhile (on another device): it stays in the archive, unchanged. */
+  readonly archived: string;
   readonly restore: string;
 }
 
@@ -81,14 +83,23 @@ export class CounterpartySource<R extends CounterpartyRecord> {
 
   /**
    * Writes only the texts the card edits (those its save changed, when it named them); archive, purge and any
-   * other stored keys stay as they are. A record deleted meanwhile is not written again.
+   * other stored keys stay as they are. A record deleted or archived meanwhile is not written again: the
+   * record is read in the transaction that writes it.
    */
   async updateCardTexts(companyId: string, id: string, record: R): Promise<void> {
-    try {
-      await this.records(companyId).doc(id).update(textsToWrite(record));
-    } catch (e) {
-      throw this.updateFailure(e);
-    }
+    const ref = this.records(companyId).doc(id);
+    const refusal = await this.db
+      .runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        if (!snap.exists) return this.texts.gone;
+        if (snap.get('isDeleted') === true) return this.texts.archived;
+        tx.update(ref, textsToWrite(record));
+        return undefined;
+      })
+      .catch((e: unknown) => {
+        throw this.updateFailure(e);
+      });
+    if (refusal !== undefined) throw new Error(refusal);
   }
 
   // A record deleted meanwhile is told in its own words, not as a failed save: the platform's reason would win.

@@ -64,8 +64,9 @@ export const addCurrencyStep = defineStep<CurrencyAddInput, null>({
 
 export interface CurrencyUpdateInput {
   readonly code: string;
-  readonly name: string;
-  readonly symbol: string;
+  /** Absent when the card left it as opened: the stored one stays (another device's rename too). */
+  readonly name?: string;
+  readonly symbol?: string;
   /** Absent when the rate was not typed: the stored one stays (a rate changed or rebased meanwhile too). */
   readonly rate?: number;
 }
@@ -77,8 +78,8 @@ export const updateCurrencyStep = defineStep<CurrencyUpdateInput, null>({
     const m = inputMap(raw, 'Валюта');
     return {
       code: currencyCode(m.code),
-      name: inputText(m.name, 'Название валюты', 200),
-      symbol: inputText(m.symbol, 'Символ валюты', 20),
+      ...(m.name === undefined ? {} : { name: inputText(m.name, 'Название валюты', 200) }),
+      ...(m.symbol === undefined ? {} : { symbol: inputText(m.symbol, 'Символ валюты', 20) }),
       ...(m.rate === undefined ? {} : { rate: currencyRate(m.rate) }),
     };
   },

@@ -248,6 +248,21 @@ describe('one main currency at rate 1, rates within their bounds', () => {
     expect((await stored(db)).get('USD')).toMatchObject({ name: 'Доллар США', rate });
   });
 
+  it('writes only what the card changed: a rename and a new symbol from two devices both land', async () => {
+    const { db, ds } = await setup();
+    await db.doc(`companies/${C}/currency/USD`).update({ symbol: '$' });
+    await ds.updateCurrency(C, 'USD', { symbol: 'US$' });
+    await ds.updateCurrency(C, 'USD', { name: 'Доллар США' });
+    await ds.updateCurrency(C, 'KGS', {});
+    expect(await stored(db)).toEqual(
+      new Map([
+        ['KGS', { id: 'KGS', name: 'Сом', rate: 1, isMain: true, symbol: expect.anything() }],
+        ['USD', { id: 'USD', name: 'Доллар США', rate: 87.5, symbol: 'US$', isMain: false }],
+      ]),
+    );
+    await expect(ds.updateCurrency(C, 'USD', { name: ' ' })).rejects.toThrow('Укажите название валюты');
+  });
+
   it('reads what blocks the main change inside its transaction: a bonus given meanwhile refuses it', async () => {
     const { db, ds } = await setup();
     let injected = false;

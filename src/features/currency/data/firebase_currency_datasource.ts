@@ -35,8 +35,8 @@ export class FirebaseCurrencyDatasource {
     const { updateCurrencyStep } = await currencySteps();
     await runStep(this.db, updateCurrencyStep, companyId, {
       code,
-      name: change.name,
-      symbol: change.symbol,
+      ...(change.name === undefined ? {} : { name: change.name }),
+      ...(change.symbol === undefined ? {} : { symbol: change.symbol }),
       ...(change.rate === undefined ? {} : { rate: change.rate }),
     });
   }

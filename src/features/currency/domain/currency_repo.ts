@@ -1,10 +1,10 @@
 import { token } from '../../../core/di';
 import type { CurrencyEntity } from './entities/currency_entity';
 
-/** What the currency card changes of a stored currency: the rate only when it was typed. */
+/** What the currency card changes of a stored currency: each field only when it differs from the opened one. */
 export interface CurrencyChange {
-  readonly name: string;
-  readonly symbol: string;
+  readonly name?: string;
+  readonly symbol?: string;
   readonly rate?: number;
 }
 

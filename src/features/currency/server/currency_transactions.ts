@@ -124,24 +124,27 @@ async function writeZeroRows(db: Firestore, companyId: string, code: string): Pr
 }
 
 /**
- * The body of a currency's change (its step): name, symbol and, when one is sent, the rate; the main
- * currency keeps rate 1. Without a rate the stored one is left as this transaction reads it, so a rate set
- * or rebased by another device since the card opened is not put back.
+ * The body of a currency's change (its step): the name, the symbol and the rate that are sent; the main
+ * currency keeps rate 1. What is not sent is left as this transaction reads it, so a rate set or rebased,
+ * or a name or symbol saved, by another device since the card opened is not put back.
  */
 export async function updateCurrencyHere(
   db: Firestore,
   companyId: string,
   code: string,
-  change: { name: string; symbol: string; rate?: number },
+  change: { name?: string; symbol?: string; rate?: number },
 ): Promise<void> {
-  const { name, symbol } = namedCurrency(change);
+  const fields: Record<string, unknown> = {};
+  if (change.name !== undefined) fields.name = keptText(change.name, NO_NAME);
+  if (change.symbol !== undefined) fields.symbol = keptText(change.symbol, NO_SYMBOL);
+  const rate = change.rate === undefined ? undefined : checkedRate(change.rate);
   const ref = currencyRef(db, companyId, code);
   await db.runTransaction(async (tx) => {
     const stored = await tx.get(ref);
     if (!stored.exists) throw new CurrencyCreateException('Валюта не найдена');
-    if (stored.get('isMain') === true) tx.update(ref, { name, symbol, rate: 1 });
-    else if (change.rate === undefined) tx.update(ref, { name, symbol });
-    else tx.update(ref, { name, symbol, rate: checkedRate(change.rate) });
+    if (stored.get('isMain') === true) fields.rate = 1;
+    else if (rate !== undefined) fields.rate = rate;
+    if (Object.keys(fields).length > 0) tx.update(ref, fields);
   });
 }
 
@@ -272,11 +275,16 @@ async function salaryUserCountOf(db: Firestore, companyId: string, code: string,
 
 /** A currency's name and symbol as stored: trimmed, neither empty. */
 function namedCurrency(c: { readonly name: string; readonly symbol: string }): { name: string; symbol: string } {
-  const name = c.name.trim();
-  const symbol = c.symbol.trim();
-  if (name === '') throw new CurrencyCreateException('Укажите название валюты');
-  if (symbol === '') throw new CurrencyCreateException('Укажите символ валюты');
-  return { name, symbol };
+  return { name: keptText(c.name, NO_NAME), symbol: keptText(c.symbol, NO_SYMBOL) };
+}
+
+const NO_NAME = 'Укажите название валюты';
+const NO_SYMBOL = 'Укажите символ валюты';
+
+function keptText(value: string, empty: string): string {
+  const text = value.trim();
+  if (text === '') throw new CurrencyCreateException(empty);
+  return text;
 }
 
 /** A rate as stored (its significant digits kept, `roundRate`), refused outside the bounds a rate may take. */

@@ -1,4 +1,6 @@
-import { FirestoreError } from '../../../platform/firestore/errors';
+import { FirestoreError, isFirestoreError } from '../../../platform/firestore/errors';
+import { valuesEqual } from '../../../platform/firestore';
+import { DocumentIdTakenException } from '../../../core/utils/exceptions/document_id_taken_exception';
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
 import { isJsonMap, numOr0, textOf } from '../../../core/utils/record_reader';
 import type { OrderEntity } from '../domain/entities/order_entity';
@@ -37,11 +39,23 @@ export class FirebaseOrderDatasource {
     return guarded(async () => (await readAllById(this.orders(companyId), 100)).map((d) => d.data()));
   }
 
-  /** Writes the document under its id and waits until the database accepted it. */
+  /**
+   * Creates the document under its id and waits until the database accepted it. A taken id fails and never
+   * replaces the list stored there, unless that list is this one (a retry of a create that landed).
+   */
   addOrder(companyId: string, order: OrderEntity): Promise<void> {
     return guarded(async () => {
       if (!order.id) throw new Error('У заказа нет номера');
-      await this.orders(companyId).doc(order.id).set(order.toJson());
+      const ref = this.orders(companyId).doc(order.id);
+      const data = order.toJson();
+      try {
+        await ref.create(data);
+        return;
+      } catch (e) {
+        if (!isFirestoreError(e, 'already-exists')) throw e;
+      }
+      const stored = (await ref.get()).data();
+      if (stored === undefined || !valuesEqual(stored, data)) throw new DocumentIdTakenException(ref.path);
     });
   }
 

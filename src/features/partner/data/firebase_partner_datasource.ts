@@ -32,6 +32,7 @@ export class FirebasePartnerDatasource extends operationsNamed(CounterpartySourc
         add: 'Не удалось добавить партнёра: ',
         update: 'Не удалось сохранить партнёра: ',
         gone: 'Партнёр удалён на другом устройстве.',
+        archived: 'Партнёр перенесён в архив на другом устройстве — изменить его нельзя.',
         restore: 'Failed to restore partner: ',
       },
       (companyId, partnerId) => runStep(db, deletePartnerStep, companyId, { partnerId }),

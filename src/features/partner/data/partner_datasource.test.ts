@@ -39,12 +39,12 @@ describe('partner data source', () => {
   it('edits only the three texts', async () => {
     await db
       .doc(`${base}/partners/p1`)
-      .set({ ...partner('p1').toJson(), isDeleted: true, archivedBy: 'u1', note: 'x' });
+      .set({ ...partner('p1').toJson(), isDeleted: false, archivedBy: 'u1', note: 'x' });
     await ds.updatePartner(C, 'p1', new PartnerEntity('p1', 'Нурлан', '', '996700'));
     expect((await db.doc(`${base}/partners/p1`).get()).data()).toMatchObject({
       name: 'Нурлан',
       lastName: '',
-      isDeleted: true,
+      isDeleted: false,
       archivedBy: 'u1',
       note: 'x',
     });

@@ -34,6 +34,7 @@ export class FirebaseSupplierDatasource extends operationsNamed(
         add: 'Не удалось добавить поставщика: ',
         update: 'Не удалось сохранить поставщика: ',
         gone: 'Поставщик удалён на другом устройстве.',
+        archived: 'Поставщик перенесён в архив на другом устройстве — изменить его нельзя.',
         restore: 'Failed to restore supplier: ',
       },
       (companyId, supplierId) => runStep(db, deleteSupplierStep, companyId, { supplierId }),

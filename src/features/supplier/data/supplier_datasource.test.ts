@@ -54,7 +54,8 @@ describe('editing a supplier', () => {
   it('writes only the card fields; archive, purge and unknown keys survive', async () => {
     await db.doc(`${base}/suppliers/s1`).set({
       ...supplier('s1').toJson(),
-      isDeleted: true,
+      // restored once: the marks of the earlier archive stay with it
+      isDeleted: false,
       archivedBy: 'u9',
       archivedAt: FieldValue.serverTimestamp(),
       purgedBy: 'u9',
@@ -62,7 +63,7 @@ describe('editing a supplier', () => {
     });
     await ds.updateSupplier(C, 's1', new SupplierEntity('s1', 'Новое имя', 'Бек', '+996700'));
     const stored = (await db.doc(`${base}/suppliers/s1`).get()).data()!;
-    expect(stored).toMatchObject({ name: 'Новое имя', manager: 'Бек', isDeleted: true, archivedBy: 'u9' });
+    expect(stored).toMatchObject({ name: 'Новое имя', manager: 'Бек', isDeleted: false, archivedBy: 'u9' });
     expect(stored).toMatchObject({ purgedBy: 'u9', legacyCode: 'X-1' });
     expect(stored.archivedAt).toBeDefined();
   });

@@ -11,6 +11,13 @@ export const CLIENT_BATCH_SIZE = 450;
 const levelsPath = (companyId: string) => `companies/${companyId}/client_levels`;
 const clientsPath = (companyId: string) => `companies/${companyId}/clients`;
 
+const LEVEL_GONE = 'Уровень удалён на другом устройстве.';
+
+/** The keys of `next` whose values differ from those of `before` (the level as it was opened). */
+function editedLevelFields(next: Record<string, unknown>, before: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(next).filter(([k, v]) => !(k in before) || v !== before[k]));
+}
+
 type LevelDoc = { id: string; data(): Record<string, unknown> };
 
 /**
@@ -46,19 +53,26 @@ export class FirebaseClientLevelDatasource {
   /**
    * New: a generated id and the whole map; existing: an update that leaves the default flag and the order
    * alone. Both have operations of their own, and the copy being saved may predate a change of either made
-   * on another device.
+   * on another device. With `base` (the level as the dialog opened it) only the fields that differ from it
+   * are written, so a field another device saved meanwhile stays; a level deleted meanwhile is refused.
    */
-  async save(companyId: string, level: ClientLevelEntity): Promise<string> {
+  async save(companyId: string, level: ClientLevelEntity, base?: ClientLevelEntity): Promise<string> {
     const map = level.toJson();
     if (!level.id) {
       const ref = freshDocumentRef(this.db.collection(levelsPath(companyId)));
       await ref.create(map);
       return ref.id;
     }
+    const id = level.id;
     delete map.isDefault;
     delete map.sortOrder;
-    await this.db.doc(`${levelsPath(companyId)}/${level.id}`).update(map);
-    return level.id;
+    const written = base ? editedLevelFields(map, base.toJson()) : map;
+    const ref = this.db.doc(`${levelsPath(companyId)}/${id}`);
+    await this.db.runTransaction(async (tx) => {
+      if (!(await tx.get(ref)).exists) throw new ClientLevelException(LEVEL_GONE);
+      if (Object.keys(written).length > 0) tx.update(ref, written);
+    });
+    return id;
   }
 
   /**

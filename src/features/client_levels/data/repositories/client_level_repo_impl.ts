@@ -82,7 +82,7 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
     return job;
   }
 
-  async saveLevel(companyId: string, level: ClientLevelEntity): Promise<string> {
+  async saveLevel(companyId: string, level: ClientLevelEntity, base?: ClientLevelEntity): Promise<string> {
     const message = validateClientLevel(level);
     if (message) throw new ClientLevelException(message);
     let toSave = level;
@@ -90,7 +90,7 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
       const levels = await this.ds.getAll(companyId);
       toSave = level.copyWith({ id: undefined, isDefault: levels.length === 0, sortOrder: nextSortOrder(levels) });
     }
-    return this.ds.save(companyId, toSave);
+    return this.ds.save(companyId, toSave, level.id ? base : undefined);
   }
 
   async deleteLevel(companyId: string, level: ClientLevelEntity): Promise<void> {

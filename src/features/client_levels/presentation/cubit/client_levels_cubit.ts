@@ -125,8 +125,8 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
     }
   }
 
-  save(companyId: string, level: ClientLevelEntity): Promise<string> {
-    return saveClientLevelUsecase().call(companyId, level);
+  save(companyId: string, level: ClientLevelEntity, base?: ClientLevelEntity): Promise<string> {
+    return saveClientLevelUsecase().call(companyId, level, base);
   }
 
   delete(companyId: string, level: ClientLevelEntity): Promise<void> {

@@ -43,9 +43,9 @@ describe('the dialog of a stored level', () => {
       await act(() => settle());
       expect(screen.getByRole('button', { name: 'Удалить' })).toBeTruthy();
 
-      // another device moves the level down, makes it the default and sets its threshold
+      // another device moves the level down, makes it the default, raises its cashback and sets its threshold
       const other = db.batch();
-      other.update(levelDoc(c, 'gold'), { sortOrder: 1, isDefault: true, ...thresholdMeanwhile });
+      other.update(levelDoc(c, 'gold'), { sortOrder: 1, isDefault: true, cashbackPercent: 10, ...thresholdMeanwhile });
       other.update(levelDoc(c, 'retail'), { sortOrder: 0, isDefault: false });
       await other.commit();
       await act(() => settle());
@@ -61,6 +61,7 @@ describe('the dialog of a stored level', () => {
       expect(closed).toBe(true);
       expect((await levelDoc(c, 'gold').get()).data()).toMatchObject({
         name: 'Золото+',
+        cashbackPercent: 10,
         stockDisplay: 'exact',
         sortOrder: 1,
         isDefault: true,
@@ -69,4 +70,36 @@ describe('the dialog of a stored level', () => {
       cubit.close();
     },
   );
+
+  it('of a level deleted meanwhile refuses the save, saying so, and writes nothing', async () => {
+    const c = 'dlggone';
+    const base = { access: 'price', priceTypeId: 'outcome_price', cashbackPercent: 0, stockDisplay: 'availability' };
+    await levelDoc(c, 'gold').set({ ...base, name: 'Золото', sortOrder: 0, isDefault: false });
+    await levelDoc(c, 'retail').set({ ...base, name: 'Розница', sortOrder: 1, isDefault: true });
+    const cubit = new ClientLevelsCubit();
+    cubit.watch(c);
+    await settle();
+    let closed = false;
+    await renderInScreen(
+      <HolderScope entries={[...appProviders, ...featureProviders]}>
+        <ClientLevelDialog
+          companyId={c}
+          level={cubit.state.levels.find((l) => l.id === 'gold')}
+          cubit={cubit}
+          close={() => (closed = true)}
+        />
+      </HolderScope>,
+      1200,
+    );
+    await act(() => settle());
+    await levelDoc(c, 'gold').delete();
+    await act(() => settle());
+    fireEvent.change(screen.getByLabelText('Название *'), { target: { value: 'Золото+' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await act(() => settle());
+    expect(closed).toBe(false);
+    expect(screen.getByText('Уровень удалён на другом устройстве.')).toBeTruthy();
+    expect((await levelDoc(c, 'gold').get()).exists).toBe(false);
+    cubit.close();
+  });
 });

@@ -26,6 +26,8 @@ export function useClientLevelDialog({ companyId, level: opened, cubit, close }:
   // the level as the holder's stream has it now (made the default meanwhile, say), else the one opened
   const levels = useCubitState(cubit).levels;
   const level = (opened?.id ? levels.find((l) => l.id === opened.id) : undefined) ?? opened;
+  // the values the form started from: the save writes only what differs, leaving another device's changes
+  const [base] = useState(level);
   const [name, setName] = useState(level?.name ?? '');
   const [cashback, setCashback] = useState(level ? formatLevelNumber(level.cashbackPercent) : '0');
   const [access, setAccess] = useState<LevelAccess>(level?.access ?? LevelAccess.price);
@@ -77,7 +79,7 @@ export function useClientLevelDialog({ companyId, level: opened, cubit, close }:
       showReconciliation,
       reconciliationMonths: months,
     });
-    return run(() => cubit.save(companyId, built));
+    return run(() => cubit.save(companyId, built, base));
   };
 
   const monthsShown = RECONCILIATION_PERIODS.some((p) => p.months === months) ? months : 3;

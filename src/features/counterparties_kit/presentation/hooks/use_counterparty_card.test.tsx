@@ -26,6 +26,7 @@ interface Kind {
   /** A text the card edits that another device changes while the form is open. */
   readonly other: string;
   readonly gone: string;
+  readonly archived: string;
 }
 
 // Opened without its list on screen, nothing follows other devices: what the card was opened with may be old.
@@ -40,6 +41,7 @@ const kinds: [string, Kind][] = [
       phoneLabel: 'Телефон',
       other: 'manager',
       gone: 'Поставщик удалён на другом устройстве.',
+      archived: 'Поставщик перенесён в архив на другом устройстве — изменить его нельзя.',
     },
   ],
   [
@@ -52,6 +54,7 @@ const kinds: [string, Kind][] = [
       phoneLabel: 'Номер телефона (996XXXYYYZZZ)',
       other: 'lastName',
       gone: 'Партнёр удалён на другом устройстве.',
+      archived: 'Партнёр перенесён в архив на другом устройстве — изменить его нельзя.',
     },
   ],
 ];
@@ -100,5 +103,18 @@ describe('a counterparty card opened with a copy older than the stored record', 
     await press('Сохранить');
     expect(screen.getByText(new RegExp(kind.gone, 'u'))).toBeTruthy();
     expect((await doc.get()).exists).toBe(false);
+  });
+
+  it.each(kinds)('of %s archived after editing began refuses the save and writes nothing', async (_label, kind) => {
+    const co = await shopWithArticles('cardarchived');
+    const doc = env.db.doc(`companies/${co}/${kind.path}`);
+    await doc.set(kind.stored);
+    await mountForm(co, () => kind.card(kind.stored));
+    await press('Изменить');
+    await doc.update({ isDeleted: true });
+    fireEvent.change(input(kind.nameLabel), { target: { value: 'Бета' } });
+    await press('Сохранить');
+    expect(screen.getByText(new RegExp(kind.archived, 'u'))).toBeTruthy();
+    expect((await doc.get()).data()).toMatchObject({ name: kind.stored.name, isDeleted: true });
   });
 });

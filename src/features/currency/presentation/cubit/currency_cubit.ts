@@ -137,7 +137,15 @@ export class CurrencyCubit extends CurrencyHolder {
       } catch (e) {
         answer = e instanceof CurrencyCreateException ? e.message : userMessage(e, 'сохранить валюту');
       }
-      const saved = held && new CurrencyEntity(code, change.name, change.rate ?? held.rate, change.symbol, held.isMain);
+      const saved =
+        held &&
+        new CurrencyEntity(
+          code,
+          change.name ?? held.name,
+          change.rate ?? held.rate,
+          change.symbol ?? held.symbol,
+          held.isMain,
+        );
       await this.afterSave(companyId, answer, code, saved);
       return answer;
     });

@@ -240,4 +240,27 @@ describe('currency screens follow the stored currencies', () => {
       }),
     );
   });
+
+  it('a rename saved after another device changed the symbol keeps that symbol', async () => {
+    const c = await company();
+    const entries = await holders(c);
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyScreen currencyData={new CurrencyEntity('USD', 'Доллар', 87.5, '$', false)} isEdit />
+      </HolderScope>,
+      600,
+    );
+    const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+    await screen.findByLabelText('Название *');
+    await db.doc(`companies/${c}/currency/USD`).update({ symbol: 'US$' });
+    fireEvent.change(field('Название *'), { target: { value: 'Доллар США' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    await waitFor(async () =>
+      expect((await db.doc(`companies/${c}/currency/USD`).get()).data()).toMatchObject({
+        name: 'Доллар США',
+        symbol: 'US$',
+        rate: 87.5,
+      }),
+    );
+  });
 });

@@ -28,6 +28,8 @@ export function useCurrencyCard(currencyData: CurrencyEntity, isEdit: boolean) {
   // The card shows, edits and saves the currency as the holder holds it now: the copy it was opened with
   // goes stale when another device changes the rate or makes another currency the main one.
   const shown = (isNew ? undefined : cubit.currencies.find((c) => c.id === currencyData.id)) ?? currencyData;
+  // the values the form started from: a save sends only what differs, leaving another device's rename
+  const [opened] = useState(shown);
   const [code, setCode] = useState(shown.id);
   const [name, setName] = useState(shown.name);
   const [symbol, setSymbol] = useState(shown.symbol);
@@ -55,7 +57,11 @@ export function useCurrencyCard(currencyData: CurrencyEntity, isEdit: boolean) {
       return;
     }
     const typed = isMainCurrency || typedRate === null || typedRate.trim() === '' ? undefined : Number(typedRate);
-    const change = { name: name.trim(), symbol: symbol.trim(), ...(typed === undefined ? {} : { rate: typed }) };
+    const change = {
+      ...(name.trim() === opened.name.trim() ? {} : { name: name.trim() }),
+      ...(symbol.trim() === opened.symbol.trim() ? {} : { symbol: symbol.trim() }),
+      ...(typed === undefined ? {} : { rate: typed }),
+    };
     const answer = await cubit.editCurrency(companyId, currencyData.id, change);
     if (answer === null) nav.leaveToSection('/currency_list_screen');
     else notify.show(answer);

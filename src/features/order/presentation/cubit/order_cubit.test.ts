@@ -87,9 +87,9 @@ describe('reorder documents', () => {
     // a store id that is no valid document id: the database refuses the write
     expect(await cubit.addOrderItems(c, order('2_a/b', [item('b', 1, 'a/b')], 'a/b'))).toBe(false);
     expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось сохранить список заказа/);
-    // the same id replaces the stored document
-    expect(await cubit.addOrderItems(c, order('1_w1', [item('z', 9)]))).toBe(true);
-    expect(cubit.orderItems[0].orderItems.map((i) => i.id)).toEqual(['z']);
+    // a taken id never replaces the stored document
+    expect(await cubit.addOrderItems(c, order('1_w1', [item('z', 9)]))).toBe(false);
+    expect((await db.doc(`companies/${c}/order/1_w1`).get()).get('orderItems')).toMatchObject([{ id: 'a' }]);
   });
 
   it('a run of several documents says which were not stored', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { FirestoreError } from '../../../../platform/firestore/errors';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { notify } from '../../../../core/shared_widgets/notify';
 import {
@@ -33,9 +34,9 @@ it('a supplier edit that failed stays in edit mode with what was typed; a stored
   fireEvent.change(nameField()!, { target: { value: 'Бета' } });
   notify.hide();
 
-  env.setStoreDown(true);
+  // the save reads and writes the supplier in one transaction: that is what the lost connection fails
+  vi.spyOn(env.db, 'runTransaction').mockRejectedValueOnce(new FirestoreError('unavailable', 'offline'));
   await press('Сохранить');
-  env.setStoreDown(false);
   expect(notify.current?.message).toMatch(/^Изменения не сохранены\. /u);
   expect(nameField()?.value).toBe('Бета');
   expect((await doc.get()).get('name')).toBe('Альфа');
