@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { ArchiveItem, ArchiveSource, type ArchiveKind } from '../../src/features/archive/data/archive_source';
+import { FieldValue } from '../../src/platform/firestore';
+import {
+  ARCHIVE_RESTORED_MEANWHILE,
+  ArchiveItem,
+  ArchiveSource,
+  type ArchiveKind,
+} from '../../src/features/archive/data/archive_source';
 import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
 import { ClientEntity } from '../../src/core/entities/client_entity';
 import { PartnerEntity } from '../../src/core/entities/partner_entity';
@@ -76,6 +82,8 @@ describe('restoring and purging from the archive on the server', () => {
     return ArchiveItem.fromDoc(kind, id, data);
   }
   const source = (who: string) => new ArchiveSource(c[who].firestore);
+  /** The collections of the archive's records that it restores and purges by their flag. */
+  const ARCHIVED = { ...collections, supplier: 'suppliers', partner: 'partners' } as const;
 
   it.each(Object.keys(collections) as (keyof typeof collections)[])(
     'purging a %s needs the removal key',
@@ -105,11 +113,17 @@ describe('restoring and purging from the archive on the server', () => {
     expect((await doc(path))?.isDeleted).toBe(false);
   });
 
-  it.each(['clients', 'suppliers', 'partners'])(
-    'a purged card of %s is never restored, by any device',
+  it.each(['clients', 'suppliers', 'partners', 'products', 'commercial_offers'])(
+    'a purged record of %s is never restored, by any device',
     async (group) => {
       const path = `companies/alpha/${group}/purged`;
-      await t.server.db.doc(path).set({ id: 'purged', name: 'Имя', isDeleted: true, purgedAt: 5, purgedBy: 'r' });
+      const stored = {
+        ...BLANK_CARDS[group],
+        id: 'purged',
+        name: 'Имя',
+        ...(group === 'commercial_offers' && { number: 3 }),
+      };
+      await t.server.db.doc(path).set({ ...stored, isDeleted: true, purgedAt: 5, purgedBy: 'r' });
       const restores = [
         { isDeleted: false },
         { isDeleted: false, purgedAt: null, purgedBy: null },
@@ -125,9 +139,32 @@ describe('restoring and purging from the archive on the server', () => {
               (e: unknown) => e,
             );
           expect([who, patch, await codeOf(Promise.reject(refused))]).toEqual([who, patch, 'permission-denied']);
-          expect(String((refused as Error).message)).toMatch(/удалён из архива — восстановить нельзя/);
+          expect(String((refused as Error).message)).toMatch(/(удалён|удалено) из архива — восстановить нельзя/);
         }
       expect((await doc(path))?.isDeleted).toBe(true);
+    },
+  );
+
+  it.each(['product', 'client', 'supplier', 'partner', 'offer'] as const)(
+    'an old archive row never purges a %s another device restored meanwhile',
+    async (kind) => {
+      const id = `${kind}-back`;
+      const path = `companies/alpha/${ARCHIVED[kind]}/${id}`;
+      const card = { ...BLANK_CARDS[ARCHIVED[kind]], id, name: 'Имя', ...(kind === 'offer' && { number: 9 }) };
+      await t.server.db.doc(path).set({ ...card, isDeleted: true, archivedBy: 'u' });
+      const row = ArchiveItem.fromDoc(kind, id, (await doc(path))!);
+      await t.server.db.doc(path).update({ isDeleted: false, archivedBy: FieldValue.delete() });
+      for (const who of ['remover', 'owner']) {
+        await expect(source(who).purge('alpha', row, who)).rejects.toThrow(ARCHIVE_RESTORED_MEANWHILE);
+        // past the archive's own reading, the server refuses the marks on a record out of the archive
+        const marks = { purgedAt: FieldValue.serverTimestamp(), purgedBy: who };
+        const forged = c[who].firestore.doc(path).update(marks);
+        expect([who, await codeOf(forged)]).toEqual([who, 'permission-denied']);
+        const archivedAgain = c[who].firestore.doc(path).update({ ...marks, isDeleted: true });
+        expect([who, await codeOf(archivedAgain)]).toEqual([who, 'permission-denied']);
+      }
+      expect(await doc(path)).toMatchObject({ isDeleted: false });
+      expect((await doc(path))?.purgedAt).toBeUndefined();
     },
   );
 

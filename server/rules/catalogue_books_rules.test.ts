@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../src/platform/firestore';
-import { CategoryEntity } from '../../src/core/entities/category_entity';
+import { CategoryEntity, categoryInUseMessage } from '../../src/core/entities/category_entity';
 import { FirebasePriceTypeDatasource } from '../../src/features/price/data/firebase_price_type_datasource';
 import { PriceTypeEntity } from '../../src/features/price/domain/entities/price_type_entity';
 import { BrandEntity } from '../../src/features/brand/domain/entities/brand_entity';
-import { UnitEntity } from '../../src/features/units/domain/entities/unit_entity';
+import { UnitEntity, unitInUseMessage } from '../../src/features/units/domain/entities/unit_entity';
+import { ProductEntity } from '../../src/core/entities/product_entity';
 import { AdditionalServicesEntity } from '../../src/features/additional_services/domain/entities/additional_services_entity';
 import { codeOf } from '../testing/harness';
 import { companyWithRoles, type Write } from '../testing/company_with_roles';
@@ -126,4 +127,30 @@ describe('the catalogue books and product prices as the server takes them', () =
       .commit();
     expect(await stored('price_types/opt')).toBeUndefined();
   });
+
+  it.each([
+    ['unit', 'u1', 'unitId', unitInUseMessage(1)],
+    ['category', 'c1', 'categoryId', categoryInUseMessage(1)],
+  ] as const)(
+    'keeps a %s a product names, whoever deletes it, until the product moves off it',
+    async (collection, id, field, refusal) => {
+      const target = `${collection}/${id}`;
+      // an archived product still names it (it can be restored); a purged one no longer does
+      await admin.doc(path('products/p1')).update({ [field]: id, isDeleted: true, archivedAt: 1 });
+      await admin.doc(path('products/gone')).set({ id: 'gone', name: 'Старый', [field]: id, isDeleted: true, purgedAt: 2 });
+      for (const who of ['catalogue', 'owner']) expect(await messageOf(removed(target)(c[who].firestore))).toBe(refusal);
+      const db = c.owner.firestore;
+      // moved off in the same commit, while another product moves onto it: still named once
+      const swap = db
+        .batch()
+        .update(doc(db, 'products/p1'), { [field]: '' })
+        .set(doc(db, 'products/p3'), { ...ProductEntity.empty({ id: 'p3', name: 'Кофе' }).toJson(), [field]: id })
+        .delete(doc(db, target))
+        .commit();
+      expect(await messageOf(swap)).toBe(refusal);
+      expect(await stored(target)).toBeDefined();
+      await db.batch().update(doc(db, 'products/p1'), { [field]: '' }).delete(doc(db, target)).commit();
+      expect(await stored(target)).toBeUndefined();
+    },
+  ); // prettier-ignore
 });

@@ -7,6 +7,8 @@ import {
 import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/client_level_rules';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
+import { categoryInUseMessage } from '../../src/core/entities/category_entity';
+import { unitInUseMessage } from '../../src/features/units/domain/entities/unit_entity';
 import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
 import { POSTED_MONTH_FIELD } from '../../src/core/server/document_journal_payments';
 import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
@@ -58,7 +60,9 @@ import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_de
  * - writes what a posting filed a sale, a receipt or a client return under (`FILED_BY_POSTING`);
  * - writes the history of a document its steps post (`STEP_STATUSES`): a new one has none, a stored one keeps its own;
  * - gives the sale a shop order was made into a client other than the order's buyer;
- * - deletes a product, a store, a commercial offer or an article (`device_deletions.ts`).
+ * - deletes a product, a store, a commercial offer or an article (`device_deletions.ts`);
+ * - restores a record the archive purged, or purges one that is not in the archive (restored meanwhile);
+ * - deletes a unit or a category that a product not purged still names.
  */
 
 export const SHOP_SALE_CLIENT_KEPT =
@@ -94,14 +98,19 @@ const CONTACT_RESERVATION_ONLY = 'Доступ запрещен: в закреп
 const RESERVATION_FIELDS: ReadonlySet<string> = new Set(['clientId', 'createdAt']);
 /** The one number sequence the application keeps under `counters`. */
 const OFFER_COUNTER = 'commercial_offers';
-/** What the archive's purge of a former member writes. */
+/** What the archive's purge writes (on a former member's record, and on the records it lists by their flag). */
 const PURGE_MARKS = ['purgedAt', 'purgedBy'];
-/** Per card kind, the refusal of a restore after the archive purged the card. */
+/** Per kind of record the archive lists by its flag, the refusal of a restore after the archive purged it. */
 const PURGED_NOT_RESTORED: Readonly<Record<string, string>> = {
   clients: 'Клиент удалён из архива — восстановить нельзя.',
   suppliers: 'Поставщик удалён из архива — восстановить нельзя.',
   partners: 'Партнёр удалён из архива — восстановить нельзя.',
+  products: 'Товар удалён из архива — восстановить нельзя.',
+  commercial_offers: 'КП удалено из архива — восстановить нельзя.',
 };
+const PURGED_ONLY_ARCHIVED =
+  'Доступ запрещен: удалить полностью можно только запись, которая в архиве. Обновите архив.';
+
 /** When and by whom a card was archived: the removal step's marks, cleared only by a restore. */
 const ARCHIVE_MARKS = ['archivedAt', 'archivedBy'];
 
@@ -253,11 +262,23 @@ function checkProduct(c: DeviceChange): void {
 /** An archive mark as it reads: absent, null and the empty text are no mark. */
 const markOf = (v: unknown) => (v === undefined || v === null || v === '' ? null : v);
 
+/**
+ * The archive's restore and purge of a record it lists by its flag (`PURGED_NOT_RESTORED` names the kinds),
+ * judged by the record as stored, not by the archive's row, which another device may have overtaken: a purged
+ * record stays archived (its history is gone from the archive: it would come back without its past), and a
+ * purge marks only a record archived and staying so (one restored meanwhile is in use again).
+ */
+function checkArchiveMoves(c: DeviceChange): void {
+  const { before, after } = c;
+  if (before === null || after === null) return;
+  if (before.isDeleted === true && after.isDeleted !== true && markOf(before.purgedAt) !== null)
+    throw refuse(PURGED_NOT_RESTORED[c.group]);
+  const purges = PURGE_MARKS.some((f) => !same(markOf(before[f]), markOf(after[f])));
+  if (purges && !(before.isDeleted === true && after.isDeleted === true)) throw refuse(PURGED_ONLY_ARCHIVED);
+}
+
 /** A card's archive marks change on a device only as the archive's restore clears them. */
 function checkArchiveMarks(c: DeviceChange): void {
-  // A purged card's history is gone from the archive: bringing it back would show a card without its past.
-  if (c.before?.isDeleted === true && c.after?.isDeleted !== true && markOf(c.before.purgedAt) !== null)
-    throw refuse(PURGED_NOT_RESTORED[c.group] ?? PURGED_NOT_RESTORED.clients);
   if (ARCHIVE_MARKS.every((f) => same(markOf(c.before?.[f]), markOf(c.after?.[f])))) return;
   const restores =
     c.before?.isDeleted === true &&
@@ -448,6 +469,28 @@ function levelsPricingBy(c: DeviceChange, changes: readonly DeviceChange[], comm
   return names;
 }
 
+/** The books whose records products name, by the book: the product's field and the refusal for that many products. */
+const NAMED_BY_PRODUCTS: Readonly<Record<string, { field: string; refusal: (count: number) => string }>> = {
+  unit: { field: 'unitId', refusal: unitInUseMessage },
+  category: { field: 'categoryId', refusal: categoryInUseMessage },
+};
+
+/**
+ * How many products name the deleted record in `field` once the commit is applied: the committed ones not
+ * purged (an archived one can be restored with it; a purged one never shows again), less those the commit
+ * moves off it or purges, with those it moves onto it.
+ */
+function productsNaming(c: DeviceChange, field: string, changes: readonly DeviceChange[], commit: DeviceCommit) {
+  const id = c.segments[3] ?? '';
+  const names = (p: DocumentFields | null) => p !== null && text(p[field]) === id && markOf(p.purgedAt) === null;
+  const stored = commit.where?.(`companies/${c.segments[1]}/products`, field, id) ?? [];
+  let count = stored.filter(names).length;
+  for (const p of changes)
+    if (p.group === 'products' && p.segments[1] === c.segments[1])
+      count += Number(names(p.after)) - Number(names(p.before));
+  return count;
+}
+
 /**
  * Refuses a device's writes of what only the server's steps write. `changes` are the commit's documents
  * below `companies/{id}/`; `has` tells whether the caller's role holds a key (the owner holds all).
@@ -487,11 +530,19 @@ export function checkDeviceWrites(
       c.after?.isDeleted === true
     )
       throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
+    if (Object.hasOwn(PURGED_NOT_RESTORED, c.group)) checkArchiveMoves(c);
     if (COUNTERPARTY_GROUPS.has(c.group) && c.before !== null && c.after !== null) checkArchiveMarks(c);
     if (c.group === 'price_types' && c.before !== null && c.after === null) {
       if (isSystemPriceType(c.segments[3])) throw refuse(SYSTEM_PRICE_TYPE_KEPT);
       const levels = levelsPricingBy(c, changes, commit);
       if (levels.length > 0) throw refuse(priceTypeInUseMessage(levels));
+    }
+    // The device counts the products before it deletes; one saved meanwhile on another device would be left
+    // naming a record that is gone, and a device past that count would delete a used one.
+    const named = NAMED_BY_PRODUCTS[c.group];
+    if (named && c.before !== null && c.after === null) {
+      const used = productsNaming(c, named.field, changes, commit);
+      if (used > 0) throw refuse(named.refusal(used));
     }
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);

@@ -89,3 +89,8 @@ export class CategoryEntity {
     });
   }
 }
+
+/** The refusal of deleting a category that `count` products are in (the device's and the server's alike). */
+export function categoryInUseMessage(count: number): string {
+  return `Категорию нельзя удалить: в ней есть товары (${count}). Сначала перенесите их в другую категорию.`;
+}

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
-import { ARCHIVE_PAGE, ArchiveItem, ArchiveRestoreBlocked, ArchiveSource } from './archive_source';
+import {
+  ARCHIVE_PAGE,
+  ARCHIVE_RESTORED_MEANWHILE,
+  ArchiveItem,
+  ArchiveRestoreBlocked,
+  ArchiveSource,
+} from './archive_source';
 
 const C = 'co1';
 const base = `companies/${C}`;
@@ -101,5 +107,22 @@ describe('restoring and purging', () => {
     const stored = (await db.doc(`${base}/clients/c1`).get()).data()!;
     expect(stored).toMatchObject({ name: 'Айбек', isDeleted: true, purgedBy: 'u7' });
     expect(await src.load(C, new Set())).toEqual([]);
+  });
+
+  it.each([
+    ['restored meanwhile', { isDeleted: false }, ARCHIVE_RESTORED_MEANWHILE, { isDeleted: false }],
+    ['purged meanwhile', { purgedBy: 'u1', purgedAt: at(2) }, null, { isDeleted: true, purgedBy: 'u1' }],
+  ])('an old row of a record %s leaves it as it stands now', async (_what, since, refusal, kept) => {
+    await db.doc(`${base}/suppliers/s1`).set({ name: 'Опт', isDeleted: true });
+    const [row] = await src.load(C, new Set());
+    await db.doc(`${base}/suppliers/s1`).update(since);
+    const told = await src.purge(C, row, 'u7').then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    expect(told).toBe(refusal);
+    const stored = (await db.doc(`${base}/suppliers/s1`).get()).data()!;
+    expect(stored).toMatchObject(kept);
+    expect(stored.purgedBy).not.toBe('u7');
   });
 });

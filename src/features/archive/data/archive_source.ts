@@ -104,8 +104,15 @@ export class ArchiveItem {
   }
 }
 
+/** The purge of an old archive row refused: another device restored the record since the archive was read. */
+export const ARCHIVE_RESTORED_MEANWHILE =
+  'Запись уже восстановили из архива на другом устройстве — она не удалена. Обновите архив.';
+
 /** A product restore refused: another active product has the same code or article. */
 export class ArchiveRestoreBlocked extends namedError('ArchiveRestoreBlocked') {}
+
+/** A purge refused before it was written; its message is the user's. */
+export class ArchivePurgeBlocked extends namedError('ArchivePurgeBlocked') {}
 
 const restoreFields = () => ({ isDeleted: false, archivedAt: FieldValue.delete(), archivedBy: FieldValue.delete() });
 
@@ -160,10 +167,25 @@ export class ArchiveSource {
       .update({ ...restoreFields(), updatedAt: FieldValue.serverTimestamp() });
   }
 
-  /** Marks the record purged: it leaves the archive for good, and old documents still show its name. */
+  /**
+   * Marks the record purged: it leaves the archive for good, and old documents still show its name. The row
+   * may be older than the record: one another device restored since is refused (`ARCHIVE_RESTORED_MEANWHILE`),
+   * and one purged since is left with its first marks.
+   */
   async purge(companyId: string, item: ArchiveItem, userId: string): Promise<void> {
-    await this.col(companyId, item.kind)
-      .doc(item.id)
-      .update({ purgedAt: FieldValue.serverTimestamp(), purgedBy: userId });
+    const ref = this.col(companyId, item.kind).doc(item.id);
+    const marks = { purgedAt: FieldValue.serverTimestamp(), purgedBy: userId };
+    // a former member's record has no archive flag: the removal step wrote it, and only the purge changes it
+    if (item.kind === 'employee') {
+      await ref.update(marks);
+      return;
+    }
+    await this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (snap.exists && snap.get('isDeleted') !== true) throw new ArchivePurgeBlocked(ARCHIVE_RESTORED_MEANWHILE);
+      if (snap.exists && present(snap.get('purgedAt'))) return;
+      // (a record gone altogether fails here as not found)
+      tx.update(ref, marks);
+    });
   }
 }

@@ -2,7 +2,7 @@ import type { DocumentData, Firestore } from '../../../platform/firestore/types'
 import { operationsNamed } from '../../../core/utils/book_repository';
 import { CategoryTreeException, RefBookSource } from '../../ref_books_kit/public_domain';
 import { wouldBeOwnAncestor } from '../domain/category_tree';
-import { CategoryEntity } from '../domain/entities/category_entity';
+import { CategoryEntity, categoryInUseMessage } from '../domain/entities/category_entity';
 import { readAllById } from '../../../core/utils/paged_read';
 
 export const CATEGORY_CYCLE_MESSAGE = 'Категорию нельзя вложить в саму себя или в её подкатегорию';
@@ -22,8 +22,7 @@ export class FirebaseCategoryDatasource extends operationsNamed(RefBookSource<Ca
     super(db, 'category', {
       inUse: {
         field: 'categoryId',
-        refusal: (used) =>
-          `Категорию нельзя удалить: в ней есть товары (${used}). Сначала перенесите их в другую категорию.`,
+        refusal: categoryInUseMessage,
       },
     });
   }

@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../platform/firestore/types';
-import type { UnitEntity } from '../domain/entities/unit_entity';
+import { unitInUseMessage, type UnitEntity } from '../domain/entities/unit_entity';
 import { RefBookSource } from '../../ref_books_kit/public_domain';
 import { operationsNamed } from '../../../core/utils/book_repository';
 
@@ -18,8 +18,7 @@ export class FirebaseUnitDatasource extends operationsNamed(RefBookSource<UnitEn
     super(db, 'unit', {
       inUse: {
         field: 'unitId',
-        refusal: (used) =>
-          `Единицу измерения нельзя удалить: она указана у товаров (${used}). Сначала выберите товарам другую единицу.`,
+        refusal: unitInUseMessage,
       },
     });
   }

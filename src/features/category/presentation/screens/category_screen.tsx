@@ -84,6 +84,9 @@ function CategoryCard({ category: opened, isEdit }: { category: CategoryEntity; 
   const [typedSort, setSortText] = useState<string | null>(null);
   const sortText = typedSort ?? storedSort;
   const [showErrors, setShowErrors] = useState(false);
+  // One id per new card: a second press (a double click, a retry after a lost answer) joins the running save
+  // or finds the category it stored, never a second one.
+  const [freshId] = useState(() => newRefRecordId());
   const [store] = useState(() => (opened.id && companyId ? new CategoryStoreCubit() : null));
   useEffect(() => {
     if (!store) return;
@@ -108,7 +111,7 @@ function CategoryCard({ category: opened, isEdit }: { category: CategoryEntity; 
       const added = await cubit.addCategory(
         companyId,
         new CategoryEntity({
-          id: newRefRecordId(),
+          id: freshId,
           name: name.trim(),
           parentCategoryId: parentId,
           relatedCategoryIds: [],

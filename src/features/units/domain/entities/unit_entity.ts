@@ -26,3 +26,8 @@ export class UnitEntity {
     return new UnitEntity(patch.id ?? this.id, patch.name ?? this.name, patch.description ?? this.description);
   }
 }
+
+/** The refusal of deleting a unit that `count` products name (the device's and the server's alike). */
+export function unitInUseMessage(count: number): string {
+  return `Единицу измерения нельзя удалить: она указана у товаров (${count}). Сначала выберите товарам другую единицу.`;
+}

@@ -29,6 +29,8 @@ import { BrandScreen } from '../../../brand/presentation/screens/brand_screen';
 import { PriceTypeEntity } from '../../../price/domain/entities/price_type_entity';
 import { PriceTypeScreen } from '../../../price/presentation/screens/price_type_screen';
 import { UnitEntity } from '../../domain/entities/unit_entity';
+import { CategoryEntity } from '../../../category/domain/entities/category_entity';
+import { CategoryScreen } from '../../../category/presentation/screens/category_screen';
 import { catalogueTestEnv, settle } from '../../testing/catalogue_test_env';
 import { UnitScreen } from './unit_screen';
 import { UnitListScreen } from './unit_list_screen';
@@ -256,8 +258,19 @@ describe('a reference-book card follows its record as stored', () => {
   });
 });
 
+/** The books whose new record is saved again after a lost answer: the kit's cards and the category card. */
+const newRecordCards = [
+  ...cards,
+  {
+    name: 'category',
+    collection: 'category',
+    label: 'Категория',
+    card: () => <CategoryScreen category={CategoryEntity.empty()} isEdit />,
+  },
+];
+
 describe('a new record pressed Save again after its answer was lost', () => {
-  it.each(cards)('$name: is stored once, under the id drawn for the card', async (c) => {
+  it.each(newRecordCards)('$name: is stored once, under the id drawn for the card', async (c) => {
     const companyId = `card-lost-${++seq}`;
     const navigator = await openCard(companyId, () => c.card(true));
     fireEvent.change(await screen.findByLabelText(new RegExp(`^${c.label}`), undefined, { timeout: 3000 }), {
