@@ -121,6 +121,22 @@ describe('sale bonus payment holder', () => {
     expect(await failing.pay(C, 's1', 'u1', 10)).toBe(false);
     expect(failing.state.error).toBe('Не удалось: нет сети');
   });
+
+  it('a failed read of the bonuses keeps the card with its error, spends nothing, and a retry reads again', async () => {
+    let down = true;
+    const cubit = new OutcomeBonusPaymentCubit({
+      availability: (client, company) =>
+        down ? Promise.reject(new Error('нет сети')) : repo.getAvailability(company, client),
+      pay: (...a) => repo.payOutcome(...a),
+    });
+    await cubit.load(true, C, rates, sale());
+    expect(cubit.state).toMatchObject({ loaded: true, visible: true, cap: 0, available: 0 });
+    expect(cubit.state.loadError).toBe('Не удалось загрузить бонусы: нет сети');
+    down = false;
+    await cubit.load(true, C, rates, sale());
+    expect(cubit.state).toMatchObject({ visible: true, available: 400, cap: 250 });
+    expect(cubit.state.loadError).toBeUndefined();
+  });
 });
 
 describe('client bonus holder', () => {

@@ -22,6 +22,8 @@ export interface OutcomeBonusPaymentState {
   readonly cap: number;
   readonly busy: boolean;
   readonly error?: string;
+  /** The client's bonuses could not be read: the card says so and offers a retry, never hides itself. */
+  readonly loadError?: string;
 }
 
 export const initialOutcomeBonusPaymentState: OutcomeBonusPaymentState = {
@@ -66,8 +68,9 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
     let a: BonusAvailability;
     try {
       a = await this.sources.availability(clientId, companyId);
-    } catch {
-      return this.emit(hidden);
+    } catch (e) {
+      if (this.isClosed) return;
+      return this.emit({ ...hidden, visible: true, loadError: `Не удалось загрузить бонусы: ${caughtText(e)}` });
     }
     if (this.isClosed) return;
     const rates = sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : companyCurrencies;

@@ -64,14 +64,13 @@ export function OutcomeBonusPaymentCard({
   const [text, setText] = useState('');
   const [on, setOn] = useState(false);
 
+  const load = async (alive: () => boolean) => {
+    const permitted = await currentUserMayRunStep(auth, roles, createBonusPaymentStep);
+    if (alive()) await cubit.load(permitted, companyId, currencyCubit.currencies, sale);
+  };
   useEffect(() => {
     let alive = true;
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        const permitted = await currentUserMayRunStep(auth, roles, createBonusPaymentStep);
-        if (alive) await cubit.load(permitted, companyId, currencyCubit.currencies, sale);
-      })();
-    });
+    const frame = requestAnimationFrame(() => void load(() => alive));
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
@@ -81,6 +80,20 @@ export function OutcomeBonusPaymentCard({
   }, [cubit, companyId, sale.id]);
 
   if (!state.visible) return null;
+  if (state.loadError !== undefined)
+    return (
+      <WhiteCard data-testid="bonus-payment-card" sx={{ py: 1.5, px: 2 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
+          <CardGiftcardOutlinedIcon sx={{ color: AppColors.amber }} />
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s13, color: AppColors.danger }}>
+            {state.loadError}
+          </Typography>
+          <Button size="small" onClick={() => void load(() => !cubit.isClosed)}>
+            Повторить
+          </Button>
+        </Stack>
+      </WhiteCard>
+    );
   const usable = enabled && state.cap > 0;
   const report = (switchOn: boolean, value: string) => {
     const typed = typedBonus(value);

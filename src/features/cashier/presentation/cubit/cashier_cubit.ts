@@ -106,12 +106,11 @@ export class CashierCubit extends Cubit<CashierState> {
     );
   }
 
-  async getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined> {
-    try {
-      return await getEncashmentShortageUseCase().call(companyId, encashmentId);
-    } catch {
-      return undefined;
-    }
+  /** Undefined only when there is no shortage; a failed read rejects, so it is never taken for "none". */
+  getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined> {
+    return getEncashmentShortageUseCase()
+      .call(companyId, encashmentId)
+      .catch((e: unknown) => Promise.reject(plainFailure(e)));
   }
 
   /**

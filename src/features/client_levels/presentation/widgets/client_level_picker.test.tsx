@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
-import { HolderScope } from '../../../../core/state';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { ClientLevelEntity } from '../../domain/entities/client_level_entity';
+import { ClientLevelsCubit, ClientLevelsState } from '../cubit/client_levels_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { client } from '../../../client/testing/client_fixture';
 import { ClientLevelPicker } from './client_level_picker';
@@ -68,5 +70,43 @@ describe('the level on the client card', () => {
     await act(() => settle());
     expect(await screen.findByText(/^Не удалось сменить уровень: [А-ЯЁ][^a-z]*$/u)).toBeTruthy();
     expect(screen.getByRole('combobox').textContent).toBe('Розница · кэшбек 0 % · по умолчанию');
+  });
+
+  /** The level list whose live read failed, keeping what it had listed before (if anything). */
+  class UnreadableLevels extends ClientLevelsCubit {
+    retries = 0;
+    constructor(private readonly had: readonly ClientLevelEntity[]) {
+      super();
+    }
+    override watch(): void {
+      this.emit(new ClientLevelsState(true, this.had, 'нет связи'));
+    }
+    override retry(): void {
+      this.retries += 1;
+    }
+  }
+
+  it.each([
+    ['nothing was read', [] as ClientLevelEntity[], false],
+    ['levels were read before', [ClientLevelEntity.fromJson({ id: 'r', name: 'Розница', access: 'price', priceTypeId: 'p', isDefault: true })], true],
+  ])('a failed read after %s shows the error with «Повторить»', async (_, had, picker) => {
+    const levels = new UnreadableLevels(had);
+    await renderInScreen(
+      <HolderScope
+        entries={[
+          ...appProviders,
+          ...featureProviders.filter((e) => e.type !== ClientLevelsCubit),
+          holderEntry(ClientLevelsCubit, () => levels),
+        ]}
+      >
+        <ClientLevelPicker client={client('c1', { name: 'Айбек' })} companyId="down" readOnly={false} />
+      </HolderScope>,
+      1200,
+    );
+    expect(screen.queryByText('Уровни клиентов ещё не созданы')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить уровни: нет связи')).toBeTruthy();
+    expect(screen.queryAllByRole('combobox')).toHaveLength(picker ? 1 : 0);
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(levels.retries).toBe(1);
   });
 });

@@ -1,4 +1,14 @@
-import { CircularProgress, FormControl, InputLabel, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
+import {
+  Button,
+  CircularProgress,
+  FormControl,
+  InputLabel,
+  LinearProgress,
+  MenuItem,
+  Select,
+  Stack,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -35,6 +45,18 @@ export function ClientLevelPicker({
   useEffect(() => cubit.watch(companyId), [cubit, companyId]);
 
   if (!state.loaded) return <LinearProgress sx={{ mt: 1.5 }} aria-label="Загрузка уровней" />;
+  // a failed read is not "no levels yet"
+  const failure = state.errorMessage ? (
+    <Stack direction="row" role="alert" sx={{ alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.danger }}>
+        Не удалось загрузить уровни: {state.errorMessage}
+      </Typography>
+      <Button size="small" onClick={() => cubit.retry()}>
+        Повторить
+      </Button>
+    </Stack>
+  ) : null;
+  if (failure && state.levels.length === 0) return failure;
   if (state.levels.length === 0) {
     return (
       <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, mt: 1 }}>
@@ -62,6 +84,7 @@ export function ClientLevelPicker({
 
   return (
     <>
+      {failure}
       <FormControl size="small" fullWidth sx={{ mt: 1.5 }}>
         <InputLabel id="client-level-label">Уровень клиента</InputLabel>
         <Select

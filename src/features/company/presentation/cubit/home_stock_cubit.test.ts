@@ -83,6 +83,41 @@ describe('home stock block', () => {
     products.close();
   });
 
+  it('a product list that fails says so in place of the figures, and «Повторить» reads it again', async () => {
+    const c = 'stock3';
+    await db.doc(`companies/${c}/warehouse/w1`).set({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Магазин' });
+    await db.doc(`companies/${c}/products/a`).set(product('a', { w1: 4 }, { outcome_price: price(10) }));
+    /** The app-wide product list, made to fail as its listener does over a lost connection. */
+    class LosingProducts extends ProductCubit {
+      reads = 0;
+      lose(message: string) {
+        this.emit({ kind: 'error', errorMessage: message });
+      }
+      override getProductList(...args: Parameters<ProductCubit['getProductList']>) {
+        this.reads += 1;
+        return super.getProductList(...args);
+      }
+    }
+    const products = new LosingProducts();
+    const cubit = new HomeStockCubit(products, new WarehouseCubit());
+    await cubit.start(c, currencies);
+    await products.getProductList(c);
+    await settle();
+    expect([cubit.state.summary.totalUnits, cubit.state.productsError]).toEqual([4, undefined]);
+
+    products.lose('Ошибка при получении списка продуктов: нет связи');
+    expect(cubit.state.productsError).toBe('Ошибка при получении списка продуктов: нет связи');
+
+    const before = products.reads;
+    await cubit.retryProducts();
+    expect(products.reads).toBe(before + 1);
+    await db.doc(`companies/${c}/products/a`).update({ 'stocksByWarehouse.w1.amount': 5 });
+    await settle();
+    expect([cubit.state.summary.totalUnits, cubit.state.productsError]).toEqual([5, undefined]);
+    cubit.close();
+    products.close();
+  });
+
   it('without a warehouse list counts every warehouse; missing prices are problems', () => {
     const p = ProductEntity.fromJson(product('a', { w1: 2, w9: 1 }, { income_price: price(1) }));
     const s = computeStockSummary([p], currencies, { knownWarehouseIds: new Set() });

@@ -13,6 +13,8 @@ export interface HomeStockState {
   /** Every active product is counted: neither the hot list nor the rare pool was cut at its cap. */
   readonly catalogueComplete: boolean;
   readonly summary: StockSummary;
+  /** The product list could not be read: the figures are not shown, neither zeros nor the last ones. */
+  readonly productsError?: string;
 }
 
 /**
@@ -56,6 +58,12 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     this.recompute();
   }
 
+  /** Reads the product list again after it failed. */
+  retryProducts(): Promise<unknown> {
+    if (!this.companyId) return Promise.resolve();
+    return this.products.getProductList(this.companyId);
+  }
+
   /** Loads the rare products; also the retry after a failure. */
   async loadCold(): Promise<void> {
     if (!this.companyId) return;
@@ -84,6 +92,12 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
       queueMicrotask(() => void this.loadCold());
     }
     const productState = this.products.state;
+    if (productState.kind === 'error') {
+      if (this.state.productsError !== productState.errorMessage)
+        this.emit({ ...this.state, productsError: productState.errorMessage });
+      this.last = null;
+      return;
+    }
     if (productState.kind !== 'success') return;
     const revision = this.products.revision.value;
     const l = this.last;
@@ -92,7 +106,7 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
     const summary = computeStockSummary(this.products.activeProductsWithCold, this.currencies, {
       knownWarehouseIds: this.warehouseIds,
     });
-    this.emit({ ...this.state, catalogueComplete: this.products.catalogueComplete, summary });
+    this.emit({ ...this.state, catalogueComplete: this.products.catalogueComplete, summary, productsError: undefined });
   }
 
   override close(): void {

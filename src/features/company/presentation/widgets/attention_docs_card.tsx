@@ -268,19 +268,23 @@ export function AttentionDocsCard({
           <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress />
           </Box>
-        ) : !s.errorMessage || s.isLoaded ? (
-          s.docs.length === 0 ? (
-            <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
-          ) : (
-            <AttentionDocsRows docs={s.docs} currencies={currencies} showDebts={seeDebts} compactTable={narrow} />
-          )
         ) : (
-          <Stack spacing={1} sx={{ alignItems: 'center' }}>
-            <Typography sx={{ color: AppColors.danger, textAlign: 'center', whiteSpace: 'pre-line' }}>
-              {s.errorMessage}
-            </Typography>
-            <Button onClick={onRetry}>Повторить</Button>
-          </Stack>
+          <>
+            {/* a failed reload stays visible over the rows it could not refresh: they are not fresh */}
+            {s.errorMessage && (
+              <Stack spacing={1} sx={{ alignItems: 'center', mb: s.docs.length > 0 ? 1 : 0 }}>
+                <Typography sx={{ color: AppColors.danger, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                  {s.errorMessage}
+                </Typography>
+                <Button onClick={onRetry}>Повторить</Button>
+              </Stack>
+            )}
+            {s.docs.length > 0 ? (
+              <AttentionDocsRows docs={s.docs} currencies={currencies} showDebts={seeDebts} compactTable={narrow} />
+            ) : (
+              !s.errorMessage && <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
+            )}
+          </>
         )}
       </Box>
     </AppCard>

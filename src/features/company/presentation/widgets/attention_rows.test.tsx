@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
@@ -21,10 +23,11 @@ import { sale } from '../../../new_outcome/testing/outcome_fixtures';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import type { AttentionSale } from '../cubit/attention_docs_cubit';
-import { AttentionDocsRows, attentionRowsOf } from './attention_docs_card';
+import { AttentionDocsCubit, type AttentionSale } from '../cubit/attention_docs_cubit';
+import { AttentionDocsCard, AttentionDocsRows, attentionRowsOf } from './attention_docs_card';
 
-const { db } = catalogueTestEnv();
+const env = catalogueTestEnv();
+const { db } = env;
 
 afterEach(() => {
   cleanup();
@@ -68,7 +71,7 @@ describe('rows of "Требуют внимания"', () => {
     ]);
   });
 
-  async function show(width: number, compactTable = false, userRole = 'owner') {
+  async function show(width: number, compactTable = false, userRole = 'owner', node?: ReactNode) {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
     const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
     auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: 'att1', userRole });
@@ -93,7 +96,7 @@ describe('rows of "Требуют внимания"', () => {
           holderEntry(NewPaymentCubit, () => new NewPaymentCubit()),
         ]}
       >
-        <AttentionDocsRows docs={[attention('4711')]} currencies={currencies} compactTable={compactTable} />
+        {node ?? <AttentionDocsRows docs={[attention('4711')]} currencies={currencies} compactTable={compactTable} />}
       </HolderScope>,
       width,
     );
@@ -136,5 +139,42 @@ describe('rows of "Требуют внимания"', () => {
     const cart = await show(900);
     await act(async () => fireEvent.click(screen.getByText('Реализация № 4711')));
     expect(cart.state.cartList.map((l) => l.productId)).toEqual(['p1']);
+  });
+
+  it.each([
+    ['rows were shown', true],
+    ['nothing was owed', false],
+  ])('a failed reload after %s shows the error and «Повторить», not the old list as fresh', async (_, owed) => {
+    if (owed)
+      await db.doc('companies/att1/new_outcome/4712').set({
+        status: 'partial',
+        dateTime: Timestamp.fromDate(new Date()),
+        toPay: 60,
+        payments: 40,
+        totalPrice: 100,
+        documentCurrencyId: 'USD',
+        clientId: 'c1',
+        warehouseId: 'w1',
+      });
+    else await db.doc('companies/att1/new_outcome/4712').delete();
+    const cubit = new AttentionDocsCubit();
+    await cubit.load('att1');
+    expect(cubit.state.isLoaded).toBe(true);
+    env.setStoreDown(true);
+    try {
+      await cubit.load('att1');
+    } finally {
+      env.setStoreDown(false);
+    }
+    expect(cubit.state.errorMessage).toBeTruthy();
+    const retry = vi.fn();
+    await show(900, false, 'owner', <AttentionDocsCard cubit={cubit} currencies={currencies} onRetry={retry} />);
+    const card = screen.getByTestId('attention-docs-card');
+    expect(within(card).getByText(cubit.state.errorMessage!)).toBeTruthy();
+    expect(within(card).queryByText('Нет данных')).toBeNull();
+    expect(within(card).queryAllByText('Реализация № 4712')).toHaveLength(owed ? 1 : 0);
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Повторить' })));
+    expect(retry).toHaveBeenCalledOnce();
+    cubit.close();
   });
 });

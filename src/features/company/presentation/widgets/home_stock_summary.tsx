@@ -44,6 +44,22 @@ function statusNote(state: HomeStockState, retry: () => void): ReactNode {
   return state.catalogueComplete ? null : <Note>Каталог очень большой — посчитаны не все товары</Note>;
 }
 
+/** In place of the figures when the product list could not be read: a failure is never shown as a zero. */
+function ProductsFailed({ message, retry }: { message: string; retry: () => void }) {
+  return (
+    <Stack
+      direction="row"
+      data-testid="stock-products-failed"
+      sx={{ alignItems: 'center', flexWrap: 'wrap', gap: 1, py: 1 }}
+    >
+      <Typography sx={{ color: AppColors.danger, flex: 1, minWidth: 0 }}>{message}</Typography>
+      <Button size="small" onClick={retry}>
+        Повторить
+      </Button>
+    </Stack>
+  );
+}
+
 function Note({ children }: { children: ReactNode }) {
   return (
     <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 1 }}>
@@ -107,6 +123,10 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
   const negative = summary.negativeProductsCount;
   const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
   const note = statusNote(state, () => void cubit.loadCold());
+  const failed =
+    state.productsError !== undefined ? (
+      <ProductsFailed message={state.productsError} retry={() => void cubit.retryProducts()} />
+    ) : null;
   const units = (big: boolean) => (
     <Typography sx={{ fontSize: big ? TypeSize.s22 : TypeSize.s16, fontWeight: 700 }} data-testid="stock-units">
       {unitTotalsText(
@@ -169,7 +189,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
         }
       >
         <Box ref={bodyRef} data-testid="home-stock-summary">
-          {side ? (
+          {failed ?? (side ? (
             <Stack direction="row" spacing={2}>
               <Stack spacing={2} sx={{ width: 200, flexShrink: 0 }}>
                 {figures}
@@ -186,8 +206,8 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
               </Stack>
               <StockValueTable summary={summary} currencies={currencies} compact={false} onProblemTap={onProblem} />
             </>
-          )}
-          {note}
+          ))}
+          {!failed && note}
         </Box>
       </AppCard>
     );
@@ -202,24 +222,28 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
             Остатки ›
           </Button>
         </Stack>
-        <Stack direction="row" spacing={1} sx={{ mb: 1 }}>
-          <Box sx={{ flex: 1, bgcolor: AppColors.shadedSurface, borderRadius: 1.5, p: 1.5 }}>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              Остаток
-            </Typography>
-            {units(false)}
-          </Box>
-          <Box sx={{ flex: 1, bgcolor: AppColors.shadedSurface, borderRadius: 1.5, p: 1.5 }}>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              Наценка
-            </Typography>
-            <Markup summary={summary} symbol={symbol} big={false} />
-          </Box>
-        </Stack>
-        <StockValueTable summary={summary} currencies={currencies} compact onProblemTap={onProblem} />
-        {note}
+        {failed ?? (
+          <>
+            <Stack direction="row" spacing={1} sx={{ mb: 1 }}>
+              <Box sx={{ flex: 1, bgcolor: AppColors.shadedSurface, borderRadius: 1.5, p: 1.5 }}>
+                <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                  Остаток
+                </Typography>
+                {units(false)}
+              </Box>
+              <Box sx={{ flex: 1, bgcolor: AppColors.shadedSurface, borderRadius: 1.5, p: 1.5 }}>
+                <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                  Наценка
+                </Typography>
+                <Markup summary={summary} symbol={symbol} big={false} />
+              </Box>
+            </Stack>
+            <StockValueTable summary={summary} currencies={currencies} compact onProblemTap={onProblem} />
+            {note}
+          </>
+        )}
       </Box>
-      {negative > 0 && (
+      {!failed && negative > 0 && (
         <Stack
           direction="row"
           spacing={1.5}

@@ -24,7 +24,8 @@ import { CompanyAssetsDetailArgs } from '../widgets/company_assets/assets_routes
 import { CompanyAssetsCard } from '../widgets/company_assets/company_assets_card';
 import { CompanyAssetsDetailScreen } from './company_assets_detail_screen';
 
-const { db } = catalogueTestEnv();
+const env = catalogueTestEnv();
+const { db } = env;
 const NB = '\u00A0';
 let company = 0;
 let C = '';
@@ -177,6 +178,26 @@ describe('the company assets detail screen', () => {
     expect(screen.queryByTestId('assets-sparkline')).toBeNull();
     expect(screen.getByTestId('assets-net').textContent).toBe(`3${NB}250 с`);
     expect(screen.getByTestId('assets-formula').textContent).toBe('1 тыс  +  2 тыс  +  300  −  50  =  3 тыс');
+  });
+
+  it('a history that cannot be read says so with «Повторить», never as a history too short for a chart', async () => {
+    const d = new Date();
+    const yesterday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    await db
+      .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(yesterday)}`)
+      .set({ net: 3000, date: Timestamp.fromDate(yesterday) });
+    env.setStoreDown(true);
+    try {
+      await mount(<CompanyAssetsDetailScreen args={args()} />);
+    } finally {
+      env.setStoreDown(false);
+    }
+    expect(screen.queryByText('График появится, когда накопятся ежедневные снимки')).toBeNull();
+    expect(screen.getByTestId('assets-history-failed').textContent).toMatch(/^Не удалось загрузить историю активов/u);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Повторить' })));
+    await act(() => settle());
+    expect(screen.queryByTestId('assets-history-failed')).toBeNull();
+    expect(screen.getByTestId('assets-sparkline')).toBeTruthy();
   });
 
   it('with one earlier snapshot draws a two-point chart', async () => {

@@ -1,5 +1,5 @@
 import { PermissionKeys } from '../../../../core/constants/permissions';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
@@ -8,6 +8,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { userMessage } from '../../../../core/utils/user_message';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { useCanSee } from '../../../role_based_access_controll/public';
@@ -36,32 +37,42 @@ export const NO_ASSETS_DATA = 'Нет данных для «Активов ко�
 /** From this width the header card stands beside the components. */
 export const WIDE_FROM = 860;
 
-/** The 30-day history, read once after the first frame; a failed read is an empty history. */
-function useLastDays(companyId: string, allowed: boolean): AssetSnapshot[] | undefined {
+interface LastDays {
+  readonly days?: AssetSnapshot[];
+  /** The history could not be read: said with «Повторить», never as a history too short for a chart. */
+  readonly error?: string;
+  readonly retry: () => void;
+}
+
+/** The 30-day history, read once after the first frame, and again by `retry` after a failure. */
+function useLastDays(companyId: string, allowed: boolean): LastDays {
   const [days, setDays] = useState<AssetSnapshot[]>();
+  const [error, setError] = useState<string>();
   const [started, setStarted] = useState(false);
   useEffect(() => {
     if (started || !allowed) return;
     let alive = true;
     const frame = requestAnimationFrame(() => {
       setStarted(true);
-      new AssetSnapshotsDatasource(firebaseFirestore())
-        .lastDays(companyId)
-        .catch(() => [])
-        .then((list) => alive && setDays(list));
+      setError(undefined);
+      new AssetSnapshotsDatasource(firebaseFirestore()).lastDays(companyId).then(
+        (list) => alive && setDays(list),
+        (e: unknown) => alive && setError(userMessage(e, 'загрузить историю активов')),
+      );
     });
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
     };
   }, [companyId, allowed, started]);
-  return days;
+  return { days, error, retry: () => setStarted(false) };
 }
 
 /** `/company-assets`: the net assets with their 30-day chart and the largest parts of each component. */
 export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailArgs }): ReactElement {
   const allowed = useCanSee(ASSETS_RIGHT);
-  const days = useLastDays(args.companyId, allowed);
+  const history = useLastDays(args.companyId, allowed);
+  const days = history.days;
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const nav = useSafeNavigation();
   const { width } = useResponsive();
@@ -94,7 +105,16 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
         </Typography>
         <TrendChipOf companyId={args.companyId} mainCurrencyId={mainId} net={a.net} />
         <Box sx={{ height: 110, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {!points ? (
+          {history.error !== undefined ? (
+            <Box data-testid="assets-history-failed" sx={{ textAlign: 'center' }}>
+              <Typography variant="body2" color="error">
+                {history.error}
+              </Typography>
+              <Button size="small" onClick={history.retry}>
+                Повторить
+              </Button>
+            </Box>
+          ) : !points ? (
             <CircularProgress size={20} />
           ) : points.length >= 2 ? (
             <AssetsSparkline points={points} height={110} />

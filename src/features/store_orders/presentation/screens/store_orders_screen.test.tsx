@@ -19,6 +19,41 @@ import { StoreOrdersScreen } from './store_orders_screen';
 
 let db: Firestore;
 let account: { uid: string; email: string } | null = null;
+/** The company whose order listeners fail, as over a dropped connection. */
+let unreachable: string | null = null;
+
+/** What a query hands out is wrapped too; its listener fails at once for the unreachable company. */
+function failingListeners(target: object): object {
+  return new Proxy(target, {
+    get(t, key) {
+      const v = Reflect.get(t, key) as unknown;
+      if (typeof v !== 'function') return v;
+      if (key === 'onSnapshot')
+        return (...args: unknown[]) => {
+          const [, error] = args.filter((a): a is (e?: Error) => void => typeof a === 'function');
+          queueMicrotask(() => error?.(new Error('нет связи')));
+          return () => undefined;
+        };
+      return (...args: unknown[]) => {
+        const r = (v as (...a: unknown[]) => unknown).apply(t, args);
+        return r && typeof r === 'object' && !(r instanceof Promise) ? failingListeners(r) : r;
+      };
+    },
+  });
+}
+
+/** The database the application is given: the orders of the unreachable company cannot be listened to. */
+function reachableOnly(target: Firestore): Firestore {
+  return new Proxy(target, {
+    get(t, key) {
+      if (key !== 'collection') return Reflect.get(t, key);
+      return (path: string) => {
+        const q = t.collection(path);
+        return unreachable !== null && path === `companies/${unreachable}/store_orders` ? failingListeners(q) : q;
+      };
+    },
+  });
+}
 
 beforeAll(() => {
   db = createMemoryFirestore();
@@ -28,15 +63,22 @@ beforeAll(() => {
     },
     onAuthStateChanged: () => () => {},
   };
-  initializeCloudApp({ firestore: db, auth, storage: {}, functions: {}, messaging: {} } as unknown as Platform);
+  initializeCloudApp({
+    firestore: reachableOnly(db),
+    auth,
+    storage: {},
+    functions: {},
+    messaging: {},
+  } as unknown as Platform);
   configureDependencies(sl);
   configureFeatureDependencies(sl);
 });
 afterEach(cleanup);
 
 let seq = 0;
-async function open(orders: Record<string, Record<string, unknown>>, publicPoint: boolean) {
+async function open(orders: Record<string, Record<string, unknown>>, publicPoint: boolean, down = false) {
   const companyId = `l${++seq}`;
+  unreachable = down ? companyId : null;
   const email = `l${seq}@x.kg`;
   await db.doc(`companies/${companyId}`).set({ name: 'Акме' });
   await db.doc(`users/${email}`).set({ id: `l${seq}`, email, name: 'А', lastName: '', companyId, userRole: 'owner' });
@@ -93,6 +135,17 @@ describe('the shop orders list', () => {
     expect(menu.textContent).toContain('2');
     // no public pickup point: no point menu
     expect(screen.queryByRole('button', { name: /Точка самовывоза/ })).toBeNull();
+  });
+
+  it('a list that cannot be listened to says so with «Повторить», and a retry lists the orders', async () => {
+    await open(orders, false, true);
+    const alert = within(page(0)).getByRole('alert');
+    expect(alert.textContent).toContain('нет связи');
+    expect(within(page(0)).queryByText('Заказов нет')).toBeNull();
+    unreachable = null;
+    await act(async () => fireEvent.click(within(alert).getByRole('button', { name: 'Повторить' })));
+    await act(() => settle(40));
+    expect(codes(0)).toEqual(['#C3', '#B2', '#A1']);
   });
 
   it('the search narrows what was received; nothing left says so', async () => {

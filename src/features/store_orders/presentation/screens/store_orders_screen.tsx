@@ -1,5 +1,5 @@
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
@@ -221,8 +221,9 @@ function OrdersTab({
 }): ReactElement {
   const nav = useSafeNavigation();
   const [cubit] = useState(() => new StoreOrdersCubit());
+  const watch = () => cubit.watchStatus(companyId, status, from, to, pointId);
   useEffect(() => {
-    cubit.watchStatus(companyId, status, from, to, pointId);
+    watch();
     return () => cubit.close();
     // the page is replaced (a new key) whenever its point or period changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -231,10 +232,12 @@ function OrdersTab({
   const center = { display: 'flex', justifyContent: 'center', alignItems: 'center', p: 6, textAlign: 'center' };
   if (state.errorMessage) {
     return (
-      <Box sx={center} role="alert">
+      <Box sx={{ ...center, flexDirection: 'column', gap: 1 }} role="alert">
         <Typography sx={{ color: DocColors.danger }}>
           {state.errorMessage.startsWith(LOAD_FAILED) ? state.errorMessage : `${LOAD_FAILED}: ${state.errorMessage}`}
         </Typography>
+        {/* a lost listener is opened anew; the message stays until it answers */}
+        <Button onClick={watch}>Повторить</Button>
       </Box>
     );
   }

@@ -36,7 +36,46 @@ function holderOn(db: Firestore) {
   });
 }
 
+/** The real engine with the reads under `part` failing, as a lost connection would make them. */
+function failingUnder(db: Firestore, part: string): Firestore {
+  const failing = (target: object): object =>
+    new Proxy(target, {
+      get(t, key, receiver) {
+        if (key === 'get') return () => Promise.reject(new Error('нет связи'));
+        const v = Reflect.get(t, key, receiver) as unknown;
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) => {
+          const r = (v as (...a: unknown[]) => unknown).apply(t, args);
+          return r && typeof r === 'object' ? failing(r) : r;
+        };
+      },
+    });
+  return new Proxy(db, {
+    get(t, key, receiver) {
+      const v = Reflect.get(t, key, receiver) as unknown;
+      if (key !== 'collection') return typeof v === 'function' ? (v as () => unknown).bind(t) : v;
+      return (path: string) => (path.includes(part) ? failing(t.collection(path)) : t.collection(path));
+    },
+  }) as Firestore;
+}
+
 describe('StoreSettingsCubit', () => {
+  it('a failed read of the levels loads the settings and keeps the failure apart from "no default level"', async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/c1/store_settings/main').set({ name: 'Лавка', slug: 'lavka', salesModel: 'b2b' });
+    await db
+      .doc('companies/c1/client_levels/default')
+      .set({ name: 'Розница', access: 'price', priceTypeId: 'outcome_price', isDefault: true, sortOrder: 0 });
+    const cubit = holderOn(failingUnder(db, '/client_levels'));
+    await cubit.load('Лавка');
+    expect(cubit.state).toMatchObject({ loading: false, exists: true, defaultLevel: null, error: null });
+    expect(cubit.state.defaultLevelError).toContain('нет связи');
+
+    const fine = holderOn(db);
+    await fine.load('Лавка');
+    expect([fine.state.defaultLevel?.levelName, fine.state.defaultLevelError]).toEqual(['Розница', null]);
+  });
+
   it('a company without settings gets the defaults named after it; an unreadable level does not stop the load', async () => {
     const db = createMemoryFirestore();
     await db.doc('companies/c1/warehouse/w1').set({ isPublic: true });

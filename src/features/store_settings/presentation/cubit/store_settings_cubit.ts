@@ -23,6 +23,8 @@ export interface StoreSettingsState {
   readonly settings: StoreSettingsEntity | null;
   readonly hasPublicWarehouse: boolean;
   readonly defaultLevel: StoreDefaultLevel | null;
+  /** The default level could not be read: not the same as "there is none". */
+  readonly defaultLevelError: string | null;
   readonly error: string | null;
 }
 
@@ -33,6 +35,7 @@ export const initialStoreSettingsState: StoreSettingsState = {
   settings: null,
   hasPublicWarehouse: false,
   defaultLevel: null,
+  defaultLevelError: null,
   error: null,
 };
 
@@ -74,7 +77,11 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
       const [settings, hasPublic, level] = await Promise.all([
         this.use.getSettings(this.companyId),
         this.use.hasPublicWarehouse(this.companyId),
-        this.use.getDefaultLevel(this.companyId).catch(() => null),
+        // the settings stay usable without the level; its failure is kept apart and said in its place
+        this.use.getDefaultLevel(this.companyId).then(
+          (found) => ({ found, error: null }),
+          (e: unknown) => ({ found: null, error: caughtText(e) }),
+        ),
       ]);
       if (this.isClosed) return;
       this.emit({
@@ -83,7 +90,8 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
         exists: settings !== null,
         settings: settings ?? StoreSettingsEntity.defaults(companyName, slugify(companyName)),
         hasPublicWarehouse: hasPublic,
-        defaultLevel: level,
+        defaultLevel: level.found,
+        defaultLevelError: level.error,
       });
     } catch (e) {
       if (this.isClosed) return;
@@ -110,6 +118,7 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
         settings: result.saved && result.settings ? result.settings : now.settings,
         hasPublicWarehouse: (result.publishSummary?.warehouses ?? 0) > 0 ? true : now.hasPublicWarehouse,
         defaultLevel: result.defaultLevel ?? now.defaultLevel,
+        defaultLevelError: result.defaultLevel ? null : now.defaultLevelError,
       });
       return result;
     } catch (e) {

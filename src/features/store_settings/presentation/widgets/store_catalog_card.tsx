@@ -24,7 +24,13 @@ export function StoreCatalogCard({ state, form, set }: CardProps & { state: Stor
           options={SalesModels.members}
           labelOf={SalesModels.label}
           onChange={(v) => set({ salesModel: v })}
-          helperText={salesModelHint(form.salesModel, state.defaultLevel, state.settings, state.exists)}
+          helperText={salesModelHint(
+            form.salesModel,
+            state.defaultLevel,
+            state.settings,
+            state.exists,
+            state.defaultLevelError,
+          )}
         />
         <Dropdown<PublishMode>
           label="Публикация"

@@ -155,6 +155,12 @@ describe('texts of the screen', () => {
     expect(salesModelHint(model, lvl, saved, exists)).toBe(text);
   });
 
+  it('a default level that could not be read is said as a failure, not as missing', () => {
+    const hint = salesModelHint(SalesModel.b2c, null, saved, true, 'нет связи');
+    expect(hint).toBe(retail + ' Не удалось прочитать уровень по умолчанию: нет связи.');
+    expect(hint).not.toContain('не найден');
+  });
+
   it.each<[Parameters<typeof saveNotice>[0], string]>([
     [{}, 'Настройки сохранены.'],
     [

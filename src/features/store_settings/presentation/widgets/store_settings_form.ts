@@ -213,15 +213,20 @@ const MODEL_HINTS: Record<SalesModel, string> = {
   [SalesModel.b2c]: 'Уровень по умолчанию получит доступ к розничной цене, остатки «Есть / Мало / Уточнить».',
 };
 
-/** The help text under the sales model: what the default level gets, and when. */
+/**
+ * The help text under the sales model: what the default level gets, and when. A level that could not be
+ * read (`levelError`) is said as a failure, never as a level that does not exist.
+ */
 export function salesModelHint(
   chosen: SalesModel,
   level: StoreDefaultLevel | null,
   saved: StoreSettingsEntity | null,
   exists: boolean,
+  levelError: string | null = null,
 ): string {
   let hint = MODEL_HINTS[chosen];
-  if (!level) hint += ' Уровень по умолчанию не найден — создайте его в «Уровни клиентов».';
+  if (!level && levelError) hint += ` Не удалось прочитать уровень по умолчанию: ${levelError}.`;
+  else if (!level) hint += ' Уровень по умолчанию не найден — создайте его в «Уровни клиентов».';
   else if (!(exists && saved?.salesModel === chosen))
     hint += ` Применится к уровню «${level.levelName}» при сохранении.`;
   return hint;

@@ -201,10 +201,11 @@ describe('UsersCubit', () => {
       writes,
     );
     await db.doc('users/a@x.kg').set(user('a', 'r1').toJson());
-    expect(await cubit.updateSellerPercent(user('a', 'r1'), 5, 2)).toBe(true);
+    expect(await cubit.updateSellerPercent(user('a', 'r1'), 5, 2)).toBeNull();
     expect((await db.doc('users/a@x.kg').get()).data()).toMatchObject({ percentFromEarning: 5, percentFromTotal: 2 });
     writes.updateBalancePercentFromEarning.call = () => Promise.reject(new Error('offline'));
-    expect(await cubit.updateSellerPercent(user('a', 'r1'), 7, 1)).toBe(false);
+    // the refusal's own text reaches the dialog, never a fixed one
+    expect(await cubit.updateSellerPercent(user('a', 'r1'), 7, 1)).toMatch(/^Не удалось сохранить процент\. /u);
     expect((await db.doc('users/a@x.kg').get()).data()).toMatchObject({ percentFromEarning: 5 });
   });
 });

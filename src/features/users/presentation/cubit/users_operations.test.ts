@@ -181,7 +181,7 @@ describe('salary accrual', () => {
     await db
       .doc('users/ann@x.kg')
       .update({ lastSalaryAccrualDate: Timestamp.fromDate(new Date(2025, 0, 1)), userRole: 'manager' });
-    expect(await cubit.updateSalarySettings(false, 'USD', 31, held, 1500.5)).toBe(true);
+    expect(await cubit.updateSalarySettings(false, 'USD', 31, held, 1500.5)).toBeNull();
     const after = await stored(db, 'ann@x.kg');
     expect(after).toMatchObject({
       salaryAmount: 1500.5,
@@ -288,8 +288,12 @@ describe('employee operations', () => {
         12.5,
         0,
       ),
-    ).toBe(true);
+    ).toBeNull();
     expect(await stored(db, 'ann@x.kg')).toMatchObject({ percentFromEarning: 12.5, percentFromTotal: 0 });
-    expect(await cubit.updateSellerPercent(person('ghost', 'seller'), 1, 0)).toBe(false);
+    expect(await cubit.updateSellerPercent(person('ghost', 'seller'), 1, 0)).toMatch(/^Не удалось сохранить процент/u);
+    // a salary write refused says why, in the words the screen shows
+    const refused = await cubit.updateSalarySettings(false, 'USD', 5, person('ghost', 'seller'), 100);
+    expect(refused).toMatch(/^\S/u);
+    expect(refused).not.toBe('Не удалось сохранить настройки');
   });
 });

@@ -143,31 +143,41 @@ export class UsersOperations {
     if (this.h.usersLoaded() && loaded) await this.h.getUsersList(loaded, { forceRefresh: true });
   }
 
-  async updateSellerPercent(user: UserEntity, percentFromEarning: number, percentFromTotal: number): Promise<boolean> {
+  /** Saves both percentages; null once stored, otherwise the refusal's text for the user. */
+  async updateSellerPercent(
+    user: UserEntity,
+    percentFromEarning: number,
+    percentFromTotal: number,
+  ): Promise<string | null> {
     try {
       await this.h.writes.updateBalancePercentFromEarning.call(user, percentFromEarning, percentFromTotal);
-      return true;
-    } catch {
-      return false;
+      return null;
+    } catch (e) {
+      return userMessage(e, 'сохранить процент');
     }
   }
 
-  /** Saves the four salary settings; true on success, false on any failure. */
+  /** Saves the four salary settings; null once stored, otherwise the refusal's text for the user. */
   async updateSalarySettings(
     autoEnabled: boolean,
     currencyId: string,
     dayOfMonth: number,
     user: UserEntity,
     amount: number,
-  ): Promise<boolean> {
+  ): Promise<string | null> {
+    let updated: UserEntity;
     try {
-      const updated = await this.h.writes.updateSalarySettings.call(autoEnabled, currencyId, dayOfMonth, user, amount);
-      this.replaceUser(updated);
-      if (updated.id) await this.h.refreshUser(updated.id, updated.companyId);
-      return true;
-    } catch {
-      return false;
+      updated = await this.h.writes.updateSalarySettings.call(autoEnabled, currencyId, dayOfMonth, user, amount);
+    } catch (e) {
+      return userMessage(e, 'сохранить настройки зарплаты');
     }
+    this.replaceUser(updated);
+    try {
+      if (updated.id) await this.h.refreshUser(updated.id, updated.companyId);
+    } catch {
+      // the settings are stored; the card is read again on its next opening
+    }
+    return null;
   }
 
   /** Accrues the employee's salary now (manual); fails with a message for the user. */

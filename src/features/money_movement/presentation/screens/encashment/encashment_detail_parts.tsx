@@ -3,7 +3,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import InboxIcon from '@mui/icons-material/Inbox';
 import MoneyOffIcon from '@mui/icons-material/MoneyOff';
-import { Box, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -195,11 +195,16 @@ export function EncashmentAmountsCard({
 
 export function EncashmentShortageSection({
   loading,
+  error,
+  onRetry,
   shortage,
   symbolOf,
   m,
 }: {
   loading: boolean;
+  /** The failed shortage read: shown with «Повторить», never as "no shortage". */
+  error?: string;
+  onRetry?: () => void;
   shortage: PaymentModel | undefined;
   symbolOf: (id: string) => string;
   m: EncashmentDetailMetrics;
@@ -210,6 +215,17 @@ export function EncashmentShortageSection({
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <CircularProgress size={24} />
         </Box>
+      </EncashmentCard>
+    );
+  if (error !== undefined)
+    return (
+      <EncashmentCard testId="shortage-failed">
+        <Stack direction="row" sx={{ gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+          <Typography sx={{ color: AppColors.danger, flex: 1 }}>{`Не удалось проверить недостачу: ${error}`}</Typography>
+          <Button size="small" onClick={onRetry}>
+            Повторить
+          </Button>
+        </Stack>
       </EncashmentCard>
     );
   if (!shortage)

@@ -116,6 +116,23 @@ describe('the encashment detail', () => {
     expect(screen.getByTestId('no-shortage')).toBeTruthy();
   });
 
+  it('a failed shortage read is a failure with «Повторить», never "no shortage"', async () => {
+    const co = await shopWithDesks('encd', {});
+    await shortage(co, '2025_01');
+    env.setStoreDown(true);
+    try {
+      await mount(co, encashment('finished'));
+      await act(() => settle(50));
+    } finally {
+      env.setStoreDown(false);
+    }
+    expect(screen.queryByTestId('no-shortage')).toBeNull();
+    expect(screen.getByTestId('shortage-failed').textContent).toContain('Не удалось проверить недостачу');
+    await press(/^Повторить$/u);
+    await act(() => settle(50));
+    expect(screen.getByTestId('shortage').textContent).toContain('40.00'); // currencies were read while down
+  });
+
   it.each([
     ['finished', ['Отменить', 'Удалить']],
     ['canceled', ['Изменить', 'Удалить']],

@@ -32,26 +32,33 @@ export function EncashmentDetailScreen({ encashment }: { encashment: PaymentMode
 
   const [shortage, setShortage] = useState<PaymentModel | undefined>();
   const [loadingShortage, setLoadingShortage] = useState(true);
+  const [shortageError, setShortageError] = useState<string | undefined>();
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let shown = true;
     if (!companyId) {
       setLoadingShortage(false);
       return;
     }
+    setLoadingShortage(true);
+    setShortageError(undefined);
     cashier.getEncashmentShortage(companyId, encashment.id).then(
       (s) => {
         if (!shown) return;
         setShortage(s);
         setLoadingShortage(false);
       },
-      () => {
-        if (shown) setLoadingShortage(false);
+      // a failed read is not "no shortage": it stays a failure until read again
+      (e: unknown) => {
+        if (!shown) return;
+        setShortageError(e instanceof Error && e.message ? e.message : 'Ошибка сети');
+        setLoadingShortage(false);
       },
     );
     return () => {
       shown = false;
     };
-  }, [cashier, companyId, encashment.id]);
+  }, [cashier, companyId, encashment.id, attempt]);
 
   // Names come from the loaded list; opened straight from a link, the list is read once.
   useEffect(() => {
@@ -78,7 +85,14 @@ export function EncashmentDetailScreen({ encashment }: { encashment: PaymentMode
           <EncashmentSummaryCard status={encashment.paymentStatus} m={m} />
           <EncashmentCashiersCard from={deskName(encashment.fromId)} to={deskName(encashment.toId)} m={m} />
           <EncashmentAmountsCard encashment={encashment} symbolOf={symbolOf} m={m} />
-          <EncashmentShortageSection loading={loadingShortage} shortage={shortage} symbolOf={symbolOf} m={m} />
+          <EncashmentShortageSection
+            loading={loadingShortage}
+            error={shortageError}
+            onRetry={() => setAttempt((a) => a + 1)}
+            shortage={shortage}
+            symbolOf={symbolOf}
+            m={m}
+          />
           <EncashmentDetailsCard encashment={encashment} m={m} />
           <Box sx={{ mt: 1 }}>
             <EncashmentActions encashment={encashment} />

@@ -13,7 +13,10 @@ import { ContentWidthContext } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AdditionalServicesEntity } from '../../../../additional_services/domain/entities/additional_services_entity';
 import { AdditionalServicesCubit } from '../../../../additional_services/presentation/cubit/additional_services_cubit';
-import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { mockUser, UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../../currency/testing/money_test_env';
 import { PartnerCubit } from '../../../../partner/presentation/cubit/partner_cubit';
@@ -46,8 +49,33 @@ const user = (id: string, name: string, userRole: string) =>
     salaryAutoEnabled: false,
   });
 
-async function mount(node: (fields: OutcomeFields) => ReactNode) {
+/** Reads of the company's partners and services fail while it is set, as over a lost connection. */
+let unreachable: string | null = null;
+
+/** The partners and services holders whose list read fails for the unreachable company. */
+class FlakyPartners extends PartnerCubit {
+  override getPartnerList(companyId: string) {
+    if (unreachable !== companyId) return super.getPartnerList(companyId);
+    this.emit({ kind: 'error', errorMessage: 'Не удалось загрузить партнёров: нет связи' });
+    return Promise.resolve();
+  }
+}
+class FlakyServices extends AdditionalServicesCubit {
+  // the book's reads are typed as properties: wrapped here rather than overridden
+  constructor() {
+    super();
+    const read = this.getAdditionalServicesList.bind(this);
+    this.getAdditionalServicesList = (companyId) => {
+      if (unreachable !== companyId) return read(companyId);
+      this.emit({ kind: 'error', errorMessage: 'Не удалось загрузить дополнительные услуги: нет связи' });
+      return Promise.resolve();
+    };
+  }
+}
+
+async function mount(node: (fields: OutcomeFields) => ReactNode, down = false) {
   const c = freshCompanyId();
+  if (down) unreachable = c;
   await seedCurrencies(db, c, [
     { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true },
     { id: 'USD', name: 'Доллар', rate: 90, symbol: '$' },
@@ -58,10 +86,12 @@ async function mount(node: (fields: OutcomeFields) => ReactNode) {
   await db.doc(`companies/${c}/additional_services/s1`).set({ id: 's1', name: 'Сборка' });
   const currencies = new CurrencyCubit();
   await currencies.getCurrencyList(c);
-  const partners = new PartnerCubit();
+  const partners = new FlakyPartners();
   await partners.getPartnerList(c);
-  const services = new AdditionalServicesCubit();
+  const services = new FlakyServices();
   await services.getAdditionalServicesList(c);
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: c, userRole: 'owner' });
   const users = new UsersCubit(undefined, async () => [
     user('d1', 'Курьер Азамат', 'delivery'),
     user('s1', 'Продавец Бек', 'seller'),
@@ -91,6 +121,7 @@ async function mount(node: (fields: OutcomeFields) => ReactNode) {
   render(
     <HolderScope
       entries={[
+        holderEntry(AuthCubit, () => auth),
         holderEntry(CurrencyCubit, () => currencies),
         holderEntry(PartnerCubit, () => partners),
         holderEntry(AdditionalServicesCubit, () => services),
@@ -109,7 +140,7 @@ async function mount(node: (fields: OutcomeFields) => ReactNode) {
     </HolderScope>,
   );
   await act(() => navigator.go('/screen'));
-  return { fields, serviceCubit, deliveryCubit };
+  return { fields, serviceCubit, deliveryCubit, company: c };
 }
 
 const sale = () => newMockOutcome().copyWith({ documentCurrencyId: 'KGS' });
@@ -183,6 +214,33 @@ describe('the services section', () => {
     within(dialog).getByText('Упаковка');
     await confirm();
     expect(serviceCubit.serviceList.map((s) => [s.serviceId, s.partnerId, s.price])).toEqual([['s2', 'pa1', 7]]);
+  });
+
+  it('a list that failed to load says why with «Повторить» in place of an empty picker and «Добавить»', async () => {
+    const { company, serviceCubit } = await mount(
+      (f) => <OutcomeServicesSection fields={f} isEdit outcome={sale()} />,
+      true,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '+ Услуга' }));
+    await screen.findByText('Доп. услуга');
+    const dialog = () => within(screen.getByRole('dialog'));
+    dialog().getByText('«Дополнительная услуга»: Не удалось загрузить дополнительные услуги: нет связи');
+    dialog().getByText('«Имя партнера»: Не удалось загрузить партнёров: нет связи');
+    expect(dialog().queryByRole('button', { name: /^Добавить \+/u })).toBeNull();
+    expect(dialog().queryByLabelText('Дополнительная услуга *')).toBeNull();
+
+    expect(unreachable).toBe(company);
+    unreachable = null;
+    const retries = dialog().getAllByRole('button', { name: 'Повторить' });
+    expect(retries).toHaveLength(2);
+    for (const b of retries) await act(async () => fireEvent.click(b));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(dialog().queryByRole('button', { name: 'Повторить' })).toBeNull();
+    await choose('Дополнительная услуга *', 'Сборка');
+    await choose('Имя партнера *', 'Сборщик');
+    fireEvent.change(dialog().getByLabelText('Цена услуги *'), { target: { value: '5' } });
+    await confirm();
+    expect(serviceCubit.serviceList.map((s) => [s.serviceId, s.partnerId, s.price])).toEqual([['s1', 'pa1', 5]]);
   });
 
   it('shows a sale opened for viewing without add, edit or remove', async () => {

@@ -1,9 +1,12 @@
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import { Box, Button, LinearProgress } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { DocSelectField, type DocSelectItem } from '../../../../../core/shared_widgets/doc_ui/doc_lines_extras';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
+import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import {
@@ -118,8 +121,11 @@ function ServiceDialogBody({
   readonly place: OutcomeExtraDialogPlace<ServiceDialogArgs, (next?: 'service' | 'partner') => void>;
 }): ReactElement {
   const { fields } = place.args;
-  const servicesState = useCubitState(useCubit(AdditionalServicesCubit));
-  const partnersState = useCubitState(useCubit(PartnerHolder));
+  const servicesCubit = useCubit(AdditionalServicesCubit);
+  const partnersCubit = useCubit(PartnerHolder);
+  const servicesState = useCubitState(servicesCubit);
+  const partnersState = useCubitState(partnersCubit);
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const [serviceId, setServiceId] = useOutcomeField(fields, 'serviceId');
   const [partnerId, setPartnerId] = useOutcomeField(fields, 'servicePartner');
   const services = additionalServicesListOf(servicesState);
@@ -135,6 +141,8 @@ function ServiceDialogBody({
     >
       <PickOrAdd
         loading={servicesState.kind === 'loading'}
+        error={servicesState.kind === 'error' ? servicesState.errorMessage : undefined}
+        onRetry={() => void servicesCubit.getAdditionalServicesList(companyId)}
         label="Дополнительная услуга *"
         pick={[serviceId, setServiceId]}
         items={services.map((s) => ({ value: s.id ?? '', label: s.name }))}
@@ -142,6 +150,8 @@ function ServiceDialogBody({
       />
       <PickOrAdd
         loading={partnersState.kind === 'loading'}
+        error={partnersState.kind === 'error' ? partnersState.errorMessage : undefined}
+        onRetry={() => void partnersCubit.getPartnerList(companyId)}
         label="Имя партнера *"
         pick={[partnerId, setPartnerId]}
         items={partners.map((p) => ({ value: p.id ?? '', label: p.name }))}
@@ -151,20 +161,38 @@ function ServiceDialogBody({
   );
 }
 
-/** A list of the dialog, a bar while it loads, and below it the button that makes a new entry of it. */
+/**
+ * A list of the dialog, a bar while it loads, and below it the button that makes a new entry of it. A list
+ * that failed to load says why with «Повторить» in their place: an empty list would read as "none yet".
+ */
 function PickOrAdd({
   loading,
+  error,
+  onRetry,
   label,
   pick: [value, onChange],
   items,
   add,
 }: {
   readonly loading: boolean;
+  readonly error?: string;
+  readonly onRetry: () => void;
   readonly label: string;
   readonly pick: readonly [string, (value: string) => void];
   readonly items: readonly DocSelectItem[];
   readonly add: { readonly label: string; readonly onAdd: () => void };
 }): ReactElement {
+  if (error !== undefined)
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: TypeSize.s13, color: DocColors.danger }}>
+          {`«${label.replace(/ \*$/u, '')}»: ${error}`}
+        </Typography>
+        <Button size="small" onClick={onRetry}>
+          Повторить
+        </Button>
+      </Box>
+    );
   return (
     <>
       {loading ? <LinearProgress /> : null}

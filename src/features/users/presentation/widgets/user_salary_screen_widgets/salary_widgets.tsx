@@ -194,12 +194,12 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
   const save = async () => {
     if (!valid || currencyId === undefined || day === undefined) return;
     setSaving(true);
-    const ok = await users.updateSalarySettings(auto, currencyId, day, user, value);
+    const refused = await users.updateSalarySettings(auto, currencyId, day, user, value);
     setSaving(false);
-    if (ok) {
+    if (refused === null) {
       notify.success('Настройки зарплаты сохранены', 2000);
       nav.safePop();
-    } else notify.error('Не удалось сохранить настройки', 2000);
+    } else notify.error(refused);
   };
 
   return (

@@ -52,7 +52,8 @@ it("the seller's percentage dialog keeps what was typed when the write failed, a
   notify.hide();
 
   await pressOk();
-  expect(screen.getByRole('alert').textContent).toBe('Не удалось сохранить процент');
+  // the refusal's own text, not a fixed one
+  expect(screen.getByRole('alert').textContent).toMatch(/^Не удалось сохранить процент\. \S/u);
   expect(percentField()?.value).toBe('12.5');
   expect(notify.current).toBeNull();
 

@@ -58,8 +58,8 @@ function PercentDialog({
   close,
 }: {
   user: UserEntity;
-  /** Writes both percentages; whether they were stored. */
-  write: (earning: number, total: number) => Promise<boolean>;
+  /** Writes both percentages; null once stored, otherwise why not. */
+  write: (earning: number, total: number) => Promise<string | null>;
   close: () => void;
 }) {
   const [saleMode, setSaleMode] = useState(user.percentFromTotal > 0);
@@ -68,7 +68,7 @@ function PercentDialog({
   );
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const ok = async () => {
     if (busy) return;
     const e = percentError(text);
@@ -76,11 +76,11 @@ function PercentDialog({
     if (e) return;
     const x = Number(text);
     setBusy(true);
-    setFailed(false);
-    const stored = await (saleMode ? write(0, x) : write(x, 0)).finally(() => setBusy(false));
+    setFailed(null);
+    const refused = await (saleMode ? write(0, x) : write(x, 0)).finally(() => setBusy(false));
     // a failed write keeps the dialog and the percentage typed, with the reason
-    if (stored) close();
-    else setFailed(true);
+    if (refused === null) close();
+    else setFailed(refused);
   };
   return (
     <>
@@ -113,9 +113,9 @@ function PercentDialog({
           }
           slotProps={{ input: { endAdornment: '%' } }}
         />
-        {failed && (
+        {failed !== null && (
           <Typography role="alert" color="error" sx={{ mt: 1 }}>
-            Не удалось сохранить процент
+            {failed}
           </Typography>
         )}
       </DialogContent>
@@ -201,13 +201,13 @@ export function UserButtons({
 
   const setPercent = async () => {
     // the dialog closes only once the percentages are stored
-    const write = async (earning: number, total: number): Promise<boolean> => {
-      const ok = await users.updateSellerPercent(user, earning, total);
-      if (ok && isMounted()) {
+    const write = async (earning: number, total: number): Promise<string | null> => {
+      const refused = await users.updateSellerPercent(user, earning, total);
+      if (refused === null && isMounted()) {
         void users.getUsersList(companyId, { forceRefresh: true });
         notify.success('Процент сохранён', 2000);
       }
-      return ok;
+      return refused;
     };
     await showAppDialog<void>((close) => <PercentDialog user={user} write={write} close={() => close()} />);
   };
