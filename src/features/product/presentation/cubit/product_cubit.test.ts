@@ -5,6 +5,7 @@ import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { HOT_LIMIT } from '../../data/datasource/firebase_product_datasource';
 import { holderFailureText, ProductCubit, UNKNOWN_PRODUCT_NAME } from './product_cubit';
+import { getProductListUseCase } from '../../../../core/sls/product_sl';
 
 const { db } = catalogueTestEnv();
 let seq = 0;
@@ -367,5 +368,31 @@ describe('ProductCubit', () => {
     expect(await cubit.addProductWithInitialData(c, made, 'USD', new Map(), new Map())).toBeNull();
     expect(cubit.productList.map((p) => p.id)).toEqual(['h1', 'n1']);
     cubit.close();
+  });
+});
+
+describe('the live list after its listener failed', () => {
+  it('is opened again by the next load instead of being taken as still open', async () => {
+    const c = company();
+    await seed(c, [doc('p1')]);
+    const useCase = getProductListUseCase();
+    const stream = useCase.stream.bind(useCase);
+    let failNext = true;
+    useCase.stream = (companyId, cutoff, next, error) => {
+      if (!failNext) return stream(companyId, cutoff, next, error);
+      failNext = false;
+      queueMicrotask(() => error(new Error('связь прервалась')));
+      return () => {};
+    };
+    try {
+      const cubit = new ProductCubit();
+      expect(await cubit.getProductList(c)).toBeNull();
+      expect(cubit.state.kind).toBe('error');
+      expect((await cubit.getProductList(c))?.map((p) => p.id)).toEqual(['p1']);
+      expect(cubit.state.kind).toBe('success');
+      cubit.close();
+    } finally {
+      useCase.stream = stream;
+    }
   });
 });

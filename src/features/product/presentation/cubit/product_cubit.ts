@@ -170,6 +170,7 @@ export class ProductCubit extends ProductHolder {
         }
       };
       let unsubscribe: (() => void) | null = null;
+      let failed = false;
       unsubscribe = getProductListUseCase().stream(
         companyId,
         cutoff,
@@ -182,11 +183,16 @@ export class ProductCubit extends ProductHolder {
         (e) => {
           if (this.hotSubscription !== unsubscribe && unsubscribe !== null) return;
           console.error('Ошибка при получении списка продуктов: ', e);
+          // a listener that failed hears nothing more: the next load opens a new one instead of keeping it
+          failed = true;
+          if (this.hotSubscription === unsubscribe) this.hotSubscription = null;
+          unsubscribe?.();
           this.emit({ kind: 'error', errorMessage: 'Ошибка при получении списка продуктов: ' + caughtText(e) });
           settle(null);
         },
       );
-      this.hotSubscription = unsubscribe;
+      if (!failed) this.hotSubscription = unsubscribe;
+      else unsubscribe();
     });
   }
 
