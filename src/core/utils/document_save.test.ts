@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../platform/engine';
 import { DocumentAlreadyProvidedException } from './exceptions/document_exceptions';
 import { documentMessages, documentStatuses } from './document_posting';
-import { postedMeanwhileMessage, saveUnpostedDocument } from './document_save';
+import { Timestamp } from '../../platform/firestore';
+import { changedDocumentFields, postedMeanwhileMessage, saveUnpostedDocument } from './document_save';
 
 async function fixture(stored: Record<string, unknown> | null) {
   const db = createMemoryFirestore();
@@ -60,5 +61,32 @@ describe('saving an editor’s document', () => {
     const { db, ref } = await fixture({ paymentStatus: 'finished', status: 'waiting' });
     const statuses = documentStatuses({ field: 'paymentStatus' });
     await expect(saveUnpostedDocument(db, ref, { note: 'a' }, { statuses })).rejects.toThrow(postedMeanwhileMessage);
+  });
+});
+
+describe('the fields an editor changed', () => {
+  const at = new Date(2025, 2, 10, 12, 0, 0);
+  const opened = {
+    comment: 'a',
+    dateTime: Timestamp.fromDate(at),
+    lines: [{ productId: 'p1', quantity: 1 }],
+    total: 10,
+  };
+  it.each([
+    ['nothing changed, dates compared by instant', { ...opened, dateTime: Timestamp.fromDate(new Date(at)) }, {}],
+    ['a date as a Date at the same instant', { ...opened, dateTime: at }, {}],
+    ['one header field', { ...opened, comment: 'b' }, { comment: 'b' }],
+    [
+      'a line: the whole list, with the figures of its group',
+      { ...opened, lines: [{ productId: 'p1', quantity: 2 }] },
+      { lines: [{ productId: 'p1', quantity: 2 }], total: 10 },
+    ],
+    ['a new field', { ...opened, store: 'w2' }, { store: 'w2' }],
+  ])('%s', (_n, edited, changed) => {
+    expect(changedDocumentFields(opened, edited, [['lines', 'total']])).toEqual(changed);
+  });
+
+  it('reads a key holding undefined in a map as no key', () => {
+    expect(changedDocumentFields({ m: { a: 1 } }, { m: { a: 1, b: undefined } })).toEqual({});
   });
 });

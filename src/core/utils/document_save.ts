@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentReference, Firestore } from '../../platform/firestore';
+import { Timestamp, type DocumentData, type DocumentReference, type Firestore } from '../../platform/firestore';
 import { DocumentAlreadyProvidedException } from './exceptions/document_exceptions';
 import { takenIdFailure } from './document_ids';
 import { saveDraftedDocument } from './document_numbers';
@@ -19,6 +19,38 @@ export interface SaveUnpostedOptions {
 }
 
 export type SaveOutcome = 'created' | 'updated';
+
+/** Whether two stored values are the same: dates and timestamps by their instant, maps and lists by content. */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const instant = (v: unknown) => (v instanceof Date ? v.getTime() : v instanceof Timestamp ? v.toMillis() : undefined);
+  if (instant(a) !== undefined || instant(b) !== undefined) return instant(a) === instant(b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => sameStoredValue(x, b[i]));
+  }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a).filter((k) => (a as DocumentData)[k] !== undefined);
+  const kb = Object.keys(b).filter((k) => (b as DocumentData)[k] !== undefined);
+  return ka.length === kb.length && ka.every((k) => sameStoredValue((a as DocumentData)[k], (b as DocumentData)[k]));
+}
+
+/**
+ * The fields of `edited` (the record an editor saves) that differ from `opened` (the same record as the
+ * editor opened it, or last saved it), so a field another device saved meanwhile keeps its value unless this
+ * screen changed it too. A list (the lines) is one field. Each group of `together` goes whole when any of
+ * its fields changed: the figures derived from the lines go with them.
+ */
+export function changedDocumentFields(
+  opened: DocumentData,
+  edited: DocumentData,
+  together: readonly (readonly string[])[] = [],
+): DocumentData {
+  const changed = new Set(Object.keys(edited).filter((k) => !sameStoredValue(edited[k], opened[k])));
+  for (const group of together)
+    if (group.some((k) => changed.has(k))) for (const k of group) if (k in edited) changed.add(k);
+  return Object.fromEntries([...changed].map((k) => [k, edited[k]]));
+}
 
 /**
  * Saves an editor's draft or order without ever replacing a posted document: one transaction reads the

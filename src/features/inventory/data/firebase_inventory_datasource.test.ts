@@ -239,6 +239,28 @@ describe('saving a draft', () => {
     expect(await stored()).toBeUndefined();
   });
 
+  it('writes only what this editor changed since it opened the draft, keeping another device’s edit', async () => {
+    await ds.setInventory(C, surplus.with({ description: '' }));
+    const opened = (await ds.getInventoryById(C, 'inv1'))!;
+    // Device B, opened at the same time, renames and picks another user; A then changes one count.
+    const b = new FirebaseInventoryDatasource(db);
+    await b.setInventory(C, opened.with({ description: 'B: склад 2', userId: 'u3' }), opened);
+    const lines = [line('p1', 5, 10), line('p2', 1, 1)];
+    const counted = stockTaking({ cartItems: lines, description: '' });
+    await ds.setInventory(C, counted, opened);
+    expect(await stored()).toMatchObject({
+      description: 'B: склад 2',
+      userId: 'u3',
+      cartItems: lines.map((l) => l.toJson()),
+      totalPrice: counted.totalPrice,
+      status: 'waiting',
+    });
+    // Saved with nothing changed, the draft stays as stored.
+    const before = await stored();
+    await ds.setInventory(C, counted, counted);
+    expect(await stored()).toEqual(before);
+  });
+
   it('keeps what a cancelled posting left on the stored document', async () => {
     await ds.postInventory(C, surplus);
     await ds.cancelInventoryPosting(C, 'inv1');

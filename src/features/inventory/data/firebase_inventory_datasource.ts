@@ -6,7 +6,7 @@ import {
   storedNumberOf,
   saveDraftedDocument,
 } from '../../../core/utils/document_numbers';
-import { saveUnpostedDocument } from '../../../core/utils/document_save';
+import { changedDocumentFields, saveUnpostedDocument } from '../../../core/utils/document_save';
 import { type JsonMap } from '../../../core/utils/record_reader';
 import { InventoryEntity, InventoryStatus, uniqueProductIds } from '../domain/entities/inventory_entity';
 import {
@@ -39,6 +39,9 @@ import { errorMessageOf } from '../../../core/utils/user_message';
 export { inventoryMessages, inventoryPathId, inventoryStatuses };
 
 export const NEWEST_INVENTORIES_LIMIT = 100;
+
+/** The lines and the figures derived from them: a save that changes one writes them all. */
+const INVENTORY_LINE_FIELDS = ['cartItems', 'totalPrice', 'productIdList'] as const;
 
 /** The fields a saved draft changes: what the editor edits, never the status or effects of a posting. */
 function editedFieldsOf(record: InventoryEntity): JsonMap {
@@ -131,23 +134,26 @@ export class FirebaseInventoryDatasource {
   }
 
   /**
-   * Saves a draft: a new document is created whole, a stored one gets the fields the editor edits. Refused
-   * when the document was posted meanwhile, or when the record claims the posted status.
+   * Saves a draft: a new document is created whole, a stored one gets the fields the editor edits, or, given
+   * the record as the editor opened it, only those changed since, so what another device saved meanwhile to
+   * the other fields stays. Refused when the document was posted meanwhile, or when the record claims the
+   * posted status.
    */
-  async setInventory(companyId: string, inventory: InventoryEntity): Promise<void> {
+  async setInventory(companyId: string, inventory: InventoryEntity, opened?: InventoryEntity): Promise<void> {
     try {
       const id = inventoryPathId(inventory.id, 'Документ');
       inventoryPathId(companyId, 'Компания');
-      const edited = editedFieldsOf(inventory);
+      const full = editedFieldsOf(inventory);
+      const edited = opened ? changedDocumentFields(editedFieldsOf(opened), full, [INVENTORY_LINE_FIELDS]) : full;
       const whole = inventory.with({ profitValue: null, profitCurrencyId: null, profitPaymentId: null, id }).toJson();
       // A stock-taking started on this device is created on its first save; a number taken meanwhile is drawn again.
       await saveDraftedDocument(id, {
-        create: (n) => this.ref(companyId, n).create({ ...whole, ...edited, id: n }),
+        create: (n) => this.ref(companyId, n).create({ ...whole, ...full, id: n }),
         save: (stored) => {
           const named = 'id' in edited ? { ...edited, id: stored } : edited;
           return saveUnpostedDocument(this.db, this.ref(companyId, stored), named, {
             statuses: inventoryStatuses,
-            createWith: { ...whole, ...named, id: stored },
+            createWith: { ...whole, ...full, id: stored },
           });
         },
       });

@@ -12,7 +12,8 @@ export interface InventoryRepo {
   watchInventory: WatchDocument<InventoryEntity>;
   /** The changes of the stock-takings a list of the period shows, after each commit. */
   watchInventoryList: WatchDocumentList<InventoryEntity, PeriodArgs>;
-  setInventory(companyId: string, inventory: InventoryEntity): Promise<void>;
+  /** `opened`: the record as the editor opened it; only the fields changed since are written over a stored one. */
+  setInventory(companyId: string, inventory: InventoryEntity, opened?: InventoryEntity): Promise<void>;
   /** Posting a receipt, or cancelling the posting of a write-off (the record's status says which). */
   plusInventory(companyId: string, warehouseId: string, inventory: InventoryEntity): Promise<unknown>;
   /** Posting a write-off, or cancelling the posting of a receipt. */

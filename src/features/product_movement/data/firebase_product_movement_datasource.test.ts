@@ -263,6 +263,25 @@ describe('refused steps change nothing', () => {
   });
 });
 
+describe('saving a draft opened on two devices', () => {
+  it('writes only what this editor changed since it opened the transfer', async () => {
+    const opened = transfer({ A: 1 });
+    await ds.setProductMovement(C, opened);
+    // Device B, opened at the same time, writes a comment; A then changes the lines and asks for the goods.
+    const b = new FirebaseProductMovementDatasource(db);
+    await b.setProductMovement(C, new ProductMovementEntity({ ...opened, description: 'B: склад 2' }), opened);
+    const counted = transfer({ A: 4, B: 1 });
+    await ds.createRequestProductMovement(C, counted, opened);
+    const after = (await stored())!;
+    expect(after).toMatchObject({ description: 'B: склад 2', status: 'request', productIdList: ['A', 'B'] });
+    expect(after.cartItems.map((l) => [l.productId, l.count])).toEqual([
+      ['A', 4],
+      ['B', 1],
+    ]);
+    expect(after.totalPrice).toBe(counted.totalPrice);
+  });
+});
+
 describe('deleting and reading', () => {
   it.each([['waiting'], ['request'], ['canceled']])(
     'deletes a %s transfer; one no longer stored is left as it is',

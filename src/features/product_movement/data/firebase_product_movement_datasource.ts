@@ -14,7 +14,7 @@ import {
   storedNumberOf,
   saveDraftedDocument,
 } from '../../../core/utils/document_numbers';
-import { saveUnpostedDocument } from '../../../core/utils/document_save';
+import { changedDocumentFields, saveUnpostedDocument } from '../../../core/utils/document_save';
 import { failureText } from '../../../core/utils/failure_text';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import type { ProductMovementEntity } from '../domain/entities/product_movement_entity';
@@ -104,25 +104,42 @@ export class FirebaseProductMovementDatasource {
 
   /**
    * Saves a draft: the fields the editor changes, never over a transfer that holds goods (sent, rejected,
-   * received), and with a status among the unposted ones only.
+   * received), and with a status among the unposted ones only. Given the transfer as the editor opened it
+   * (`opened`), only the fields changed since are written, so what another device saved meanwhile stays.
    */
-  async setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void> {
+  async setProductMovement(
+    companyId: string,
+    movement: ProductMovementEntity,
+    opened?: ProductMovementEntity,
+  ): Promise<void> {
     return wrap('', async () => {
       assertDistinctStores(movement);
-      await this.saveDraft(companyId, movement, movement.status);
+      await this.saveDraft(companyId, movement, movement.status, opened);
     });
   }
 
-  async createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void> {
+  async createRequestProductMovement(
+    companyId: string,
+    movement: ProductMovementEntity,
+    opened?: ProductMovementEntity,
+  ): Promise<void> {
     return wrap('Failed to create request: ', async () => {
       assertDistinctStores(movement);
-      await this.saveDraft(companyId, movement.copyWith({ sentQuantities: {} }), 'request');
+      await this.saveDraft(companyId, movement.copyWith({ sentQuantities: {} }), 'request', opened);
     });
   }
 
-  private async saveDraft(companyId: string, movement: ProductMovementEntity, status: string): Promise<void> {
+  private async saveDraft(
+    companyId: string,
+    movement: ProductMovementEntity,
+    status: string,
+    opened?: ProductMovementEntity,
+  ): Promise<void> {
     const whole = { ...movement.toJson(), status, sentQuantities: {} };
-    const { sentQuantities: _held, ...edited } = whole;
+    const { sentQuantities: _held, ...all } = whole;
+    const { sentQuantities: _openedHeld, ...before } = opened?.toJson() ?? {};
+    // The lines and the figures derived from them go together.
+    const edited = opened ? changedDocumentFields(before, all, [['cartItems', 'productIdList', 'totalPrice']]) : all;
     // A transfer started on this device is created on its first save; a number taken meanwhile is drawn again.
     await saveDraftedDocument(this.idOf(movement.id), {
       create: (n) => this.movementRef(companyId, n).create({ ...whole, id: n }),

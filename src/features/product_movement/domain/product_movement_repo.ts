@@ -12,8 +12,13 @@ export interface ProductMovementRepo {
   getProductMovementById(companyId: string, id: string): Promise<ProductMovementEntity | null>;
   /** The transfer as stored now and after each commit; `null` while there is none. */
   watchProductMovement: WatchDocument<ProductMovementEntity>;
-  setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
-  createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
+  /** `opened`: the transfer as the editor opened it; only the fields changed since are written. */
+  setProductMovement(companyId: string, movement: ProductMovementEntity, opened?: ProductMovementEntity): Promise<void>;
+  createRequestProductMovement(
+    companyId: string,
+    movement: ProductMovementEntity,
+    opened?: ProductMovementEntity,
+  ): Promise<void>;
   sendProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   confirmProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   rejectProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;

@@ -75,8 +75,8 @@ export class FirebaseIncomeDatasource {
     return result;
   }
 
-  updateIncome(companyId: string, incomeId: string, map: JsonMap): Promise<void> {
-    return updateIncomeMethod(this.db, companyId, incomeId, map);
+  updateIncome(companyId: string, incomeId: string, map: JsonMap, opened?: JsonMap): Promise<void> {
+    return updateIncomeMethod(this.db, companyId, incomeId, map, opened);
   }
 
   addIncome(companyId: string, income: IncomeEntity): Promise<void> {

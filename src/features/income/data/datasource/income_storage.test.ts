@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
-import { income } from '../../testing/income_fixtures';
+import { income, incomeLine } from '../../testing/income_fixtures';
 import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import { incomeListNote, type IncomeListPage } from '../../domain/entities/income_list_page';
 import type { IncomeProps } from '../../domain/entities/income_entity';
@@ -156,6 +156,20 @@ describe('saving unposted receipts', () => {
     expect(await stored('d')).toMatchObject({ status: 'canceled', userId: 'u9', history: [{ action: 'canceled' }] });
     await repo.addIncome(C, income({ id: newDocumentNumber(() => 'fresh'), status: '' }));
     expect((await stored('fresh'))?.status).toBe('waiting');
+  });
+
+  it('an edit writes only what this editor changed since it opened the receipt', async () => {
+    await put('r');
+    const opened = income({ id: 'r' });
+    // Device B, opened at the same time, picks another supplier; A then changes a count.
+    const b = new IncomeRepositoryImpl(new FirebaseIncomeDatasource(db));
+    await b.setIncome(C, 'r', opened.copyWith({ supplierId: 'sup2', updatedAt: minutes(1) }), opened);
+    const counted = income({ id: 'r', cartItems: [incomeLine('p1', 12, 100)], updatedAt: minutes(2) });
+    await repo.setIncome(C, 'r', counted, opened);
+    const after = await stored('r');
+    expect(after).toMatchObject({ supplierId: 'sup2', totalPrice: 1200, remain: 1200, userId: 'u1' });
+    expect(after?.cartItems).toEqual(counted.toJson().cartItems);
+    expect((after?.updatedAt as Timestamp).toDate()).toEqual(minutes(2));
   });
 
   it('an edit recomputes the partners of the services', async () => {

@@ -34,7 +34,7 @@ export class IncomeRepositoryImpl
     return wrapIncomeFailure(() => this.ds.getIncomePaymentsByAllocations(companyId, incomeId));
   }
 
-  setIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
-    return this.ds.updateIncome(companyId, incomeId, income.toJson());
+  setIncome(companyId: string, incomeId: string, income: IncomeEntity, opened?: IncomeEntity): Promise<void> {
+    return this.ds.updateIncome(companyId, incomeId, income.toJson(), opened?.toJson());
   }
 }

@@ -29,7 +29,8 @@ export interface IncomeRepo {
   getIncomePaymentsByAllocations(companyId: string, incomeId: string): Promise<IncomePaymentsByAllocations>;
 
   // writes of unposted receipts
-  setIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void>;
+  /** `opened`: the receipt as the editor opened it; only the fields changed since are written. */
+  setIncome(companyId: string, incomeId: string, income: IncomeEntity, opened?: IncomeEntity): Promise<void>;
   addIncome(companyId: string, income: IncomeEntity): Promise<void>;
   addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void>;
   removeIncome(companyId: string, incomeId: string): Promise<void>;

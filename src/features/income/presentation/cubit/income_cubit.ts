@@ -79,9 +79,10 @@ export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
     );
   }
 
-  editIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
+  /** Saves a stored draft; given the receipt as the editor opened it, only the fields changed since. */
+  editIncome(companyId: string, incomeId: string, income: IncomeEntity, opened?: IncomeEntity): Promise<void> {
     return this.changeOnce('editIncome', companyId, incomeId, SAVE_FAILED, () =>
-      editIncomeUseCase().call(companyId, incomeId, income),
+      editIncomeUseCase().call(companyId, incomeId, income, opened),
     );
   }
 

@@ -16,8 +16,8 @@ export class WatchInventoryListUseCase extends inventoryRepoCall('watchInventory
 
 export class SetInventoryUseCase {
   constructor(private readonly repo: InventoryRepo) {}
-  call(inventory: InventoryEntity, companyId: string): Promise<void> {
-    return this.repo.setInventory(companyId, inventory);
+  call(inventory: InventoryEntity, companyId: string, opened?: InventoryEntity): Promise<void> {
+    return this.repo.setInventory(companyId, inventory, opened);
   }
 }
 

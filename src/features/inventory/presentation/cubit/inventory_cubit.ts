@@ -84,10 +84,13 @@ export class InventoryCubit extends LiveDocumentHolder<InventoryState, Inventory
     return getInventoryByIdUseCase().call(companyId, id);
   }
 
-  /** Saves a draft; completes when it is stored. A document posted meanwhile is refused. */
-  setInventory(companyId: string, inventory: InventoryEntity): Promise<void> {
+  /**
+   * Saves a draft; completes when it is stored. A document posted meanwhile is refused. Given the record as
+   * the editor opened it, only the fields changed since are written.
+   */
+  setInventory(companyId: string, inventory: InventoryEntity, opened?: InventoryEntity): Promise<void> {
     return this.changeOnce('setInventory', companyId, inventory, inventoryFailureActions.save, () =>
-      setInventoryUseCase().call(inventory, companyId),
+      setInventoryUseCase().call(inventory, companyId, opened),
     );
   }
 

@@ -181,6 +181,26 @@ describe('stock-taking editor', () => {
     expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('мой текст');
   });
 
+  it('a save writes what this editor changed: another device’s description and the stored user stay', async () => {
+    const draft = stockTaking({
+      isIncome: true,
+      userId: 'u7',
+      description: '',
+      cartItems: [line('pu', 2, 435, 'KGS')],
+    });
+    const companyId = `inv-screen-${companies + 1}`;
+    const ref = db.doc(`companies/${companyId}/inventory/77`);
+    await ref.set(draft.toJson());
+    await open(draft, true);
+    // Device B writes a description; this editor, opened before, changes a count and saves.
+    await act(() => ref.update({ description: 'B: склад 2' }));
+    act(() => cart?.updateInventoryCartItems([line('pu', 3, 435, 'KGS')]));
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    const counts = async () => ((await ref.get()).data()?.cartItems as { count: number }[]).map((l) => l.count);
+    await waitFor(async () => expect(await counts()).toEqual([3]));
+    expect((await ref.get()).data()).toMatchObject({ description: 'B: склад 2', userId: 'u7', status: 'waiting' });
+  });
+
   it('on a phone the blank template opens read-only: a write-off without number, store or lines', async () => {
     await open(mockInventory(), false, 400);
     expect(screen.getAllByText('Списание №').length).toBeGreaterThan(0);

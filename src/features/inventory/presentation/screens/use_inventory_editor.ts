@@ -95,7 +95,8 @@ export function useInventoryEditorState(opened: InventoryEntity) {
   const [fields] = useState(() => {
     const f = new InventoryFields();
     f.set('date', outcomeDateTimeText(inventory.dateTime));
-    f.set('user', currentUser?.id ?? '');
+    // A stored stock-taking keeps its user unless another one is chosen; a new one is the signed-in member's.
+    f.set('user', inventory.id ? inventory.userId : (currentUser?.id ?? ''));
     f.set('status', inventory.status);
     f.set('warehouse', inventory.warehouseId);
     f.set('description', inventory.description);

@@ -112,6 +112,21 @@ describe('updating a sale', () => {
     expect((await stored('s1'))?.partnerIdList).toEqual(['a', 'b']);
   });
 
+  it('writes only what this editor changed since it opened the sale, keeping another device’s edit', async () => {
+    await put('s1');
+    const opened = sale();
+    // Device B, opened at the same time, picks another client; A then changes a count.
+    const b = new NewEditOutcomeUseCase(new NewOutcomeRepositoryImpl(new NewFirebaseNewOutcomeDatasource(db)));
+    await b.call(C, 's1', opened.copyWith({ clientId: 'c2', updatedDateTime: new Date(2025, 2, 10, 13) }), opened);
+    const saved = new Date(2025, 2, 10, 14);
+    const counted = sale({ cartItems: [line('p1', 3, 50)], totalPrice: 150, toPay: 150, updatedDateTime: saved });
+    await new NewEditOutcomeUseCase(repo).call(C, 's1', counted, opened);
+    const after = await stored('s1');
+    expect(after).toMatchObject({ clientId: 'c2', totalPrice: 150, toPay: 150, userId: 'u1', status: 'waiting' });
+    expect(after?.cartItems).toEqual(counted.toJson().cartItems);
+    expect((after?.updatedDateTime as Timestamp).toDate()).toEqual(saved);
+  });
+
   it('fails for a missing sale and refuses a posted one', async () => {
     await expect(repo.newUpdateOutcome(C, 'nope', { clientId: 'x' })).rejects.toThrow(/^Exception: Exception: /);
     await put('s1', { status: 'complete' });

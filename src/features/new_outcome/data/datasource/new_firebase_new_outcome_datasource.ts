@@ -45,8 +45,8 @@ export class NewFirebaseNewOutcomeDatasource {
     return newAddOutcomeMethod(this.db, companyId, sale);
   }
 
-  newUpdateNewOutcome(companyId: string, id: string, map: JsonMap): Promise<void> {
-    return newUpdateNewOutcomeMethod(this.db, companyId, id, map);
+  newUpdateNewOutcome(companyId: string, id: string, map: JsonMap, opened?: JsonMap): Promise<void> {
+    return newUpdateNewOutcomeMethod(this.db, companyId, id, map, opened);
   }
 
   /** The order is stamped with the moment its record was built, so the editor that saved it knows its stamp. */

@@ -21,7 +21,8 @@ export interface NewOutcomeRepo {
 
   // writes of unposted sales
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;
-  newUpdateOutcome(companyId: string, id: string, map: JsonMap): Promise<void>;
+  /** `opened`: the sale's map as the editor opened it; only the fields changed since are written. */
+  newUpdateOutcome(companyId: string, id: string, map: JsonMap, opened?: JsonMap): Promise<void>;
   newExecuteOrderTransaction(
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,

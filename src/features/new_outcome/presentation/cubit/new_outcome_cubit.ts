@@ -140,9 +140,10 @@ export class NewOutcomeCubit extends OutcomeHolder {
     );
   }
 
-  editOutcome(companyId: string, id: string, sale: NewOutcomeEntity): Promise<void> {
+  /** Saves a stored draft; given the sale as the editor opened it, only the fields changed since. */
+  editOutcome(companyId: string, id: string, sale: NewOutcomeEntity, opened?: NewOutcomeEntity): Promise<void> {
     return this.changeOnce('editOutcome', companyId, id, 'сохранить реализацию', () =>
-      newEditOutcomeUseCase().call(companyId, id, sale),
+      newEditOutcomeUseCase().call(companyId, id, sale, opened),
     );
   }
 

@@ -25,8 +25,8 @@ export class WatchProductMovementUseCase extends movementRepoCall('watchProductM
 
 export class SetProductMovementUseCase {
   constructor(private readonly repo: ProductMovementRepo) {}
-  call(movement: ProductMovementEntity, companyId: string): Promise<void> {
-    return this.repo.setProductMovement(companyId, movement);
+  call(movement: ProductMovementEntity, companyId: string, opened?: ProductMovementEntity): Promise<void> {
+    return this.repo.setProductMovement(companyId, movement, opened);
   }
 }
 

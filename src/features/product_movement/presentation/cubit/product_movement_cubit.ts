@@ -190,15 +190,24 @@ export class ProductMovementCubit extends DocumentHolder<ProductMovementState> {
     return watchProductMovementUseCase().call(companyId, id, next, () => undefined);
   }
 
-  setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+  /** Saves a draft; given the transfer as the editor opened it, only the fields changed since. */
+  setProductMovement(
+    companyId: string,
+    movement: ProductMovementEntity,
+    opened?: ProductMovementEntity,
+  ): Promise<MovementActionResult> {
     return this.step('setProductMovement', 'сохранить перемещение', companyId, movement, () =>
-      setProductMovementUseCase().call(movement, companyId),
+      setProductMovementUseCase().call(movement, companyId, opened),
     );
   }
 
-  createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
+  createRequestProductMovement(
+    companyId: string,
+    movement: ProductMovementEntity,
+    opened?: ProductMovementEntity,
+  ): Promise<MovementActionResult> {
     return this.step('createRequestProductMovement', 'создать запрос перемещения', companyId, movement, () =>
-      createRequestProductMovementUseCase().call(companyId, movement),
+      createRequestProductMovementUseCase().call(companyId, movement, opened),
     );
   }
 

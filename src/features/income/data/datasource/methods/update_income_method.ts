@@ -1,28 +1,46 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { changedDocumentFields, saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { IncomeStatus, incomePartnerIdsFromJson } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
 
+/** The lists and the figures derived from them: a save that changes one of a group writes all of it. */
+const INCOME_DERIVED_FIELDS = [
+  ['cartItems', 'productIdList', 'totalPrice', 'remain'],
+  ['incomeServiceList', 'partnerIdList', 'totalServicesPrice', 'totalPrice', 'remain'],
+] as const;
+
+/** The fields an editor's save writes from the receipt's map: never the history, never a cancelled status. */
+function savedFieldsOf(map: JsonMap): JsonMap {
+  const fields: JsonMap = { ...map };
+  if ('incomeServiceList' in fields) fields.partnerIdList = incomePartnerIdsFromJson(fields.incomeServiceList);
+  delete fields.history;
+  if (fields.status === IncomeStatus.canceled) delete fields.status;
+  return fields;
+}
+
 /**
  * Writes the editor's receipt over a stored unposted one. A receipt posted meanwhile (on this or another
  * device) is never replaced: the write is refused, since a posted receipt changes only by cancelling it;
  * one deleted meanwhile is refused too, never brought back.
  * The history belongs to posting and cancelling and is never written from the editor; an edited cancelled
- * receipt stays cancelled.
+ * receipt stays cancelled. Given the receipt as the editor opened it (`opened`), only the fields changed
+ * since are written, so what another device saved meanwhile to the others stays.
  */
-export async function updateIncomeMethod(db: Firestore, companyId: string, id: string, map: JsonMap): Promise<void> {
+export async function updateIncomeMethod(
+  db: Firestore,
+  companyId: string,
+  id: string,
+  map: JsonMap,
+  opened?: JsonMap,
+): Promise<void> {
   try {
-    const fields: JsonMap = { ...map };
-    if ('incomeServiceList' in fields) fields.partnerIdList = incomePartnerIdsFromJson(fields.incomeServiceList);
-    delete fields.history;
-    const whole: JsonMap = { ...fields };
-    if (fields.status === IncomeStatus.canceled) {
-      delete fields.status;
-      whole.status = IncomeStatus.waiting;
-    }
+    const all = savedFieldsOf(map);
+    const whole: JsonMap = { ...all, status: map.status === IncomeStatus.canceled ? IncomeStatus.waiting : all.status };
+    if (!('status' in map)) delete whole.status;
+    const fields = opened ? changedDocumentFields(savedFieldsOf(opened), all, INCOME_DERIVED_FIELDS) : all;
     // A receipt started here and never stored is created, not written over a stored one of the same number;
     // any other number names a stored receipt, refused when it is gone.
     await saveDraftedDocument(id, {

@@ -232,10 +232,14 @@ export async function runIncomeSave(env: IncomeActionEnv): Promise<void> {
   if (!prepared) return;
   const { record } = prepared;
   const id = env.income.id ?? '';
+  // The receipt as shown carries the currency chosen now, not the stored one: the currency goes with every save.
+  const opened = env.income.copyWith({ documentCurrencyId: '' });
   const stored = await storeCall(
     env,
     () =>
-      id !== '' ? env.incomes.editIncome(env.companyId, id, record) : env.incomes.addIncome(env.companyId, record),
+      id !== ''
+        ? env.incomes.editIncome(env.companyId, id, record, opened)
+        : env.incomes.addIncome(env.companyId, record),
     id !== '' ? 'Ошибка редактирования: ' : 'Ошибка создания: ',
   );
   if (!stored) return;

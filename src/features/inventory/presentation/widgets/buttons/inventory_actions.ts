@@ -113,7 +113,10 @@ export async function runInventorySave(env: InventoryActionEnv): Promise<void> {
     env.fields.set('date', outcomeDateTimeText(new Date()));
   }
   const saved = withFinance(record, env.financeValues());
-  if (!(await write(env, 'Ошибка сохранения: ', () => env.inventories.setInventory(env.companyId, saved)))) return;
+  // A stored draft gets only what was changed here since it was opened (or read again after a step).
+  const opened = env.inventory.id ? env.inventory : undefined;
+  if (!(await write(env, 'Ошибка сохранения: ', () => env.inventories.setInventory(env.companyId, saved, opened))))
+    return;
   if (env.isShown()) env.nav.leaveToSection(INVENTORY_LIST);
 }
 

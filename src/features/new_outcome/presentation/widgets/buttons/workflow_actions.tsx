@@ -150,7 +150,14 @@ export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void)
   const id = env.outcome.id ?? '';
   const isEdit = id !== '' && env.sales.outcomeList.some((s) => s.id === id);
   try {
-    if (isEdit) await env.sales.editOutcome(env.companyId, id, stored);
+    // The sale as shown carries the currency and price type chosen now: those go with every save.
+    if (isEdit)
+      await env.sales.editOutcome(
+        env.companyId,
+        id,
+        stored,
+        env.outcome.copyWith({ documentCurrencyId: '', documentPriceTypeId: '' }),
+      );
     else await env.sales.newAddOutcome(env.companyId, stored);
   } catch (e) {
     setBusy(false);

@@ -33,7 +33,7 @@ import { errorMessageOf } from '../../../../../core/utils/user_message';
 /** What the workflow buttons call of the sale state holder. */
 export interface OutcomeSalesHolder {
   readonly outcomeList: readonly NewOutcomeEntity[];
-  editOutcome(companyId: string, id: string, sale: NewOutcomeEntity): Promise<void>;
+  editOutcome(companyId: string, id: string, sale: NewOutcomeEntity, opened?: NewOutcomeEntity): Promise<void>;
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;
   executeOrderTransaction(
     lines: readonly NewOutcomeCartEntity[],

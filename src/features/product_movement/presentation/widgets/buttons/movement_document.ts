@@ -64,19 +64,21 @@ async function outcome(result: Promise<MovementActionResult>): Promise<void> {
 
 /**
  * Runs one workflow step through the app-wide holder and fails when the holder reports a failure, so the
- * buttons never take a refused step for a done one.
+ * buttons never take a refused step for a done one. A save or request given `opened` (the transfer as the
+ * editor opened it) writes only the fields changed since.
  */
 export async function movementCall(
   cubit: ProductMovementCubit,
   key: Exclude<MovementActionKey, 'edit'>,
   companyId: string,
   movement: ProductMovementEntity,
+  opened?: ProductMovementEntity,
 ): Promise<void> {
   switch (key) {
     case 'save':
-      return outcome(cubit.setProductMovement(companyId, movement));
+      return outcome(cubit.setProductMovement(companyId, movement, opened));
     case 'request':
-      return outcome(cubit.createRequestProductMovement(companyId, movement));
+      return outcome(cubit.createRequestProductMovement(companyId, movement, opened));
     case 'send':
       return outcome(cubit.sendProductMovement(companyId, movement));
     case 'accept':

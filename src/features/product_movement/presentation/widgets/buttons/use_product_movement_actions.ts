@@ -176,13 +176,15 @@ function movementSendFlow(ctx: MovementActionContext): () => Promise<void> {
 /** Every workflow action of a transfer, each asking first where it must and returning to the list after. */
 function movementRunners(ctx: MovementActionContext): Record<MovementActionKey, () => Promise<void>> {
   const { site, storesChosen, storesOk, movements, companyId, build, openList, reloadStores, nav, movement } = ctx;
+  // The transfer as shown carries the stores chosen now, not the stored ones: the stores go with every save.
+  const opened = movement.id ? movement.copyWith({ warehouseId: '', toWarehouseId: '' }) : undefined;
   return {
     save: async () => {
       if (!(await storesOk())) return;
       await runMovementCall(
         site,
         movementErrorPrefixes.save,
-        () => movementCall(movements, 'save', companyId, build('waiting')),
+        () => movementCall(movements, 'save', companyId, build('waiting'), opened),
         openList,
       );
     },
@@ -196,7 +198,7 @@ function movementRunners(ctx: MovementActionContext): Record<MovementActionKey, 
         site,
         movementConfirmations.request as string,
         movementErrorPrefixes.request,
-        () => movementCall(movements, 'request', companyId, build('request')),
+        () => movementCall(movements, 'request', companyId, build('request'), opened),
         openList,
       );
     },
