@@ -20,6 +20,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { OTHERS_DESK_MESSAGE } from '../../../../core/steps/caller_access';
 import { paymentFixture } from '../../testing/payment_fixture';
 import { PaymentDetailScreen } from './payment_detail_screen';
 import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
@@ -137,12 +138,17 @@ describe('the payment detail screen', () => {
       buyer: ['Доступ к поставщику'],
       desk: ['Доступ к кассе'],
       deskList: ['Доступ к списку касс'],
+      deskSeller: ['Доступ к клиенту', 'Доступ к кассе'],
     };
     const payout = { paymentType: 'cashierToUserBalance' };
     const canceled = { paymentStatus: 'canceled' };
     const noDeskList = 'Нет права «Доступ к списку касс»';
     const noClient = 'Нет права «Доступ к клиенту»';
     const noSupplier = 'Нет права «Доступ к поставщику»';
+    // The session member is u1: his own desk is cu1, cu2 is another member's.
+    const othersDesk = OTHERS_DESK_MESSAGE;
+    const clientPayout = { paymentType: 'cashierToClient', fromId: 'cu2', toId: 'cl1' };
+    const supplierPayment = { paymentType: 'cashierToSupplier', fromId: 'cu2', toId: 'sp1' };
     /** Each button: 'on', 'off' (shown, closed) or absent (missing from the map: never shown). */
     type Shown = Record<string, 'on' | 'off'>;
     it.each<[string, keyof typeof roles, Partial<PaymentModelProps>, Shown, string | null]>([
@@ -169,7 +175,51 @@ describe('the payment detail screen', () => {
         { Отменить: 'off' },
         noSupplier,
       ],
-      ['a supplier payment with it', 'buyer', { paymentType: 'cashierToSupplier' }, { Отменить: 'on' }, null],
+      [
+        'a supplier payment with it, from his own desk',
+        'buyer',
+        { ...supplierPayment, fromId: 'cu1' },
+        { Отменить: 'on' },
+        null,
+      ],
+      ['a supplier payment from another member’s desk', 'buyer', supplierPayment, { Отменить: 'off' }, othersDesk],
+      [
+        'a cancelled supplier payment from another member’s desk',
+        'buyer',
+        { ...supplierPayment, ...canceled },
+        { Изменить: 'off', Удалить: 'off' },
+        othersDesk,
+      ],
+      ['a payout to a client from another member’s desk', 'seller', clientPayout, { Отменить: 'off' }, othersDesk],
+      ['the same from his own desk', 'seller', { ...clientPayout, fromId: 'cu1' }, { Отменить: 'on' }, null],
+      [
+        'a cancelled payout to a client from another member’s desk',
+        'seller',
+        { ...clientPayout, ...canceled },
+        { Изменить: 'off', Удалить: 'off' },
+        othersDesk,
+      ],
+      [
+        'the same for a role reaching every desk',
+        'deskSeller',
+        { ...clientPayout, ...canceled },
+        { Изменить: 'on', Удалить: 'on' },
+        null,
+      ],
+      [
+        'a cancelled client payment into another member’s desk',
+        'seller',
+        { ...canceled, toId: 'cu2' },
+        { Изменить: 'off', Удалить: 'off' },
+        othersDesk,
+      ],
+      [
+        'a bonus payment of a client, whose cancel asks no desk',
+        'seller',
+        { id: '2025_03_1700000000000_bonuspay_cl1', toId: 'cu2' },
+        { Отменить: 'on' },
+        null,
+      ],
       [
         'a cancelled supplier payment without the supplier key',
         'desk',
@@ -208,7 +258,7 @@ describe('the payment detail screen', () => {
         const b = button(name);
         expect(b === null ? 'absent' : b.hasAttribute('disabled') ? 'off' : 'on', name).toBe(shown[name] ?? 'absent');
       }
-      if (refusal === null) expect(screen.queryByText(/^Нет права/)).toBeNull();
+      if (refusal === null) expect(screen.queryByText(/^(Нет права|Это не ваша касса)/)).toBeNull();
       else expect(screen.getAllByText(refusal)).toHaveLength(1);
     });
   });

@@ -14,7 +14,9 @@ import { isDocumentGeneratedPayment } from '../../../../core/utils/document_guar
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { handPaymentRule } from '../../../../core/access/desk_ownership';
+import { handPaymentRule, mayActFromDesk, type DeskCaller } from '../../../../core/access/desk_ownership';
+import { OTHERS_DESK_MESSAGE } from '../../../../core/steps/caller_access';
+import { isBonusPaymentId } from '../../../../core/utils/cashback_engine';
 import { sectionRoutePermissions } from '../../../../core/navigation/home_sections';
 import type { AnyStepContract } from '../../../../core/steps/step';
 import {
@@ -25,7 +27,13 @@ import {
   cancelPayoutStep as cancelClientPayoutStep,
   cancelSupplierPaymentStep,
 } from '../../../../core/utils/payment_cancel_steps';
-import { useCanSeeAny, useMayRunStep } from '../../../role_based_access_controll/public';
+import {
+  RoleCubit,
+  roleHasPermission,
+  rolesOf,
+  useCanSeeAny,
+  useMayRunStep,
+} from '../../../role_based_access_controll/public';
 import { deleteCanceledPaymentStep } from '../../data/balance_steps';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
@@ -53,6 +61,12 @@ const KIND_STEPS: Readonly<Record<string, StepKeys>> = {
   cashierToPartnerBalance: cancelBalancePayoutStep,
   encashment: cancelEncashmentStep,
 };
+
+/**
+ * The kinds whose cancel step refuses a payment of another member's desk (unless the role reaches every desk);
+ * the desk is the side `handPaymentRule` names. A bonus payment's cancel asks no desk.
+ */
+const DESK_CHECKED_CANCELS: ReadonlySet<string> = new Set(['clientToCashier', 'cashierToClient', 'cashierToSupplier']);
 
 /** A kind no step cancels from here asks no key of its own, as a step without keys asks none. */
 const NO_KEYS: StepKeys = { keys: [] };
@@ -212,10 +226,19 @@ const later = (what: string) => notify.show(`${what} — скоро будет �
 /** One key, or none: the list a gate of any one of them reads. */
 const keysOf = (key: string | undefined): readonly string[] => (key === undefined ? [] : [key]);
 
+/** The session member as the desk rule reads him: his id and his role's keys. */
+function useDeskCaller(): DeskCaller {
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  const auth = useCubit(AuthHolder);
+  useCubitState(auth);
+  const user = auth.currentUser;
+  return { uid: user?.id ?? '', has: (key) => roleHasPermission(key, user?.userRole, roles) };
+}
+
 /**
- * What the role may do with the payment, by the keys the server asks: why its cancel (or the edit of a
- * cancelled one) is closed, whether the delete is offered at all (its step's keys), and why it is closed (the
- * kind's own key; whose desk is the step's).
+ * What the role may do with the payment, by the keys and the desk the server asks: why its cancel (or the edit
+ * of a cancelled one) is closed, whether the delete is offered at all (its step's keys), and why it is closed
+ * (the kind's own key, then whose desk it went through).
  */
 function usePaymentActionRights(payment: PaymentModel, primary: 'edit' | 'cancel') {
   const type = payment.paymentType;
@@ -226,14 +249,23 @@ function usePaymentActionRights(payment: PaymentModel, primary: 'edit' | 'cancel
   const editorKeys = keysOf(form === undefined ? undefined : sectionRoutePermissions[form]);
   const mayOpenEditor = useCanSeeAny(editorKeys) || editorKeys.length === 0;
   const mayRunDelete = useMayRunStep(deleteCanceledPaymentStep);
-  const deleteKeys = keysOf(handPaymentRule(type)?.key);
+  const rule = handPaymentRule(type);
+  const deleteKeys = keysOf(rule?.key);
   const mayDeleteKind = useCanSeeAny(deleteKeys) || deleteKeys.length === 0;
+  const caller = useDeskCaller();
+  const desk = rule?.desk === undefined ? undefined : payment[rule.desk];
+  const othersDesk = desk !== undefined && !mayActFromDesk(desk, caller);
+  // An old supplier payment without its desk is judged by the server from who posted it.
+  const cancelOthersDesk = othersDesk && desk !== '' && DESK_CHECKED_CANCELS.has(type) && !isBonusPaymentId(payment.id);
   const primaryRefusal = !mayRunKindStep
     ? noRightText(kindStep.keys)
-    : primary === 'edit' && !mayOpenEditor
-      ? noRightText(editorKeys)
-      : null;
-  return { primaryRefusal, mayRunDelete, deleteRefusal: mayDeleteKind ? null : noRightText(deleteKeys) };
+    : cancelOthersDesk
+      ? OTHERS_DESK_MESSAGE
+      : primary === 'edit' && !mayOpenEditor
+        ? noRightText(editorKeys)
+        : null;
+  const deleteRefusal = !mayDeleteKind ? noRightText(deleteKeys) : othersDesk ? OTHERS_DESK_MESSAGE : null;
+  return { primaryRefusal, mayRunDelete, deleteRefusal };
 }
 
 function NoRightNote({ text }: { readonly text: string }): ReactElement {

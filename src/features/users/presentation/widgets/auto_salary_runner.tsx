@@ -3,12 +3,16 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { useMayRunStep } from '../../../role_based_access_controll/public';
+import { accrueSalaryStep } from '../../data/user_steps';
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies, useLiveBalances, useSessionCompanyId } from '../hooks/company_hooks';
 
 /**
  * The automatic salary run of the company home screen: once per home screen, when the company has
  * balance rows (`balanceCount` > 0), currencies and a session user. Renders nothing.
+ * Only a role that may run the accrual step runs it: the server refuses every other, one call per due employee.
+ * Until the roles load only the owner may; the run starts once they say so.
  */
 export function AutoSalaryRunner({
   balanceCount,
@@ -19,10 +23,11 @@ export function AutoSalaryRunner({
 }) {
   const auth = useCubit(AuthHolder);
   const users = useCubit(UsersCubit);
+  const mayAccrue = useMayRunStep(accrueSalaryStep);
   const ran = useRef(false);
   useEffect(() => {
     const me = auth.currentUser;
-    if (ran.current || balanceCount === 0 || currencies.length === 0 || !me?.companyId) return;
+    if (ran.current || !mayAccrue || balanceCount === 0 || currencies.length === 0 || !me?.companyId) return;
     ran.current = true;
     const companyId = me.companyId;
     void (async () => {
@@ -31,7 +36,7 @@ export function AutoSalaryRunner({
       const count = await users.checkAndAccrueAutoSalaries(companyId, currencies, me.id ?? '');
       if (count > 0) notify.show(`Автоматически начислено зарплат: ${count}`, { durationMs: 3000 });
     })().catch((e: unknown) => console.warn('auto salary run: ', e));
-  }, [balanceCount, currencies, auth, users]);
+  }, [mayAccrue, balanceCount, currencies, auth, users]);
   return null;
 }
 
