@@ -40,3 +40,5 @@ export { paymentActionStarters, paymentDetailOpeners } from './presentation/widg
 export { NO_CLIENT_RIGHT } from './presentation/widgets/payment_actions';
 export { PaymentDetailHelpers, usePaymentNamesSource } from './presentation/widgets/payment_detail_helpers';
 export { PaymentLifecyclePanel, canDeleteCanceledPayment } from './presentation/widgets/payment_lifecycle_panel';
+export { useStoredPayment } from './presentation/hooks/stored_payment';
+export type { StoredPayment } from './presentation/hooks/stored_payment';

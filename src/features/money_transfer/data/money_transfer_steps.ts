@@ -1,5 +1,5 @@
 import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
-import { inputId, inputMap, inputText } from '../../../core/steps/step_input';
+import { inputId, inputMap, inputText, optionalInputDate } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import {
   paymentOf,
@@ -107,8 +107,26 @@ function transferStep(name: string) {
   });
 }
 
-export const confirmTransferStep = transferStep('transfer.confirm');
-export const rejectTransferStep = transferStep('transfer.reject');
+export interface TransferAnswerInput extends TransferIdInput {
+  /** The update stamp of the copy the receiving side was shown: a transfer edited since is refused. */
+  readonly seenUpdatedAt?: Date;
+}
+
+/** The receiving side's answer to a waiting transfer; older devices send no stamp. */
+function answerStep(name: string) {
+  return defineStep<TransferAnswerInput, PaymentStepResult>({
+    name,
+    keys: [],
+    input: (raw) => {
+      const m = inputMap(raw);
+      const seenUpdatedAt = optionalInputDate(m.seenUpdatedAt, 'Перемещение: версия документа');
+      return { transferId: transferIdOf(m.transferId), ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+    },
+  });
+}
+
+export const confirmTransferStep = answerStep('transfer.confirm');
+export const rejectTransferStep = answerStep('transfer.reject');
 export const cancelTransferStep = transferStep('transfer.cancel');
 export const deleteTransferStep = transferStep('transfer.delete');
 

@@ -9,6 +9,8 @@ import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 /** How a waiting transfer is settled: the desk of which side takes the amounts, and what it becomes. */
 export interface WaitingSettlement {
   readonly refusal: string;
+  /** The refusal of a transfer saved since the copy the answer was given on. */
+  readonly changed: string;
   readonly side: 'toId' | 'fromId';
   readonly missing: string;
   readonly status: string;
@@ -25,6 +27,7 @@ export function settleWaitingTransfer(s: WaitingSettlement) {
     transferId: string,
     byUserId: string,
     checks?: MonthChecks,
+    seenUpdatedAt?: Date,
   ): Promise<PaymentModel> =>
     runTransferStep(
       db,
@@ -33,6 +36,9 @@ export function settleWaitingTransfer(s: WaitingSettlement) {
       byUserId,
       async ({ payment }, tx) => {
         if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(s.refusal);
+        // The sender may edit a waiting transfer: the answer holds only for the amounts the receiver saw.
+        if (seenUpdatedAt && payment.updatedAt.getTime() !== seenUpdatedAt.getTime())
+          throw new MoneyTransferException(s.changed);
         const deskId = payment[s.side];
         await (s.opens ? requireLiveDesk : requireDesk)(db, tx, companyId, deskId, s.missing);
         const currencies = currencyIdsOf(payment.amountList);
@@ -52,6 +58,7 @@ export function settleWaitingTransfer(s: WaitingSettlement) {
 /** The receiving side accepts a waiting transfer: its amounts reach the receiver's desk. */
 export const confirmMoneyTransferMethod = settleWaitingTransfer({
   refusal: m.notAcceptable,
+  changed: m.changedBeforeAccept,
   side: 'toId',
   missing: m.receiverMissing,
   status: 'finished',

@@ -23,7 +23,7 @@ import {
   isTransferIdOf,
   newTransferId,
   type TransferCreateInput,
-  type TransferIdInput,
+  type TransferAnswerInput,
 } from '../data/money_transfer_steps';
 
 /*
@@ -106,7 +106,10 @@ const updateTransferBody = defineStepBody(updateTransferStep, async (db, company
   return { payment: stored.toJson(), checks: months.checks };
 });
 
-/** A step on a stored transfer: `move` changes it and answers the stored record. */
+/**
+ * A step on a stored transfer: `move` changes it and answers the stored record. An answer of the receiving
+ * side carries the stamp of the copy it was given on.
+ */
 function transferBody(
   move: (
     companyId: string,
@@ -114,11 +117,12 @@ function transferBody(
     transferId: string,
     byUserId: string,
     checks: MonthChecks,
+    seenUpdatedAt?: Date,
   ) => Promise<PaymentModel>,
-): StepRun<TransferIdInput, PaymentStepResult> {
+): StepRun<TransferAnswerInput, PaymentStepResult> {
   return async (db, companyId, input, env) => {
     const months = monthCollector();
-    const stored = await move(companyId, db, input.transferId, env.author, months.sink);
+    const stored = await move(companyId, db, input.transferId, env.author, months.sink, input.seenUpdatedAt);
     return { payment: stored.toJson(), checks: months.checks };
   };
 }

@@ -69,12 +69,15 @@ export class FirebaseMoneyTransferDatasource {
     return transferOf(this.db, stored);
   }
 
-  async confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return transferOf(this.db, await runStep(this.db, confirmTransferStep, companyId, { transferId }));
+  /** `seenUpdatedAt`: the stamp of the copy the receiver was shown (a transfer edited since is refused). */
+  async confirmMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    const input = { transferId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+    return transferOf(this.db, await runStep(this.db, confirmTransferStep, companyId, input));
   }
 
-  async rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return transferOf(this.db, await runStep(this.db, rejectTransferStep, companyId, { transferId }));
+  async rejectMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    const input = { transferId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+    return transferOf(this.db, await runStep(this.db, rejectTransferStep, companyId, input));
   }
 
   async cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {

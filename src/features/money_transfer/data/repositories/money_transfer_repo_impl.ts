@@ -37,12 +37,12 @@ export class MoneyTransferRepositoryImpl implements MoneyTransferRepo {
     return this.source.updateMoneyTransferUsingMethod(companyId, description, amounts, transferId);
   }
 
-  confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return this.source.confirmMoneyTransfer(companyId, transferId);
+  confirmMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    return this.source.confirmMoneyTransfer(companyId, transferId, seenUpdatedAt);
   }
 
-  rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return this.source.rejectMoneyTransfer(companyId, transferId);
+  rejectMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    return this.source.rejectMoneyTransfer(companyId, transferId, seenUpdatedAt);
   }
 
   cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {

@@ -11,6 +11,8 @@ export const moneyTransferMessages = {
   notEditable: 'Перевод можно изменить только в статусе ожидания, отклонён или отменён',
   notAcceptable: 'Перевод нельзя принять: он не в статусе ожидания',
   notRejectable: 'Перевод нельзя отклонить: он не в статусе ожидания',
+  changedBeforeAccept: 'Перевод изменили на другом устройстве — проверьте сумму и примите снова.',
+  changedBeforeReject: 'Перевод изменили на другом устройстве — проверьте сумму и отклоните снова.',
   alreadyDeleted: 'Перевод уже удалён',
   alreadyCanceled: 'Перевод уже отменён',
   alreadyAccepted:

@@ -19,8 +19,9 @@ export interface MoneyTransferRepo {
     amounts: readonly AmountEntity[],
     transferId: string,
   ): Promise<PaymentModel>;
-  confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel>;
-  rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel>;
+  /** `seenUpdatedAt`: the stamp of the copy the receiving side answers on; one edited since is refused. */
+  confirmMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel>;
+  rejectMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel>;
   cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel>;
   deleteMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel>;
 }

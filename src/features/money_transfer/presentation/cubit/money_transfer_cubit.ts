@@ -157,15 +157,16 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
     );
   }
 
-  confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+  /** `seenUpdatedAt`: the stamp of the transfer as the screen showed it; one edited since is refused. */
+  confirmMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
     return this.step('confirmMoneyTransfer', 'принять перевод', companyId, transferId, () =>
-      this.useCases.confirm().call(companyId, transferId),
+      this.useCases.confirm().call(companyId, transferId, seenUpdatedAt),
     );
   }
 
-  rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+  rejectMoneyTransfer(companyId: string, transferId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
     return this.step('rejectMoneyTransfer', 'отклонить перевод', companyId, transferId, () =>
-      this.useCases.reject().call(companyId, transferId),
+      this.useCases.reject().call(companyId, transferId, seenUpdatedAt),
     );
   }
 

@@ -228,7 +228,7 @@ describe('the encashment detail', () => {
     return (await holder.getPaymentById(co, stored.docs[0].id))!;
   }
 
-  it('cancelling a real encashment gives everything back and closes with true; another device then is refused', async () => {
+  it('cancelling a real encashment gives everything back and closes with true; a copy from before shows it cancelled', async () => {
     const co = await shopWithDesks('encd', { KGS: 1000 });
     const e = await encashed(co);
     expect(await balanceOf(co, 'user', 'u7', 'KGS')).toBe(-40);
@@ -244,12 +244,10 @@ describe('the encashment detail', () => {
     expect(await balanceOf(co, 'user', 'u7', 'KGS')).toBe(0);
 
     closeDialogsAndCleanup();
-    const stale = await mount(co, e); // the record as it was before the cancel
-    await press(/^Отменить$/u);
-    await press(/^Отменить$/u);
-    await act(() => settle(150));
-    expect(String(notify.current?.message)).toBe('Инкассация уже отменена');
-    expect(stale.closed()).toBe('open');
-    expect(screen.getByTestId('encashment-actions')).toBeTruthy();
+    await mount(co, e); // the record as it was before the cancel, as another device still holds it
+    const actions = within(screen.getByTestId('encashment-actions'));
+    expect(actions.getAllByRole('button').map((b) => b.textContent)).toEqual(['Изменить', 'Удалить']);
+    await press(/^Удалить$/u);
+    expect(screen.getByText(DELETE_CANCELED_ENCASHMENT_TEXT)).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CashierCubit, CashierListCubit, cashierListOf } from '../../../../cashier/public';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
+import { useStoredPayment } from '../../../../balance/public';
 import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
 import { EncashmentActions } from './encashment_actions';
 import {
@@ -18,9 +19,13 @@ import {
   EncashmentSummaryCard,
 } from './encashment_detail_parts';
 
-/** One encashment with its shortage and its actions; it writes nothing itself. */
-export function EncashmentDetailScreen({ encashment }: { encashment: PaymentModel }): ReactElement {
+/**
+ * One encashment with its shortage and its actions; it writes nothing itself. It shows the encashment as stored
+ * now: one cancelled on another device offers no cancel, and its delete warns that nothing is given back.
+ */
+export function EncashmentDetailScreen({ encashment: opened }: { encashment: PaymentModel }): ReactElement {
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const { payment: encashment, gone } = useStoredPayment(companyId, opened);
   const cashier = useCubit(CashierCubit);
   const listCubit = useCubit(CashierListCubit);
   const desks = cashierListOf(useCubitState(listCubit));
@@ -58,7 +63,8 @@ export function EncashmentDetailScreen({ encashment }: { encashment: PaymentMode
     return () => {
       shown = false;
     };
-  }, [cashier, companyId, encashment.id, attempt]);
+  // read again when the status changes: a cancel elsewhere cancels the shortage with it
+  }, [cashier, companyId, encashment.id, encashment.paymentStatus, attempt]);
 
   // Names come from the loaded list; opened straight from a link, the list is read once.
   useEffect(() => {
@@ -95,7 +101,7 @@ export function EncashmentDetailScreen({ encashment }: { encashment: PaymentMode
           />
           <EncashmentDetailsCard encashment={encashment} m={m} />
           <Box sx={{ mt: 1 }}>
-            <EncashmentActions encashment={encashment} />
+            {!gone && <EncashmentActions encashment={encashment} />}
           </Box>
         </Stack>
       </Box>

@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenRoute } from '../../../../../core/navigation/app_route';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { Timestamp } from '../../../../../platform/firestore';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import {
@@ -108,6 +109,8 @@ async function storedShop(stored: PaymentModel, cash: Record<string, number> = {
   return co;
 }
 
+const docPath = (co: string) => `companies/${co}/payments/${MONTH}/payment/${ID}`;
+
 const mount = (co: string, t: PaymentModel) =>
   mountScreen(co, () => <MoneyTransferDetailScreen transfer={t} />, [
     screenRoute('/money_transfer_create_screen', () => <SavingForm />),
@@ -121,7 +124,7 @@ const buttons = () =>
 
 describe('the transfer detail screen', () => {
   it('shows the desks with the viewer’s tag, the amounts by symbol or id, and all five steps to the owner', async () => {
-    const co = await storedShop(transfer('waiting'));
+    const co = await storedShop(transfer('waiting', { description: 'На размен' }));
     await mount(co, transfer('waiting', { description: 'На размен' }));
     expect(screen.getByTestId('desk-Из кассы').textContent).toBe('Касса u7вы');
     expect(screen.getByTestId('desk-В кассу').textContent).toBe('Касса u8');
@@ -152,15 +155,19 @@ describe('the transfer detail screen', () => {
     expect(screen.getByText('Перевод принят')).toBeTruthy();
   });
 
-  it('a transfer accepted elsewhere is refused with the reason and the screen stays as it was', async () => {
-    const co = await storedShop(transfer('finished'));
+  it('a transfer accepted elsewhere while its dialog is open is refused with the reason, and its steps go', async () => {
+    const co = await storedShop(transfer('waiting'));
     const s = await mount(co, transfer('waiting'));
     await press(/^Принять$/u);
+    await act(async () => {
+      await env.db.doc(docPath(co)).update({ paymentStatus: 'finished', updatedAt: Timestamp.fromDate(new Date()) });
+      await settle();
+    });
     await press(/^Принять$/u);
     await act(() => settle(200));
     expect(screen.getByText('Перевод нельзя принять: он не в статусе ожидания')).toBeTruthy();
     expect(s.closed()).toBe('open');
-    expect(buttons()).toEqual(['Принять', 'Отклонить', 'Изменить', 'Отменить', 'Удалить']);
+    expect(buttons()).toEqual([]);
   });
 
   it('"Назад" in the dialog changes nothing', async () => {
@@ -185,5 +192,56 @@ describe('the transfer detail screen', () => {
     await press(/^Изменить$/u);
     await press(/^Сохранено$/u);
     expect(s.closed()).toBe(true);
+  });
+});
+
+describe('the transfer detail follows the stored transfer', () => {
+  it.each([
+    ['accepted', 'finished', 'Принят', []],
+    ['cancelled', 'canceled', 'Отменен', ['Изменить', 'Удалить']],
+  ])('%s on another device, it shows so and offers only what is left', async (_, status, label, left) => {
+    const co = await storedShop(transfer(status));
+    await mount(co, transfer('waiting'));
+    expect(screen.getByTestId('money-transfer-detail-screen').textContent).toContain(label);
+    expect(buttons()).toEqual(left);
+  });
+
+  it('«Изменить» opens the form on the transfer as stored, not on the copy it was opened with', async () => {
+    const stored = transfer('canceled', { description: 'Сдача' });
+    const co = await storedShop(stored);
+    let given: unknown;
+    await mountScreen(co, () => <MoneyTransferDetailScreen transfer={transfer('waiting')} />, [
+      screenRoute('/money_transfer_create_screen', ({ extra }) => {
+        given = extra;
+        return <SavingForm />;
+      }),
+    ]);
+    await press(/^Изменить$/u);
+    expect(given).toBeInstanceOf(PaymentModel);
+    const p = given as PaymentModel;
+    expect([p.paymentStatus, p.description]).toEqual(['canceled', 'Сдача']);
+  });
+
+  it('raised to 5 000 by the sender while the receiver accepts 300: refused, nothing credited, 5 000 shown', async () => {
+    const co = await storedShop(transfer('waiting'));
+    await env.db.doc(`companies/${co}/currency/GBP`).set({ id: 'GBP', name: 'Фунт', rate: 100, symbol: '£' });
+    const s = await mount(co, transfer('waiting'));
+    const shown = () => screen.getAllByTestId('transfer-amount').map((e) => e.textContent);
+    expect(shown()[0]).toBe('с300.00 с');
+    await press(/^Принять$/u);
+    await act(async () => {
+      await env.db.doc(docPath(co)).update({
+        amountList: [{ currencyId: 'KGS', amount: 5000 }],
+        updatedAt: Timestamp.fromDate(new Date()),
+      });
+      await settle();
+    });
+    await press(/^Принять$/u); // the dialog's, opened on 300
+    await act(() => settle(200));
+    expect(screen.getByText('Перевод изменили на другом устройстве — проверьте сумму и примите снова.')).toBeTruthy();
+    expect(s.closed()).toBe('open');
+    expect(await cashOf(co, 'cu8', 'KGS')).toBeUndefined();
+    expect((await env.db.doc(docPath(co)).get()).get('paymentStatus')).toBe('waiting');
+    expect(shown()[0]).toMatch(/^с5\s?000\.00 с$/u);
   });
 });

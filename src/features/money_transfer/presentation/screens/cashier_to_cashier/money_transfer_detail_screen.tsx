@@ -16,6 +16,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CashierListCubit, cashierListOf } from '../../../../cashier/public';
 import { useClientCurrencies } from '../../../../client/public';
+import { useStoredPayment } from '../../../../balance/public';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
 import { MoneyTransferAppBar, confirmMoneyStep } from '../../../../money_movement/public';
 import {
@@ -49,7 +50,10 @@ function confirmAction(action: ConfirmedTransferAction, status: string): Promise
   return confirmMoneyStep(t.title, t.message, t.confirm, t.confirmStyle === 'primary');
 }
 
-/** One transfer between cash desks with the steps its viewer may take; it shows the record it was given. */
+/**
+ * One transfer between cash desks with the steps its viewer may take. It shows the transfer as stored now (the
+ * sender may edit it, another device settle it), and answers on the copy it shows.
+ */
 export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel }): ReactElement {
   const auth = useCubit(AuthHolder);
   useCubitState(auth);
@@ -60,19 +64,19 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
-  const [shownTransfer, setShownTransfer] = useState(transfer);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
 
   const companyId = user?.companyId ?? '';
+  const { payment: p, gone } = useStoredPayment(companyId, transfer);
   // names come from the company's desk list; opened from a link, the list is read once
   useEffect(() => {
     if (companyId && listCubit.state.kind === 'initial') listCubit.getCashierList(companyId).catch(() => undefined);
   }, [companyId, listCubit]);
 
-  const p = shownTransfer;
   const sides = transferViewerSides(user, p);
-  const actions = transferActions(sides, p.paymentStatus);
+  // one removed on another device has nothing left to do
+  const actions = gone ? [] : transferActions(sides, p.paymentStatus);
   const deskName = (id: string) => {
     const desk = desks.find((d) => d.id === id);
     return desk ? (desk.name ?? '') : '';
@@ -84,15 +88,15 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
     if (!(await confirmAction(action, p.paymentStatus))) return;
     setBusy(true);
     const operations: Record<ConfirmedTransferAction, () => Promise<PaymentModel>> = {
-      accept: () => holder.confirmMoneyTransfer(companyId, p.id),
-      reject: () => holder.rejectMoneyTransfer(companyId, p.id),
+      // the amounts shown when the step was asked for; the server refuses a transfer edited since
+      accept: () => holder.confirmMoneyTransfer(companyId, p.id, p.updatedAt),
+      reject: () => holder.rejectMoneyTransfer(companyId, p.id, p.updatedAt),
       cancel: () => holder.cancelMoneyTransfer(companyId, p.id),
       delete: () => holder.deleteMoneyTransfer(companyId, p.id),
     };
     try {
-      const changed = await operations[action]();
+      await operations[action]();
       if (!mounted.current) return;
-      setShownTransfer(changed);
       setBusy(false);
       notify.success(transferActionTexts(action, p.paymentStatus).success);
       nav.safePop(true);
