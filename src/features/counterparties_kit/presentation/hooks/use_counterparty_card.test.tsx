@@ -118,3 +118,27 @@ describe('a counterparty card opened with a copy older than the stored record', 
     expect((await doc.get()).data()).toMatchObject({ name: kind.stored.name, isDeleted: true });
   });
 });
+
+describe('a counterparty card opened without its list on screen', () => {
+  it.each(kinds)('of %s shows what another device changed, and its archiving', async (_label, kind) => {
+    const co = await shopWithArticles('cardfollow');
+    await env.db.doc(`companies/${co}/${kind.path}x`).set({ ...kind.stored, id: `${kind.stored.id}x`, name: 'Другой' });
+    const doc = env.db.doc(`companies/${co}/${kind.path}`);
+    await doc.set(kind.stored);
+    await mountForm(co, () => kind.card(kind.stored));
+    const elsewhere = async (patch: JsonMap) => {
+      await doc.update(patch);
+      await act(() => settle(150));
+    };
+    const offered = (name: string) => screen.queryAllByRole('button', { name }).length > 0;
+
+    await elsewhere({ phoneNumber: '+996555000799' });
+    expect(screen.getAllByText(/\+996555000799/u).length).toBeGreaterThan(0);
+    expect(offered('Изменить')).toBe(true);
+
+    await elsewhere({ isDeleted: true });
+    expect(offered('Восстановить')).toBe(true);
+    expect(offered('Изменить')).toBe(false);
+    expect(screen.getAllByText(/\+996555000799/u).length).toBeGreaterThan(0);
+  });
+});

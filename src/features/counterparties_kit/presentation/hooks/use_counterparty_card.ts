@@ -11,6 +11,7 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { CounterpartyBookCubit, CounterpartyCard } from '../../../../core/state/counterparty_list_cubit';
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { newDocumentId } from '../../../../core/utils/document_ids';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -49,11 +50,55 @@ export interface CounterpartyCardSite<
 }
 
 /**
- * The state and actions every counterparty card shares: the shown card (the listed one, else the route's),
+ * The card shown. Opened from a document or a payment, nothing else follows the book, so the card follows it
+ * itself. The followed list holds the active cards only: one archived or deleted on another device leaves it, and
+ * the card then shows the record read once as stored (archived, read-only), never the copy it was opened with.
+ */
+function useShownCard<
+  K extends string,
+  T extends CounterpartyCard<T> & CardTexts,
+  H extends CounterpartyBookCubit<K, T>,
+>(site: CounterpartyCardSite<K, T, H>, cubit: H, route: T, companyId: string, userId: string): T {
+  const state = useCubitState(cubit);
+  useFollowedBooks(cubit);
+  const listed = route.id ? cubit.cards.find((c) => c.id === route.id) : undefined;
+  const lastListed = useRef<T | undefined>(undefined);
+  if (listed) lastListed.current = listed;
+  const [left, setLeft] = useState<{ readonly card: T | undefined } | null>(null);
+  const loaded = state.kind === 'success';
+  useEffect(() => {
+    if (listed) {
+      setLeft(null);
+      return;
+    }
+    const id = route.id;
+    if (!loaded || !id || !companyId) return;
+    let current = true;
+    site.readStored({ cubit, companyId, id }).then(
+      (stored) => {
+        if (!current) return;
+        if (!stored) notify.error(site.gone, 6000);
+        setLeft({ card: stored });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+    // the site is the kind's constant
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listed, loaded, route.id, cubit, companyId]);
+  const lastHeld = lastListed.current ?? route;
+  // a card deleted meanwhile stays shown as it was last held, read-only as an archived one
+  return listed ?? (left ? (left.card ?? lastHeld.archived(userId)) : lastHeld);
+}
+
+/**
+ * The state and actions every counterparty card shares: the shown card (the listed one, else as last held or read),
  * editing, adding a new card (which closes the card with it), refreshing, deleting and restoring.
  *
- * A list follows other devices only while a list screen is shown, so editing a saved card starts from the card
- * read as stored at that moment (`fill` puts its texts into the form), and a save writes only the texts changed
+ * The followed list lands other devices' saves only after their snapshot, so editing a saved card starts from the
+ * card read as stored at that moment (`fill` puts its texts into the form), and a save writes only the texts changed
  * against that read.
  */
 export function useCounterpartyCard<
@@ -89,8 +134,7 @@ export function useCounterpartyCard<
     };
   }, []);
 
-  const listed = route.id ? cubit.cards.find((c) => c.id === route.id) : undefined;
-  const shown = listed ?? route;
+  const shown = useShownCard(site, cubit, route, companyId, user?.id ?? '');
   const id = shown.id ?? '';
   const archived = shown.isDeleted;
 

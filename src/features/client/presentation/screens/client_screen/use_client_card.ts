@@ -9,6 +9,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useAppNavigator } from '../../../../../core/navigation/route_scope';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 import { cardScanStarter } from '../../../../../core/navigation/card_scan_starter';
 import { ClientContactTakenException, ClientPhoneRequiredException } from '../../../domain/client_exceptions';
 import { clientPhoneRequired } from '../../../domain/client_rules';
@@ -26,12 +27,53 @@ import { userMessage } from '../../../../../core/utils/user_message';
 import { clientSaveFlow } from './client_save_flow';
 import type { ClientScreenProps } from '../client_screen';
 
+const CLIENT_GONE = 'Клиент удалён на другом устройстве.';
+
 const ACCOUNT_WARNING =
   'У клиента есть аккаунт на сайте. После удаления покупатель потеряет в этом магазине историю покупок, уровень и бонусы.';
 
 /** The client as the holder's list has it now; the given record while it is not listed (or new). */
 function listedOr(cubit: ClientCubit, c: ClientEntity): ClientEntity {
   return (c.id ? clientListOf(cubit.state).find((x) => x.id === c.id) : undefined) ?? c;
+}
+
+/**
+ * The client the card shows. Opened from a scan or a debt, nothing else follows the clients, so the card follows
+ * them itself. The followed list holds the active clients only: one archived or deleted on another device leaves
+ * it, and the card then shows the client read once as stored (archived, with no money actions), never the copy
+ * it was opened with.
+ */
+function useShownClient(cubit: ClientCubit, route: ClientEntity, companyId: string): ClientEntity {
+  const state = useCubitState(cubit);
+  useFollowedBooks(cubit);
+  const listed = route.id ? clientListOf(state).find((c) => c.id === route.id) : undefined;
+  const lastListed = useRef<ClientEntity | undefined>(undefined);
+  if (listed) lastListed.current = listed;
+  const [left, setLeft] = useState<{ readonly client: ClientEntity | undefined } | null>(null);
+  const loaded = state.kind === 'success';
+  useEffect(() => {
+    if (listed) {
+      setLeft(null);
+      return;
+    }
+    const id = route.id;
+    if (!loaded || !id || !companyId) return;
+    let current = true;
+    cubit.getClientById(id, companyId).then(
+      (stored) => {
+        if (!current) return;
+        if (!stored) notify.error(CLIENT_GONE, 6000);
+        setLeft({ client: stored });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [listed, loaded, route.id, cubit, companyId]);
+  const lastHeld = lastListed.current ?? route;
+  // a client deleted meanwhile stays shown as it was last held, read-only as an archived one
+  return listed ?? (left ? (left.client ?? lastHeld.copyWith({ isDeleted: true })) : lastHeld);
 }
 
 /** What the client card holds and does: the form, its errors, saving with its checks, delete and restore. */
@@ -41,7 +83,6 @@ export type ClientCard = ReturnType<typeof useClientCard>;
 export function useClientCard({ client: route, isEdit, pickMode = false }: ClientScreenProps) {
   const auth = useCubit(AuthHolder);
   const cubit = useCubit(ClientCubit);
-  const state = useCubitState(cubit);
   const nav = useSafeNavigation();
   const navigator = useAppNavigator();
   const holders = useHolderRegistry();
@@ -71,11 +112,10 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
     setTouched(new Set());
   }, [route, cubit]);
 
-  const listed = route.id ? clientListOf(state).find((c) => c.id === route.id) : undefined;
-  const shown = listed ?? route;
+  const companyId = auth.currentUser?.companyId ?? '';
+  const shown = useShownClient(cubit, route, companyId);
   const saved = !!shown.id;
   const archived = shown.isDeleted;
-  const companyId = auth.currentUser?.companyId ?? '';
   const fullName = clientDisplayName(shown.name, shown.lastName);
   const phoneRequired = clientPhoneRequired(shown.id);
   const allErrors = validateClientForm(fields, phoneRequired);
