@@ -48,6 +48,15 @@ export function getCurrencySymbolById(id: string, currencies: readonly CurrencyE
   return c === undefined ? '' : ((c.symbol as string | null | undefined) ?? UNKNOWN);
 }
 
+/**
+ * The mark beside an amount: the currency's symbol, else its code. A currency since deleted (or one without a
+ * symbol) shows its code, so the amount never reads as one in the main currency; "" only for no currency.
+ */
+export function getCurrencySymbolLabelById(id: string, currencies: readonly CurrencyEntity[]): string {
+  const symbol = (findById(id, currencies)?.symbol as string | null | undefined) ?? '';
+  return symbol !== '' ? symbol : id;
+}
+
 /** The record of that id, else the caller's placeholder of the kind (built with the record's defaults). */
 export function getRecordById<T extends Identified>(id: string, list: readonly T[], placeholder: T): T {
   return findById(id, list) ?? placeholder;

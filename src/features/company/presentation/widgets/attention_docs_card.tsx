@@ -3,7 +3,7 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state/hooks';
-import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
+import { getCurrencySymbolLabelById } from '../../../../core/utils/name_lookups';
 import { ruDayMonth, ruPlural } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -44,7 +44,7 @@ export function attentionRowsOf(
   warehouses: readonly { readonly id?: string; readonly name?: string }[],
 ): AttentionRow[] {
   return docs.map((d) => {
-    const sym = getCurrencySymbolById(d.documentCurrencyId, currencies);
+    const sym = getCurrencySymbolLabelById(d.documentCurrencyId, currencies);
     const money = (v: number) => `${formatMoney(v)} ${sym}`.trim();
     return {
       doc: d,

@@ -57,16 +57,18 @@ function attention(id: string, patch: Partial<AttentionSale> = {}): AttentionSal
 
 describe('rows of "Требуют внимания"', () => {
   it.each([
-    [{}, 'Ромашка', 'Центральный'],
-    [{ clientId: undefined, warehouseId: undefined }, '—', '—'],
-    [{ clientId: 'gone', warehouseId: 'gone' }, '', ''],
-  ])('name the client and the shop (%j)', (patch, client, warehouse) => {
+    [{}, 'Ромашка', 'Центральный', '$'],
+    [{ clientId: undefined, warehouseId: undefined }, '—', '—', '$'],
+    [{ clientId: 'gone', warehouseId: 'gone' }, '', '', '$'],
+    // a currency the company deleted shows its code, never a bare sum that reads as the main currency
+    [{ documentCurrencyId: 'EUR' }, 'Ромашка', 'Центральный', 'EUR'],
+  ])('name the client, the shop and the currency (%j)', (patch, client, warehouse, mark) => {
     const [row] = attentionRowsOf([attention('1', patch)], currencies, clients, warehouses);
     expect([row.client, row.warehouse, row.total, row.remaining, row.status]).toEqual([
       client,
       warehouse,
-      '100 $',
-      '60 $',
+      `100 ${mark}`,
+      `60 ${mark}`,
       'partial',
     ]);
   });

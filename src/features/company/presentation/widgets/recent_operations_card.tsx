@@ -10,7 +10,7 @@ import { IconTile } from '../../../../core/shared_widgets/icon_tile';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { UnreadableNote } from '../../../../core/shared_widgets/unreadable_note';
 import { useCubitState } from '../../../../core/state/hooks';
-import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
+import { getCurrencySymbolLabelById } from '../../../../core/utils/name_lookups';
 import { ruDayMonth } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -92,9 +92,7 @@ function OperationRow({
   const amountShown = op.kind !== 'payment' || showMoney;
   const amount = op.amounts
     .filter(() => amountShown)
-    .map((a) =>
-      `${formatMoney(a.amount)} ${a.currencyId ? getCurrencySymbolById(a.currencyId, currencies) : ''}`.trim(),
-    )
+    .map((a) => `${formatMoney(a.amount)} ${getCurrencySymbolLabelById(a.currencyId, currencies)}`.trim())
     .join(' + ')
     .trim();
   const struck = op.status === 'canceled' || op.status === 'deleted';

@@ -201,6 +201,24 @@ describe('stock-taking editor', () => {
     expect((await ref.get()).data()).toMatchObject({ description: 'B: склад 2', userId: 'u7', status: 'waiting' });
   });
 
+  it.each([
+    ['wide', 1200],
+    ['phone', 400],
+  ])('(%s) a stored document in a deleted currency keeps it, named by its code and warned about', async (_, width) => {
+    const draft = stockTaking({ isIncome: true, documentCurrencyId: 'EUR', cartItems: [line('pu', 2, 5, 'EUR')] });
+    const companyId = `inv-screen-${companies + 1}`;
+    const ref = db.doc(`companies/${companyId}/inventory/77`);
+    await ref.set(draft.toJson());
+    await open(draft, true, width);
+    expect(screen.getByTestId('deleted-currency').textContent).toBe('Валюта удалена: EUR');
+    // the phone's currency cell names it by its code, never as the main currency
+    expect(screen.queryByText('Сом')).toBeNull();
+    if (width < 600) expect(screen.getByText('EUR')).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Сохранить' })[0]);
+    await waitFor(async () => expect((await ref.get()).data()?.documentCurrencyId).toBe('EUR'));
+    expect(cart?.cartList.map((l) => [l.priceList.currencyId, l.priceList.price])).toEqual([['EUR', 5]]);
+  });
+
   it('on a phone the blank template opens read-only: a write-off without number, store or lines', async () => {
     await open(mockInventory(), false, 400);
     expect(screen.getAllByText('Списание №').length).toBeGreaterThan(0);

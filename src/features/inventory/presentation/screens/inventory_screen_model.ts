@@ -1,4 +1,5 @@
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { CurrencyCodeShown } from '../../../../core/shared_widgets/deleted_currency_warning';
 import { defaultArticleAffectsProfit } from '../../../../core/utils/system_articles';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
 
@@ -13,22 +14,30 @@ export function inventoryTitle(inventory: InventoryEntity): string {
 }
 
 /**
- * The document currency the editor opens with: the stored one when the company has it, else that of the
- * first line, else the main currency, else none.
+ * The document currency the editor opens with: the stored one, even one the company has deleted since (its
+ * lines are in it: another currency would mislabel them), else that of the first line when the company has
+ * it, else the main currency, else none.
  */
 export function initialInventoryCurrencyId(inventory: InventoryEntity, currencies: readonly CurrencyEntity[]): string {
-  const known = (id: string | null | undefined) => !!id && currencies.some((c) => c.id === id);
-  if (known(inventory.documentCurrencyId)) return inventory.documentCurrencyId as string;
+  if (inventory.documentCurrencyId) return inventory.documentCurrencyId;
   const first = inventory.cartItems[0]?.priceList.currencyId;
-  if (known(first)) return first as string;
+  if (!!first && currencies.some((c) => c.id === first)) return first;
   return currencies.find((c) => c.isMain)?.id ?? '';
 }
 
-/** The label of the document currency: its symbol, else its name; empty for a currency the company lacks. */
+/** The label of the document currency: its symbol, else its name; the code of a currency the company lacks. */
 export function inventoryCurrencySymbol(currencyId: string, currencies: readonly CurrencyEntity[]): string {
   const c = currencies.find((x) => x.id === currencyId);
-  if (c === undefined) return '';
+  if (c === undefined) return currencyId;
   return c.symbol !== '' ? c.symbol : c.name;
+}
+
+/**
+ * The document currency as the header shows it: a code the company has deleted is not known. While the
+ * currencies are not read yet (none at all) every code counts as known, so no warning flashes at opening.
+ */
+export function shownInventoryCurrency(code: string, currencies: readonly CurrencyEntity[]): CurrencyCodeShown {
+  return { id: code, known: code === '' || currencies.length === 0 || currencies.some((c) => c.id === code) };
 }
 
 /** The article's own affects-profit setting: the first loaded article with the id, else the system default. */

@@ -28,10 +28,13 @@ export function storeOrderLongDate(time: Date | null | undefined): string {
   return `${time.getDate()} ${RU_MONTHS_GENITIVE[time.getMonth()]} ${time.getFullYear()}, ${formatTimeText(time)}`;
 }
 
-/** The order currency's symbol, else its name; "" for a currency the company does not have. */
+/**
+ * The order currency's symbol, else its name; the code for a currency the company has deleted, so the sum never
+ * reads as one in the main currency.
+ */
 export function storeOrderCurrencyLabel(currencies: readonly CurrencyEntity[], currencyId: string): string {
   const c = currencies.find((x) => x.id === currencyId);
-  if (!c) return '';
+  if (!c) return currencyId;
   return c.symbol !== '' ? c.symbol : c.name;
 }
 

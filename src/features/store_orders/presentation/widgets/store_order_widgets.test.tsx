@@ -51,8 +51,8 @@ describe('the order tile', () => {
         bonusRequested: 200,
       },
       point: null,
-      currency: '',
-      want: { contact: '', receipt: 'Доставка · 1 поз. / 1 шт.', amount: '950.50' },
+      currency: 'EUR',
+      want: { contact: '', receipt: 'Доставка · 1 поз. / 1 шт.', amount: '950.50 EUR' },
     },
     {
       name: 'a pickup point known by name',
@@ -138,8 +138,10 @@ describe('the order tile', () => {
   it.each([
     { id: 'KGS', want: 'сом' },
     { id: 'USD', want: 'USD dollar' },
-    { id: 'EUR', want: '' },
-  ])('currency label of $id', ({ id, want }) => {
+    // deleted since: its code, so the sum never reads as one in the main currency
+    { id: 'EUR', want: 'EUR' },
+    { id: '', want: '' },
+  ])('currency label of "$id"', ({ id, want }) => {
     const currencies = [
       new CurrencyEntity('KGS', 'Сом', 1, 'сом', true),
       new CurrencyEntity('USD', 'USD dollar', 87, '', false),

@@ -7,7 +7,9 @@ import { DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_pag
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { outcomeDateShownText } from '../../../../../core/utils/document_date_text';
+import { DeletedCurrencyWarning } from '../../../../../core/shared_widgets/deleted_currency_warning';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
+import { shownInventoryCurrency } from '../../screens/inventory_screen_model';
 import { useInventoryField, type InventoryFields } from './inventory_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -75,7 +77,10 @@ export function InventoryWarehouseField({
   );
 }
 
-/** "Валюта": the company's currencies by name; a choice re-prices the lines. */
+/**
+ * "Валюта": the company's currencies by name; a choice re-prices the lines. A currency deleted since is named
+ * by its code in the warning under the field.
+ */
 export function InventoryCurrencyField({
   fields,
   enabled,
@@ -94,13 +99,16 @@ export function InventoryCurrencyField({
     closeSheet?.();
   };
   return (
-    <DocCurrencyField
-      label="Валюта"
-      currencyId={currencyId}
-      currencies={sorted}
-      maxMenuHeight={350}
-      onPick={enabled ? pick : undefined}
-    />
+    <Box>
+      <DocCurrencyField
+        label="Валюта"
+        currencyId={currencyId}
+        currencies={sorted}
+        maxMenuHeight={350}
+        onPick={enabled ? pick : undefined}
+      />
+      <DeletedCurrencyWarning currency={shownInventoryCurrency(currencyId, currencies)} />
+    </Box>
   );
 }
 

@@ -23,6 +23,8 @@ import {
   InventoryUserField,
 } from '../header/inventory_header';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { DeletedCurrencyWarning } from '../../../../../core/shared_widgets/deleted_currency_warning';
+import { shownInventoryCurrency } from '../../screens/inventory_screen_model';
 import { DocEditorMobilePage, docBarProgress } from '../../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
 export interface InventoryMobileLayoutProps {
@@ -51,7 +53,9 @@ export function InventoryMobileLayout({
 
   const shownWarehouseId = warehouseId !== '' ? warehouseId : inventory.warehouseId;
   const warehouseName = warehouseCubit.warehouseList.find((w) => w.id === shownWarehouseId)?.name ?? '';
-  const currencyName = currencyCubit.currencies.find((c) => c.id === currencyId)?.name ?? '';
+  // a currency deleted since shows its code; why it has no name is said under the card
+  const currencyName = currencyCubit.currencies.find((c) => c.id === currencyId)?.name ?? currencyId;
+  const currency = shownInventoryCurrency(currencyId, currencyCubit.currencies);
   const statusText = getStatusNameByEnum(status !== '' ? status : inventory.status);
   const userName = shownSaleUser(inventory.userId, usersState.usersList)?.name ?? '';
   const dash = (v: string) => (v === '' ? '—' : v);
@@ -118,6 +122,7 @@ export function InventoryMobileLayout({
       ]}
     />,
   ];
+  if (!currency.known) body.push(<DeletedCurrencyWarning currency={currency} />);
   function openDocumentSheet() {
     return openSheet('Документ', (close) => (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
