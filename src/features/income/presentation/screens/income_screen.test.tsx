@@ -209,51 +209,6 @@ describe('receipt editor, wide', () => {
     expect(row('Остаток')).toContain('700');
   });
 
-  it('a draft being edited here that another device posts turns read-only at once', async () => {
-    const draft = newReceipt({ status: 'waiting', cartItems: [incomeLine('pu', 2, 500, 'KGS')] });
-    const companyId = `ics-${companies + 1}`;
-    await db.doc(`companies/${companyId}/income/501`).set(draft.toJson());
-    await open(draft, true);
-    expect(isDisabled(screen.getByRole('button', { name: 'Валюта: Сом' }))).toBe(false);
-    expect(screen.getByLabelText('Сканер')).toBeTruthy();
-    const posted = draft.copyWith({ status: 'complete', updatedAt: new Date(2025, 2, 10, 12, 5) });
-    await act(() => db.doc(`companies/${companyId}/income/501`).set(posted.toJson()));
-    await act(() => settle(40));
-    await waitFor(() => expect(isDisabled(screen.getByLabelText('Имя поставщика'))).toBe(true));
-    expect(isDisabled(screen.getByRole('button', { name: 'Магазин: Главный' }))).toBe(true);
-    expect(isDisabled(screen.getByRole('button', { name: 'Валюта: Сом' }))).toBe(true);
-    expect(isDisabled(screen.getByLabelText('Дата и время'))).toBe(true);
-    expect(isDisabled(screen.getByRole('button', { name: /^Имя пользователя/ }))).toBe(true);
-    expect(screen.queryByLabelText('Сканер')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Новый товар' })).toBeNull();
-  });
-
-  it.each([
-    ['a viewer reads in its lines and supplier', false, [100], 'ОсОО Вторая'],
-    ['an editor keeps what was typed', true, [2], 'ОсОО Поставка'],
-  ])('a draft saved on another device, status unchanged: %s', async (_, isEdit, counts, supplierName) => {
-    const draft = newReceipt({
-      status: 'waiting',
-      supplierId: 'sup1',
-      cartItems: [incomeLine('pu', 2, 500, 'KGS')],
-      updatedAt: new Date(2025, 2, 10, 12, 1),
-    });
-    const companyId = `ics-${companies + 1}`;
-    await db.doc(`companies/${companyId}/income/501`).set(draft.toJson());
-    await db
-      .doc(`companies/${companyId}/suppliers/sup2`)
-      .set(new SupplierEntity('sup2', 'ОсОО Вторая', '', '').toJson());
-    await open(draft, isEdit);
-    const saved = draft
-      .withLines([incomeLine('pu', 100, 500, 'KGS')], { totalPrice: 50_000 })
-      .copyWith({ supplierId: 'sup2', updatedAt: new Date(2025, 2, 10, 12, 2) });
-    await act(() => db.doc(`companies/${companyId}/income/501`).set(saved.toJson()));
-    await act(() => settle(40));
-    await waitFor(() => expect(cart!.cartList.map((l) => l.count)).toEqual(counts));
-    const supplier = screen.getByRole('textbox', { name: 'Имя поставщика' }) as HTMLInputElement;
-    expect(supplier.value).toBe(supplierName);
-  });
-
   it('a partner and a service renamed on another device show under the receipt’s services at once', async () => {
     const companyId = `ics-${companies + 1}`;
     const partner = (name: string) => ({ id: 'pa1', name, lastName: '', phoneNumber: '', isDeleted: false });

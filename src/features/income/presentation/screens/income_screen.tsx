@@ -38,7 +38,6 @@ import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lin
 import { incomeLineColumns } from '../../../../core/shared_widgets/doc_ui/doc_store_line_rules';
 import {
   incomeEditorActions,
-  shownIncome,
   useIncomeEditorState,
   useIncomeOpening,
   useIncomeScanner,
@@ -60,8 +59,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const [currencyId] = useIncomeOpening(ctx);
   useIncomeScanner(ctx);
   const { fields, currencyCubit, incomeState, isMobile } = ctx;
-  // judged from the receipt as stored now: one posted on another device meanwhile is read-only here too
-  const isEdit = incomeControlsEditable(openedForEdit, shownIncome(ctx, currencyId));
+  const isEdit = incomeControlsEditable(openedForEdit, income);
   const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);
@@ -76,7 +74,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     documentCurrencyId: currencyId,
     currencySign,
     currencies,
-    currencyEditable: incomeCurrencyEditable(isEdit, shown),
+    currencyEditable: incomeCurrencyEditable(isEdit, income),
     loading: incomeState.kind === 'loading',
     placeholder,
     sections: {
