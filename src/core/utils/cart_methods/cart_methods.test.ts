@@ -10,6 +10,7 @@ import {
 } from './document_cart_methods';
 import { addProductToNewOutcomeCart, getProductOutcomePrice, type SaleCart } from './outcome_cart_methods';
 import { offerCreateProductForCode } from './product_creation';
+import { roundAmount } from '../round_amount';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
@@ -330,7 +331,7 @@ describe('document carts', () => {
     };
     const [converted] = convertCartItemsCurrency(rates, [line], to, make);
     expect(converted.priceList).toEqual(new PriceListEntity('p', '', unit, to));
-    expect(Math.round(converted.totalPrice * 100) / 100).toBe(amount);
+    expect(roundAmount(converted.totalPrice)).toBe(amount);
     const [back] = convertCartItemsCurrency(rates, [converted], from, make);
     // and back again it is the price it was (10 с, not 9.57 с)
     expect(back.priceList.price).toBeCloseTo(price, 4);

@@ -12,6 +12,7 @@ import type { CounterpartyBookCubit, CounterpartyCard } from '../../../../core/s
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
+import { useShownRecord } from '../../../../core/state/use_shown_record';
 import { newDocumentId } from '../../../../core/utils/document_ids';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -61,36 +62,15 @@ function useShownCard<
 >(site: CounterpartyCardSite<K, T, H>, cubit: H, route: T, companyId: string, userId: string): T {
   const state = useCubitState(cubit);
   useFollowedBooks(cubit);
-  const listed = route.id ? cubit.cards.find((c) => c.id === route.id) : undefined;
-  const lastListed = useRef<T | undefined>(undefined);
-  if (listed) lastListed.current = listed;
-  const [left, setLeft] = useState<{ readonly card: T | undefined } | null>(null);
-  const loaded = state.kind === 'success';
-  useEffect(() => {
-    if (listed) {
-      setLeft(null);
-      return;
-    }
-    const id = route.id;
-    if (!loaded || !id || !companyId) return;
-    let current = true;
-    site.readStored({ cubit, companyId, id }).then(
-      (stored) => {
-        if (!current) return;
-        if (!stored) notify.error(site.gone, 6000);
-        setLeft({ card: stored });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-    // the site is the kind's constant
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [listed, loaded, route.id, cubit, companyId]);
-  const lastHeld = lastListed.current ?? route;
-  // a card deleted meanwhile stays shown as it was last held, read-only as an archived one
-  return listed ?? (left ? (left.card ?? lastHeld.archived(userId)) : lastHeld);
+  return useShownRecord({
+    route,
+    listed: route.id ? cubit.cards.find((c) => c.id === route.id) : undefined,
+    loaded: state.kind === 'success',
+    companyId,
+    readStored: (id) => site.readStored({ cubit, companyId, id }),
+    goneText: site.gone,
+    asArchived: (c) => c.archived(userId),
+  });
 }
 
 /**

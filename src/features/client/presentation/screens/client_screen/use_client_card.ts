@@ -10,6 +10,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useAppNavigator } from '../../../../../core/navigation/route_scope';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
+import { useShownRecord } from '../../../../../core/state/use_shown_record';
 import { cardScanStarter } from '../../../../../core/navigation/card_scan_starter';
 import { ClientContactTakenException, ClientPhoneRequiredException } from '../../../domain/client_exceptions';
 import { clientPhoneRequired } from '../../../domain/client_rules';
@@ -46,34 +47,15 @@ function listedOr(cubit: ClientCubit, c: ClientEntity): ClientEntity {
 function useShownClient(cubit: ClientCubit, route: ClientEntity, companyId: string): ClientEntity {
   const state = useCubitState(cubit);
   useFollowedBooks(cubit);
-  const listed = route.id ? clientListOf(state).find((c) => c.id === route.id) : undefined;
-  const lastListed = useRef<ClientEntity | undefined>(undefined);
-  if (listed) lastListed.current = listed;
-  const [left, setLeft] = useState<{ readonly client: ClientEntity | undefined } | null>(null);
-  const loaded = state.kind === 'success';
-  useEffect(() => {
-    if (listed) {
-      setLeft(null);
-      return;
-    }
-    const id = route.id;
-    if (!loaded || !id || !companyId) return;
-    let current = true;
-    cubit.getClientById(id, companyId).then(
-      (stored) => {
-        if (!current) return;
-        if (!stored) notify.error(CLIENT_GONE, 6000);
-        setLeft({ client: stored });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [listed, loaded, route.id, cubit, companyId]);
-  const lastHeld = lastListed.current ?? route;
-  // a client deleted meanwhile stays shown as it was last held, read-only as an archived one
-  return listed ?? (left ? (left.client ?? lastHeld.copyWith({ isDeleted: true })) : lastHeld);
+  return useShownRecord({
+    route,
+    listed: route.id ? clientListOf(state).find((c) => c.id === route.id) : undefined,
+    loaded: state.kind === 'success',
+    companyId,
+    readStored: (id) => cubit.getClientById(id, companyId),
+    goneText: CLIENT_GONE,
+    asArchived: (c) => c.copyWith({ isDeleted: true }),
+  });
 }
 
 /** What the client card holds and does: the form, its errors, saving with its checks, delete and restore. */
