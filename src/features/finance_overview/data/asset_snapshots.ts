@@ -10,6 +10,7 @@ import {
   assetsHistoryStart,
   type CompanyAssets,
 } from '../domain/company_assets';
+import { readSnapshotGaps, type AssetSnapshotGaps } from './asset_snapshot_gaps';
 
 /** Asks the server to write the company's snapshot of the day from its stored data. */
 export type AssetSnapshotRequest = (companyId: string) => Promise<unknown>;
@@ -22,7 +23,37 @@ const requestOnServer: AssetSnapshotRequest = (companyId) =>
 /** Company and day keys of the snapshots this process has started to write. */
 const writtenInSession = new Set<string>();
 
-const parse = (doc: QueryDocumentSnapshot) => AssetSnapshot.fromData(doc.data());
+/** A day's snapshot as read back, with what its figures left out: nothing on a complete day. */
+export class StoredAssetSnapshot extends AssetSnapshot {
+  constructor(
+    base: AssetSnapshot,
+    readonly gaps: AssetSnapshotGaps | undefined,
+  ) {
+    super(base.date, base.net, base.mainCurrencyId);
+  }
+}
+
+/** The 30-day history and how many of its documents could not be read as snapshots. */
+export interface AssetsHistory {
+  readonly days: StoredAssetSnapshot[];
+  readonly unreadableCount: number;
+}
+
+/** The month's first snapshot; `unreadable` when there is one but it cannot be read, so no change is known. */
+export interface MonthStart {
+  readonly baseline?: StoredAssetSnapshot;
+  readonly unreadable?: boolean;
+}
+
+/** The snapshot a stored document holds, or undefined when it cannot be read as one. */
+function parse(doc: QueryDocumentSnapshot): StoredAssetSnapshot | undefined {
+  try {
+    const s = AssetSnapshot.fromData(doc.data());
+    return s && new StoredAssetSnapshot(s, readSnapshotGaps(doc.get('incomplete')));
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * One small document per company and day with the day's net assets, for the trend and the 30-day chart.
@@ -65,18 +96,26 @@ export class AssetSnapshotsDatasource {
     }
   }
 
-  /** The snapshots of the last 30 days and today, oldest first. */
-  async lastDays(companyId: string): Promise<AssetSnapshot[]> {
+  /**
+   * The snapshots of the last 30 days and today, oldest first. One that cannot be read is left out and counted,
+   * never hiding the others.
+   */
+  async lastDays(companyId: string): Promise<AssetsHistory> {
     const snap = await this.col(companyId)
       .where('date', '>=', Timestamp.fromDate(assetsHistoryStart(this.clock())))
       .orderBy('date', 'asc')
       .limit(ASSETS_HISTORY_DAYS + 1)
       .get();
-    return snap.docs.map(parse).filter((s): s is AssetSnapshot => s !== undefined);
+    const read = snap.docs.map(parse);
+    const days = read.filter((s): s is StoredAssetSnapshot => s !== undefined);
+    return { days, unreadableCount: read.length - days.length };
   }
 
-  /** The first snapshot dated on or after the first day of the month of `now`. */
-  async monthStartSnapshot(companyId: string, now: Date): Promise<AssetSnapshot | undefined> {
+  /**
+   * The first snapshot dated on or after the first day of the month of `now`. One that cannot be read is
+   * reported as such: a later day taken in its place would not be the month's start.
+   */
+  async monthStartSnapshot(companyId: string, now: Date): Promise<MonthStart> {
     const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
     const snap = await this.col(companyId)
       .where('date', '>=', Timestamp.fromDate(monthStart))
@@ -84,7 +123,9 @@ export class AssetSnapshotsDatasource {
       .limit(1)
       .get();
     const first = snap.docs[0];
-    return first ? parse(first) : undefined;
+    if (!first) return {};
+    const baseline = parse(first);
+    return baseline ? { baseline } : { unreadable: true };
   }
 
   static clearSessionCache(): void {
@@ -93,16 +134,12 @@ export class AssetSnapshotsDatasource {
 }
 
 /** Company and local day (c1_2025_3_7) → the month-start lookup of that day. */
-const monthStartCache = new Map<string, Promise<AssetSnapshot | undefined>>();
+const monthStartCache = new Map<string, Promise<MonthStart>>();
 
 /** The month-start snapshot, read once per company and day. */
 export const AssetsTrendLoader = {
   /** Never fails: a failed read gives nothing and is forgotten, so the next call reads again. */
-  monthStart(
-    companyId: string,
-    db: () => Firestore = firebaseFirestore,
-    now: Date = new Date(),
-  ): Promise<AssetSnapshot | undefined> {
+  monthStart(companyId: string, db: () => Firestore = firebaseFirestore, now: Date = new Date()): Promise<MonthStart> {
     const key = `${companyId}_${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}`;
     const cached = monthStartCache.get(key);
     if (cached) return cached;
@@ -112,7 +149,7 @@ export const AssetsTrendLoader = {
         return await new AssetSnapshotsDatasource(db(), () => now).monthStartSnapshot(companyId, now);
       } catch {
         monthStartCache.delete(key);
-        return undefined;
+        return {};
       }
     })();
     monthStartCache.set(key, lookup);

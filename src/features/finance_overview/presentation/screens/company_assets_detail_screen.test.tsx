@@ -18,6 +18,7 @@ import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_
 import { AssetSnapshotsDatasource, AssetsTrendLoader } from '../../data/asset_snapshots';
 import { assetSnapshotId, CompanyAssets } from '../../domain/company_assets';
 import { localDayStart } from '../../../../core/utils/day_end';
+import { formatDayMonthText } from '../../../../core/utils/date_text';
 import { PayableDetail, ReceivableDetail } from '../../domain/detailed_report_state';
 import { AssetsTrendChip } from '../widgets/company_assets/assets_blocks';
 import { CompanyAssetsDetailArgs } from '../widgets/company_assets/assets_routes';
@@ -122,6 +123,32 @@ describe('the company assets card', () => {
       .set({ net: 100, date: Timestamp.fromDate(earlier), mainCurrencyId: 'KGS' });
     await mount(<CompanyAssetsCard {...cardProps} companyId={C} assets={new CompanyAssets(350.25, 0, 0, 0)} />);
     expect(screen.getByTestId('assets-trend').textContent).toBe('+250.25 с начала месяца');
+    expect(screen.queryByTestId('assets-trend-gaps')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a month start counted short shows the change with what it left out',
+      { net: 100, incomplete: { unreadableCount: 1, unreadableIds: ['products/p2'], noRateCurrencyIds: ['USD'] } },
+      '+250.25 с начала месяца',
+      'Снимок начала месяца неполныйПоказаны не все — 1 запись не прочитанаНе учтены суммы в валютах без курса: USD',
+    ],
+    [
+      'a month start that cannot be read shows no change and says why',
+      { net: 'много' },
+      undefined,
+      'Снимок начала месяца не прочитан — изменение не показано',
+    ],
+  ])('%s', async (_, stored, chip, note) => {
+    const now = new Date();
+    if (now.getDate() === 1) return; // on the first day no earlier day of the month exists
+    const earlier = new Date(now.getFullYear(), now.getMonth(), 1);
+    await db
+      .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(earlier)}`)
+      .set({ ...stored, date: Timestamp.fromDate(earlier), mainCurrencyId: 'KGS' });
+    await mount(<CompanyAssetsCard {...cardProps} companyId={C} assets={new CompanyAssets(350.25, 0, 0, 0)} />);
+    expect(screen.queryByTestId('assets-trend')?.textContent).toBe(chip);
+    expect(screen.getByTestId('assets-trend-gaps').textContent).toBe(note);
   });
 });
 
@@ -210,6 +237,38 @@ describe('the company assets detail screen', () => {
     const chart = screen.getByTestId('assets-sparkline');
     expect(chart.querySelectorAll('circle')).toHaveLength(1);
     expect(screen.getByText('сегодня')).toBeTruthy();
+  });
+
+  it('the chart says which drawn days were counted short and how many snapshots could not be read', async () => {
+    const d = new Date();
+    const daysAgo = (n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+    const put = (day: Date, data: Record<string, unknown>) =>
+      db.doc(`companies/${C}/asset_snapshots/${assetSnapshotId(day)}`).set({ ...data, date: Timestamp.fromDate(day) });
+    await put(daysAgo(3), { net: 'много' });
+    await put(daysAgo(2), { net: 2000, incomplete: { unreadableCount: 2, unreadableIds: [], noRateCurrencyIds: [] } });
+    await put(daysAgo(1), {
+      net: 3000,
+      incomplete: { unreadableCount: 0, unreadableIds: [], noRateCurrencyIds: ['USD'] },
+    });
+    await mount(<CompanyAssetsDetailScreen args={args()} />);
+    expect(screen.getByTestId('assets-sparkline')).toBeTruthy();
+    expect([...screen.getByTestId('assets-history-gaps').children].map((l) => l.textContent)).toEqual([
+      'Показаны не все — 1 снимок не прочитан',
+      `Снимки за ${formatDayMonthText(daysAgo(2))}, ${formatDayMonthText(daysAgo(1))} неполные`,
+      'Показаны не все — 2 записи не прочитаны',
+      'Не учтены суммы в валютах без курса: USD',
+    ]);
+  });
+
+  it('a history read whole shows no note', async () => {
+    const d = new Date();
+    const yesterday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    await db
+      .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(yesterday)}`)
+      .set({ net: 3000, date: Timestamp.fromDate(yesterday) });
+    await mount(<CompanyAssetsDetailScreen args={args()} />);
+    expect(screen.getByTestId('assets-sparkline')).toBeTruthy();
+    expect(screen.queryByTestId('assets-history-gaps')).toBeNull();
   });
 
   it.each([

@@ -13,8 +13,8 @@ import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { useCanSee } from '../../../role_based_access_controll/public';
 import { NoPermissionScreen } from '../../../../core/shared_widgets/no_permission_screen';
-import { AssetSnapshotsDatasource } from '../../data/asset_snapshots';
-import { assetsSparkline, counterpartyWord, type AssetSnapshot } from '../../domain/company_assets';
+import { AssetSnapshotsDatasource, type AssetsHistory } from '../../data/asset_snapshots';
+import { assetsSparkline, counterpartyWord } from '../../domain/company_assets';
 import {
   ASSETS_COLORS,
   AssetsComponent,
@@ -30,6 +30,7 @@ import {
 } from '../widgets/company_assets/assets_routes';
 import { cashDeskLines, moneyWith, rateCaption, topCounterpartyLines } from '../widgets/company_assets/assets_text';
 import { TrendChipOf } from '../widgets/company_assets/company_assets_card';
+import { historyGapsLines, SnapshotNote } from '../widgets/company_assets/snapshot_gaps_note';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const ASSETS_RIGHT = PermissionKeys.seeAssets;
@@ -38,7 +39,7 @@ export const NO_ASSETS_DATA = 'Нет данных для «Активов ко�
 export const WIDE_FROM = 860;
 
 interface LastDays {
-  readonly days?: AssetSnapshot[];
+  readonly history?: AssetsHistory;
   /** The history could not be read: said with «Повторить», never as a history too short for a chart. */
   readonly error?: string;
   readonly retry: () => void;
@@ -46,7 +47,7 @@ interface LastDays {
 
 /** The 30-day history, read once after the first frame, and again by `retry` after a failure. */
 function useLastDays(companyId: string, allowed: boolean): LastDays {
-  const [days, setDays] = useState<AssetSnapshot[]>();
+  const [history, setHistory] = useState<AssetsHistory>();
   const [error, setError] = useState<string>();
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -56,7 +57,7 @@ function useLastDays(companyId: string, allowed: boolean): LastDays {
       setStarted(true);
       setError(undefined);
       new AssetSnapshotsDatasource(firebaseFirestore()).lastDays(companyId).then(
-        (list) => alive && setDays(list),
+        (read) => alive && setHistory(read),
         (e: unknown) => alive && setError(userMessage(e, 'загрузить историю активов')),
       );
     });
@@ -65,14 +66,14 @@ function useLastDays(companyId: string, allowed: boolean): LastDays {
       cancelAnimationFrame(frame);
     };
   }, [companyId, allowed, started]);
-  return { days, error, retry: () => setStarted(false) };
+  return { history, error, retry: () => setStarted(false) };
 }
 
 /** `/company-assets`: the net assets with their 30-day chart and the largest parts of each component. */
 export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailArgs }): ReactElement {
   const allowed = useCanSee(ASSETS_RIGHT);
   const history = useLastDays(args.companyId, allowed);
-  const days = history.days;
+  const stored = history.history;
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const nav = useSafeNavigation();
   const { width } = useResponsive();
@@ -87,7 +88,8 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
   const wide = width >= WIDE_FROM;
   const gap = wide ? 3 : 2;
 
-  const points = days ? assetsSparkline(mainId, new Date(), days, a.net) : undefined;
+  const points = stored ? assetsSparkline(mainId, new Date(), stored.days, a.net) : undefined;
+  const gaps = stored && points ? historyGapsLines(stored, points, mainId, currencies) : [];
   const header = (
     <AppCard>
       <Box
@@ -103,7 +105,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
         >
           {moneyWith(a.net, symbol)}
         </Typography>
-        <TrendChipOf companyId={args.companyId} mainCurrencyId={mainId} net={a.net} />
+        <TrendChipOf companyId={args.companyId} mainCurrencyId={mainId} net={a.net} currencies={currencies} />
         <Box sx={{ height: 110, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {history.error !== undefined ? (
             <Box data-testid="assets-history-failed" sx={{ textAlign: 'center' }}>
@@ -127,6 +129,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
         <Typography sx={{ fontSize: TypeSize.s12, color: ASSETS_COLORS.grey }}>
           {`За 30 дней · пересчёт по текущему курсу${rate ? ` · ${rate}` : ''}`}
         </Typography>
+        {history.error === undefined ? <SnapshotNote testId="assets-history-gaps" lines={gaps} /> : null}
         <Box sx={{ width: '100%' }}>
           <AssetsFormula assets={a} />
         </Box>

@@ -4,20 +4,23 @@ import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/materi
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { AssetsTrendLoader } from '../../../data/asset_snapshots';
-import { assetsTrendSinceMonthStart, type AssetSnapshot, type CompanyAssets } from '../../../domain/company_assets';
+import { AssetsTrendLoader, type MonthStart } from '../../../data/asset_snapshots';
+import { assetsTrendSinceMonthStart, type CompanyAssets } from '../../../domain/company_assets';
+import { SnapshotNote, snapshotGapsLines } from './snapshot_gaps_note';
 import { ASSETS_COLORS, AssetsEqPart, AssetsTrendChip } from './assets_blocks';
 import { barFraction, moneyWith, recalcCaption, shareText } from './assets_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
+type MonthStartTrend = { readonly ready: boolean } & MonthStart;
+
 /** The change chip once the month-start lookup answers; nothing while it runs or without a change. */
-export function useMonthStartTrend(companyId: string): { ready: boolean; baseline?: AssetSnapshot } | undefined {
+export function useMonthStartTrend(companyId: string): MonthStartTrend | undefined {
   const [lookup] = useState(() => (companyId === '' ? undefined : AssetsTrendLoader.monthStart(companyId)));
-  const [result, setResult] = useState<{ ready: boolean; baseline?: AssetSnapshot }>({ ready: false });
+  const [result, setResult] = useState<MonthStartTrend>({ ready: false });
   useEffect(() => {
     let alive = true;
-    void lookup?.then((baseline) => alive && setResult({ ready: true, baseline }));
+    void lookup?.then((start) => alive && setResult({ ready: true, ...start }));
     return () => {
       alive = false;
     };
@@ -25,19 +28,38 @@ export function useMonthStartTrend(companyId: string): { ready: boolean; baselin
   return lookup ? result : undefined;
 }
 
+/** The change since the month start, and a note when its snapshot is missing figures or cannot be read. */
 export function TrendChipOf({
   companyId,
   mainCurrencyId,
   net,
+  currencies,
 }: {
   companyId: string;
   mainCurrencyId: string;
   net: number;
+  currencies: readonly CurrencyEntity[];
 }): ReactElement | null {
   const trend = useMonthStartTrend(companyId);
   if (!trend?.ready) return null;
+  if (trend.unreadable)
+    return (
+      <SnapshotNote testId="assets-trend-gaps" lines={['Снимок начала месяца не прочитан — изменение не показано']} />
+    );
   const change = assetsTrendSinceMonthStart(mainCurrencyId, trend.baseline, new Date(), net);
-  return change === undefined ? null : <AssetsTrendChip change={change} />;
+  if (change === undefined) return null;
+  const gaps = trend.baseline?.gaps;
+  return (
+    <>
+      <AssetsTrendChip change={change} />
+      {gaps ? (
+        <SnapshotNote
+          testId="assets-trend-gaps"
+          lines={['Снимок начала месяца неполный', ...snapshotGapsLines(gaps, currencies)]}
+        />
+      ) : null}
+    </>
+  );
 }
 
 interface RowSpec {
@@ -194,7 +216,12 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
             {moneyWith(a?.net ?? 0, p.mainSymbol)}
           </Typography>
           {a && p.companyId !== '' ? (
-            <TrendChipOf companyId={p.companyId} mainCurrencyId={p.mainCurrencyId} net={a.net} />
+            <TrendChipOf
+              companyId={p.companyId}
+              mainCurrencyId={p.mainCurrencyId}
+              net={a.net}
+              currencies={p.currencies}
+            />
           ) : null}
         </Box>
         <Typography sx={{ fontSize: TypeSize.s12, color: ASSETS_COLORS.grey }}>
