@@ -303,7 +303,9 @@ describe('money of articles and staff runs on the server', () => {
     through(hr);
     await createUserLedger(hr.firestore, C, hrUid);
     expect(await amount(`balances/user_${hrUid}_KGS`)).toBe(0);
-    await expect(createUserLedger(hr.firestore, C, 'stranger')).rejects.toThrow('Сотрудник не найден в компании');
+    await expect(createUserLedger(hr.firestore, C, 'stranger')).rejects.toThrow(
+      'Сотрудник: сотрудник не найден в компании',
+    );
     expect((await admin.doc(`${base}/balances/user_stranger_USD`).get()).exists).toBe(false);
   });
 

@@ -331,6 +331,13 @@ describe('goods move only through the server steps', () => {
       /Недостаточно в магазине-отправителе. Доступно: 100, Нужно: 101/,
     ],
     [
+      'a transfer without a receiving store',
+      'sender',
+      'movement.send',
+      { movement: transfer({ A: 7 }, { id: 'no1', toWarehouseId: '' }).toJson() },
+      /^failed-precondition Не указан магазин-получатель/,
+    ],
+    [
       'a product id that is a path',
       'sender',
       'movement.send',

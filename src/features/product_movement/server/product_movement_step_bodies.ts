@@ -107,6 +107,8 @@ async function sendMovement(
   deletedRefused: boolean,
 ): Promise<void> {
   if (m.warehouseId === '') throw new Error(movementMessages.noSender);
+  // Goods sent to no store could never be received; a draft or a request may still lack it.
+  if (m.toWarehouseId === '') throw new Error(movementMessages.noReceiver);
   const next = new Map<string, number>();
   // Lines of one product add up, as in every other document that moves stock.
   for (const line of m.cartItems) {
@@ -157,9 +159,7 @@ async function sendMovement(
   const refs = (t: Transaction) =>
     Promise.all([
       requireWarehouse(db, t, companyId, m.warehouseId, refuse, movementMessages.senderMissing),
-      m.toWarehouseId !== ''
-        ? requireWarehouse(db, t, companyId, m.toWarehouseId, refuse, movementMessages.receiverMissing)
-        : undefined,
+      requireWarehouse(db, t, companyId, m.toWarehouseId, refuse, movementMessages.receiverMissing),
       m.userId !== '' ? requireMember(db, t, companyId, m.userId, 'Сотрудник перемещения', refuse) : undefined,
       requireCompanyCurrencies(db, t, companyId, currencies, refuse),
     ]);

@@ -29,8 +29,23 @@ describe("an employee's zero rows", () => {
     expect(await amountAt(`${base}/balances/user_ann_USD`)).toBe(0);
   });
 
-  it('opens rows only for a member of the company', async () => {
-    await expect(createUserLedger(db, C, 'stranger')).rejects.toThrow('Сотрудник не найден в компании');
+  it.each([
+    ['a stranger', 'stranger'],
+    // one who redeemed a guest invite has the company on his profile but is no employee
+    ['a guest of the company', 'gus'],
+    ['a profile of the company without a role', 'nor'],
+  ])('opens no rows for %s', async (_, userId) => {
+    await db.doc('users/gus@x.kg').set({ id: 'gus', email: 'gus@x.kg', companyId: C, userRole: 'guest' });
+    await db.doc('users/nor@x.kg').set({ id: 'nor', email: 'nor@x.kg', companyId: C, userRole: '' });
+    await expect(createUserLedger(db, C, userId)).rejects.toThrow(
+      'Сотрудник: сотрудник не найден в компании. Выберите сотрудника из списка.',
+    );
+    expect((await db.collection(`${base}/balances`).get()).size).toBe(0);
+  });
+
+  it('a member turned guest while his rows open gets none', async () => {
+    const racing = withWriteLandingFirst(db, () => db.doc('users/ann@x.kg').update({ userRole: 'guest' }));
+    await expect(createUserLedger(racing, C, 'ann')).rejects.toThrow('сотрудник не найден в компании');
     expect((await db.collection(`${base}/balances`).get()).size).toBe(0);
   });
 });
