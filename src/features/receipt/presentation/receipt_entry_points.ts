@@ -19,6 +19,7 @@ export function registerReceiptEntryPoints(): void {
         from: request.openingDate,
         to: request.closingDate,
         statement: request.statement,
+        unreadablePayments: request.unreadablePayments,
       }),
     );
   paymentDetailOpeners.paymentReceipt = buildPaymentReceiptData;

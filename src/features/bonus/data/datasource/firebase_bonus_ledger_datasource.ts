@@ -2,23 +2,32 @@ import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import type { Unsubscribe } from '../../../../core/state/cubit';
 import { bonusAvailable, bonusBalance, BonusLedgerEntry, ledgerTotal } from '../../../../core/utils/cashback_engine';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { BonusLedgerCheck, type BonusAvailability } from '../../domain/entities/bonus_availability';
+import {
+  BonusLedgerCheck,
+  type BonusAvailability,
+  type BonusLedgerRead,
+} from '../../domain/entities/bonus_availability';
 import { bonusMainCurrencyId, BonusTx } from '../bonus_tx';
 import { runStep } from '../../../../core/steps/step';
 import { createBonusPaymentStep } from '../bonus_steps';
 
 type Doc = { id: string; data(): JsonMap | undefined };
 
-/** The stored entries in result order; documents of an unknown type or without a numeric amount are left out. */
-function entriesOf(docs: readonly Doc[]): BonusLedgerEntry[] {
-  const out: BonusLedgerEntry[] = [];
+/**
+ * The stored entries in result order; a document of an unknown type or without a numeric amount is left out
+ * and its id kept, so the screens say what they could not count instead of showing short totals.
+ */
+function entriesOf(docs: readonly Doc[]): BonusLedgerRead {
+  const entries: BonusLedgerEntry[] = [];
+  const unreadableIds: string[] = [];
   for (const d of docs) {
     const data = d.data() ?? {};
     const created = data.createdAt instanceof Timestamp ? data.createdAt.toDate() : undefined;
     const e = BonusLedgerEntry.fromJson(d.id, data, created);
-    if (e) out.push(e);
+    if (e) entries.push(e);
+    else unreadableIds.push(d.id);
   }
-  return out;
+  return { entries, unreadableIds };
 }
 
 export class FirebaseBonusLedgerDatasource {
@@ -33,8 +42,8 @@ export class FirebaseBonusLedgerDatasource {
     return snap.exists ? (snap.data() ?? {}) : {};
   }
 
-  /** Entries written in [from, to). */
-  async getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerEntry[]> {
+  /** Entries written in [from, to), with the ids of those that could not be read. */
+  async getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerRead> {
     const snap = await this.ledger(companyId)
       .where('createdAt', '>=', Timestamp.fromDate(from))
       .where('createdAt', '<', Timestamp.fromDate(to))
@@ -58,21 +67,24 @@ export class FirebaseBonusLedgerDatasource {
       this.client(companyId, clientId),
       bonusMainCurrencyId(this.db, companyId),
     ]);
+    const { entries, unreadableIds } = entriesOf(snap.docs as never);
+    // a total without them would report a difference that is not there
+    if (unreadableIds.length > 0) throw new Error(`не удалось прочитать записей: ${unreadableIds.length}`);
     return new BonusLedgerCheck(
-      ledgerTotal(entriesOf(snap.docs as never)),
+      ledgerTotal(entries),
       bonusBalance(BonusTx.parseBonusList(client.bonusList), main ?? ''),
     );
   }
 
   /**
    * The client's entries, newest first, live: the newest `limit` of them (one more is read, so `cut` tells
-   * that older ones exist), or all of them when `limit` is null.
+   * that older ones exist), or all of them when `limit` is null; with the ids of those that could not be read.
    */
   watchClientHistory(
     companyId: string,
     clientId: string,
     limit: number | null,
-    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
+    next: (read: BonusLedgerRead, cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     const newest = this.ledger(companyId).where('clientId', '==', clientId).orderBy('createdAt', 'desc');

@@ -1,6 +1,5 @@
 import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { BonusLedgerEntry } from '../../../../core/utils/cashback_engine';
-import type { BonusAvailability, BonusLedgerCheck } from '../../domain/entities/bonus_availability';
+import type { BonusAvailability, BonusLedgerCheck, BonusLedgerRead } from '../../domain/entities/bonus_availability';
 import type { BonusRepo } from '../../domain/repositories/bonus_repo';
 import type { BonusLedgerDatasource } from '../datasource/bonus_ledger_datasource';
 
@@ -10,7 +9,7 @@ const HISTORY_LIMIT = 30;
 export class BonusRepoImpl implements BonusRepo {
   constructor(private readonly source: BonusLedgerDatasource) {}
 
-  getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerEntry[]> {
+  getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerRead> {
     return this.source.getPeriod(companyId, from, to);
   }
 
@@ -26,7 +25,7 @@ export class BonusRepoImpl implements BonusRepo {
     companyId: string,
     clientId: string,
     whole: boolean,
-    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
+    next: (read: BonusLedgerRead, cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     return this.source.watchClientHistory(companyId, clientId, whole ? null : HISTORY_LIMIT, next, error);

@@ -1,3 +1,11 @@
+import type { BonusLedgerEntry } from '../../../../core/utils/cashback_engine';
+
+/** Ledger entries as read, with the ids of the stored documents that could not be read (left out, not hidden). */
+export interface BonusLedgerRead {
+  readonly entries: BonusLedgerEntry[];
+  readonly unreadableIds: readonly string[];
+}
+
 /** A client's bonuses as they stand: the main-currency balance, what shop orders hold, what may be spent. */
 export interface BonusAvailability {
   readonly balance: number;

@@ -1,22 +1,22 @@
 import { token } from '../../../../core/di';
 import type { Unsubscribe } from '../../../../core/state/cubit';
-import type { BonusLedgerEntry } from '../../../../core/utils/cashback_engine';
-import type { BonusAvailability, BonusLedgerCheck } from '../entities/bonus_availability';
+import type { BonusAvailability, BonusLedgerCheck, BonusLedgerRead } from '../entities/bonus_availability';
 
 /** The read side of the bonus ledger and the bonus payment of a sale. */
 export interface BonusRepo {
-  getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerEntry[]>;
+  getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerRead>;
   getAvailability(companyId: string, clientId: string): Promise<BonusAvailability>;
+  /** Refused when an entry of the client cannot be read. */
   checkClient(companyId: string, clientId: string): Promise<BonusLedgerCheck>;
   /**
    * The client's entries, newest first, live: the 30 newest (`cut` tells that older ones exist), or with
-   * `whole` all of them.
+   * `whole` all of them; each with the ids of the entries that could not be read.
    */
   watchClientHistory(
     companyId: string,
     clientId: string,
     whole: boolean,
-    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
+    next: (read: BonusLedgerRead, cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
   payOutcome(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string>;

@@ -1,7 +1,7 @@
 import { repoCallOf } from '../../../../core/di/repo_call';
 import type { Unsubscribe } from '../../../../core/state/cubit';
-import { buildBonusReport, type BonusLedgerEntry, type BonusReportRow } from '../../../../core/utils/cashback_engine';
-import type { BonusAvailability, BonusLedgerCheck } from '../entities/bonus_availability';
+import { buildBonusReport, type BonusReportRow } from '../../../../core/utils/cashback_engine';
+import type { BonusAvailability, BonusLedgerCheck, BonusLedgerRead } from '../entities/bonus_availability';
 import type { BonusRepo } from '../repositories/bonus_repo';
 
 const bonusRepoCall = repoCallOf<BonusRepo>();
@@ -15,11 +15,18 @@ export class CheckClientBonusUsecase {
   }
 }
 
+/** The report of a period: its rows, and the ids of the entries that could not be read and are not in them. */
+export interface BonusReport {
+  readonly rows: BonusReportRow[];
+  readonly unreadableIds: readonly string[];
+}
+
 /** One row per client over the period, largest accrual first. */
 export class GetBonusReportUsecase {
   constructor(private readonly repo: BonusRepo) {}
-  async call(companyId: string, from: Date, to: Date): Promise<BonusReportRow[]> {
-    return buildBonusReport(await this.repo.getPeriod(companyId, from, to));
+  async call(companyId: string, from: Date, to: Date): Promise<BonusReport> {
+    const { entries, unreadableIds } = await this.repo.getPeriod(companyId, from, to);
+    return { rows: buildBonusReport(entries), unreadableIds };
   }
 }
 
@@ -36,7 +43,7 @@ export class WatchClientBonusHistoryUsecase {
     clientId: string,
     companyId: string,
     whole: boolean,
-    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
+    next: (read: BonusLedgerRead, cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     return this.repo.watchClientHistory(companyId, clientId, whole, next, error);

@@ -149,7 +149,7 @@ describe('client bonus holder', () => {
   it('is loaded at once with no history for a client without an id', () => {
     const cubit = holder();
     cubit.watch('', C);
-    expect(cubit.state).toEqual({ loaded: true, history: [], more: false, checking: false });
+    expect(cubit.state).toEqual({ loaded: true, history: [], more: false, unreadableIds: [], checking: false });
   });
 
   it('follows one client at a time, newest first', async () => {
@@ -207,22 +207,85 @@ describe('client bonus holder', () => {
   });
 });
 
+// An entry the ledger reader refuses (a text amount, an unknown type) is named, never dropped without a word.
+describe('an unreadable ledger entry', () => {
+  beforeEach(async () => {
+    await db.doc(`companies/${C}/bonus_ledger/a1`).set(entry('c1', 'accrual', 10, new Date(2026, 2, 2)));
+    await db
+      .doc(`companies/${C}/bonus_ledger/text`)
+      .set({ ...entry('c1', 'accrual', 0, new Date(2026, 2, 3)), amount: '50' });
+    await db.doc(`companies/${C}/bonus_ledger/bogus`).set(entry('c1', 'bogus', 5, new Date(2026, 2, 4)));
+  });
+
+  it('is named by the report of its period and by its cubit', async () => {
+    const report = new GetBonusReportUsecase(repo);
+    expect(await report.call(C, new Date(2026, 2, 1), new Date(2026, 3, 1))).toEqual({
+      rows: [{ clientId: 'c1', accrued: 10, spent: 0, reversals: 0 }],
+      unreadableIds: ['text', 'bogus'],
+    });
+    const cubit = new BonusReportCubit((...a) => report.call(...a));
+    await cubit.load(C, new Date(2026, 2, 1), new Date(2026, 3, 1));
+    expect(cubit.state.unreadableIds).toEqual(['text', 'bogus']);
+    await cubit.load(C, new Date(2026, 3, 1), new Date(2026, 4, 1));
+    expect(cubit.state).toMatchObject({ rows: [], unreadableIds: [] });
+  });
+
+  it.each([
+    ['the newest entries', false],
+    ['the whole history', true],
+  ])('is named by %s of the client card', async (_what, whole) => {
+    const cubit = new ClientBonusCubit({
+      watch: (client, company, w, next, error) => repo.watchClientHistory(company, client, w, next, error),
+      check: (client, company) => repo.checkClient(company, client),
+    });
+    cubit.watch('c1', C, whole);
+    await expect.poll(() => cubit.state.unreadableIds).toEqual(['bogus', 'text']);
+    expect(cubit.state.history.map((e) => e.id)).toEqual(['a1']);
+    // mended, it joins the history and the note goes
+    await db.doc(`companies/${C}/bonus_ledger/text`).update({ amount: 50 });
+    await expect.poll(() => cubit.state.unreadableIds).toEqual(['bogus']);
+    expect(cubit.state.history.map((e) => e.id)).toEqual(['text', 'a1']);
+    cubit.close();
+  });
+
+  it('refuses the check, which would report a difference that is not there', async () => {
+    await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'KGS', amount: 60 }] });
+    await expect(repo.checkClient(C, 'c1')).rejects.toThrow('не удалось прочитать записей: 2');
+    const cubit = new ClientBonusCubit({
+      watch: () => () => {},
+      check: (client, company) => repo.checkClient(company, client),
+    });
+    expect(await cubit.check('c1', C)).toBeUndefined();
+    expect(cubit.state).toMatchObject({ checking: false, checkError: 'не удалось прочитать записей: 2' });
+    await db.doc(`companies/${C}/bonus_ledger/bogus`).delete();
+    await db.doc(`companies/${C}/bonus_ledger/text`).update({ amount: 50 });
+    expect((await cubit.check('c1', C))?.matches).toBe(true);
+    expect(cubit.state.checkError).toBeUndefined();
+  });
+});
+
 describe('bonus report holder and its period', () => {
   it('reads the half-open period: the last second of March in, 1 April out', async () => {
     await db.doc(`companies/${C}/bonus_ledger/in`).set(entry('c1', 'accrual', 5, new Date(2026, 2, 31, 23, 59, 59)));
     await db.doc(`companies/${C}/bonus_ledger/out`).set(entry('c1', 'accrual', 7, new Date(2026, 3, 1)));
-    const rows = await new GetBonusReportUsecase(repo).call(C, new Date(2026, 2, 1), new Date(2026, 3, 1));
+    const { rows } = await new GetBonusReportUsecase(repo).call(C, new Date(2026, 2, 1), new Date(2026, 3, 1));
     expect(rows).toEqual([{ clientId: 'c1', accrued: 5, spent: 0, reversals: 0 }]);
   });
 
   it('shows only the latest request when presets change quickly', async () => {
     const answers: ((rows: never[]) => void)[] = [];
-    const cubit = new BonusReportCubit(() => new Promise((r) => answers.push(r)));
+    const cubit = new BonusReportCubit(
+      () => new Promise((r) => answers.push((rows) => r({ rows, unreadableIds: [] }))),
+    );
     const first = cubit.load(C, new Date(2026, 0, 1), new Date(2026, 1, 1));
     const second = cubit.load(C, new Date(2026, 1, 1), new Date(2026, 2, 1));
     answers[1]([{ clientId: 'late', accrued: 1, spent: 0, reversals: 0 }] as never[]);
     answers[0]([{ clientId: 'early', accrued: 9, spent: 0, reversals: 0 }] as never[]);
     await Promise.all([first, second]);
-    expect(cubit.state).toEqual({ loading: false, rows: [{ clientId: 'late', accrued: 1, spent: 0, reversals: 0 }] });
+    expect(cubit.state).toEqual({
+      loading: false,
+      rows: [{ clientId: 'late', accrued: 1, spent: 0, reversals: 0 }],
+      unreadableIds: [],
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import { checkClientBonusUsecase, watchClientBonusHistoryUsecase } from '../../../../core/sls/bonus_sl';
 import type { BonusLedgerEntry } from '../../../../core/utils/cashback_engine';
-import type { BonusLedgerCheck } from '../../domain/entities/bonus_availability';
+import type { BonusLedgerCheck, BonusLedgerRead } from '../../domain/entities/bonus_availability';
 import { caughtText } from '../../../../core/utils/user_message';
 
 export interface ClientBonusState {
@@ -11,18 +11,28 @@ export interface ClientBonusState {
   readonly history: readonly BonusLedgerEntry[];
   /** Older entries exist than `history` holds. */
   readonly more: boolean;
+  /** Entries among those read that could not be read: left out of `history`, named by the card. */
+  readonly unreadableIds: readonly string[];
   readonly errorMessage?: string;
   readonly checking: boolean;
+  /** Why the last check gave no answer. */
+  readonly checkError?: string;
 }
 
-export const initialClientBonusState: ClientBonusState = { loaded: false, history: [], more: false, checking: false };
+export const initialClientBonusState: ClientBonusState = {
+  loaded: false,
+  history: [],
+  more: false,
+  unreadableIds: [],
+  checking: false,
+};
 
 export interface ClientBonusSources {
   watch(
     clientId: string,
     companyId: string,
     whole: boolean,
-    next: (entries: BonusLedgerEntry[], cut: boolean) => void,
+    next: (read: BonusLedgerRead, cut: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
   check(clientId: string, companyId: string): Promise<BonusLedgerCheck>;
@@ -52,7 +62,7 @@ export class ClientBonusCubit extends Cubit<ClientBonusState> {
     this.subscription = undefined;
     this.watched = { clientId, companyId, whole };
     if (clientId === '' || companyId === '') {
-      this.emit({ loaded: true, history: [], more: false, checking: false });
+      this.emit({ ...initialClientBonusState, loaded: true });
       return;
     }
     // the shown entries stay while the whole history is read
@@ -60,19 +70,28 @@ export class ClientBonusCubit extends Cubit<ClientBonusState> {
       clientId,
       companyId,
       whole,
-      (history, cut) => this.emit({ loaded: true, history, more: cut, checking: this.state.checking }),
+      ({ entries, unreadableIds }, cut) =>
+        this.emit({
+          loaded: true,
+          history: entries,
+          more: cut,
+          unreadableIds,
+          checking: this.state.checking,
+          checkError: this.state.checkError,
+        }),
       (e) => this.emit({ ...this.state, loaded: true, errorMessage: caughtText(e) }),
     );
   }
 
+  /** The check's answer, or undefined with the reason in `checkError` (an unreadable entry refuses it). */
   async check(clientId: string, companyId: string): Promise<BonusLedgerCheck | undefined> {
-    this.emit({ ...this.state, checking: true });
+    this.emit({ ...this.state, checking: true, checkError: undefined });
     try {
       const result = await this.sources.check(clientId, companyId);
       this.emit({ ...this.state, checking: false });
       return result;
-    } catch {
-      this.emit({ ...this.state, checking: false });
+    } catch (e) {
+      this.emit({ ...this.state, checking: false, checkError: caughtText(e) });
       return undefined;
     }
   }

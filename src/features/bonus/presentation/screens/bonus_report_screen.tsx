@@ -37,6 +37,7 @@ import { localNextDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 
 const PRESETS: readonly [BonusReportPreset, string][] = [
   ['thisMonth', 'Этот месяц'],
@@ -169,6 +170,11 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
   const unit = main?.symbol ?? '';
   const cols = '3fr 2fr 2fr 2fr 2fr';
   const cell = { textAlign: 'right' as const, fontSize: TypeSize.s14 };
+  // the totals and rows leave out what could not be read: the report says so
+  const unreadable =
+    !state.loading && state.errorMessage === undefined && state.unreadableIds.length > 0
+      ? unreadableDocumentsText(state.unreadableIds)
+      : null;
 
   let body: ReactElement;
   if (state.errorMessage !== undefined)
@@ -180,7 +186,12 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
       </Box>
     );
   else if (lines.length === 0)
-    body = <Typography sx={{ color: AppColors.reportGreyText }}>За период движений по бонусам нет</Typography>;
+    body =
+      unreadable === null ? (
+        <Typography sx={{ color: AppColors.reportGreyText }}>За период движений по бонусам нет</Typography>
+      ) : (
+        <></>
+      );
   else
     body = (
       <>
@@ -275,6 +286,14 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
           <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.reportGreyText, mb: 2 }}>
             {periodLine(period)}
           </Typography>
+          {unreadable !== null && (
+            <Typography
+              data-testid="bonus-report-unreadable"
+              sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mb: 2 }}
+            >
+              {unreadable}
+            </Typography>
+          )}
           {body}
           <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.reportGreyText, mt: 2 }}>
             Остаток — на сегодня. «Прочее» — отмены начислений, возвраты товара, возвраты бонусов и начальные остатки.

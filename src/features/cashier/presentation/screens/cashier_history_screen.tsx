@@ -192,6 +192,7 @@ function CashierStatementBody({
             })
           }
           allPayments={state.rawHistory}
+          unreadablePayments={state.unreadableIds.length}
           shownPayments={shownHistory(state.filteredHistory, filter)}
           entryBuilder={(p, row, c) =>
             withStatementBalance(

@@ -105,7 +105,7 @@ describe('the other side of a reconciliation act', () => {
 });
 
 describe('printing the statement', () => {
-  it('opens the act of the statement with the company header and the currency name', async () => {
+  const print = async (unreadablePayments: number) => {
     registerReceiptEntryPoints();
     const payment = paymentFixture({ id: 'p1', description: 'аванс' });
     const statement = new BalanceStatementEntity(
@@ -126,6 +126,7 @@ describe('printing the statement', () => {
         openingDate: new Date(2025, 0, 1),
         closingDate: new Date(2025, 0, 31),
         statement,
+        unreadablePayments,
       },
       (location, extra) => {
         pushed.push(location, extra);
@@ -134,7 +135,11 @@ describe('printing the statement', () => {
       holders,
     );
     expect(pushed[0]).toBe('/sale_receipt_screen');
-    const data = pushed[1] as ReconciliationData;
+    return pushed[1] as ReconciliationData;
+  };
+
+  it('opens the act of the statement with the company header and the currency name', async () => {
+    const data = await print(0);
     expect(data).toBeInstanceOf(ReconciliationData);
     expect([data.company.name, data.currencyName, data.fileName, data.isCashier]).toEqual([
       'ОсОО Зорта',
@@ -146,5 +151,14 @@ describe('printing the statement', () => {
       ['p1', 'Оплата', 'аванс', 100, 100],
     ]);
     expect(data.counterparty.name).toBe('Айбек Усонов');
+    expect(data.unreadableNote).toBeUndefined();
+  });
+
+  // the statement's opening is worked back from the stored closing: what it could not read is in it
+  it('names the payments the statement could not read under the table', async () => {
+    const data = await print(3);
+    expect(data.rows.map((r) => r.paymentId)).toEqual(['p1']);
+    expect(data.opening).toBe(0);
+    expect(data.unreadableNote).toBe('Не удалось прочитать платежей: 3 — начальный остаток может быть неверным');
   });
 });

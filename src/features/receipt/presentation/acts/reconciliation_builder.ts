@@ -81,6 +81,8 @@ export function buildReconciliationData(
     readonly to: Date;
     readonly from: Date;
     readonly statement: BalanceStatementEntity;
+    /** Payments of the period the statement could not read. */
+    readonly unreadablePayments: number;
   },
 ): ReconciliationData {
   const isCashier = p.cashierName !== undefined;
@@ -100,5 +102,6 @@ export function buildReconciliationData(
     outflow: p.statement.outflow,
     rows: reconciliationRows(p.payments, p.statement, p.describe),
     isCashier,
+    unreadablePayments: p.unreadablePayments,
   });
 }

@@ -39,6 +39,11 @@ export interface ReconciliationDataFields extends ReconciliationSide {
   readonly outflow: number;
   readonly rows: readonly ReconciliationRow[];
   readonly isCashier: boolean;
+  /**
+   * Payments of the period that could not be read: missing from the rows, their effect lands in the opening
+   * balance, which is worked back from the stored closing one.
+   */
+  readonly unreadablePayments: number;
 }
 
 export class ReconciliationData implements ReconciliationDataFields {
@@ -59,10 +64,18 @@ export class ReconciliationData implements ReconciliationDataFields {
   readonly outflow!: number;
   readonly rows!: readonly ReconciliationRow[];
   readonly isCashier!: boolean;
+  readonly unreadablePayments!: number;
 
   constructor(fields: ReconciliationDataFields) {
     Object.assign(this, fields);
     Object.freeze(this);
+  }
+
+  /** The line printed under the table when payments are missing from it, else undefined. */
+  get unreadableNote(): string | undefined {
+    return this.unreadablePayments > 0
+      ? `Не удалось прочитать платежей: ${this.unreadablePayments} — начальный остаток может быть неверным`
+      : undefined;
   }
 
   /** sverka_2025-01-01_2025-01-31 */

@@ -71,7 +71,7 @@ const side = (s: Partial<ReconciliationSide> = {}): ReconciliationSide => ({
   ...s,
 });
 
-const reconciliation = (s: ReconciliationSide, isCashier = false, rows: ReconciliationRow[] = []) =>
+const reconciliation = (s: ReconciliationSide, isCashier = false, rows: ReconciliationRow[] = [], unreadable = 0) =>
   new ReconciliationData({
     ...s,
     company: plainCompany,
@@ -85,6 +85,7 @@ const reconciliation = (s: ReconciliationSide, isCashier = false, rows: Reconcil
     outflow: 220,
     rows,
     isCashier,
+    unreadablePayments: unreadable,
   });
 
 describe('the reconciliation act', () => {
@@ -115,6 +116,15 @@ describe('the reconciliation act', () => {
     expect(container.textContent).toContain('Касса · 01.01.2025 – 31.01.2025');
     const closing = container.querySelector('[data-summary="Конечный остаток"]') as HTMLElement;
     expect(closing.textContent?.replaceAll('\u00a0', ' ')).toBe('Конечный остаток−120.00 KGS');
+  });
+
+  // the opening is worked back from the stored closing: a payment missing from the rows lands in it
+  it.each([
+    [0, null],
+    [2, 'Не удалось прочитать платежей: 2 — начальный остаток может быть неверным'],
+  ])('with %s unreadable payments prints under the table: %s', (count, note) => {
+    const { container } = render(<ReconciliationView data={reconciliation(side(), false, [], count)} />);
+    expect(container.querySelector('[data-unreadable-note]')?.textContent ?? null).toBe(note);
   });
 
   it('shows "—" and no contact lines for a counterparty that was not found', () => {

@@ -214,6 +214,11 @@ export function ReconciliationView({
       </div>
       {gap(16)}
       <ReceiptTable header={header} rows={rows} />
+      {data.unreadableNote !== undefined ? (
+        <div data-unreadable-note style={{ ...ReceiptText.bodyEmphasised, color: AppColors.danger, marginTop: 8 }}>
+          {data.unreadableNote}
+        </div>
+      ) : null}
       {gap(16)}
       <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
         <SummaryBox

@@ -134,6 +134,7 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
         ownerId={userId}
         filter={filter}
         allPayments={payments.all}
+        unreadablePayments={unreadableCountOf(state, userId)}
         shownPayments={shownBalancePayments(filter, payments.period)}
         entryBuilder={(payment, row, currencyId) =>
           new UserHistoryItem(payment, userId, row, currencyId).toEntry(() => open(payment), articles)

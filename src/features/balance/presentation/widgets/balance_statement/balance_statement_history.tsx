@@ -189,6 +189,7 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
         ownerId={ownerId}
         filter={filter}
         allPayments={payments.all}
+        unreadablePayments={unreadableCountOf(state, ownerId)}
         shownPayments={rows}
         entryBuilder={entryBuilder}
         basisText={(p) => named(p).title}

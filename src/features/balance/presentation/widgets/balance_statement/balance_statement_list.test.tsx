@@ -54,6 +54,7 @@ async function show(
     shown?: PaymentModel[];
     holder?: BalanceStatementCubit;
     cashDesk?: boolean;
+    unreadable?: number;
   } = {},
 ) {
   const holder = p.holder ?? new BalanceStatementCubit(balanceStatementSourcesOver(db));
@@ -92,6 +93,7 @@ async function show(
         showSides={!p.cashDesk}
         checkAllowed={!p.cashDesk}
         companyCurrencies={COMPANY}
+        unreadablePayments={p.unreadable}
       />
     </HolderScope>,
     500,
@@ -215,18 +217,26 @@ describe('the statement view', () => {
     expect(screen.queryByTestId('statement-list-header')).toBeNull();
   });
 
-  it('prints the reconciliation of what it shows', async () => {
-    const asked: { ownerId: string; payments: number }[] = [];
+  // the payments the screen could not read are missing from the act's rows and folded into its opening
+  it.each([
+    [undefined, 0],
+    [2, 2],
+  ])('prints the reconciliation of what it shows, with %s unreadable payments named: %s', async (unreadable, named) => {
+    const asked: { ownerId: string; payments: number; unreadable: number }[] = [];
     const before = reconciliationPrintStarters.printReconciliation;
     reconciliationPrintStarters.printReconciliation = (request) => {
-      asked.push({ ownerId: request.ownerId, payments: request.payments.length });
+      asked.push({
+        ownerId: request.ownerId,
+        payments: request.payments.length,
+        unreadable: request.unreadablePayments,
+      });
       return Promise.resolve();
     };
     try {
-      const holder = await show({ payments: [pay(9, 30)] });
+      const holder = await show({ payments: [pay(9, 30)], unreadable });
       await act(() => holder.load(C, ['KGS'], 'cl1', OwnerType.client));
       fireEvent.click(screen.getByRole('button', { name: 'Распечатать сверку' }));
-      expect(asked).toEqual([{ ownerId: 'cl1', payments: 1 }]);
+      expect(asked).toEqual([{ ownerId: 'cl1', payments: 1, unreadable: named }]);
     } finally {
       reconciliationPrintStarters.printReconciliation = before;
     }

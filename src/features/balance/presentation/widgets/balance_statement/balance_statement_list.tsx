@@ -88,6 +88,8 @@ export interface BalanceStatementListProps {
   readonly checkAllowed: boolean;
   /** The cash desk's name in the printed statement; absent for counterparties. */
   readonly printTitle?: string;
+  /** Payments of the period that could not be read (the screen names them); the printed act says so too. */
+  readonly unreadablePayments?: number;
   /** The company's currencies; those of the app-wide currency holder when not given. */
   readonly companyCurrencies?: Parameters<typeof statementCurrencyOptions>[3];
   /** Today, for the statement's dates. */
@@ -258,7 +260,10 @@ export interface BalanceStatementSummaryProps {
   readonly showSides: boolean;
   readonly checkAllowed: boolean;
   readonly onCurrencyChange?: (currencyId: string) => void;
-  readonly print: Pick<BalanceStatementListProps, 'printTitle' | 'basisText' | 'ownerId' | 'ownerType' | 'allPayments'>;
+  readonly print: Pick<
+    BalanceStatementListProps,
+    'printTitle' | 'basisText' | 'ownerId' | 'ownerType' | 'allPayments' | 'unreadablePayments'
+  >;
 }
 
 /** The summary card: currency switch, the balances at the start and end with the change, the check and printing. */
@@ -314,6 +319,7 @@ export function BalanceStatementSummary({
                   closingDate: view.closingDate,
                   openingDate: view.openingDate,
                   statement,
+                  unreadablePayments: print.unreadablePayments ?? 0,
                 },
                 push,
                 holders,

@@ -15,6 +15,11 @@ export interface ReconciliationPrintRequest {
   readonly closingDate: Date;
   readonly openingDate: Date;
   readonly statement: BalanceStatementEntity;
+  /**
+   * Payments of the period that could not be read: `payments` lacks them and the statement's opening, worked
+   * back from the stored closing, holds their effect, so the act says so.
+   */
+  readonly unreadablePayments: number;
 }
 
 /**

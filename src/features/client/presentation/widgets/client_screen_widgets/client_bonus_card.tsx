@@ -14,6 +14,7 @@ import { useClientCurrencies } from '../client_history_widgets/company_currencie
 import type { ClientEntity } from '../../../domain/entities/client_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { unreadableDocumentsText } from '../../../../../core/entities/doc_list_page';
 
 const SHORT = 5;
 
@@ -47,7 +48,12 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
   const check = async () => {
     if (!client.id || checking) return;
     const result = await cubit.check(client.id, companyId);
-    if (!result) notify.show('Не удалось проверить бонусы');
+    if (!result)
+      notify.show(
+        cubit.state.checkError
+          ? `Не удалось проверить бонусы: ${cubit.state.checkError}`
+          : 'Не удалось проверить бонусы',
+      );
     else if (result.matches) notify.show('Бонусы сходятся с журналом');
     else
       notify.show(
@@ -77,13 +83,18 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
           Проверить
         </Button>
       </Box>
+      {ledger.errorMessage === undefined && ledger.unreadableIds.length > 0 ? (
+        <Typography data-testid="bonus-history-unreadable" sx={{ fontSize: TypeSize.s13, color: AppColors.danger }}>
+          {unreadableDocumentsText(ledger.unreadableIds)}
+        </Typography>
+      ) : null}
       {ledger.errorMessage !== undefined ? (
         <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.danger }}>
           Не удалось загрузить историю: {ledger.errorMessage}
         </Typography>
       ) : !ledger.loaded ? (
         <LinearProgress />
-      ) : ledger.history.length === 0 ? (
+      ) : ledger.history.length === 0 && ledger.unreadableIds.length === 0 ? (
         <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
           Движений по бонусам ещё не было
         </Typography>
