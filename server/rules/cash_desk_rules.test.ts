@@ -189,8 +189,8 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     });
 
   it.each([
-    ['an employee of another company', 'cashierToUserBalance', () => uid.stranger, 'Получатель не найден'],
-    ['an employee id nobody holds', 'cashierToUserBalance', () => 'nobody', 'Получатель не найден'],
+    ['an employee of another company', 'cashierToUserBalance', () => uid.stranger, 'Получатель: сотрудник не найден'],
+    ['an employee id nobody holds', 'cashierToUserBalance', () => 'nobody', 'Получатель: сотрудник не найден'],
     ['a colleague', 'cashierToUserBalance', () => uid.seller, 'ok'],
     ['a partner without a card', 'cashierToPartnerBalance', () => 'ghost', 'Получатель не найден'],
     ['a partner with a card', 'cashierToPartnerBalance', () => 'pr1', 'ok'],

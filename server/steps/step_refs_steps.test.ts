@@ -183,7 +183,7 @@ describe('the ids a step names are of the right kind in this company', () => {
         createdAt: new Date(),
         paymentType: 'cashierToUserBalance',
       }),
-      'Получатель не найден',
+      'Получатель: сотрудник не найден',
     ],
     [
       'a reward to an employee balance of a client id',

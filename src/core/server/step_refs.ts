@@ -2,7 +2,6 @@ import type { DocumentSnapshot, Firestore, Query, Transaction } from '../../plat
 import type { CurrencyEntity } from '../entities/currency_entity';
 import { textOf } from '../utils/record_reader';
 import { isPathSegment } from '../utils/path_segment';
-import { isMemberProfile } from '../utils/member_profile';
 import { validateCurrencyId } from '../utils/unified_balance';
 import { OwnerType } from '../constants/owner_type';
 import { RETIRED_CASHIER_MESSAGE } from '../entities/cashier_entity';
@@ -228,8 +227,12 @@ export function memberProfileQuery(db: Firestore, companyId: string, userId: str
   return db.collection('users').where('companyId', '==', companyId).where('id', '==', userId).limit(1);
 }
 
-// Who is a member is one rule, shared with the ledger's look-ups that devices load too.
-export { isMemberProfile };
+/** Whether a stored profile is a member of the company (a guest, or a profile without a role, is not). */
+export function isMemberProfile(profile: Record<string, unknown> | undefined, companyId: string): boolean {
+  if (!profile) return false;
+  const role = textOf(profile.userRole);
+  return textOf(profile.companyId) === companyId && role !== '' && role !== 'guest';
+}
 
 /** The stored profile of a member of this company, read by one indexed query; none for anyone else. */
 async function memberProfile(

@@ -6,7 +6,6 @@ import {
   CounterpartyBalanceRecord,
   CounterpartyBalances,
   ownerCardRef,
-  ownerExists,
   ownerKey,
   type AmountsByOwner,
 } from './counterparty_balances';
@@ -111,12 +110,6 @@ describe('CounterpartyBalances', () => {
   it('finds owner cards', async () => {
     expect(ownerCardRef(db, C, 'u1', OwnerType.user)).toBeUndefined();
     expect(ownerCardRef(db, C, 'c1', OwnerType.client)!.path).toBe(`${base}/clients/c1`);
-    await db.doc(`${base}/partners/p1`).set({ name: 'P' });
-    await db.doc('users/a@x.kg').set({ id: 'u1', companyId: C });
-    expect(await ownerExists(db, C, 'p1', OwnerType.partner)).toBe(true);
-    expect(await ownerExists(db, C, 'p2', OwnerType.partner)).toBe(false);
-    expect(await ownerExists(db, C, 'u1', OwnerType.user)).toBe(true);
-    expect(await ownerExists(db, C, '', OwnerType.client)).toBe(false);
     const record = new CounterpartyBalanceRecord(OwnerType.client, 'c1', 'Асан', new Map([['KGS', 5]]));
     expect(record.amountList).toEqual([expect.objectContaining({ currencyId: 'KGS', amount: 5 })]);
   });

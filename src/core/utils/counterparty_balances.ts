@@ -177,21 +177,3 @@ export function ownerCardRef(
   const collection = CARD_COLLECTIONS.get(ownerType);
   return collection === undefined ? undefined : db.doc(`companies/${companyId}/${collection}/${ownerId}`);
 }
-
-export async function ownerExists(
-  db: Firestore,
-  companyId: string,
-  ownerId: string,
-  ownerType: OwnerType,
-): Promise<boolean> {
-  if (ownerId === '') return false;
-  const ref = ownerCardRef(db, companyId, ownerId, ownerType);
-  if (ref !== undefined) return (await ref.get()).exists;
-  const snap = await db
-    .collection('users')
-    .where('companyId', '==', companyId)
-    .where('id', '==', ownerId)
-    .limit(1)
-    .get();
-  return !snap.empty;
-}

@@ -5,7 +5,6 @@ import { cancelOrDeleteEncashment } from './cancel_encashment_method';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { type JsonMap } from '../../../core/utils/record_reader';
 import { assertValidCurrencyId } from '../../../core/utils/unified_balance';
 import { createMissingRows } from '../../../core/server/zero_rows';
 import { AmountEntity } from '../../../core/entities/amount_entity';
@@ -16,6 +15,7 @@ import { makeCashierToUserPaymentMethod } from './make_cashier_to_user_payment_m
 import { updateCashierToUserPaymentMethod } from './update_cashier_to_user_payment_method';
 import { isNobodySignedIn, requireCallerKey, requireDocumentDate } from '../../../core/steps/step_reads';
 import { ownDeskOf } from '../../../core/access/desk_ownership';
+import { requireMember } from '../../../core/server/step_refs';
 import { EncashmentException } from '../domain/cashier_exceptions';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { storedCurrencyRates } from '../data/cashier_step_input';
@@ -41,16 +41,6 @@ import {
  * The bodies of cashier_steps.ts's steps, run on the server alone (server/functions/steps). No file a
  * device loads imports this one.
  */
-
-async function memberProfile(db: Firestore, companyId: string, userId: string): Promise<JsonMap | undefined> {
-  const snap = await db
-    .collection('users')
-    .where('companyId', '==', companyId)
-    .where('id', '==', userId)
-    .limit(1)
-    .get();
-  return snap.docs[0]?.data();
-}
 
 /**
  * A member hands over his own desk's cash; another desk's is for the desk card's key. A desk the company does
@@ -169,27 +159,29 @@ const cancelPayoutBody = defineStepBody(cancelPayoutStep, async (db, companyId, 
 });
 
 const createCashierBody = defineStepBody(createCashierStep, async (db, companyId, input) => {
-  const profile = await memberProfile(db, companyId, input.userId);
-  if (!profile) throw new CashierOwnerMissingException();
   const cashierId = cashierIdOf(input.userId);
   const currencies = (await db.collection(`companies/${companyId}/currency`).limit(100).get()).docs.map((d) => d.id);
   for (const c of currencies) assertValidCurrencyId(c);
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  await createMissingRows(db, [
-    {
-      ref: db.doc(`companies/${companyId}/cashier/${cashierId}`),
-      data: { id: cashierId, name: `${text(profile.email)}(${text(profile.name)})` },
-    },
-    ...currencies.map((c) => ({
+  const desk = db.doc(`companies/${companyId}/cashier/${cashierId}`);
+  const refuse = (message: string) => Object.assign(new CashierOwnerMissingException(), { message });
+  // The member and his desk are read in one transaction: a removal landing meanwhile (which retires the
+  // desk) makes it run again and refuses it, so no removed employee is left with a live desk.
+  await db.runTransaction(async (tx) => {
+    const profile = await requireMember(db, tx, companyId, input.userId, 'Сотрудник', refuse);
+    const stored = await tx.get(desk);
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    if (!stored.exists) tx.create(desk, { id: cashierId, name: `${text(profile.email)}(${text(profile.name)})` });
+    // The desk of an employee who was removed and is a member again opens for new operations.
+    else if (stored.get('isDeleted') === true) tx.update(desk, { isDeleted: false });
+    return null;
+  });
+  await createMissingRows(
+    db,
+    currencies.map((c) => ({
       ref: cashierLedgerRef(db, cashierId, companyId, c),
       data: { cashierId, currencyId: c, amount: 0.0, updatedAt: FieldValue.serverTimestamp() },
     })),
-  ]);
-  // The desk of an employee who was removed and is a member again opens for new operations.
-  const desk = db.doc(`companies/${companyId}/cashier/${cashierId}`);
-  await db.runTransaction(async (tx) => {
-    if ((await tx.get(desk)).get('isDeleted') === true) tx.update(desk, { isDeleted: false });
-  });
+  );
   return null;
 });
 

@@ -9,7 +9,7 @@ import { AmountEntity } from '../../../core/entities/amount_entity';
 import { findPaymentDocument } from '../data/datasources/methods/cashier_payment_lookup';
 import type { MonthChecks } from '../data/datasources/methods/cashier_operation_common';
 import { isPathSegment } from '../../../core/utils/path_segment';
-import { refuseArchivedCard, type CardKind } from '../../../core/server/step_refs';
+import { refuseArchivedCard, requireMember, type CardKind } from '../../../core/server/step_refs';
 import { CashierToUserException } from '../domain/cashier_exceptions';
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 
@@ -22,6 +22,8 @@ export const payoutMessages = {
   badAmount: (currencyId: string) => `Некорректная сумма для валюты ${currencyId}`,
   cashierMissing: 'Касса не найдена',
   recipientMissing: 'Получатель не найден.',
+  /** The field an employee recipient's refusal names. */
+  recipient: 'Получатель',
   notFound: 'Платёж не найден (поиск за 3 месяца).',
   wrongType: (type: string) => `Неверный тип выплаты: ${type}.`,
   wrongEditType: (type: string) => `Неверный тип платежа для изменения: ${type}.`,
@@ -157,8 +159,10 @@ export async function readPayout(
 }
 
 /**
- * A partner recipient must still have his card, not archived when the payout is a new operation (`opens`);
- * an employee is not checked here (he may have left since).
+ * The recipient of a payout, judged through its transaction: a partner must still have his card, not archived
+ * when the payout is a new operation (`opens`), and an employee must then still be a member of the company, so
+ * a removal landing meanwhile makes the payout run again and refuses it. A cancel asks nothing of an employee
+ * (he may have left since: his money is given back all the same).
  */
 export async function checkRecipientCard(
   db: Firestore,
@@ -168,12 +172,14 @@ export async function checkRecipientCard(
   transaction: Transaction,
   opens = false,
 ): Promise<void> {
-  const card = !isPathSegment(ownerId) ? undefined : ownerCardRef(db, companyId, ownerId, ownerType);
-  if (card === undefined) {
-    if (ownerType === OwnerType.user) return;
-    throw new CashierToUserException(payoutMessages.recipientMissing);
+  const fail = (message: string) => new CashierToUserException(message);
+  if (ownerType === OwnerType.user) {
+    if (opens) await requireMember(db, transaction, companyId, ownerId, payoutMessages.recipient, fail);
+    return;
   }
+  const card = !isPathSegment(ownerId) ? undefined : ownerCardRef(db, companyId, ownerId, ownerType);
+  if (card === undefined) throw fail(payoutMessages.recipientMissing);
   const snap = await transaction.get(card);
-  if (!snap.exists) throw new CashierToUserException(payoutMessages.recipientMissing);
-  if (opens) refuseArchivedCard(ownerType.name as CardKind, snap, (m) => new CashierToUserException(m));
+  if (!snap.exists) throw fail(payoutMessages.recipientMissing);
+  if (opens) refuseArchivedCard(ownerType.name as CardKind, snap, fail);
 }

@@ -17,6 +17,7 @@ import { updateCashierToUserPaymentMethod } from './update_cashier_to_user_payme
 const C = 'co1';
 const DESK = 'cu9';
 const DATE = new Date(2024, 2, 15, 9, 0, 0);
+const NOT_MEMBER = 'Получатель: сотрудник не найден в компании';
 let db: Firestore;
 
 const put = (path: string, d: JsonMap) => db.doc(`companies/${C}/${path}`).set(d);
@@ -28,8 +29,8 @@ const stored = async (id: string) => read(`payments/${id.slice(0, 7)}/payment/${
 beforeEach(async () => {
   db = createMemoryFirestore();
   setHistoryUserIdSource(() => 'u9');
-  await db.doc('users/u1@co1.kg').set({ id: 'u1', companyId: C, name: 'Айбек' });
-  await db.doc('users/u2@x.kg').set({ id: 'u2', companyId: 'other', name: 'Чужой' });
+  await db.doc('users/u1@co1.kg').set({ id: 'u1', companyId: C, userRole: 'seller', name: 'Айбек' });
+  await db.doc('users/u2@x.kg').set({ id: 'u2', companyId: 'other', userRole: 'seller', name: 'Чужой' });
   await put(`cashier/${DESK}`, { id: DESK, name: 'Касса' });
   for (const id of ['KGS', 'USD']) await put(`currency/${id}`, { id, name: id, rate: 1, isMain: id === 'KGS' });
   await put('partners/pa1', { id: 'pa1', name: 'Партнёр' });
@@ -52,6 +53,12 @@ const pay = (
     paymentType: patch.paymentType ?? '',
     userId: 'u9',
   });
+
+/** The employee removed from the company as the removal leaves him: no role here, a former-member record. */
+async function removeU1(): Promise<void> {
+  await db.doc('users/u1@co1.kg').update({ companyId: '', userRole: 'guest' });
+  await put('former_members/u1', { id: 'u1', name: 'Айбек', lastName: '', email: 'u1@co1.kg' });
+}
 
 /** The month's stored totals and a rebuild from its counted payments, zero figures left out. */
 async function totalsAndRebuild(month: string): Promise<[Record<string, number>, Record<string, number>]> {
@@ -95,8 +102,9 @@ describe('a payout from a cash desk', () => {
     ['an amount that rounds to nothing', [['KGS', 0.004]], {}, 'Некорректная сумма для валюты KGS'],
     ['a zero amount', [['KGS', 0]], {}, 'Некорректная сумма для валюты KGS'],
     ['a missing desk', [['KGS', 10]], { cashierId: 'cnone' }, 'Касса не найдена'],
-    ['an employee of another company', [['KGS', 10]], { recipientId: 'u2' }, 'Получатель не найден.'],
-    ['an unknown employee', [['KGS', 10]], { recipientId: 'ux' }, 'Получатель не найден.'],
+    ['an employee of another company', [['KGS', 10]], { recipientId: 'u2' }, NOT_MEMBER],
+    ['an unknown employee', [['KGS', 10]], { recipientId: 'ux' }, NOT_MEMBER],
+    ['a partner’s id as an employee', [['KGS', 10]], { recipientId: 'pa1' }, NOT_MEMBER],
     [
       'a partner without a card',
       [['KGS', 10]],
@@ -184,17 +192,21 @@ describe('a payout from a cash desk', () => {
       () => put(`cashier/${DESK}`, { id: DESK, name: 'Касса', isDeleted: true }),
       'Касса удалённого сотрудника',
     ],
-    [
-      'the employee left the company',
-      () => db.doc('users/u1@co1.kg').update({ companyId: '' }),
-      'Получатель не найден.',
-    ],
+    ['the employee was removed from the company', removeU1, 'Получатель: сотрудник «Айбек» удалён из компании'],
   ])('a cancelled payout is not posted again when %s', async (_what, change, message) => {
     const p = await pay([['KGS', 100]]);
     await cancelCashierToUserPaymentMethod(db, C, p.id);
     await change();
     const again = updateCashierToUserPaymentMethod(db, C, [], undefined, [new AmountEntity('KGS', 100)], p.id);
     await expect(again).rejects.toThrow(message);
+    expect([await cash(), await balance()]).toEqual([300, 800]);
+    expect((await stored(p.id))?.paymentStatus).toBe('canceled');
+  });
+
+  it('a payout to an employee removed since is still cancelled: his money goes back', async () => {
+    const p = await pay([['KGS', 100]]);
+    await removeU1();
+    await cancelCashierToUserPaymentMethod(db, C, p.id);
     expect([await cash(), await balance()]).toEqual([300, 800]);
     expect((await stored(p.id))?.paymentStatus).toBe('canceled');
   });

@@ -1,14 +1,13 @@
 import type { Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { writeCashierLedgerList, readCashierLedger } from '../../../core/utils/cashier_ledger';
-import { ownerExists } from '../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { newPaymentId } from '../../../core/utils/document_ids';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../core/utils/payment_model';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { isPathSegment } from '../../../core/utils/path_segment';
-import { readLiveDesk } from '../../../core/server/step_refs';
+import { readLiveDesk, requireMember } from '../../../core/server/step_refs';
 import { keepFailureCode } from '../../currency/public_domain';
 import { type MonthChecks } from '../data/datasources/methods/cashier_operation_common';
 import { errorMessageOf } from '../../../core/utils/user_message';
@@ -59,11 +58,12 @@ export async function createEncashmentMethod(
   const counted = countedByCurrency(payment.amountList);
   const deadline = new TransactionDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   try {
-    if (!isPathSegment(responsibleUserId) || !(await ownerExists(db, companyId, responsibleUserId, OwnerType.user)))
-      throw fail(m.responsibleMissing);
     await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
       read: async ({ transaction }) => {
         deadline.check();
+        // A shortage is charged to him: he must still be a member, read here so that a removal landing
+        // meanwhile makes the encashment run again and refuses it.
+        await requireMember(db, transaction, companyId, responsibleUserId, 'Ответственный', fail);
         await readLiveDesk(db, transaction, companyId, sourceId, fail, m.sourceMissing);
         await readLiveDesk(db, transaction, companyId, destinationId, fail, m.destinationMissing);
         // The source's rows are read through the transaction: cash booked meanwhile makes it run again.

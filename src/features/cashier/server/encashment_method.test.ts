@@ -27,7 +27,9 @@ const setCash = (desk: string, cur: string, amount: number) =>
 
 beforeEach(async () => {
   db = createMemoryFirestore();
-  await db.doc('users/u1@co1.kg').set({ id: 'u1', companyId: C, name: 'Айбек', email: 'u1@co1.kg' });
+  await db
+    .doc('users/u1@co1.kg')
+    .set({ id: 'u1', companyId: C, userRole: 'seller', name: 'Айбек', email: 'u1@co1.kg' });
   await put(`cashier/${SRC}`, { id: SRC, name: 'u1@co1.kg(Айбек)' });
   await put(`cashier/${DST}`, { id: DST, name: 'Главная касса' });
   // A cancel gives money back only in currencies the company keeps.
@@ -181,10 +183,10 @@ describe('encashment', () => {
   });
 
   it.each([
-    ['a responsible employee of another company', 'u2', 'Ответственный сотрудник не найден'],
+    ['a responsible employee of another company', 'u2', 'Ответственный: сотрудник не найден в компании'],
     ['a missing destination', 'u1', 'Касса-назначения не найдена'],
   ])('refuses %s', async (_n, responsible, message) => {
-    await db.doc('users/u2@x.kg').set({ id: 'u2', companyId: 'other' });
+    await db.doc('users/u2@x.kg').set({ id: 'u2', companyId: 'other', userRole: 'seller' });
     await setCash(SRC, 'KGS', 1000);
     if (responsible === 'u1') await db.doc(`companies/${C}/cashier/${DST}`).delete();
     await expect(createEncashmentMethod(db, responsible, C, encashment([['KGS', 1000]]))).rejects.toThrow(message);

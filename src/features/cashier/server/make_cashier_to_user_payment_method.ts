@@ -1,8 +1,6 @@
 import { autoId, type Firestore } from '../../../platform/firestore';
-import { OwnerType } from '../../../core/constants/owner_type';
 import { readLiveDesk, requireCompanyCurrencies } from '../../../core/server/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
-import { ownerExists } from '../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
@@ -52,10 +50,8 @@ export async function makeCashierToUserPaymentMethod(
   if (Number.isNaN(r.createdAt.getTime())) throw new CashierToUserException('Дата выплаты не указана');
   const ownerType = recipientTypeOf(paymentType);
   const { recipientId, cashierId, companyId } = r;
+  // The id goes into the payout's own id; who it names is judged in the transaction.
   if (!isPathSegment(recipientId)) throw new CashierToUserException(payoutMessages.recipientMissing);
-  // An employee must be a member of the company; a partner's card is read in the transaction.
-  if (ownerType === OwnerType.user && !(await ownerExists(db, companyId, recipientId, OwnerType.user)))
-    throw new CashierToUserException(payoutMessages.recipientMissing);
   const now = clock();
   const id = payoutIdOf(r.createdAt, now, recipientId);
   const payout = new PaymentModel({

@@ -1,8 +1,6 @@
 import type { Firestore } from '../../../platform/firestore';
-import { OwnerType } from '../../../core/constants/owner_type';
 import { readLiveDesk, requireCompanyCurrencies } from '../../../core/server/step_refs';
 import { readCashierLedger } from '../../../core/utils/cashier_ledger';
-import { ownerExists } from '../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
@@ -64,14 +62,10 @@ export async function updateCashierToUserPaymentMethod(
     );
     const sides = payoutSidesOf(stored);
     const { cashierId, recipientId, ownerType } = sides;
-    // Posting a cancelled payout again is a new operation: the desk must still be in use, an employee
-    // recipient still a member of the company.
-    if (!posted) {
-      const fail = (message: string) => new CashierToUserException(message);
-      await readLiveDesk(db, tx, companyId, cashierId, fail, payoutMessages.cashierMissing);
-      if (ownerType === OwnerType.user && !(await ownerExists(db, companyId, recipientId, OwnerType.user)))
-        throw fail(payoutMessages.recipientMissing);
-    }
+    // Posting a cancelled payout again is a new operation: the desk must still be in use, and the recipient
+    // (judged below) still a member of the company or a live partner.
+    const fail = (message: string) => new CashierToUserException(message);
+    if (!posted) await readLiveDesk(db, tx, companyId, cashierId, fail, payoutMessages.cashierMissing);
     let ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
     await checkRecipientCard(db, companyId, recipientId, ownerType, tx, !posted);
     const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, tx);

@@ -26,7 +26,7 @@ let db: Firestore;
 beforeEach(async () => {
   db = createMemoryFirestore();
   // The server names the desk from the stored profile and opens rows in the stored currencies.
-  await db.doc('users/ann@x.kg').set({ id: 'ann', companyId: C, name: 'Анна', email: 'ann@x.kg' });
+  await db.doc('users/ann@x.kg').set({ id: 'ann', companyId: C, userRole: 'seller', name: 'Анна', email: 'ann@x.kg' });
 });
 
 const storeCurrencies = async (list: readonly CurrencyEntity[]) => {

@@ -55,7 +55,7 @@ describe('cash desk records', () => {
   it('creates a personal desk named by e-mail and first name, with a zero row per currency', async () => {
     const user = new UserEntity({ id: 'u5', name: 'Бек', email: 'b@x.kg', companyId: C } as never);
     // The server reads the employee's profile and the company's currencies as stored.
-    await db.doc('users/b@x.kg').set({ id: 'u5', companyId: C, name: 'Бек', email: 'b@x.kg' });
+    await db.doc('users/b@x.kg').set({ id: 'u5', companyId: C, userRole: 'seller', name: 'Бек', email: 'b@x.kg' });
     for (const c of ['KGS', 'USD']) await db.doc(`companies/${C}/currency/${c}`).set(new CurrencyEntity(c).toJson());
     await source.addCashier(C, user, [new CurrencyEntity('KGS'), new CurrencyEntity('USD')]);
     expect((await db.doc(`companies/${C}/cashier/cu5`).get()).data()).toEqual({ id: 'cu5', name: 'b@x.kg(Бек)' });

@@ -16,7 +16,9 @@ let n = 0;
 /** A fresh company with one employee u1 and his desk holding 300 KGS. */
 async function company(): Promise<string> {
   const co = `cc${++n}`;
-  await env.db.doc(`users/u1@${co}.kg`).set({ id: 'u1', companyId: co, name: 'Айбек', email: `u1@${co}.kg` });
+  await env.db
+    .doc(`users/u1@${co}.kg`)
+    .set({ id: 'u1', companyId: co, userRole: 'seller', name: 'Айбек', email: `u1@${co}.kg` });
   await env.db.doc(`companies/${co}/cashier/cu1`).set({ id: 'cu1', name: 'Касса' });
   await env.db.doc(`companies/${co}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, isMain: true });
   await env.db.doc(`companies/${co}/cashier_ledger/cu1_KGS`).set({ cashierId: 'cu1', currencyId: 'KGS', amount: 300 });
@@ -167,7 +169,9 @@ describe('the own cash desk holder', () => {
       .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
     const cubit = new CashierCubit();
     const user = new UserEntity({ id: 'u5', name: 'Бек', email: 'u5@x.kg', companyId: co } as never);
-    await env.db.doc('users/u5@x.kg').set({ id: 'u5', companyId: co, name: 'Бек', email: 'u5@x.kg' });
+    await env.db
+      .doc('users/u5@x.kg')
+      .set({ id: 'u5', companyId: co, userRole: 'seller', name: 'Бек', email: 'u5@x.kg' });
     await cubit.createCashier(co, user);
     await settle();
     expect(cubit.state).toMatchObject({ kind: 'success', cashier: { id: 'cu5', name: 'u5@x.kg(Бек)' } });
