@@ -345,7 +345,7 @@ describe('a failed change of an article or a category', () => {
     {
       label: 'an edit of an article removed meanwhile',
       run: (c: string, x: ExpenseCubit) => x.editExpense(c, 'gone', expense('gone')),
-      answer: expect.stringMatching(/^Не удалось изменить статью расходов\./),
+      answer: 'Прочий расход удалён на другом устройстве — изменить его нельзя.',
     },
     {
       label: 'an add of a category under itself',

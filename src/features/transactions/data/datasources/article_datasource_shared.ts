@@ -1,5 +1,5 @@
 import { textOf } from '../../../../core/utils/record_reader';
-import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
+import type { DocumentData, DocumentReference, Firestore } from '../../../../platform/firestore/types';
 import { wouldBeOwnAncestor } from '../../../category/public_domain';
 import {
   ArticleCategoryTreeException,
@@ -14,6 +14,12 @@ import { runStep } from '../../../../core/steps/step';
 
 // The removal's contract comes in its own chunk when first used: the lists never remove an article.
 const removalSteps = () => import('../article_removal_steps');
+
+/** The refusals of an edit whose article or category was deleted meanwhile. */
+export const REVENUE_GONE_MESSAGE = 'Прочий доход удалён на другом устройстве — изменить его нельзя.';
+export const EXPENSE_GONE_MESSAGE = 'Прочий расход удалён на другом устройстве — изменить его нельзя.';
+export const REVENUE_CATEGORY_GONE_MESSAGE = 'Статья доходов удалена на другом устройстве — изменить её нельзя.';
+export const EXPENSE_CATEGORY_GONE_MESSAGE = 'Статья расходов удалена на другом устройстве — изменить её нельзя.';
 
 /** Article and category collections are read in pages of this many documents, to the end. */
 export const ARTICLE_LIST_PAGE = 500;
@@ -62,8 +68,22 @@ export class ArticleStore {
     await this.col(companyId, this.side.articles).doc(id).create(data);
   }
 
+  /** Writes the fields given (a card's edit gives those it changed); an article deleted meanwhile is refused. */
   async updateArticle(companyId: string, id: string, data: DocumentData): Promise<void> {
-    await this.col(companyId, this.side.articles).doc(id).update(data);
+    const gone = this.side.isRevenue ? REVENUE_GONE_MESSAGE : EXPENSE_GONE_MESSAGE;
+    await this.updateStored(this.col(companyId, this.side.articles).doc(id), data, gone);
+  }
+
+  /**
+   * Writes `data` over the stored document in the transaction that reads it: a document deleted meanwhile (on
+   * another device) is refused with `gone`, never written again, and the keys not in `data` stay as stored.
+   */
+  private async updateStored(ref: DocumentReference, data: DocumentData, gone: string): Promise<void> {
+    await this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new ArticleGoneException(gone);
+      if (Object.keys(data).length > 0) tx.update(ref, data);
+    });
   }
 
   /**
@@ -102,8 +122,10 @@ export class ArticleStore {
     await this.col(companyId, this.side.categories).doc(id).create(data);
   }
 
+  /** As an article's: the fields given, and a category deleted meanwhile refused. */
   async updateCategory(companyId: string, id: string, data: DocumentData): Promise<void> {
-    await this.col(companyId, this.side.categories).doc(id).update(data);
+    const gone = this.side.isRevenue ? REVENUE_CATEGORY_GONE_MESSAGE : EXPENSE_CATEGORY_GONE_MESSAGE;
+    await this.updateStored(this.col(companyId, this.side.categories).doc(id), data, gone);
   }
 
   /** A category that articles or other categories still name is refused with the counts. */

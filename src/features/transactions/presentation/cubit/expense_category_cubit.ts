@@ -4,7 +4,7 @@ import {
   editExpenseCategoryUsecase,
   getExpenseCategoryListUsecase,
 } from '../../../../core/sls/transactions_sl';
-import type { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
+import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
 import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
 
 export type ExpenseCategoryState =
@@ -31,6 +31,7 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
         add: (companyId, category) => addExpenseCategoryUsecase().call(category, companyId),
         edit: (companyId, id, category) => editExpenseCategoryUsecase().call(category, companyId, id),
         remove: (companyId, id) => deleteExpenseCategoryUsecase().call(companyId, id),
+        stored: { collection: 'expense_categories', read: (_id, data) => ExpenseCategoryEntity.fromJson(data) },
       },
     );
   }

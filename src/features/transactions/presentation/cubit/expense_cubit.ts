@@ -4,7 +4,8 @@ import {
   editExpenseUsecase,
   getExpenseListUsecase,
 } from '../../../../core/sls/transactions_sl';
-import type { ExpenseEntity } from '../../domain/entities/expense_entity';
+import { ExpenseEntity } from '../../domain/entities/expense_entity';
+import { normalizeArticleJson } from '../../domain/system_articles';
 import type { BookStateBase } from './article_book_cubit';
 import { ExpenseStatyaHolder } from '../../../../core/state/statya_holders';
 
@@ -32,6 +33,10 @@ export class ExpenseCubit extends ExpenseStatyaHolder<ExpenseEntity, ExpenseStat
         add: (companyId, expense) => addExpenseUsecase().call(companyId, expense),
         edit: (companyId, id, expense) => editExpenseUsecase().call(companyId, id, expense),
         remove: (companyId, id) => deleteExpenseUsecase().call(companyId, id),
+        stored: {
+          collection: 'expenses',
+          read: (id, data) => ExpenseEntity.fromJson(normalizeArticleJson({ id, ...data })),
+        },
       },
     );
   }

@@ -4,7 +4,7 @@ import {
   editRevenueCategoryUsecase,
   getRevenueCategoryListUsecase,
 } from '../../../../core/sls/transactions_sl';
-import type { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
+import { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
 import { ArticleBookCubit, type BookStateBase } from './article_book_cubit';
 
 export type RevenueCategoryState =
@@ -31,6 +31,7 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
         add: (companyId, category) => addRevenueCategoryUsecase().call(category, companyId),
         edit: (companyId, id, category) => editRevenueCategoryUsecase().call(category, companyId, id),
         remove: (companyId, id) => deleteRevenueCategoryUsecase().call(companyId, id),
+        stored: { collection: 'revenue_categories', read: (_id, data) => RevenueCategoryEntity.fromJson(data) },
       },
     );
   }

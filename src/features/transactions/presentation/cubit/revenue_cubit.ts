@@ -4,7 +4,8 @@ import {
   editRevenueUsecase,
   getRevenueListUsecase,
 } from '../../../../core/sls/transactions_sl';
-import type { RevenueEntity } from '../../domain/entities/revenue_entity';
+import { RevenueEntity } from '../../domain/entities/revenue_entity';
+import { normalizeArticleJson } from '../../domain/system_articles';
 import type { BookStateBase } from './article_book_cubit';
 import { RevenueStatyaHolder } from '../../../../core/state/statya_holders';
 
@@ -32,6 +33,10 @@ export class RevenueCubit extends RevenueStatyaHolder<RevenueEntity, RevenueStat
         add: (companyId, revenue) => addRevenueUsecase().call(companyId, revenue),
         edit: (companyId, id, revenue) => editRevenueUsecase().call(companyId, id, revenue),
         remove: (companyId, id) => deleteRevenueUsecase().call(companyId, id),
+        stored: {
+          collection: 'revenues',
+          read: (id, data) => RevenueEntity.fromJson(normalizeArticleJson({ id, ...data })),
+        },
       },
     );
   }

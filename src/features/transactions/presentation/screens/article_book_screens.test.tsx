@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ExpenseCategoryCubit } from '../cubit/expense_category_cubit';
 import { ExpenseCubit } from '../cubit/expense_cubit';
+import { RevenueCubit } from '../cubit/revenue_cubit';
 import { ExpenseEntity } from '../../domain/entities/expense_entity';
 import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
 import { settle } from '../../../units/testing/catalogue_test_env';
@@ -10,8 +11,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { NO_ARTICLE_KEY_MESSAGE } from '../../domain/article_access';
-import { ExpenseCategoryScreen, ExpenseScreen } from './article_editor_screens';
-import { ExpenseCategoryListScreen, ExpenseListScreen } from './article_list_screens';
+import { ExpenseCategoryScreen, ExpenseScreen, RevenueScreen } from './article_editor_screens';
+import { ExpenseCategoryListScreen, ExpenseListScreen, RevenueListScreen } from './article_list_screens';
 import { env, mountForm, shopWithArticles } from './revenue_payment/payment_form_test_harness';
 
 afterEach(closeDialogsAndCleanup);
@@ -206,5 +207,66 @@ describe('an opened article or category card', () => {
     expect(screen.queryByText('Канцелярия')).toBeNull();
     expect(screen.queryByText('Офис')).toBeNull();
     expect((await env.db.doc(`companies/${co}/${path}`).get()).get('name')).toBe('Бумага');
+  });
+});
+
+describe('an article another device changes while it is shown', () => {
+  const rent = { id: 'rent', name: 'Аренда', categoryId: '', description: '', isSystem: false, affectsProfit: true };
+  const renamedElsewhere = (co: string) =>
+    env.db.doc(`companies/${co}/revenues/rent`).update({ name: 'Аренда склада', affectsProfit: false });
+
+  it('shows in the open list: a rename and an article added there', async () => {
+    const co = await shopWithArticles('followlist', [ARTICLE_KEY]);
+    let articles: RevenueCubit | undefined;
+    function Books() {
+      articles = useCubit(RevenueCubit);
+      return null;
+    }
+    await mountForm(co, () => (
+      <>
+        <Books />
+        <RevenueListScreen />
+      </>
+    ));
+    expect(screen.getByTestId('ref-count').textContent).toBe('1 запись');
+    await renamedElsewhere(co);
+    await env.db.doc(`companies/${co}/revenues/phone`).set({ ...rent, id: 'phone', name: 'Связь' });
+    await act(() => settle(150));
+    expect(screen.getByTestId('ref-count').textContent).toBe('2 записи');
+    expect(articles!.revenueList.map((a) => [a.name, a.affectsProfit])).toEqual([
+      ['Связь', true],
+      ['Аренда склада', false],
+    ]);
+  });
+
+  it('keeps the name and profit flag saved elsewhere when the card saves only a typed description', async () => {
+    const co = await shopWithArticles('followcard', [ARTICLE_KEY]);
+    let articles: RevenueCubit | undefined;
+    function Books() {
+      articles = useCubit(RevenueCubit);
+      return null;
+    }
+    const form = await mountForm(co, () => (
+      <>
+        <Books />
+        <RevenueScreen article={rent} editing />
+      </>
+    ));
+    await act(async () => {
+      await articles!.loadBook(co);
+      await settle();
+    });
+    await renamedElsewhere(co);
+    await act(() => settle(150));
+    fireEvent.change(screen.getByLabelText(/Описание/u), { target: { value: 'Склад на Ленина' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Сохранить' })[0]);
+    await act(() => settle(150));
+    expect(form.closed()).not.toBe('open');
+    expect((await env.db.doc(`companies/${co}/revenues/rent`).get()).data()).toEqual({
+      ...rent,
+      name: 'Аренда склада',
+      affectsProfit: false,
+      description: 'Склад на Ленина',
+    });
   });
 });

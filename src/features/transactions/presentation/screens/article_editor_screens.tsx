@@ -7,6 +7,16 @@ import { categorySubtreeIds } from '../../../category/public';
 import { useCanSee } from '../../../role_based_access_controll/public';
 import { newRefRecordId } from '../../../ref_books_kit/public';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
+import { RevenueEntity } from '../../domain/entities/revenue_entity';
+import { ExpenseEntity } from '../../domain/entities/expense_entity';
+import { RevenueCategoryEntity } from '../../domain/entities/revenue_category_entity';
+import { ExpenseCategoryEntity } from '../../domain/entities/expense_category_entity';
+import { RevenueCubit } from '../cubit/revenue_cubit';
+import { ExpenseCubit } from '../cubit/expense_cubit';
+import { RevenueCategoryCubit } from '../cubit/revenue_category_cubit';
+import { ExpenseCategoryCubit } from '../cubit/expense_category_cubit';
 import type { ArticleCategoryProps } from '../../domain/entities/article_category_entity';
 import type { ArticleProps } from '../../domain/entities/article_entity';
 import { ARTICLE_KEY, NO_ARTICLE_KEY_MESSAGE } from '../../domain/article_access';
@@ -111,6 +121,41 @@ function useChanging() {
   return { changing, run };
 }
 
+/** Saves an edit of a stored record: what the card changed since `opened`; null once stored, or the failure's text. */
+type EditChanges<P> = (companyId: string, id: string, opened: P, edited: P) => Promise<string | null>;
+
+/**
+ * The side's article and group holders as a card uses them, followed while it is shown: another device's
+ * change shows here, and the card's save writes only the fields it changed.
+ */
+function useSideBooks(isRevenue: boolean, withArticles: boolean) {
+  const revenues = useCubit(RevenueCubit);
+  const expenses = useCubit(ExpenseCubit);
+  const revenueGroups = useCubit(RevenueCategoryCubit);
+  const expenseGroups = useCubit(ExpenseCategoryCubit);
+  const groups = isRevenue ? revenueGroups : expenseGroups;
+  useFollowedBooks(withArticles ? (isRevenue ? revenues : expenses) : null, groups);
+  const editArticle: EditChanges<ArticleProps> = (companyId, id, opened, edited) =>
+    isRevenue
+      ? revenues.editChangesInBook(companyId, id, new RevenueEntity(opened), new RevenueEntity(edited))
+      : expenses.editChangesInBook(companyId, id, new ExpenseEntity(opened), new ExpenseEntity(edited));
+  const editGroup: EditChanges<ArticleCategoryProps> = (companyId, id, opened, edited) =>
+    isRevenue
+      ? revenueGroups.editChangesInBook(
+          companyId,
+          id,
+          new RevenueCategoryEntity(opened),
+          new RevenueCategoryEntity(edited),
+        )
+      : expenseGroups.editChangesInBook(
+          companyId,
+          id,
+          new ExpenseCategoryEntity(opened),
+          new ExpenseCategoryEntity(edited),
+        );
+  return { editArticle, editGroup };
+}
+
 function ArticleEditor({
   texts,
   article: opened,
@@ -121,9 +166,12 @@ function ArticleEditor({
   editing: boolean;
 }): ReactElement {
   const book: ArticleBook = useArticleBook(texts.isRevenue);
-  // The card shows, edits and saves the article as the book holds it now: the copy it was opened with went
-  // stale after an edit saved from it (the next edit then wrote the old name back).
+  const { editArticle } = useSideBooks(texts.isRevenue, true);
+  // The card shows the article as the book holds it now: the copy it was opened with goes stale after an edit
+  // saved from it or another device's.
   const article = (opened.id ? book.list.find((a) => a.id === opened.id) : undefined) ?? opened;
+  // What the form started from: a save writes only the fields changed since, leaving another device's to it.
+  const [started] = useState(article);
   const categories = useCategoryBook(texts.isRevenue);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
@@ -143,14 +191,14 @@ function ArticleEditor({
 
   const save = (input: ArticleCardSaveInput) =>
     busy.run(async () => {
-      const record = articleToSave(article, input);
       if (!existing) {
-        const added = await book.add(companyId, record);
+        const added = await book.add(companyId, articleToSave(article, input));
         if (typeof added === 'string') reportFailure(added);
         else nav.safePop(added);
         return;
       }
-      if (!reportFailure(await book.edit(companyId, record.id!, record))) nav.safePop();
+      const record = articleToSave(started, input);
+      if (!reportFailure(await editArticle(companyId, record.id!, started, record))) nav.safePop();
     });
 
   const remove = async () => {
@@ -195,8 +243,10 @@ function CategoryEditor({
   editing: boolean;
 }): ReactElement {
   const book = useCategoryBook(texts.isRevenue);
-  // As the article's card: the category as the book holds it now.
+  const { editGroup } = useSideBooks(texts.isRevenue, false);
+  // As the article's card: the category as the book holds it now, and a save of what changed since it opened.
   const category = (opened.id ? book.list.find((c) => c.id === opened.id) : undefined) ?? opened;
+  const [started] = useState(category);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const mayChange = useCanSee(ARTICLE_KEY);
@@ -211,7 +261,7 @@ function CategoryEditor({
       const id = category.id || newRefRecordId();
       const record: ArticleCategoryProps = { id, name, parentCategoryId: parentId };
       if (category.id) {
-        if (!reportFailure(await book.edit(companyId, id, record))) nav.safePop();
+        if (!reportFailure(await editGroup(companyId, id, started, record))) nav.safePop();
         return;
       }
       const added = await book.add(companyId, record);

@@ -7,6 +7,12 @@ import { RefListPage } from '../../../../core/shared_widgets/ref/ref_list_page';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { refStatusOf } from '../../../ref_books_kit/public';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
+import { RevenueCubit } from '../cubit/revenue_cubit';
+import { ExpenseCubit } from '../cubit/expense_cubit';
+import { RevenueCategoryCubit } from '../cubit/revenue_category_cubit';
+import { ExpenseCategoryCubit } from '../cubit/expense_category_cubit';
 import { ARTICLE_KEY, NO_ARTICLE_KEY_MESSAGE, skippedNote } from '../../domain/article_access';
 import type { ArticleProps } from '../../domain/entities/article_entity';
 import { useCanSee } from '../../../role_based_access_controll/public';
@@ -51,8 +57,19 @@ function listNotes(skipped: number, mayChange: boolean): ReactNode[] {
   ));
 }
 
+/** Follows the side's stored articles, or its groups, while the list is shown: another device's change shows. */
+function useFollowedSide(isRevenue: boolean, groups: boolean): void {
+  const revenues = useCubit(RevenueCubit);
+  const expenses = useCubit(ExpenseCubit);
+  const revenueGroups = useCubit(RevenueCategoryCubit);
+  const expenseGroups = useCubit(ExpenseCategoryCubit);
+  const articles = isRevenue ? revenues : expenses;
+  useFollowedBooks(groups ? (isRevenue ? revenueGroups : expenseGroups) : articles);
+}
+
 function ArticleListPage({ texts }: { texts: ArticleSideTexts }): ReactElement {
   const book = useArticleBook(texts.isRevenue);
+  useFollowedSide(texts.isRevenue, false);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const mayChange = useCanSee(ARTICLE_KEY);
@@ -94,6 +111,7 @@ function ArticleListPage({ texts }: { texts: ArticleSideTexts }): ReactElement {
 
 function CategoryListPage({ texts }: { texts: ArticleSideTexts }): ReactElement {
   const book = useCategoryBook(texts.isRevenue);
+  useFollowedSide(texts.isRevenue, true);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const mayChange = useCanSee(ARTICLE_KEY);

@@ -124,3 +124,19 @@ describe('the selectors of the payment form', () => {
     expect(screen.queryByTestId('field-loading')).toBeNull();
   });
 });
+
+describe('the article choice follows what another device saved', () => {
+  it('an article added and one renamed while the form is open are offered as stored', async () => {
+    const co = await shopWithArticles('followpick');
+    await mountForm(co, () => <RevenuePaymentScreen />);
+    await env.db.doc(`companies/${co}/revenues/rent`).update({ name: 'Аренда склада' });
+    await env.db
+      .doc(`companies/${co}/revenues/phone`)
+      .set({ id: 'phone', name: 'Связь', categoryId: '', description: '', isSystem: false, affectsProfit: true });
+    await act(() => settle(150));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Выберите прочий доход' })));
+    expect(screen.getByText('Аренда склада')).toBeTruthy();
+    expect(screen.getByText('Связь')).toBeTruthy();
+    expect(screen.queryByText('Аренда')).toBeNull();
+  });
+});

@@ -12,6 +12,8 @@ import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
 import { RoleCubit } from '../../../../role_based_access_controll/public';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
+import { ExpenseCubit } from '../../cubit/expense_cubit';
+import { RevenueCubit } from '../../cubit/revenue_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
 import { defaultArticleAffectsProfit, systemArticleById } from '../../../domain/system_articles';
 import {
@@ -64,7 +66,10 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
   const users = useCubitState(usersCubit).usersList;
   const currencyCubit = useCubit(CurrencyHolder);
   const currencyState = useCubitState(currencyCubit);
-  useFollowedBooks(warehouseCubit, currencyCubit, usersCubit);
+  // the offered articles as stored: one renamed, added or deleted on another device shows while the form is open
+  const revenueBook = useCubit(RevenueCubit);
+  const expenseBook = useCubit(ExpenseCubit);
+  useFollowedBooks(warehouseCubit, currencyCubit, usersCubit, side === 'revenue' ? revenueBook : expenseBook);
 
   const [chosenArticleId, setArticleId] = useState(start.articleId);
   const [deskId, setDeskId] = useState(start.deskId);
