@@ -2,7 +2,17 @@ import { Cubit } from './cubit';
 import type { RoleEntity } from '../entities/role_entity';
 import type { UserEntity } from '../entities/user_entity';
 
-type Base = { readonly usersList: readonly UserEntity[] };
+/**
+ * The company's members as read; `unreadableIds` names the stored profiles that could not be read and are
+ * left out, so a screen can say so instead of hiding them.
+ */
+export type MemberList = UserEntity[] & { readonly unreadableIds?: readonly string[] };
+
+type Base = {
+  readonly usersList: readonly UserEntity[];
+  /** Members whose stored profile could not be read: not in `usersList`, named by the screens. */
+  readonly unreadableIds?: readonly string[];
+};
 
 export type UsersState =
   | (Base & { readonly kind: 'initial'; readonly hasPermission: boolean })

@@ -195,11 +195,41 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     expect((await ds.getUserList('list1')).map((u) => u.email)).toEqual(['lister@b.kg']);
   });
 
-  it('leaves an unreadable member out of the staff list and names him, never hiding the others', async () => {
-    const { ds } = await member('boss@e.kg', 'list3', 'owner');
-    await admin.doc('users/paid@e.kg').set({ ...profile('paid@e.kg', 'list3', 'seller', 'x2'), salaryAmount: '5000' });
-    expect((await ds.getUserList('list3')).map((u) => u.email)).toEqual(['boss@e.kg']);
-    expect(console.warn).toHaveBeenCalledWith('Не прочитаны карточки сотрудников: x2');
+  describe('an unreadable member is left out of the staff list and named, never hiding the others', () => {
+    const { lastName: _, id: __, ...nameless } = profile('anon@e.kg', 'list4', 'seller', '');
+    it.each([
+      [
+        'a salary stored as text, named by his id',
+        'list3',
+        'paid@e.kg',
+        { ...profile('paid@e.kg', 'list3', 'seller', 'x2'), salaryAmount: '30000' },
+        'x2',
+      ],
+      ['no last name nor id, named by his e-mail key', 'list4', 'anon@e.kg', nameless, 'anon@e.kg'],
+    ])('%s', async (_l, companyId, email, stored, named) => {
+      const { ds } = await member(`boss@${companyId}.kg`, companyId, 'owner');
+      await admin.doc(`users/${email}`).set(stored);
+      const list = await ds.getUserList(companyId);
+      expect(list.map((u) => u.email)).toEqual([`boss@${companyId}.kg`]);
+      expect(list.unreadableIds).toEqual([named]);
+      expect(console.warn).toHaveBeenCalledWith(`Не прочитаны карточки сотрудников: ${named}`);
+    });
+  });
+
+  it('reads a company of more members than one answer holds to its last one', async () => {
+    const { ds } = await member('boss@big.kg', 'big1', 'owner');
+    // past the 1000 the list was once cut at, seeded in batches of the most a commit takes
+    for (let from = 0; from < 1100; from += 500) {
+      const batch = admin.batch();
+      for (let i = from; i < Math.min(from + 500, 1100); i++) {
+        const email = `m${String(i).padStart(4, '0')}@big.kg`;
+        batch.set(admin.doc(`users/${email}`), profile(email, 'big1', 'seller', `m${i}`));
+      }
+      await batch.commit();
+    }
+    const list = await ds.getUserList('big1');
+    expect(list).toHaveLength(1101);
+    expect(list.unreadableIds).toBeUndefined();
   });
 
   it('staff profile: an existing one is returned as is, a new one splits the display name', async () => {

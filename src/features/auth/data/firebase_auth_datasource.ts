@@ -12,8 +12,13 @@ import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
 import { errorMessageOf, userMessage } from '../../../core/utils/user_message';
 import { readStoredMaps } from '../../../core/utils/stored_records';
+import { readAllById } from '../../../core/utils/paged_read';
+import type { MemberList } from '../../../core/state/users_holder';
 import { GUEST_ROLE } from '../../../core/constants/permissions';
 import { newStaffProfile, UserEntity } from '../domain/entities/user_entity';
+
+/** Members read per page of the company's list. */
+const USERS_PAGE = 500;
 
 // Leaving a company is rare; its step comes in a chunk of its own rather than with the sign-in.
 const employeeSteps = () => import('../../../core/utils/employee_steps');
@@ -216,21 +221,26 @@ export class FirebaseAuthDatasource {
   }
 
   /**
-   * The members of a company, at most 1000, in the order the database returns them; one whose profile cannot
-   * be read is left out and named, never hiding the others.
+   * Every member of a company, read page by page; one whose profile cannot be read is left out and named in
+   * `unreadableIds` (his profile's id, else its e-mail key), so the lists can say so and never hide him.
    */
-  async getUserList(companyId: string): Promise<UserEntity[]> {
+  async getUserList(companyId: string): Promise<MemberList> {
     if (companyId === '') return [];
-    let maps: DocumentData[];
+    let stored: { id: string; data: DocumentData }[];
     try {
-      const snap = await this.db.collection('users').where('companyId', '==', companyId).limit(1000).get();
-      maps = snap.docs.map((d) => d.data());
+      const docs = await readAllById(this.db.collection('users').where('companyId', '==', companyId), USERS_PAGE);
+      // named in the note by the profile's id, or by its e-mail key when it holds no readable one
+      stored = docs.map((d) => {
+        const data = d.data();
+        return { id: typeof data.id === 'string' && data.id !== '' ? data.id : d.id, data };
+      });
     } catch (e) {
       throw new Error(errorMessageOf(e), { cause: e });
     }
-    const { items, unreadableIds } = readStoredMaps(maps, (m) => UserEntity.fromJson(m));
-    if (unreadableIds.length > 0) console.warn(`Не прочитаны карточки сотрудников: ${unreadableIds.join(', ')}`);
-    return items;
+    const { items, unreadableIds } = readStoredMaps(stored, (m) => UserEntity.fromJson(m.data as DocumentData));
+    if (unreadableIds.length === 0) return items;
+    console.warn(`Не прочитаны карточки сотрудников: ${unreadableIds.join(', ')}`);
+    return Object.assign(items, { unreadableIds });
   }
 
   /** A staff profile for a signed-in account that has none (for example a marketplace buyer). */

@@ -1,6 +1,7 @@
 import { firebaseAuthDatasource } from '../../../core/sls/identity_firebase_sl';
 import type { AuthRepo } from '../domain/auth_repo';
 import type { UserEntity } from '../domain/entities/user_entity';
+import type { MemberList } from '../../../core/state/users_holder';
 import type { AccountDeletionResult, FirebaseAuthDatasource, OwnAccess } from './firebase_auth_datasource';
 
 /** Forwards every session operation to the authentication data source. */
@@ -31,7 +32,7 @@ export class FirebaseAuthRepo implements AuthRepo {
   logout(): Promise<void> {
     return this.ds.logout();
   }
-  getUserList(companyId: string): Promise<UserEntity[]> {
+  getUserList(companyId: string): Promise<MemberList> {
     return this.ds.getUserList(companyId);
   }
   createStaffProfile(): Promise<UserEntity> {

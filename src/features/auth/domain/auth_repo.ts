@@ -1,6 +1,7 @@
 import { token } from '../../../core/di';
 import type { AccountDeletionResult, OwnAccess } from '../data/firebase_auth_datasource';
 import type { UserEntity } from './entities/user_entity';
+import type { MemberList } from '../../../core/state/users_holder';
 
 /** The session and the own account: sign-in, sign-up, sign-out, the own profile and its deletion. */
 export interface AuthRepo {
@@ -12,7 +13,7 @@ export interface AuthRepo {
   loginWithApple(): Promise<UserEntity | undefined>;
   resetPassword(email: string): Promise<void>;
   logout(): Promise<void>;
-  getUserList(companyId: string): Promise<UserEntity[]>;
+  getUserList(companyId: string): Promise<MemberList>;
   createStaffProfile(): Promise<UserEntity>;
   deleteMyAccount(companyId: string, userRole: string): Promise<AccountDeletionResult>;
   disconnectUserFromCompany(email: string, companyId: string, userRole: string): Promise<void>;

@@ -7,6 +7,8 @@ import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
 import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
 import { BOOK_LINGER_MS } from '../../../../core/utils/stored_book_follower';
+import type { Auth } from '../../../../platform/auth';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { UsersCubit } from './users_cubit';
 
 const user = (id: string, userRole: string) =>
@@ -167,6 +169,34 @@ describe('UsersCubit', () => {
     await settle();
     expect(names()).toEqual(['b', 'c', 's']);
     cubit.close();
+  });
+
+  it('names a member whose profile cannot be read in every state, until his mended profile is read', async () => {
+    const db = createMemoryFirestore();
+    const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
+    const members = new FirebaseAuthDatasource({} as Auth, db, { call: async () => ({}) });
+    let reads = 0;
+    const list = (c: string) => (reads++, members.getUserList(c));
+    const cubit = new UsersCubit(repo, list, () => db, usersWriteUsecasesOver(repo));
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await db.doc('users/a@x.kg').set(user('a', 'r1').toJson());
+    await db.doc('users/b@x.kg').set({ ...user('b', 'r1').toJson(), salaryAmount: '30000' });
+    expect((await cubit.getUsersList('acme1')).map((u) => u.id)).toEqual(['a']);
+    await settle();
+    expect(cubit.state).toMatchObject({ kind: 'success', unreadableIds: ['b'] });
+    // the member left out is no change the listener reloads for
+    expect(reads).toBe(1);
+    // an operation's own emit keeps saying so
+    cubit.replaceUser(user('a', 'r1'));
+    expect(cubit.state).toMatchObject({ kind: 'success', unreadableIds: ['b'] });
+    // mended on another device: the listener reads him in
+    await db.doc('users/b@x.kg').update({ salaryAmount: 30000 });
+    await settle();
+    expect(cubit.state.usersList.map((u) => u.id).sort()).toEqual(['a', 'b']);
+    expect(cubit.state.unreadableIds).toBeUndefined();
+    cubit.close();
+    vi.restoreAllMocks();
   });
 
   it('refreshUser appends an employee missing from the list', async () => {

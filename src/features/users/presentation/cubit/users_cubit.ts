@@ -1,6 +1,6 @@
 import type { DocumentData, Firestore, Unsubscribe } from '../../../../platform/firestore';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
-import { UsersHolder, hasPermissionOf } from '../../../../core/state/users_holder';
+import { UsersHolder, hasPermissionOf, type MemberList, type UsersState } from '../../../../core/state/users_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { getUsersListUsecase, usersRepoImpl, usersWriteUsecases } from '../../../../core/sls/identity_sl';
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
@@ -13,6 +13,12 @@ import { membersSignature, type MemberFields } from '../hooks/live_members';
 import { StoredBookFollower } from '../../../../core/utils/stored_book_follower';
 import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
+/** How the members list names a stored member it could not read: his profile's id, else his e-mail. */
+function memberKey(m: MemberFields): string {
+  const id = (m as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? id : typeof m.email === 'string' ? m.email : '';
+}
+
 // The state and its reading live with the holder's face in the core, which the other features read.
 export { hasPermissionOf, type UsersState } from '../../../../core/state/users_holder';
 
@@ -21,12 +27,14 @@ export class UsersCubit extends UsersHolder {
   override users: readonly UserEntity[] = [];
   override usersLoaded = false;
   override usersCompanyId: string | undefined;
+  /** Members of the last read whose stored profile could not be read: every state names them. */
+  unreadableIds: readonly string[] = [];
   userReadRefused = false;
 
   constructor(
     private readonly repo: UserRepo = usersRepoImpl(),
     /** The company's users (the session's list of members). */
-    private readonly listUsers: (companyId: string) => Promise<UserEntity[]> = (companyId) =>
+    private readonly listUsers: (companyId: string) => Promise<MemberList> = (companyId) =>
       getUsersListUsecase().call(companyId),
     private readonly db: () => Firestore = firebaseFirestore,
     /** The writes of employees (a holder built over its own repository passes them over that one). */
@@ -63,6 +71,17 @@ export class UsersCubit extends UsersHolder {
     return hasPermissionOf(this.state);
   }
 
+  // Every state, the operations' too, says which members the list left out, so no screen shows it as whole.
+  protected override emit(state: UsersState): void {
+    super.emit(this.unreadableIds.length > 0 ? { ...state, unreadableIds: this.unreadableIds } : state);
+  }
+
+  private takeList(list: MemberList): void {
+    this.users = list;
+    this.unreadableIds = list.unreadableIds ?? [];
+    this.unreadSeen = undefined;
+  }
+
   override async getUsersList(
     companyId: string,
     options: { forceRefresh?: boolean } = {},
@@ -75,7 +94,7 @@ export class UsersCubit extends UsersHolder {
     try {
       const list = companyId === '' ? [] : await this.listUsers(companyId);
       await FormerMembersRegistry.instance.load(this.db(), companyId);
-      this.users = list;
+      this.takeList(list);
       this.usersLoaded = true;
       this.usersCompanyId = companyId;
       this.emit({ kind: 'success', usersList: list, hasPermission: this.flag });
@@ -107,11 +126,19 @@ export class UsersCubit extends UsersHolder {
     (members) => {
       const companyId = this.usersCompanyId;
       if (!this.usersLoaded || companyId === undefined) return;
-      if (membersSignature(members) !== membersSignature(this.users)) {
+      // the members the read left out are compared as stored: an unchanged one reloads nothing, a mended one does
+      const left = new Set(this.unreadableIds);
+      const isLeft = (m: MemberFields) => left.has(memberKey(m));
+      const unread = JSON.stringify(members.filter(isLeft));
+      const unreadChanged = this.unreadSeen !== undefined && this.unreadSeen !== unread;
+      this.unreadSeen = unread;
+      if (unreadChanged || membersSignature(members.filter((m) => !isLeft(m))) !== membersSignature(this.users)) {
         void this.getUsersList(companyId, { forceRefresh: true });
       }
     },
   );
+  /** The members left out as last seen by the listener, stored fields and all; reset by each read. */
+  private unreadSeen: string | undefined;
   private sessionFollow: (() => void) | undefined;
 
   private followMembers(companyId: string): void {
@@ -144,7 +171,7 @@ export class UsersCubit extends UsersHolder {
       }
       if (this.userReadRefused && company !== '') {
         const list = await this.listUsers(company);
-        this.users = list;
+        this.takeList(list);
         this.emit({ kind: 'success', usersList: list, hasPermission: this.flag });
         return;
       }

@@ -12,6 +12,8 @@ import { accrueSalary, SalaryNotDueException } from '../../data/salary_accrual';
 import { accrualDoneText } from '../widgets/user_salary_screen_widgets/salary_widgets';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
 import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
+import type { Auth } from '../../../../platform/auth';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { UsersCubit } from './users_cubit';
 
 const C = 'acme1';
@@ -37,12 +39,11 @@ const salaried = (id: string, f: Partial<ConstructorParameters<typeof UserEntity
 
 function cubitOn(db: Firestore): UsersCubit {
   const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
+  // the members are read as the session reads them
+  const members = new FirebaseAuthDatasource({} as Auth, db, { call: async () => ({}) });
   return new UsersCubit(
     repo,
-    async (companyId) =>
-      (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
-        UserEntity.fromJson(d.data()),
-      ),
+    (companyId) => members.getUserList(companyId),
     () => db,
     usersWriteUsecasesOver(repo),
   );
@@ -162,15 +163,19 @@ describe('salary accrual', () => {
     expect(await payments(db)).toHaveLength(0);
   });
 
-  it('the automatic run counts the due employees and skips the rest', async () => {
+  it('the automatic run counts the due employees, skips the rest and names those it could not judge', async () => {
     const today = new Date();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await put(db, salaried('ann', { salaryDayOfMonth: today.getDate() }));
     await put(db, salaried('bob', { salaryDayOfMonth: today.getDate(), salaryAutoEnabled: false }));
+    // due as well, but his stored salary is text: whether and how much to accrue is unknown
+    const carl = salaried('carl', { salaryDayOfMonth: today.getDate() });
+    await db.doc(`users/${carl.email}`).set({ ...carl.toJson(), salaryAmount: '15000' });
     const cubit = cubitOn(db);
     await cubit.getUsersList(C);
-    expect(await cubit.checkAndAccrueAutoSalaries(C, [KGS], 'boss')).toBe(1);
-    expect(await cubit.checkAndAccrueAutoSalaries(C, [KGS], 'boss')).toBe(0);
-    expect(await payments(db)).toHaveLength(1);
+    expect(await cubit.checkAndAccrueAutoSalaries(C, [KGS], 'boss')).toEqual({ accrued: 1, unjudgedIds: ['carl'] });
+    expect(await cubit.checkAndAccrueAutoSalaries(C, [KGS], 'boss')).toEqual({ accrued: 0, unjudgedIds: ['carl'] });
+    expect((await payments(db)).map((p) => p.toId)).toEqual(['ann']);
   });
 
   it('salary settings write the four fields only and keep the accrual stamp written meanwhile', async () => {

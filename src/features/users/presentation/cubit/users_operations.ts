@@ -35,6 +35,12 @@ export interface UsersHolderAccess {
   readonly writes: UsersWriteUsecases;
 }
 
+/** What an automatic salary run did: how many salaries it accrued, and the members it could not judge. */
+export interface AutoSalaryRun {
+  readonly accrued: number;
+  readonly unjudgedIds: readonly string[];
+}
+
 function flagOf(state: UsersState): boolean {
   return state.kind === 'hasPermission' ? state.hasAccess : state.hasPermission;
 }
@@ -203,26 +209,28 @@ export class UsersOperations {
 
   /**
    * The automatic run over the held list: accrues every employee that is due, one after another, and
-   * answers how many were accrued. The transaction decides again on the stored record, so a run on
-   * another device in between accrues nothing twice.
+   * answers how many were accrued and which members it could not judge (their stored profile could not be
+   * read, so whether their salary is due is unknown). The transaction decides again on the stored record,
+   * so a run on another device in between accrues nothing twice.
    */
   async checkAndAccrueAutoSalaries(
     companyId: string,
     currencies: readonly CurrencyEntity[],
     currentUserId: string,
-  ): Promise<number> {
+  ): Promise<AutoSalaryRun> {
     const now = new Date();
-    let count = 0;
+    const unjudgedIds = this.h.state().unreadableIds ?? [];
+    let accrued = 0;
     for (const user of this.h.users()) {
       if (!SalaryDateCalculator.shouldAccrueAutomatically(user, now)) continue;
       try {
         const { accrueSalary } = await salarySteps();
         await accrueSalary(this.h.db(), { companyId, currencies, currentUserId, user, mode: 'auto', now });
-        count++;
+        accrued++;
       } catch {
         // Not counted and not retried: the next run tries again if still due.
       }
     }
-    return count;
+    return { accrued, unjudgedIds };
   }
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appProviders } from '../../../../app/providers';
 import { featureProviders } from '../../../../app/feature_providers';
 import { HolderScope, useHolderRegistry } from '../../../../core/state/holder_scope';
@@ -58,5 +58,31 @@ describe('the salary page', () => {
     await act(async () => open!());
     await act(() => settle());
     expect(users.state.usersList.find((u) => u.id === 'u2')?.salaryAmount).toBe(1000);
+  });
+
+  it('of a member whose stored card cannot be read says so, instead of «not found»', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const C = 'salary2';
+    const member = new UserEntity({ ...mockUser, id: 'u3', email: 'bek@firma.kg', companyId: C }).toJson();
+    await db.doc('users/bek@firma.kg').set({ ...member, salaryAmount: '30000' });
+    let open: (() => void) | undefined;
+    function Page() {
+      const [shown, setShown] = useState(false);
+      open = () => setShown(true);
+      return shown ? <UserSalaryScreen userId="u3" userName="Бек" /> : null;
+    }
+    await renderInScreen(
+      <HolderScope entries={[...appProviders, ...featureProviders]}>
+        <Capture />
+        <Page />
+      </HolderScope>,
+      1200,
+    );
+    registry!.get(AuthCubit).currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C });
+    await act(async () => open!());
+    await act(() => settle());
+    expect(screen.getByRole('alert').textContent).toBe('Не удалось прочитать документов: 1 (u3)');
+    expect(screen.queryByText('Сотрудник не найден')).toBeNull();
+    vi.restoreAllMocks();
   });
 });

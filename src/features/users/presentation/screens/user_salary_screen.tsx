@@ -17,6 +17,7 @@ import {
 } from '../widgets/user_salary_screen_widgets/salary_widgets';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 
 /** The salary page of one employee; it follows the employees list, so a save or accrual redraws it at once. */
 export function UserSalaryScreen({ userId, userName }: { userId: string; userName: string }) {
@@ -32,9 +33,17 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
   // The accrual is the server's step: offered to a role that may run it.
   const mayAccrue = useMayRunStep(accrueSalaryStep);
   const user = state.usersList.find((u) => u.id === userId);
+  // members whose card cannot be read are left out: their salary can be neither shown nor accrued, so say so
+  const unreadable = state.unreadableIds ?? [];
+  const note =
+    unreadable.length > 0 ? (
+      <Typography role="alert" sx={{ mb: 1.5, fontSize: TypeSize.s13, color: AppColors.danger }}>
+        {unreadableDocumentsText(unreadable)}
+      </Typography>
+    ) : null;
   let body;
   if (!user) {
-    body = (
+    body = unreadable.includes(userId) ? null : (
       <Box sx={{ textAlign: 'center', color: AppColors.faintText, py: 8 }}>
         <ErrorOutline sx={{ fontSize: TypeSize.s48 }} />
         <Typography>Сотрудник не найден</Typography>
@@ -70,7 +79,10 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar title={userName ? `Зарплата · ${userName}` : 'Зарплата'} />
       <Box sx={{ flex: 1, overflow: 'auto' }}>
-        <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>{body}</Box>
+        <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
+          {note}
+          {body}
+        </Box>
       </Box>
     </Box>
   );

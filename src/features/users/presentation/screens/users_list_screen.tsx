@@ -31,6 +31,7 @@ import { useLiveMembers } from '../hooks/live_members';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatPercent } from '../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 
 /** "12.5 % с прибыли", "3 % с продаж" or nothing. */
 export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percentFromTotal'>): string | undefined {
@@ -79,12 +80,24 @@ function UsersListBody() {
 
   const list = state.usersList;
   const mayInvite = useCanSee(PermissionKeys.employee);
-  const header =
-    me?.id && mayInvite ? (
-      <Box sx={{ mb: 1.5 }}>
-        <InviteCodesSection companyId={companyId} companyName={companyName} showCreate={false} />
-      </Box>
+  const unreadable = state.unreadableIds ?? [];
+  // a member whose card cannot be read is not in the list: it says so, never shows the list as whole
+  const note =
+    unreadable.length > 0 ? (
+      <Typography role="alert" sx={{ mb: 1.5, fontSize: TypeSize.s13, color: AppColors.danger }}>
+        {unreadableDocumentsText(unreadable)}
+      </Typography>
     ) : null;
+  const header = (
+    <>
+      {me?.id && mayInvite ? (
+        <Box sx={{ mb: 1.5 }}>
+          <InviteCodesSection companyId={companyId} companyName={companyName} showCreate={false} />
+        </Box>
+      ) : null}
+      {note}
+    </>
+  );
 
   let body;
   if (state.kind === 'loading' && list.length === 0) body = <Centered text="Загрузка..." />;
@@ -93,10 +106,12 @@ function UsersListBody() {
     body = (
       <Box sx={{ p: 2 }}>
         {header}
-        <Box sx={{ textAlign: 'center', color: AppColors.faintText, py: 6 }}>
-          <PeopleOutlined sx={{ fontSize: TypeSize.s48 }} />
-          <Typography>Сотрудники не найдены</Typography>
-        </Box>
+        {note === null ? (
+          <Box sx={{ textAlign: 'center', color: AppColors.faintText, py: 6 }}>
+            <PeopleOutlined sx={{ fontSize: TypeSize.s48 }} />
+            <Typography>Сотрудники не найдены</Typography>
+          </Box>
+        ) : null}
       </Box>
     );
   else

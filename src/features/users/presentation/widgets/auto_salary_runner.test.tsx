@@ -16,6 +16,7 @@ import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
 import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
 import { UsersCubit } from '../cubit/users_cubit';
+import type { Auth } from '../../../../platform/auth';
 import { AutoSalaryRunner } from './auto_salary_runner';
 
 const { db } = catalogueTestEnv();
@@ -55,12 +56,11 @@ async function mount(C: string, userRole: string, rolesLater = false) {
   const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
   if (!rolesLater) await roles.loadRoles(C);
   const repo = new UsersRepoImpl(new FirebaseUserDatasource(db));
+  // the members are read as the session reads them
+  const members = new FirebaseAuthDatasource({} as Auth, db, { call: async () => ({}) });
   const users = new UsersCubit(
     repo,
-    async (companyId) =>
-      (await db.collection('users').where('companyId', '==', companyId).get()).docs.map((d) =>
-        UserEntity.fromJson(d.data()),
-      ),
+    (c) => members.getUserList(c),
     () => db,
     usersWriteUsecasesOver(repo),
   );
@@ -93,6 +93,19 @@ describe('the automatic salary run of the home screen', () => {
     expect(mounted.runs).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(await accrued(C)).toBe(runs ? 15000 : undefined);
     if (runs) expect(String(notify.current?.message)).toBe('Автоматически начислено зарплат: 1');
+  });
+
+  it('names the member it could not judge: his stored card cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const C = await companyWithDueSalary([]);
+    const ann = (await db.doc(`users/ann@${C}.kg`).get()).data()!;
+    await db.doc(`users/bob@${C}.kg`).set({ ...ann, id: 'bob', email: `bob@${C}.kg`, salaryAmount: '30000' });
+    await mount(C, 'owner');
+    expect(await accrued(C)).toBe(15000);
+    expect(String(notify.current?.message)).toBe(
+      'Автоматически начислено зарплат: 1. Зарплата не проверена: Не удалось прочитать документов: 1 (bob)',
+    );
+    vi.restoreAllMocks();
   });
 
   it('waits for the roles: a key holder’s run starts once they are read, and only once', async () => {

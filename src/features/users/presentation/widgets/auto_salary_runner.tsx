@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -33,8 +34,12 @@ export function AutoSalaryRunner({
     void (async () => {
       // Right after sign-in the employees list may not be loaded yet; the run decides from it.
       await users.getUsersList(companyId);
-      const count = await users.checkAndAccrueAutoSalaries(companyId, currencies, me.id ?? '');
-      if (count > 0) notify.show(`Автоматически начислено зарплат: ${count}`, { durationMs: 3000 });
+      const run = await users.checkAndAccrueAutoSalaries(companyId, currencies, me.id ?? '');
+      const notes: string[] = [];
+      if (run.accrued > 0) notes.push(`Автоматически начислено зарплат: ${run.accrued}`);
+      // a member whose card cannot be read was not judged: the home screen says so rather than stay silent
+      if (run.unjudgedIds.length > 0) notes.push(`Зарплата не проверена: ${unreadableDocumentsText(run.unjudgedIds)}`);
+      if (notes.length > 0) notify.show(notes.join('. '), { durationMs: run.unjudgedIds.length > 0 ? 8000 : 3000 });
     })().catch((e: unknown) => console.warn('auto salary run: ', e));
   }, [mayAccrue, balanceCount, currencies, auth, users]);
   return null;
