@@ -44,10 +44,22 @@ describe('cashback', () => {
         currencyId: 'KGS',
         doc: doc(3),
         mainCurrencyId: 'KGS',
-        paymentId: 'x_bonuspay_1',
+        paymentId: 'p1',
         amount: 1000,
+        source: 'bonus',
       }),
     ).toBeUndefined();
+    // The id of a cash payment ends in its client's, which may read like a bonus payment's.
+    expect(
+      planAccrual({
+        allocationId: 'a1',
+        currencyId: 'KGS',
+        doc: doc(3),
+        mainCurrencyId: 'KGS',
+        paymentId: '2025_03_1741150000000ab_x_bonuspay_1',
+        amount: 1000,
+      })?.amount,
+    ).toBe(30);
     expect(
       planAccrual({
         allocationId: 'a1',

@@ -119,12 +119,33 @@ export const accrualReversalId = (allocationId: string): string => `rev_${alloca
 export const spendEntryId = (bonusPaymentId: string): string => `spend_${bonusPaymentId}`;
 export const spendRefundId = (bonusPaymentId: string): string => `spendrev_${bonusPaymentId}`;
 
+/** The `paymentType` of a payment of a sale with bonuses. */
+export const BONUS_PAYMENT_TYPE = 'bonusToOutcome';
+/** The `source` every allocation of a bonus payment is stored with. */
+export const BONUS_ALLOCATION_SOURCE = 'bonus';
+
+/**
+ * Whether the id has the form of a bonus payment's. Only a hint: a cash payment's id ends in its client's id,
+ * and a client's id may hold the same text. Money is decided by the stored record (`isBonusPayment`,
+ * `isBonusAllocation`).
+ */
 export function isBonusPaymentId(paymentId: string): boolean {
   return paymentId.includes('_bonuspay_');
 }
 
-export function allocationEarnsCashback(paymentId: string, amount: number): boolean {
-  return amount > 0 && !isBonusPaymentId(paymentId);
+/** A bonus payment, as its stored `paymentType` says. */
+export function isBonusPayment(payment: { readonly paymentType?: unknown }): boolean {
+  return payment.paymentType === BONUS_PAYMENT_TYPE;
+}
+
+/** An allocation made by a bonus payment, as its stored `source` says. */
+export function isBonusAllocation(source: unknown): boolean {
+  return source === BONUS_ALLOCATION_SOURCE;
+}
+
+/** Money paid earns cashback; bonuses spent do not. `source` is the allocation's stored one. */
+export function allocationEarnsCashback(amount: number, source?: unknown): boolean {
+  return amount > 0 && !isBonusAllocation(source);
 }
 
 export function mainCurrencyIdOf(currencies: readonly CurrencyEntity[]): string | undefined {
@@ -209,10 +230,13 @@ export function planAccrual(input: {
   currencyId: string;
   doc: CashbackDoc;
   mainCurrencyId: string;
-  paymentId: string;
+  /** The paying payment; its id says nothing of its kind, which `source` tells. */
+  paymentId?: string;
   amount: number;
+  /** The allocation's stored `source`: 'bonus' for a bonus payment's. */
+  source?: unknown;
 }): BonusLedgerEntry | undefined {
-  if (!allocationEarnsCashback(input.paymentId, input.amount)) return undefined;
+  if (!allocationEarnsCashback(input.amount, input.source)) return undefined;
   const cashback = cashbackFor(
     input.currencyId,
     input.doc.currencies,

@@ -48,14 +48,18 @@ describe('BonusTx', () => {
     await db.runTransaction(async (tx) => {
       const b = await BonusTx.open(tx, 'c1', C, db);
       b.putDoc(new CashbackDoc('s1', 'c1', 5, rates));
-      b.accrue([alloc('a1', 200), alloc('a2', 10, 'USD'), alloc('bp', 50, 'KGS', '2024_05_bonuspay_1_s1')]);
+      b.accrue([
+        alloc('a1', 200),
+        alloc('a2', 10, 'USD'),
+        alloc('a3', 20, 'KGS', '2024_05_1714700000000ab_x_bonuspay_1'),
+      ]);
       b.commit(tx);
     });
-    // 5% of 200 and of 10 USD (870 KGS); a bonus payment earns nothing.
+    // 5% of 200, of 10 USD (870 KGS) and of 20: a cash payment whose client's id reads like a bonus payment's earns too.
     expect((await entry('acc_a1'))?.amount).toBe(10);
     expect((await entry('acc_a2'))?.amount).toBe(43.5);
-    expect(await entry('acc_bp')).toBeUndefined();
-    expect((await client()).bonusList).toEqual([{ currencyId: 'KGS', amount: 153.5 }]);
+    expect((await entry('acc_a3'))?.amount).toBe(1);
+    expect((await client()).bonusList).toEqual([{ currencyId: 'KGS', amount: 154.5 }]);
   });
 
   it('reverses an accrual and refunds a spend once, however often it is asked', async () => {

@@ -1,5 +1,12 @@
 import { refuseWhileReturnsStand } from '../../../core/server/sale_returns_guard';
-import { FieldValue, Timestamp, type Firestore, type Transaction, autoId } from '../../../platform/firestore';
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+  autoId,
+} from '../../../platform/firestore';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { AllocationModel } from '../../../core/utils/allocation_model';
@@ -9,7 +16,13 @@ import {
   resolveHistoryUserId,
 } from '../../../core/utils/document_guards';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { CashbackDoc, planBonusPayment } from '../../../core/utils/cashback_engine';
+import {
+  BONUS_ALLOCATION_SOURCE,
+  BONUS_PAYMENT_TYPE,
+  CashbackDoc,
+  isBonusPayment,
+  planBonusPayment,
+} from '../../../core/utils/cashback_engine';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap } from '../../../core/utils/record_reader';
@@ -74,7 +87,7 @@ export function writeBonusPaymentDocs(
 ): JsonMap {
   const payment = new PaymentModel({
     id: input.paymentId,
-    paymentType: 'bonusToOutcome',
+    paymentType: BONUS_PAYMENT_TYPE,
     fromId: input.clientId,
     toId: input.saleId,
     createdAt: input.date,
@@ -111,7 +124,10 @@ export function writeBonusPaymentDocs(
     clientId: input.clientId,
     targetType: 'outcome',
   });
-  transaction.create(allocationRef(db, companyId, allocation.id), { ...allocation.toJson(), source: 'bonus' });
+  transaction.create(allocationRef(db, companyId, allocation.id), {
+    ...allocation.toJson(),
+    source: BONUS_ALLOCATION_SOURCE,
+  });
   totals.addPayment(map, 1);
   return map;
 }
@@ -228,54 +244,74 @@ export async function cancelBonusPaymentMethod(
   const ref = paymentDocRef(db, companyId, paymentId);
   // The transaction answers the stored map (a server records it for a retry); the record is made after.
   const canceled = await db.runTransaction(async (tx) => {
-    const [snap, allocations] = await Promise.all([
-      tx.get(ref),
-      tx.get(db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId)),
-    ]);
+    const snap = await tx.get(ref);
     if (!snap.exists) throw new BonusException('Платёж не найден');
-    const stored = snap.data() ?? {};
-    const payment = PaymentModel.fromJson({ ...stored, id: paymentId });
-    if (payment.paymentStatus === 'canceled') throw new BonusException('Оплата бонусами уже отменена');
-    if (isDocumentGeneratedPayment(payment)) throw new BonusException('Оплата создана документом — отмените документ');
-    const clientId = payment.fromId;
-    const saleId = payment.toId;
-    const first = payment.amountList[0];
-    const amount = first?.amount ?? 0;
-    const currencyId = first?.currencyId ?? '';
-    // A return of the sale already gave the bonus-paid share back: cancelled under it, the client would get it twice.
-    await refuseWhileReturnsStand(db, `companies/${companyId}`, saleId, tx, (m) => new BonusException(m));
-    const [bonus, saleSnap, balances] = await Promise.all([
-      BonusTx.open(tx, clientId, companyId, db, { bonusPaymentIds: [paymentId] }),
-      tx.get(saleRef(db, companyId, saleId)),
-      currencyId === ''
-        ? Promise.resolve(new Map<string, number>())
-        : readUnifiedBalances(db, companyId, [currencyId], clientId, OwnerType.client, tx),
-    ]);
-
-    applyPaymentChangeCache(db, companyId, ref, tx, stored);
-    tx.update(ref, {
-      paymentStatus: 'canceled',
-      updatedAt: Timestamp.fromDate(now),
-      history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', userId, { at: now }) }),
-    });
-    for (const a of allocations.docs) tx.delete(a.ref);
-    const sale = saleSnap.exists ? (saleSnap.data() ?? {}) : undefined;
-    if (allocations.docs.length > 0 && sale && sale.status !== 'canceled') {
-      const total = typeof sale.totalPrice === 'number' ? sale.totalPrice : 0;
-      const paidBefore = typeof sale.payments === 'number' ? sale.payments : 0;
-      const newPaid = Math.max(0, roundAmount(paidBefore - amount));
-      const newRest = roundAmount(total - newPaid);
-      const update: JsonMap = { payments: newPaid, toPay: newRest, updatedDateTime: Timestamp.fromDate(now) };
-      if (hasRest(newRest)) update.status = 'complete';
-      tx.update(saleRef(db, companyId, saleId), update);
-      if (currencyId !== '') {
-        const row = roundAmount((balances.get(currencyId) ?? 0) - amount);
-        writeUnifiedBalanceList(db, [{ currencyId, amount: row }], companyId, clientId, OwnerType.client, tx);
-      }
-    }
-    bonus.refundSpends([paymentId]);
-    bonus.commit(tx);
-    return { ...stored, id: paymentId, paymentStatus: 'canceled' };
+    return cancelStoredBonusPayment(db, companyId, tx, ref, { ...(snap.data() ?? {}), id: paymentId }, userId, now);
   });
   return PaymentModel.fromJson(canceled);
+}
+
+/**
+ * The cancel of `cancelBonusPaymentMethod` inside the caller's transaction, over the payment it has read there
+ * (`stored`, with its id): refused unless the stored record is a bonus payment that still stands, so nothing
+ * but what a bonus payment wrote is taken back. Its reads come first, then its writes; answers the stored map.
+ */
+export async function cancelStoredBonusPayment(
+  db: Firestore,
+  companyId: string,
+  tx: Transaction,
+  ref: DocumentReference,
+  stored: JsonMap,
+  userId: string,
+  now: Date,
+): Promise<JsonMap> {
+  const paymentId = textOf(stored.id);
+  const payment = PaymentModel.fromJson(stored);
+  if (!isBonusPayment(payment))
+    throw new BonusException(`Неверный тип платежа для отмены оплаты бонусами: ${payment.paymentType}.`);
+  if (payment.paymentStatus === 'canceled') throw new BonusException('Оплата бонусами уже отменена');
+  if (payment.paymentStatus === 'deleted') throw new BonusException('Оплата бонусами удалена');
+  if (isDocumentGeneratedPayment(payment)) throw new BonusException('Оплата создана документом — отмените документ');
+  const clientId = payment.fromId;
+  const saleId = payment.toId;
+  const first = payment.amountList[0];
+  const amount = first?.amount ?? 0;
+  const currencyId = first?.currencyId ?? '';
+  const allocations = await tx.get(
+    db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId),
+  );
+  // A return of the sale already gave the bonus-paid share back: cancelled under it, the client would get it twice.
+  await refuseWhileReturnsStand(db, `companies/${companyId}`, saleId, tx, (m) => new BonusException(m));
+  const [bonus, saleSnap, balances] = await Promise.all([
+    BonusTx.open(tx, clientId, companyId, db, { bonusPaymentIds: [paymentId] }),
+    tx.get(saleRef(db, companyId, saleId)),
+    currencyId === ''
+      ? Promise.resolve(new Map<string, number>())
+      : readUnifiedBalances(db, companyId, [currencyId], clientId, OwnerType.client, tx),
+  ]);
+
+  applyPaymentChangeCache(db, companyId, ref, tx, stored);
+  tx.update(ref, {
+    paymentStatus: 'canceled',
+    updatedAt: Timestamp.fromDate(now),
+    history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', userId, { at: now }) }),
+  });
+  for (const a of allocations.docs) tx.delete(a.ref);
+  const sale = saleSnap.exists ? (saleSnap.data() ?? {}) : undefined;
+  if (allocations.docs.length > 0 && sale && sale.status !== 'canceled') {
+    const total = typeof sale.totalPrice === 'number' ? sale.totalPrice : 0;
+    const paidBefore = typeof sale.payments === 'number' ? sale.payments : 0;
+    const newPaid = Math.max(0, roundAmount(paidBefore - amount));
+    const newRest = roundAmount(total - newPaid);
+    const update: JsonMap = { payments: newPaid, toPay: newRest, updatedDateTime: Timestamp.fromDate(now) };
+    if (hasRest(newRest)) update.status = 'complete';
+    tx.update(saleRef(db, companyId, saleId), update);
+    if (currencyId !== '') {
+      const row = roundAmount((balances.get(currencyId) ?? 0) - amount);
+      writeUnifiedBalanceList(db, [{ currencyId, amount: row }], companyId, clientId, OwnerType.client, tx);
+    }
+  }
+  bonus.refundSpends([paymentId]);
+  bonus.commit(tx);
+  return { ...stored, id: paymentId, paymentStatus: 'canceled' };
 }

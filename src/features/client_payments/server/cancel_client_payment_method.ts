@@ -1,6 +1,6 @@
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
+import { isBonusPayment } from '../../../core/utils/cashback_engine';
 import { writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { assertPaymentNotDocumentGenerated, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { PaymentModel } from '../../../core/utils/payment_model';
@@ -16,7 +16,7 @@ import { textOf } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import { BonusTx } from '../../bonus/public_domain';
-import { cancelBonusPaymentMethod } from '../../bonus/server/bonus_payment_tx';
+import { cancelStoredBonusPayment } from '../../bonus/server/bonus_payment_tx';
 import { checkBackdatedOwners } from '../../../core/finance/reconciliation_scheduler';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../core/server/transaction_deadline';
@@ -36,7 +36,8 @@ import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
  * totals lose it, and the sales and debts that lose money that way are covered again from the client's
  * other advances, oldest first, or reopened. The payment's allocations are read through the transaction,
  * so one made meanwhile (a later sale paid from this payment's advance) is reversed too. The record stays,
- * with the status "canceled" and one more history entry.
+ * with the status "canceled" and one more history entry. A payment stored as a bonus payment of a sale is
+ * cancelled as one, in the same transaction (`cancelStoredBonusPayment`).
  */
 
 /** Per currency, `base` less `minus`, rounded to cents, in the order currencies first appear. */
@@ -70,12 +71,6 @@ export interface ClientPaymentCancelOutcome {
 export async function cancelClientPaymentCovering(
   ...[companyId, db, paymentId, userId, clock = () => new Date()]: PaymentCancelArgs
 ): Promise<ClientPaymentCancelOutcome> {
-  if (isBonusPaymentId(paymentId)) {
-    const canceled = await cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId), clock);
-    // A bonus payment counts in its client's month as money would.
-    checkClientMonth(db, companyId, paymentId.slice(0, 7), canceled.fromId);
-    return { canceled, saleIds: [] };
-  }
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
   if (!ref) throw new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
   const byUserId = resolveHistoryUserId(userId);
@@ -86,6 +81,12 @@ export async function cancelClientPaymentCovering(
     // Reads: every one before the first write.
     const notFound = () => new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
     const { stored, payment } = await readStoredPayment(tx, ref, paymentId, notFound);
+    // The stored kind decides, never the id: a cash payment's id ends in its client's, which may read like one.
+    if (isBonusPayment(payment))
+      return {
+        payment: await cancelStoredBonusPayment(db, companyId, tx, ref, stored, byUserId, now),
+        saleIds: [] as string[],
+      };
     assertPaymentNotDocumentGenerated(payment);
     const status = payment.paymentStatus;
     if (status === 'canceled') throw new ClientPaymentCancelException(`Платёж ${paymentId} уже отменён.`);
@@ -136,6 +137,7 @@ export async function cancelClientPaymentCovering(
     };
   });
   const canceled = PaymentModel.fromJson(result.payment);
+  // A bonus payment counts in its client's month as money would.
   checkClientMonth(db, companyId, ref.parent.parent?.id ?? paymentId.slice(0, 7), textOf(canceled.fromId));
   return { canceled, saleIds: result.saleIds };
 }

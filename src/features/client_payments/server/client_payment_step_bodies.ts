@@ -2,7 +2,7 @@ import type { Firestore } from '../../../platform/firestore';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
+import { isBonusPayment } from '../../../core/utils/cashback_engine';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../../core/entities/amount_entity';
@@ -112,17 +112,16 @@ const repostClientPaymentBody = defineStepBody(repostClientPaymentStep, async (d
 });
 
 const cancelClientPaymentBody = defineStepBody(cancelClientPaymentStep, async (db, companyId, input, env) => {
-  if (!isBonusPaymentId(input.paymentId)) {
-    const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
-    if (stored)
-      await requireCallersDesk(
-        db,
-        companyId,
-        env.author,
-        textOf(stored.toId),
-        (m) => new ClientPaymentCancelException(m),
-      );
-  }
+  // Whose desk is the stored payment's, by its stored kind: a bonus payment went through none.
+  const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
+  if (stored && !isBonusPayment(stored))
+    await requireCallersDesk(
+      db,
+      companyId,
+      env.author,
+      textOf(stored.toId),
+      (m) => new ClientPaymentCancelException(m),
+    );
   const r = await cancelClientPaymentCovering(companyId, db, input.paymentId, env.author, () => env.now());
   // The sales it re-covered or reopened: their open editors read them again.
   return { ...r.canceled.toJson(), saleIds: [...r.saleIds] };

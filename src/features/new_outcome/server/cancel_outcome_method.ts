@@ -4,7 +4,7 @@ import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } fro
 import { writeFreedCredit } from '../../../core/server/freed_credit';
 import { moveStock } from '../../../core/server/stock_moves';
 import { OwnerType } from '../../../core/constants/owner_type';
-import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
+import { isBonusAllocation } from '../../../core/utils/cashback_engine';
 import {
   buildHistoryEntry,
   isDocumentGeneratedPayment,
@@ -104,7 +104,8 @@ function splitAllocations(docs: readonly QueryDocumentSnapshot[]) {
     const cur = isJsonMap(amount) ? textOf(amount.currencyId) : '';
     const value = isJsonMap(amount) && typeof amount.amount === 'number' ? amount.amount : 0;
     if (paymentId === '' || cur === '' || !(value > 0)) continue;
-    if (a.get('source') === 'bonus' || isBonusPaymentId(paymentId)) {
+    // The allocation's stored source says; its payment's id does not (a cash one ends in its client's id).
+    if (isBonusAllocation(a.get('source'))) {
       bonusSum += value;
       bonusPaymentIds.add(paymentId);
       continue;

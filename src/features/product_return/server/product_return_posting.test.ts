@@ -22,6 +22,7 @@ import { computeReturnRefundPreview, ProductReturnCartCubit } from '../presentat
 import { applySaleLimits } from '../presentation/screens/product_return_screen_model';
 import { isDocumentNumber } from '../../../core/utils/document_numbers';
 import { newReturnId } from '../../../core/utils/return_ids';
+import { withWriteLandingFirst } from '../../../core/utils/testing/write_race';
 import { FirebaseProductReturnDatasource } from '../data/datasource/firebase_product_return_datasource';
 import { cancelProductReturn, postProductReturn } from './product_return_posting';
 
@@ -277,6 +278,19 @@ describe('cancelling a client return', () => {
     expect(taken).toMatchObject({ clientId: 'c1', type: 'reversal', amount: 7.5, source: 'return', sourceId: 'r1' });
     const all = await db.collection(`companies/${C}/bonus_ledger`).where('sourceId', '==', 'r1').get();
     expect(all.docs.map((d) => d.id).sort()).toEqual(['other', 'rb1', 'rb2', `retc_r1_${at.getTime()}`]);
+  });
+
+  it('takes back a bonus entry of the return written by another device just before the cancel', async () => {
+    await postProductReturn(db, C, 'w1', aReturn('r1', [returnLine('p1', 2)]));
+    const entry = (amount: number) => ({ clientId: 'c1', type: 'reversal', amount, source: 'return', sourceId: 'r1' });
+    await db.doc(`companies/${C}/bonus_ledger/rb1`).set(entry(-5));
+    // Posted again elsewhere between a plain look at the ledger and the cancel's transaction.
+    const racing = withWriteLandingFirst(db, () => db.doc(`companies/${C}/bonus_ledger/rb2`).set(entry(-2.5)));
+    const at = new Date(2025, 2, 21, 9, 0, 0);
+
+    await cancelProductReturn(racing, C, aReturn('r1', [returnLine('p1', 2)]), () => at);
+
+    expect(await data(db, `companies/${C}/bonus_ledger/retc_r1_${at.getTime()}`)).toMatchObject({ amount: 7.5 });
   });
 
   it('a cancelled return can be posted again', async () => {

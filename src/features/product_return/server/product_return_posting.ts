@@ -484,13 +484,16 @@ export async function cancelStoredProductReturn(
 ): Promise<ProductReturnEntity> {
   const base = `companies/${companyId}`;
   try {
-    // The return's own bonus entries: the cancel takes back what they moved.
-    const ledger = await db.collection(`${base}/bonus_ledger`).where('sourceId', '==', id).get();
-    const returnEntryIds = ledger.docs.filter((d) => d.get('source') === 'return').map((d) => d.id);
     const done = await db.runTransaction(async (tx: Transaction) => {
       const now = clock();
       const ref = returnRef(db, companyId, id);
-      const storedSnap = await tx.get(ref);
+      // The return's own bonus entries, the cancel takes back what they moved: read through the transaction,
+      // so a posting again on another device meanwhile (entries of its own) runs the cancel again over them.
+      const [storedSnap, ledger] = await Promise.all([
+        tx.get(ref),
+        tx.get(db.collection(`${base}/bonus_ledger`).where('sourceId', '==', id)),
+      ]);
+      const returnEntryIds = ledger.docs.filter((d) => d.get('source') === 'return').map((d) => d.id);
       const stored = storedSnap.data();
       if (!storedSnap.exists || stored === undefined) throw new ProductReturnException('Документ возврата не найден');
       const status = textOf(stored.status);

@@ -216,7 +216,7 @@ describe('the payment detail screen', () => {
       [
         'a bonus payment of a client, whose cancel asks no desk',
         'seller',
-        { id: '2025_03_1700000000000_bonuspay_cl1', toId: 'cu2' },
+        { id: '2025_03_1700000000000_bonuspay_cl1', paymentType: 'bonusToOutcome', toId: 'cu2' },
         { Отменить: 'on' },
         null,
       ],

@@ -16,7 +16,6 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { handPaymentRule, mayActFromDesk, type DeskCaller } from '../../../../core/access/desk_ownership';
 import { OTHERS_DESK_MESSAGE } from '../../../../core/steps/caller_access';
-import { isBonusPaymentId } from '../../../../core/utils/cashback_engine';
 import { sectionRoutePermissions } from '../../../../core/navigation/home_sections';
 import type { AnyStepContract } from '../../../../core/steps/step';
 import {
@@ -256,7 +255,7 @@ function usePaymentActionRights(payment: PaymentModel, primary: 'edit' | 'cancel
   const desk = rule?.desk === undefined ? undefined : payment[rule.desk];
   const othersDesk = desk !== undefined && !mayActFromDesk(desk, caller);
   // An old supplier payment without its desk is judged by the server from who posted it.
-  const cancelOthersDesk = othersDesk && desk !== '' && DESK_CHECKED_CANCELS.has(type) && !isBonusPaymentId(payment.id);
+  const cancelOthersDesk = othersDesk && desk !== '' && DESK_CHECKED_CANCELS.has(type);
   const primaryRefusal = !mayRunKindStep
     ? noRightText(kindStep.keys)
     : cancelOthersDesk
