@@ -13,6 +13,8 @@ export type FilteredDocumentsState<Success extends { readonly kind: 'success' }>
 export interface FilteredDocumentsPage<D> {
   readonly documents: readonly D[];
   readonly note: string | null;
+  /** Set when only the newest documents were read: how many the filter holds, which the list counts. */
+  readonly total?: number;
 }
 
 /**
@@ -30,6 +32,8 @@ export abstract class FilteredDocumentsCubit<
   protected filter: F;
   protected loaded: readonly D[] = Object.freeze([]);
   protected loadedNote: string | null = null;
+  /** How many documents the loaded filter holds when only the newest of them were read. */
+  private loadedTotal: number | undefined;
   protected query = '';
   /** What the search shows of the loaded documents; a stored change is shown through it again. */
   private shown: (loaded: readonly D[]) => readonly D[] = (loaded) => loaded;
@@ -111,6 +115,7 @@ export abstract class FilteredDocumentsCubit<
       if (!this.requests.isLatestRequest(t)) return;
       this.loaded = Object.freeze([...this.live.landed(live, page.documents)]);
       this.loadedNote = page.note;
+      this.loadedTotal = page.total;
       this.emit(this.successWith(this.loaded));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + caughtText(e) });
@@ -119,12 +124,15 @@ export abstract class FilteredDocumentsCubit<
     }
   }
 
-  /** What every loaded state holds besides its documents: the filter, the query and the two counts. */
+  /**
+   * What every loaded state holds besides its documents: the filter, the query and the two counts. A read of
+   * the newest documents only counts what the filter holds, as its note does, never the read's own size.
+   */
   protected figuresWith(displayed: readonly D[]): FilteredDocumentsFigures<F> {
     return {
       currentFilter: this.filter,
       searchQuery: this.query,
-      totalCount: this.loaded.length,
+      totalCount: Math.max(this.loadedTotal ?? 0, this.loaded.length),
       searchResultCount: displayed.length,
     };
   }

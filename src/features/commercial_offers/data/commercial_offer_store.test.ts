@@ -16,6 +16,8 @@ import { withKpTotals } from '../domain/kp_rules';
 import { CommercialOfferRepoImpl } from './commercial_offer_repo_impl';
 import { FirebaseCommercialOfferDatasource } from './firebase_commercial_offer_datasource';
 import { seedOfferRefs } from '../testing/offer_refs';
+import type { ShownOfTotal } from '../../../core/utils/newest_page';
+import { kpTruncatedNote } from '../presentation/screens/commercial_offers_screen';
 
 const C = 'co';
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
@@ -142,32 +144,32 @@ describe('reading offers', () => {
     expect(await t.stored(`commercial_offers/${gone.id}`)).toMatchObject({ isDeleted: true });
   });
 
-  it('says when a range holds more offers than one read gives', async () => {
+  // `count` offers of March, one a minute from the 1st on, those `deleted` picks marked deleted
+  const newest3 = (i: number) => i >= 500;
+  const oldest5 = (i: number) => i < 5;
+  it.each([
+    ['more than one read gives', 502, () => false, [500, { shown: 500, total: 502 }], '500 последних из 502'],
+    ['exactly one read', 500, () => false, [500, undefined], null],
+    // deleted offers take slots of the read but are shown and counted nowhere
+    ['deleted offers among the newest', 503, newest3, [497, { shown: 497, total: 500 }], '497 последних из 500'],
+    ['deleted offers past one read, the rest whole', 505, oldest5, [500, { shown: 500, total: 500 }], null],
+  ] as const)('a range holding %s says how many it shows of how many', async (_n, count, deleted, want, note) => {
     const t = await setup();
-    for (let part = 0; part < 2; part++) {
+    for (let from = 0; from < count; from += 250) {
       const b = t.db.batch();
-      for (let i = 0; i < 251; i++)
-        b.set(t.db.doc(`companies/${C}/commercial_offers/o${part}_${i}`), {
-          dateTime: Timestamp.fromDate(new Date(2025, 2, 1 + (i % 28), 9)),
+      for (let i = from; i < Math.min(count, from + 250); i++)
+        b.set(t.db.doc(`companies/${C}/commercial_offers/o${i}`), {
+          dateTime: Timestamp.fromDate(new Date(2025, 2, 1, 9, i)),
+          ...(deleted(i) ? { isDeleted: true } : {}),
         });
       await b.commit();
     }
-    const watch = (from: Date, to: Date) =>
-      new Promise<[number, boolean]>((resolve, reject) => {
-        const stop = t.ds.watchRange(
-          C,
-          from,
-          to,
-          (list, truncated) => {
-            resolve([list.length, truncated]);
-            queueMicrotask(() => stop());
-          },
-          reject,
-        );
-      });
-    expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 31))).toEqual([500, true]);
-    expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 10))).toEqual([180, false]);
-  });
+    const [length, truncated] = await first<[number, ShownOfTotal | undefined]>((n, e) =>
+      t.ds.watchRange(C, new Date(2025, 2, 1), new Date(2025, 2, 31), (list, cut) => n([list.length, cut]), e),
+    );
+    expect([length, truncated]).toEqual(want);
+    expect(kpTruncatedNote(truncated)).toBe(note && `Показаны не все — ${note} КП за период. Сузьте период, чтобы увидеть остальные.`);
+  }); // prettier-ignore
 
   it('refuses an id that is not one path segment', async () => {
     const t = await setup();

@@ -3,6 +3,7 @@ import {
   Timestamp,
   type DocumentReference,
   type Firestore,
+  type Query,
   type Unsubscribe,
 } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
@@ -19,10 +20,18 @@ import {
 import { createOfferSaleStep } from './commercial_offer_steps';
 import { localDayStart, localNextDayStart } from '../../../core/utils/day_end';
 import { listenNamed, watchStoredDocument } from '../../../core/utils/stored_watch';
+import type { ShownOfTotal } from '../../../core/utils/newest_page';
 
 /** A range stream reads at most this many offers, the offer of a sale at most `BY_OUTCOME_LIMIT`. */
 export const RANGE_LIMIT = 500;
 const BY_OUTCOME_LIMIT = 10;
+
+/** The live offers of a query: all it holds but those marked deleted. */
+async function countLiveOffers(q: Query): Promise<number> {
+  const count = async (query: Query) => (await query.count().get()).data().count ?? 0;
+  const [all, deleted] = await Promise.all([count(q), count(q.where('isDeleted', '==', true))]);
+  return all - deleted;
+}
 
 /** Fields an update never carries: the number, the origin, the creator, the site customer, the deletion
  * mark and the sale made from the offer (written only by the sale's creation). */
@@ -41,37 +50,60 @@ export class FirebaseCommercialOfferDatasource {
   }
 
   /**
-   * The offers dated from the start of `from`'s day to the end of `to`'s day, newest first. `truncated`
-   * says the range holds more than one read gives, so the list can say it shows not all of them.
+   * The offers dated from the start of `from`'s day to the end of `to`'s day, newest first, up to
+   * `RANGE_LIMIT` of them. When the range holds more, `truncated` says how many offers the list shows and how
+   * many live ones the range holds, counted anew with each change. Deleted offers stay in the read (an offer
+   * stored without the mark must not vanish with them) but are shown and counted nowhere.
    */
   watchRange(
     companyId: string,
     from: Date,
     to: Date,
-    next: (offers: CommercialOfferEntity[], truncated: boolean) => void,
+    next: (offers: CommercialOfferEntity[], truncated?: ShownOfTotal) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     const start = localDayStart(from);
     // the next day's midnight, exclusive: the day's last instant is counted whatever its precision
     const end = localNextDayStart(to);
-    const query = () =>
+    const range = () =>
       this.collection(companyId)
         .where('dateTime', '>=', Timestamp.fromDate(start))
-        .where('dateTime', '<', Timestamp.fromDate(end))
-        .orderBy('dateTime', 'desc')
-        .limit(RANGE_LIMIT);
-    return listenNamed(
-      query,
+        .where('dateTime', '<', Timestamp.fromDate(end));
+    let live = true;
+    let latest = 0;
+    const stop = listenNamed(
+      () =>
+        range()
+          .orderBy('dateTime', 'desc')
+          .limit(RANGE_LIMIT + 1),
       (snap) => {
+        const mine = ++latest;
         const out: CommercialOfferEntity[] = [];
-        for (const d of snap.docs) {
+        for (const d of snap.docs.slice(0, RANGE_LIMIT)) {
           const o = fromSnap(d);
           if (o) out.push(o);
         }
-        next(out, snap.size >= RANGE_LIMIT);
+        // one offer more than a read gives tells that older ones exist
+        if (snap.size <= RANGE_LIMIT) {
+          next(out);
+          return;
+        }
+        // only the count of the newest snapshot lands: an older one may answer after it
+        countLiveOffers(range()).then(
+          (total) => {
+            if (live && mine === latest) next(out, { shown: out.length, total });
+          },
+          (e: unknown) => {
+            if (live && mine === latest) error(e as Error);
+          },
+        );
       },
       error,
     );
+    return () => {
+      live = false;
+      stop();
+    };
   }
 
   watchOne(

@@ -375,30 +375,63 @@ describe('the live lists', () => {
     expect(await first((n, e) => ds.watchByStatus(C, null, period, n, e))).toEqual(['d', 'b']);
   });
 
-  it('a list reads the newest 200 orders, a period up to 500', async () => {
-    for (let from = 0; from < 520; from += 260) {
+  async function putMany(count: number, data: (i: number) => Record<string, unknown>, prefix = 'n') {
+    for (let from = 0; from < count; from += 260) {
       const batch = db.batch();
-      for (let i = from; i < from + 260; i++)
-        batch.set(db.doc(orderPath(`n${String(i).padStart(3, '0')}`)), {
+      for (let i = from; i < Math.min(count, from + 260); i++)
+        batch.set(db.doc(orderPath(`${prefix}${String(i).padStart(3, '0')}`)), {
           status: 'new',
           createdAt: Timestamp.fromDate(new Date(2026, 0, 1, 0, i)),
+          ...data(i),
         });
       await batch.commit();
     }
-    const all = await firstList((n, e) => ds.watchNew(C, n, e));
-    expect([all.length, all[0].id, all[199].id, all.truncated]).toEqual([200, 'n519', 'n320', true]);
-    const period = await firstList((n, e) => ds.watchByStatus(C, null, { from: new Date(2025, 0, 1) }, n, e));
-    expect([period.length, period[499].id, period.truncated]).toEqual([500, 'n020', true]);
-    // a period that holds every order is whole
-    const whole = await firstList((n, e) => ds.watchByStatus(C, null, { from: new Date(2026, 0, 1, 4) }, n, e));
-    expect([whole.length, whole.truncated]).toEqual([280, false]);
+  }
+  const shape = (l: StoreOrderList) => [l.length, l[0]?.id, l[l.length - 1]?.id, l.truncated];
+
+  it.each([
+    ['the new orders', 520, {}, [200, 'n519', 'n320', { shown: 200, total: 520 }]],
+    ['a period', 520, { from: new Date(2025, 0, 1) }, [500, 'n519', 'n020', { shown: 500, total: 520 }]],
+    ['a period that holds every order', 520, { from: new Date(2026, 0, 1, 4) }, [280, 'n519', 'n240', undefined]],
+    ['exactly a page of new orders', 200, {}, [200, 'n199', 'n000', undefined]],
+  ] as const)('%s: the newest page, and how many there are when it holds not all', async (_n, count, period, want) => {
+    await putMany(count, () => ({}));
+    const list = await firstList((n, e) => ds.watchByStatus(C, StoreOrderStatus.newOrder, period, n, e));
+    expect(shape(list)).toEqual(want);
+  }); // prettier-ignore
+
+  it("a point's page and count are its own pickups, not the newest orders of every point", async () => {
+    // 210 pickups at w1, older than 250 orders of other points and 5 deliveries that name w1
+    await putMany(210, () => ({ delivery: { type: 'pickup', warehouseId: 'w1' } }), 'a');
+    await putMany(250, (i) => ({ createdAt: Timestamp.fromDate(new Date(2026, 1, 1, 0, i)), delivery: { type: 'pickup', warehouseId: 'w2' } }), 'b'); // prettier-ignore
+    await putMany(5, (i) => ({ createdAt: Timestamp.fromDate(new Date(2026, 2, 1, 0, i)), delivery: { type: 'delivery', warehouseId: 'w1' } }), 'c'); // prettier-ignore
+    const list = await firstList((n, e) => ds.watchByStatus(C, null, { warehouseId: 'w1' }, n, e));
+    expect(shape(list)).toEqual([195, 'a209', 'a015', { shown: 195, total: 210 }]);
+    expect(list.every((o) => o.delivery.warehouseId === 'w1' && !o.delivery.isDelivery)).toBe(true);
+  });
+
+  it('the count follows the orders: a new one adds to it, an accepted one leaves it', async () => {
+    await putMany(203, () => ({}));
+    const seen: unknown[] = [];
+    const stop = ds.watchNew(
+      C,
+      (l) => seen.push(l.truncated?.total ?? l.length),
+      (e) => seen.push(e),
+    );
+    await expect.poll(() => seen.at(-1)).toBe(203);
+    await putOrder({ createdAt: Timestamp.fromDate(new Date(2026, 5, 1)) }, 'late');
+    await expect.poll(() => seen.at(-1)).toBe(204);
+    for (const id of ['n000', 'n001', 'n002', 'n003', 'n004'])
+      await db.doc(orderPath(id)).update({ status: 'confirmed' });
+    await expect.poll(() => seen.at(-1)).toBe(199);
+    stop();
   });
 
   it('an unreadable order is left out and named; the page keeps the others', async () => {
     await putOrder({ createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) }, 'good');
     await putOrder({ createdAt: Timestamp.fromDate(new Date(2026, 0, 2)), status: 7 }, 'bad');
     const list = await firstList((n, e) => ds.watchByStatus(C, null, {}, n, e));
-    expect([list.map((o) => o.id), list.unreadableIds, list.truncated]).toEqual([['good'], ['bad'], false]);
+    expect([list.map((o) => o.id), list.unreadableIds, list.truncated]).toEqual([['good'], ['bad'], undefined]);
   });
 
   it('reads the stock of the products per warehouse', async () => {

@@ -17,6 +17,15 @@ import { orderPathId } from './store_order_workflow';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { chunksOf } from '../../../core/utils/chunks';
 import { listenNamed } from '../../../core/utils/stored_watch';
+import type { ShownOfTotal } from '../../../core/utils/newest_page';
+
+/** How many orders the query holds; of one point's, its pickups alone. */
+async function countPointOrders(q: Query, point: string | null): Promise<number> {
+  const count = async (query: Query) => (await query.count().get()).data().count ?? 0;
+  if (!point) return count(q);
+  const [all, deliveries] = await Promise.all([count(q), count(q.where('delivery.type', '==', 'delivery'))]);
+  return all - deliveries;
+}
 
 /** Stock of each product per warehouse, as whole amounts. */
 export type StoreOrderStocks = Record<string, Record<string, number>>;
@@ -78,8 +87,9 @@ export class FirebaseStoreOrderDatasource {
   }
 
   /**
-   * The newest orders of one status (or of all), optionally within a period, and then narrowed on the device
-   * to the pickups of one point. A period reads up to 500 orders, otherwise up to 200.
+   * The newest orders of one status (or of all), optionally within a period and of the pickups of one point.
+   * A period reads up to 500 orders, otherwise up to 200; when the query holds more, the list says how many
+   * (`truncated`), counted anew with each change, so a badge or a note never stops at the page's size.
    */
   watchByStatus(
     companyId: string,
@@ -98,31 +108,53 @@ export class FirebaseStoreOrderDatasource {
     if (status) q = q.where('status', '==', status.code);
     if (filter.from) q = q.where('createdAt', '>=', Timestamp.fromDate(filter.from));
     if (filter.to) q = q.where('createdAt', '<=', Timestamp.fromDate(filter.to));
-    const size = filter.from || filter.to ? STORE_ORDERS_PERIOD_PAGE : STORE_ORDERS_PAGE;
-    // one order more than the page tells that older ones exist
-    q = q.orderBy('createdAt', 'desc').limit(size + 1);
     const point = filter.warehouseId ?? null;
-    return q.onSnapshot((snap) => {
+    // the point is asked of the database, so the page and its count are the point's own orders; a delivery
+    // that names the point is no pickup there and is left out of both
+    if (point) q = q.where('delivery.warehouseId', '==', point);
+    const size = filter.from || filter.to ? STORE_ORDERS_PERIOD_PAGE : STORE_ORDERS_PAGE;
+    const ordered = q.orderBy('createdAt', 'desc');
+    let live = true;
+    let latest = 0;
+    const stop = ordered.limit(size + 1).onSnapshot((snap) => {
+      const mine = ++latest;
       const orders: StoreOrderEntity[] = [];
       const unreadableIds: string[] = [];
       for (const d of snap.docs.slice(0, size)) {
         try {
-          orders.push(StoreOrderEntity.fromDoc(d.id, d.data() ?? {}));
+          const order = StoreOrderEntity.fromDoc(d.id, d.data() ?? {});
+          if (!point || !order.delivery.isDelivery) orders.push(order);
         } catch {
           unreadableIds.push(d.id);
         }
       }
-      const shown = point ? orders.filter((o) => !o.delivery.isDelivery && o.delivery.warehouseId === point) : orders;
-      next(
-        Object.assign(shown, {
-          truncated: snap.size > size,
+      const list = (truncated?: ShownOfTotal): StoreOrderList =>
+        Object.assign(orders, {
+          ...(truncated ? { truncated } : {}),
           ...(unreadableIds.length > 0 ? { unreadableIds } : {}),
-        }),
+        });
+      // one order more than the page tells that older ones exist
+      if (snap.size <= size) {
+        next(list());
+        return;
+      }
+      // only the count of the newest snapshot lands: an older one may answer after it
+      countPointOrders(ordered, point).then(
+        (total) => {
+          if (live && mine === latest) next(list({ shown: orders.length + unreadableIds.length, total }));
+        },
+        (e: unknown) => {
+          if (live && mine === latest) error(e as Error);
+        },
       );
     }, error);
+    return () => {
+      live = false;
+      stop();
+    };
   }
 
-  /** The newest 200 new orders. */
+  /** The newest 200 new orders, with the count of all new ones when there are more. */
   watchNew(companyId: string, next: (orders: StoreOrderList) => void, error: (e: Error) => void): Unsubscribe {
     return this.watchByStatus(companyId, StoreOrderStatus.newOrder, {}, next, error);
   }

@@ -2,14 +2,15 @@ import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import { watchCommercialOffersUsecase } from '../../../../core/sls/commercial_offers_sl';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { caughtText } from '../../../../core/utils/user_message';
+import type { ShownOfTotal } from '../../../../core/utils/newest_page';
 
 export interface CommercialOffersState {
   readonly offers: readonly CommercialOfferEntity[];
   /** The first list, or an error, arrived. */
   readonly loaded: boolean;
   readonly error?: string;
-  /** The range holds more offers than one read gives; the list says it shows not all. */
-  readonly truncated?: boolean;
+  /** The range holds more offers than one read gives: how many are shown and how many it holds. */
+  readonly truncated?: ShownOfTotal;
 }
 
 const waiting: CommercialOffersState = { offers: [], loaded: false };

@@ -185,14 +185,16 @@ describe('the offers journal', () => {
     expect(screen.getByText(/^editor plain$/u)).toBeTruthy();
   });
 
+  // the month already holds four offers
   it.each([
-    ['a month the read holds whole says nothing more', 0, false],
-    ['a month fuller than one read says the list is not all of it', RANGE_LIMIT, true],
+    ['a month the read holds whole says nothing more', 0, null],
+    ['a month of exactly one read says nothing more', RANGE_LIMIT - 4, null],
+    ['a month fuller than one read says how many it holds', RANGE_LIMIT, `${RANGE_LIMIT} последних из ${RANGE_LIMIT + 4}`],
   ])('%s', async (_n, more, told) => {
     await open(400, more);
-    // the note says how many the read holds, whatever the period
-    const note = screen.queryByText(/^Показаны не все — \d+ КП за период\. Уточните поиск или фильтр$/u);
-    expect(note !== null).toBe(told);
-    if (note) expect(note.textContent).toContain(`${RANGE_LIMIT} КП`);
-  });
+    const note = screen.queryByText(/^Показаны не все — /u);
+    expect(note?.textContent ?? null).toBe(
+      told && `Показаны не все — ${told} КП за период. Сузьте период, чтобы увидеть остальные.`,
+    );
+  }); // prettier-ignore
 });

@@ -44,12 +44,22 @@ import {
 import { KpSourceBadge } from '../widgets/kp_fields';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import type { ShownOfTotal } from '../../../../core/utils/newest_page';
 
 export const KP_EDITOR_SCREEN = '/commercial_offer';
 
 function monthFilter(now: Date = new Date()): HistoryFilter {
   const [from, to] = kpMonthRange(now);
   return new HistoryFilter({ startDate: from, endDate: to });
+}
+
+/**
+ * The note of a period that holds more offers than one read gives: how many are shown of how many. The search
+ * and the source filter only narrow what was read, so the way to the rest is a shorter period.
+ */
+export function kpTruncatedNote(truncated: ShownOfTotal | undefined): string | null {
+  if (!truncated || truncated.total <= truncated.shown) return null;
+  return `Показаны не все — ${truncated.shown} последних из ${truncated.total} КП за период. Сузьте период, чтобы увидеть остальные.`;
 }
 
 const SOURCES = [CommercialOfferSource.store, CommercialOfferSource.manual, CommercialOfferSource.outcome] as const;
@@ -197,9 +207,9 @@ export function CommercialOffersScreen(): ReactElement {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 2, md: 0 }, pb: 2 }}>
         {list}
         {/* one read holds a bounded number of offers: a fuller period must not pass for the whole of it */}
-        {state.loaded && state.error === undefined && state.truncated ? (
+        {state.loaded && state.error === undefined && kpTruncatedNote(state.truncated) !== null ? (
           <Typography sx={{ pt: 1.5, fontSize: TypeSize.s13, color: DocColors.muted, textAlign: 'center' }}>
-            {`Показаны не все — ${state.offers.length} КП за период. Уточните поиск или фильтр`}
+            {kpTruncatedNote(state.truncated)}
           </Typography>
         ) : null}
       </Box>

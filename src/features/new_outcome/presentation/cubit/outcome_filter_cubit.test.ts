@@ -133,6 +133,36 @@ describe('OutcomeFilterCubit', () => {
   });
 });
 
+describe('a company with more sales than the newest read', () => {
+  it('counts all its sales in the header and the search, as the note does; a filter counts its own', async () => {
+    const c = 'of-many';
+    const start = Date.now() - 200 * 60_000;
+    await seed(
+      c,
+      Array.from(
+        { length: 103 },
+        (_, i) =>
+        sale(`S-${String(i).padStart(3, '0')}`, { at: new Date(start + i * 60_000), clientId: i < 3 ? 'client-2' : 'client-1' }), // prettier-ignore
+      ),
+    );
+    const cubit = new OutcomeFilterCubit();
+    const figures = () => {
+      const x = new OutcomeFilterStateX(cubit.state);
+      const note = cubit.state.kind === 'success' ? cubit.state.unreadableNote : '';
+      return [cubit.state.kind === 'success' ? cubit.state.displayedOutcomes.length : -1, x.resultsInfoText, note];
+    };
+    const cut = 'Показаны не все — 100 последних из 103. Выберите период, чтобы увидеть остальные.';
+    await cubit.loadFilteredOutcomes(c, new NewOutcomeFilterEntity());
+    expect(figures()).toEqual([100, 'Всего: 103', cut]);
+    await cubit.searchInFilteredOutcomes('S-10');
+    expect(figures()).toEqual([3, 'Найдено: 3 из 103', cut]);
+    // a filter with criteria reads every sale it selects
+    await cubit.loadFilteredOutcomes(c, new NewOutcomeFilterEntity({ clientId: 'client-2' }));
+    expect(figures()).toEqual([3, 'Отфильтровано: 3', null]);
+    cubit.close();
+  });
+});
+
 describe('quick periods', () => {
   const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
   it.each<[QuickFilterType, Date, Date]>([

@@ -80,12 +80,15 @@ const outcomeFilterList: DatedFilteredDocumentsList<
   hasConditions: hasOutcomeFilterCriteria,
   texts: outcomeListTexts,
   source: {
-    /** A filter without criteria reads the newest sales; one with criteria reads every sale it selects. */
+    /**
+     * A filter without criteria reads the newest sales, counted as all the company's; one with criteria reads
+     * every sale it selects.
+     */
     read: async (companyId, filter) => {
       const page = hasOutcomeFilterCriteria(filter)
         ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
         : await newGetOutcomeListUseCase().call(companyId);
-      return { documents: page.sales, note: unreadableOutcomesNote(page) };
+      return { documents: page.sales, note: unreadableOutcomesNote(page), total: page.truncated?.total };
     },
     /** The sales the read of the filter selects: the newest ones without criteria, else the filter's. */
     watch: (companyId, filter, next, error) =>

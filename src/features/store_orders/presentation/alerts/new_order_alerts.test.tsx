@@ -136,6 +136,16 @@ describe('the new-order alerts', () => {
     w.alerts.end();
   });
 
+  it('count every new order, not only the newest the list reads', async () => {
+    const w = await world(Array.from({ length: 203 }, (_, i) => `o${i}`));
+    await w.step();
+    expect([w.count.state, w.alerts.view.state.shown, w.played.length]).toEqual([203, 203, 0]);
+    await w.order('late');
+    await w.step();
+    expect([w.count.state, w.played.length]).toEqual([204, 1]);
+    w.alerts.end();
+  });
+
   it('chime when ids are replaced at the same count, but not with the sound off', async () => {
     const w = await world(['o1', 'o2']);
     await w.step();

@@ -21,7 +21,10 @@ interface Observable<S> {
 /** The list holder of the new orders, as the alerts use it. */
 export interface NewOrdersHolder {
   watchNew(companyId: string): void;
-  subscribe(listener: (state: { loaded: boolean; orders: readonly { id: string }[] }) => void): Unsubscribe;
+  /** `total` counts every new order; `orders` are the newest of them. */
+  subscribe(
+    listener: (state: { loaded: boolean; orders: readonly { id: string }[]; total: number }) => void,
+  ): Unsubscribe;
   close(): void;
 }
 
@@ -155,19 +158,19 @@ export class NewOrderAlerts {
     const holder = this.deps.newOrders();
     this.holder = holder;
     this.holderSub = holder.subscribe((state) => {
-      if (state.loaded) this.onList(state.orders.map((o) => o.id));
+      if (state.loaded) this.onList(new Set(state.orders.map((o) => o.id)), state.total);
     });
     holder.watchNew(companyId);
   }
 
-  private onList(list: readonly string[]): void {
-    const next = new Set(list);
+  /** An id the last list did not have chimes; the count is of every new order, not only the listed ones. */
+  private onList(next: Set<string>, total: number): void {
     const prev = this.ids;
     const added = prev !== null && [...next].some((id) => !prev.has(id));
     this.ids = next;
-    this.deps.count.set(next.size);
+    const shown = Math.max(total, next.size);
+    this.deps.count.set(shown);
     if (added && this.soundOn) void this.chime();
-    const shown = next.size;
     const acknowledged = Math.min(this.view.state.acknowledged, shown);
     this.setView({ shown, acknowledged });
   }

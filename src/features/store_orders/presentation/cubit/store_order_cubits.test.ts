@@ -123,6 +123,7 @@ describe('the list state', () => {
     ['one order fewer', new StoreOrdersState(true, [a], null), false],
     ['not loaded yet', new StoreOrdersState(false, [a, b], null), false],
     ['with an error', new StoreOrdersState(true, [a, b], 'нет доступа'), false],
+    ['standing for more orders', new StoreOrdersState(true, [a, b], null, { shown: 2, total: 9 }), false],
   ])('against %s: equal %s', (_, other, equal) => {
     expect([base.equals(other), other.equals(base)]).toEqual([equal, equal]);
   });

@@ -3,6 +3,7 @@ import { watchNewStoreOrdersUsecase, watchStoreOrdersUsecase } from '../../../..
 import type { StoreOrderEntity, StoreOrderStatus } from '../../domain/entities/store_order_entity';
 import type { StoreOrderList } from '../../domain/entities/store_order_list';
 import { userMessage } from '../../../../core/utils/user_message';
+import type { ShownOfTotal } from '../../../../core/utils/newest_page';
 import type {
   WatchNewStoreOrdersUsecase,
   WatchStoreOrdersUsecase,
@@ -12,7 +13,7 @@ interface StoreOrdersStatePatch {
   loaded?: boolean;
   orders?: readonly StoreOrderEntity[];
   errorMessage?: string | null;
-  truncated?: boolean;
+  truncated?: ShownOfTotal | null;
   unreadableIds?: readonly string[];
 }
 
@@ -22,8 +23,8 @@ export class StoreOrdersState {
     readonly loaded: boolean = false,
     readonly orders: readonly StoreOrderEntity[] = [],
     readonly errorMessage: string | null = null,
-    /** More orders exist than the list holds: only the newest are shown. */
-    readonly truncated: boolean = false,
+    /** More orders exist than the list holds: only the newest are shown, and how many there are. */
+    readonly truncated: ShownOfTotal | null = null,
     /** Stored orders left out because they could not be read. */
     readonly unreadableIds: readonly string[] = [],
   ) {}
@@ -32,13 +33,18 @@ export class StoreOrdersState {
     return this.orders.length;
   }
 
-  /** A copy with the given fields replaced; an error message given as null is cleared. */
+  /** How many orders the list stands for: all the query holds, though only the newest are shown. */
+  get total(): number {
+    return this.truncated?.total ?? this.orders.length;
+  }
+
+  /** A copy with the given fields replaced; an error message or a truncation given as null is cleared. */
   copyWith(p: StoreOrdersStatePatch): StoreOrdersState {
     return new StoreOrdersState(
       p.loaded ?? this.loaded,
       p.orders ?? this.orders,
       'errorMessage' in p ? (p.errorMessage ?? null) : this.errorMessage,
-      p.truncated ?? this.truncated,
+      'truncated' in p ? (p.truncated ?? null) : this.truncated,
       p.unreadableIds ?? this.unreadableIds,
     );
   }
@@ -48,7 +54,8 @@ export class StoreOrdersState {
     return (
       this.loaded === other.loaded &&
       this.errorMessage === other.errorMessage &&
-      this.truncated === other.truncated &&
+      this.truncated?.shown === other.truncated?.shown &&
+      this.truncated?.total === other.truncated?.total &&
       this.unreadableIds.join() === other.unreadableIds.join() &&
       this.orders.length === other.orders.length &&
       this.orders.every((o, i) => o === other.orders[i])
@@ -102,7 +109,7 @@ export class StoreOrdersCubit extends Cubit<StoreOrdersState> {
               loaded: true,
               orders,
               errorMessage: null,
-              truncated: orders.truncated === true,
+              truncated: orders.truncated ?? null,
               unreadableIds: orders.unreadableIds ?? [],
             }),
           );

@@ -158,6 +158,19 @@ describe('the shop orders list', () => {
     expect(screen.getByRole('button', { name: 'Точка самовывоза: все' })).toBeTruthy();
   });
 
+  it('the new-order count and the note count every new order, though a page lists the newest 200', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 203 }, (_, i) => [`n${String(i).padStart(3, '0')}`, { shortCode: `N${i}`, status: 'new' }]),
+    );
+    await open(many, false);
+    expect(screen.getByRole('button', { name: 'Статус' }).textContent).toContain('203');
+    expect(codes(1)).toHaveLength(200);
+    // the page is behind the first one, so it is found by its text
+    expect(
+      within(page(1)).getByText('Показаны не все — 200 последних из 203. Выберите период, чтобы увидеть остальные.'),
+    ).toBeTruthy();
+  });
+
   it('choosing a status from the menu turns to its page', async () => {
     await open(orders, false);
     fireEvent.click(screen.getByRole('button', { name: 'Статус' }));

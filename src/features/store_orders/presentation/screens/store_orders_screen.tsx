@@ -67,7 +67,8 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
   const [newOrders] = useState(() => new StoreOrdersCubit());
   useEffect(() => newOrders.watchNew(companyId), [newOrders, companyId]);
   useEffect(() => () => newOrders.close(), [newOrders]);
-  const newCount = useCubitState(newOrders).orders.length;
+  // every new order, though the list of them reads only the newest
+  const newCount = useCubitState(newOrders).total;
 
   const warehouseCubit = useCubit(WarehouseHolder);
   const warehouseState = useCubitState(warehouseCubit);
@@ -249,7 +250,7 @@ function OrdersTab({
     );
   }
   const shown = state.orders.filter((o) => orderMatches(o, search));
-  const notes = storeOrderListNotes(state).map((n) => (
+  const notes = storeOrderListNotes(state, from !== null || to !== null).map((n) => (
     <Typography key={n} variant="bodySmall" role="status" sx={{ color: DocColors.secondaryText, px: 2, pb: 1 }}>
       {n}
     </Typography>
