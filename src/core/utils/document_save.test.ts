@@ -86,6 +86,19 @@ describe('the fields an editor changed', () => {
     expect(changedDocumentFields(opened, edited, [['lines', 'total']])).toEqual(changed);
   });
 
+  it('takes every group that shares a field with one taken, whatever their order', () => {
+    const sale = { currency: 'USD', lines: ['a'], services: ['s'], total: 100 };
+    const groups = [
+      ['lines', 'total'],
+      ['services', 'total'],
+      ['currency', 'total'],
+    ];
+    // the figures are counted in the currency and from every list: with the currency, the lists go too
+    expect(changedDocumentFields(sale, { ...sale, currency: 'KGS' }, groups)).toEqual({ ...sale, currency: 'KGS' });
+    expect(changedDocumentFields(sale, { ...sale, services: ['t'] }, groups)).toEqual({ ...sale, services: ['t'] });
+    expect(changedDocumentFields(sale, { ...sale, comment: 'x' }, groups)).toEqual({ comment: 'x' });
+  });
+
   it('reads a key holding undefined in a map as no key', () => {
     expect(changedDocumentFields({ m: { a: 1 } }, { m: { a: 1, b: undefined } })).toEqual({});
   });

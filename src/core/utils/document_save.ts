@@ -39,7 +39,8 @@ function sameStoredValue(a: unknown, b: unknown): boolean {
  * The fields of `edited` (the record an editor saves) that differ from `opened` (the same record as the
  * editor opened it, or last saved it), so a field another device saved meanwhile keeps its value unless this
  * screen changed it too. A list (the lines) is one field. Each group of `together` goes whole when any of
- * its fields changed: the figures derived from the lines go with them.
+ * its fields changed, or goes because another group took one of its fields: the figures derived from the
+ * lines go with them, and the lines with the figures another list changed, so what is stored adds up.
  */
 export function changedDocumentFields(
   opened: DocumentData,
@@ -47,8 +48,17 @@ export function changedDocumentFields(
   together: readonly (readonly string[])[] = [],
 ): DocumentData {
   const changed = new Set(Object.keys(edited).filter((k) => !sameStoredValue(edited[k], opened[k])));
-  for (const group of together)
-    if (group.some((k) => changed.has(k))) for (const k of group) if (k in edited) changed.add(k);
+  const pending = [...together];
+  for (let grew = true; grew;) {
+    grew = false;
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const group = pending[i];
+      if (!group.some((k) => changed.has(k))) continue;
+      pending.splice(i, 1);
+      for (const k of group) if (k in edited) changed.add(k);
+      grew = true;
+    }
+  }
   return Object.fromEntries([...changed].map((k) => [k, edited[k]]));
 }
 

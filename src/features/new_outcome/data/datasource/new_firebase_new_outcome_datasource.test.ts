@@ -127,6 +127,29 @@ describe('updating a sale', () => {
     expect((after?.updatedDateTime as Timestamp).toDate()).toEqual(saved);
   });
 
+  it('writes the figures and the lines with the currency they are counted in', async () => {
+    await put('s1', { toPay: 100 });
+    const opened = sale({ toPay: 100 });
+    // Device B switches the sale to KGS; A, opened before, changes the client only. Its editor sends the
+    // currency with every save (it blanks the opened one), so its figures and lines must go with it.
+    const b = new NewEditOutcomeUseCase(new NewOutcomeRepositoryImpl(new NewFirebaseNewOutcomeDatasource(db)));
+    const kgs = { documentCurrencyId: 'KGS', cartItems: [line('p1', 2, 4375, 'KGS')], totalPrice: 8750, toPay: 8750 };
+    await b.call(C, 's1', opened.copyWith(kgs), opened);
+    await new NewEditOutcomeUseCase(repo).call(
+      C,
+      's1',
+      opened.copyWith({ clientId: 'c2' }),
+      opened.copyWith({ documentCurrencyId: '', documentPriceTypeId: '' }),
+    );
+    expect(await stored('s1')).toMatchObject({
+      clientId: 'c2',
+      documentCurrencyId: 'USD',
+      totalPrice: 100,
+      toPay: 100,
+    });
+    expect((await stored('s1'))?.cartItems).toEqual(opened.toJson().cartItems);
+  });
+
   it('fails for a missing sale and refuses a posted one', async () => {
     await expect(repo.newUpdateOutcome(C, 'nope', { clientId: 'x' })).rejects.toThrow(/^Exception: Exception: /);
     await put('s1', { status: 'complete' });

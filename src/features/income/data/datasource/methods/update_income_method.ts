@@ -6,8 +6,12 @@ import { IncomeStatus, incomePartnerIdsFromJson } from '../../../domain/entities
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
 
-/** The lists and the figures derived from them: a save that changes one of a group writes all of it. */
+/**
+ * The lists and the figures derived from them, in the receipt's currency: a save that changes one of a group (or
+ * the currency) writes all of it.
+ */
 const INCOME_DERIVED_FIELDS = [
+  ['documentCurrencyId', 'totalPrice', 'remain'],
   ['cartItems', 'productIdList', 'totalPrice', 'remain'],
   ['incomeServiceList', 'partnerIdList', 'totalServicesPrice', 'totalPrice', 'remain'],
 ] as const;

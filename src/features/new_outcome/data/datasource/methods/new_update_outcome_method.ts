@@ -7,9 +7,13 @@ import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeRef } from './outcome_collection';
 import { savedSaleFields } from './new_add_outcome_method';
 
-/** The figures counted from the lines, services and deliveries: a save that changes any of these writes them all. */
+/**
+ * The figures counted from the lines, services and deliveries, in the sale's currency: a save that changes any of
+ * these, or the currency, writes them all.
+ */
 const SALE_FIGURES = ['totalPrice', 'totalServicesPrice', 'totalEarnings', 'toPay', 'nds', 'nsp'];
 const SALE_DERIVED_FIELDS = [
+  ['documentCurrencyId', ...SALE_FIGURES],
   ['cartItems', 'productIdList', ...SALE_FIGURES],
   ['outcomeServiceList', 'partnerIdList', ...SALE_FIGURES],
   ['outcomeDeliveryList', ...SALE_FIGURES],
