@@ -19,6 +19,8 @@ export interface AllocationModelProps {
   exchangeRate?: number;
   clientId?: string;
   targetType?: string;
+  /** What made it, where stored: `bonus` for a bonus payment's. */
+  source?: string;
 }
 
 /** A payment, or a part of it, covering a document or a debt: `companies/{companyId}/allocation/{id}`. */
@@ -39,6 +41,7 @@ export class AllocationModel extends fieldsBase<AllocationModelProps>() implemen
       exchangeRate: optNumber(map, 'exchangeRate'),
       clientId: optString(map, 'clientId'),
       targetType: optString(map, 'targetType'),
+      source: optString(map, 'source'),
     });
   }
 
@@ -60,6 +63,7 @@ export class AllocationModel extends fieldsBase<AllocationModelProps>() implemen
       exchangeRate: this.exchangeRate ?? null,
       clientId: this.clientId ?? null,
       targetType: this.targetType ?? null,
+      ...(this.source === undefined ? {} : { source: this.source }),
     };
   }
 

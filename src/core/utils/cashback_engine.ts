@@ -124,15 +124,6 @@ export const BONUS_PAYMENT_TYPE = 'bonusToOutcome';
 /** The `source` every allocation of a bonus payment is stored with. */
 export const BONUS_ALLOCATION_SOURCE = 'bonus';
 
-/**
- * Whether the id has the form of a bonus payment's. Only a hint: a cash payment's id ends in its client's id,
- * and a client's id may hold the same text. Money is decided by the stored record (`isBonusPayment`,
- * `isBonusAllocation`).
- */
-export function isBonusPaymentId(paymentId: string): boolean {
-  return paymentId.includes('_bonuspay_');
-}
-
 /** A bonus payment, as its stored `paymentType` says. */
 export function isBonusPayment(payment: { readonly paymentType?: unknown }): boolean {
   return payment.paymentType === BONUS_PAYMENT_TYPE;

@@ -192,7 +192,7 @@ describe('loading the debt', () => {
   });
 });
 
-describe('reading the base sale\'s bonus payments', () => {
+describe("reading the base sale's bonus payments", () => {
   const B = 'refund_bonus';
   const allocation = (id: string, paymentId: string, saleId: string, amount: number, bonus: boolean) => {
     const at = new Date(2025, 2, 10, 12);
@@ -213,7 +213,8 @@ describe('reading the base sale\'s bonus payments', () => {
   it('takes the stored bonus payment of the sale, and shows «—» when they cannot be read', async () => {
     // s1 of 100: 40 paid by bonuses, 60 by money
     await allocation('a1', '2025_03_bonuspay_1741600000000abcdef_s1', 's1', 40, true);
-    await allocation('a2', '2025_03_pay1', 's1', 60, false);
+    // money of a client whose id reads like a bonus payment's: the stored source tells
+    await allocation('a2', '2025_03_1741600000000abcdef_x_bonuspay_y', 's1', 60, false);
     const holder = new ScriptedDebts();
     mount(holder, { clientId: 'c1', total: 50, baseSale: sale({ id: 's1' }) }, B);
     await act(async () => holder.answer(0, 0));
@@ -246,6 +247,7 @@ describe('reading the base sale\'s bonus payments', () => {
           currencyId: 'USD',
           createdAt: new Date(2025, 2, 10),
           updatedAt: new Date(2025, 2, 10),
+          source: 'bonus',
         }),
       ],
       canceledPayments: [],
