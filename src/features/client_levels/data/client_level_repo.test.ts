@@ -115,7 +115,7 @@ describe('saving a level opened before another device changed it', () => {
   const opened = async (id: string) => ClientLevelEntity.fromJson({ ...(await levelDoc(id).get()).data(), id });
   const renamed = (l: ClientLevelEntity, name: string) => new ClientLevelEntity({ ...l.fields(), name });
 
-  it('writes only what this editor changed: the other device\'s field stays', async () => {
+  it("writes only what this editor changed: the other device's field stays", async () => {
     await put('gold', { name: 'Gold', cashbackPercent: 5, stockDisplay: 'exact', isDefault: false, sortOrder: 0 });
     const a = await opened('gold');
     // B raises the cashback while A's dialog is open
@@ -300,6 +300,52 @@ describe('giving clients the default level', () => {
     };
     expect(await ds.assignLevelToClientsWithout(C, 'default')).toBe(1000);
     expect(sizes).toEqual([450, 450, 100]);
+  });
+});
+
+describe('the start-up job on a device that read no levels before another device set them up', () => {
+  /** The phone's source: right after its look at the levels, the PC's start-up and the owner's edits land. */
+  const phoneSeeingNone = (otherDevice: () => Promise<void>) =>
+    new (class extends FirebaseClientLevelDatasource {
+      private landed = false;
+      override async getAll(companyId: string): Promise<ClientLevelEntity[]> {
+        const levels = await super.getAll(companyId);
+        if (!this.landed) {
+          this.landed = true;
+          await otherDevice();
+        }
+        return levels;
+      }
+    })(db);
+  const pcStarts = () => new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(db)).ensureDefaultLevel(C);
+
+  it.each([
+    {
+      name: 'the default level the owner renamed to VIP with 5 % cashback stays as he saved it',
+      edit: () => levelDoc('default').update({ name: 'VIP', cashbackPercent: 5, priceTypeId: 'vip_price' }),
+      defaultId: 'default',
+      kept: { default: { name: 'VIP', cashbackPercent: 5, priceTypeId: 'vip_price', isDefault: true } },
+    },
+    {
+      name: 'a level the owner made the default since stays the default, and the clients get it',
+      edit: async () => {
+        await put('gold', { isDefault: false, sortOrder: 1 });
+        await repo.setDefaultLevel(C, 'gold');
+      },
+      defaultId: 'gold',
+      kept: { default: { name: 'Розница', isDefault: false }, gold: { isDefault: true } },
+    },
+  ])('$name', async ({ edit, defaultId, kept }) => {
+    await client('c1', {});
+    const phone = new ClientLevelRepoImpl(
+      phoneSeeingNone(async () => {
+        await pcStarts();
+        await edit();
+      }),
+    );
+    await phone.migrateClientsToDefaultLevel(C);
+    for (const [id, fields] of Object.entries(kept)) expect((await levelDoc(id).get()).data()).toMatchObject(fields);
+    expect((await db.doc(`companies/${C}/clients/c1`).get()).get('levelId')).toBe(defaultId);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
+import { isFirestoreError, type Firestore, type Unsubscribe } from '../../../../platform/firestore';
 import { ClientLevelEntity, ClientLevelException } from '../../domain/entities/client_level_entity';
 import { defaultLevelOf } from '../../domain/client_level_rules';
 import { freshDocumentRef } from '../../../../core/utils/document_ids';
@@ -45,9 +45,19 @@ export class FirebaseClientLevelDatasource {
     return readLevels((await this.db.collection(levelsPath(companyId)).get()).docs);
   }
 
-  /** The built-in default level under its own id (the same content from any device). */
-  async create(companyId: string, level: ClientLevelEntity): Promise<void> {
-    await this.db.doc(`${levelsPath(companyId)}/${level.id}`).set(level.toJson());
+  /**
+   * The built-in default level under its own id (the same content from any device), written with `create`:
+   * false when a level is already stored there, which another device opening the company may have created
+   * and the owner set up since, and which stays as it is.
+   */
+  async create(companyId: string, level: ClientLevelEntity): Promise<boolean> {
+    try {
+      await this.db.doc(`${levelsPath(companyId)}/${level.id}`).create(level.toJson());
+      return true;
+    } catch (e) {
+      if (isFirestoreError(e, 'already-exists')) return false;
+      throw e;
+    }
   }
 
   /**

@@ -39,12 +39,15 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
   }
 
   async ensureDefaultLevel(companyId: string): Promise<string> {
-    const levels = await this.ds.getAll(companyId);
+    let levels = await this.ds.getAll(companyId);
     if (levels.length === 0) {
-      await this.ds.create(companyId, builtInDefaultLevel());
-      return DEFAULT_LEVEL_ID;
+      if (await this.ds.create(companyId, builtInDefaultLevel())) return DEFAULT_LEVEL_ID;
+      // Created by another device since the look (and perhaps set up or replaced as the default): read again.
+      levels = await this.ds.getAll(companyId);
     }
-    const def = defaultLevelOf(levels)!;
+    const def = defaultLevelOf(levels);
+    // What is stored under the default's id cannot be read: it stays as it is, and clients are given its id.
+    if (!def) return DEFAULT_LEVEL_ID;
     const id = def.id ?? '';
     await this.ds.setDefaultFlags(companyId, defaultFlagChanges(levels, id));
     return id;

@@ -266,6 +266,12 @@ export class ArticleAnalyticsDatasource {
     return run;
   }
 
+  /**
+   * The system articles not stored as such are written in one transaction from what it reads: an absent one
+   * is created, so one another device created meanwhile (and the user renamed or re-categorised since) is
+   * never replaced, and a user article under a system id gets only the flags it lacks. Returns how many
+   * were written.
+   */
   private async writeMissingSystemArticles(companyId: string): Promise<number> {
     const noted = new Set<string>();
     for (const name of ['expenses', 'revenues'] as const) {
@@ -274,23 +280,28 @@ export class ArticleAnalyticsDatasource {
     }
     const missing = systemArticles.filter((row) => !noted.has(`${systemArticleCollection(row)}/${row.id}`));
     if (missing.length === 0) return 0;
-    const batch = this.db.batch();
-    for (const row of missing) {
-      const ref = this.db.doc(`companies/${companyId}/${systemArticleCollection(row)}/${row.id}`);
-      const stored = await ref.get();
-      if (!stored.exists) {
-        batch.set(ref, systemArticleDoc(row));
-        continue;
-      }
-      // A user article under a system id keeps its name, description and category.
-      const data: DocumentData = stored.data() ?? {};
-      const repair: DocumentData = { isSystem: true };
-      if (typeof data.affectsProfit !== 'boolean') repair.affectsProfit = row.affectsProfit;
-      if (typeof data.id !== 'string') repair.id = row.id;
-      batch.set(ref, repair, { merge: true });
-    }
-    await batch.commit();
-    return missing.length;
+    const refs = missing.map((row) => this.db.doc(`companies/${companyId}/${systemArticleCollection(row)}/${row.id}`));
+    return this.db.runTransaction(async (tx) => {
+      const snaps = await tx.getAll(...refs);
+      let written = 0;
+      missing.forEach((row, i) => {
+        if (!snaps[i].exists) {
+          tx.create(refs[i], systemArticleDoc(row));
+          written += 1;
+          return;
+        }
+        // A user article under a system id keeps its name, description and category.
+        const data: DocumentData = snaps[i].data() ?? {};
+        const repair: DocumentData = {};
+        if (data.isSystem !== true) repair.isSystem = true;
+        if (typeof data.affectsProfit !== 'boolean') repair.affectsProfit = row.affectsProfit;
+        if (typeof data.id !== 'string') repair.id = row.id;
+        if (Object.keys(repair).length === 0) return;
+        tx.set(refs[i], repair, { merge: true });
+        written += 1;
+      });
+      return written;
+    });
   }
 }
 
