@@ -408,7 +408,8 @@ function createHttpServer(
 
   return http.createServer((req, res) => {
     handleHttp(req, res).catch((e) => {
-      log(`[http] ${req.method} ${req.url}: ${(e as Error)?.stack ?? e}`);
+      // the path alone: a download's query holds its token
+      log(`[http] ${req.method} ${(req.url ?? '/').split('?')[0]}: ${(e as Error)?.stack ?? e}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Ошибка сервера');
     });

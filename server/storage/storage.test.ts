@@ -74,6 +74,16 @@ describe('storage of the embedded server', () => {
     expect(await codeOf(c.storage.ref('companies/files/ok.bin').put(new Uint8Array(1024)))).toBe('ok');
   });
 
+  it.each([
+    ['a letter past Latin-1', { contentType: 'image/вебп' }],
+    ['a control character', { cacheControl: 'no-cache\r\nX-Evil: 1' }],
+  ])('refuses header metadata with %s, so no stored file is undownloadable', async (_n, metadata) => {
+    const ref = c.storage.ref('companies/files/products/p1/m.webp');
+    expect(await codeOf(ref.put(new Uint8Array([1]), metadata))).toBe('storage/invalid-argument');
+    expect(await codeOf(ref.put(new Uint8Array([1]), { contentType: 'image/webp' }))).toBe('ok');
+    expect((await fetch(await ref.getDownloadURL())).status).toBe(200);
+  });
+
   const badPaths = [
     'companies/files/../../../etc/passwd',
     'companies/files/./x',

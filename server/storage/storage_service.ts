@@ -336,11 +336,13 @@ export class StorageService {
   }
 }
 
-/** A metadata text that goes into a download's headers: no control characters, which would break them. */
+/**
+ * A metadata text that goes into a download's headers: printable ASCII only, since a control character or a
+ * letter past Latin-1 makes the header unwritable and the file undownloadable.
+ */
 export function optionalText(v: unknown, max: number): string | undefined {
   if (v === undefined || v === null) return undefined;
-  // eslint-disable-next-line no-control-regex
-  if (typeof v !== 'string' || v.length > max || /[\u0000-\u001f\u007f]/.test(v))
+  if (typeof v !== 'string' || v.length > max || /[^\x20-\x7e]/.test(v))
     throw new ServiceError('storage/invalid-argument', 'Неверные метаданные файла.');
   return v;
 }
