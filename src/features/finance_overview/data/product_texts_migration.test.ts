@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
+import type { Firestore, Transaction } from '../../../platform/firestore';
+import { withWriteLandingFirst } from '../../../core/utils/testing/write_race';
+import { ProductTexts } from '../../product/data/datasource/product_texts';
 import { ProductTextsMigration } from './product_texts_migration';
 
 describe('the product texts migration', () => {
-  it('copies trimmed descriptions, skips blank ones, and runs once', async () => {
+  it('copies trimmed descriptions, skips blank ones and texts already there, and runs once', async () => {
     const db = createMemoryFirestore();
     const p = (id: string) => db.doc(`companies/c/products/${id}`);
     await p('a').set({ name: 'A', description: '  Крепкий стул \n' });
@@ -12,10 +15,12 @@ describe('the product texts migration', () => {
     await p('d').set({ name: 'D', description: 'Новый текст' });
     await db.doc('companies/c/product_texts/d').set({ description: 'старый', extra: 1 });
 
-    expect(await new ProductTextsMigration(db).run('c')).toBe(2);
+    expect(await new ProductTextsMigration(db).run('c')).toBe(1);
     const text = async (id: string) => (await db.doc(`companies/c/product_texts/${id}`).get()).data();
     expect(await text('a')).toMatchObject({ description: 'Крепкий стул' });
-    expect(await text('d')).toMatchObject({ description: 'Новый текст', extra: 1 });
+    // a stored text is never written over; the product keeps showing its own description
+    expect(await text('d')).toEqual({ description: 'старый', extra: 1 });
+    expect((await p('d').get()).data()).not.toHaveProperty('hasDescription');
     expect(await text('b')).toBeUndefined();
     expect((await p('a').get()).data()).toMatchObject({ hasDescription: true, description: '  Крепкий стул \n' });
     expect((await p('a').get()).data()).not.toHaveProperty('lastUsedAt');
@@ -23,7 +28,7 @@ describe('the product texts migration', () => {
     expect((await db.doc('companies/c/data_migrations/product_texts_v1').get()).data()).toMatchObject({
       completed: true,
       legacyRemoved: false,
-      moved: 2,
+      moved: 1,
     });
 
     await p('e').set({ name: 'E', description: 'после' });
@@ -31,39 +36,59 @@ describe('the product texts migration', () => {
     expect(await text('e')).toBeUndefined();
   });
 
-  it('commits 200 products per batch', async () => {
+  it.each([
+    { meanwhile: 'saved anew', saved: 'Новое описание', text: { description: 'Новое описание' }, flag: true },
+    { meanwhile: 'cleared', saved: '', text: undefined, flag: false },
+  ])('a description $meanwhile on another device after the read stays so', async ({ saved, text, flag }) => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/c/products/a').set({ name: 'A', description: 'Старое описание' });
+    await db.doc('companies/c/products/b').set({ name: 'B', description: 'Второй' });
+    const racing = withWriteLandingFirst(db, () => ProductTexts.saveDescription('c', 'a', saved, db));
+
+    const moved = await new ProductTextsMigration(racing).run('c');
+    const stored = await db.doc('companies/c/product_texts/a').get();
+    expect(stored.exists ? stored.data() : undefined).toEqual(text && expect.objectContaining(text));
+    expect((await db.doc('companies/c/products/a').get()).data()).toMatchObject({
+      description: saved,
+      hasDescription: flag,
+    });
+    expect((await db.doc('companies/c/product_texts/b').get()).get('description')).toBe('Второй');
+    expect(moved).toBe(1);
+  });
+
+  it('moves 200 products per transaction', async () => {
     const db = createMemoryFirestore();
     const write = db.batch();
     for (let i = 0; i < 401; i++) write.set(db.doc(`companies/c/products/p${i}`), { description: `т${i}` });
     await write.commit();
     const sizes: number[] = [];
-    const counting = new Proxy(db, {
-      get(t, prop) {
-        const v = Reflect.get(t, prop) as unknown;
-        if (prop !== 'batch') return typeof v === 'function' ? (v as () => unknown).bind(t) : v;
-        return () => {
-          const b = t.batch();
-          let n = 0;
-          const add =
-            (fn: (...a: unknown[]) => unknown) =>
-            (...a: unknown[]) => {
-              n++;
-              fn.apply(b, a);
-              return wrapped;
-            };
-          const wrapped = {
-            set: add(b.set as never),
-            update: add(b.update as never),
-            commit: () => {
-              sizes.push(n);
-              return b.commit();
-            },
-          };
-          return wrapped;
-        };
-      },
-    });
-    expect(await new ProductTextsMigration(counting).run('c')).toBe(401);
+    expect(await new ProductTextsMigration(countingWrites(db, sizes)).run('c')).toBe(401);
     expect(sizes).toEqual([400, 400, 2]);
   });
 });
+
+/** The same database, counting each committed transaction's writes. */
+function countingWrites(db: Firestore, sizes: number[]): Firestore {
+  return new Proxy(db, {
+    get(target, key) {
+      const v = Reflect.get(target, key, target) as unknown;
+      if (key !== 'runTransaction') return typeof v === 'function' ? (v as () => unknown).bind(target) : v;
+      return async <T>(fn: (tx: Transaction) => Promise<T>) => {
+        let n = 0;
+        const result = await target.runTransaction((tx) => {
+          n = 0;
+          const counted = new Proxy(tx, {
+            get(t, k) {
+              const m = Reflect.get(t, k, t) as (...a: unknown[]) => unknown;
+              if (k === 'set' || k === 'create' || k === 'update') return (...a: unknown[]) => (n++, m.apply(t, a));
+              return typeof m === 'function' ? m.bind(t) : m;
+            },
+          });
+          return fn(counted);
+        });
+        sizes.push(n);
+        return result;
+      };
+    },
+  });
+}

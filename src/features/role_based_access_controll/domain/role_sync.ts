@@ -33,32 +33,35 @@ export function resetFinanceMigrationMemo(): void {
   checkedCompanies.clear();
 }
 
-/** The one-time step that gave the finance keys to every granting role; true when it wrote any key. */
+/**
+ * The one-time step that gave the finance keys to every granting role; true when it wrote any key. The flag
+ * and the roles are read in the transaction that writes them: once another device has finished the step,
+ * this one writes nothing, so a key the owner took from a role since is not given back.
+ */
 export async function migrateFinancePermissions(companyId: string, db: Firestore): Promise<boolean> {
   if (companyId === '' || checkedCompanies.has(companyId)) return false;
   try {
     const ownerRef = db.doc(`companies/${companyId}/roles/owner`);
-    const owner = await ownerRef.get();
-    if (!owner.exists) return false;
-    if (owner.data()?.financePermsMigrated === true) {
-      checkedCompanies.add(companyId);
-      return false;
-    }
-    const all = await db.collection(`companies/${companyId}/roles`).get();
-    const plan = financePermsMigrationPlan(new Map(all.docs.map((d) => [d.id, textList(d.data().permissions)])));
-    const batch = db.batch();
-    for (const [roleId, keys] of plan) {
-      if (roleId !== OWNER_ROLE)
-        batch.update(db.doc(`companies/${companyId}/roles/${roleId}`), { permissions: FieldValue.arrayUnion(...keys) });
-    }
-    const ownerKeys = plan.get(OWNER_ROLE);
-    batch.update(ownerRef, {
-      financePermsMigrated: true,
-      ...(ownerKeys ? { permissions: FieldValue.arrayUnion(...ownerKeys) } : {}),
+    const outcome = await db.runTransaction(async (tx): Promise<'noOwner' | 'done' | 'nothing' | 'wrote'> => {
+      const owner = await tx.get(ownerRef);
+      if (!owner.exists) return 'noOwner';
+      if (owner.data()?.financePermsMigrated === true) return 'done';
+      const all = await tx.get(db.collection(`companies/${companyId}/roles`));
+      const plan = financePermsMigrationPlan(new Map(all.docs.map((d) => [d.id, textList(d.data().permissions)])));
+      for (const [roleId, keys] of plan) {
+        if (roleId !== OWNER_ROLE)
+          tx.update(db.doc(`companies/${companyId}/roles/${roleId}`), { permissions: FieldValue.arrayUnion(...keys) });
+      }
+      const ownerKeys = plan.get(OWNER_ROLE);
+      tx.update(ownerRef, {
+        financePermsMigrated: true,
+        ...(ownerKeys ? { permissions: FieldValue.arrayUnion(...ownerKeys) } : {}),
+      });
+      return plan.size > 0 ? 'wrote' : 'nothing';
     });
-    await batch.commit();
-    checkedCompanies.add(companyId);
-    return plan.size > 0;
+    // a company whose owner role is not there yet is asked again on the next load
+    if (outcome !== 'noOwner') checkedCompanies.add(companyId);
+    return outcome === 'wrote';
   } catch (e) {
     checkedCompanies.add(companyId);
     if (import.meta.env?.DEV) console.debug('migrateFinancePermissions: ', e);
