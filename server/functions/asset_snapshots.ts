@@ -18,6 +18,7 @@ import type { Firestore } from '../../src/platform/firestore/types';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
+import { callerMembership } from './member_gate';
 import { runInCallerZone } from './step_context';
 
 const COMPANY_ID = /^[a-z0-9]{5,30}$/;
@@ -30,9 +31,7 @@ async function requireAssetsViewer(context: CallableContext, companyId: unknown)
   const denied = () => new HttpsError('permission-denied', ASSET_SNAPSHOT_DENIED);
   if (typeof companyId !== 'string' || !COMPANY_ID.test(companyId)) throw denied();
   const db = adminDb(context.engine);
-  const profile = (await db.doc(`users/${context.auth.email}`).get()).data();
-  const role = text(profile?.userRole);
-  if (!profile || text(profile.companyId) !== companyId || role === '' || role === 'guest') throw denied();
+  const { role, profile } = await callerMembership(db, context, companyId, denied);
   if (role !== 'owner') {
     const keys = (await db.doc(`companies/${companyId}/roles/${role}`).get()).data()?.permissions;
     if (!Array.isArray(keys) || !keys.includes(PermissionKeys.seeAssets)) throw denied();

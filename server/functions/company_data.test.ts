@@ -194,6 +194,8 @@ describe('company data reset and deletion', () => {
     await db.doc('store_slugs/reset-shop').set({ companyId: 'resetco' });
     await db.doc('store_slugs/reset-old').set({ companyId: 'resetco' });
     await db.doc('store_slugs/other-shop').set({ companyId: 'otherco' });
+    await db.doc('card_tokens/t-reset').set({ companyId: 'resetco', customerUid: 'b1', usedAt: null });
+    await db.doc('card_tokens/t-other').set({ companyId: 'otherco', customerUid: 'b2', usedAt: null });
     const info = DeleteAllDataInfo.fromJson(
       (await owner.functions.httpsCallable('getDeleteAllDataInfo')({ companyId: 'resetco' })).data as Record<
         string,
@@ -227,6 +229,8 @@ describe('company data reset and deletion', () => {
     expect((await db.doc('users/stranger@x.io').get()).data()).toMatchObject({ companyId: 'otherco' });
     // its shop addresses are free for others; another company keeps its own
     expect((await db.collection('store_slugs').get()).docs.map((d) => d.id)).toEqual(['other-shop']);
+    // so do its client-card tokens, stored outside the company
+    expect((await db.collection('card_tokens').get()).docs.map((d) => d.id)).toEqual(['t-other']);
     // A detached owner has no company left to delete.
     expect(await codeOf(owner.functions.httpsCallable('executeDeleteAllData')({ companyId: 'resetco' }))).toBe(
       'permission-denied',

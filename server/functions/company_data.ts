@@ -8,6 +8,7 @@ import { serverReads, type ServerReads } from './server_reads';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 import { chunksOf } from '../../src/core/utils/chunks';
 import { detachedProfile } from '../../src/features/users/server/employee_detach';
+import { callerMembership } from './member_gate';
 
 /**
  * The owner's tools for a whole company: the counts before a data reset and the deletion of all its data.
@@ -24,10 +25,9 @@ async function ownCompanyOfOwner(data: unknown, ctx: CallableContext): Promise<s
   if (typeof companyId !== 'string' || !COMPANY_ID.test(companyId)) {
     throw new HttpsError('invalid-argument', 'Неверный идентификатор компании.');
   }
-  const profile = (await adminDb(ctx.engine).doc(`users/${ctx.auth.email}`).get()).data();
-  if (!profile || profile.companyId !== companyId || profile.userRole !== 'owner') {
-    throw new HttpsError('permission-denied', 'Это действие доступно только владельцу компании.');
-  }
+  const denied = () => new HttpsError('permission-denied', 'Это действие доступно только владельцу компании.');
+  const { role } = await callerMembership(adminDb(ctx.engine), ctx, companyId, denied);
+  if (role !== 'owner') throw denied();
   return companyId;
 }
 
@@ -104,9 +104,9 @@ export async function deleteCollectionsUnder(db: Firestore, reads: ServerReads, 
 
 /**
  * Deletes every collection under the company (month buckets and their payments included), its stored
- * files, its invite codes, its shop addresses and the company document, and only then detaches its
- * members, their pay going with the company, so that a failed run can be started again by the same owner
- * and a new company with the same id inherits nothing.
+ * files, its invite codes, its client-card tokens, its shop addresses and the company document, and only
+ * then detaches its members, their pay going with the company, so that a failed run can be started again by
+ * the same owner and a new company with the same id inherits nothing.
  */
 export async function deleteAllCompanyData(
   engine: Engine,
@@ -128,6 +128,12 @@ export async function deleteAllCompanyData(
   await deleteInBatches(
     db,
     codes.map((d) => d.ref.path),
+  );
+  // Its client-card tokens (client_cards.ts) sit outside the company and carry its buyers' details.
+  const tokens = (await db.collection('card_tokens').where('companyId', '==', companyId).get()).docs;
+  await deleteInBatches(
+    db,
+    tokens.map((d) => d.ref.path),
   );
   // Its shop addresses (reserved by store_slug.ts) are freed for other companies.
   const slugs = (await db.collection('store_slugs').where('companyId', '==', companyId).get()).docs;

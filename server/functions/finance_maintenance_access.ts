@@ -1,28 +1,24 @@
 import { MANAGE_ROLES_KEY } from '../rules/role_rules';
 import { adminDb } from './admin_db';
+import { callerMembership } from './member_gate';
 import { HttpsError, type CallableContext } from './registry';
 
 const COMPANY_ID = /^[a-z0-9]{5,30}$/;
 
 export const FINANCE_MAINTENANCE_DENIED = 'Нет прав на это действие.';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /**
  * The finance maintenance tools (recalculations, migrations, backfills, the full reconciliation run)
  * rewrite caches for a whole company, so they are kept to its owner and to roles that may manage roles.
  * Resolves when the caller is a member of `companyId` with that standing; otherwise throws
- * `permission-denied`. Membership and the role are read as stored, never from the caller's data.
+ * `permission-denied`. Membership and the role are read as stored (`callerMembership`), never from the
+ * caller's data.
  */
 export async function requireFinanceMaintainer(context: CallableContext, companyId: unknown): Promise<string> {
   const denied = () => new HttpsError('permission-denied', FINANCE_MAINTENANCE_DENIED);
   if (typeof companyId !== 'string' || !COMPANY_ID.test(companyId)) throw denied();
   const db = adminDb(context.engine);
-  const profile = (await db.doc(`users/${context.auth.email}`).get()).data();
-  const role = text(profile?.userRole);
-  if (!profile || text(profile.companyId) !== companyId || role === '' || role === 'guest') throw denied();
+  const { role } = await callerMembership(db, context, companyId, denied);
   if (role === 'owner') return companyId;
   const roleDoc = (await db.doc(`companies/${companyId}/roles/${role}`).get()).data();
   const keys = roleDoc?.permissions;
@@ -37,8 +33,6 @@ export async function requireFinanceMaintainer(context: CallableContext, company
 export async function requireCompanyMember(context: CallableContext, companyId: unknown): Promise<string> {
   const denied = () => new HttpsError('permission-denied', FINANCE_MAINTENANCE_DENIED);
   if (typeof companyId !== 'string' || !COMPANY_ID.test(companyId)) throw denied();
-  const profile = (await adminDb(context.engine).doc(`users/${context.auth.email}`).get()).data();
-  const role = text(profile?.userRole);
-  if (!profile || text(profile.companyId) !== companyId || role === '' || role === 'guest') throw denied();
+  await callerMembership(adminDb(context.engine), context, companyId, denied);
   return companyId;
 }

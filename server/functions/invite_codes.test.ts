@@ -205,6 +205,17 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     expect(await failureOf(call(c, 'createInviteCode', data))).toMatch(/^permission-denied/);
   });
 
+  it.each([
+    ['createInviteCode', { companyId: 'alpha', roleId: '..', ttlDays: 1, maxUses: 1 }, 'роль'],
+    ['createInviteCode', { companyId: 'alpha', roleId: '.', ttlDays: 1, maxUses: 1 }, 'роль'],
+    ['createInviteCode', { companyId: '..', roleId: 'guest', ttlDays: 1, maxUses: 1 }, 'компания'],
+    ['listInviteCodes', { companyId: '.' }, 'компания'],
+  ])('%s refuses an id that is no document id (%o)', async (name, data, what) => {
+    const logged = t.logs.length;
+    expect(await failureOf(call(owner, name, data))).toBe(`invalid-argument: Неверные данные запроса: ${what}.`);
+    expect(t.logs.slice(logged).join('\n')).not.toMatch(/internal|Error/);
+  });
+
   it('listing and revoking are for inviters of the company only', async () => {
     const { code } = await call(owner, 'createInviteCode', {
       companyId: 'alpha',

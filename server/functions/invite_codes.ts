@@ -12,7 +12,8 @@ import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { isMemberProfile, memberProfileQuery } from '../../src/core/server/step_refs';
 import { freshStaffPay } from '../../src/core/entities/user_entity';
 import { adminDb } from './admin_db';
-import { operatorOf, readAdminsDoc } from './admin/common';
+import { idArg, operatorOf, readAdminsDoc } from './admin/common';
+import { callerMembership, ownProfile, type CallerMember } from './member_gate';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
 /**
@@ -75,10 +76,6 @@ function intArg(data: unknown, key: string, min: number, max: number): number {
   return v;
 }
 
-async function callerProfile(db: Firestore, ctx: CallableContext): Promise<DocumentData | undefined> {
-  return (await db.doc(`users/${ctx.auth.email}`).get()).data();
-}
-
 function fullName(profile: DocumentData | undefined, fallback: string): string {
   const name = [profile?.name, profile?.lastName].filter((s) => typeof s === 'string' && s.trim() !== '').join(' ');
   return name.trim() || fallback;
@@ -97,19 +94,25 @@ interface Inviter {
   operator: boolean;
 }
 
-/** The caller when the caller may manage the company's invite codes; refused otherwise. */
+/**
+ * The caller when the caller may manage the company's invite codes: a confirmed member whose role lets him
+ * invite, or a platform operator; refused otherwise, with the member gate's refusal when that is why.
+ */
 async function requireInviter(db: Firestore, ctx: CallableContext, companyId: string): Promise<Inviter> {
-  const profile = await callerProfile(db, ctx);
-  if (
-    profile &&
-    profile.companyId === companyId &&
-    typeof profile.userRole === 'string' &&
-    (await roleGrants(db, companyId, profile.userRole, INVITE_PERMISSION))
-  ) {
-    return { profile, operator: false };
+  const denied = () => new HttpsError('permission-denied', 'Нет прав на это действие.');
+  const isOperator = async () => operatorOf(await readAdminsDoc(db), ctx.auth.uid, ctx.auth.email) !== null;
+  let member: CallerMember;
+  try {
+    member = await callerMembership(db, ctx, companyId, denied);
+  } catch (e) {
+    if (await isOperator()) return { profile: await ownProfile(db, ctx), operator: true };
+    throw e;
   }
-  if (operatorOf(await readAdminsDoc(db), ctx.auth.uid, ctx.auth.email)) return { profile, operator: true };
-  throw new HttpsError('permission-denied', 'Нет прав на это действие.');
+  if (await roleGrants(db, companyId, member.role, INVITE_PERMISSION)) {
+    return { profile: member.profile, operator: false };
+  }
+  if (await isOperator()) return { profile: member.profile, operator: true };
+  throw denied();
 }
 
 /** Whether the inviter may give a role other than guest by a code: an operator, or a role with the assign right. */
@@ -167,8 +170,8 @@ function newCode(): string {
 
 registerFunction('createInviteCode', async (data, ctx) => {
   const db = adminDb(ctx.engine);
-  const companyId = textArg(data, 'companyId');
-  const roleId = textArg(data, 'roleId');
+  const companyId = idArg(arg(data, 'companyId'), 'компания');
+  const roleId = idArg(arg(data, 'roleId'), 'роль');
   const ttlDays = intArg(data, 'ttlDays', 1, MAX_TTL_DAYS);
   const maxUses = intArg(data, 'maxUses', 1, MAX_USES);
   const inviter = await requireInviter(db, ctx, companyId);
@@ -220,7 +223,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
 
 registerFunction('listInviteCodes', async (data, ctx) => {
   const db = adminDb(ctx.engine);
-  const companyId = textArg(data, 'companyId');
+  const companyId = idArg(arg(data, 'companyId'), 'компания');
   const inviter = await requireInviter(db, ctx, companyId);
   const now = Date.now();
   const snap = await db.collection(CODES).where('companyId', '==', companyId).get();

@@ -2,6 +2,7 @@ import { FieldValue, type Firestore } from '../../src/platform/firestore';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import { validateSlug } from '../../src/features/store_settings/domain/store_settings_rules';
 import { adminDb } from './admin_db';
+import { callerMembership } from './member_gate';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
 /**
@@ -33,15 +34,7 @@ function companyArg(data: unknown): string {
 
 /** The caller as a confirmed member of the company whose role holds the shop settings key. */
 async function requireShopManager(db: Firestore, ctx: CallableContext, companyId: string): Promise<void> {
-  const profile = (await db.doc(`users/${ctx.auth.email}`).get()).data();
-  const role = text(profile?.userRole);
-  const stale = profile !== undefined && text(profile.id) !== '' && profile.id !== ctx.auth.uid;
-  if (!profile || stale || profile.companyId !== companyId || role === '' || role === 'guest') {
-    throw new HttpsError('permission-denied', 'Нет прав на это действие.', { reason: 'not_member' });
-  }
-  if (!ctx.auth.emailVerified) {
-    throw new HttpsError('permission-denied', 'Подтвердите почту своего аккаунта.', { reason: 'email_not_verified' });
-  }
+  const { role } = await callerMembership(db, ctx, companyId);
   if (role === 'owner') return;
   const perms = (await db.doc(`companies/${companyId}/roles/${role}`).get()).data()?.permissions;
   if (!Array.isArray(perms) || !perms.includes(SETTINGS_KEY)) {
