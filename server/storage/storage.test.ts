@@ -76,7 +76,7 @@ describe('storage of the embedded server', () => {
 
   it.each([
     ['a letter past Latin-1', { contentType: 'image/вебп' }],
-    ['a control character', { cacheControl: 'no-cache\r\nX-Evil: 1' }],
+    ['a control character', { contentType: 'image/webp\r\nX-Evil: 1' }],
   ])('refuses header metadata with %s, so no stored file is undownloadable', async (_n, metadata) => {
     const ref = c.storage.ref('companies/files/products/p1/m.webp');
     expect(await codeOf(ref.put(new Uint8Array([1]), metadata))).toBe('storage/invalid-argument');
