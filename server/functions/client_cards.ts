@@ -3,10 +3,12 @@ import {
   FieldValue,
   Timestamp,
   type DocumentData,
+  type DocumentReference,
   type Firestore,
   type Query,
   type Transaction,
 } from '../../src/platform/firestore';
+import { MAX_WRITES_PER_COMMIT } from '../../src/platform/firestore/write_check';
 import { OwnerType } from '../../src/core/constants/owner_type';
 import {
   companyCurrencyIds,
@@ -15,14 +17,14 @@ import {
   readOwnerBalanceRows,
 } from '../../src/core/utils/counterparty_deletion_guard';
 import { LINK_PERMISSION, MERGE_PERMISSION } from '../../src/features/client_card/domain/card_merge_rules';
-import { createClientStep } from '../../src/features/client/data/client_steps';
+import { createClientStep, type ClientCreateInput } from '../../src/features/client/data/client_steps';
 import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
 import {
   ClientContactTakenException,
   ClientPhoneRequiredException,
   ClientSaveFailedException,
 } from '../../src/features/client/domain/client_exceptions';
-import { ClientEntity } from '../../src/features/client/domain/entities/client_entity';
+import { ClientEntity, freshClientId } from '../../src/features/client/domain/entities/client_entity';
 import { stepBodyNamed } from '../../src/core/steps/step_table';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
@@ -31,13 +33,16 @@ import { HttpsError, registerFunction, type CallableContext } from './registry';
  * Client cards of the company's shop. A buyer's app asks for a one-time card token (`issueClientCardToken`)
  * and shows it as a QR code; staff scan it, and these functions resolve the token to the buyer, link the
  * buyer to a company client, or unlink one. Tokens are stored only as their SHA-256 in `card_tokens` (a
- * root collection no client may read), live less than a minute and are spent by the first link.
+ * root collection no client may read), live less than a minute and are spent by the first link; a buyer's
+ * new token removes his older ones of the shop that no scan or merge can use any more.
  * Every staff function checks membership of the company and a confirmed e-mail; linking and unlinking need
  * "Привязка клиентов", and folding the buyer's shop-made client into another client also "Слияние клиентов".
  * Each link and unlink is written to `client_link_log`, which the application only reads.
  */
 
 export const CARD_TOKEN_TTL_MS = 55_000;
+/** How long after the link the merge dialog's choice is still saved by it. */
+export const CARD_MERGE_WINDOW_MS = 10 * 60_000;
 // The screens' keys, written once: the card screens gate by the same names.
 const LINK_KEY = LINK_PERMISSION;
 const MERGE_KEY = MERGE_PERMISSION;
@@ -181,6 +186,15 @@ async function absorbRefusal(
   return held || Number(data.bonusReserved ?? 0) > 0 ? documents : undefined;
 }
 
+/**
+ * Whether a stored token is past all use: expired, and not linked within the merge window (the merge dialog
+ * still saves by a linked one). A token still live stays too: a scan or a creation may be using it.
+ */
+function outlived(t: DocumentData, now: number): boolean {
+  if (typeof t.expiresAt === 'number' && t.expiresAt > now) return false;
+  return typeof t.usedAt !== 'number' || now - t.usedAt > CARD_MERGE_WINDOW_MS;
+}
+
 function logEntry(clientId: string, customerUid: string, action: string, method: string, by: string): Json {
   return { clientId, customerUid, action, method, by, at: FieldValue.serverTimestamp() };
 }
@@ -195,6 +209,10 @@ registerFunction('issueClientCardToken', async (data, ctx) => {
   if (!(await db.doc(`companies/${companyId}`).get()).exists) throw new HttpsError('not-found', 'Магазин не найден.');
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
+  // A card screen asks for a token about every minute, each carrying the buyer's details: the ones before
+  // go with the new one (a backlog over the commit's size on the next ones).
+  const mine = db.collection(TOKENS).where('customerUid', '==', ctx.auth.uid).where('companyId', '==', companyId);
+  const outlivedRefs = (await mine.get()).docs.filter((d) => outlived(d.data(), now)).map((d) => d.ref);
   const doc: TokenDoc = {
     companyId,
     customerUid: ctx.auth.uid,
@@ -208,7 +226,10 @@ registerFunction('issueClientCardToken', async (data, ctx) => {
       email: ctx.auth.email,
     },
   };
-  await db.doc(`${TOKENS}/${tokenKey(token)}`).set({ ...doc, createdAt: Timestamp.fromMillis(now) });
+  const batch = db.batch();
+  batch.set(db.doc(`${TOKENS}/${tokenKey(token)}`), { ...doc, createdAt: Timestamp.fromMillis(now) });
+  for (const ref of outlivedRefs.slice(0, MAX_WRITES_PER_COMMIT - 1)) batch.delete(ref);
+  await batch.commit();
   return { token, expiresAt: new Date(doc.expiresAt).toISOString() };
 });
 
@@ -323,24 +344,27 @@ function clientSaveRefusal(e: unknown): HttpsError {
   return refuse('failed-precondition', 'client_not_saved', ClientSaveFailedException.from(e, true).message);
 }
 
+type ClaimedToken = TokenDoc & { createdClientId?: string };
+
 /**
- * The client a scan makes to link the buyer to: made by the client card's own creation, for a member who may
- * link (not only one who holds the client key), while the scanned code is live and unspent, and once per code,
- * so the link key makes no clients outside a card's link.
+ * Whether a creation of client `clientId` may claim the token: `ours` when it is claimed for that very client
+ * already (the same request again), `free` when it may be claimed, else the refusal.
  */
-registerFunction('createClientByCard', async (data, ctx) => {
-  const db = adminDb(ctx.engine);
-  const companyId = idArg(data, 'cid');
-  const staff = await requireStaff(db, ctx, companyId);
-  await requireKey(db, companyId, staff, LINK_KEY);
-  const tokenRef = db.doc(`${TOKENS}/${tokenKey(tokenArg(data))}`);
-  const t = (await tokenRef.get()).data() as unknown as (TokenDoc & { createdClientId?: string }) | undefined;
-  const refusal = tokenRefusal(t, companyId, Date.now());
-  if (refusal || !t) throw refusal;
-  if (t.createdClientId !== undefined) {
-    throw refuse('failed-precondition', 'token_used', 'Код карты уже использован.', t.createdClientId);
+function claimOf(t: ClaimedToken | undefined, companyId: string, clientId: string, now: number) {
+  if (t !== undefined && t.companyId === companyId && clientId !== '' && t.createdClientId === clientId) {
+    return 'ours' as const;
   }
-  let input: ReturnType<typeof createClientStep.input>;
+  const refusal = tokenRefusal(t, companyId, now);
+  if (refusal) return refusal;
+  if (t?.createdClientId !== undefined) {
+    return refuse('failed-precondition', 'token_used', 'Код карты уже использован.', t.createdClientId);
+  }
+  return 'free' as const;
+}
+
+/** The card's fields as the client's creation takes them, with the id the token is claimed for. */
+function cardClientInput(data: unknown): { input: ClientCreateInput; clientId: string } {
+  let input: ClientCreateInput;
   try {
     input = createClientStep.input({ client: arg(data, 'client') });
   } catch (e) {
@@ -350,21 +374,64 @@ registerFunction('createClientByCard', async (data, ctx) => {
       e instanceof Error ? e.message : 'Неверные данные клиента.',
     );
   }
-  let clientId: string;
+  const sent = input.client.id;
+  const clientId = typeof sent === 'string' && sent !== '' ? sent : freshClientId();
+  return { input: { client: { ...input.client, id: clientId } }, clientId };
+}
+
+/** Moves the token's claim from client `from` to `to` (none: gives it back), unless another holds it now. */
+async function moveClaim(db: Firestore, tokenRef: DocumentReference, from: string, to: string | undefined) {
+  await db.runTransaction(async (tx) => {
+    const t = (await tx.get(tokenRef)).data();
+    if (t?.createdClientId === from) tx.update(tokenRef, { createdClientId: to ?? FieldValue.delete() });
+  });
+}
+
+/**
+ * The client a scan makes to link the buyer to: made by the client card's own creation, for a member who may
+ * link (not only one who holds the client key), while the scanned code is live and unspent, and once per code,
+ * so the link key makes no clients outside a card's link. The code is claimed for the client's id in a
+ * transaction before the client is made, so creations at once with one code make one client; a refused
+ * creation gives the claim back, and the same request again is answered with its client.
+ */
+registerFunction('createClientByCard', async (data, ctx) => {
+  const db = adminDb(ctx.engine);
+  const companyId = idArg(data, 'cid');
+  const staff = await requireStaff(db, ctx, companyId);
+  await requireKey(db, companyId, staff, LINK_KEY);
+  const tokenRef = db.doc(`${TOKENS}/${tokenKey(tokenArg(data))}`);
+  const readToken = async (tx?: Transaction) =>
+    (await (tx ? tx.get(tokenRef) : tokenRef.get())).data() as unknown as ClaimedToken | undefined;
+  // A dead code is refused before the card's fields are judged.
+  const sentId = arg(arg(data, 'client'), 'id');
+  const early = claimOf(await readToken(), companyId, typeof sentId === 'string' ? sentId : '', Date.now());
+  if (early instanceof HttpsError) throw early;
+  const { input, clientId } = cardClientInput(data);
+  const claim = await db.runTransaction(async (tx) => {
+    const state = claimOf(await readToken(tx), companyId, clientId, Date.now());
+    if (state instanceof HttpsError) throw state;
+    if (state === 'free') tx.update(tokenRef, { createdClientId: clientId });
+    return state;
+  });
+  // Claimed by the same request: it makes (or made) the client, and this one is answered with its id.
+  if (claim === 'ours') return { clientId };
+  let made: string;
   try {
     const env = { author: ctx.auth.uid, zone: undefined, now: () => new Date() };
-    clientId = String(await stepBodyNamed(createClientStep.name).run(db, companyId, input as never, env));
+    made = String(await stepBodyNamed(createClientStep.name).run(db, companyId, input as never, env));
   } catch (e) {
+    // The next attempt brings another id; a claim left behind would refuse it, yet the code lapses within a
+    // minute, so a failure to give it back leaves the refusal as it is.
+    await moveClaim(db, tokenRef, clientId, undefined).catch(() => undefined);
     throw clientSaveRefusal(e);
   }
-  await tokenRef.update({ createdClientId: clientId });
-  return { clientId };
+  // The creation draws another id when the one brought is taken: the claim follows the client it made.
+  if (made !== clientId) await moveClaim(db, tokenRef, clientId, made);
+  return { clientId: made };
 });
 
 /** What the merge dialog may copy from the buyer onto the client he was linked to. */
 const MERGE_FIELDS: ReadonlySet<string> = new Set(['name', 'lastName', 'phoneNumber', 'email', 'address']);
-/** How long after the link the merge dialog's choice is still saved by it. */
-export const CARD_MERGE_WINDOW_MS = 10 * 60_000;
 
 /**
  * The merge dialog's chosen fields, saved onto the client the scanned code was just linked to, for a member

@@ -1,4 +1,6 @@
 import type { Firestore } from '../../src/platform/firestore/types';
+import { MAX_WRITES_PER_COMMIT } from '../../src/platform/firestore/write_check';
+import { chunksOf } from '../../src/core/utils/chunks';
 import { DeletionGuardException } from '../../src/core/utils/exceptions/deletion_guard_exception';
 import { OwnerGuardException } from '../../src/core/utils/exceptions/owner_guard_exception';
 import { leaveCompany } from '../../src/features/users/server/employee_detach';
@@ -49,10 +51,23 @@ async function leaveBeforeDeletion(
 }
 
 /**
+ * The account's client-card tokens (client_cards.ts), in every shop: each carries the buyer's name and
+ * contacts, and none is of use without the account.
+ */
+async function deleteCardTokensOf(db: Firestore, uid: string): Promise<void> {
+  const tokens = (await db.collection('card_tokens').where('customerUid', '==', uid).get()).docs;
+  for (const part of chunksOf(tokens, MAX_WRITES_PER_COMMIT)) {
+    const batch = db.batch();
+    for (const d of part) batch.delete(d.ref);
+    await batch.commit();
+  }
+}
+
+/**
  * What holds before an account goes, however it is deleted (this function, or the sign-in service's own
  * deletion, which the client's `user.delete()` reaches): the sole owner of a company that still has other
  * members is refused, and a member leaves his company under its guards. `refusal` makes the error each
- * path answers with.
+ * path answers with. Past the guards the account's client-card tokens go.
  */
 export async function settleBeforeDeletion(
   db: Firestore,
@@ -62,6 +77,7 @@ export async function settleBeforeDeletion(
 ): Promise<void> {
   if (await isSoleOwnerWithMembers(db, email, uid)) throw refusal(SOLE_OWNER_MESSAGE);
   await leaveBeforeDeletion(db, email, uid, refusal);
+  await deleteCardTokensOf(db, uid);
 }
 
 /** Whether the account is also a shop buyer: a client card linked to it, or an order it placed, in any company. */

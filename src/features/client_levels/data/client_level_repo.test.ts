@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
-import type { Firestore, Transaction, WriteBatch } from '../../../platform/firestore/types';
+import type { Firestore, Transaction } from '../../../platform/firestore/types';
+import { withWriteLandingFirst } from '../../../core/utils/testing/write_race';
 import { ClientLevelEntity, ClientLevelException, LevelAccess } from '../domain/entities/client_level_entity';
 import { FirebaseClientLevelDatasource } from './datasource/firebase_client_level_datasource';
 import { ClientLevelRepoImpl } from './repositories/client_level_repo_impl';
@@ -273,33 +274,37 @@ describe('giving clients the default level', () => {
     expect((await db.doc(`companies/${C}/clients/c1`).get()).get('levelId')).toBe('default');
   });
 
-  it('writes 1000 clients in batches of 450, 450 and 100', async () => {
+  it('gives 1000 clients the level in commits the database takes', async () => {
     for (let from = 0; from < 1000; from += 250) {
       const seed = db.batch();
       for (let i = from; i < from + 250; i++) seed.set(db.doc(`companies/${C}/clients/c${i}`), { name: `c${i}` });
       await seed.commit();
     }
     await client('withLevel', { levelId: 'gold' });
-    const sizes: number[] = [];
-    const batch = db.batch.bind(db);
-    db.batch = () => {
-      const b = batch();
-      let n = 0;
-      const update = b.update.bind(b) as (...a: unknown[]) => WriteBatch;
-      const commit = b.commit.bind(b);
-      return Object.assign(b, {
-        update: (...a: unknown[]) => {
-          n += 1;
-          return update(...a);
-        },
-        commit: () => {
-          sizes.push(n);
-          return commit();
-        },
-      });
-    };
     expect(await ds.assignLevelToClientsWithout(C, 'default')).toBe(1000);
-    expect(sizes).toEqual([450, 450, 100]);
+    const stored = (await db.collection(`companies/${C}/clients`).get()).docs;
+    expect(stored.filter((d) => d.get('levelId') === 'default')).toHaveLength(1000);
+    expect((await db.doc(`companies/${C}/clients/withLevel`).get()).get('levelId')).toBe('gold');
+  });
+
+  // Another device's change lands after this device read the clients, before its first write.
+  it.each([
+    {
+      meanwhile: 'given «gold»',
+      edit: () => db.doc(`companies/${C}/clients/c2`).update({ levelId: 'gold' }),
+      c2: { name: 'c2', levelId: 'gold' },
+    },
+    { meanwhile: 'deleted', edit: () => db.doc(`companies/${C}/clients/c2`).delete(), c2: undefined },
+  ])('a client $meanwhile on another device stays so, and the others get the default', async ({ edit, c2 }) => {
+    for (const id of ['c1', 'c2', 'c3']) await client(id, {});
+    const racing = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(withWriteLandingFirst(db, edit)));
+    await racing.migrateClientsToDefaultLevel(C);
+    const stored = async (id: string) => (await db.doc(`companies/${C}/clients/${id}`).get()).data();
+    expect([await stored('c1'), await stored('c2'), await stored('c3')]).toEqual([
+      { name: 'c1', levelId: 'default' },
+      c2,
+      { name: 'c3', levelId: 'default' },
+    ]);
   });
 });
 
@@ -357,6 +362,33 @@ describe('stock display of old levels', () => {
     await put('b', { stockDisplay: 'hidden' });
     expect(await other.migrateStockDisplay(C, 'volume' as never, 7)).toBe(1);
     expect((await levelDoc('b').get()).data()).toMatchObject({ stockDisplay: 'hidden', lowStockThreshold: 7 });
+  });
+
+  // Saved on another device after this device read the levels, before its first write.
+  it.each([
+    {
+      meanwhile: 'set up',
+      edit: () => levelDoc('a').update({ stockDisplay: 'hidden', lowStockThreshold: 3 }),
+      a: { stockDisplay: 'hidden', lowStockThreshold: 3 },
+      written: 1,
+    },
+    {
+      meanwhile: 'given a display only',
+      edit: () => levelDoc('a').update({ stockDisplay: 'hidden' }),
+      a: { stockDisplay: 'hidden', lowStockThreshold: 7 },
+      written: 2,
+    },
+    { meanwhile: 'deleted', edit: () => levelDoc('a').delete(), a: undefined, written: 1 },
+  ])("a level $meanwhile on another device keeps what it saved; the others get the store's", async (row) => {
+    await put('a', {});
+    await put('b', {});
+    const racing = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(withWriteLandingFirst(db, row.edit)));
+    expect(await racing.migrateStockDisplay(C, 'volume' as never, 7)).toBe(row.written);
+    const a = (await levelDoc('a').get()).data();
+    expect(a === undefined ? a : { stockDisplay: a.stockDisplay, lowStockThreshold: a.lowStockThreshold }).toEqual(
+      row.a,
+    );
+    expect((await levelDoc('b').get()).data()).toMatchObject({ stockDisplay: 'volume', lowStockThreshold: 7 });
   });
 });
 

@@ -2,16 +2,16 @@ import { isFirestoreError, type Firestore, type Unsubscribe } from '../../../../
 import { ClientLevelEntity, ClientLevelException } from '../../domain/entities/client_level_entity';
 import { defaultLevelOf } from '../../domain/client_level_rules';
 import { freshDocumentRef } from '../../../../core/utils/document_ids';
-import { chunksOf } from '../../../../core/utils/chunks';
-import { readStoredMaps } from '../../../../core/utils/stored_records';
-
-/** A batch holds at most this many client updates. */
-export const CLIENT_BATCH_SIZE = 450;
+import { patchStoredDocuments } from '../../../../core/utils/guarded_patches';
+import { readStoredMapOrNull, readStoredMaps } from '../../../../core/utils/stored_records';
 
 const levelsPath = (companyId: string) => `companies/${companyId}/client_levels`;
 const clientsPath = (companyId: string) => `companies/${companyId}/clients`;
 
 const LEVEL_GONE = 'Уровень удалён на другом устройстве.';
+
+/** A client has a level when its "levelId" is a non-empty id; anything else is given the default. */
+const hasLevelId = (v: unknown) => typeof v === 'string' && v !== '';
 
 /** The keys of `next` whose values differ from those of `before` (the level as it was opened). */
 function editedLevelFields(next: Record<string, unknown>, before: Record<string, unknown>): Record<string, unknown> {
@@ -129,25 +129,35 @@ export class FirebaseClientLevelDatasource {
     await this.db.doc(`${clientsPath(companyId)}/${clientId}`).update({ levelId });
   }
 
-  /** Gives the level to every client (archived ones too) without one; batches committed in turn. */
+  /**
+   * Gives the level to every client (archived ones too) without one, judging each again as stored in the
+   * transaction that writes it: a client given a level or deleted on another device since the read stays so.
+   * The number of clients given the level.
+   */
   async assignLevelToClientsWithout(companyId: string, levelId: string): Promise<number> {
     const snap = await this.db.collection(clientsPath(companyId)).get();
-    const without = snap.docs.filter((d) => {
-      const v = d.get('levelId');
-      return !(typeof v === 'string' && v !== '');
-    });
-    for (const part of chunksOf(without, CLIENT_BATCH_SIZE)) {
-      const batch = this.db.batch();
-      for (const d of part) batch.update(d.ref, { levelId });
-      await batch.commit();
-    }
-    return without.length;
+    const without = snap.docs.filter((d) => !hasLevelId(d.get('levelId'))).map((d) => d.ref);
+    const { patched } = await patchStoredDocuments(this.db, without, (stored) =>
+      hasLevelId(stored.levelId) ? undefined : { levelId },
+    );
+    return patched;
   }
 
-  async updateFields(companyId: string, updates: ReadonlyMap<string, Record<string, unknown>>): Promise<void> {
-    if (updates.size === 0) return;
-    const batch = this.db.batch();
-    for (const [id, fields] of updates) batch.update(this.db.doc(`${levelsPath(companyId)}/${id}`), fields);
-    await batch.commit();
+  /**
+   * Updates the levels named by `ids`, each with what `patch` asks of the level as stored in the transaction
+   * that writes it, so a field saved on another device since the caller's read is judged, not written over;
+   * a level deleted (or no longer readable) by then is left alone. The number of levels updated.
+   */
+  async patchLevels(
+    companyId: string,
+    ids: readonly string[],
+    patch: (level: ClientLevelEntity) => Record<string, unknown> | undefined,
+  ): Promise<number> {
+    const refs = ids.map((id) => this.db.doc(`${levelsPath(companyId)}/${id}`));
+    const { patched } = await patchStoredDocuments(this.db, refs, (stored, ref) => {
+      const level = readStoredMapOrNull({ ...stored, id: ref.id }, (m) => ClientLevelEntity.fromJson(m));
+      return level ? patch(level) : undefined;
+    });
+    return patched;
   }
 }

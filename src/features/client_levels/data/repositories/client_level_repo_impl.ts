@@ -68,9 +68,11 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
   migrateStockDisplay(companyId: string, display: StockDisplay, threshold: number): Promise<number> {
     if (companyId === '') return Promise.resolve(0);
     return this.once(this.stockJobs, companyId, async () => {
-      const updates = stockDisplayMigration(await this.ds.getAll(companyId), display, threshold);
-      await this.ds.updateFields(companyId, updates);
-      return updates.size;
+      const planned = stockDisplayMigration(await this.ds.getAll(companyId), display, threshold);
+      // Judged again as each level is stored now: a display or threshold saved on another device stays.
+      return this.ds.patchLevels(companyId, [...planned.keys()], (level) =>
+        stockDisplayMigration([level], display, threshold).get(level.id ?? ''),
+      );
     });
   }
 
