@@ -17,7 +17,7 @@ import {
 import { useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { moneyIn } from '../widgets/store_order_item_row';
 import { useCubitState } from '../../../../core/state';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
@@ -180,9 +180,12 @@ export function checkStoreOrderEdit(
 export function EditDialog({
   order,
   close,
+  currencyLabel = '',
 }: {
   readonly order: StoreOrderEntity;
   readonly close: CloseDialog<StoreOrderEditResult>;
+  /** The order currency's label, as the order's screen shows it. */
+  readonly currencyLabel?: string;
 }): ReactElement {
   const [qty, setQty] = useState<Record<string, number>>(() => {
     const m: Record<string, number> = {};
@@ -215,7 +218,7 @@ export function EditDialog({
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography>{item.name}</Typography>
                   <Typography variant="bodySmall" sx={{ color: DocColors.secondaryText }}>
-                    В заказе: {item.qty} × {formatMoney(item.price)}
+                    В заказе: {item.qty} × {moneyIn(item.price, currencyLabel)}
                   </Typography>
                 </Box>
                 <Tooltip title="Меньше">
@@ -284,8 +287,13 @@ export function EditDialog({
   );
 }
 
-export function showStoreOrderEditDialog(order: StoreOrderEntity): Promise<StoreOrderEditResult | undefined> {
-  return showAppDialog<StoreOrderEditResult>((close) => <EditDialog order={order} close={close} />);
+export function showStoreOrderEditDialog(
+  order: StoreOrderEntity,
+  currencyLabel = '',
+): Promise<StoreOrderEditResult | undefined> {
+  return showAppDialog<StoreOrderEditResult>((close) => (
+    <EditDialog order={order} close={close} currencyLabel={currencyLabel} />
+  ));
 }
 
 // ---- cancel ----

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { DELETED_CURRENCY_WARNING } from '../../../../core/shared_widgets/deleted_currency_warning';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureFeatureDependencies } from '../../../../app/feature_injection';
@@ -260,5 +261,16 @@ describe('the order screen', () => {
   it('a bonus that cannot be converted leaves the sum to pay unknown, never taken off as money', async () => {
     await open('owner', { ...pickupOrder, currencyId: 'EUR' }, 1200, true);
     expect(screen.getByText('К оплате').nextSibling?.textContent).toBe('—');
+  });
+
+  it.each([
+    ['the company currency, by its symbol', 'KGS', 'с', false],
+    ['a currency the company deleted, by its code and a warning', 'EUR', 'EUR', true],
+  ])('names every sum in the order currency: %s', async (_n, currencyId, label, warned) => {
+    await open('owner', { ...pickupOrder, bonusRequested: 0, currencyId }, 1200, true);
+    expect(screen.getByText('К оплате').nextSibling?.textContent).toBe(`600 ${label}`);
+    expect(screen.getByText('Сумма позиций').nextSibling?.textContent).toBe(`600 ${label}`);
+    expect(screen.getByText(`2 × 300 ${label}`)).toBeTruthy();
+    expect(screen.queryByText(`${DELETED_CURRENCY_WARNING}: EUR`) !== null).toBe(warned);
   });
 });

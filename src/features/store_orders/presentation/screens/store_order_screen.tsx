@@ -41,7 +41,9 @@ import {
   showStoreOrderCancelDialog,
   showStoreOrderEditDialog,
 } from '../dialogs/store_order_dialogs';
-import { StoreOrderItemRow } from '../widgets/store_order_item_row';
+import { StoreOrderItemRow, moneyIn } from '../widgets/store_order_item_row';
+import { storeOrderCurrencyLabel } from '../widgets/store_order_tile';
+import { DeletedCurrencyWarning } from '../../../../core/shared_widgets/deleted_currency_warning';
 import { StoreOrderStatusBadge } from '../widgets/store_order_status_badge';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
@@ -195,7 +197,10 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
     accept: (o: StoreOrderEntity) =>
       run(() => cubit.accept(o.id), 'Заказ принят. Продажу создайте кнопкой «Создать продажу»'),
     edit: async (o: StoreOrderEntity) => {
-      const r = await showStoreOrderEditDialog(o);
+      const r = await showStoreOrderEditDialog(
+        o,
+        storeOrderCurrencyLabel(currencyListOf(currencyCubit.state), o.currencyId),
+      );
       if (!r || !open.current) return;
       await run(() => cubit.edit(o.id, r.quantities, r.bonusApproved, r.note), 'Изменения сохранены');
     },
@@ -357,6 +362,10 @@ function OrderBody({
   readonly onCall: () => void;
   readonly onClient: () => void;
 }): ReactElement {
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
+  // every sum of the order is in its currency: a deleted one is named by its code
+  const currencyLabel = storeOrderCurrencyLabel(currencies, order.currencyId);
+  const money = (amount: number) => moneyIn(amount, currencyLabel);
   const delivery = order.delivery;
   const isDelivery = delivery.type === 'delivery';
   const pointName = storeOrderPointName([...warehouses.values()], delivery);
@@ -389,7 +398,7 @@ function OrderBody({
       {isDelivery ? (
         <Typography sx={secondary}>
           {delivery.price !== null && delivery.price !== undefined
-            ? `Доставка: ${formatMoney(delivery.price)}`
+            ? `Доставка: ${money(delivery.price)}`
             : 'Стоимость доставки — по договорённости'}
         </Typography>
       ) : null}
@@ -407,13 +416,12 @@ function OrderBody({
           <Box sx={{ flex: 1 }} />
           <Typography sx={secondary}>{order.createdAt ? storeOrderDate(order.createdAt) : ''}</Typography>
         </Stack>
-        <Kv
-          label="К оплате"
-          value={formatMoney(
-            orderPayable(order, currencyListOf(useCubitState(useCubit(CurrencyHolder)))) ?? Number.NaN,
-          )}
-          strong
-        />
+        <Kv label="К оплате" value={money(orderPayable(order, currencies) ?? Number.NaN)} strong />
+        {order.currencyId !== '' ? (
+          <DeletedCurrencyWarning
+            currency={{ id: order.currencyId, known: currencies.some((c) => c.id === order.currencyId) }}
+          />
+        ) : null}
         {order.outcomeId ? (
           <Box>
             <Button size="small" startIcon={<ReceiptLongOutlinedIcon />} onClick={onOpenOutcome}>
@@ -444,9 +452,10 @@ function OrderBody({
             warehouses={warehouses}
             wide={wide}
             divided={i > 0}
+            currencyLabel={currencyLabel}
           />
         ))}
-        <Kv label="Сумма позиций" value={formatMoney(order.subtotal)} />
+        <Kv label="Сумма позиций" value={money(order.subtotal)} />
       </Card>
       {order.bonusRequested > 0 || order.bonusApproved !== null ? (
         <Card title="Бонусы">

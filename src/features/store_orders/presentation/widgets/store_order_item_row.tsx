@@ -34,6 +34,13 @@ export function stockLine(
 }
 
 /** One ordered product with its stock hint. */
+/** An order's sum with its currency's label, so it never reads as one in the main currency; «—» when unknown. */
+export function moneyIn(amount: number, currencyLabel = ''): string {
+  return currencyLabel === '' || !Number.isFinite(amount)
+    ? formatMoney(amount)
+    : `${formatMoney(amount)} ${currencyLabel}`;
+}
+
 export function StoreOrderItemRow({
   item,
   stocks,
@@ -42,6 +49,7 @@ export function StoreOrderItemRow({
   warehouses,
   wide,
   divided,
+  currencyLabel = '',
 }: {
   readonly item: StoreOrderItem;
   readonly stocks: Readonly<Record<string, number>> | null;
@@ -50,6 +58,8 @@ export function StoreOrderItemRow({
   readonly warehouses: ReadonlyMap<string, WarehouseEntity>;
   readonly wide: boolean;
   readonly divided: boolean;
+  /** The order currency's label (its code when the company deleted it); none for an order without one. */
+  readonly currencyLabel?: string;
 }): ReactElement {
   const line = stockLine(item, stocks, loading, pointWarehouseId, warehouses);
   return (
@@ -88,9 +98,9 @@ export function StoreOrderItemRow({
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
         <Typography sx={{ fontSize: TypeSize.s13 }}>
-          {item.qty} × {formatMoney(item.price)}
+          {item.qty} × {moneyIn(item.price, currencyLabel)}
         </Typography>
-        <Typography sx={{ fontWeight: 700 }}>{formatMoney(item.sum)}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{moneyIn(item.sum, currencyLabel)}</Typography>
       </Box>
     </Stack>
   );
