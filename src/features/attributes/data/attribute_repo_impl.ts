@@ -11,7 +11,7 @@ export class AttributeRepoImpl implements AttributeRepo {
   addOption: AttributeRepo['addOption'] = (c, id, name) => this.ds.addOption(c, id, name);
   updateSortOrders: AttributeRepo['updateSortOrders'] = (c, changes) => this.ds.updateSortOrders(c, changes);
   clearSpec: AttributeRepo['clearSpec'] = (c, ids, a) => this.ds.clearSpec(c, ids, a);
-  removeSpecOption: AttributeRepo['removeSpecOption'] = (c, ids, a, o, m) => this.ds.removeSpecOption(c, ids, a, o, m);
+  cleanSpecs: AttributeRepo['cleanSpecs'] = (c, a, cleanups) => this.ds.cleanSpecs(c, a, cleanups);
   getProductsByCategories: AttributeRepo['getProductsByCategories'] = (c, ids) =>
     this.ds.getProductsByCategories(c, ids);
   patchProductSpecs: AttributeRepo['patchProductSpecs'] = (c, p, patch, o) =>

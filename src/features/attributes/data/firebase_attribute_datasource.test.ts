@@ -171,3 +171,90 @@ describe('attribute storage', () => {
     expect((await db.doc(`companies/${c}/products/p`).get()).data()?.specs).toEqual({ a: ['g'] });
   });
 });
+
+describe('an attribute change that fails half-way', () => {
+  const ids = Array.from({ length: 460 }, (_, i) => `p${String(i).padStart(3, '0')}`);
+  async function colourOf460(c: string) {
+    await db.doc(`companies/${c}/category/c`).set({ id: 'c', name: 'C', parentCategoryId: '' });
+    await db.doc(`companies/${c}/attributes/a1`).set(multi().toJson());
+    for (let i = 0; i < ids.length; i += 450) {
+      const batch = db.batch();
+      for (const id of ids.slice(i, i + 450))
+        batch.set(db.doc(`companies/${c}/products/${id}`), { categoryId: 'c', specs: { a1: ['r', 'g'] } });
+      await batch.commit();
+    }
+    return (await new FirebaseAttributeDatasource(db).getById(c, 'a1'))!;
+  }
+  const specsOf = async (c: string, id: string) => (await db.doc(`companies/${c}/products/${id}`).get()).data()?.specs;
+  const withoutRed = (a: AttributeEntity) => a.copyWith({ options: [new AttributeOption('g', 'Зелёный')] });
+
+  /** Reads what the change touches, then gives the write that follows the user's confirmation. */
+  type Change = (edit: AttributeEditCubit, opened: AttributeEntity) => Promise<() => Promise<boolean>>;
+  it.each<[string, Change, string, Record<string, unknown>]>([
+    [
+      'a save',
+      async (edit, opened) => {
+        const impact = (await edit.checkChange(opened, withoutRed(opened)))!;
+        return () => edit.save(withoutRed(opened), impact, opened);
+      },
+      'Значения очищены у 450 из 460 товаров — характеристика не сохранена. Не удалось очистить остальные. Запись не найдена: возможно, её уже удалили.',
+      { a1: ['g'] },
+    ],
+    [
+      'a delete',
+      async (edit, opened) => {
+        const usage = (await edit.findUsage(opened))!;
+        return () => edit.delete(opened, usage);
+      },
+      'Значения очищены у 450 из 460 товаров — характеристика не удалена. Не удалось очистить остальные. Запись не найдена: возможно, её уже удалили.',
+      {},
+    ],
+  ])(
+    '%s whose second batch of products fails says how many were cleaned; the attribute stays',
+    async (_, change, told, cleaned) => {
+      const c = company();
+      const opened = await colourOf460(c);
+      const edit = new AttributeEditCubit(c);
+      const write = await change(edit, opened);
+      // one product of the second batch is gone since it was read, so that batch fails whole
+      await db.doc(`companies/${c}/products/${ids[455]}`).delete();
+      expect(await write()).toBe(false);
+      expect(edit.errorMessage).toBe(told);
+      const stored = await new FirebaseAttributeDatasource(db).getById(c, 'a1');
+      expect(stored?.options.map((o) => o.id)).toEqual(['r', 'g']);
+      expect([await specsOf(c, ids[449]), await specsOf(c, ids[450])]).toEqual([cleaned, { a1: ['r', 'g'] }]);
+    },
+  );
+
+  it('a repeat of a save finds the products left, the attribute written last', async () => {
+    const c = company();
+    const opened = await colourOf460(c);
+    const edit = new AttributeEditCubit(c);
+    const impact = (await edit.checkChange(opened, withoutRed(opened)))!;
+    await db.doc(`companies/${c}/products/${ids[455]}`).delete();
+    expect(await edit.save(withoutRed(opened), impact, opened)).toBe(false);
+    const left = await edit.checkChange(opened, withoutRed(opened));
+    expect(left?.productCount).toBe(9);
+    expect(await edit.save(withoutRed(opened), left!, opened)).toBe(true);
+    expect(await specsOf(c, ids[459])).toEqual({ a1: ['g'] });
+    expect((await new FirebaseAttributeDatasource(db).getById(c, 'a1'))?.options.map((o) => o.id)).toEqual(['g']);
+  });
+
+  it('a change stored while its products kept their values is found again from the copy the form opened', async () => {
+    const c = company();
+    for (const id of ['c', 'x'])
+      await db.doc(`companies/${c}/category/${id}`).set({ id, name: id, parentCategoryId: '' });
+    // the form opened «Цвет» in two categories with «Красный»; what is stored already lacks both
+    const opened = multi('a1').copyWith({ categoryIds: ['c', 'x'] });
+    await db.doc(`companies/${c}/attributes/a1`).set(withoutRed(multi()).toJson());
+    await db.doc(`companies/${c}/products/red`).set({ categoryId: 'c', specs: { a1: ['r', 'g'] } });
+    await db.doc(`companies/${c}/products/away`).set({ categoryId: 'x', specs: { a1: ['g'] } });
+    const edit = new AttributeEditCubit(c);
+    const edited = withoutRed(opened).copyWith({ categoryIds: ['c'] });
+    const impact = (await edit.checkChange(opened, edited))!;
+    expect([[...impact.productsByRemovedOption], impact.productsLeavingScope]).toEqual([[['r', ['red']]], ['away']]);
+    expect(impact.removedOptionNames.get('r')).toBe('Красный');
+    expect(await edit.save(edited, impact, opened)).toBe(true);
+    expect([await specsOf(c, 'red'), await specsOf(c, 'away')]).toEqual([{ a1: ['g'] }, {}]);
+  });
+});

@@ -18,6 +18,7 @@ import {
 } from '../domain/entities/attribute_entity';
 import type { AttributeDatasource } from '../domain/attribute_repo';
 import { chunksOf } from '../../../core/utils/chunks';
+import { writeChunksInTurn } from '../../../core/utils/products_partly_written';
 import { freshDocumentRef } from '../../../core/utils/document_ids';
 import { readStoredMaps } from '../../../core/utils/stored_records';
 
@@ -157,28 +158,33 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
     }
   }
 
-  private async updateProducts(companyId: string, productIds: readonly string[], fields: JsonMap): Promise<void> {
-    for (const chunk of chunksOf([...new Set(productIds)], BATCH)) {
+  /**
+   * Writes each product's fields, batch after batch; a failure after some batches landed names their
+   * products (`ProductsPartlyWrittenException`), so the caller can say how many were cleaned.
+   */
+  private updateProducts(companyId: string, fieldsById: ReadonlyMap<string, JsonMap>): Promise<void> {
+    return writeChunksInTurn(chunksOf([...fieldsById.keys()], BATCH), (chunk) => {
       const batch = this.db.batch();
-      for (const id of chunk) batch.update(this.products(companyId).doc(id), fields);
-      await batch.commit();
-    }
+      for (const id of chunk) batch.update(this.products(companyId).doc(id), fieldsById.get(id)!);
+      return batch.commit();
+    });
   }
 
   clearSpec(companyId: string, productIds: readonly string[], attributeId: string): Promise<void> {
-    return this.updateProducts(companyId, productIds, { [`specs.${attributeId}`]: FieldValue.delete() });
+    const fields = { [`specs.${attributeId}`]: FieldValue.delete() };
+    return this.updateProducts(companyId, new Map(productIds.map((id) => [id, fields])));
   }
 
-  removeSpecOption(
+  cleanSpecs(
     companyId: string,
-    productIds: readonly string[],
     attributeId: string,
-    optionId: string,
-    isMulti: boolean,
+    cleanups: ReadonlyMap<string, readonly string[] | null>,
   ): Promise<void> {
-    return this.updateProducts(companyId, productIds, {
-      [`specs.${attributeId}`]: isMulti ? FieldValue.arrayRemove(optionId) : FieldValue.delete(),
-    });
+    const key = `specs.${attributeId}`;
+    const fields = new Map<string, JsonMap>();
+    for (const [id, optionIds] of cleanups)
+      fields.set(id, { [key]: optionIds === null ? FieldValue.delete() : FieldValue.arrayRemove(...optionIds) });
+    return this.updateProducts(companyId, fields);
   }
 
   async getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductSpecsEntity[]> {

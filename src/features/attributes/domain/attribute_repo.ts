@@ -19,13 +19,19 @@ export interface AttributeDatasource {
   delete(companyId: string, attributeId: string): Promise<void>;
   addOption(companyId: string, attributeId: string, name: string): Promise<AttributeOption>;
   updateSortOrders(companyId: string, changes: ReadonlyMap<string, number>): Promise<void>;
+  /**
+   * Takes the attribute's value off the products. A failure after some were written names them
+   * (`ProductsPartlyWrittenException`), as with `cleanSpecs`.
+   */
   clearSpec(companyId: string, productIds: readonly string[], attributeId: string): Promise<void>;
-  removeSpecOption(
+  /**
+   * Cleans the attribute's values of the products named, one write each: the option ids to take out of a
+   * multiple choice, or null to take the value off. A failure after some products were written names them.
+   */
+  cleanSpecs(
     companyId: string,
-    productIds: readonly string[],
     attributeId: string,
-    optionId: string,
-    isMulti: boolean,
+    cleanups: ReadonlyMap<string, readonly string[] | null>,
   ): Promise<void>;
   getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductSpecsEntity[]>;
   patchProductSpecs(
@@ -49,7 +55,7 @@ export interface AttributeRepo {
   addOption: AttributeDatasource['addOption'];
   updateSortOrders: AttributeDatasource['updateSortOrders'];
   clearSpec: AttributeDatasource['clearSpec'];
-  removeSpecOption: AttributeDatasource['removeSpecOption'];
+  cleanSpecs: AttributeDatasource['cleanSpecs'];
   getProductsByCategories: AttributeDatasource['getProductsByCategories'];
   patchProductSpecs(
     companyId: string,

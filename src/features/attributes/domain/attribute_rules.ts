@@ -239,19 +239,6 @@ export function reorderSortOrders(ordered: readonly AttributeEntity[]): Map<stri
   return changes;
 }
 
-export function productsUsingOption(
-  products: readonly ProductSpecsEntity[],
-  attributeId: string,
-  optionId: string,
-): string[] {
-  return products
-    .filter((p) => {
-      const v = p.specs[attributeId];
-      return Array.isArray(v) ? v.includes(optionId) : v === optionId;
-    })
-    .map((p) => p.id);
-}
-
 export function productsUsingAttribute(products: readonly ProductSpecsEntity[], attributeId: string): string[] {
   return products.filter((p) => hasValue(p.specs[attributeId])).map((p) => p.id);
 }
@@ -274,31 +261,63 @@ export function productsLosingAttribute(
     .map((p) => p.id);
 }
 
+/** The option ids a product's value of a list attribute holds (one for a single choice, each of a multi one). */
+function heldOptionIds(value: unknown): string[] {
+  if (typeof value === 'string') return value === '' ? [] : [value];
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/**
+ * What saving `edited` does to the products' values: the options a product holds that the saved attribute
+ * will not have, and the products whose category leaves it. It is measured against what the products hold,
+ * not against the stored options alone: a change stored before while its products were not all cleaned
+ * (the form's copy, `opened`, still names the options and categories it took away) is found again, so a
+ * repeat cleans what was left.
+ */
 export function computeChangeImpact(
   edited: AttributeEntity,
   stored: AttributeEntity,
   categories: readonly CategoryNode[],
   products: readonly ProductSpecsEntity[],
+  opened?: AttributeEntity,
 ): AttributeChangeImpact {
   if (!stored.id) return AttributeChangeImpact.empty();
+  const id = stored.id;
   const byOption = new Map<string, string[]>();
   const names = new Map<string, string>();
   if (isListType(stored.type)) {
     const kept = new Set(edited.options.map((o) => o.id));
-    for (const o of stored.options) {
-      if (kept.has(o.id)) continue;
-      const using = productsUsingOption(products, stored.id, o.id);
-      if (using.length > 0) {
-        byOption.set(o.id, using);
-        names.set(o.id, o.name);
+    const known = new Map([...(opened?.options ?? []), ...stored.options].map((o) => [o.id, o.name]));
+    for (const p of products) {
+      for (const optionId of new Set(heldOptionIds(p.specs[id]))) {
+        if (kept.has(optionId)) continue;
+        byOption.set(optionId, [...(byOption.get(optionId) ?? []), p.id]);
+        names.set(optionId, known.get(optionId) ?? optionId);
       }
     }
   }
+  const before = [...new Set([...stored.categoryIds, ...(opened?.categoryIds ?? [])])];
   const newCats = new Set(edited.categoryIds);
-  const leaving = stored.categoryIds.some((id) => !newCats.has(id))
-    ? productsLosingAttribute(products, stored.id, stored.categoryIds, edited.categoryIds, categories)
+  const leaving = before.some((c) => !newCats.has(c))
+    ? productsLosingAttribute(products, id, before, edited.categoryIds, categories)
     : [];
   return new AttributeChangeImpact(byOption, names, leaving);
+}
+
+/**
+ * The writes that clean the products a save affects, product by product: the option ids to take out of a
+ * multiple choice, or null where the value goes whole (a single choice, or a product leaving the categories).
+ */
+export function specCleanups(impact: AttributeChangeImpact, isMulti: boolean): Map<string, readonly string[] | null> {
+  const out = new Map<string, string[] | null>();
+  for (const [optionId, productIds] of impact.productsByRemovedOption) {
+    for (const productId of productIds) {
+      const held = out.get(productId);
+      out.set(productId, isMulti ? [...(held ?? []), optionId] : null);
+    }
+  }
+  for (const productId of impact.productsLeavingScope) out.set(productId, null);
+  return out;
 }
 
 export function attributeFromTemplate(t: AttributeTemplateEntity, categoryId: string): AttributeEntity {

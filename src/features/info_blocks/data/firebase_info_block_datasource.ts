@@ -11,6 +11,7 @@ import {
 } from '../domain/entities/info_block_entity';
 import { compareInfoBlockOrder } from '../domain/info_block_rules';
 import { chunksOf } from '../../../core/utils/chunks';
+import { writeChunksInTurn } from '../../../core/utils/products_partly_written';
 
 /** A write batch holds at most this many product updates. */
 export const INFO_BLOCK_BATCH_SIZE = 450;
@@ -41,7 +42,9 @@ export interface InfoBlockDatasource {
   setActive(companyId: string, blockId: string, isActive: boolean): Promise<void>;
   findProductsUsing(companyId: string, blockId: string): Promise<string[]>;
   getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductInfoBlocksRef[]>;
+  /** A failure after some products were written names them (`ProductsPartlyWrittenException`). */
   attachToProducts(companyId: string, blockId: string, productIds: readonly string[]): Promise<void>;
+  /** A failure after some products were written names them (`ProductsPartlyWrittenException`). */
   detachFromProducts(companyId: string, blockId: string, productIds: readonly string[]): Promise<void>;
   setProductInfoBlockIds(companyId: string, productId: string, ids: readonly string[]): Promise<void>;
 }
@@ -154,12 +157,15 @@ export class FirebaseInfoBlockDatasource implements InfoBlockDatasource {
     await this.db.doc(`${productsPath(companyId)}/${productId}`).update({ infoBlockIds: [...ids] });
   }
 
-  /** Batches of 450 committed one after another; a failed commit stops the rest. */
-  private async updateEach(companyId: string, productIds: readonly string[], data: Record<string, unknown>) {
-    for (const chunk of chunksOf(productIds, INFO_BLOCK_BATCH_SIZE)) {
+  /**
+   * Batches of 450 committed one after another; a failed commit stops the rest, and when batches landed
+   * before it the failure names their products (`ProductsPartlyWrittenException`).
+   */
+  private updateEach(companyId: string, productIds: readonly string[], data: Record<string, unknown>) {
+    return writeChunksInTurn(chunksOf(productIds, INFO_BLOCK_BATCH_SIZE), (chunk) => {
       const batch = this.db.batch();
       for (const id of chunk) batch.update(this.db.doc(`${productsPath(companyId)}/${id}`), data);
-      await batch.commit();
-    }
+      return batch.commit();
+    });
   }
 }

@@ -9,6 +9,7 @@ import {
 } from '../domain/entities/info_block_entity';
 import type { InfoBlockRepo } from '../domain/info_block_repo';
 import type { InfoBlockDatasource } from './firebase_info_block_datasource';
+import { failedAfterWriting } from '../../../core/utils/products_partly_written';
 
 /** Info blocks with their banner files: upload before the write, clean-up after it. */
 export class InfoBlockRepoImpl implements InfoBlockRepo {
@@ -53,11 +54,19 @@ export class InfoBlockRepoImpl implements InfoBlockRepo {
     return block.copyWith({ ...(picture ?? before) });
   }
 
+  /**
+   * Takes the block off the products, then deletes it: a failure on the way says how many products lost it
+   * (`ProductsPartlyWrittenException`), the block staying until all have, so a repeat finds the rest.
+   */
   async deleteInfoBlock(companyId: string, block: InfoBlockEntity, productIds: readonly string[]): Promise<void> {
     const id = block.id;
     if (!id) return;
     if (productIds.length > 0) await this.ds.detachFromProducts(companyId, id, productIds);
-    await this.ds.delete(companyId, id);
+    try {
+      await this.ds.delete(companyId, id);
+    } catch (e) {
+      throw failedAfterWriting(productIds, e);
+    }
     if (block.imagePath !== '') await this.dropFile(block.imagePath);
   }
 

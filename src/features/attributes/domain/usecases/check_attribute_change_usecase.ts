@@ -10,8 +10,9 @@ export class CheckAttributeChangeUsecase {
   ) {}
   /**
    * What saving `edited` over the copy the form opened (`opened`) does to products. The save keeps what other
-   * devices added since, so the products are those of the attribute as stored now, measured against what
-   * the save will leave.
+   * devices added since, so the products are those of the attribute as stored now and of the opened copy,
+   * their values measured against what the save will leave: a save that stored the attribute but did not
+   * clean all its products finds them again when it is repeated.
    */
   async call(edited: AttributeEntity, opened: AttributeEntity, companyId: string): Promise<AttributeChangeImpact> {
     if (!opened.id) return AttributeChangeImpact.empty();
@@ -23,8 +24,8 @@ export class CheckAttributeChangeUsecase {
     const stored = (await this.repo.getAttribute(companyId, opened.id)) ?? opened;
     const saved = mergeAttributeEdit(edited, opened, stored);
     const categories = await this.categories.getCategoryList(companyId);
-    const scope = categoryWithDescendants(stored.categoryIds, categories);
+    const scope = categoryWithDescendants([...stored.categoryIds, ...opened.categoryIds], categories);
     const products = await this.repo.getProductsByCategories(companyId, scope);
-    return computeChangeImpact(saved, stored, categories, products);
+    return computeChangeImpact(saved, stored, categories, products, opened);
   }
 }

@@ -11,6 +11,11 @@ import {
 } from '../../../../core/sls/attributes_sl';
 import { Cubit } from '../../../../core/state';
 import { userMessage } from '../../../../core/utils/user_message';
+import {
+  partlyWrittenNotice,
+  ProductsPartlyWrittenException,
+  writtenOfTotal,
+} from '../../../../core/utils/products_partly_written';
 import type { AttributeChangeImpact, AttributeEntity, AttributeOption } from '../../domain/entities/attribute_entity';
 
 export type AttributesState =
@@ -85,14 +90,28 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
     return this.state.kind === 'failure' ? this.state.message : undefined;
   }
 
-  private async run<T>(work: () => Promise<T>, after: AttributeEditState, action: string): Promise<T | undefined> {
+  /** `notDone` words what is left when only some products were cleaned ("характеристика не сохранена"). */
+  private async run<T>(
+    work: () => Promise<T>,
+    after: AttributeEditState,
+    action: string,
+    notDone?: string,
+  ): Promise<T | undefined> {
     this.emit({ kind: 'busy' });
     try {
       const result = await work();
       this.emit(after);
       return result;
     } catch (e) {
-      this.emit({ kind: 'failure', message: userMessage(e, action) });
+      const message =
+        notDone !== undefined && e instanceof ProductsPartlyWrittenException
+          ? partlyWrittenNotice(
+              e,
+              `Значения очищены у ${writtenOfTotal(e)} — ${notDone}`,
+              e.written.length < e.total ? 'очистить остальные' : action,
+            )
+          : userMessage(e, action);
+      this.emit({ kind: 'failure', message });
       return undefined;
     }
   }
@@ -103,6 +122,7 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
       () => saveAttributeUsecase().call(attribute, this.companyId, impact, opened),
       { kind: 'done' },
       'сохранить характеристику',
+      'характеристика не сохранена',
     );
     return id !== undefined;
   }
@@ -115,6 +135,7 @@ export class AttributeEditCubit extends Cubit<AttributeEditState> {
       },
       { kind: 'done' },
       'удалить характеристику',
+      'характеристика не удалена',
     );
     return done === true;
   }

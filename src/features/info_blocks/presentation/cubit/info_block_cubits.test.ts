@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
+import type { Firestore } from '../../../../platform/firestore';
+import { CategoryEntity } from '../../../../core/entities/category_entity';
 import { FirebaseInfoBlockDatasource } from '../../data/firebase_info_block_datasource';
 import { InfoBlockRepoImpl } from '../../data/info_block_repo_impl';
 import { InfoBlockEntity } from '../../domain/entities/info_block_entity';
@@ -14,8 +16,29 @@ import {
 import { InfoBlockEditCubit, InfoBlockEditStatus, type InfoBlockEditState } from './info_block_edit_cubit';
 import { InfoBlocksCubit } from './info_blocks_cubit';
 
-function setup(failDeletes = false) {
-  const db = createMemoryFirestore();
+/** The database in memory whose write batches fail from the `failFrom`-th commit on, as a dropped connection. */
+function droppingBatches(db: Firestore, failFrom: number): Firestore {
+  let commits = 0;
+  const dropped = () => Object.assign(new Error('connection dropped'), { code: 'unavailable' });
+  return new Proxy(db, {
+    get(target, key) {
+      if (key !== 'batch') {
+        const value = Reflect.get(target, key) as unknown;
+        return typeof value === 'function' ? value.bind(target) : value;
+      }
+      return () => {
+        const batch = target.batch();
+        const commit = batch.commit.bind(batch);
+        batch.commit = () => (++commits >= failFrom ? Promise.reject(dropped()) : commit());
+        return batch;
+      };
+    },
+  });
+}
+
+function setup(failDeletes = false, failBatchesFrom = Infinity) {
+  const memory = createMemoryFirestore();
+  const db = droppingBatches(memory, failBatchesFrom);
   const ds = new FirebaseInfoBlockDatasource(db);
   if (failDeletes) ds.delete = async () => Promise.reject(new Error('нет сети'));
   const repo = new InfoBlockRepoImpl(ds, { uploadSingle: async (_, p) => `mem://${p}`, deleteByPath: async () => {} });
@@ -31,7 +54,7 @@ function setup(failDeletes = false) {
     watch: () => new WatchInfoBlocksUsecase(repo),
     setActive: () => new SetInfoBlockActiveUsecase(repo),
   });
-  return { db, edit, states, list };
+  return { db: memory, edit, states, list };
 }
 
 const statuses = (states: InfoBlockEditState[]) => states.map((s) => [s.status, s.message]);
@@ -75,6 +98,54 @@ describe('InfoBlockEditCubit', () => {
     expect(states.at(-1)).toMatchObject({
       status: InfoBlockEditStatus.failure,
       message: 'Не удалось удалить: нет сети',
+    });
+  });
+
+  describe('a write over many products that fails half-way says how many were written', () => {
+    const ids = Array.from({ length: 460 }, (_, i) => `p${String(i).padStart(3, '0')}`);
+    const block = new InfoBlockEntity({ id: 'b', name: 'Доставка', categoryIds: ['k'] });
+    const categories = [new CategoryEntity({ id: 'k', name: 'Кухня', parentCategoryId: '' })];
+    const dropped = 'Нет связи с сервером. Проверьте интернет и повторите.';
+    it.each<[string, string[], (e: InfoBlockEditCubit) => Promise<unknown>, string, number]>([
+      [
+        'an attach',
+        [],
+        (e) => e.attachToCategoryProducts(block, categories),
+        `Прикреплено к 450 из 460 товаров. Не удалось прикрепить остальные. ${dropped}`,
+        450,
+      ],
+      [
+        'a detach',
+        ['b'],
+        (e) => e.detachFromCategoryProducts('b', ['k'], categories),
+        `Откреплено от 450 из 460 товаров. Не удалось открепить остальные. ${dropped}`,
+        10,
+      ],
+      [
+        'a delete',
+        ['b'],
+        async (e) => e.delete(block, (await e.findUsage(block))!),
+        `Откреплено от 450 из 460 товаров; блок не удалён. Не удалось открепить остальные. ${dropped}`,
+        10,
+      ],
+    ])('%s', async (_, held, run, told, carrying) => {
+      // the second batch's commit is lost
+      const { db, edit, states } = setup(false, 2);
+      await db.doc('companies/c1/info_blocks/b').set(block.toJson());
+      for (const id of ids)
+        await db.doc(`companies/c1/products/${id}`).set({ name: id, categoryId: 'k', infoBlockIds: held });
+      await run(edit);
+      expect(states.at(-1)).toMatchObject({ status: InfoBlockEditStatus.failure, message: told });
+      const withBlock = await db.collection('companies/c1/products').where('infoBlockIds', 'array-contains', 'b').get();
+      expect(withBlock.size).toBe(carrying);
+      expect((await db.doc('companies/c1/info_blocks/b').get()).exists).toBe(true);
+    });
+
+    it('a delete that took the block off every product but failed itself says so', async () => {
+      const { db, edit, states } = setup(true);
+      for (const id of ['p1', 'p2']) await db.doc(`companies/c1/products/${id}`).set({ name: id, infoBlockIds: ['b'] });
+      expect(await edit.delete(block, ['p1', 'p2'])).toBe(false);
+      expect(states.at(-1)?.message).toBe('Откреплено от 2 из 2 товаров; блок не удалён. нет сети');
     });
   });
 

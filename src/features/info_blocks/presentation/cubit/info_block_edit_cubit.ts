@@ -8,6 +8,11 @@ import { Cubit } from '../../../../core/state/cubit';
 import type { CategoryEntity } from '../../../../core/entities/category_entity';
 import { InfoBlockException, type BulkAttachPlan, type InfoBlockEntity } from '../../domain/entities/info_block_entity';
 import { caughtText } from '../../../../core/utils/user_message';
+import {
+  partlyWrittenNotice,
+  ProductsPartlyWrittenException,
+  writtenOfTotal,
+} from '../../../../core/utils/products_partly_written';
 
 export enum InfoBlockEditStatus {
   idle = 'idle',
@@ -69,7 +74,9 @@ export class InfoBlockEditCubit extends Cubit<InfoBlockEditState> {
       this.idle();
       return plan;
     } catch (e) {
-      this.fail('Не удалось прикрепить', e);
+      this.fail('Не удалось прикрепить', e, (p) =>
+        partlyWrittenNotice(p, `Прикреплено к ${writtenOfTotal(p)}`, 'прикрепить остальные'),
+      );
       return undefined;
     }
   }
@@ -85,7 +92,9 @@ export class InfoBlockEditCubit extends Cubit<InfoBlockEditState> {
       this.idle();
       return n;
     } catch (e) {
-      this.fail('Не удалось открепить', e);
+      this.fail('Не удалось открепить', e, (p) =>
+        partlyWrittenNotice(p, `Откреплено от ${writtenOfTotal(p)}`, 'открепить остальные'),
+      );
       return undefined;
     }
   }
@@ -110,7 +119,14 @@ export class InfoBlockEditCubit extends Cubit<InfoBlockEditState> {
       this.emit(new InfoBlockEditState(InfoBlockEditStatus.done));
       return true;
     } catch (e) {
-      this.fail('Не удалось удалить', e);
+      // the block stays until every product lost it: the repeat finds the rest
+      this.fail('Не удалось удалить', e, (p) =>
+        partlyWrittenNotice(
+          p,
+          `Откреплено от ${writtenOfTotal(p)}; блок не удалён`,
+          p.written.length < p.total ? 'открепить остальные' : 'удалить блок',
+        ),
+      );
       return false;
     }
   }
@@ -119,9 +135,15 @@ export class InfoBlockEditCubit extends Cubit<InfoBlockEditState> {
     this.emit(new InfoBlockEditState(InfoBlockEditStatus.idle));
   }
 
-  private fail(prefix: string, e: unknown): void {
+  /** `partly` words a failure after some products were written: how many, and what is left. */
+  private fail(prefix: string, e: unknown, partly?: (e: ProductsPartlyWrittenException) => string): void {
     if (this.isClosed) return;
-    const message = e instanceof InfoBlockException ? e.message : `${prefix}: ${caughtText(e)}`;
+    const message =
+      e instanceof InfoBlockException
+        ? e.message
+        : partly && e instanceof ProductsPartlyWrittenException
+          ? partly(e)
+          : `${prefix}: ${caughtText(e)}`;
     this.emit(new InfoBlockEditState(InfoBlockEditStatus.failure, message));
   }
 }

@@ -28,6 +28,7 @@ import {
 import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { DocumentMovementResult } from '../../domain/entities/product_movement_entities';
 import { chunksOf } from '../../../../core/utils/chunks';
+import { ProductsPartlyWrittenException, throwUnlessAllLanded } from '../../../../core/utils/products_partly_written';
 import { readStoredMaps } from '../../../../core/utils/stored_records';
 
 export const HOT_LIMIT = 5000;
@@ -42,20 +43,8 @@ export class ProductDatasourceException extends Error {
   }
 }
 
-/**
- * A bulk write that failed after some of its batches landed (each batch writes all its products or none):
- * the products written, so a screen can say how many and repeat only the rest. The cause is the failure.
- */
-export class ProductsPartlyWrittenException extends Error {
-  constructor(
-    readonly written: readonly string[],
-    readonly total: number,
-    cause: unknown,
-  ) {
-    super(cause instanceof Error ? cause.message : textOf(cause), { cause });
-    this.name = 'ProductsPartlyWrittenException';
-  }
-}
+// The partly-written failure is shared with the features that write products in bulk; kept here for callers.
+export { ProductsPartlyWrittenException };
 
 /** What the product card changed of a product's basic fields; in `specExtra` only the changed keys, null removing one. */
 export type ProductEdit = Partial<
@@ -94,18 +83,6 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   } catch (e) {
     throw e instanceof ProductsPartlyWrittenException ? e : new ProductDatasourceException(e);
   }
-}
-
-/** The batches' outcomes, one per chunk: nothing when all landed, else the failure with what did land. */
-function throwUnlessAllLanded(
-  chunks: readonly (readonly string[])[],
-  outcomes: readonly PromiseSettledResult<unknown>[],
-) {
-  const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-  if (failure === undefined) return;
-  const written = chunks.filter((_, i) => outcomes[i].status === 'fulfilled').flat();
-  if (written.length === 0) throw failure.reason;
-  throw new ProductsPartlyWrittenException(written, chunks.flat().length, failure.reason);
 }
 
 /** The products of stored maps; one that cannot be read is left out and named, never hiding the others. */

@@ -10,6 +10,7 @@ import {
   publishBlocker,
 } from '../../domain/product_shop_rules';
 import { chunksOf } from '../../../../core/utils/chunks';
+import { writeChunksInTurn } from '../../../../core/utils/products_partly_written';
 
 export class BulkPublishResult {
   constructor(
@@ -110,6 +111,10 @@ export class FirebaseProductStoreDatasource {
     });
   }
 
+  /**
+   * Publishes or unpublishes the products that are not so yet, 500 to a batch; those that cannot be published
+   * are counted as blocked. A batch failing after others landed is a `ProductsPartlyWrittenException`.
+   */
   async bulkSetPublished(
     companyId: string,
     products: readonly ProductEntity[],
@@ -126,16 +131,23 @@ export class FirebaseProductStoreDatasource {
       }
       if (p.isPublished !== publish) toWrite.push(p);
     }
-    for (const part of chunksOf(toWrite, 500)) {
-      const batch = this.db.batch();
-      for (const p of part) {
-        batch.update(
-          this.product(companyId, p.id),
-          publish ? { isPublished: true, publishedAt: FieldValue.serverTimestamp() } : { isPublished: false },
-        );
-      }
-      await batch.commit();
-    }
+    // a failed batch after some landed names those written, so the screen can say how many changed
+    await writeChunksInTurn(
+      chunksOf(
+        toWrite.map((p) => p.id),
+        500,
+      ),
+      (ids) => {
+        const batch = this.db.batch();
+        for (const id of ids) {
+          batch.update(
+            this.product(companyId, id),
+            publish ? { isPublished: true, publishedAt: FieldValue.serverTimestamp() } : { isPublished: false },
+          );
+        }
+        return batch.commit();
+      },
+    );
     return new BulkPublishResult(toWrite.length, blocked);
   }
 }

@@ -19,6 +19,7 @@ import {
 import { ProductHolder, productListOf, Revision, type ProductState } from '../../../../core/state/product_holder';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { caughtText, userMessage } from '../../../../core/utils/user_message';
+import { partlyWrittenText } from '../../../../core/utils/products_partly_written';
 import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
 import {
   ProductsPartlyWrittenException,
@@ -52,11 +53,6 @@ export interface ProductsWriteOutcome {
 export function holderFailureText(holder: ProductCubit, fallback: string): string {
   const told = holder.writeFailure;
   return told !== null && told.trim() !== '' ? told : fallback;
-}
-
-/** The holder's text of a bulk write that landed in part ("Удалены не все товары: удалено 450 из 600. …"). */
-function partlyWrittenText(e: ProductsPartlyWrittenException, head: string, done: string, rest: string): string {
-  return `${head}: ${done} ${e.written.length} из ${e.total}. ${userMessage(e, rest)}`;
 }
 
 function nameFilter(pool: readonly ProductEntity[], query: string): ProductEntity[] {

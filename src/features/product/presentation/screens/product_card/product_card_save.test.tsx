@@ -86,6 +86,33 @@ describe('the product card over another device', () => {
     expect((await stored(co, created.id)).name).toBe('Кофе');
   });
 
+  it('says so when an edited product was stored without its description', async () => {
+    const co = await shopWithDesks('cardeditdesc', {});
+    const opened = ProductEntity.empty({ id: 'p1', name: 'Чай', productCode: '111' });
+    await env.db
+      .doc(`companies/${co}/products/p1`)
+      .set({ ...opened.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
+    await mountScreen(co, () => <ProductScreen product={opened} isEditing />, [cardRoute]);
+    await act(() => settle(30));
+    await typeInto('Наименование продукта', 'Чай зелёный');
+    await act(async () =>
+      fireEvent.change(screen.getByRole('textbox', { name: 'Описание' }), { target: { value: 'Листовой' } }),
+    );
+    // the product's fields land, then the connection is lost before its description is written
+    const stop = env.db.doc(`companies/${co}/products/p1`).onSnapshot((s) => {
+      if (s.get('name') === 'Чай зелёный') env.setStoreDown(true);
+    });
+    await press(/^Сохранить$/);
+    stop();
+    expect(notify.current?.message).toBe(
+      'Товар сохранён, описание — нет: Нет связи с сервером. Проверьте интернет и повторите.',
+    );
+    const after = await stored(co, 'p1');
+    expect([after.name, after.description]).toEqual(['Чай зелёный', '']);
+    // what was typed stays for the repeat
+    expect((screen.getByRole('textbox', { name: 'Описание' }) as HTMLTextAreaElement).value).toBe('Листовой');
+  });
+
   // A opens «Чай»; B changes it and (in one case) archives it; A types only an article and saves.
   it.each<[string, { hot: boolean; archive: boolean }, string, Record<string, unknown>]>([
     [

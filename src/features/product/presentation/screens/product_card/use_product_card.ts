@@ -37,7 +37,7 @@ import {
 } from './product_card_logic';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
-import { caughtText } from '../../../../../core/utils/user_message';
+import { caughtText, failureReason } from '../../../../../core/utils/user_message';
 
 const specOf = (d: ProductSpecDraft): CardSpec => ({
   countryCode: d.countryCode,
@@ -109,6 +109,25 @@ function createdPartsFailure(descriptionSaved: boolean, specsSaved: boolean): st
   return descriptionSaved
     ? 'Товар сохранён, характеристики не сохранены — повторите'
     : 'Товар сохранён, описание не сохранено — повторите';
+}
+
+/**
+ * Saves an edit's description: null once stored, else what to say (`productSaved` when the product's own fields
+ * were written first; the typed description stays for a repeat).
+ */
+async function saveEditedDescription(
+  companyId: string,
+  productId: string,
+  text: string,
+  productSaved: boolean,
+): Promise<string | null> {
+  try {
+    await ProductTexts.saveDescription(companyId, productId, text);
+    return null;
+  } catch (e) {
+    const reason = failureReason(e);
+    return productSaved ? `Товар сохранён, описание — нет: ${reason}` : `Описание не сохранено: ${reason}`;
+  }
 }
 
 /** "+" opens the reference book's own card; the record it returns is chosen here. */
@@ -242,7 +261,8 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
         }
         baseline.current = typed;
         if (trimmed !== loadedDescription.trim()) {
-          await ProductTexts.saveDescription(companyId, product.id, trimmed);
+          const failed = await saveEditedDescription(companyId, product.id ?? '', trimmed, edited !== null);
+          if (failed !== null) return void (mounted.current && notify.error(failed));
           setLoadedDescription(trimmed);
         }
         if (mounted.current) notify.success('Товар успешно сохранён');

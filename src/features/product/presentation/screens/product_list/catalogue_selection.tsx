@@ -46,6 +46,11 @@ import type { useMounted } from '../../widgets/use_mounted';
 import type { ProductCatalogLayout } from './catalog_filter_logic';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
 import { caughtText } from '../../../../../core/utils/user_message';
+import {
+  partlyWrittenNotice,
+  ProductsPartlyWrittenException,
+  writtenOfTotal,
+} from '../../../../../core/utils/products_partly_written';
 
 const ARCHIVE_EXPLAINED =
   'Архивный товар пропадает из каталога и из выбора товаров в документах; его можно восстановить из архива.';
@@ -280,7 +285,14 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
         result.blocked > 0 ? `. Без цены для уровней клиентов пропущено: ${productsCountLabel(result.blocked)}` : '';
       notify.success(`${publish ? 'Опубликовано' : 'Снято с сайта'}: ${productsCountLabel(result.changed)}${blocked}`);
     } catch (e) {
-      if (mounted.current) notify.error(`Ошибка: ${caughtText(e)}`);
+      if (!mounted.current) return;
+      if (!(e instanceof ProductsPartlyWrittenException)) return notify.error(`Ошибка: ${caughtText(e)}`);
+      // part of the selection changed: say how much, and keep the selection for the repeat
+      notify.error(
+        publish
+          ? partlyWrittenNotice(e, `Опубликовано ${writtenOfTotal(e)}`, 'опубликовать остальные')
+          : partlyWrittenNotice(e, `Снято с сайта ${writtenOfTotal(e)}`, 'снять с сайта остальные'),
+      );
     }
   };
 
