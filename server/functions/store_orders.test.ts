@@ -42,7 +42,7 @@ function product(id: string, fields: Data = {}): Data {
   };
 }
 
-/** A shop with two currencies, three levels, a public and a private warehouse and a few products. */
+/** A shop with two currencies, five levels, a public and a private warehouse and a few products. */
 async function seedShop(companyId: string, settings: Data | null, on: TestServer = t): Promise<void> {
   const base = `companies/${companyId}`;
   const writes: WriteOp[] = [];
@@ -54,6 +54,9 @@ async function seedShop(companyId: string, settings: Data | null, on: TestServer
   level('retail', 'price', 'outcome_price', true, 0);
   level('wholesale', 'price', 'wholesale', false, 1);
   level('closed', 'none', null, false, 2);
+  // stored before the rules judged the type a level sells at
+  level('atcost', 'price', 'cost_price', false, 3);
+  level('atincome', 'price', 'income_price', false, 4);
   set(`${base}/warehouse/w1`, { name: 'Склад 1', isPublic: true, city: 'Бишкек', address: 'ул. 1' });
   set(`${base}/warehouse/w2`, { name: 'Склад 2', isPublic: false });
   set(`${base}/products/p1`, product('p1'));
@@ -62,6 +65,8 @@ async function seedShop(companyId: string, settings: Data | null, on: TestServer
   set(`${base}/products/gone`, product('gone', { isDeleted: true }));
   set(`${base}/products/wholesaleOnly`, product('wholesaleOnly', { pricesByType: { wholesale: { price: 50 } } }));
   set(`${base}/products/empty`, product('empty', { stocksByWarehouse: {} }));
+  const costed = { outcome_price: { price: 100 }, income_price: { price: 8 }, cost_price: { price: 10 } };
+  set(`${base}/products/costed`, product('costed', { pricesByType: costed }));
   // 10 000 of it come to exactly the ceiling of one document's amount
   set(`${base}/products/costly`, product('costly', { pricesByType: { outcome_price: { price: 1e8 } } }));
   set(`${base}/products/dear`, product('dear', { pricesByType: { outcome_price: { price: 6e11 } } }));
@@ -123,7 +128,20 @@ beforeAll(async () => {
   await put('companies/shopnone', { id: 'shopnone', name: 'none' });
   await put('companies/shoppick', { id: 'shoppick', name: 'pick' });
   await put('companies/shopfee', { id: 'shopfee', name: 'fee' });
-  const names = ['fresh', 'linked', 'closed', 'racer', 'racer2', 'racer3', 'refused', 'rules', 'other', 'retry'];
+  const names = [
+    'fresh',
+    'linked',
+    'closed',
+    'racer',
+    'racer2',
+    'racer3',
+    'refused',
+    'rules',
+    'other',
+    'retry',
+    'atcost',
+    'atincome',
+  ];
   for (const name of names) {
     buyers[name] = await signUpShopBuyer(t.server, `${name}-buyer@x.io`);
   }
@@ -133,6 +151,8 @@ beforeAll(async () => {
   await linkedClient('shopa', 'cRules', buyers.rules, { bonusReserved: 0 });
   await linkedClient('shopa', 'cRefused', buyers.refused, { bonusReserved: 450 });
   await linkedClient('shopa', 'cRetry', buyers.retry, { bonusReserved: 0 });
+  await linkedClient('shopa', 'cAtCost', buyers.atcost, { levelId: 'atcost' });
+  await linkedClient('shopa', 'cAtIncome', buyers.atincome, { levelId: 'atincome' });
 });
 
 afterAll(async () => {
@@ -303,6 +323,21 @@ describe('placing a shop order', () => {
   });
 });
 
+describe('the price type of a level', () => {
+  it("keeps the shop's prices when a device points the default level at the cost price", async () => {
+    const level = owner.firestore.doc('companies/shopa/client_levels/retail');
+    await expect(level.update({ priceTypeId: 'cost_price' })).rejects.toThrow('себестоимости');
+    const r = await buyers.rules.placeOrder({
+      companyId: 'shopa',
+      items: [{ productId: 'costed', qty: 2 }],
+      delivery: pickup,
+    });
+    const { data } = await readOrder('shopa', r.orderId);
+    expect(data.subtotal).toBe(200);
+    expect(data.items).toEqual([expect.objectContaining({ price: 100, priceTypeId: 'outcome_price', sum: 200 })]);
+  });
+});
+
 describe('refusals', () => {
   const order = (fields: Partial<ShopOrderInput> & Data = {}): ShopOrderInput =>
     ({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup, ...fields }) as ShopOrderInput;
@@ -343,6 +378,12 @@ describe('refusals', () => {
       'failed-precondition:no_price',
     ],
     ['a level without price access', 'closed', order(), 'failed-precondition:no_price_access'],
+    ...(['atcost', 'atincome'] as const).map((buyer): [string, string, ShopOrderInput, string] => [
+      `a level stored at a price the shop never sells at (${buyer})`,
+      buyer,
+      order({ items: [{ productId: 'costed', qty: 2 }] }),
+      'failed-precondition:hidden_price_type',
+    ]),
     [
       'a pickup point that is not public',
       'refused',

@@ -12,6 +12,7 @@ import {
 import { OwnerType } from '../../src/core/constants/owner_type';
 import { roundAmount } from '../../src/core/utils/round_amount';
 import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
+import { HIDDEN_PRICE_TYPES } from '../../src/core/entities/price_type_entity';
 import { balanceRowRef } from '../../src/core/utils/unified_balance';
 import { ClientEntity, freshClientId } from '../../src/features/client/domain/entities/client_entity';
 import { defaultLevelOf, resolveClientLevel } from '../../src/features/client_levels/domain/client_level_rules';
@@ -347,6 +348,15 @@ function priceOrderLines(
   currencies: CurrencyEntity[],
   pickupId: string | undefined,
 ): Line[] {
+  // A level stored at the purchase price or the cost (before the rules judged a level's type) would sell at
+  // cost, and the order keeps its prices for its life.
+  if (HIDDEN_PRICE_TYPES.has(priceTypeId)) {
+    throw refuse(
+      'failed-precondition',
+      'hidden_price_type',
+      'Цены для вашего уровня покупателя не настроены — свяжитесь с продавцом.',
+    );
+  }
   const inStockOnly = settings.publishMode === 'inStockOnly';
   return request.items.map((item, i) => {
     const product = productSnaps[i].data();

@@ -3,10 +3,15 @@ import { FirestoreError } from '../../src/platform/firestore/errors';
 import {
   builtInDefaultLevel,
   DEFAULT_LEVEL_ID,
+  LevelAccess,
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/client_level_rules';
 import { PermissionKeys } from '../../src/core/constants/permissions';
-import { isSystemPriceType, priceTypeInUseMessage } from '../../src/core/entities/price_type_entity';
+import {
+  HIDDEN_PRICE_TYPES,
+  isSystemPriceType,
+  priceTypeInUseMessage,
+} from '../../src/core/entities/price_type_entity';
 import { categoryInUseMessage } from '../../src/core/entities/category_entity';
 import { unitInUseMessage } from '../../src/features/units/domain/entities/unit_entity';
 import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
@@ -56,6 +61,7 @@ import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_de
  * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
  * - writes in a contact reservation anything but its client and the time it was taken;
  * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes;
+ * - sets a client level to sell at the purchase price or the cost, or at a price type that does not exist;
  * - names, changes or clears the sale made from a commercial offer (its create-sale step links it);
  * - writes what a posting filed a sale, a receipt or a client return under (`FILED_BY_POSTING`);
  * - writes the history of a document its steps post (`STEP_STATUSES`): a new one has none, a stored one keeps its own;
@@ -77,6 +83,9 @@ const COUNTERPARTY_ARCHIVED_BY_STEP =
   'Доступ запрещен: контрагента переносит в архив только сервер, проверив его баланс и историю.';
 const STORE_RATE_RANGE = 'Ставка налога магазина — число от 0 до 100.';
 const CASHBACK_RANGE = `Кэшбек уровня клиентов — число от 0 до ${MAX_CASHBACK_PERCENT} %.`;
+const LEVEL_PRICE_TYPE_HIDDEN =
+  'Уровень клиентов не продаёт по закупочной цене или себестоимости — выберите другой тип цены.';
+const LEVEL_PRICE_TYPE_MISSING = 'Такого типа цены нет — выберите для уровня другой тип цены.';
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
 const PRODUCT_IN_STOCK_ARCHIVED = 'Доступ запрещен: товар с остатком нельзя перенести в архив.';
 const PRODUCT_IN_STOCK_PURGED =
@@ -412,7 +421,49 @@ function checkFormerMember(c: DeviceChange): void {
   if (!purges) throw refuse(FORMER_MEMBER_BY_STEP);
 }
 
-function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void {
+/**
+ * Whether a price type exists once the commit is applied: as the commit writes or deletes it, else as stored
+ * (taken as existing where the view cannot read). A built-in type is the company's from its creation and is
+ * never deleted.
+ */
+function priceTypeExists(
+  companyId: string,
+  typeId: string,
+  changes: readonly DeviceChange[],
+  commit: DeviceCommit,
+): boolean {
+  if (isSystemPriceType(typeId)) return true;
+  if (typeId.includes('/')) return false;
+  const path = `companies/${companyId}/price_types/${typeId}`;
+  const written = changes.find((p) => p.group === 'price_types' && p.segments.join('/') === path);
+  if (written) return written.after !== null;
+  return commit.get === undefined || commit.get(path) !== null;
+}
+
+/**
+ * The shop prices every order of a level's buyers at the level's type, and the order keeps those prices: a
+ * level at the purchase price or the cost sells at cost, and one at a type that is gone passes the guard on
+ * deleting a type in use and leaves its buyers no price at all. Judged, on every device, when a level starts
+ * to show prices or changes its type; a level stored before keeps taking its other edits.
+ */
+function checkLevelPriceType(c: DeviceChange, changes: readonly DeviceChange[], commit: DeviceCommit): void {
+  const { before, after } = c;
+  if (after === null || after.access !== LevelAccess.price) return;
+  if (before?.access === LevelAccess.price && same(before.priceTypeId, after.priceTypeId)) return;
+  const typeId = after.priceTypeId;
+  // (a level at prices without a type shows its buyers none)
+  if (typeof typeId !== 'string' || typeId === '') return;
+  if (HIDDEN_PRICE_TYPES.has(typeId)) throw refuse(LEVEL_PRICE_TYPE_HIDDEN);
+  if (!priceTypeExists(c.segments[1], typeId, changes, commit)) throw refuse(LEVEL_PRICE_TYPE_MISSING);
+}
+
+function checkClientLevel(
+  c: DeviceChange,
+  has: (key: string) => boolean,
+  changes: readonly DeviceChange[],
+  commit: DeviceCommit,
+): void {
+  checkLevelPriceType(c, changes, commit);
   // Every sale to the level's clients accrues its percent of the payment: no device, the owner's included,
   // stores one outside what the level's dialog takes.
   const percent = c.after?.cashbackPercent;
@@ -547,7 +598,7 @@ export function checkDeviceWrites(
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);
     else if (c.group === 'store_orders') checkStoreOrder(c);
-    else if (c.group === 'client_levels') checkClientLevel(c, has);
+    else if (c.group === 'client_levels') checkClientLevel(c, has, changes, commit);
     else if (c.group === 'warehouse') checkStoreRates(c);
     else if (c.group === 'commercial_offers') checkOfferSaleLink(c);
     else if (c.group === 'new_outcome') checkShopSaleClient(c, commit);

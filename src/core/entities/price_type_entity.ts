@@ -11,6 +11,12 @@ export const SYSTEM_PRICE_TYPES: readonly { id: string; name: string }[] = [
   { id: OUTCOME_PRICE, name: 'Розничная цена' },
 ];
 
+/**
+ * What the company buys at and what its goods cost it: no client level sells at them, and no label or
+ * poster shows them to buyers.
+ */
+export const HIDDEN_PRICE_TYPES: ReadonlySet<string> = new Set([INCOME_PRICE, COST_PRICE]);
+
 export function isSystemPriceType(id: string | null | undefined): boolean {
   return id === INCOME_PRICE || id === OUTCOME_PRICE || id === COST_PRICE;
 }

@@ -33,6 +33,7 @@ import { useCubitState } from '../../../core/state/hooks';
 import type { AttributeEntity } from '../../../core/entities/attribute_entity';
 import { AttributeIconBadge } from '../../attributes/public';
 import { PriceTypeCubit } from '../../price/public';
+import { HIDDEN_PRICE_TYPES } from '../../../core/entities/price_type_entity';
 import type { WarehouseEntity } from '../../../core/entities/warehouse_entity';
 import {
   posterDensityInfo,
@@ -62,7 +63,6 @@ type PosterPart =
   | 'posterShowDescription';
 
 const SQRT2 = 1.4142135623730951;
-const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
 
 /** 297, 148,5: whole millimetres without decimals, others with one decimal and a comma. */
 export function posterMmText(mm: number): string {

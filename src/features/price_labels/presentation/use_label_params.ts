@@ -13,7 +13,7 @@ import { CategoryCubit } from '../../category/public';
 import { CompanyHolder } from '../../../core/state/company_holder';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { CurrencyHolder } from '../../../core/state/currency_holder';
-import type { PriceTypeEntity } from '../../../core/entities/price_type_entity';
+import { HIDDEN_PRICE_TYPES, type PriceTypeEntity } from '../../../core/entities/price_type_entity';
 import { PriceTypeCubit } from '../../price/public';
 import { MarketQrContext } from '../../web_link/public';
 import { WarehouseHolder } from '../../../core/state/warehouse_holder';
@@ -33,7 +33,8 @@ import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './po
 import { buildPosterItems, PosterSources } from './poster_sources';
 import type { LabelParamsArgs } from './price_label_flow';
 
-export const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
+// the label screen's picker takes them from here
+export { HIDDEN_PRICE_TYPES };
 
 const named = (list: readonly { readonly id?: string | null; readonly name: string }[]) =>
   list.map((r) => ({ id: r.id ?? '', name: r.name }));

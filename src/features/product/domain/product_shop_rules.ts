@@ -1,4 +1,5 @@
-import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../../core/entities/price_info_entity';
+import { OUTCOME_PRICE } from '../../../core/entities/price_info_entity';
+import { HIDDEN_PRICE_TYPES } from '../../../core/entities/price_type_entity';
 import type { PriceInfoEntity } from '../../../core/entities/price_info_entity';
 import type { ProductEntity } from './entities/product_entity';
 
@@ -39,7 +40,7 @@ export function normalizeRelatedIds(productId: string, ids: readonly string[]): 
   return out;
 }
 
-const isSellingType = (id: string) => id !== INCOME_PRICE && id !== COST_PRICE;
+const isSellingType = (id: string) => !HIDDEN_PRICE_TYPES.has(id);
 
 export function hasSellingPrice(product: ProductEntity): boolean {
   return sellingPriceOf(product) !== null;

@@ -6,9 +6,9 @@ import { ClientLevelEntity, LevelAccess, StockDisplay } from '../../domain/entit
 import type { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { readLevelNumber, RECONCILIATION_PERIODS } from './client_level_form';
 import { userMessage } from '../../../../core/utils/user_message';
+import { HIDDEN_PRICE_TYPES } from '../../../../core/entities/price_type_entity';
 
 const DEFAULT_THRESHOLD = 5;
-const HIDDEN_PRICE_TYPES = new Set(['income_price', 'cost_price']);
 
 export interface ClientLevelDialogProps {
   companyId: string;
