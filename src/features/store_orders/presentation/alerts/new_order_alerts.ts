@@ -169,7 +169,8 @@ export class NewOrderAlerts {
     const added = prev !== null && [...next].some((id) => !prev.has(id));
     this.ids = next;
     const shown = Math.max(total, next.size);
-    this.deps.count.set(shown);
+    // named by company: the orders screen shows this count instead of following the same orders again
+    this.deps.count.set(shown, this.companyId);
     if (added && this.soundOn) void this.chime();
     const acknowledged = Math.min(this.view.state.acknowledged, shown);
     this.setView({ shown, acknowledged });

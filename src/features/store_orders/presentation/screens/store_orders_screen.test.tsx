@@ -15,7 +15,8 @@ import type { Platform } from '../../../../platform/platform';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
-import { StoreOrdersScreen } from './store_orders_screen';
+import { storeOrderNewCount } from '../alerts/store_order_new_count';
+import { STATUS_PAGES, StoreOrdersScreen } from './store_orders_screen';
 
 let db: Firestore;
 let account: { uid: string; email: string } | null = null;
@@ -42,6 +43,34 @@ function failingListeners(target: object): object {
   });
 }
 
+/** Open listeners of the shop orders, by company. */
+const liveListeners = new Map<string, number>();
+
+/** What a query hands out is wrapped too; each listener it opens counts while open. */
+function countedListeners(target: object, companyId: string): object {
+  return new Proxy(target, {
+    get(t, key) {
+      const v = Reflect.get(t, key) as unknown;
+      if (typeof v !== 'function') return v;
+      if (key === 'onSnapshot')
+        return (...args: unknown[]) => {
+          const stop = (v as (...a: unknown[]) => () => void).apply(t, args);
+          liveListeners.set(companyId, (liveListeners.get(companyId) ?? 0) + 1);
+          let open = true;
+          return () => {
+            if (open) liveListeners.set(companyId, (liveListeners.get(companyId) ?? 0) - 1);
+            open = false;
+            stop();
+          };
+        };
+      return (...args: unknown[]) => {
+        const r = (v as (...a: unknown[]) => unknown).apply(t, args);
+        return r && typeof r === 'object' && !(r instanceof Promise) ? countedListeners(r, companyId) : r;
+      };
+    },
+  });
+}
+
 /** The database the application is given: the orders of the unreachable company cannot be listened to. */
 function reachableOnly(target: Firestore): Firestore {
   return new Proxy(target, {
@@ -49,7 +78,9 @@ function reachableOnly(target: Firestore): Firestore {
       if (key !== 'collection') return Reflect.get(t, key);
       return (path: string) => {
         const q = t.collection(path);
-        return unreachable !== null && path === `companies/${unreachable}/store_orders` ? failingListeners(q) : q;
+        const company = /^companies\/([^/]+)\/store_orders$/.exec(path)?.[1];
+        if (company === undefined) return q;
+        return company === unreachable ? failingListeners(q) : countedListeners(q, company);
       };
     },
   });
@@ -73,10 +104,19 @@ beforeAll(() => {
   configureDependencies(sl);
   configureFeatureDependencies(sl);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  storeOrderNewCount.set(0);
+});
 
 let seq = 0;
-async function open(orders: Record<string, Record<string, unknown>>, publicPoint: boolean, down = false) {
+/** `alerts` is what the app-wide alerts publish before the screen opens, as they do for the session's company. */
+async function open(
+  orders: Record<string, Record<string, unknown>>,
+  publicPoint: boolean,
+  down = false,
+  alerts?: (companyId: string) => void,
+) {
   const companyId = `l${++seq}`;
   unreachable = down ? companyId : null;
   const email = `l${seq}@x.kg`;
@@ -95,6 +135,7 @@ async function open(orders: Record<string, Record<string, unknown>>, publicPoint
   account = { uid: `l${seq}`, email };
   const auth = new AuthCubit();
   await auth.getCurrentUser();
+  alerts?.(companyId);
   await renderInScreen(
     <HolderScope
       entries={[
@@ -108,6 +149,7 @@ async function open(orders: Record<string, Record<string, unknown>>, publicPoint
     1200,
   );
   await act(() => settle(40));
+  return companyId;
 }
 
 const page = (i: number) => screen.getByTestId(`orders-page-${i}`);
@@ -169,6 +211,37 @@ describe('the shop orders list', () => {
     expect(
       within(page(1)).getByText('Показаны не все — 200 последних из 203. Выберите период, чтобы увидеть остальные.'),
     ).toBeTruthy();
+  });
+
+  describe('the new-order count follows the new orders once for the whole app', () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 203 }, (_, i) => [`n${String(i).padStart(3, '0')}`, { shortCode: `N${i}`, status: 'new' }]),
+    );
+    const badge = () => screen.getByRole('button', { name: 'Статус' }).textContent;
+
+    it('while the alerts follow this company the badge is their count, with no listener of its own', async () => {
+      const id = await open(many, false, false, (c) => storeOrderNewCount.set(203, c));
+      // one listener per status page, none for the badge
+      expect(liveListeners.get(id)).toBe(STATUS_PAGES.length);
+      expect(badge()).toContain('203');
+      await act(async () => storeOrderNewCount.set(204, id));
+      expect(badge()).toContain('204');
+      // the alerts stopped (the shop switched off): the screen counts the orders itself again
+      await act(async () => storeOrderNewCount.set(0));
+      await act(() => settle(40));
+      expect(liveListeners.get(id)).toBe(STATUS_PAGES.length + 1);
+      expect(badge()).toContain('203');
+    });
+
+    it.each([
+      ['another company', (c: string) => storeOrderNewCount.set(7, `${c}-other`)],
+      ['nobody (a count not of a live list)', () => storeOrderNewCount.set(7)],
+    ])('a count the alerts keep for %s is not shown: the screen counts itself', async (_, alerts) => {
+      const id = await open(many, false, false, alerts);
+      expect(liveListeners.get(id)).toBe(STATUS_PAGES.length + 1);
+      expect(badge()).toContain('203');
+      expect(badge()).not.toContain('7');
+    });
   });
 
   it('choosing a status from the menu turns to its page', async () => {

@@ -18,6 +18,7 @@ import { StoreOrderStatus } from '../../domain/entities/store_order_entity';
 import { storeOrderListNotes } from '../../domain/entities/store_order_list';
 import { orderMatches } from '../../domain/store_order_rules';
 import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
+import { storeOrderNewCount } from '../alerts/store_order_new_count';
 import { PeriodButton } from '../widgets/store_order_period_button';
 import { StoreOrderTile } from '../widgets/store_order_tile';
 import { PermissionKeys } from '../../../../core/constants/permissions';
@@ -46,6 +47,29 @@ export function emptyOrdersText(search: string, hasPeriod: boolean): string {
 /** A point's label in the point menu and its tooltip. */
 export const pointLabel = (w: WarehouseEntity): string => ((w.publicName ?? '') !== '' ? (w.publicName ?? '') : w.name);
 
+/**
+ * Every new order of the company, not only the newest a list reads: the alerts' count while they follow this
+ * company's new orders, so the screen opens no second query (and count) of the same orders; a listener of
+ * the screen's own while they do not (the shop off, the alerts not started).
+ */
+function useNewOrdersCount(companyId: string): number {
+  const countedFor = useCubitState(storeOrderNewCount.source);
+  const alertsCount = useCubitState(storeOrderNewCount);
+  const alertsListen = companyId !== '' && countedFor === companyId;
+  const [own, setOwn] = useState(0);
+  useEffect(() => {
+    if (alertsListen) return;
+    const holder = new StoreOrdersCubit();
+    const off = holder.subscribe((s) => setOwn(s.total));
+    holder.watchNew(companyId);
+    return () => {
+      off();
+      holder.close();
+    };
+  }, [companyId, alertsListen]);
+  return alertsListen ? alertsCount : own;
+}
+
 /** The page "Заказы с сайта": the shop's orders by status, with search, period and pickup point. */
 export function StoreOrdersScreen(): ReactElement {
   const auth = useCubit(AuthHolder);
@@ -64,11 +88,7 @@ function StoreOrdersView({ companyId }: { readonly companyId: string }): ReactEl
   const [page, setPage] = useState(0);
   const open = useShownRef();
 
-  const [newOrders] = useState(() => new StoreOrdersCubit());
-  useEffect(() => newOrders.watchNew(companyId), [newOrders, companyId]);
-  useEffect(() => () => newOrders.close(), [newOrders]);
-  // every new order, though the list of them reads only the newest
-  const newCount = useCubitState(newOrders).total;
+  const newCount = useNewOrdersCount(companyId);
 
   const warehouseCubit = useCubit(WarehouseHolder);
   const warehouseState = useCubitState(warehouseCubit);
