@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
+import { countDeliveredDocuments } from '../../../../core/state/delivered_documents_counter';
 import type { JsonMap } from '../../../../core/utils/record_reader';
+import { BOOK_LINGER_MS } from '../../../../core/utils/stored_book_follower';
 import { PartnerEntity } from '../../../partner/domain/entities/partner_entity';
 import { PartnerScreen } from '../../../partner/presentation/screens/partner_screen';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
@@ -95,8 +97,10 @@ describe('a counterparty card opened with a copy older than the stored record', 
     expect(screen.getByText(kind.gone)).toBeTruthy();
     expect(screen.queryByLabelText(kind.nameLabel)).toBeNull();
 
-    // deleted after the form was opened: the save is refused with the same words
+    // stored again, the card shows it once read; deleted after the form was opened: the save is refused with the
+    // same words
     await doc.set(kind.stored);
+    await act(() => settle(150));
     await press('Изменить');
     await doc.delete();
     fireEvent.change(input(kind.nameLabel), { target: { value: 'Бета' } });
@@ -140,5 +144,26 @@ describe('a counterparty card opened without its list on screen', () => {
     expect(offered('Восстановить')).toBe(true);
     expect(offered('Изменить')).toBe(false);
     expect(screen.getAllByText(/\+996555000799/u).length).toBeGreaterThan(0);
+  });
+
+  it.each(kinds)('of %s opened again later reads its own card, not the whole book', async (_label, kind) => {
+    const co = await shopWithArticles('cardreads');
+    const [folder] = kind.path.split('/');
+    for (let i = 0; i < 40; i++)
+      await env.db.doc(`companies/${co}/${folder}/x${i}`).set({ ...kind.stored, id: `x${i}`, name: `Другой ${i}` });
+    await env.db.doc(`companies/${co}/${kind.path}`).set(kind.stored);
+    const { navigator } = await mountForm(co, () => kind.card(kind.stored));
+    // closed, and opened again once a followed book would have been let go
+    await act(async () => navigator.pop());
+    await act(() => new Promise((r) => setTimeout(r, BOOK_LINGER_MS + 100)));
+    const count = countDeliveredDocuments(env.db, `companies/${co}/${folder}`);
+    try {
+      await act(async () => void navigator.push('/screen'));
+      await act(() => settle(150));
+      expect(screen.queryAllByRole('button', { name: 'Изменить' }).length).toBeGreaterThan(0);
+      expect(count.delivered).toBeLessThanOrEqual(2);
+    } finally {
+      count.stop();
+    }
   });
 });

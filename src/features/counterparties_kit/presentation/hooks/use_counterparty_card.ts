@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { OwnerType } from '../../../../core/constants/owner_type';
+import type { OwnerType, OwnerTypeName } from '../../../../core/constants/owner_type';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import { useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -11,7 +11,6 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { CounterpartyBookCubit, CounterpartyCard } from '../../../../core/state/counterparty_list_cubit';
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useShownRecord } from '../../../../core/state/use_shown_record';
 import { newDocumentId } from '../../../../core/utils/document_ids';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -50,23 +49,26 @@ export interface CounterpartyCardSite<
   readonly archivedMeanwhile: string;
 }
 
+/** Where each kind of counterparty card is stored, under `companies/{id}/`. */
+const CARD_COLLECTIONS: Partial<Record<OwnerTypeName, string>> = { supplier: 'suppliers', partner: 'partners' };
+
 /**
- * The card shown. Opened from a document or a payment, nothing else follows the book, so the card follows it
- * itself. The followed list holds the active cards only: one archived or deleted on another device leaves it, and
- * the card then shows the record read once as stored (archived, read-only), never the copy it was opened with.
+ * The card shown, as stored now: the card follows its own record, never the whole book (the list screen follows
+ * that while it is shown). One archived or deleted on another device shows archived and read-only, never the copy
+ * the card was opened with.
  */
 function useShownCard<
   K extends string,
   T extends CounterpartyCard<T> & CardTexts,
   H extends CounterpartyBookCubit<K, T>,
 >(site: CounterpartyCardSite<K, T, H>, cubit: H, route: T, companyId: string, userId: string): T {
-  const state = useCubitState(cubit);
-  useFollowedBooks(cubit);
+  // the holder's list is read for the listed copy, so the card is drawn again when it lands
+  useCubitState(cubit);
   return useShownRecord({
     route,
     listed: route.id ? cubit.cards.find((c) => c.id === route.id) : undefined,
-    loaded: state.kind === 'success',
     companyId,
+    collection: CARD_COLLECTIONS[site.owner.name] ?? '',
     readStored: (id) => site.readStored({ cubit, companyId, id }),
     goneText: site.gone,
     asArchived: (c) => c.archived(userId),

@@ -3,6 +3,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { firebaseClientDatasource } from '../../../../../core/sls/client_sl';
+import { countDeliveredDocuments } from '../../../../../core/state/delivered_documents_counter';
+import { BOOK_LINGER_MS } from '../../../../../core/utils/stored_book_follower';
 import {
   env,
   mountForm,
@@ -74,6 +76,26 @@ describe('a client card opened without the list under it', () => {
     await elsewhere({ isDeleted: false });
     expect(screen.queryByText('Архив')).toBeNull();
     expect(live()).toBe(true);
+  });
+
+  it('opened again later reads its own client, not every client of the shop', async () => {
+    const co = await shopWithArticles('cardreads');
+    const source = firebaseClientDatasource();
+    for (let i = 10; i < 50; i++) await source.addClient(co, client(`71${i}`, `Клиент ${i}`, `+9965550007${i}`));
+    const opened = (await source.getClientById('7120', co)) as ClientEntity;
+    const { navigator } = await mountForm(co, () => <ClientScreen client={opened} isEdit={false} />);
+    // closed, and opened again once a followed book would have been let go (a scan, a debt, a payment)
+    await act(async () => navigator.pop());
+    await act(() => new Promise((r) => setTimeout(r, BOOK_LINGER_MS + 100)));
+    const count = countDeliveredDocuments(env.db, `companies/${co}/clients`);
+    try {
+      await act(async () => void navigator.push('/screen'));
+      await act(() => settle(150));
+      expect(screen.getAllByText('+996555000720').length).toBeGreaterThan(0);
+      expect(count.delivered).toBeLessThanOrEqual(2);
+    } finally {
+      count.stop();
+    }
   });
 
   it('deleted on another device says so and offers no money actions', async () => {

@@ -9,7 +9,6 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useAppNavigator } from '../../../../../core/navigation/route_scope';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 import { useShownRecord } from '../../../../../core/state/use_shown_record';
 import { cardScanStarter } from '../../../../../core/navigation/card_scan_starter';
 import { ClientContactTakenException, ClientPhoneRequiredException } from '../../../domain/client_exceptions';
@@ -39,19 +38,17 @@ function listedOr(cubit: ClientCubit, c: ClientEntity): ClientEntity {
 }
 
 /**
- * The client the card shows. Opened from a scan or a debt, nothing else follows the clients, so the card follows
- * them itself. The followed list holds the active clients only: one archived or deleted on another device leaves
- * it, and the card then shows the client read once as stored (archived, with no money actions), never the copy
- * it was opened with.
+ * The client the card shows, as stored now: the card follows its own client, never the whole book (the list
+ * screen follows that while it is shown). One archived or deleted on another device shows archived, with no
+ * money actions, never the copy the card was opened with.
  */
 function useShownClient(cubit: ClientCubit, route: ClientEntity, companyId: string): ClientEntity {
   const state = useCubitState(cubit);
-  useFollowedBooks(cubit);
   return useShownRecord({
     route,
     listed: route.id ? clientListOf(state).find((c) => c.id === route.id) : undefined,
-    loaded: state.kind === 'success',
     companyId,
+    collection: 'clients',
     readStored: (id) => cubit.getClientById(id, companyId),
     goneText: CLIENT_GONE,
     asArchived: (c) => c.copyWith({ isDeleted: true }),
