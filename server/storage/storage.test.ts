@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { codeOf, createCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { STALE_UPLOAD_MS, StorageService } from './storage_service';
 
 describe('storage of the embedded server', () => {
   let t: TestServer;
@@ -114,6 +116,26 @@ describe('storage of the embedded server', () => {
       const res = await fetch(t.server.url + p);
       expect([400, 404, 503]).toContain(res.status);
       expect(await res.text()).not.toMatch(/SQLite|[0-9a-f]{64}/);
+    }
+  });
+});
+
+describe('the uploads’ scratch folder', () => {
+  it('loses at start what an upload cut short left long ago, and keeps one being written now', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-tmp-'));
+    try {
+      const scratch = path.join(dir, 'storage', '.tmp');
+      fs.mkdirSync(scratch, { recursive: true });
+      const stale = path.join(scratch, 'stale');
+      const fresh = path.join(scratch, 'fresh');
+      fs.writeFileSync(stale, 'x');
+      fs.writeFileSync(fresh, 'y');
+      const past = (Date.now() - STALE_UPLOAD_MS - 60_000) / 1000;
+      fs.utimesSync(stale, past, past);
+      new StorageService(null, dir);
+      expect(fs.readdirSync(scratch)).toEqual(['fresh']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -53,6 +53,7 @@ export class StorageService {
     this.files = db;
     this.root = path.resolve(dataDir, 'storage');
     fs.mkdirSync(path.join(this.root, '.tmp'), { recursive: true });
+    sweepStaleUploads(path.join(this.root, '.tmp'));
     db?.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
       path TEXT PRIMARY KEY NOT NULL,
       size INTEGER NOT NULL,
@@ -138,9 +139,12 @@ export class StorageService {
     try {
       fs.writeSync(fd, bytes);
       fs.fsyncSync(fd);
-    } finally {
+    } catch (e) {
       fs.closeSync(fd);
+      fs.rmSync(tmp, { force: true });
+      throw e;
     }
+    fs.closeSync(fd);
     fs.renameSync(tmp, file);
     return this.recorded(p, bytes.length, described);
   }
@@ -333,6 +337,25 @@ export class StorageService {
     }
     if (!StorageService.tokenMatches(obj, token)) return null;
     return { obj, file: this.fileOf(obj.fullPath) };
+  }
+}
+
+/** How old a file of the uploads' scratch folder is before a start takes it for one a stopped process left. */
+export const STALE_UPLOAD_MS = 10 * 60_000;
+
+/**
+ * Removes what uploads cut short left in their scratch folder (a process that died mid-write): only files older
+ * than `STALE_UPLOAD_MS`, so an upload another process over the same folder is writing now stays.
+ */
+function sweepStaleUploads(dir: string, now = Date.now()): void {
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    try {
+      const st = fs.statSync(file);
+      if (st.isFile() && now - st.mtimeMs > STALE_UPLOAD_MS) fs.rmSync(file, { force: true });
+    } catch {
+      // gone meanwhile, or not ours to remove: left as it is
+    }
   }
 }
 
