@@ -278,6 +278,28 @@ function postingWrite(
   };
 }
 
+/**
+ * The client's level as the sale books it. His own level must read: falling back to the default would book
+ * its percent for him. Another level that does not read is left out, and one deleted since it was given
+ * means the default, as everywhere else.
+ */
+function postingLevel(
+  levelId: string,
+  docs: readonly { id: string; data(): JsonMap }[],
+): ClientLevelEntity | undefined {
+  const read = docs.flatMap((d) => {
+    try {
+      return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
+    } catch {
+      if (levelId && d.id === levelId) {
+        throw new OutcomeStepError(`Уровень клиента не прочитан: ${d.id} — исправьте уровень в настройках.`);
+      }
+      return [];
+    }
+  });
+  return resolveClientLevel(levelId, read);
+}
+
 /** Everything the transaction reads and plans; the writes run later through `plan.write`. */
 export async function planPosting(
   db: Firestore,
@@ -340,19 +362,10 @@ export async function planPosting(
   }
   alreadyPaid = roundAmount(alreadyPaid);
 
-  const level = resolveClientLevel(
-    client.levelId,
-    // a level document that does not read is left out rather than failing the sale
-    levels.docs.flatMap((d) => {
-      try {
-        return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
-      } catch {
-        return [];
-      }
-    }),
-  );
   // The default client is every till's walk-in buyer: no level of his earns cashback.
-  const cashbackPercent = isServiceClient(clientId) ? 0 : (level?.cashbackPercent ?? 0);
+  const cashbackPercent = isServiceClient(clientId)
+    ? 0
+    : (postingLevel(client.levelId, levels.docs)?.cashbackPercent ?? 0);
 
   const bonus = await opening;
   const bonusPlan = order

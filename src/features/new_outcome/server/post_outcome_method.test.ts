@@ -374,6 +374,35 @@ describe('cashback of a posted sale', () => {
     expect(accrual).toMatchObject({ type: 'accrual', amount: percent, outcomeId: 's1' });
     expect((await data(db, `companies/${C}/clients/c1`))?.bonusList).toEqual([{ currencyId: 'USD', amount: percent }]);
   });
+
+  describe('with a level stored wrong', () => {
+    beforeEach(async () => {
+      await db.doc(`companies/${C}/client_levels/gold`).set({ name: 'Золото', cashbackPercent: 5, isDefault: true });
+      await db.doc(`companies/${C}/client_levels/opt`).set({ name: 'Опт', cashbackPercent: '3', sortOrder: 1 });
+    });
+
+    it("refuses the sale of a client on it, booking nothing at the default's percent", async () => {
+      await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', { levelId: 'opt' }));
+      await advance(db, C, '2025_03_pay', 100, 2);
+      const r = await postOutcome(C, db, saleToPost());
+      expect(r.success).toBe(false);
+      expect(r.message).toContain('Уровень клиента не прочитан: opt — исправьте уровень в настройках.');
+      expect(await sale('s1')).toBeUndefined();
+      expect(await paymentsOf(db, C, M)).toEqual([]);
+      expect(await stockOf(db, C, 'p1')).toBe(10);
+      expect((await data(db, `companies/${C}/clients/c1`))?.bonusList).toEqual([]);
+    });
+
+    it.each([
+      ['the default level', {}],
+      ['a deleted level', { levelId: 'gone' }],
+    ])('still posts a client on %s at the default', async (_name, fields) => {
+      await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', fields));
+      const r = await postOutcome(C, db, saleToPost());
+      expect(r.success).toBe(true);
+      expect(await sale('s1')).toMatchObject({ cashbackPercent: 5 });
+    });
+  });
 });
 
 describe('posting and the stored copy', () => {
