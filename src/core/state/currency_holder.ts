@@ -2,7 +2,15 @@ import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import type { CurrencyEntity } from '../entities/currency_entity';
 
-export type CurrencyState = LoadState<{ readonly kind: 'success'; readonly currencyList: readonly CurrencyEntity[] }>;
+/** The currencies a read gives, with the ids of the stored ones it could not read (left out, named by the list). */
+export type CurrencyList = CurrencyEntity[] & { readonly unreadableIds?: readonly string[] };
+
+export type CurrencyState = LoadState<{
+  readonly kind: 'success';
+  readonly currencyList: readonly CurrencyEntity[];
+  /** Stored currencies that could not be read: not in `currencyList`, named by the list screen. */
+  readonly unreadableIds?: readonly string[];
+}>;
 
 /** The success list; empty in the other states. */
 export function currencyListOf(state: CurrencyState): readonly CurrencyEntity[] {

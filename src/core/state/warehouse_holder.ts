@@ -1,10 +1,18 @@
 import { Cubit } from './cubit';
 import type { WarehouseEntity } from '../entities/warehouse_entity';
 
+/** The stores a read gives, with the ids of the stored ones it could not read (left out, named by the list). */
+export type WarehouseList = WarehouseEntity[] & { readonly unreadableIds?: readonly string[] };
+
 export type WarehouseState =
   | { kind: 'initial' }
   | { kind: 'loading' }
-  | { kind: 'success'; warehouseList: readonly WarehouseEntity[] }
+  | {
+      kind: 'success';
+      warehouseList: readonly WarehouseEntity[];
+      /** Stored stores that could not be read: not in `warehouseList`, named by the list screen. */
+      unreadableIds?: readonly string[];
+    }
   | { kind: 'error'; errorMessage: string };
 
 /** The stores of a success state; an empty list in every other state. */

@@ -3,6 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import { unreadableDocumentsText } from '../../entities/doc_list_page';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppBarWithArrowBack } from '../app_bars/app_nav_bar';
@@ -55,6 +56,8 @@ export interface RefListPageProps<T> {
   readonly emptyIcon: ReactNode;
   readonly emptyTitle: string;
   readonly emptyText: string;
+  /** Stored cards the read could not read: named above the list, and the list is never shown as empty. */
+  readonly unreadableIds?: readonly string[];
 }
 
 export function RefSearchField({
@@ -162,6 +165,7 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
     emptyIcon,
     emptyTitle,
     emptyText,
+    unreadableIds = [],
   } = props;
   const [search, setSearch] = useState('');
   const { isDesktop } = useResponsive();
@@ -169,6 +173,7 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
   let content: ReactNode;
   if (status === 'loading') content = <RefListSkeleton />;
   else if (status === 'error') content = <RefListError message={errorMessage} onRetry={onRetry} />;
+  else if (items.length === 0 && unreadableIds.length > 0) content = null;
   else if (items.length === 0)
     content = (
       <RefListEmpty icon={emptyIcon} title={emptyTitle} message={emptyText} addLabel={addLabel} onAdd={onAdd} />
@@ -198,12 +203,20 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
       );
   }
 
-  const note =
-    addNote !== undefined ? (
-      <Typography role="note" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
-        {addNote}
-      </Typography>
-    ) : null;
+  const note = (
+    <>
+      {addNote !== undefined ? (
+        <Typography role="note" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
+          {addNote}
+        </Typography>
+      ) : null}
+      {status === 'ready' && unreadableIds.length > 0 ? (
+        <Typography role="alert" sx={{ fontSize: TypeSize.s13, color: AppColors.danger, mb: 1.5 }}>
+          {unreadableDocumentsText(unreadableIds)}
+        </Typography>
+      ) : null}
+    </>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <AppBarWithArrowBack title={title} actions={actions.length > 0 ? <>{actions}</> : undefined} />

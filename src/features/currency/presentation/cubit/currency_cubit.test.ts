@@ -31,12 +31,60 @@ describe('CurrencyCubit', () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     onTestFinished(() => warned.mockRestore());
     const cubit = await loaded(c);
-    expect(cubit.state.kind).toBe('success');
+    expect(cubit.state).toMatchObject({ kind: 'success', unreadableIds: ['BAD', 'TXT'] });
     expect(warned).toHaveBeenCalledWith('Не прочитаны валюты: BAD, TXT');
     expect(cubit.currencies.map((x) => x.id)).toEqual(['KGS', 'USD']);
     expect(cubit.isKnownCurrency('KGS')).toBe(true);
     expect(cubit.isKnownCurrency('BAD')).toBe(false);
     expect(cubit.isKnownCurrency('')).toBe(false);
+  });
+
+  describe('a currency that cannot be read stays named', () => {
+    const quiet = () => {
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      onTestFinished(() => warned.mockRestore());
+    };
+
+    const kgs = { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true };
+    it.each([
+      // the main one unreadable: the company has no main currency, and the list says why
+      ['the main one', [{ id: 'USD', rate: 87.5 }], { ...kgs, rate: '1' }, ['USD'], null, ['KGS']],
+      ['every one', [], { ...kgs, rate: '1' }, [], null, ['KGS']],
+      ['none', [{ id: 'USD', rate: 87.5 }], kgs, ['KGS', 'USD'], 'KGS', undefined],
+    ])('when %s is unreadable', async (_, good, stored, shown, main, named) => {
+      quiet();
+      const c = freshCompanyId();
+      await seedCurrencies(db, c, good);
+      await db.doc(`companies/${c}/currency/KGS`).set(stored);
+      const cubit = await loaded(c);
+      expect(cubit.currencies.map((x) => x.id)).toEqual(shown);
+      expect(cubit.mainCurrencyOrNull?.id ?? null).toBe(main);
+      const s = cubit.state;
+      expect(s.kind === 'success' && s.unreadableIds).toEqual(named);
+    });
+
+    it('through a save and a change another device made while the list is followed', async () => {
+      quiet();
+      const c = freshCompanyId();
+      await seedCurrencies(db, c, [
+        { id: 'KGS', rate: 1, isMain: true },
+        { id: 'USD', rate: 87.5 },
+      ]);
+      await db.doc(`companies/${c}/currency/TXT`).set({ id: 'TXT', name: 'x', rate: '2', symbol: 't', isMain: false });
+      const cubit = await loaded(c);
+      onTestFinished(() => cubit.close());
+      const named = () => (cubit.state.kind === 'success' ? cubit.state.unreadableIds : 'not shown');
+      const states: unknown[] = [];
+      onTestFinished(cubit.subscribe((st) => states.push(st.kind === 'success' ? st.unreadableIds : st.kind)));
+      expect(await cubit.editCurrency(c, 'USD', { rate: 90 })).toBeNull();
+      const stop = cubit.followStored();
+      onTestFinished(stop);
+      await db.doc(`companies/${c}/currency/USD`).update({ rate: 91 });
+      await vi.waitFor(() => expect(cubit.currencies.find((x) => x.id === 'USD')?.rate).toBe(91));
+      expect(named()).toEqual(['TXT']);
+      // no shown state in between forgot it
+      expect(states.every((x) => Array.isArray(x) && x.join() === 'TXT')).toBe(true);
+    });
   });
 
   it('has no main currency when the only flagged one has an empty id', async () => {

@@ -1,4 +1,9 @@
-import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import {
+  CurrencyHolder,
+  currencyListOf,
+  type CurrencyList,
+  type CurrencyState,
+} from '../../../../core/state/currency_holder';
 import {
   addCurrencyUsecase,
   changeMainCurrencyUsecase,
@@ -8,6 +13,8 @@ import {
 } from '../../../../core/sls/currency_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { StoredBookFollower, storedBookWatch } from '../../../../core/utils/stored_book_follower';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { readStoredMaps } from '../../../../core/utils/stored_records';
 import { CurrencyCreateException } from '../../domain/currency_create_exception';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import type { CurrencyChange } from '../../domain/currency_repo';
@@ -17,6 +24,13 @@ import { userMessage, failedToText } from '../../../../core/utils/user_message';
 export { currencyListOf, type CurrencyState } from '../../../../core/state/currency_holder';
 
 const LOAD_ERROR = 'загрузить валюты';
+
+/** A read list as shown; the currencies it could not read ride along only when there are some. */
+function listState(list: readonly CurrencyEntity[], unreadableIds: readonly string[] = []): CurrencyState {
+  return unreadableIds.length > 0
+    ? { kind: 'success', currencyList: list, unreadableIds }
+    : { kind: 'success', currencyList: list };
+}
 
 /**
  * The one app-wide holder of the company's currencies: every money feature reads the list and the main
@@ -28,13 +42,15 @@ export class CurrencyCubit extends CurrencyHolder {
   private readonly flights = new SingleFlight();
   private cached: readonly CurrencyEntity[] = [];
   private askedCompanyId: string | undefined;
-  private readonly live = new StoredBookFollower<CurrencyEntity>(
-    storedBookWatch({ collection: 'currency', read: (_id, data) => CurrencyEntity.fromJson(data) }),
-    (list) => {
+  // the stored maps are read as the load reads them, so a currency it cannot read stays named, not dropped
+  private readonly live = new StoredBookFollower<JsonMap>(
+    storedBookWatch({ collection: 'currency', read: (_id, data) => data }),
+    (maps) => {
+      const { items, unreadableIds } = readStoredMaps(maps, (m) => CurrencyEntity.fromJson(m));
       // a new currency, a rate or the main one changed elsewhere; a load still running lands its own list
-      if (this.state.kind === 'loading' || list.length === 0) return;
-      this.cached = list;
-      this.emit({ kind: 'success', currencyList: list });
+      if (this.state.kind === 'loading' || (items.length === 0 && unreadableIds.length === 0)) return;
+      this.cached = Object.freeze(items);
+      this.emit(listState(this.cached, unreadableIds));
     },
   );
 
@@ -99,10 +115,10 @@ export class CurrencyCubit extends CurrencyHolder {
     const shown = sameCompany && this.state.kind === 'success' && this.state.currencyList.length > 0;
     if (!shown) this.emit({ kind: 'loading' });
     try {
-      const list = await getCurrencyListUsecase().call(companyId);
+      const list: CurrencyList = await getCurrencyListUsecase().call(companyId);
       if (companyId !== this.askedCompanyId) return;
       this.cached = list;
-      this.emit({ kind: 'success', currencyList: Object.freeze([...list]) });
+      this.emit(listState(Object.freeze([...list]), list.unreadableIds));
     } catch (e) {
       if (companyId !== this.askedCompanyId || (keepShown && shown && this.state.kind === 'success')) return;
       this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
@@ -171,7 +187,9 @@ export class CurrencyCubit extends CurrencyHolder {
       at < 0
         ? [...before, saved].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
         : before.map((c, i) => (i === at ? saved : c));
-    if (this.state.kind !== 'error') this.emit({ kind: 'success', currencyList: Object.freeze(list) });
+    // the currencies the last read could not read are still unread: the list keeps naming them
+    const unreadable = this.state.kind === 'success' ? this.state.unreadableIds : undefined;
+    if (this.state.kind !== 'error') this.emit(listState(Object.freeze(list), unreadable));
     void this.load(companyId, true);
   }
 

@@ -99,6 +99,7 @@ function CurrencyList(): ReactElement {
       emptyIcon={<CurrencyExchangeIcon />}
       emptyTitle="Валют пока нет"
       emptyText="Добавьте валюту, чтобы вести кассы и цены в ней."
+      unreadableIds={state.kind === 'success' ? state.unreadableIds : undefined}
     />
   );
 }

@@ -81,6 +81,28 @@ describe('currency screens', () => {
     expect(screen.getByText('Главная')).toBeTruthy();
   });
 
+  it.each([
+    ['the only one', [], []],
+    ['one of two', [{ id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$' }], ['Доллар']],
+  ])('names an unreadable main currency when it is %s, and never says there are none', async (_, good, rows) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(61);
+    const c = freshCompanyId();
+    await seedCurrencies(db, c, good);
+    await db.doc(`companies/${c}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: '1', symbol: 'с', isMain: true });
+    await renderInScreen(
+      <HolderScope entries={await holders(c)}>
+        <CurrencyListScreen />
+      </HolderScope>,
+      600,
+    );
+    expect((await screen.findByRole('alert')).textContent).toBe('Не удалось прочитать документов: 1 (KGS)');
+    for (const name of rows) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('Валют пока нет')).toBeNull();
+  });
+
   it('adds a new currency from the card and refuses a rate of 0', async () => {
     const c = await company();
     const entries = await holders(c);

@@ -46,9 +46,31 @@ describe('WarehouseCubit loading', () => {
     onTestFinished(() => warned.mockRestore());
     const c = new WarehouseCubit();
     await c.getWarehouseList(companyId);
-    expect(c.state.kind).toBe('success');
+    expect(c.state).toMatchObject({ kind: 'success', unreadableIds: ['b', 'c'] });
     expect(warehouseListOf(c.state).map((w) => w.id)).toEqual(['a', 'd']);
     expect(warned).toHaveBeenCalledWith('Не прочитаны карточки магазинов: b, c');
+  });
+
+  it('the unreadable store stays named through a save and a change another device made', async () => {
+    const companyId = newCompany();
+    await seed(companyId, store('a'));
+    await db.doc(`companies/${companyId}/warehouse/c`).set({ id: 'c', name: 'Без менеджера' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    const c = new WarehouseCubit();
+    onTestFinished(() => c.close());
+    await c.getWarehouseList(companyId);
+    const named: unknown[] = [];
+    c.subscribe((s) => named.push(s.kind === 'success' ? s.unreadableIds : s.kind));
+    await c.addWarehouse(companyId, store('n'));
+    await settle();
+    const stop = c.followStored();
+    onTestFinished(stop);
+    await db.doc(`companies/${companyId}/warehouse/a`).update({ name: 'Переименован' });
+    await vi.waitFor(() => expect(c.warehouseById('a')?.name).toBe('Переименован'));
+    expect(c.warehouseList.map((w) => w.id).sort()).toEqual(['a', 'n']);
+    expect(named.length).toBeGreaterThan(1);
+    expect(named.every((x) => Array.isArray(x) && x.join() === 'c')).toBe(true);
   });
 });
 

@@ -1,8 +1,15 @@
 import { addWarehouseUsecase, editWarehouseUsecase, getWarehouseListUsecase } from '../../../../core/sls/warehouse_sl';
-import { WarehouseHolder, warehouseListOf, type WarehouseState } from '../../../../core/state/warehouse_holder';
+import {
+  WarehouseHolder,
+  warehouseListOf,
+  type WarehouseList,
+  type WarehouseState,
+} from '../../../../core/state/warehouse_holder';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { StoredBookFollower, storedBookWatch } from '../../../../core/utils/stored_book_follower';
+import type { JsonMap } from '../../../../core/utils/record_reader';
+import { readStoredMaps } from '../../../../core/utils/stored_records';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { StaffMove } from '../../data/datasource/firebase_warehouse_datasource';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
@@ -12,6 +19,13 @@ export { warehouseListOf, type WarehouseState } from '../../../../core/state/war
 
 const LOAD_ERROR = 'загрузить магазины';
 
+/** A read list as shown; the stores it could not read ride along only when there are some. */
+function listState(list: readonly WarehouseEntity[], unreadableIds: readonly string[] = []): WarehouseState {
+  return unreadableIds.length > 0
+    ? { kind: 'success', warehouseList: list, unreadableIds }
+    : { kind: 'success', warehouseList: list };
+}
+
 /**
  * The app-wide store list of the current company: every screen with a store choice reads it, and whatever
  * changes stores or stock asks it to reload. A newer load supersedes an older one still running.
@@ -20,13 +34,15 @@ export class WarehouseCubit extends WarehouseHolder {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<WarehouseState>(this, (s) => this.emit(s));
   private loadedCompanyId: string | undefined;
-  private readonly live = new StoredBookFollower<WarehouseEntity>(
-    storedBookWatch({ collection: 'warehouse', read: (_id, data) => WarehouseEntity.fromJson(data) }),
-    (list) => {
+  // the stored maps are read as the load reads them, so a store it cannot read stays named, not dropped
+  private readonly live = new StoredBookFollower<JsonMap>(
+    storedBookWatch({ collection: 'warehouse', read: (_id, data) => data }),
+    (maps) => {
       // the stored stores after a commit; a load or a write still running lands its own list
       if (this.state.kind === 'loading') return;
+      const { items, unreadableIds } = readStoredMaps(maps, (m) => WarehouseEntity.fromJson(m));
       this.requests.beginRequest();
-      this.emit({ kind: 'success', warehouseList: list });
+      this.emit(listState(Object.freeze(items), unreadableIds));
     },
   );
 
@@ -65,8 +81,8 @@ export class WarehouseCubit extends WarehouseHolder {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     try {
-      const list = Object.freeze(await getWarehouseListUsecase().call(companyId));
-      this.requests.emitFor(t, { kind: 'success', warehouseList: list });
+      const list: WarehouseList = await getWarehouseListUsecase().call(companyId);
+      this.requests.emitFor(t, listState(Object.freeze([...list]), list.unreadableIds));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
     }
@@ -120,10 +136,13 @@ export class WarehouseCubit extends WarehouseHolder {
     if (this.state.kind !== 'success') return void this.getWarehouseList(companyId);
     const list = this.state.warehouseList;
     const at = list.findIndex((w) => w.id === saved.id);
-    this.emit({
-      kind: 'success',
-      warehouseList: Object.freeze(at < 0 ? [...list, saved] : list.map((w, i) => (i === at ? saved : w))),
-    });
+    // the stores the last read could not read are still unread: the list keeps naming them
+    this.emit(
+      listState(
+        Object.freeze(at < 0 ? [...list, saved] : list.map((w, i) => (i === at ? saved : w))),
+        this.state.unreadableIds,
+      ),
+    );
     void this.reread(companyId);
   }
 
@@ -131,8 +150,9 @@ export class WarehouseCubit extends WarehouseHolder {
   private async reread(companyId: string): Promise<void> {
     const t = this.requests.beginRequest();
     try {
-      const list = Object.freeze(await getWarehouseListUsecase().call(companyId));
-      if (this.state.kind === 'success') this.requests.emitFor(t, { kind: 'success', warehouseList: list });
+      const list: WarehouseList = await getWarehouseListUsecase().call(companyId);
+      if (this.state.kind === 'success')
+        this.requests.emitFor(t, listState(Object.freeze([...list]), list.unreadableIds));
     } catch {
       // the saved store is in the list; the next load or the followed stores bring the rest
     }

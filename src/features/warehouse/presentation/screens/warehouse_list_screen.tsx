@@ -1,4 +1,5 @@
 import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 import AddIcon from '@mui/icons-material/Add';
 import ErrorIcon from '@mui/icons-material/Error';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -170,13 +171,27 @@ export function WarehouseListWidget({
           <Typography sx={{ color: AppColors.faintText, textAlign: 'center' }}>{state.errorMessage}</Typography>
         </CenteredColumn>
       );
-    case 'success':
-      if (state.warehouseList.length === 0) return <EmptyListWidget />;
-      return isDesktop ? (
-        <WideLayout all={state.warehouseList} onOpen={onOpen} />
-      ) : (
-        <NarrowLayout all={state.warehouseList} onOpen={onOpen} />
+    case 'success': {
+      const unreadable = state.unreadableIds ?? [];
+      // a store whose card cannot be read is not in the list: it says so, never shows the list as empty
+      const note =
+        unreadable.length > 0 ? (
+          <Typography role="alert" sx={{ mb: 1.5, fontSize: TypeSize.s13, color: AppColors.danger }}>
+            {unreadableDocumentsText(unreadable)}
+          </Typography>
+        ) : null;
+      if (state.warehouseList.length === 0) return note ?? <EmptyListWidget />;
+      return (
+        <>
+          {note}
+          {isDesktop ? (
+            <WideLayout all={state.warehouseList} onOpen={onOpen} />
+          ) : (
+            <NarrowLayout all={state.warehouseList} onOpen={onOpen} />
+          )}
+        </>
       );
+    }
   }
 }
 
