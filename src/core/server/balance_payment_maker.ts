@@ -1,4 +1,5 @@
 import { AmountEntity } from '../entities/amount_entity';
+import { buildHistoryEntry, resolveHistoryUserId } from '../utils/document_guards';
 import type { CurrencyEntity } from '../entities/currency_entity';
 import { newPaymentId } from '../utils/document_ids';
 import { PaymentModel } from '../utils/payment_model';
@@ -25,6 +26,7 @@ export type BalancePaymentMaker = (
 /**
  * The maker of the payments a posting books from the document `docId` onto balances (its counterparty's,
  * its partners'…): each dated as the document, by its author, at its rates, in `paymentStatus`, written `now`.
+ * Its history names who posts (the step's caller, not the draft's author) and when.
  */
 export function balancePaymentMaker(
   document: PayingDocument,
@@ -49,7 +51,7 @@ export function balancePaymentMaker(
       overpayList: [],
       outcomeIds: [],
       giveChangeBack: false,
-      history: [],
+      history: [{ ...buildHistoryEntry('posted', resolveHistoryUserId(document.userId), { at: now }) }],
     });
 }
 

@@ -101,15 +101,16 @@ export function writeBonusPaymentDocs(
     overpayList: [],
     outcomeIds: [input.saleId],
     giveChangeBack: false,
-    history: input.createdByDocument
-      ? [
-          {
-            ...buildHistoryEntry('posted', resolveHistoryUserId(input.author ?? input.userId), {
-              snapshot: { createdByDocument: true, documentId: input.saleId },
-            }),
-          },
-        ]
-      : [],
+    // The snapshot marks a payment the sale's posting made (undone only with the sale).
+    history: [
+      {
+        ...buildHistoryEntry(
+          'posted',
+          resolveHistoryUserId(input.author ?? input.userId),
+          input.createdByDocument ? { snapshot: { createdByDocument: true, documentId: input.saleId } } : {},
+        ),
+      },
+    ],
   });
   const map = payment.toJson();
   transaction.create(paymentDocRef(db, companyId, input.paymentId), map);

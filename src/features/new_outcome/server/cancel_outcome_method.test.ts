@@ -231,7 +231,10 @@ describe('cancelling a sale paid with bonuses at the till', () => {
 
     const r = await cancelOutcomePosting(C, db, 's1', 'u2');
     expect(r).toMatchObject({ success: true, redistributedAllocations: [] });
-    expect((await data(db, `companies/${C}/payments/2025_02/payment/${id}`))?.paymentStatus).toBe('canceled');
+    expect(await data(db, `companies/${C}/payments/2025_02/payment/${id}`)).toMatchObject({
+      paymentStatus: 'canceled',
+      history: [{ action: 'canceled', byUserId: 'u2' }],
+    });
     expect(await data(db, `companies/${C}/bonus_ledger/spendrev_${id}`)).toMatchObject({ amount: 30 });
     expect(await balance(db, C, 'client_c1_USD')).toBe(-30);
     expect((await db.collection(`companies/${C}/pendingCredits`).get()).empty).toBe(true);

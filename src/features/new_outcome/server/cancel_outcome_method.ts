@@ -267,7 +267,12 @@ function writeCancel(
   for (const s of p.bonusSnaps) {
     const map = storedPaymentMap(s);
     if (generatedByDocument(map)) tx.delete(s.ref);
-    else tx.update(s.ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now) });
+    else
+      tx.update(s.ref, {
+        paymentStatus: 'canceled',
+        updatedAt: Timestamp.fromDate(now),
+        history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', resolveHistoryUserId(userId), { at: now }) }),
+      });
     totals.addPayment(map, -1);
   }
 

@@ -314,6 +314,20 @@ describe('sales posted and cancelled from two devices at once', () => {
     expect([r.success, r.figures?.total]).toEqual([true, 10]);
   });
 
+  it('the payments a posting generates name who posted them, not the draft’s author', async () => {
+    const draft = draftOfA('by_owner', 'p1');
+    await saleRef('by_owner').set(draft.toJson());
+    expect((await post(owner, draft)).success).toBe(true);
+    const generated = (await paymentsOf(admin, C, M)).filter((p) => p.fromId === 'by_owner');
+    expect(generated.map((p) => p.paymentType)).toEqual(['outcomeDocToClientBalance']);
+    for (const p of generated) {
+      expect(p.userId).toBe(a.auth.currentUser!.uid);
+      expect(p.history).toEqual([
+        { action: 'posted', byUserId: owner.auth.currentUser!.uid, at: expect.anything() as unknown },
+      ]);
+    }
+  });
+
   describe('a stored draft is judged as a sent one before it posts', () => {
     const devices = () => ({ owner, a, b });
     type Who = keyof ReturnType<typeof devices>;
