@@ -51,7 +51,12 @@ async function openTab() {
   PlatformAdminStore.I.ensure('web');
   await renderInScreen(<AdminWebSettingsTab />, 1200);
   await screen.findByText('Адреса веб-версии');
+  // the market card loads on its own; wait for it so the screen holds both save buttons from here on
+  await screen.findByLabelText('Адрес сайта маркета');
 }
+
+// the list's own save comes before the market card's
+const saveList = () => screen.getAllByRole('button', { name: 'Сохранить' })[0]!;
 
 const field = () => screen.getByLabelText('Новый адрес');
 function addAddress(url: string) {
@@ -103,7 +108,7 @@ describe('the web version tab', () => {
     fireEvent.click(screen.getByRole('switch', { name: /Показывать ссылку в меню/ }));
     expect(screen.getByText('Ссылка в меню скрыта.')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Подпись'), { target: { value: '   ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    fireEvent.click(saveList());
     await screen.findByText('Настройки веб-версии сохранены.');
 
     const stored = await sl.get(CloudFunctionsService).call('adminGetWebSettings', {});
