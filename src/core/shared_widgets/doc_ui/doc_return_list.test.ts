@@ -73,7 +73,10 @@ describe('the period summary', () => {
 describe('a row of a return list', () => {
   const dirs: ReturnRowDirectories = {
     counterparties: [{ id: 'c1', name: 'Асель' }],
-    users: [new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль' })],
+    users: [
+      new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль' }),
+      new UserEntity({ ...mockUser, id: 'u2', name: '', email: 'owner@a.kg' }),
+    ],
     warehouses: [new WarehouseEntity({ id: 'w1', name: 'Центральный' } as never)],
   };
   const texts = { kind: 'Возврат поставщику', counterpartyLabel: 'Поставщик:' };
@@ -109,6 +112,7 @@ describe('a row of a return list', () => {
     ['no employee', { userId: '' }, 'c1', 'userName', 'не указан'],
     ['an employee not in the list', { userId: 'u9' }, 'c1', 'userName', 'не найден'],
     ['a removed employee', { userId: 'u7' }, 'c1', 'userName', 'Олег (удалён)'],
+    ['an employee who gave no name', { userId: 'u2' }, 'c1', 'userName', 'owner@a.kg'],
     ['no store', { warehouseId: '' }, 'c1', 'storeName', undefined],
     ['an unknown store', { warehouseId: 'w9' }, 'c1', 'storeName', undefined],
   ])('%s', (_n, patch, counterpartyId, field, expected) => {

@@ -12,7 +12,7 @@ import { HistoryFilterPopup } from '../history_filter/history_filter_popup';
 import { useCubitState } from '../../state/hooks';
 import { useCubit } from '../../state/holder_scope';
 import { documentPeriodSummary } from '../../utils/doc_list_text';
-import { getUserById } from '../../utils/name_lookups';
+import { getUserById, getUserNameById } from '../../utils/name_lookups';
 import type { UserEntity } from '../../entities/user_entity';
 import type { HolderLookup } from '../../state/holder_registry';
 import type { SafeNavigation } from '../../utils/safe_navigation';
@@ -100,9 +100,10 @@ export function returnRowData(
 ): WarehouseDocumentCardData {
   const counterpartyName =
     counterpartyId === '' ? '—' : (dirs.counterparties.find((c) => c.id === counterpartyId)?.name ?? 'не найден');
-  // a removed employee is still named, with his mark
+  // a removed employee is still named, with his mark; one who gave no name yet by his e-mail
   const user = getUserById(r.userId, dirs.users);
-  const userName = r.userId === '' ? 'не указан' : user.id === r.userId ? user.name : 'не найден';
+  const userName =
+    r.userId === '' ? 'не указан' : user.id === r.userId ? getUserNameById(r.userId, dirs.users) : 'не найден';
   const storeName = r.warehouseId === '' ? undefined : dirs.warehouses.find((w) => w.id === r.warehouseId)?.name;
   return new WarehouseDocumentCardData(
     texts.kind,

@@ -49,6 +49,9 @@ describe('import screen steps and route payloads', () => {
       withoutArchived: false,
     });
     expect(productPickerPayload({ onlyProductIds: new Set(['s1', 7]) }).onlyProductIds).toEqual(['s1']);
+    // a document with no store chosen yet: no store filter, so its products are offered
+    expect(productPickerPayload({ preselectedWarehouseId: '' }).preselectedWarehouseId).toBeNull();
+    expect(productPickerPayload({ preselectedWarehouseId: 'w1' }).preselectedWarehouseId).toBe('w1');
     expect(
       productPickerPayload({ initiallySelectedIds: new Set(['a', 'b']), preselectedWarehouseId: 'w1' })
         .initiallySelectedIds,

@@ -29,7 +29,9 @@ export function productPickerPayload(extra: unknown): ProductPickerArgs {
   const onlyList = only instanceof Set ? [...only] : Array.isArray(only) ? only : null;
   return {
     title: typeof m.title === 'string' ? m.title : 'Выбор товаров',
-    preselectedWarehouseId: typeof m.preselectedWarehouseId === 'string' ? m.preselectedWarehouseId : null,
+    // a document with no store chosen yet passes '': that filters by no store, not by a store nobody has
+    preselectedWarehouseId:
+      typeof m.preselectedWarehouseId === 'string' && m.preselectedWarehouseId !== '' ? m.preselectedWarehouseId : null,
     initiallySelectedIds: list.filter((x): x is string => typeof x === 'string'),
     onlyProductIds: onlyList === null ? null : onlyList.filter((x): x is string => typeof x === 'string'),
     withoutArchived: m.withoutArchived === true,
