@@ -7,19 +7,34 @@ import { CounterpartyReferenceCollector } from '../utils/counterparty_reference_
 import { LatestRequest } from '../utils/latest_request';
 import type { JsonMap } from '../utils/record_reader';
 import { SingleFlight } from '../utils/single_flight';
+import {
+  storedBookDocuments,
+  storedBookRecords,
+  unreadableIdsOf,
+  type BookList,
+  type StoredBookDocument,
+} from '../utils/book_repository';
 import { StoredBookFollower, storedBookWatch, type StoredBook } from '../utils/stored_book_follower';
 import { userMessage } from '../utils/user_message';
 
-/** The states of a counterparty list holder; `K` names the field its loaded cards stand in. */
+/**
+ * The states of a counterparty list holder; `K` names the field its loaded cards stand in. The stored cards
+ * the read could not read are not among them; their ids are in `unreadableIds`, for the list to name.
+ */
 export type CounterpartyListState<K extends string, T> =
   | { kind: 'initial' }
   | { kind: 'loading' }
-  | ({ kind: 'success' } & { [P in K]: readonly T[] })
+  | ({ kind: 'success'; readonly unreadableIds?: readonly string[] } & { [P in K]: readonly T[] })
   | { kind: 'error'; errorMessage: string };
 
 /** The loaded cards of a state of any kind; none unless loaded. */
 export function cardsOf<K extends string, T>(state: CounterpartyListState<K, T>, key: K): readonly T[] {
   return state.kind === 'success' ? state[key] : [];
+}
+
+/** The ids of the stored cards the last read could not read (left out of the cards); none unless loaded. */
+export function unreadableCardsOf<K extends string, T>(state: CounterpartyListState<K, T>): readonly string[] {
+  return (state.kind === 'success' ? state.unreadableIds : undefined) ?? [];
 }
 
 /**
@@ -44,7 +59,8 @@ export interface CounterpartyListKind<K extends string, T> {
   readonly owner: OwnerType;
   readonly listKey: K;
   readonly read: (map: JsonMap) => T;
-  readonly loadList: (companyId: string) => Promise<T[]>;
+  /** The active cards, with the ids of the stored ones it could not read attached (`BookList`). */
+  readonly loadList: (companyId: string) => Promise<BookList<T>>;
   /** What a failed load says it could not do ("загрузить …"). */
   readonly loadFailure: string;
   /** Only the newest of overlapping loads shows its outcome. */
@@ -67,7 +83,7 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
   protected readonly extra: CounterpartyExtras<T>;
   private readonly requests = new LatestRequest<CounterpartyListState<K, T>>(this, (s) => this.emit(s));
   protected companyId: string | undefined;
-  private readonly live: StoredBookFollower<T> | null;
+  private readonly live: StoredBookFollower<StoredBookDocument> | null;
 
   constructor(
     private readonly list: CounterpartyListKind<K, T>,
@@ -76,8 +92,12 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
   ) {
     super({ kind: 'initial' });
     this.extra = new CounterpartyExtras<T>(list.read);
-    this.live = list.stored
-      ? new StoredBookFollower<T>(storedBookWatch(list.stored), (cards) => this.landStored(cards))
+    const stored = list.stored;
+    // the followed documents are read here as the load reads them, so a card that cannot be read stays named
+    this.live = stored
+      ? new StoredBookFollower(storedBookWatch(storedBookDocuments(stored)), (docs) =>
+          this.landStored(storedBookRecords(docs, stored)),
+        )
       : null;
     collector.register(list.owner, (maps) => this.mergeExtra(maps));
     // Opening a card's profile from anywhere finds it in this list, or reloads it.
@@ -95,8 +115,13 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
     return cardsOf(this.state, this.list.listKey);
   }
 
-  protected emitCards(cards: readonly T[]): void {
-    this.emit({ kind: 'success', [this.list.listKey]: cards } as CounterpartyListState<K, T>);
+  /** Shows the cards; the unreadable ones stay named as the last read named them unless `unreadableIds` is given. */
+  protected emitCards(cards: readonly T[], unreadableIds: readonly string[] = unreadableCardsOf(this.state)): void {
+    this.emit({
+      kind: 'success',
+      [this.list.listKey]: cards,
+      ...(unreadableIds.length > 0 ? { unreadableIds } : {}),
+    } as CounterpartyListState<K, T>);
   }
 
   private mergeExtra(maps: JsonMap[]): void {
@@ -111,14 +136,14 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
   }
 
   /** The stored cards after a commit: they replace the loaded ones, the extras stay; a load still running is left. */
-  private landStored(loaded: readonly T[]): void {
+  private landStored(loaded: BookList<T>): void {
     if (this.isClosed || this.state.kind === 'loading') return;
     this.requests.beginRequest();
     this.collector.markKnown(
       this.list.owner,
       loaded.map((c) => c.id),
     );
-    this.emitCards(this.extra.withExtra([...loaded]));
+    this.emitCards(this.extra.withExtra([...loaded]), unreadableIdsOf(loaded));
   }
 
   override close(): void {
@@ -143,7 +168,12 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
         this.list.owner,
         loaded.map((c) => c.id),
       );
-      show({ kind: 'success', [this.list.listKey]: this.extra.withExtra(loaded) } as CounterpartyListState<K, T>);
+      const unreadableIds = unreadableIdsOf(loaded);
+      show({
+        kind: 'success',
+        [this.list.listKey]: this.extra.withExtra(loaded),
+        ...(unreadableIds.length > 0 ? { unreadableIds } : {}),
+      } as CounterpartyListState<K, T>);
     } catch (e) {
       // The list's error is shown to the user: the reason in Russian, as elsewhere in the application.
       show({ kind: 'error', errorMessage: userMessage(e, this.list.loadFailure) });
@@ -173,7 +203,7 @@ export abstract class CounterpartyListCubit<K extends string, T extends Counterp
 
 /** The changes of a counterparty book, as its use cases offer them. */
 export interface CounterpartyBookCases<T> {
-  readonly list: { call(companyId: string): Promise<T[]> };
+  readonly list: { call(companyId: string): Promise<BookList<T>> };
   readonly add: { call(companyId: string, card: T): Promise<void> };
   readonly edit: { call(companyId: string, id: string, card: T): Promise<void> };
   readonly remove: { call(userId: string, companyId: string, id: string): Promise<DeletionResult> };

@@ -1,3 +1,4 @@
+import type { BookList } from '../utils/book_repository';
 import type { StoredBook } from '../utils/stored_book_follower';
 import { RefBookCubit, type RefBookState } from './ref_book_cubit';
 
@@ -20,7 +21,7 @@ export interface RefBookHolderNames {
 
 /** A book's use cases as their handles give them (`getUnitListUsecase`), asked for at each call. */
 export interface RefBookUseCases<E> {
-  readonly read: () => { call(companyId: string): Promise<E[]> };
+  readonly read: () => { call(companyId: string): Promise<BookList<E>> };
   readonly add: () => { call(companyId: string, record: E): Promise<void> };
   readonly edit: () => { call(companyId: string, id: string, record: E): Promise<void> };
   readonly remove?: () => { call(companyId: string, id: string): Promise<void> };

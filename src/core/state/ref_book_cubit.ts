@@ -1,18 +1,30 @@
 import { notify } from '../shared_widgets/notify';
 import { LatestRequest } from '../utils/latest_request';
 import { SingleFlight } from '../utils/single_flight';
+import {
+  storedBookDocuments,
+  storedBookRecords,
+  unreadableIdsOf,
+  type BookList,
+  type StoredBookDocument,
+} from '../utils/book_repository';
 import { StoredBookFollower, storedBookWatch, type StoredBook } from '../utils/stored_book_follower';
 import { userMessage } from '../utils/user_message';
 import { Cubit } from './cubit';
 
 /**
  * A reference book's state; the loaded list stands under the book's own key (`unitList`, `brandList`, …). While
- * a write of the book runs the list stays shown, marked `saving`: pickers everywhere read it.
+ * a write of the book runs the list stays shown, marked `saving`: pickers everywhere read it. The stored
+ * records the read could not read are not in the list; their ids are in `unreadableIds`, for the list to name.
  */
 export type RefBookState<K extends string, E> =
   | { kind: 'initial' }
   | { kind: 'loading' }
-  | ({ kind: 'success'; readonly saving?: true } & { readonly [P in K]: readonly E[] })
+  | ({
+      kind: 'success';
+      readonly saving?: true;
+      readonly unreadableIds?: readonly string[];
+    } & { readonly [P in K]: readonly E[] })
   | { kind: 'error'; errorMessage: string };
 
 /** Whether the book is loading or writing: what a card shows as its progress line. */
@@ -32,7 +44,8 @@ export interface RefBookDescriptor<K extends string, E> {
    * key, the prefix and the company and record ids.
    */
   readonly flights: readonly [add: string, edit: string, remove: string];
-  read(companyId: string): Promise<E[]>;
+  /** The records read, with the ids of the stored ones it could not read attached (`BookList`). */
+  read(companyId: string): Promise<BookList<E>>;
   add(companyId: string, record: E): Promise<void>;
   edit(companyId: string, id: string, record: E): Promise<void>;
   remove?(companyId: string, id: string): Promise<void>;
@@ -78,18 +91,21 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
 > {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<RefBookState<K, E>>(this, (s) => this.emit(s));
-  private readonly live: StoredBookFollower<E> | null;
+  private readonly live: StoredBookFollower<StoredBookDocument> | null;
   /** Writes under way; while any runs, the shown list is marked `saving`. */
   private writes = 0;
 
   protected constructor(protected readonly book: RefBookDescriptor<K, E>) {
     super({ kind: 'initial' });
-    this.live = book.stored
-      ? new StoredBookFollower<E>(storedBookWatch(book.stored), (list) => {
+    const stored = book.stored;
+    // the followed documents are read here as the load reads them, so one that cannot be read stays named
+    this.live = stored
+      ? new StoredBookFollower(storedBookWatch(storedBookDocuments(stored)), (docs) => {
           // the stored records after a commit; a load or a write still running lands its own list
           if (this.state.kind === 'loading' || this.writes > 0) return;
           this.requests.beginRequest();
-          this.emit(this.listed(list));
+          const list = storedBookRecords(docs, stored);
+          this.emit(this.listed(list, unreadableIdsOf(list)));
         })
       : null;
   }
@@ -109,13 +125,23 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
     return refBookListOf(this.book.listKey, this.state);
   }
 
+  /** The stored records the last read could not read (left out of `records`); none unless loaded. */
+  get unreadableIds(): readonly string[] {
+    return (this.state.kind === 'success' ? this.state.unreadableIds : undefined) ?? [];
+  }
+
   /** Whether the book is loading or writing. */
   get busy(): boolean {
     return refBookBusy(this.state);
   }
 
-  private listed(list: readonly E[]): RefBookState<K, E> {
-    const state = { kind: 'success', [this.book.listKey]: list };
+  /** The list as shown; the records it could not read ride along only when there are some. */
+  private listed(list: readonly E[], unreadableIds: readonly string[]): RefBookState<K, E> {
+    const state = {
+      kind: 'success',
+      [this.book.listKey]: list,
+      ...(unreadableIds.length > 0 ? { unreadableIds } : {}),
+    };
     return (this.writes > 0 ? { ...state, saving: true } : state) as RefBookState<K, E>;
   }
 
@@ -126,7 +152,7 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
     this.requests.emitFor(t, { kind: 'loading' });
     try {
       const list = await this.book.read(companyId);
-      this.requests.emitFor(t, this.listed(list));
+      this.requests.emitFor(t, this.listed(list, unreadableIdsOf(list)));
       return true;
     } catch (e) {
       if (!this.requests.isLatestRequest(t)) return false;
@@ -208,7 +234,8 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
 
   /** The shown list again, changed by `change` and marked by the writes under way; nothing when none is shown. */
   private relist(change: (list: readonly E[]) => readonly E[]): void {
-    if (this.state.kind === 'success') this.emit(this.listed(change(this.records)));
+    // the records the last read could not read are still unread: the list keeps naming them
+    if (this.state.kind === 'success') this.emit(this.listed(change(this.records), this.unreadableIds));
   }
 
   /** The stored list behind a write, with no loading state; a failed read keeps the list, which has the write. */
@@ -216,7 +243,7 @@ export abstract class RefBookCubit<E extends { readonly id?: string | undefined 
     const t = this.requests.beginRequest();
     try {
       const list = await this.book.read(companyId);
-      if (this.state.kind === 'success') this.requests.emitFor(t, this.listed(list));
+      if (this.state.kind === 'success') this.requests.emitFor(t, this.listed(list, unreadableIdsOf(list)));
     } catch {
       // the write landed and is in the list; the next load or the followed records bring the rest
     }

@@ -1,6 +1,6 @@
 import type { DocumentData } from '../../platform/firestore/types';
 import type { DeletionResult } from './counterparty_deletion_guard';
-import { bookRecords, type Renamed } from './book_repository';
+import { bookRecords, type BookList, type Renamed } from './book_repository';
 import type { JsonMap } from './record_reader';
 
 /**
@@ -22,7 +22,7 @@ export interface CounterpartyCardSource<R> {
  * `class PartnerRepositoryImpl extends operationsNamed(CounterpartyRepository<PartnerEntity>, partnerRepoNames)`.
  */
 export class CounterpartyRepository<R> {
-  private readonly records: (maps: DocumentData[]) => R[];
+  private readonly records: (maps: DocumentData[]) => BookList<R>;
 
   /** `what` names the cards in the plural ('карточки поставщиков') when one cannot be read. */
   constructor(
@@ -34,7 +34,8 @@ export class CounterpartyRepository<R> {
     this.records = bookRecords(what, read);
   }
 
-  async list(companyId: string): Promise<R[]> {
+  /** The active cards it could read, with the ids of those it could not (`unreadableIds`) when there are some. */
+  async list(companyId: string): Promise<BookList<R>> {
     return this.records(await this.source().activeMaps(companyId));
   }
 

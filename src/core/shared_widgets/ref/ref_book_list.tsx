@@ -6,7 +6,7 @@ import { RefListPage, type RefListPageProps } from './ref_list_page';
 
 export type RefBookListProps<E extends { readonly id?: string | undefined }, K extends string> = Omit<
   RefListPageProps<E>,
-  'status' | 'errorMessage' | 'onRetry' | 'items'
+  'status' | 'errorMessage' | 'onRetry' | 'items' | 'unreadableIds'
 > & { readonly cubit: RefBookCubit<E, K> };
 
 /** A reference book's list page over its holder: the records, the loading and error views, the retry. */
@@ -15,6 +15,7 @@ export function RefBookList<E extends { readonly id?: string | undefined }, K ex
   ...page
 }: RefBookListProps<E, K>): ReactElement {
   const state = useCubitState(cubit);
+  // a stored record the read could not read is named above the list, which then never reads as empty
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   return (
     <RefListPage<E>
@@ -23,6 +24,7 @@ export function RefBookList<E extends { readonly id?: string | undefined }, K ex
       errorMessage={state.kind === 'error' ? state.errorMessage : undefined}
       onRetry={() => void cubit.loadList(companyId)}
       items={cubit.records}
+      unreadableIds={cubit.unreadableIds}
     />
   );
 }

@@ -4,6 +4,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import UnarchiveOutlined from '@mui/icons-material/UnarchiveOutlined';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import type { DocColumn } from '../../../../core/shared_widgets/doc_ui/doc_columns';
@@ -48,6 +49,8 @@ export interface CounterpartyListState<T> {
   readonly kind: 'initial' | 'loading' | 'success' | 'error';
   readonly list: readonly T[];
   readonly errorMessage?: string;
+  /** The stored active cards the read could not read: not in `list`, named above it. */
+  readonly unreadableIds?: readonly string[];
 }
 
 export function MutedDash({ text }: { readonly text: string }): ReactElement {
@@ -95,7 +98,26 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
   readonly partsOf: (item: T) => BalancePart[] | undefined;
 }): ReactElement {
   const { isMobile } = useResponsive();
+  const unreadable = state.kind === 'success' && !archive ? (state.unreadableIds ?? []) : [];
+  // an active card that cannot be read is not in the list: it is named, and the list never reads as empty
+  const note =
+    unreadable.length > 0 ? (
+      <Typography role="alert" sx={{ px: 2, pt: 1.5, fontSize: TypeSize.s13, color: AppColors.danger }}>
+        {unreadableDocumentsText(unreadable)}
+      </Typography>
+    ) : null;
   const body = (search: string): ReactNode => {
+    const shown = listBody(search);
+    return note === null ? (
+      shown
+    ) : (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {note}
+        <Box sx={{ flex: 1, minHeight: 0 }}>{shown}</Box>
+      </Box>
+    );
+  };
+  const listBody = (search: string): ReactNode => {
     if (state.kind === 'initial' && state.list.length === 0 && config.initialText !== undefined) {
       return <Centered text={config.initialText} />;
     }
@@ -106,6 +128,7 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
     // A purged card has left the archive for good; documents naming it still show its name.
     const shown = state.list.filter((x) => x.isDeleted === archive && !(archive && x.isPurged));
     if (shown.length === 0) {
+      if (note !== null) return null;
       return archive ? (
         <DocumentEmptyState icon={<ArchiveOutlined />} title="Архив пуст" />
       ) : (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { PartnerRoute, SupplierRoute } from '../../../../app/screens/counterparties';
 import { screenRoute } from '../../../../core/navigation/app_route';
@@ -16,6 +16,8 @@ afterEach(closeDialogsAndCleanup);
 interface Kind {
   readonly collection: string;
   readonly list: () => ReactElement;
+  /** What the list says when it has no cards. */
+  readonly emptyText: string;
   readonly card: ReturnType<typeof screenRoute>;
   readonly stored: (id: string, name: string, isDeleted: boolean) => JsonMap;
   /** A document naming card `id`, so that its removal archives it. */
@@ -27,6 +29,7 @@ const kinds: [string, Kind][] = [
     'suppliers',
     {
       collection: 'suppliers',
+      emptyText: 'Поставщиков пока нет',
       list: () => <SupplierListScreen />,
       card: screenRoute('/supplier_screen', ({ extra }) => <SupplierRoute extra={extra} />),
       stored: (id, name, isDeleted) => ({ id, name, manager: '', phoneNumber: '+996700111', isDeleted }),
@@ -37,6 +40,7 @@ const kinds: [string, Kind][] = [
     'partners',
     {
       collection: 'partners',
+      emptyText: 'Партнёры не найдены',
       list: () => <PartnerListScreen />,
       card: screenRoute('/partner_screen', ({ extra }) => <PartnerRoute extra={extra} />),
       stored: (id, name, isDeleted) => ({ id, name, lastName: '', phoneNumber: '996700111', isDeleted }),
@@ -88,6 +92,24 @@ describe('a counterparty list while shown', () => {
       expect(screen.queryByText('Гамма')).toBeNull();
     },
   );
+
+  it.each(kinds)('of %s whose only card cannot be read names it, and never says there are none', async (_, kind) => {
+    const co = await shopWithDesks('cpunread', {});
+    // the shop's own fixture cards are not this list's case: the bad card is the only one
+    for (const d of (await env.db.collection(`companies/${co}/${kind.collection}`).get()).docs) await d.ref.delete();
+    await env.db.doc(`companies/${co}/${kind.collection}/bad`).set({ id: 'bad', name: 7, isDeleted: false });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    await mountList(co, kind);
+    const note = 'Не удалось прочитать документов: 1 (bad)';
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(note));
+    expect(screen.queryByText(kind.emptyText)).toBeNull();
+
+    // a card saved on another device joins the list; the unreadable one stays named
+    await act(() => env.db.doc(`companies/${co}/${kind.collection}/a`).set(kind.stored('a', 'Альфа', false)));
+    await screen.findByText('Альфа');
+    expect(screen.getByRole('alert').textContent).toBe(note);
+  });
 
   it.each(kinds)(
     'of %s: a card archived on its own card, the list following under it, shows as archived',

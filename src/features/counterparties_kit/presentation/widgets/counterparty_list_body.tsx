@@ -2,10 +2,11 @@ import { useState, type ReactElement } from 'react';
 import type { OwnerType } from '../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../core/state';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import type {
-  CounterpartyBookCubit,
-  CounterpartyCard,
-  CounterpartyListCubit,
+import {
+  unreadableCardsOf,
+  type CounterpartyBookCubit,
+  type CounterpartyCard,
+  type CounterpartyListCubit,
 } from '../../../../core/state/counterparty_list_cubit';
 import type { HolderType } from '../../../../core/state/holder_registry';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -61,6 +62,7 @@ export function CounterpartyListBody<K extends string, T extends ListedCard<T>>(
         kind: state.kind,
         list: cubit.cards,
         errorMessage: state.kind === 'error' ? state.errorMessage : undefined,
+        unreadableIds: unreadableCardsOf(state),
       }}
       archive={archive}
       onToggleArchive={() => {

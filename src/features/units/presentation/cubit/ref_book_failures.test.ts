@@ -28,9 +28,11 @@ interface Book {
   readonly texts: Readonly<Record<Op, string>>;
   readonly stored: object;
   open(): {
-    readonly state: { kind: string };
+    readonly state: { kind: string; readonly unreadableIds?: readonly string[] };
     readonly names: () => string[];
     run(op: Op, companyId: string): Promise<boolean>;
+    /** Follows the stored records as a shown list does; gives the stop. */
+    follow(): () => void;
   };
 }
 
@@ -42,7 +44,8 @@ function book<E extends { readonly id?: string; toJson(): object }>(
   texts: Readonly<Record<Op, string>>,
   make: (id: string, name: string) => E,
   holder: () => {
-    readonly state: { kind: string };
+    readonly state: { kind: string; readonly unreadableIds?: readonly string[] };
+    followStored(): () => void;
     readonly list: readonly { readonly name: string }[];
     load(c: string): Promise<void>;
     add(c: string, r: E): Promise<unknown>;
@@ -62,6 +65,7 @@ function book<E extends { readonly id?: string; toJson(): object }>(
           return h.state;
         },
         names: () => h.list.map((r) => r.name),
+        follow: () => h.followStored(),
         async run(op, c) {
           if (op === 'load') {
             await h.load(c);
@@ -99,6 +103,7 @@ const books: Book[] = [
         get state() {
           return c.state;
         },
+        followStored: () => c.followStored(),
         get list() {
           return c.unitList;
         },
@@ -120,6 +125,7 @@ const books: Book[] = [
         get state() {
           return c.state;
         },
+        followStored: () => c.followStored(),
         get list() {
           return c.brandList;
         },
@@ -140,6 +146,7 @@ const books: Book[] = [
         get state() {
           return c.state;
         },
+        followStored: () => c.followStored(),
         get list() {
           return c.additionalServicesList;
         },
@@ -161,6 +168,7 @@ const books: Book[] = [
         get state() {
           return c.state;
         },
+        followStored: () => c.followStored(),
         get list() {
           return c.priceTypeList;
         },
@@ -182,6 +190,7 @@ const books: Book[] = [
         get state() {
           return c.state;
         },
+        followStored: () => c.followStored(),
         get list() {
           return c.categoryList;
         },
@@ -238,5 +247,30 @@ describe('a reference book with an unreadable record', () => {
     expect(h.state.kind).toBe('success');
     expect(h.names()).toEqual(['Было']);
     expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^Не прочитаны .+: r2$/));
+    expect(h.state).toMatchObject({ unreadableIds: ['r2'] });
+  });
+
+  it.each(books)('$name: keeps it named through a save and a change another device made', async (b) => {
+    const company = `badkept${++seq}`;
+    await db.doc(`companies/${company}/${b.collection}/r1`).set(b.stored as never);
+    await db.doc(`companies/${company}/${b.collection}/r2`).set({ id: 'r2' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    const h = b.open();
+    await h.run('load', company);
+    expect(await h.run('edit', company)).toBe(false);
+    await settle();
+    expect(h.state).toMatchObject({ kind: 'success', unreadableIds: ['r2'] });
+    expect(h.names()).toEqual([changed]);
+
+    const stop = h.follow();
+    onTestFinished(stop);
+    await db.doc(`companies/${company}/${b.collection}/r1`).update({ name: 'С другого' });
+    await vi.waitFor(() => expect(h.names()).toEqual(['С другого']));
+    expect(h.state).toMatchObject({ unreadableIds: ['r2'] });
+    // mended elsewhere: it is read and no longer named
+    await db.doc(`companies/${company}/${b.collection}/r2`).set({ ...b.stored, id: 'r2' } as never);
+    await vi.waitFor(() => expect(h.names()).toHaveLength(2));
+    expect(h.state).not.toHaveProperty('unreadableIds');
   });
 });

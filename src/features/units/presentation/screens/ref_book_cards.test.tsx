@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
@@ -289,13 +289,20 @@ describe('a new record pressed Save again after its answer was lost', () => {
   });
 });
 
+const listScreens = [
+  { name: 'units', collection: 'unit', list: () => <UnitListScreen />, empty: 'Единиц пока нет' },
+  { name: 'brands', collection: 'brand', list: () => <BrandListScreen />, empty: 'Брендов пока нет' },
+  {
+    name: 'extra services',
+    collection: 'additional_services',
+    list: () => <AdditionalServicesListScreen />,
+    empty: 'Доп. услуг пока нет',
+  },
+  { name: 'price types', collection: 'price_types', list: () => <PriceTypeListScreen />, empty: 'Типов цен пока нет' },
+];
+
 describe('a reference-book list follows what other devices store', () => {
-  it.each([
-    { name: 'units', collection: 'unit', list: () => <UnitListScreen /> },
-    { name: 'brands', collection: 'brand', list: () => <BrandListScreen /> },
-    { name: 'extra services', collection: 'additional_services', list: () => <AdditionalServicesListScreen /> },
-    { name: 'price types', collection: 'price_types', list: () => <PriceTypeListScreen /> },
-  ])('$name: a record written elsewhere shows without a reload', async ({ collection, list }) => {
+  it.each(listScreens)('$name: a record written elsewhere shows without a reload', async ({ collection, list }) => {
     const companyId = `list-follow-${++seq}`;
     await env.db.doc(`companies/${companyId}/${collection}/r1`).set({ id: 'r1', name: 'Первая', description: '' });
     // the rows are drawn only where they are in view, which a test page has none of: the count tells
@@ -304,6 +311,20 @@ describe('a reference-book list follows what other devices store', () => {
     await waitFor(() => expect(count()).toBe('1 запись'), { timeout: 3000 });
     await env.db.doc(`companies/${companyId}/${collection}/r2`).set({ id: 'r2', name: 'С другого', description: '' });
     await waitFor(() => expect(count()).toBe('2 записи'), { timeout: 3000 });
+  });
+});
+
+describe('a reference-book list whose only record cannot be read', () => {
+  it.each(listScreens)('$name: names it and never says there are none', async ({ collection, list, empty }) => {
+    const companyId = `list-unread-${++seq}`;
+    await env.db.doc(`companies/${companyId}/${collection}/r1`).set({ id: 'r1', name: 7 });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    await openCard(companyId, list, 400);
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Не удалось прочитать документов: 1 (r1)'), {
+      timeout: 3000,
+    });
+    expect(screen.queryByText(empty)).toBeNull();
   });
 });
 
