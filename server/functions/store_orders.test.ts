@@ -338,6 +338,63 @@ describe('the price type of a level', () => {
   });
 });
 
+describe('a level document that cannot be read', () => {
+  const lvl = (companyId: string) => `companies/${companyId}/client_levels`;
+  const place = (b: ShopBuyer, companyId: string) =>
+    b.placeOrder({ companyId, items: [{ productId: 'p1', qty: 1 }], delivery: pickup });
+
+  beforeAll(async () => {
+    await seedShop('shoplvl', { isEnabled: true });
+    await seedShop('shopdef', { isEnabled: true });
+    await put('companies/shoplvl', { id: 'shoplvl', name: 'lvl' });
+    await put('companies/shopdef', { id: 'shopdef', name: 'def' });
+    // stored before the rules refused a percent as text; the level gives no prices
+    await put(`${lvl('shoplvl')}/textpct`, { name: 'textpct', access: 'none', cashbackPercent: '5', sortOrder: 5 });
+    await put(`${lvl('shopdef')}/retail`, {
+      name: 'retail',
+      access: 'price',
+      priceTypeId: 'outcome_price',
+      isDefault: true,
+      sortOrder: 'первый',
+    });
+    for (const name of ['lvlOwn', 'lvlGone', 'lvlOther', 'defNone', 'defGone', 'defOwn', 'defFresh']) {
+      buyers[name] = await signUpShopBuyer(t.server, `${name}-buyer@x.io`);
+    }
+    await linkedClient('shoplvl', 'cOwn', buyers.lvlOwn, { levelId: 'textpct' });
+    await linkedClient('shoplvl', 'cGone', buyers.lvlGone, { levelId: 'deleted' });
+    await linkedClient('shoplvl', 'cOther', buyers.lvlOther, { levelId: 'wholesale' });
+    await linkedClient('shopdef', 'cNone', buyers.defNone, {});
+    await linkedClient('shopdef', 'cGone', buyers.defGone, { levelId: 'deleted' });
+    await linkedClient('shopdef', 'cOwn', buyers.defOwn, { levelId: 'wholesale' });
+  });
+
+  it.each([
+    ["the buyer's own level", 'lvlOwn', 'shoplvl', 'textpct'],
+    ['the flagged default of a buyer without a level', 'defNone', 'shopdef', 'retail'],
+    ['the flagged default of a buyer whose level was deleted', 'defGone', 'shopdef', 'retail'],
+    ['the flagged default of a new buyer', 'defFresh', 'shopdef', 'retail'],
+  ])('refuses the order when %s does not read, pricing it at no other level', async (_, buyer, shop) => {
+    const e = await place(buyers[buyer], shop).catch((err: { code: string; details: Data }) => err);
+    expect(e).toMatchObject({
+      code: 'failed-precondition',
+      details: {
+        reason: 'level_unreadable',
+        message: 'Цены для вас сейчас недоступны — свяжитесь с продавцом.',
+      },
+    });
+    expect((await ordersOf(shop)).filter((o) => o.data.customerUid === buyers[buyer].uid)).toEqual([]);
+  });
+
+  it.each([
+    ['at his own level when another level does not read', 'lvlOther', 'shoplvl', 80],
+    ['at the default when his deleted level is gone and an unflagged one does not read', 'lvlGone', 'shoplvl', 100],
+    ['at his own level when only the default does not read', 'defOwn', 'shopdef', 80],
+  ])('prices a buyer %s', async (_, buyer, shop, price) => {
+    const { data } = await readOrder(shop, (await place(buyers[buyer], shop)).orderId);
+    expect(data.items).toEqual([expect.objectContaining({ price })]);
+  });
+});
+
 describe('refusals', () => {
   const order = (fields: Partial<ShopOrderInput> & Data = {}): ShopOrderInput =>
     ({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup, ...fields }) as ShopOrderInput;

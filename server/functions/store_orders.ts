@@ -15,7 +15,7 @@ import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { HIDDEN_PRICE_TYPES } from '../../src/core/entities/price_type_entity';
 import { balanceRowRef } from '../../src/core/utils/unified_balance';
 import { ClientEntity, freshClientId } from '../../src/features/client/domain/entities/client_entity';
-import { defaultLevelOf, resolveClientLevel } from '../../src/features/client_levels/domain/client_level_rules';
+import { defaultLevelOf, readLevelsFor } from '../../src/features/client_levels/domain/client_level_rules';
 import {
   ClientLevelEntity,
   LevelAccess,
@@ -166,18 +166,6 @@ function currencyOf(id: string, d: DocumentData): CurrencyEntity {
   return new CurrencyEntity(text(d.id) || id, text(d.name), rate, text(d.symbol), d.isMain === true);
 }
 
-function levelsOf(docs: { id: string; data: DocumentData }[]): ClientLevelEntity[] {
-  const out: ClientLevelEntity[] = [];
-  for (const d of docs) {
-    try {
-      out.push(ClientLevelEntity.fromJson({ ...d.data, id: d.id }));
-    } catch {
-      // An unreadable level is no level: its clients fall back to the default one.
-    }
-  }
-  return out;
-}
-
 /** The delivery price by the shop's terms, in the main currency; none when it is by agreement. */
 function deliveryPriceOf(terms: Json, subtotal: number): number | undefined {
   const price = typeof terms.price === 'number' && terms.price > 0 ? roundAmount(terms.price) : 0;
@@ -291,8 +279,15 @@ function checkShopAndLevel(reads: OrderSources) {
 
   const clients = clientSnap.docs.map((d) => ({ id: d.id, data: d.data() }));
   const client = clients.find((c) => c.data.isDeleted !== true);
-  const levels = levelsOf(levelSnap.docs.map((d) => ({ id: d.id, data: d.data() })));
-  const level = resolveClientLevel(text(client?.data.levelId), levels) ?? builtInDefaultLevel();
+  const read = readLevelsFor(text(client?.data.levelId), levelSnap.docs);
+  // the buyer's own level, or the default he falls back to, does not read: no other level's prices stand in
+  // the buyer cannot mend a level: he is told to ask the seller, the seller finds the level named on his screen
+  if (!read.ok) {
+    console.warn(`[store order] ${read.message}`);
+    throw refuse('failed-precondition', 'level_unreadable', 'Цены для вас сейчас недоступны — свяжитесь с продавцом.');
+  }
+  const { levels } = read;
+  const level = read.level ?? builtInDefaultLevel();
   const priceTypeId = level.priceTypeId ?? '';
   if (level.access !== LevelAccess.price || priceTypeId === '') {
     throw refuse(

@@ -408,6 +408,25 @@ describe('sales and what hangs on them move only through the server steps', () =
       expect(await data('clients/cl4')).toMatchObject({ levelId: 'vip' });
     });
 
+    it('starts a new client at a flagged default that does not read, making no other level the default', async () => {
+      const levels = `companies/${C}/client_levels`;
+      const kept = await data('client_levels/default');
+      await admin
+        .doc(`${levels}/default`)
+        .set({ id: 'default', name: 'Розница', sortOrder: 9, isDefault: true, cashbackPercent: '5' });
+      await admin.doc(`${levels}/vip`).set({ id: 'vip', name: 'VIP', sortOrder: 5, isDefault: false });
+      try {
+        through('clerk');
+        await clients('clerk').addClient(C, client('cl5', { name: 'Д', phoneNumber: '+996700111555' }));
+        expect(await data('clients/cl5')).toMatchObject({ levelId: 'default' });
+        expect(await data('client_levels/vip')).toMatchObject({ isDefault: false });
+      } finally {
+        await admin
+          .doc(`${levels}/default`)
+          .set(kept ?? { id: 'default', name: 'Розница', sortOrder: 0, isDefault: true });
+      }
+    });
+
     it('removes a client only with the removal key; one that owes money is refused with its amounts', async () => {
       through('owner');
       const id = await clients('owner').addClient(C, client('cl9', { name: 'Долг', phoneNumber: '+996700999000' }));

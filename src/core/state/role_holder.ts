@@ -2,7 +2,18 @@ import type { LoadState } from './load_state';
 import { Cubit } from './cubit';
 import type { RoleEntity } from '../entities/role_entity';
 
-export type RoleState = LoadState<{ readonly kind: 'loaded'; readonly roles: readonly RoleEntity[] }, 'message'>;
+/** The roles that read; the ids of stored ones that do not ride along only when there are some. */
+export type RoleList = RoleEntity[] & { readonly unreadableIds?: readonly string[] };
+
+export type RoleState = LoadState<
+  {
+    readonly kind: 'loaded';
+    readonly roles: readonly RoleEntity[];
+    /** Stored roles that cannot be read: named on the roles screen, never shown as fewer roles or none. */
+    readonly unreadableIds?: readonly string[];
+  },
+  'message'
+>;
 
 /** The loaded roles, or an empty list in every other state. */
 export function rolesOf(state: RoleState): readonly RoleEntity[] {

@@ -4,8 +4,8 @@ import { requireCard } from '../../../core/server/step_refs';
 import { StepInputError, type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { NonZeroBalanceException } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { builtInDefaultLevel, ClientLevelEntity, DEFAULT_LEVEL_ID } from '../../../core/entities/client_level_entity';
-import { defaultFlagChanges, defaultLevelOf } from '../../client_levels/public_domain';
+import { builtInDefaultLevel, DEFAULT_LEVEL_ID } from '../../../core/entities/client_level_entity';
+import { defaultFlagChanges, defaultLevelOf, readLevelDocs } from '../../client_levels/public_domain';
 import { PermissionKeys } from '../../../core/constants/permissions';
 import { ClientSaveFailedException } from '../domain/client_exceptions';
 import { ClientEntity } from '../domain/entities/client_entity';
@@ -44,15 +44,12 @@ async function startingLevel(db: Firestore, companyId: string, asked: string, gi
     // A level is one of this company's: an id it keeps no level under would name none.
     if (givesAny && asked !== '' && !snap.docs.some((d) => d.id === asked))
       throw new ClientSaveFailedException(LEVEL_MISSING);
-    const levels = snap.docs.flatMap((d) => {
-      try {
-        return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
-      } catch {
-        return [];
-      }
-    });
-    const defaultId = defaultLevelOf(levels)?.id ?? '';
-    if (defaultId !== '')
+    const levels = readLevelDocs(snap.docs);
+    // a flagged default that does not read is still the default: the client starts there, no other level is
+    // made the default in its place
+    const unreadDefault = levels.unreadableDefaultIds?.[0];
+    const defaultId = unreadDefault ?? defaultLevelOf(levels)?.id ?? '';
+    if (defaultId !== '' && unreadDefault === undefined)
       for (const [id, flag] of defaultFlagChanges(levels, defaultId))
         tx.update(db.doc(`${levelsPath(companyId)}/${id}`), { isDefault: flag });
     if (givesAny && asked !== '') return asked;

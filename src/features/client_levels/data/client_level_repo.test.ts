@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import type { Firestore, Transaction } from '../../../platform/firestore/types';
 import { withWriteLandingFirst } from '../../../core/utils/testing/write_race';
@@ -395,13 +395,39 @@ describe('stock display of old levels', () => {
 describe('an unreadable level', () => {
   it('is left out of the choices made over the levels, as every list leaves it out, and stays as stored', async () => {
     await put('default', { isDefault: true, sortOrder: 0 });
-    await put('broken', { isDefault: 'да', sortOrder: 5 });
+    await put('broken', { isDefault: false, cashbackPercent: '5', sortOrder: 5 });
     expect(await repo.ensureDefaultLevel(C)).toBe('default');
     expect((await repo.getLevels(C)).map((l) => l.id)).toEqual(['default']);
     const id = await repo.saveLevel(C, newLevel('Опт'));
     expect((await levelDoc(id).get()).data()).toMatchObject({ isDefault: false, sortOrder: 1 });
     const saved = (await repo.getLevels(C)).find((l) => l.id === id);
     await repo.deleteLevel(C, saved!);
-    expect((await levelDoc('broken').get()).data()).toMatchObject({ isDefault: 'да', sortOrder: 5 });
+    expect((await levelDoc('broken').get()).data()).toMatchObject({ cashbackPercent: '5', sortOrder: 5 });
+  });
+
+  describe('flagged the default', () => {
+    const levelOf = async (id: string) => (await db.doc(`companies/${C}/clients/${id}`).get()).get('levelId');
+    const levelIds = async () => (await db.collection(`companies/${C}/client_levels`).get()).docs.map((d) => d.id);
+
+    it.each([
+      ['beside readable levels without a flag', { isDefault: true }, ['a', 'b']],
+      ['as the only level', { isDefault: true }, []],
+      ['with a flag stored as text', { isDefault: 'да' }, ['a']],
+    ])('%s: the start-up job moves no flag, creates no level and gives clients none', async (_, flag, others) => {
+      for (const [i, id] of others.entries()) await put(id, { sortOrder: i });
+      await put('broken', { ...flag, cashbackPercent: '5', sortOrder: 9 });
+      await client('c1', {});
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      onTestFinished(() => warned.mockRestore());
+
+      await repo.migrateClientsToDefaultLevel(C);
+      expect(await levelOf('c1')).toBeUndefined();
+      expect((await levelIds()).sort()).toEqual([...others, 'broken'].sort());
+      for (const id of others) expect((await levelDoc(id).get()).get('isDefault')).toBeUndefined();
+      expect((await levelDoc('broken').get()).data()).toMatchObject({ ...flag, cashbackPercent: '5' });
+      expect(warned).toHaveBeenCalledWith(expect.stringContaining('Уровень по умолчанию не прочитан'));
+      // a client added meanwhile starts without a level, which reads as the default once it is mended
+      expect(await repo.defaultLevelId(C)).toBe('');
+    });
   });
 });

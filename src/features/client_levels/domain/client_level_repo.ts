@@ -1,12 +1,18 @@
 import { token } from '../../../core/di';
 import type { Unsubscribe } from '../../../platform/firestore';
+import type { ClientLevelList } from './client_level_rules';
 import type { ClientLevelEntity, StockDisplay } from './entities/client_level_entity';
 
 export interface ClientLevelRepo {
-  getLevels(companyId: string): Promise<ClientLevelEntity[]>;
-  watchLevels(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe;
-  ensureDefaultLevel(companyId: string): Promise<string>;
-  /** The default level's id as stored, without writing anything; the built-in id while there is no level. */
+  /** Sorted; the levels that could not be read are named in `unreadableIds`. */
+  getLevels(companyId: string): Promise<ClientLevelList>;
+  watchLevels(companyId: string, next: (levels: ClientLevelList) => void, error: (e: Error) => void): Unsubscribe;
+  /** The default level's id, its flags set right; none, changing nothing, while a flagged default does not read. */
+  ensureDefaultLevel(companyId: string): Promise<string | undefined>;
+  /**
+   * The default level's id as stored, without writing anything; the built-in id while there is no level,
+   * empty while a level flagged the default does not read.
+   */
   defaultLevelId(companyId: string): Promise<string>;
   migrateClientsToDefaultLevel(companyId: string): Promise<void>;
   migrateStockDisplay(companyId: string, display: StockDisplay, threshold: number): Promise<number>;

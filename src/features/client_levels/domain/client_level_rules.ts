@@ -1,5 +1,6 @@
-import { LevelAccess, StockDisplay, stockDisplayLabel, type ClientLevelEntity } from './entities/client_level_entity';
+import { ClientLevelEntity, LevelAccess, StockDisplay, stockDisplayLabel } from './entities/client_level_entity';
 import { formatPercent as sharedPercent, formatQuantity } from '../../../core/shared_widgets/format_money';
+import type { JsonMap } from '../../../core/utils/record_reader';
 
 export const MAX_CASHBACK_PERCENT = 50;
 const DEFAULT_THRESHOLD = 5;
@@ -25,6 +26,66 @@ export function resolveClientLevel(
     if (own) return own;
   }
   return defaultLevelOf(levels);
+}
+
+/** A stored level document as the database hands it over. */
+export interface StoredLevelDoc {
+  readonly id: string;
+  data(): JsonMap;
+}
+
+/** The levels that read, in stored order; the ids of those that do not ride along only when there are some. */
+export type ClientLevelList = ClientLevelEntity[] & {
+  readonly unreadableIds?: readonly string[];
+  /** Unreadable documents that may carry the default flag: which level is the default cannot be told then. */
+  readonly unreadableDefaultIds?: readonly string[];
+};
+
+/** Anything but an absent or false flag may mean "the default" on a document that does not read. */
+const mayBeFlaggedDefault = (map: JsonMap) =>
+  map.isDefault !== undefined && map.isDefault !== null && map.isDefault !== false;
+
+/** The levels of the stored documents (with the document id put in); one that does not read is left out and named. */
+export function readLevelDocs(docs: readonly StoredLevelDoc[]): ClientLevelList {
+  const levels: ClientLevelEntity[] = [];
+  const unreadableIds: string[] = [];
+  const unreadableDefaultIds: string[] = [];
+  for (const d of docs) {
+    const map = d.data();
+    try {
+      levels.push(ClientLevelEntity.fromJson({ ...map, id: d.id }));
+    } catch {
+      unreadableIds.push(d.id);
+      if (mayBeFlaggedDefault(map)) unreadableDefaultIds.push(d.id);
+    }
+  }
+  if (unreadableIds.length === 0) return levels;
+  return Object.assign(levels, { unreadableIds, unreadableDefaultIds });
+}
+
+export function unreadableClientLevelText(id: string): string {
+  return `Уровень клиента не прочитан: ${id} — исправьте уровень в настройках.`;
+}
+
+export type ClientLevelRead =
+  | { readonly ok: true; readonly level: ClientLevelEntity | undefined; readonly levels: ClientLevelList }
+  | { readonly ok: false; readonly message: string };
+
+/**
+ * The level a client is priced and credited at, from the stored level documents. His own level must read,
+ * and so must a flagged default when he falls back to it (no level, or one deleted since): taking another
+ * level in their place would sell at its prices and book its percent for him. Other unreadable levels are
+ * left out. None when the company has no level at all.
+ */
+export function readLevelsFor(levelId: string | null | undefined, docs: readonly StoredLevelDoc[]): ClientLevelRead {
+  const levels = readLevelDocs(docs);
+  const own = levelId ? levels.find((l) => l.id === levelId) : undefined;
+  if (levelId && !own && levels.unreadableIds?.includes(levelId)) {
+    return { ok: false, message: unreadableClientLevelText(levelId) };
+  }
+  const unreadDefault = levels.unreadableDefaultIds?.[0];
+  if (!own && unreadDefault !== undefined) return { ok: false, message: unreadableClientLevelText(unreadDefault) };
+  return { ok: true, level: own ?? defaultLevelOf(levels), levels };
 }
 
 /** Only the levels whose flag is wrong for that default, with their new flag. */

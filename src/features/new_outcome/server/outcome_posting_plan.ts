@@ -13,8 +13,8 @@ import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amo
 import { balancePaymentMaker, owedServicePayments } from '../../../core/server/balance_payment_maker';
 import { BonusTx } from '../../bonus/public_domain';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../bonus/server/bonus_payment_tx';
-import { ClientLevelEntity } from '../../../core/entities/client_level_entity';
-import { resolveClientLevel } from '../../client_levels/public_domain';
+import type { ClientLevelEntity } from '../../../core/entities/client_level_entity';
+import { readLevelsFor, type StoredLevelDoc } from '../../client_levels/public_domain';
 import {
   StoreOrderEntity,
   StoreOrderStatus,
@@ -278,26 +278,11 @@ function postingWrite(
   };
 }
 
-/**
- * The client's level as the sale books it. His own level must read: falling back to the default would book
- * its percent for him. Another level that does not read is left out, and one deleted since it was given
- * means the default, as everywhere else.
- */
-function postingLevel(
-  levelId: string,
-  docs: readonly { id: string; data(): JsonMap }[],
-): ClientLevelEntity | undefined {
-  const read = docs.flatMap((d) => {
-    try {
-      return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
-    } catch {
-      if (levelId && d.id === levelId) {
-        throw new OutcomeStepError(`Уровень клиента не прочитан: ${d.id} — исправьте уровень в настройках.`);
-      }
-      return [];
-    }
-  });
-  return resolveClientLevel(levelId, read);
+/** The client's level as the sale books it; one that cannot be read in his place refuses the posting. */
+function postingLevel(levelId: string, docs: readonly StoredLevelDoc[]): ClientLevelEntity | undefined {
+  const read = readLevelsFor(levelId, docs);
+  if (!read.ok) throw new OutcomeStepError(read.message);
+  return read.level;
 }
 
 /** Everything the transaction reads and plans; the writes run later through `plan.write`. */

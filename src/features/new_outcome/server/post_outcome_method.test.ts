@@ -402,6 +402,21 @@ describe('cashback of a posted sale', () => {
       expect(r.success).toBe(true);
       expect(await sale('s1')).toMatchObject({ cashbackPercent: 5 });
     });
+
+    it.each([
+      ['no level', {}],
+      ['a deleted level', { levelId: 'gone' }],
+    ])(
+      "refuses the sale of a client on %s when the flagged default does not read, booking no other level's percent",
+      async (_name, fields) => {
+        await db.doc(`companies/${C}/client_levels/gold`).set({ name: 'Золото', cashbackPercent: 5, isDefault: 'да' });
+        await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', fields));
+        const r = await postOutcome(C, db, saleToPost());
+        expect(r.success).toBe(false);
+        expect(r.message).toContain('Уровень клиента не прочитан: gold — исправьте уровень в настройках.');
+        expect(await sale('s1')).toBeUndefined();
+      },
+    );
   });
 });
 

@@ -6,6 +6,15 @@ import { errorMessageOf } from '../../../core/utils/user_message';
 import { readStoredMaps } from '../../../core/utils/stored_records';
 import { ROLE_STILL_HELD } from '../../../core/utils/owner_guards';
 import { RoleEdit } from './role_edit';
+import type { RoleList } from '../../../core/state/role_holder';
+
+/**
+ * A role's stored map with its document id as "id": users hold roles by that id and the rules look the role up
+ * under it, whatever an old or hand-edited "id" field says.
+ */
+export function roleMapOf(d: { id: string; data(): DocumentData | undefined }): DocumentData {
+  return { ...d.data(), id: d.id };
+}
 
 export class FirebaseRoleDatasource {
   constructor(private readonly db: Firestore) {}
@@ -15,22 +24,23 @@ export class FirebaseRoleDatasource {
   }
 
   /** The roles the record can read; one it cannot is left out and named, never hiding the others. */
-  async getRoles(companyId: string): Promise<RoleEntity[]> {
+  async getRoles(companyId: string): Promise<RoleList> {
     let maps: DocumentData[];
     try {
-      maps = (await this.roles(companyId).get()).docs.map((d) => d.data());
+      maps = (await this.roles(companyId).get()).docs.map(roleMapOf);
     } catch (e) {
       throw new Error(`Failed to get roles: ${errorMessageOf(e)}`, { cause: e });
     }
     const { items, unreadableIds } = readStoredMaps(maps, (m) => RoleEntity.fromJson(m));
-    if (unreadableIds.length > 0) console.warn(`Не прочитаны роли: ${unreadableIds.join(', ')}`);
-    return items;
+    if (unreadableIds.length === 0) return items;
+    console.warn(`Не прочитаны роли: ${unreadableIds.join(', ')}`);
+    return Object.assign(items, { unreadableIds });
   }
 
   async getRole(companyId: string, roleId: string): Promise<RoleEntity | undefined> {
     try {
       const snap = await this.roles(companyId).doc(roleId).get();
-      return snap.exists ? RoleEntity.fromJson(snap.data() ?? {}) : undefined;
+      return snap.exists ? RoleEntity.fromJson(roleMapOf(snap)) : undefined;
     } catch (e) {
       throw new Error(`Failed to get role: ${errorMessageOf(e)}`, { cause: e });
     }

@@ -1,9 +1,11 @@
 import { token } from '../../../core/di';
+import type { RoleList } from '../../../core/state/role_holder';
 import type { RoleEntity } from './entities/role_entity';
 
 /** The company's roles. */
 export interface RoleRepo {
-  getRoles(companyId: string): Promise<RoleEntity[]>;
+  /** The roles that read; the others are named in `unreadableIds`. */
+  getRoles(companyId: string): Promise<RoleList>;
   getRole(companyId: string, roleId: string): Promise<RoleEntity | undefined>;
   createRole(companyId: string, role: RoleEntity): Promise<boolean>;
   updateRole(companyId: string, role: RoleEntity): Promise<boolean>;

@@ -1,9 +1,9 @@
 import { isFirestoreError, type Firestore, type Unsubscribe } from '../../../../platform/firestore';
 import { ClientLevelEntity, ClientLevelException } from '../../domain/entities/client_level_entity';
-import { defaultLevelOf } from '../../domain/client_level_rules';
+import { defaultLevelOf, readLevelDocs, type ClientLevelList } from '../../domain/client_level_rules';
 import { freshDocumentRef } from '../../../../core/utils/document_ids';
 import { patchStoredDocuments } from '../../../../core/utils/guarded_patches';
-import { readStoredMapOrNull, readStoredMaps } from '../../../../core/utils/stored_records';
+import { readStoredMapOrNull } from '../../../../core/utils/stored_records';
 
 const levelsPath = (companyId: string) => `companies/${companyId}/client_levels`;
 const clientsPath = (companyId: string) => `companies/${companyId}/clients`;
@@ -21,27 +21,24 @@ function editedLevelFields(next: Record<string, unknown>, before: Record<string,
 type LevelDoc = { id: string; data(): Record<string, unknown> };
 
 /**
- * The levels that can be read; one that cannot is left out and named, as every list and the sale's posting
- * leave it out, never failing every choice made over the levels.
+ * The levels that can be read; one that cannot is left out and named in `unreadableIds`, as every list and
+ * the sale's posting leave it out, never failing every choice made over the levels.
  */
-function readLevels(docs: readonly LevelDoc[]): ClientLevelEntity[] {
-  const read = readStoredMaps(
-    docs.map((d) => ({ ...d.data(), id: d.id })),
-    (m) => ClientLevelEntity.fromJson(m),
-  );
-  if (read.unreadableIds.length > 0) console.warn(`Не прочитаны уровни клиентов: ${read.unreadableIds.join(', ')}`);
-  return read.items;
+function readLevels(docs: readonly LevelDoc[]): ClientLevelList {
+  const read = readLevelDocs(docs);
+  if (read.unreadableIds) console.warn(`Не прочитаны уровни клиентов: ${read.unreadableIds.join(', ')}`);
+  return read;
 }
 
 /** The company's client levels and the clients' "levelId" in the database. */
 export class FirebaseClientLevelDatasource {
   constructor(private readonly db: Firestore) {}
 
-  watchAll(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe {
+  watchAll(companyId: string, next: (levels: ClientLevelList) => void, error: (e: Error) => void): Unsubscribe {
     return this.db.collection(levelsPath(companyId)).onSnapshot((snap) => next(readLevels(snap.docs)), error);
   }
 
-  async getAll(companyId: string): Promise<ClientLevelEntity[]> {
+  async getAll(companyId: string): Promise<ClientLevelList> {
     return readLevels((await this.db.collection(levelsPath(companyId)).get()).docs);
   }
 

@@ -7,6 +7,7 @@ import {
   sortLevels,
   stockDisplayMigration,
   validateClientLevel,
+  type ClientLevelList,
 } from '../../domain/client_level_rules';
 import {
   builtInDefaultLevel,
@@ -20,6 +21,29 @@ import type { FirebaseClientLevelDatasource } from '../datasource/firebase_clien
 const levelHasClients = (count: number) =>
   new ClientLevelException(`На уровне ${count} клиентов. Сначала переведите их на другой уровень.`);
 
+/** Sorted, keeping what the read could not read. */
+function sortedList(levels: ClientLevelList): ClientLevelList {
+  const sorted = sortLevels(levels);
+  if (!levels.unreadableIds) return sorted;
+  return Object.assign(sorted, {
+    unreadableIds: levels.unreadableIds,
+    unreadableDefaultIds: levels.unreadableDefaultIds,
+  });
+}
+
+/**
+ * A level flagged the default that cannot be read: which level is the default is not known, so no flag is
+ * moved and no client is given a level until it is mended.
+ */
+function defaultUnknown(companyId: string, levels: ClientLevelList): boolean {
+  const ids = levels.unreadableDefaultIds ?? [];
+  if (ids.length === 0) return false;
+  console.warn(
+    `Уровень по умолчанию не прочитан (${companyId}): ${ids.join(', ')} — флаги и уровни клиентов не меняются`,
+  );
+  return true;
+}
+
 /**
  * The level rules over the data source, and the once-per-company jobs: the maps live as long as the
  * process; a finished job is not repeated, a failed one is forgotten so that the next call runs again.
@@ -30,20 +54,22 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
 
   constructor(private readonly ds: FirebaseClientLevelDatasource) {}
 
-  async getLevels(companyId: string): Promise<ClientLevelEntity[]> {
-    return sortLevels(await this.ds.getAll(companyId));
+  async getLevels(companyId: string): Promise<ClientLevelList> {
+    return sortedList(await this.ds.getAll(companyId));
   }
 
-  watchLevels(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe {
-    return this.ds.watchAll(companyId, (levels) => next(sortLevels(levels)), error);
+  watchLevels(companyId: string, next: (levels: ClientLevelList) => void, error: (e: Error) => void): Unsubscribe {
+    return this.ds.watchAll(companyId, (levels) => next(sortedList(levels)), error);
   }
 
-  async ensureDefaultLevel(companyId: string): Promise<string> {
+  async ensureDefaultLevel(companyId: string): Promise<string | undefined> {
     let levels = await this.ds.getAll(companyId);
+    if (defaultUnknown(companyId, levels)) return undefined;
     if (levels.length === 0) {
       if (await this.ds.create(companyId, builtInDefaultLevel())) return DEFAULT_LEVEL_ID;
       // Created by another device since the look (and perhaps set up or replaced as the default): read again.
       levels = await this.ds.getAll(companyId);
+      if (defaultUnknown(companyId, levels)) return undefined;
     }
     const def = defaultLevelOf(levels);
     // What is stored under the default's id cannot be read: it stays as it is, and clients are given its id.
@@ -54,14 +80,17 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
   }
 
   async defaultLevelId(companyId: string): Promise<string> {
-    return defaultLevelOf(await this.ds.getAll(companyId))?.id ?? DEFAULT_LEVEL_ID;
+    const levels = await this.ds.getAll(companyId);
+    // empty reads as the default wherever it is read, whichever level that turns out to be
+    if (levels.unreadableDefaultIds?.length) return '';
+    return defaultLevelOf(levels)?.id ?? DEFAULT_LEVEL_ID;
   }
 
   migrateClientsToDefaultLevel(companyId: string): Promise<void> {
     if (companyId === '') return Promise.resolve();
     return this.once(this.assignJobs, companyId, async () => {
       const id = await this.ensureDefaultLevel(companyId);
-      await this.ds.assignLevelToClientsWithout(companyId, id);
+      if (id !== undefined) await this.ds.assignLevelToClientsWithout(companyId, id);
     });
   }
 

@@ -173,7 +173,24 @@ describe('a failed read of the levels', () => {
     cubit.watch('e2');
     await settle();
     expect([cubit.state.loaded, cubit.state.errorMessage, names(cubit)]).toEqual([true, undefined, ['good']]);
+    expect(cubit.state.unreadableIds).toEqual(['bad']);
     expect(warned).toHaveBeenCalledWith('Не прочитаны уровни клиентов: bad');
+
+    // mended on another device: the list names nothing any more
+    await put('e2', 'bad', { sortOrder: 0, reconciliationMonths: 3 });
+    await settle();
+    expect([names(cubit), cubit.state.unreadableIds]).toEqual([['bad', 'good'], []]);
+    cubit.close();
+  });
+
+  it('names the only level when it cannot be read, as no empty list', async () => {
+    await put('e3', 'only', { isDefault: true, cashbackPercent: '5' });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warned.mockRestore());
+    const cubit = new ClientLevelsCubit();
+    cubit.watch('e3');
+    await settle();
+    expect([cubit.state.loaded, names(cubit), cubit.state.unreadableIds]).toEqual([true, [], ['only']]);
     cubit.close();
   });
 });

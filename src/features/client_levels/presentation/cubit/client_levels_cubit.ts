@@ -18,6 +18,8 @@ export class ClientLevelsState {
     readonly loaded: boolean = false,
     readonly levels: readonly ClientLevelEntity[] = [],
     readonly errorMessage?: string,
+    /** Levels stored but not readable: named on the screen, never shown as fewer levels or none. */
+    readonly unreadableIds: readonly string[] = [],
   ) {}
 
   /** The client's level, the default one for an empty or unknown id, none without levels. */
@@ -29,6 +31,7 @@ export class ClientLevelsState {
     return (
       this.loaded === o.loaded &&
       this.errorMessage === o.errorMessage &&
+      this.unreadableIds.join() === o.unreadableIds.join() &&
       this.levels.length === o.levels.length &&
       this.levels.every((l, i) => l === o.levels[i])
     );
@@ -64,7 +67,7 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
   /** Watches the levels again after a failed read. */
   retry(): void {
     if (this.companyId === '') return;
-    this.emit(new ClientLevelsState(false, this.state.levels));
+    this.emit(new ClientLevelsState(false, this.state.levels, undefined, this.state.unreadableIds));
     this.listen(this.companyId);
   }
 
@@ -74,12 +77,12 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
       companyId,
       (levels) => {
         if (this.isClosed) return;
-        this.emit(new ClientLevelsState(true, levels));
+        this.emit(new ClientLevelsState(true, levels, undefined, levels.unreadableIds));
         void this.maybeMigrateStockDisplay(levels);
       },
       (e) => {
         if (this.isClosed) return;
-        this.emit(new ClientLevelsState(true, this.state.levels, caughtText(e)));
+        this.emit(new ClientLevelsState(true, this.state.levels, caughtText(e), this.state.unreadableIds));
       },
     );
   }
@@ -109,6 +112,7 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
         s.loaded,
         ordered.map((l, i) => l.copyWith({ sortOrder: i })),
         s.errorMessage,
+        s.unreadableIds,
       ),
     );
     try {
@@ -119,7 +123,7 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
     } catch (e) {
       if (!this.isClosed) {
         const now = this.state;
-        this.emit(new ClientLevelsState(now.loaded, before, now.errorMessage));
+        this.emit(new ClientLevelsState(now.loaded, before, now.errorMessage, now.unreadableIds));
       }
       throw e;
     }

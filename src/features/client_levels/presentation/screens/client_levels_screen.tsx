@@ -34,6 +34,7 @@ import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 
 const EXPLANATION =
   'Уровень определяет доступ к ценам в магазине (свой тип цены или без доступа), кэшбек и как показываются остатки. Новые клиенты и гости получают уровень по умолчанию.';
@@ -74,14 +75,7 @@ function ClientLevelsBody(): ReactElement {
 
   const edit = (level?: ClientLevelEntity) =>
     void showAppDialog(
-      (close) => (
-        <ClientLevelDialog
-          companyId={companyId}
-          level={level}
-          cubit={cubit}
-          close={() => close()}
-        />
-      ),
+      (close) => <ClientLevelDialog companyId={companyId} level={level} cubit={cubit} close={() => close()} />,
       { maxWidth: 'sm' },
     );
 
@@ -115,9 +109,18 @@ function ClientLevelsBody(): ReactElement {
       </Stack>
     );
   } else if (isDesktop) {
-    body = <LevelsTable levels={state.levels} names={names} companyId={companyId} cubit={cubit} onEdit={edit} />;
+    body = (
+      <LevelsTable
+        levels={state.levels}
+        unreadableIds={state.unreadableIds}
+        names={names}
+        companyId={companyId}
+        cubit={cubit}
+        onEdit={edit}
+      />
+    );
   } else {
-    body = <LevelsList levels={state.levels} names={names} onEdit={edit} />;
+    body = <LevelsList levels={state.levels} unreadableIds={state.unreadableIds} names={names} onEdit={edit} />;
   }
 
   return (
@@ -153,12 +156,24 @@ function DefaultTag(): ReactElement {
   );
 }
 
+/** The levels stored but not readable, named; while there are some the list never says there are none. */
+function UnreadableNote({ ids }: { ids: readonly string[] }): ReactElement | null {
+  if (ids.length === 0) return null;
+  return (
+    <Typography role="alert" sx={{ fontSize: TypeSize.s13, color: AppColors.danger }}>
+      {unreadableDocumentsText(ids)}
+    </Typography>
+  );
+}
+
 function LevelsList({
   levels,
+  unreadableIds,
   names,
   onEdit,
 }: {
   levels: readonly ClientLevelEntity[];
+  unreadableIds: readonly string[];
   names: ReadonlyMap<string, string>;
   onEdit: (l: ClientLevelEntity) => void;
 }): ReactElement {
@@ -167,7 +182,10 @@ function LevelsList({
       <Typography variant="body2" color="text.secondary">
         {EXPLANATION}
       </Typography>
-      {levels.length === 0 && <Typography sx={{ textAlign: 'center', py: 3 }}>{EMPTY}</Typography>}
+      <UnreadableNote ids={unreadableIds} />
+      {levels.length === 0 && unreadableIds.length === 0 && (
+        <Typography sx={{ textAlign: 'center', py: 3 }}>{EMPTY}</Typography>
+      )}
       {levels.map((l, i) => (
         <Card key={l.id ?? `#${i}`} variant="outlined">
           <ListItemButton onClick={() => onEdit(l)}>
@@ -196,12 +214,14 @@ const CELLS = '32px minmax(0,1fr) 160px 90px 16px 110px 190px 90px 100px';
 
 function LevelsTable({
   levels,
+  unreadableIds,
   names,
   companyId,
   cubit,
   onEdit,
 }: {
   levels: readonly ClientLevelEntity[];
+  unreadableIds: readonly string[];
   names: ReadonlyMap<string, string>;
   companyId: string;
   cubit: ClientLevelsCubit;
@@ -233,6 +253,7 @@ function LevelsTable({
       <Typography variant="body2" color="text.secondary">
         {`${EXPLANATION} Порядок — перетаскиванием.`}
       </Typography>
+      <UnreadableNote ids={unreadableIds} />
       <Box
         sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', overflow: 'hidden' }}
         data-testid="levels-table"
@@ -257,7 +278,7 @@ function LevelsTable({
           {head('Клиентов', 'right')}
           <span />
         </Box>
-        {levels.length === 0 && <Typography sx={{ p: 2 }}>{EMPTY}</Typography>}
+        {levels.length === 0 && unreadableIds.length === 0 && <Typography sx={{ p: 2 }}>{EMPTY}</Typography>}
         {levels.map((l, i) => (
           <Box
             key={l.id ?? `#${i}`}

@@ -115,7 +115,23 @@ describe('RoleCubit', () => {
     const cubit = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
     await cubit.loadRoles('acme1');
     expect(rolesOf(cubit.state).map((r) => r.id)).toEqual(['guest', 'owner', 'r1']);
+    expect(cubit.state).toMatchObject({ kind: 'loaded', unreadableIds: ['bad'] });
     expect(warned).toHaveBeenCalledWith('Не прочитаны роли: bad');
+    cubit.close();
+  });
+
+  it.each([
+    ['over the listener', true],
+    ['over a read', false],
+  ])('knows a role by its document id %s, whatever its stored "id" says', async (_, listens) => {
+    await db.doc('companies/acme1/roles/r4').set({ name: 'Без поля', permissions: [] });
+    await db.doc('companies/acme1/roles/r5').set({ id: 'old', name: 'Переименованный id', permissions: ['Архив'] });
+    const repo = new RoleRepoImpl(new FirebaseRoleDatasource(db));
+    const cubit = new RoleCubit(repo, () => db);
+    if (listens) await cubit.loadRoles('acme1');
+    const roles = listens ? rolesOf(cubit.state) : await repo.getRoles('acme1');
+    expect(roles.map((r) => r.id)).toEqual(['guest', 'owner', 'r1', 'r4', 'r5']);
+    expect((await cubit.getRole('acme1', 'r5'))?.id).toBe('r5');
     cubit.close();
   });
 
@@ -137,6 +153,7 @@ describe('RoleCubit', () => {
     await until(() => !keysOfR1().includes('Архив'));
     expect(keysOfR1()).not.toContain('Архив');
     expect(rolesOf(cubit.state).map((r) => r.id)).toEqual(['guest', 'owner', 'r1']);
+    expect(cubit.state).toMatchObject({ unreadableIds: ['bad'] });
     expect(warned).toHaveBeenCalledWith('Не прочитаны роли: bad');
     cubit.close();
   });

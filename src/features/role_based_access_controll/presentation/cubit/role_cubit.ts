@@ -3,7 +3,7 @@ import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { permissions } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
-import { RoleHolder, rolesOf } from '../../../../core/state/role_holder';
+import { RoleHolder, rolesOf, type RoleList, type RoleState } from '../../../../core/state/role_holder';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { roleRepoImpl } from '../../../../core/sls/identity_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
@@ -14,6 +14,7 @@ import { migrateFinancePermissions } from '../../domain/role_sync';
 import { userMessage } from '../../../../core/utils/user_message';
 import { notify } from '../../../../core/shared_widgets/notices';
 import { clearSectionGateCache } from '../section_gate_cache';
+import { roleMapOf } from '../../data/firebase_role_datasource';
 
 export { rolesOf } from '../../../../core/state/role_holder';
 
@@ -22,6 +23,11 @@ const ROLE_NAME_TAKEN = 'Роль с таким названием уже ест
 /** The id of a new role: a document number drawn on this device. */
 export function clockRoleId(): string {
   return newDocumentNumber();
+}
+
+/** A read list as loaded; the roles it could not read ride along only when there are some. */
+function loadedState(roles: readonly RoleEntity[], unreadableIds: readonly string[] = []): RoleState {
+  return unreadableIds.length > 0 ? { kind: 'loaded', roles, unreadableIds } : { kind: 'loaded', roles };
 }
 
 /** The app-wide roles of the session's company, kept live by a listener on the roles collection. */
@@ -61,29 +67,27 @@ export class RoleCubit extends RoleHolder {
     }
     try {
       const roles = await this.watchRoles(companyId);
-      this.emit({ kind: 'loaded', roles });
+      this.emit(loadedState(roles, roles.unreadableIds));
     } catch (e) {
       this.emit({ kind: 'error', message: userMessage(e, 'загрузить роли') });
       this.currentCompanyId = undefined;
     }
   }
 
-  private async watchRoles(companyId: string): Promise<RoleEntity[]> {
+  private async watchRoles(companyId: string): Promise<RoleList> {
     if (this.rolesSubscription && this.watchedCompanyId !== companyId) this.stopWatching();
     if (this.rolesSubscription) return this.repo.getRoles(companyId);
     this.watchedCompanyId = companyId;
     let first = true;
     let named = '';
-    const firstList = new Promise<RoleEntity[]>((resolve, reject) => {
+    const firstList = new Promise<RoleList>((resolve, reject) => {
       this.rolesSubscription = this.db()
         .collection(`companies/${companyId}/roles`)
         .onSnapshot(
           (snap) => {
             // as the one-time read: a role no device can read is left out and named, the others still follow
-            const { items: roles, unreadableIds } = readStoredMaps(
-              snap.docs.map((d) => d.data()),
-              (m) => RoleEntity.fromJson(m),
-            );
+            const { items, unreadableIds } = readStoredMaps(snap.docs.map(roleMapOf), (m) => RoleEntity.fromJson(m));
+            const roles: RoleList = unreadableIds.length > 0 ? Object.assign(items, { unreadableIds }) : items;
             const unread = unreadableIds.join(', ');
             // named once per set of unreadable roles, not on every change of the others
             if (unread !== '' && unread !== named) console.warn(`Не прочитаны роли: ${unread}`);
@@ -96,7 +100,7 @@ export class RoleCubit extends RoleHolder {
             if (this.isClosed || this.currentCompanyId !== companyId) return;
             // a role changed: every link gate asks again instead of answering from before the change
             clearSectionGateCache();
-            this.emit({ kind: 'loaded', roles });
+            this.emit(loadedState(roles, unreadableIds));
           },
           (e) => {
             if (first) reject(e);
@@ -126,9 +130,11 @@ export class RoleCubit extends RoleHolder {
     const run = this.watchRoles(companyId).then(
       (roles) => {
         if (this.isClosed || this.currentCompanyId !== companyId) return;
-        if (JSON.stringify(roles) === JSON.stringify(rolesOf(this.state))) return;
+        const shownUnread = this.state.kind === 'loaded' ? (this.state.unreadableIds ?? []) : [];
+        const same = JSON.stringify(roles) === JSON.stringify(rolesOf(this.state));
+        if (same && (roles.unreadableIds ?? []).join() === shownUnread.join()) return;
         clearSectionGateCache();
-        this.emit({ kind: 'loaded', roles });
+        this.emit(loadedState(roles, roles.unreadableIds));
       },
       // a failed read leaves the roles as loaded; the next screen tries again
       () => undefined,
@@ -222,7 +228,7 @@ export class RoleCubit extends RoleHolder {
       return true;
     }
     clearSectionGateCache();
-    this.emit({ kind: 'loaded', roles: patch(this.state.roles) });
+    this.emit(loadedState(patch(this.state.roles), this.state.unreadableIds));
     // without the listener nothing brings what the server stored (the finance keys a new role gets)
     if (!this.rolesSubscription) await this.rereadRoles(companyId);
     return true;
@@ -232,7 +238,9 @@ export class RoleCubit extends RoleHolder {
   private async rereadRoles(companyId: string): Promise<void> {
     try {
       const roles = await this.repo.getRoles(companyId);
-      if (this.state.kind === 'loaded' && companyId === this.currentCompanyId) this.emit({ kind: 'loaded', roles });
+      if (this.state.kind === 'loaded' && companyId === this.currentCompanyId) {
+        this.emit(loadedState(roles, roles.unreadableIds));
+      }
     } catch {
       // the change is in the list; the next screen that picks roles opens the listener again
     }

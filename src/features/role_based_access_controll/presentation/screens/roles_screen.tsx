@@ -19,6 +19,7 @@ import { NewPermissionsBanner, SectionScreenGate } from '../widgets/permission_g
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 
 export function RolesScreen() {
   return (
@@ -71,6 +72,8 @@ function RolesBody() {
     if (yes) void cubit.deleteRole(companyId, role.id);
   };
 
+  // stored roles no device can read are named, never shown as fewer roles or as none
+  const unreadable = state.kind === 'loaded' ? (state.unreadableIds ?? []) : [];
   let area;
   if (state.kind === 'error') area = <Note text={`Ошибка: ${state.message}`} />;
   else if (state.kind === 'loading')
@@ -80,48 +83,56 @@ function RolesBody() {
       </Box>
     );
   else if (state.kind === 'initial') area = <Note text="Загрузка ролей..." />;
-  else if (state.roles.length === 0) area = <Note text="Ролей не найдено. Создайте первую роль!" />;
+  else if (state.roles.length === 0 && unreadable.length === 0)
+    area = <Note text="Ролей не найдено. Создайте первую роль!" />;
   else
     area = (
       <>
+        {unreadable.length > 0 ? (
+          <Typography role="alert" sx={{ fontSize: TypeSize.s13, color: AppColors.danger }}>
+            {unreadableDocumentsText(unreadable)}
+          </Typography>
+        ) : null}
         {me?.userRole === OWNER_ROLE ? <NewPermissionsBanner companyId={companyId} roles={state.roles} /> : null}
-        <WhiteCard>
-          {state.roles.map((r, i) => (
-            <ButtonBase
-              key={r.id}
-              component="div"
-              onClick={() => void nav.safePush('/role_edit_screen', r.id)}
-              sx={{
-                display: 'flex',
-                width: '100%',
-                minHeight: 68,
-                px: 2,
-                textAlign: 'left',
-                borderBottom: i < state.roles.length - 1 ? `1px solid ${AppColors.divider}` : 'none',
-              }}
-            >
-              <ShieldOutlined sx={{ color: AppColors.accent, mr: 1.5 }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }}>{r.name}</Typography>
-                <Typography
-                  sx={{ fontSize: TypeSize.s13, color: AppColors.faintText }}
-                >{`Прав: ${r.permissions.length}`}</Typography>
-              </Box>
-              {!BUILT_IN_ROLE_IDS.includes(r.id) ? (
-                <IconButton
-                  aria-label={`Удалить роль ${r.name}`}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void confirmDelete(r);
-                  }}
-                >
-                  <DeleteOutline />
-                </IconButton>
-              ) : null}
-              <ChevronRightIcon sx={{ color: AppColors.faintText }} />
-            </ButtonBase>
-          ))}
-        </WhiteCard>
+        {state.roles.length > 0 ? (
+          <WhiteCard>
+            {state.roles.map((r, i) => (
+              <ButtonBase
+                key={r.id}
+                component="div"
+                onClick={() => void nav.safePush('/role_edit_screen', r.id)}
+                sx={{
+                  display: 'flex',
+                  width: '100%',
+                  minHeight: 68,
+                  px: 2,
+                  textAlign: 'left',
+                  borderBottom: i < state.roles.length - 1 ? `1px solid ${AppColors.divider}` : 'none',
+                }}
+              >
+                <ShieldOutlined sx={{ color: AppColors.accent, mr: 1.5 }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 600 }}>{r.name}</Typography>
+                  <Typography
+                    sx={{ fontSize: TypeSize.s13, color: AppColors.faintText }}
+                  >{`Прав: ${r.permissions.length}`}</Typography>
+                </Box>
+                {!BUILT_IN_ROLE_IDS.includes(r.id) ? (
+                  <IconButton
+                    aria-label={`Удалить роль ${r.name}`}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void confirmDelete(r);
+                    }}
+                  >
+                    <DeleteOutline />
+                  </IconButton>
+                ) : null}
+                <ChevronRightIcon sx={{ color: AppColors.faintText }} />
+              </ButtonBase>
+            ))}
+          </WhiteCard>
+        ) : null}
       </>
     );
 
