@@ -88,7 +88,11 @@ describe('the level on the client card', () => {
 
   it.each([
     ['nothing was read', [] as ClientLevelEntity[], false],
-    ['levels were read before', [ClientLevelEntity.fromJson({ id: 'r', name: 'Розница', access: 'price', priceTypeId: 'p', isDefault: true })], true],
+    [
+      'levels were read before',
+      [ClientLevelEntity.fromJson({ id: 'r', name: 'Розница', access: 'price', priceTypeId: 'p', isDefault: true })],
+      true,
+    ],
   ])('a failed read after %s shows the error with «Повторить»', async (_, had, picker) => {
     const levels = new UnreadableLevels(had);
     await renderInScreen(

@@ -105,8 +105,7 @@ export function UserRoleForm({
   const sessionOwner = session?.userRole === OWNER_ROLE;
   // only an owner makes an owner (the server refuses anyone else): the others are not offered it
   const list = useMemo(
-    () =>
-      rolesState.kind === 'loaded' ? rolesState.roles.filter((r) => sessionOwner || r.id !== OWNER_ROLE) : [],
+    () => (rolesState.kind === 'loaded' ? rolesState.roles.filter((r) => sessionOwner || r.id !== OWNER_ROLE) : []),
     [rolesState, sessionOwner],
   );
   // The selection starts on the current role when the company has it, else on the first role.
