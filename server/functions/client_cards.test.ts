@@ -64,6 +64,7 @@ beforeAll(async () => {
     'buyer5',
     'buyer6',
     'buyer7',
+    'buyer8',
   ]) {
     who[name] = t.client();
     await signUp(who[name], `${name}@x.io`, 'secret123', { verified: name !== 'unverified' });
@@ -199,6 +200,31 @@ describe('linking and unlinking', () => {
   ])('refuses %s', async (_l, fields, kind) => {
     await client('target', fields);
     expect(await kindOf(repoOf(who.owner).linkClientByCard('target', 'alpha', await issue('buyer2')))).toBe(kind);
+  });
+
+  // The walk-in client is every till's buyer; a link stored before it was refused must not take contacts either.
+  it('the walk-in client «По умолчанию» is neither linked to a buyer nor given his contacts', async () => {
+    const walkIn = 'companies/alpha/clients/0';
+    // a whole stored card, as the company keeps it, so that a merge onto it would be saved
+    const blank = ['email', 'address', 'clientType', 'inn', 'ceo', 'bankName', 'bankAccount', 'bik', 'levelId'];
+    await client('0', { name: 'По умолчанию', isCompany: false, ...Object.fromEntries(blank.map((f) => [f, ''])) });
+    const repo = repoOf(who.owner);
+    const refusal = 'Клиента «По умолчанию» нельзя привязать к покупателю';
+    const messageOf = (p: Promise<unknown>) =>
+      p.then(
+        () => 'ok',
+        (e: unknown) => (e as Error).message,
+      );
+    expect(await messageOf(repo.linkClientByCard('0', 'alpha', await issue('buyer8')))).toBe(refusal);
+    expect((await stored(walkIn))?.customerUid).toBeUndefined();
+
+    await client('walk-in-twin');
+    const token = await issue('buyer8');
+    expect(await repo.linkClientByCard('walk-in-twin', 'alpha', token)).toBe('walk-in-twin');
+    await t.seed([{ kind: 'update', path: walkIn, fields: [[['customerUid'], uidOf('buyer8')]] }]);
+    const merge = { clientId: '0', fields: { name: 'Асель' }, only: ['name'], mode: 'existing' as const };
+    expect(await messageOf(repo.saveCardMerge('alpha', token, merge))).toBe(`Изменения не сохранены: ${refusal}`);
+    expect((await stored(walkIn))?.name).toBe('По умолчанию');
   });
 
   it('a buyer linked to a manual client is never moved to another one', async () => {

@@ -26,6 +26,7 @@ import {
 } from '../../src/features/client/domain/client_exceptions';
 import { ClientEntity, freshClientId } from '../../src/features/client/domain/entities/client_entity';
 import { stepBodyNamed } from '../../src/core/steps/step_table';
+import { isServiceClient } from '../../src/core/utils/service_client';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
@@ -74,6 +75,20 @@ function refuse(
   clientId?: string,
 ): HttpsError {
   return new HttpsError(code, message, clientId ? { reason, message, clientId } : { reason, message });
+}
+
+/**
+ * The walk-in client «По умолчанию» is every till's buyer: a shop buyer linked to him would see, and order as,
+ * whoever bought at the till, and his card would take the buyer's contacts.
+ */
+function refuseServiceClient(clientId: string): void {
+  if (isServiceClient(clientId))
+    throw refuse(
+      'failed-precondition',
+      'service_client',
+      'Клиента «По умолчанию» нельзя привязать к покупателю',
+      clientId,
+    );
 }
 
 const tokenKey = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -251,6 +266,7 @@ registerFunction('linkClientByCard', async (data, ctx) => {
   const clientId = idArg(data, 'clientId');
   const staff = await requireStaff(db, ctx, companyId);
   await requireKey(db, companyId, staff, LINK_KEY);
+  refuseServiceClient(clientId);
   const token = tokenArg(data);
   const tokenRef = db.doc(`${TOKENS}/${tokenKey(token)}`);
   const peek = (await tokenRef.get()).data() as unknown as TokenDoc | undefined;
@@ -445,6 +461,7 @@ registerFunction('saveCardMerge', async (data, ctx) => {
   const clientId = idArg(data, 'clientId');
   const staff = await requireStaff(db, ctx, companyId);
   await requireKey(db, companyId, staff, LINK_KEY);
+  refuseServiceClient(clientId);
   const t = (await db.doc(`${TOKENS}/${tokenKey(tokenArg(data))}`).get()).data() as unknown as
     (TokenDoc & { absorbedClientId?: string }) | undefined;
   if (!t || t.companyId !== companyId) throw refuse('not-found', 'invalid_token', 'Код не распознан.');

@@ -62,6 +62,8 @@ describe('shop order actions over the real server', () => {
     }
     await joinCompany(t.server, 'processor2@s.io', CO, 'processor');
     await admin.doc(`companies/${CO}/currency/KGS`).set({ ...currencies[0].toJson() });
+    // the orders' pickup point
+    await admin.doc(`companies/${CO}/warehouse/w1`).set({ name: 'Склад 1' });
   });
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());

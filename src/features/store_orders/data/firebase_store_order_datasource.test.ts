@@ -44,7 +44,8 @@ beforeEach(async () => {
   ds = new FirebaseStoreOrderDatasource(db);
   await db.doc(`companies/${C}/currency/KGS`).set({ ...currencies[0].toJson() });
   await db.doc(`companies/${C}/clients/c1`).set({ name: 'Айгуль', bonusList: [], bonusReserved: 200 });
-  // the store a delivery ships from and the employee who gets the sale's bonus
+  // the pickup point, the store a delivery ships from and the employee who gets the sale's bonus
+  await db.doc(`companies/${C}/warehouse/w1`).set({ name: 'Склад 1' });
   await db.doc(`companies/${C}/warehouse/w9`).set({ name: 'Склад 9' });
   await db.doc('users/u2@co1.kg').set({ id: 'u2', companyId: C, userRole: 'seller', name: 'Асан' });
 });
@@ -229,7 +230,8 @@ describe('the sale of an order', () => {
 
   it('a sale already there without the link is linked, never overwritten', async () => {
     await putOrder({ status: 'confirmed' });
-    await db.doc(`companies/${C}/new_outcome/store_o1`).set({ status: 'order', marker: 'own' });
+    const own = { status: 'order', storeOrderId: 'o1', clientId: 'c1', marker: 'own' };
+    await db.doc(`companies/${C}/new_outcome/store_o1`).set(own);
     await createSale();
     expect((await read(`companies/${C}/new_outcome/store_o1`))?.marker).toBe('own');
     expect((await read(orderPath()))?.outcomeId).toBe('store_o1');

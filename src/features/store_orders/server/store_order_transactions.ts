@@ -1,5 +1,5 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { requireLiveProducts, requireMember, requireWarehouse } from '../../../core/server/step_refs';
+import { requireLiveCard, requireLiveProducts, requireMember, requireWarehouse } from '../../../core/server/step_refs';
 import {
   FieldValue,
   Timestamp,
@@ -88,18 +88,37 @@ function saleRefOf(db: Firestore, companyId: string, saleId: string): DocumentRe
   return db.doc(`companies/${orderPathId(companyId)}/new_outcome/${orderPathId(saleId)}`);
 }
 
+const refuse = (message: string) => new StoreOrderActionException(message);
+
 /**
- * Refuses an order that would sell an archived product (a line of at least one piece): accepting it or
- * making its sale is a new operation on the product. A product no longer stored is left to the sale's posting.
+ * Refuses an order that would sell an archived product (a line of at least one piece) or to an archived
+ * client: accepting it or making its sale is a new operation on both, and a draft of an archived client could
+ * never be posted nor given another client. A product no longer stored is left to the sale's posting; an order
+ * naming no client is left to its sale, which refuses it.
  */
-async function requireOrderedProductsLive(
+async function requireOrderRecordsLive(
   db: Firestore,
   tx: Transaction,
   companyId: string,
   order: StoreOrderEntity,
 ): Promise<void> {
   const ids = order.items.filter((i) => i.qty >= 1).map((i) => i.productId);
-  await requireLiveProducts(db, tx, companyId, ids, (m) => new StoreOrderActionException(m));
+  const checks = await Promise.allSettled([
+    order.clientId ? requireLiveCard(db, tx, companyId, 'client', order.clientId, refuse) : undefined,
+    requireLiveProducts(db, tx, companyId, ids, refuse),
+  ]);
+  for (const c of checks) if (c.status === 'rejected') throw c.reason;
+}
+
+/**
+ * The sale already stored under the order's fixed id is linked only while it is still this order's own draft:
+ * unposted, made of this order, for its client. Anything else there (a posted sale, another document's) is
+ * not the order's to link, and the order could no longer be cancelled.
+ */
+function requireOwnDraft(sale: JsonMap | undefined, order: StoreOrderEntity): void {
+  if (sale?.status === OutcomeStatus.order && sale.storeOrderId === order.id && sale.clientId === order.clientId)
+    return;
+  throw refuse('Продажа с номером заказа уже есть — обратитесь к администратору');
 }
 
 /** Who moves which order on, and when. */
@@ -110,7 +129,7 @@ function moveOrder(
   db: Firestore,
   companyId: string,
   orderId: string,
-  move: { action: StoreOrderAction; status: StoreOrderStatus; author: string; now: Date; liveProducts?: boolean },
+  move: { action: StoreOrderAction; status: StoreOrderStatus; author: string; now: Date; liveRecords?: boolean },
   more: (order: StoreOrderEntity) => JsonMap = () => ({}),
 ): Promise<void> {
   const ref = orderRefOf(db, companyId, orderId);
@@ -118,7 +137,7 @@ function moveOrder(
     runDocumentStep(db, companyId, ref, orderStep(move.action), {
       read: async (ctx) => {
         const order = checkedOrder(ctx, move.action);
-        if (move.liveProducts) await requireOrderedProductsLive(db, ctx.transaction, companyId, order);
+        if (move.liveRecords) await requireOrderRecordsLive(db, ctx.transaction, companyId, order);
         return order;
       },
       write: ({ transaction }, order) => {
@@ -135,7 +154,7 @@ function moveOrder(
 
 /** Accepts a new order, fixing the bonus it spends (the requested one unless one was approved). */
 export function acceptOrder(...[db, companyId, orderId, author, now]: OrderMoveArgs): Promise<void> {
-  const move = { action: StoreOrderAction.accept, status: StoreOrderStatus.confirmed, author, now, liveProducts: true };
+  const move = { action: StoreOrderAction.accept, status: StoreOrderStatus.confirmed, author, now, liveRecords: true };
   return moveOrder(db, companyId, orderId, move, (order) => ({ bonusApproved: order.effectiveBonus }));
 }
 
@@ -211,18 +230,19 @@ export async function createSaleOfOrder(
         const [saleSnap, currencies] = await Promise.all([
           ctx.transaction.get(saleRef),
           storedCurrencyRates(db, companyId, ctx.transaction),
-          requireOrderedProductsLive(db, ctx.transaction, companyId, order),
+          requireOrderRecordsLive(db, ctx.transaction, companyId, order),
         ]);
         const saleExists = saleSnap.exists;
         if (order.outcomeId && saleExists)
           throw new StoreOrderActionException('Продажа по заказу уже создана — откройте её');
         if (!order.clientId) throw new StoreOrderActionException('В заказе нет клиента');
+        if (saleExists) requireOwnDraft(saleSnap.data(), order);
         const shipFrom = order.delivery.isDelivery ? input.warehouseId : order.delivery.warehouseId;
         if (!shipFrom) throw new StoreOrderActionException('Выберите склад, с которого отгрузить заказ');
-        // What the seller chose names a store and an employee of this company, read as the sale is made.
-        const refuse = (m: string) => new StoreOrderActionException(m);
+        // The store the sale ships from (the seller's choice, or the order's pickup point) and the employee
+        // chosen are of this company, read as the sale is made.
         await Promise.all([
-          order.delivery.isDelivery ? requireWarehouse(db, ctx.transaction, companyId, shipFrom, refuse) : undefined,
+          requireWarehouse(db, ctx.transaction, companyId, shipFrom, refuse),
           input.sellerBonusUserId !== ''
             ? requireMember(db, ctx.transaction, companyId, input.sellerBonusUserId, 'Бонус продавца', refuse)
             : undefined,

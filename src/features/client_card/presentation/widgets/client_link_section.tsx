@@ -31,6 +31,7 @@ import { askCardCode } from './client_card_dialogs';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { isServiceClient } from '../../../../core/utils/service_client';
 
 const ACTION_LABELS: Record<string, string> = { link: 'Привязан', unlink: 'Отвязан', '': 'Изменение' };
 const METHOD_LABELS: Record<string, string> = {
@@ -234,6 +235,8 @@ export function ClientLinkSection(props: {
   archived: boolean;
 }): ReactElement | null {
   if (!props.client.id) return null;
+  // The walk-in client is never linked to a buyer; one linked before still shows its unlink.
+  if (isServiceClient(props.client.id) && (props.client.customerUid ?? '') === '') return null;
   return (
     <ClientLinkButtons
       key={`link:${props.client.id}:${props.client.hasSiteAccount}`}

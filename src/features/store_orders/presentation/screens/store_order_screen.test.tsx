@@ -219,6 +219,7 @@ describe('the order screen', () => {
       1200,
       true,
     );
+    await db.doc(`companies/${companyId}/clients/c1`).set({ name: 'Айгуль' });
     fireEvent.click(screen.getByRole('button', { name: 'Создать продажу' }));
     await act(() => settle());
     fireEvent.click(screen.getByRole('button', { name: 'Создать' }));
