@@ -3,7 +3,12 @@ import { createMemoryFirestore } from '../../platform/engine';
 import { DocumentAlreadyProvidedException } from './exceptions/document_exceptions';
 import { documentMessages, documentStatuses } from './document_posting';
 import { Timestamp } from '../../platform/firestore';
-import { changedDocumentFields, postedMeanwhileMessage, saveUnpostedDocument } from './document_save';
+import {
+  changedDocumentFields,
+  changedMeanwhileMessage,
+  postedMeanwhileMessage,
+  saveUnpostedDocument,
+} from './document_save';
 
 async function fixture(stored: Record<string, unknown> | null) {
   const db = createMemoryFirestore();
@@ -55,6 +60,44 @@ describe('saving an editor’s document', () => {
     expect((await ref.get()).exists).toBe(false);
     await expect(saveUnpostedDocument(db, ref, { comment: 'x' }, { createWith: draft })).resolves.toBe('created');
     expect((await ref.get()).data()).toEqual({ ...draft, comment: 'x' });
+  });
+
+  describe('against the record the editor opened', () => {
+    const opened = {
+      ...draft,
+      lines: [
+        { productId: 'p1', quantity: 1 },
+        { productId: 'p2', quantity: 1 },
+      ],
+    };
+    const p1Counted = [
+      { productId: 'p1', quantity: 5 },
+      { productId: 'p2', quantity: 1 },
+    ];
+    it.each([
+      // another device removed p2 meanwhile: writing the list opened with it would bring p2 back
+      ['the same list changed meanwhile', { lines: [opened.lines[0]] }, { lines: p1Counted }, changedMeanwhileMessage],
+      ['a field this save does not write changed meanwhile', { paid: 40 }, { lines: p1Counted }, null],
+      ['a map changed meanwhile under a dotted key', { m: { a: 2 } }, { 'm.a': 3 }, changedMeanwhileMessage],
+      ['a key the opened record did not hold', { note: 'x' }, { note: 'y' }, null],
+      ['nothing changed meanwhile', {}, { lines: p1Counted, comment: 'новый' }, null],
+    ])('%s', async (_n, meanwhile, written, message) => {
+      const { db, ref } = await fixture({ ...opened, m: { a: 1 } });
+      await ref.update(meanwhile);
+      const saved = saveUnpostedDocument(db, ref, written, { opened: { ...opened, m: { a: 1 } } });
+      if (message) await expect(saved).rejects.toThrow(message);
+      else await expect(saved).resolves.toBe('updated');
+      const after = (await ref.get()).data();
+      expect(after).toMatchObject(message ? meanwhile : written);
+    });
+
+    it('reads the stored record as the editor does before comparing', async () => {
+      // stored without the list the editor reads as empty
+      const { db, ref } = await fixture({ status: 'waiting' });
+      const readStored = (d: Record<string, unknown>) => ({ lines: [], ...d });
+      await saveUnpostedDocument(db, ref, { lines: [{ productId: 'p1' }] }, { opened: { lines: [] }, readStored });
+      expect((await ref.get()).data()?.lines).toEqual([{ productId: 'p1' }]);
+    });
   });
 
   it('reads the status field of the document kind', async () => {

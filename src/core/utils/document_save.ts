@@ -6,6 +6,7 @@ import { defaultDocumentStatuses, documentMessages, storedStatusOf, type Documen
 
 export const postedMeanwhileMessage = 'Документ уже проведён на другом устройстве. Обновите и откройте его снова.';
 export const cancelledMeanwhileMessage = 'Документ отменён на другом устройстве. Обновите и откройте его снова.';
+export const changedMeanwhileMessage = 'Документ изменён на другом устройстве. Обновите и откройте его снова.';
 
 export interface SaveUnpostedOptions {
   readonly statuses?: DocumentStatuses;
@@ -16,6 +17,15 @@ export interface SaveUnpostedOptions {
    * order cancelled on another device, say) is refused rather than written back into an open status.
    */
   readonly seenStatus?: string;
+  /**
+   * The record as the editor opened it (renewed after its own save and when it took in the stored one): a
+   * written key whose stored value is no longer the opened one was saved meanwhile on another device, and
+   * writing over it would bring back what was removed there, so the save is refused. Only the written keys
+   * the opened record holds are compared (leave out a stamp every save writes); the others still merge.
+   */
+  readonly opened?: DocumentData;
+  /** The stored record as the editor reads it (defaults filled), to compare it with `opened`. */
+  readonly readStored?: (stored: DocumentData) => DocumentData;
 }
 
 export type SaveOutcome = 'created' | 'updated';
@@ -33,6 +43,29 @@ function sameStoredValue(a: unknown, b: unknown): boolean {
   const ka = Object.keys(a).filter((k) => (a as DocumentData)[k] !== undefined);
   const kb = Object.keys(b).filter((k) => (b as DocumentData)[k] !== undefined);
   return ka.length === kb.length && ka.every((k) => sameStoredValue((a as DocumentData)[k], (b as DocumentData)[k]));
+}
+
+/** The value a key of `update` names in `record`: a dotted key is a path into maps. */
+function valueAtKey(record: DocumentData, key: string): unknown {
+  if (key in record) return record[key];
+  let at: unknown = record;
+  for (const part of key.split('.')) {
+    if (typeof at !== 'object' || at === null) return undefined;
+    at = (at as DocumentData)[part];
+  }
+  return at;
+}
+
+/** Whether a key this save writes was changed on another device since the editor opened the record. */
+function changedSinceOpened(stored: DocumentData, written: DocumentData, options: SaveUnpostedOptions): boolean {
+  const opened = options.opened;
+  if (!opened) return false;
+  const now = options.readStored ? options.readStored(stored) : stored;
+  return Object.keys(written).some(
+    (k) =>
+      (k in opened || valueAtKey(opened, k) !== undefined) &&
+      !sameStoredValue(valueAtKey(now, k), valueAtKey(opened, k)),
+  );
 }
 
 /**
@@ -68,6 +101,7 @@ export function changedDocumentFields(
  * the fields the screen edits (keys as `update` reads them: names or dotted paths; a map value replaces that
  * field whole). A status among the
  * fields may only be an unposted one: "posted" and what follows it are reached by posting alone.
+ * Given `opened`, a written field another device changed since the editor opened the record refuses the save.
  * A document not stored yet is written whole with `create` from `createWith`.
  */
 export async function saveUnpostedDocument(
@@ -100,6 +134,8 @@ export async function saveUnpostedDocument(
         !statuses.canceled.has(options.seenStatus)
       )
         throw new DocumentAlreadyProvidedException(cancelledMeanwhileMessage);
+      if (changedSinceOpened(snap.data() ?? {}, editedFields, options))
+        throw new DocumentAlreadyProvidedException(changedMeanwhileMessage);
       if (Object.keys(editedFields).length > 0) tx.update(ref, editedFields);
       return 'updated';
     });

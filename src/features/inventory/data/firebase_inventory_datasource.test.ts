@@ -14,6 +14,7 @@ import {
   stockTaking,
   storedMonthFigures,
 } from '../testing/inventory_fixtures';
+import { uniqueProductIds, type InventoryCartEntity, type InventoryProps } from '../domain/entities/inventory_entity';
 import { FirebaseInventoryDatasource } from './firebase_inventory_datasource';
 
 const C = 'co1';
@@ -259,6 +260,45 @@ describe('saving a draft', () => {
     const before = await stored();
     await ds.setInventory(C, counted, counted);
     expect(await stored()).toEqual(before);
+  });
+
+  describe('two devices saving one draft', () => {
+    type Patch = Partial<InventoryProps>;
+    const lines = (...l: InventoryCartEntity[]): Patch => ({
+      cartItems: l,
+      productIdList: uniqueProductIds(l),
+      totalPrice: l.reduce((t, x) => t + x.totalPrice, 0),
+    });
+    const p1Counted = lines(line('p1', 5, 10), line('p2', 1, 1));
+    const eur = { documentCurrencyId: 'EUR', ...lines(line('p1', 3, 9, 'EUR'), line('p2', 1, 0.9, 'EUR')) };
+    // Device B saves first; A, opened at the same time from the stored draft, saves its own edit after.
+    it.each<[string, Patch, Patch, Patch | null]>([
+      ['B counts p1, A renames: both stay', p1Counted, { description: 'A' }, { ...p1Counted, description: 'A' }],
+      ['B switches the currency, A renames: both stay', eur, { description: 'A' }, { ...eur, description: 'A' }],
+      // A's lines would be stored as they were opened, in dollars, under B's euro label
+      ['B counts p1, A switches the currency: refused', p1Counted, { documentCurrencyId: 'EUR' }, null],
+      ['B removes p2, A counts p1: refused, p2 stays removed', lines(line('p1', 3, 10)), p1Counted, null],
+    ])('%s', async (_n, byB, byA, merged) => {
+      await ds.setInventory(C, surplus);
+      const opened = (await ds.getInventoryById(C, 'inv1'))!;
+      await new FirebaseInventoryDatasource(db).setInventory(C, opened.with(byB), opened);
+      const saved = ds.setInventory(C, opened.with(byA), opened);
+      if (merged) await saved;
+      else await expect(saved).rejects.toThrow('Документ изменён на другом устройстве');
+      const want = opened.with(merged ?? byB).toJson();
+      const after = await stored();
+      for (const k of ['description', 'documentCurrencyId', 'totalPrice', 'cartItems'])
+        expect(after?.[k]).toEqual(want[k]);
+    });
+
+    it('passes the editor’s own successive saves, each told from what it stored', async () => {
+      await ds.setInventory(C, surplus);
+      const opened = (await ds.getInventoryById(C, 'inv1'))!;
+      const first = opened.with(p1Counted);
+      await ds.setInventory(C, first, opened);
+      await ds.setInventory(C, first.with(lines(line('p1', 5, 10))), first);
+      expect((await stored())?.productIdList).toEqual(['p1']);
+    });
   });
 
   it('keeps what a cancelled posting left on the stored document', async () => {

@@ -40,8 +40,14 @@ export { inventoryMessages, inventoryPathId, inventoryStatuses };
 
 export const NEWEST_INVENTORIES_LIMIT = 100;
 
-/** The lines and the figures derived from them: a save that changes one writes them all. */
-const INVENTORY_LINE_FIELDS = ['cartItems', 'totalPrice', 'productIdList'] as const;
+/**
+ * The lines, the figures derived from them and the currency they are priced in: a save that changes one
+ * writes them all.
+ */
+const INVENTORY_LINE_FIELDS = ['cartItems', 'totalPrice', 'productIdList', 'documentCurrencyId'] as const;
+
+/** The stored stock-taking as the editor reads it and a save would write it. */
+const readStoredInventory = (stored: JsonMap): JsonMap => editedFieldsOf(InventoryEntity.fromJson(stored));
 
 /** The fields a saved draft changes: what the editor edits, never the status or effects of a posting. */
 function editedFieldsOf(record: InventoryEntity): JsonMap {
@@ -136,7 +142,7 @@ export class FirebaseInventoryDatasource {
   /**
    * Saves a draft: a new document is created whole, a stored one gets the fields the editor edits, or, given
    * the record as the editor opened it, only those changed since, so what another device saved meanwhile to
-   * the other fields stays. Refused when the document was posted meanwhile, or when the record claims the
+   * the other fields stays; one it writes that was changed there meanwhile refuses the save. Refused when the document was posted meanwhile, or when the record claims the
    * posted status.
    */
   async setInventory(companyId: string, inventory: InventoryEntity, opened?: InventoryEntity): Promise<void> {
@@ -154,6 +160,7 @@ export class FirebaseInventoryDatasource {
           return saveUnpostedDocument(this.db, this.ref(companyId, stored), named, {
             statuses: inventoryStatuses,
             createWith: { ...whole, ...full, id: stored },
+            ...(opened ? { opened: editedFieldsOf(opened), readStored: readStoredInventory } : {}),
           });
         },
       });

@@ -282,6 +282,43 @@ describe('saving a draft opened on two devices', () => {
   });
 });
 
+describe('two devices saving one transfer draft', () => {
+  type Patch = Partial<ConstructorParameters<typeof ProductMovementEntity>[0]>;
+  const opened = transfer({ A: 1, B: 1 });
+  const lines = (counts: Record<string, number>): Patch => {
+    const t = transfer(counts);
+    return { cartItems: t.cartItems, productIdList: t.productIdList, totalPrice: t.totalPrice };
+  };
+  const save = (device: FirebaseProductMovementDatasource, patch: Patch) =>
+    device.setProductMovement(C, new ProductMovementEntity({ ...opened, ...patch }), opened);
+  // Device B saves first; A, opened at the same time from the stored transfer, saves its own edit after.
+  it.each<[string, Patch, Patch, Patch | null]>([
+    [
+      'B picks other stores, A writes a comment: both stay',
+      { warehouseId: 't', toWarehouseId: 's' },
+      { description: 'A' },
+      { warehouseId: 't', toWarehouseId: 's', description: 'A' },
+    ],
+    [
+      'B counts A, A writes a comment: both stay',
+      lines({ A: 3, B: 1 }),
+      { description: 'A' },
+      { ...lines({ A: 3, B: 1 }), description: 'A' },
+    ],
+    ['B counts A, A switches the currency: refused', lines({ A: 3, B: 1 }), { documentCurrencyId: 'EUR' }, null],
+    ['B removes B, A counts A: refused, B stays removed', lines({ A: 1 }), lines({ A: 3, B: 1 }), null],
+  ])('%s', async (_n, byB, byA, merged) => {
+    await ds.setProductMovement(C, opened);
+    await save(new FirebaseProductMovementDatasource(db), byB);
+    if (merged) await save(ds, byA);
+    else await expect(save(ds, byA)).rejects.toThrow('Документ изменён на другом устройстве');
+    const want = new ProductMovementEntity({ ...opened, ...(merged ?? byB) }).toJson();
+    const { sentQuantities: _s, ...got } = (await stored())!.toJson();
+    for (const k of ['warehouseId', 'toWarehouseId', 'description', 'documentCurrencyId', 'totalPrice', 'cartItems'])
+      expect(got[k]).toEqual(want[k]);
+  });
+});
+
 describe('deleting and reading', () => {
   it.each([['waiting'], ['request'], ['canceled']])(
     'deletes a %s transfer; one no longer stored is left as it is',

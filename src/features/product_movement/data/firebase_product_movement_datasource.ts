@@ -17,7 +17,7 @@ import {
 import { changedDocumentFields, saveUnpostedDocument } from '../../../core/utils/document_save';
 import { failureText } from '../../../core/utils/failure_text';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
-import type { ProductMovementEntity } from '../domain/entities/product_movement_entity';
+import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
 import {
   assertDistinctStores,
   cancelMovementStep,
@@ -51,6 +51,12 @@ const wrap = async <T>(prefix: string, run: () => Promise<T>): Promise<T> => {
     throw new Error(`${prefix}${plainText(e)}`, { cause: e });
   }
 };
+
+/** The lines and what is counted from them, in the currency they are priced in: a save writes them together. */
+const MOVEMENT_LINE_FIELDS = ['cartItems', 'productIdList', 'totalPrice', 'documentCurrencyId'];
+
+/** The stored transfer as the editor reads it, to tell what another device changed since it was opened. */
+const readStoredMovement = (stored: JsonMap): JsonMap => ProductMovementEntity.fromJson(stored).toJson();
 
 export class FirebaseProductMovementDatasource {
   constructor(private readonly db: Firestore) {}
@@ -138,8 +144,8 @@ export class FirebaseProductMovementDatasource {
     const whole = { ...movement.toJson(), status, sentQuantities: {} };
     const { sentQuantities: _held, ...all } = whole;
     const { sentQuantities: _openedHeld, ...before } = opened?.toJson() ?? {};
-    // The lines and the figures derived from them go together.
-    const edited = opened ? changedDocumentFields(before, all, [['cartItems', 'productIdList', 'totalPrice']]) : all;
+    // The lines, the figures derived from them and the currency they are priced in go together.
+    const edited = opened ? changedDocumentFields(before, all, [MOVEMENT_LINE_FIELDS]) : all;
     // A transfer started on this device is created on its first save; a number taken meanwhile is drawn again.
     await saveDraftedDocument(this.idOf(movement.id), {
       create: (n) => this.movementRef(companyId, n).create({ ...whole, id: n }),
@@ -151,6 +157,7 @@ export class FirebaseProductMovementDatasource {
           {
             statuses: movementStatuses,
             createWith: { ...whole, id: stored },
+            ...(opened ? { opened: before, readStored: readStoredMovement } : {}),
           },
         ),
     });

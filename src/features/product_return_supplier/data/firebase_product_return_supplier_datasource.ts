@@ -8,12 +8,12 @@ import {
   storedNumberOf,
   saveDraftedDocument,
 } from '../../../core/utils/document_numbers';
-import { saveUnpostedDocument } from '../../../core/utils/document_save';
+import { changedDocumentFields, saveUnpostedDocument } from '../../../core/utils/document_save';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
   CancelProductReturnSupplierResult,
-  type ProductReturnSupplierEntity,
+  ProductReturnSupplierEntity,
 } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
 import {
@@ -33,15 +33,33 @@ function pathId(id: string | null | undefined, what: string): string {
   return postingPathId(id, what, (m) => new ProductReturnSupplierException(m), isPathSegment);
 }
 
+/** The lines, their total and the currency they are priced in: a save that changes one writes them all. */
+const SUPPLIER_RETURN_LINE_FIELDS = ['cartItems', 'productIdList', 'totalPrice', 'documentCurrencyId'];
+
+/** What a save compares with the stored return: not the stamp, which every save writes anew. */
+function comparedFieldsOf(entity: ProductReturnSupplierEntity): JsonMap {
+  const { updatedAt: _stamp, id: _id, ...compared } = entity.toJson();
+  return compared;
+}
+
+/** The stored return as the editor reads it. */
+const readStoredReturn = (stored: JsonMap): JsonMap => comparedFieldsOf(ProductReturnSupplierEntity.fromJson(stored));
+
 /** Supplier returns of a company: drafts, lists, posting and cancelling. */
 export class FirebaseProductReturnSupplierDatasource {
   constructor(private readonly db: Firestore) {}
 
   /**
    * Saves a draft, always as unposted ("waiting"): posted and cancelled are reached only by posting and
-   * cancelling. A return posted meanwhile on another device is refused instead of being overwritten.
+   * cancelling. A return posted meanwhile on another device is refused instead of being overwritten. Given
+   * the return as the editor opened it (`opened`), only the fields changed since are written, and one of them
+   * changed meanwhile on another device refuses the save.
    */
-  async setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void> {
+  async setProductReturnSupplier(
+    companyId: string,
+    entity: ProductReturnSupplierEntity,
+    opened?: ProductReturnSupplierEntity,
+  ): Promise<void> {
     const id = pathId(entity.id, 'Возврат');
     const s = entity.status;
     const status =
@@ -57,9 +75,12 @@ export class FirebaseProductReturnSupplierDatasource {
         create: (n) => ref(n).create({ ...draft, id: n }),
         save: (stored) => {
           const named = { ...draft, id: stored };
-          return saveUnpostedDocument(this.db, ref(stored), named, {
+          const before = opened ? comparedFieldsOf(opened) : undefined;
+          const edited = before ? changedDocumentFields(before, named, [SUPPLIER_RETURN_LINE_FIELDS]) : named;
+          return saveUnpostedDocument(this.db, ref(stored), edited, {
             createWith: named,
             statuses: productReturnSupplierStatuses,
+            ...(before ? { opened: before, readStored: readStoredReturn } : {}),
           });
         },
       });

@@ -25,8 +25,12 @@ export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo 
     private readonly ds: () => FirebaseProductReturnSupplierDatasource = firebaseProductReturnSupplierDatasource,
   ) {}
 
-  setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void> {
-    return this.ds().setProductReturnSupplier(companyId, entity);
+  setProductReturnSupplier(
+    companyId: string,
+    entity: ProductReturnSupplierEntity,
+    opened?: ProductReturnSupplierEntity,
+  ): Promise<void> {
+    return this.ds().setProductReturnSupplier(companyId, entity, opened);
   }
 
   removeProductReturnSupplier(companyId: string, id: string): Promise<void> {

@@ -13,7 +13,11 @@ export interface ProductReturnSupplierList {
 }
 
 export interface ProductReturnSupplierRepo {
-  setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void>;
+  setProductReturnSupplier(
+    companyId: string,
+    entity: ProductReturnSupplierEntity,
+    opened?: ProductReturnSupplierEntity,
+  ): Promise<void>;
   removeProductReturnSupplier(companyId: string, id: string): Promise<void>;
   /** One stored return, or null when there is none. */
   getProductReturnSupplierById(companyId: string, id: string): Promise<ProductReturnSupplierEntity | null>;

@@ -5,7 +5,7 @@ import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { income, incomeLine } from '../../testing/income_fixtures';
 import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import { incomeListNote, type IncomeListPage } from '../../domain/entities/income_list_page';
-import type { IncomeProps } from '../../domain/entities/income_entity';
+import { IncomeEntity, type IncomeProps } from '../../domain/entities/income_entity';
 import { IncomeRepositoryImpl } from '../repositories/income_repository_impl';
 import { FirebaseIncomeDatasource } from './firebase_income_datasource';
 import { addIncomeOrderMethod } from './methods/add_income_order_method';
@@ -170,6 +170,64 @@ describe('saving unposted receipts', () => {
     expect(after).toMatchObject({ supplierId: 'sup2', totalPrice: 1200, remain: 1200, userId: 'u1' });
     expect(after?.cartItems).toEqual(counted.toJson().cartItems);
     expect((after?.updatedAt as Timestamp).toDate()).toEqual(minutes(2));
+  });
+
+  describe('two devices saving one draft', () => {
+    const opened = income({ id: 'r', cartItems: [incomeLine('p1', 10, 100), incomeLine('p2', 1, 50)] });
+    const lines = (...l: ReturnType<typeof incomeLine>[]) => ({
+      cartItems: l,
+      productIdList: l.map((x) => x.productId),
+      totalPrice: l.reduce((t, x) => t + x.totalPrice, 0),
+      remain: l.reduce((t, x) => t + x.totalPrice, 0),
+    });
+    const eur = {
+      documentCurrencyId: 'EUR',
+      ...lines(incomeLine('p1', 10, 90, 'EUR'), incomeLine('p2', 1, 45, 'EUR')),
+    };
+    const p1Counted = lines(incomeLine('p1', 12, 100), incomeLine('p2', 1, 50));
+    const p2Removed = lines(incomeLine('p1', 10, 100));
+    const save = (patch: Partial<IncomeProps>, from = opened) =>
+      new IncomeRepositoryImpl(new FirebaseIncomeDatasource(db)).setIncome(
+        C,
+        'r',
+        new IncomeEntity({ ...from, ...patch, updatedAt: new Date() }),
+        from,
+      );
+    // Device B saves first; A, opened at the same time from the stored receipt, saves its own edit after.
+    it.each<[string, Partial<IncomeProps>, Partial<IncomeProps>, Partial<IncomeProps> | null]>([
+      [
+        'B switches the currency, A the supplier: both stay',
+        eur,
+        { supplierId: 'sup2' },
+        { ...eur, supplierId: 'sup2' },
+      ],
+      [
+        'B counts p1, A the supplier: both stay',
+        p1Counted,
+        { supplierId: 'sup2' },
+        { ...p1Counted, supplierId: 'sup2' },
+      ],
+      ['B counts p1, A switches the currency: refused', p1Counted, eur, null],
+      ['B removes p2, A counts p1: refused, p2 stays removed', p2Removed, p1Counted, null],
+    ])('%s', async (_n, byB, byA, merged) => {
+      await db.doc(path('r')).set(opened.toJson());
+      await save(byB);
+      if (merged) await save(byA);
+      else await expect(save(byA)).rejects.toThrow('Документ изменён на другом устройстве');
+      const expected = new IncomeEntity({ ...opened, ...(merged ?? byB) }).toJson();
+      const after = await stored('r');
+      for (const k of ['supplierId', 'documentCurrencyId', 'totalPrice', 'remain', 'cartItems'])
+        expect(after?.[k]).toEqual(expected[k]);
+    });
+
+    it('passes the editor’s own successive saves, and stores a shown currency over a stored empty one', async () => {
+      await db.doc(path('r')).set({ ...opened.toJson(), documentCurrencyId: '' });
+      const read = opened.copyWith({ documentCurrencyId: '' });
+      const first = new IncomeEntity({ ...read, documentCurrencyId: 'USD', supplierId: 'sup2' });
+      await save({ documentCurrencyId: 'USD', supplierId: 'sup2' }, read);
+      await save(p2Removed, first);
+      expect(await stored('r')).toMatchObject({ documentCurrencyId: 'USD', supplierId: 'sup2', totalPrice: 1000 });
+    });
   });
 
   it('an edit recomputes the partners of the services', async () => {

@@ -63,7 +63,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);
-  const { shown, openPayments, onStored } = useStoredIncome(ctx, currencyId, isEdit);
+  const { shown, openPayments, onStored, opened } = useStoredIncome(ctx, currencyId, isEdit);
   const { convertLines, pickSupplier, addSupplier, pickWarehouse, changeCurrency, importFromExcel } =
     incomeEditorActions(ctx);
 
@@ -115,7 +115,14 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
       // The blank receipt a route opens without one (after a reload) has nothing to act on.
       buttons: (layout) =>
         placeholder ? null : (
-          <IncomeActionBar fields={fields} isEdit={isEdit} income={shown} layout={layout} onStored={onStored} />
+          <IncomeActionBar
+            fields={fields}
+            isEdit={isEdit}
+            income={shown}
+            layout={layout}
+            onStored={onStored}
+            opened={opened}
+          />
         ),
     },
     pickSupplier,

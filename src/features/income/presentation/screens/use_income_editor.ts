@@ -1,6 +1,6 @@
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { useDocumentEditorHolders } from '../../../../core/state/use_document_editor_holders';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useCubit, useCubitAndState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -186,6 +186,10 @@ export function shownIncome(ctx: Pick<IncomeEditorContext, 'income' | 'fresh'>, 
 export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string, editable: boolean) {
   const { income, fresh, setFresh, fields, mounted, companyId, showPayments, incomeCubit, cart, services } = ctx;
   const { ownership, currencyCubit } = ctx;
+  // The receipt as read here, or as this editor last stored it: what a save tells its changes from. What the
+  // form follows of the stored one (paid, rest) is taken in too; the lines only when the form takes them.
+  const openedRecord = useRef(income);
+  const opened = useCallback(() => openedRecord.current, []);
   // A viewer shows what is stored, lines and header included. A draft being edited keeps what was typed and
   // the stamp of the receipt it was read from, so that posting it over a save made elsewhere is refused;
   // only its status and payment figures follow. A receipt posted meanwhile is shown as stored either way.
@@ -194,10 +198,12 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string, ed
     fields.set('remain', plainDecimalText(again.remain));
     if (editable && !isPostedIncomeStatus(again.status)) {
       const { status, paid, remain } = again;
+      openedRecord.current = openedRecord.current.copyWith({ paid, remain });
       setFresh((before) => (before ?? income).copyWith({ status, paid, remain }));
       return;
     }
     fillIncomeFields(fields, storedIncomeFieldValues(again, currencyCubit.currencies));
+    openedRecord.current = again;
     setFresh(again);
     cart.updateIncomeCartItems(again.cartItems);
     await services.updateIncomeServiceItems(again.incomeServiceList ?? []);
@@ -238,9 +244,10 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string, ed
   });
   // What this editor saved is what is stored now, stamp included: posting it next is no stale posting.
   const onStored = (record: IncomeEntity) => {
+    openedRecord.current = record;
     if (mounted.current) setFresh(record);
   };
-  return { shown, openPayments, onStored };
+  return { shown, openPayments, onStored, opened };
 }
 
 /** The header's operations: choosing the supplier, the shop and the currency, and importing lines from a file. */

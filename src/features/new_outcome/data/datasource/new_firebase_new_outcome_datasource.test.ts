@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
-import { cancelledMeanwhileMessage, postedMeanwhileMessage } from '../../../../core/utils/document_save';
+import {
+  cancelledMeanwhileMessage,
+  changedMeanwhileMessage,
+  postedMeanwhileMessage,
+} from '../../../../core/utils/document_save';
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { line, sale, service } from '../../testing/outcome_fixtures';
+import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import { seedShop } from '../../testing/posting_fixtures';
-import { NEW_DOCUMENT_ID } from '../../domain/entities/new_outcome_entity';
+import { NEW_DOCUMENT_ID, NewOutcomeEntity, type NewOutcomeProps } from '../../domain/entities/new_outcome_entity';
 import { NewEditOutcomeUseCase } from '../../domain/usecases/new_edit_outcome_usecase';
 import { NewOutcomeRepositoryImpl } from '../repositories/new_outcome_repository_impl';
 import { NewFirebaseNewOutcomeDatasource } from './new_firebase_new_outcome_datasource';
@@ -127,27 +132,59 @@ describe('updating a sale', () => {
     expect((after?.updatedDateTime as Timestamp).toDate()).toEqual(saved);
   });
 
-  it('writes the figures and the lines with the currency they are counted in', async () => {
-    await put('s1', { toPay: 100 });
-    const opened = sale({ toPay: 100 });
-    // Device B switches the sale to KGS; A, opened before, changes the client only. Its editor sends the
-    // currency with every save (it blanks the opened one), so its figures and lines must go with it.
-    const b = new NewEditOutcomeUseCase(new NewOutcomeRepositoryImpl(new NewFirebaseNewOutcomeDatasource(db)));
+  describe('two devices saving one draft', () => {
+    const two = [line('p1', 2, 50), line('p2', 1, 20)];
+    const opened = sale({ cartItems: two, totalPrice: 120, toPay: 120, productIdList: ['p1', 'p2'] });
     const kgs = { documentCurrencyId: 'KGS', cartItems: [line('p1', 2, 4375, 'KGS')], totalPrice: 8750, toPay: 8750 };
-    await b.call(C, 's1', opened.copyWith(kgs), opened);
-    await new NewEditOutcomeUseCase(repo).call(
-      C,
-      's1',
-      opened.copyWith({ clientId: 'c2' }),
-      opened.copyWith({ documentCurrencyId: '', documentPriceTypeId: '' }),
-    );
-    expect(await stored('s1')).toMatchObject({
-      clientId: 'c2',
-      documentCurrencyId: 'USD',
-      totalPrice: 100,
-      toPay: 100,
+    const p1Counted = { cartItems: [line('p1', 5, 50), two[1]], totalPrice: 270, toPay: 270 };
+    const p2Removed = { cartItems: [two[0]], totalPrice: 100, toPay: 100, productIdList: ['p1'] };
+    const edit = (device: NewEditOutcomeUseCase, patch: Partial<NewOutcomeProps>, from: NewOutcomeEntity) =>
+      device.call(C, 's1', from.copyWith({ ...patch, updatedDateTime: new Date() }), from);
+    // Device B saves first; A, opened at the same time from the stored sale, saves its own edit after.
+    it.each<[string, Partial<NewOutcomeProps>, Partial<NewOutcomeProps>, Partial<NewOutcomeProps> | null]>([
+      ['B switches the currency, A the client: both stay', kgs, { clientId: 'c2' }, { ...kgs, clientId: 'c2' }],
+      ['B counts p1, A the client: both stay', p1Counted, { clientId: 'c2' }, { ...p1Counted, clientId: 'c2' }],
+      ['B counts p1, A switches the currency: refused', p1Counted, kgs, null],
+      ['B removes p2, A counts p1: refused, p2 stays removed', p2Removed, p1Counted, null],
+    ])('%s', async (_n, byB, byA, merged) => {
+      await put('s1', opened.toJson());
+      const b = new NewEditOutcomeUseCase(new NewOutcomeRepositoryImpl(new NewFirebaseNewOutcomeDatasource(db)));
+      await edit(b, byB, opened);
+      const saved = edit(new NewEditOutcomeUseCase(repo), byA, opened);
+      if (merged) await saved;
+      else await expect(saved).rejects.toThrow(changedMeanwhileMessage);
+      const after = NewOutcomeEntity.fromJson((await stored('s1')) ?? {});
+      const expected = opened.copyWith(merged ?? byB);
+      for (const k of ['clientId', 'documentCurrencyId', 'totalPrice', 'toPay'] as const)
+        expect(after[k]).toEqual(expected[k]);
+      expect(after.cartItems.map((l) => l.toJson())).toEqual(expected.cartItems.map((l) => l.toJson()));
     });
-    expect((await stored('s1'))?.cartItems).toEqual(opened.toJson().cartItems);
+
+    it('the same through the save of a sale the loaded list does not hold', async () => {
+      await put('s1', opened.toJson());
+      await repo.newUpdateOutcome(C, 's1', { clientId: 'c2' });
+      await repo.newAddOutcome(C, opened.copyWith({ documentCurrencyId: 'USD', userId: 'u7' }), opened);
+      expect(await stored('s1')).toMatchObject({ clientId: 'c2', userId: 'u7' });
+      await repo.newUpdateOutcome(C, 's1', opened.copyWith({ ...p2Removed, clientId: 'c2' }).toJson());
+      await expect(repo.newAddOutcome(C, opened.copyWith(p1Counted), opened)).rejects.toThrow(changedMeanwhileMessage);
+      expect((await stored('s1'))?.productIdList).toEqual(['p1']);
+    });
+
+    it('passes the editor’s own successive saves, each told from what it stored', async () => {
+      await put('s1', opened.toJson());
+      const a = new NewEditOutcomeUseCase(repo);
+      const first = opened.copyWith(p2Removed);
+      await a.call(C, 's1', first, opened);
+      await a.call(C, 's1', first.copyWith(kgs), first);
+      expect(await stored('s1')).toMatchObject({ documentCurrencyId: 'KGS', totalPrice: 8750 });
+    });
+
+    it('stores the currency the screen shows for a draft stored without one', async () => {
+      await put('s1', { ...opened.toJson(), documentCurrencyId: '' });
+      const read = NewOutcomeEntity.fromJson((await stored('s1')) ?? {});
+      await new NewEditOutcomeUseCase(repo).call(C, 's1', read.copyWith({ documentCurrencyId: 'USD' }), read);
+      expect((await stored('s1'))?.documentCurrencyId).toBe('USD');
+    });
   });
 
   it('fails for a missing sale and refuses a posted one', async () => {
@@ -198,6 +235,26 @@ describe('saving as an order', () => {
       `Failed to create order: ${postedMeanwhileMessage}`,
     );
     expect(await stored('s1')).toMatchObject({ status: 'finished', payments: 100 });
+  });
+});
+
+describe('saving a stored sale as an order from its editor', () => {
+  const opened = sale({ cartItems: [line('p1', 2, 50), line('p2', 1, 20)], totalPrice: 120, toPay: 120 });
+  const order = (cartItems: NewOutcomeCartEntity[]) =>
+    repo.newExecuteOrderTransaction(cartItems, C, opened.copyWith({ updatedDateTime: new Date() }), opened);
+
+  it('writes what changed since the editor read it: another device’s client stays', async () => {
+    await put('s1', opened.toJson());
+    await repo.newUpdateOutcome(C, 's1', { clientId: 'c2' });
+    await order([...opened.cartItems]);
+    expect(await stored('s1')).toMatchObject({ status: 'order', clientId: 'c2', totalPrice: 120 });
+  });
+
+  it('is refused when the lines it writes were changed meanwhile', async () => {
+    await put('s1', opened.toJson());
+    await repo.newUpdateOutcome(C, 's1', { cartItems: [line('p1', 2, 50).toJson()], productIdList: ['p1'] });
+    await expect(order([line('p1', 3, 50), line('p2', 1, 20)])).rejects.toThrow(changedMeanwhileMessage);
+    expect(await stored('s1')).toMatchObject({ status: 'waiting', productIdList: ['p1'] });
   });
 });
 

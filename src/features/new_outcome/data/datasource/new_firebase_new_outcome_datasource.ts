@@ -41,8 +41,8 @@ export class NewFirebaseNewOutcomeDatasource {
   watchFilteredOutcomeList: NewOutcomeRepo['watchFilteredOutcomeList'] = (...a) =>
     watchFilteredOutcomeListMethod(this.db, ...a);
 
-  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
-    return newAddOutcomeMethod(this.db, companyId, sale);
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity, opened?: NewOutcomeEntity): Promise<void> {
+    return newAddOutcomeMethod(this.db, companyId, sale, opened);
   }
 
   newUpdateNewOutcome(companyId: string, id: string, map: JsonMap, opened?: JsonMap): Promise<void> {
@@ -54,8 +54,9 @@ export class NewFirebaseNewOutcomeDatasource {
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
+    opened?: NewOutcomeEntity,
   ): Promise<string> {
-    return newExecuteOrderTransactionMethod(this.db, cartItems, companyId, sale, sale.updatedDateTime);
+    return newExecuteOrderTransactionMethod(this.db, cartItems, companyId, sale, sale.updatedDateTime, opened);
   }
 
   /** Deletes an unposted or cancelled sale on the server. */

@@ -35,8 +35,9 @@ export class NewOutcomeRepositoryImpl
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
+    opened?: NewOutcomeEntity,
   ): Promise<string> {
-    return this.ds.newExecuteOrderTransaction(cartItems, companyId, sale);
+    return this.ds.newExecuteOrderTransaction(cartItems, companyId, sale, opened);
   }
 
   createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePosted> {

@@ -20,13 +20,16 @@ export interface NewOutcomeRepo {
   watchFilteredOutcomeList: WatchDocumentList<NewOutcomeEntity, [filter: NewOutcomeFilterEntity]>;
 
   // writes of unposted sales
-  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;
+  /** `opened`: the stored sale as the editor opened it; a stored sale gets only the fields changed since. */
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity, opened?: NewOutcomeEntity): Promise<void>;
   /** `opened`: the sale's map as the editor opened it; only the fields changed since are written. */
   newUpdateOutcome(companyId: string, id: string, map: JsonMap, opened?: JsonMap): Promise<void>;
+  /** `opened`: the stored sale as the editor opened it; only the fields changed since are written. */
   newExecuteOrderTransaction(
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
+    opened?: NewOutcomeEntity,
   ): Promise<string>;
   newRemoveOutcome(companyId: string, id: string): Promise<void>;
 

@@ -134,9 +134,9 @@ export class NewOutcomeCubit extends OutcomeHolder {
   }
 
   /** Saves a draft. */
-  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity, opened?: NewOutcomeEntity): Promise<void> {
     return this.changeOnce('newAddOutcome', companyId, sale, 'сохранить реализацию', () =>
-      newAddOutcomeUseCase().call(companyId, sale),
+      newAddOutcomeUseCase().call(companyId, sale, opened),
     );
   }
 
@@ -152,9 +152,10 @@ export class NewOutcomeCubit extends OutcomeHolder {
     cartItems: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
+    opened?: NewOutcomeEntity,
   ): Promise<string> {
     return this.changeOnce('executeOrderTransaction', companyId, sale, 'сохранить заказ', () =>
-      newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
+      newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale, opened),
     );
   }
 

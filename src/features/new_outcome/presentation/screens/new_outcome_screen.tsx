@@ -52,8 +52,16 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
   const tools = useOutcomeScanner(ctx);
   const { openCameraScanner, applyClient, applyStore, changeCurrency, onDocumentPriceTypeChanged, refreshOutcome } =
     outcomeEditorActions(ctx, onCurrencyChanged, initCubits);
-  const { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored, printedSale } =
-    useStoredOutcome(ctx);
+  const {
+    reloadOutcomeAfterPaymentChange,
+    ownStep,
+    onEarnings,
+    outcome,
+    storeOrder,
+    onStored,
+    printedSale,
+    openedSale,
+  } = useStoredOutcome(ctx);
   const { fields, isEdit, documentCurrency, documentPriceType, outcomeState, currencyCubit, nav, companyId } = ctx;
   const { holders, mounted, isMobile } = ctx;
 
@@ -68,6 +76,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
     onEarnings,
     ownStep,
     onStored,
+    openedSale,
   });
 
   const controller: OutcomeScreenController = {

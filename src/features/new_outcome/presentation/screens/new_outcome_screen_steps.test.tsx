@@ -9,10 +9,11 @@ import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from 
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
-import { NotifyHost } from '../../../../core/shared_widgets/notify';
+import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
 import { documentRouteObserver, holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
 import { stepRan } from '../../../../core/state/document_cubits';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -45,8 +46,10 @@ const line = (count: number) =>
   new NewOutcomeCartEntity('p1', count, new PriceListEntity('p1', '', 100, 'KGS'), 100 * count);
 
 let cart: NewOutcomeCartCubit | null = null;
+let sales: NewOutcomeCubit | null = null;
 function CartProbe() {
   cart = useCubit(NewOutcomeCartCubit);
+  sales = useCubit(NewOutcomeCubit);
   return null;
 }
 
@@ -245,6 +248,34 @@ describe('the open sale when another device saves it', () => {
     expect([stored.status, stored.clientId, lines.map((l) => l.count)]).toEqual([status, 'c2', [9]]);
     if (isEdit)
       expect(await screen.findByText(/Документ изменён на другом устройстве\. Откройте его заново\./u)).toBeTruthy();
+  });
+});
+
+describe('saving a draft another device saved meanwhile', () => {
+  it.each([
+    // told from the sale as read, the header-only save writes no lines: the other device's stay
+    ['a stored currency: the other device’s lines stay', 'KGS', true, 'KGS', [9], null],
+    // the currency the screen shows for a draft stored without one is stored, with the lines it counts
+    ['no stored currency: the shown one is stored', '', false, 'KGS', [7], null],
+    // ... but never over lines another device changed meanwhile
+    ['no stored currency, lines changed meanwhile: refused', '', true, '', [9], /изменён на другом устройстве/u],
+  ])('a header-only save, %s', async (_n, storedCurrency, linesMeanwhile, currency, counts, refusal) => {
+    const draft = saleInShop({ status: 'waiting', clientId: 'c1', cartItems: [line(7)], totalPrice: 700 });
+    // stored as this editor would save it, so that only the currency can differ
+    const saved = { toPay: 700, productIdList: ['p1'], nds: 12, nsp: 1, userId: 'u1', userThatGetsBonusesId: 'u1' };
+    await saleDoc().set({ ...draft.toJson(), ...saved, documentCurrencyId: storedCurrency });
+    await openSale(NewOutcomeEntity.fromJson((await saleDoc().get()).data()!), true, [line(7)]);
+    // the list the editor was opened from holds the sale
+    await act(() => sales!.newGetOutcomeList(shop.company, { filter: HistoryFilter.lastNDays(3650) }));
+    if (linesMeanwhile)
+      await act(() => saleDoc().update({ cartItems: [line(9).toJson()], totalPrice: 900, toPay: 900 }));
+    await act(() => settle(40));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
+    await act(() => settle(60));
+    const stored = (await saleDoc().get()).data() ?? {};
+    const lines = (stored.cartItems as { count: number }[]).map((l) => l.count);
+    expect([stored.documentCurrencyId, lines]).toEqual([currency, counts]);
+    expect(String(notify.current?.message)).toMatch(refusal ?? /^Документ успешно обновлен$/u);
   });
 });
 

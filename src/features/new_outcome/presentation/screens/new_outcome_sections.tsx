@@ -27,9 +27,10 @@ export function outcomeSections(s: {
   onEarnings: (perCurrency: ReadonlyMap<string, number>) => void;
   ownStep: OwnStepRunner;
   onStored: (record: NewOutcomeEntity) => void;
+  openedSale: () => NewOutcomeEntity;
 }): OutcomeSections {
   const { isMobile, fields, isEdit, outcome, onCurrencyChanged, storeOrder, reloadOutcomeAfterPaymentChange } = s;
-  const { onEarnings, ownStep, onStored } = s;
+  const { onEarnings, ownStep, onStored, openedSale } = s;
   const sections: OutcomeSections = {
     products: isMobile ? (
       <OutcomeMobileProductLines fields={fields} isEdit={isEdit} outcome={outcome} />
@@ -71,6 +72,7 @@ export function outcomeSections(s: {
         storeOrder={storeOrder}
         ownStep={ownStep}
         onStored={onStored}
+        openedSale={openedSale}
       />
     ),
   };

@@ -488,9 +488,17 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     outcomeData,
     openedForEdit,
   } = ctx;
+  // The sale as read here, or as this editor last stored it: what a save tells its changes from. The status
+  // field follows the stored status, so that is taken in too; the lines only when the screen takes them in.
+  const openedRecord = useRef(outcomeData);
+  const openedSale = useCallback(() => openedRecord.current, []);
   // what is kept of the stored sale read again (see `rereadOutcome`)
-  const keepStored = (sale: NewOutcomeEntity) =>
+  const keepStored = (sale: NewOutcomeEntity) => {
+    openedRecord.current = rereadReplacesLines(openedForEdit, sale)
+      ? sale
+      : openedRecord.current.copyWith({ status: sale.status });
     setRefreshed((before) => rereadOutcome(openedForEdit, before ?? outcomeData, sale));
+  };
   const reloadOutcomeAfterPaymentChange = async () => {
     if (reloadGuard.current) return;
     const id = outcomeData.id;
@@ -569,6 +577,7 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
   const storeOrder = useWatchedStoreOrder(companyId, outcome.storeOrderId);
   // What this editor saved is what is stored now, stamp included: posting it next is no stale posting.
   const onStored = (record: NewOutcomeEntity) => {
+    openedRecord.current = record;
     if (mounted.current) setRefreshed((before) => outcomeAfterOwnSave(before ?? outcomeData, record));
   };
 
@@ -599,5 +608,14 @@ export function useStoredOutcome(ctx: OutcomeEditorContext) {
     }
   };
 
-  return { reloadOutcomeAfterPaymentChange, ownStep, onEarnings, outcome, storeOrder, onStored, printedSale };
+  return {
+    reloadOutcomeAfterPaymentChange,
+    ownStep,
+    onEarnings,
+    outcome,
+    storeOrder,
+    onStored,
+    printedSale,
+    openedSale,
+  };
 }

@@ -109,6 +109,9 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   // The transfer as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<ProductMovementEntity | null>(null);
   const movement = stored ?? opened;
+  // The transfer as read here, and as taken in again: what a save tells its changes from. Not the shown one,
+  // which carries the stores chosen now.
+  const [asRead, setAsRead] = useState(opened);
   useCubitState(productCubit);
   useProductRevision(productCubit);
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
@@ -151,9 +154,11 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
       if (isEditing && !movementStoresLocked(again)) {
         const { status, sentQuantities } = again;
         setStored((before) => (before ?? opened).copyWith({ status, sentQuantities }));
+        setAsRead((before) => before.copyWith({ status, sentQuantities }));
         return;
       }
       setStored(again);
+      setAsRead(again);
       cart.updateProductMovementCartItems([...again.cartItems]);
     },
   );
@@ -245,6 +250,7 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
     buttons: (mobile) => (
       <CudProductMovementScreenButtons
         movement={current}
+        opened={asRead}
         isEditing={isEditing}
         fields={fields}
         mobile={mobile}

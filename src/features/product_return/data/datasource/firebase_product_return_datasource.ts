@@ -2,7 +2,7 @@ import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../.
 import type { PeriodArgs, WatchDocument, WatchDocumentList } from '../../../../core/entities/document_watches';
 import { storedMapOf, watchStoredDocument, watchStoredMaps, withinDays } from '../../../../core/utils/stored_watch';
 import { documentStatuses } from '../../../../core/utils/document_posting';
-import { saveUnpostedDocument } from '../../../../core/utils/document_save';
+import { changedDocumentFields, saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
 import { hasRest, roundAmount } from '../../../../core/utils/round_amount';
 import { consumptionTargetTypes, ownerPendingQuery } from '../../../../core/utils/pending_rest';
@@ -69,6 +69,18 @@ export function sumClientPendingDebits(debits: readonly JsonMap[], currencyId: s
   return roundAmount(sum);
 }
 
+/** The lines, their total and the currency they are priced in: a save that changes one writes them all. */
+const RETURN_LINE_FIELDS = ['cartItems', 'productIdList', 'totalPrice', 'documentCurrencyId'];
+
+/** What a save compares with the stored return: not the stamp, which every save writes anew. */
+function comparedFieldsOf(entity: ProductReturnEntity): JsonMap {
+  const { updatedAt: _stamp, id: _id, ...compared } = entity.toJson();
+  return compared;
+}
+
+/** The stored return as the editor reads it. */
+const readStoredReturn = (stored: JsonMap): JsonMap => comparedFieldsOf(ProductReturnEntity.fromJson(stored));
+
 /** Client returns of `companies/{companyId}/product_return`. */
 export class FirebaseProductReturnDatasource {
   constructor(readonly db: Firestore) {}
@@ -79,9 +91,15 @@ export class FirebaseProductReturnDatasource {
 
   /**
    * Saves a draft: a new return gets a fresh number and is created; a stored one is updated only while it is not
-   * posted. The status saved is always an unposted one. Returns the id saved under.
+   * posted. The status saved is always an unposted one. Given the return as the editor opened it (`opened`),
+   * only the fields changed since are written, and one of them changed meanwhile on another device refuses
+   * the save. Returns the id saved under.
    */
-  async setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
+  async setProductReturn(
+    companyId: string,
+    entity: ProductReturnEntity,
+    opened?: ProductReturnEntity,
+  ): Promise<string> {
     try {
       const id = (entity.id ?? '') !== '' ? pathId(entity.id, 'Возврат') : newReturnId();
       // every save writes a new stamp: an editor that read the draft before it cannot post over this save
@@ -97,9 +115,12 @@ export class FirebaseProductReturnDatasource {
             .create({ ...record, id: n }),
         save: (stored) => {
           const named = { ...record, id: stored };
-          return saveUnpostedDocument(this.db, this.collection(companyId).doc(stored), named, {
+          const before = opened ? comparedFieldsOf(opened) : undefined;
+          const edited = before ? changedDocumentFields(before, named, [RETURN_LINE_FIELDS]) : named;
+          return saveUnpostedDocument(this.db, this.collection(companyId).doc(stored), edited, {
             statuses: productReturnStatuses,
             createWith: named,
+            ...(before ? { opened: before, readStored: readStoredReturn } : {}),
           });
         },
       });
@@ -190,9 +211,7 @@ export class FirebaseProductReturnDatasource {
       ownerPendingQuery(this.db, companyId, 'pendingDebits', id, OwnerType.client).get(),
     ]);
     const maps = (snap: typeof sales) => snap.docs.map((d) => d.data());
-    return roundAmount(
-      sumClientOpenDebt(maps(sales), currencyId) + sumClientPendingDebits(maps(debits), currencyId),
-    );
+    return roundAmount(sumClientOpenDebt(maps(sales), currencyId) + sumClientPendingDebits(maps(debits), currencyId));
   }
 
   /** Posts the return on the server, which prices it from the base sale and refuses more than was sold. */

@@ -23,7 +23,8 @@ export interface ProductReturnRepo {
   watchProductReturn: WatchDocument<ProductReturnEntity>;
   /** The changes of the returns a list of the period shows, after each commit. */
   watchProductReturnList: WatchDocumentList<ProductReturnEntity, PeriodArgs>;
-  setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string>;
+  /** Given the return as the editor opened it, writes only what changed since (see the data source). */
+  setProductReturn(companyId: string, entity: ProductReturnEntity, opened?: ProductReturnEntity): Promise<string>;
   deleteProductReturn(companyId: string, id: string): Promise<void>;
   completeProductReturn(
     companyId: string,

@@ -77,9 +77,9 @@ export class ProductReturnCubit extends LiveDocumentHolder<ProductReturnState, P
   }
 
   /** Saves a draft; resolves with the id it is stored under. */
-  setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
+  setProductReturn(companyId: string, entity: ProductReturnEntity, opened?: ProductReturnEntity): Promise<string> {
     return this.changeOnce('setProductReturn', companyId, entity, productReturnErrors.add, () =>
-      setProductReturnUseCase().call(companyId, entity),
+      setProductReturnUseCase().call(companyId, entity, opened),
     );
   }
 

@@ -97,11 +97,15 @@ export class ProductReturnSupplierCubit extends LiveDocumentHolder<
    * Saves the draft, then reads the list again. A failed save shows its error and fails the call; a failed
    * reload only shows on the list: the draft was saved.
    */
-  setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void> {
+  setProductReturnSupplier(
+    companyId: string,
+    entity: ProductReturnSupplierEntity,
+    opened?: ProductReturnSupplierEntity,
+  ): Promise<void> {
     return this.flights.singleFlight(`setProductReturnSupplier:${companyId}:${entity.id ?? ''}`, async () => {
       this.emit({ kind: 'loading' });
       try {
-        await this.useCases.set().call(companyId, entity);
+        await this.useCases.set().call(companyId, entity, opened);
       } catch (e) {
         this.emit({ kind: 'error', errorMessage: userMessage(e, 'сохранить возврат поставщику') });
         throw e;

@@ -39,8 +39,17 @@ export interface ProductReturnSupplierScreenProps {
  * for itself while shown (snapshots while covered).
  */
 export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturnSupplierScreenProps): ReactElement {
-  const { fields, returnsState, isMobile, baseIncomes, baseIncomesLoading, onSupplierChanged, shown, dateText } =
-    useProductReturnSupplier(record, isEditing);
+  const {
+    fields,
+    returnsState,
+    isMobile,
+    baseIncomes,
+    baseIncomesLoading,
+    onSupplierChanged,
+    shown,
+    opened,
+    dateText,
+  } = useProductReturnSupplier(record, isEditing);
   const title = supplierReturnTitle(shown);
   const date = supplierReturnShownDate(dateText, shown);
   const loading = returnsState.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined;
@@ -64,7 +73,13 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
         bar={<AppNavBar title={<OutcomeMobileTitle title={title} date={date} />} bottom={loading} />}
         body={body}
         footer={
-          <CudProductReturnSupplierScreenButtons fields={fields} shown={shown} isEditing={isEditing} layout="phone" />
+          <CudProductReturnSupplierScreenButtons
+            fields={fields}
+            shown={shown}
+            opened={opened}
+            isEditing={isEditing}
+            layout="phone"
+          />
         }
       />
     );
@@ -86,7 +101,13 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
             <ProductReturnSupplierTotalPriceSectionWidget shown={shown} />,
             <ProductReturnSupplierPaymentSectionWidget paymentId={shown.paymentId} />,
             note,
-            <CudProductReturnSupplierScreenButtons fields={fields} shown={shown} isEditing={isEditing} layout="wide" />,
+            <CudProductReturnSupplierScreenButtons
+              fields={fields}
+              shown={shown}
+              opened={opened}
+              isEditing={isEditing}
+              layout="wide"
+            />,
           ]}
         />
       </Box>

@@ -200,5 +200,17 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
   const shown = stored ?? shownSupplierReturn(returnsState, record);
   useFollowedSupplierReturn(ctx, stored);
   const [dateText] = useSupplierReturnField(fields, 'date');
-  return { fields, returnsState, isMobile, baseIncomes, baseIncomesLoading, onSupplierChanged, shown, dateText };
+  // what a save tells its changes from: the return as this editor read it, never the list's newer copy
+  const opened = stored ?? record;
+  return {
+    fields,
+    returnsState,
+    isMobile,
+    baseIncomes,
+    baseIncomesLoading,
+    onSupplierChanged,
+    shown,
+    opened,
+    dateText,
+  };
 }

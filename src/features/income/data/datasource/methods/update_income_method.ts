@@ -2,7 +2,7 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { changedDocumentFields, saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { IncomeStatus, incomePartnerIdsFromJson } from '../../../domain/entities/income_entity';
+import { IncomeEntity, IncomeStatus, incomePartnerIdsFromJson } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
 
@@ -25,13 +25,23 @@ function savedFieldsOf(map: JsonMap): JsonMap {
   return fields;
 }
 
+/** What a save compares with the stored receipt: not the stamp and the rates, which every save writes anew. */
+function comparedFieldsOf(map: JsonMap): JsonMap {
+  const { updatedAt: _stamp, currentCurrencyRates: _rates, ...compared } = savedFieldsOf(map);
+  return compared;
+}
+
+/** The stored receipt as the editor reads it (defaults filled) and a save would write it. */
+const readStoredIncome = (stored: JsonMap): JsonMap => savedFieldsOf(IncomeEntity.fromJson(stored).toJson());
+
 /**
  * Writes the editor's receipt over a stored unposted one. A receipt posted meanwhile (on this or another
  * device) is never replaced: the write is refused, since a posted receipt changes only by cancelling it;
  * one deleted meanwhile is refused too, never brought back.
  * The history belongs to posting and cancelling and is never written from the editor; an edited cancelled
  * receipt stays cancelled. Given the receipt as the editor opened it (`opened`), only the fields changed
- * since are written, so what another device saved meanwhile to the others stays.
+ * since are written, so what another device saved meanwhile to the others stays, and one it writes that was
+ * changed there meanwhile refuses the save.
  */
 export async function updateIncomeMethod(
   db: Firestore,
@@ -50,7 +60,12 @@ export async function updateIncomeMethod(
     await saveDraftedDocument(id, {
       create: (n) => incomeRef(db, companyId, n).create({ ...whole, id: n }),
       save: (stored) =>
-        saveUnpostedDocument(db, incomeRef(db, companyId, stored), 'id' in fields ? { ...fields, id: stored } : fields),
+        saveUnpostedDocument(
+          db,
+          incomeRef(db, companyId, stored),
+          'id' in fields ? { ...fields, id: stored } : fields,
+          opened ? { opened: comparedFieldsOf(opened), readStored: readStoredIncome } : {},
+        ),
     });
   } catch (e) {
     throw new IncomeException(e);

@@ -91,6 +91,7 @@ export function useIncomeDocActionSet(
   income: IncomeEntity,
   isEdit: boolean,
   onStored?: (record: IncomeEntity) => void,
+  opened?: () => IncomeEntity,
 ): IncomeDocActionSet {
   const status = useFieldText(fields, 'status');
   const { host, busy } = useDocActionHost();
@@ -116,6 +117,7 @@ export function useIncomeDocActionSet(
     priceTypes,
     suppliers: useCubit(SupplierHolder),
     onStored,
+    opened,
   };
   const visibility = incomeActionVisibility(income, isEdit, status);
   const runs: Record<IncomeActionKey, (env: IncomeActionEnv) => unknown> = {
@@ -233,6 +235,8 @@ export interface IncomeActionBarProps {
   readonly layout: 'wide' | 'phone';
   /** Told the record an own save or order stored, so the editor knows the receipt's new stamp. */
   readonly onStored?: (record: IncomeEntity) => void;
+  /** The receipt as the editor read it or last stored it (see `IncomeActionEnv.opened`). */
+  readonly opened?: () => IncomeEntity;
 }
 
 /**
@@ -245,7 +249,8 @@ export function IncomeActionBar({
   income,
   layout,
   onStored,
+  opened,
 }: IncomeActionBarProps): ReactElement | null {
-  const set = useIncomeDocActionSet(fields, income, isEdit, onStored);
+  const set = useIncomeDocActionSet(fields, income, isEdit, onStored, opened);
   return layout === 'wide' ? <CudIncomeScreenButtons set={set} /> : <IncomeMobileFooter set={set} fields={fields} />;
 }

@@ -68,6 +68,11 @@ export interface IncomeActionEnv extends DocActionHost {
   readonly suppliers: SupplierHolder;
   /** Told the record a save or an order stored under the receipt's id (its stamp is the stored one now). */
   readonly onStored?: (record: IncomeEntity) => void;
+  /**
+   * The receipt as the editor read it, or last stored or took it in: what a save tells its changes from. Not
+   * the shown receipt, whose currency is the one chosen now.
+   */
+  readonly opened?: () => IncomeEntity;
 }
 
 const text = failureText;
@@ -232,8 +237,9 @@ export async function runIncomeSave(env: IncomeActionEnv): Promise<void> {
   if (!prepared) return;
   const { record } = prepared;
   const id = env.income.id ?? '';
-  // The receipt as shown carries the currency chosen now, not the stored one: the currency goes with every save.
-  const opened = env.income.copyWith({ documentCurrencyId: '' });
+  // Changes are told from the receipt as read (a stored empty currency stays empty there, so the default the
+  // screen shows is stored); a host that keeps no read copy writes the whole draft.
+  const opened = env.opened?.();
   const stored = await storeCall(
     env,
     () =>

@@ -11,6 +11,7 @@ import {
 } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection, outcomeRef } from './outcome_collection';
+import { saleChangesSince, savedFieldsOf } from './new_update_outcome_method';
 
 /**
  * Fields the editor never writes back: the stored history belongs to posting and cancelling, and the author
@@ -33,9 +34,15 @@ export function savedSaleFields(whole: DocumentData, status: string): DocumentDa
  * Saves a draft. A sale posted meanwhile on another device is never replaced (the save is refused), nor is
  * one deleted there brought back, nor one cancelled there (its shop order cancelled) reopened; an existing draft gets the fields the editor edits, a new one is created
  * whole (never over a stored sale). A sale without an id gets a fresh one, written into its `id` field so
- * that the lists can open it.
+ * that the lists can open it. Given the stored sale as the editor opened it (`opened`), a stored one gets only
+ * the fields changed since, as an edit writes them.
  */
-export async function newAddOutcomeMethod(db: Firestore, companyId: string, sale: NewOutcomeEntity): Promise<void> {
+export async function newAddOutcomeMethod(
+  db: Firestore,
+  companyId: string,
+  sale: NewOutcomeEntity,
+  opened?: NewOutcomeEntity,
+): Promise<void> {
   try {
     const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
     const wholeAs = (id: string) => {
@@ -53,10 +60,15 @@ export async function newAddOutcomeMethod(db: Firestore, companyId: string, sale
     // any other number names a stored sale, refused when it is gone.
     await saveDraftedDocument(sale.id, {
       create: (n) => outcomeRef(db, companyId, n).create(wholeAs(n)),
-      save: (id) =>
-        saveUnpostedDocument(db, outcomeRef(db, companyId, id), savedSaleFields(wholeAs(id), sale.status), {
-          seenStatus: sale.status,
-        }),
+      save: (id) => {
+        const seenStatus = sale.status;
+        if (!opened)
+          return saveUnpostedDocument(db, outcomeRef(db, companyId, id), savedSaleFields(wholeAs(id), seenStatus), {
+            seenStatus,
+          });
+        const { fields, options } = saleChangesSince(savedFieldsOf(wholeAs(id)), opened.toJson());
+        return saveUnpostedDocument(db, outcomeRef(db, companyId, id), { ...fields, id }, { ...options, seenStatus });
+      },
     });
   } catch (e) {
     throw new OutcomeException(e);

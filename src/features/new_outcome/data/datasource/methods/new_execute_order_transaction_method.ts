@@ -8,6 +8,7 @@ import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_
 import { NEW_DOCUMENT_ID, OutcomeStatus, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection, outcomeRef } from './outcome_collection';
+import { saleChangesSince, savedFieldsOf } from './new_update_outcome_method';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /** The placeholder completion time of an order: local midnight of 1 January 1970. */
@@ -20,7 +21,8 @@ export function orderCompleteTimePlaceholder(): Date {
  * pay, nothing paid and nothing booked. The date is the one the editor shows. A sale posted meanwhile is
  * refused, never turned back into an order, and one deleted meanwhile is not brought back; a cancelled sale
  * becomes an order to be posted again. A sale without an id gets "order_" and the milliseconds of `now` (the
- * order's stamp), written only when that id is free.
+ * order's stamp), written only when that id is free. Given the stored sale as the editor opened it
+ * (`opened`), only the fields changed since are written, as a save writes them.
  */
 export async function newExecuteOrderTransactionMethod(
   db: Firestore,
@@ -28,6 +30,7 @@ export async function newExecuteOrderTransactionMethod(
   companyId: string,
   sale: NewOutcomeEntity,
   now: Date = new Date(),
+  opened?: NewOutcomeEntity,
 ): Promise<string> {
   try {
     const given = sale.id && sale.id !== NEW_DOCUMENT_ID ? sale.id : null;
@@ -54,6 +57,10 @@ export async function newExecuteOrderTransactionMethod(
       const saved = await saveDraftedDocument(given, {
         create: (n) => outcomeRef(db, companyId, n).create(orderAs(n)),
         save: (id) => {
+          if (opened) {
+            const { fields, options } = saleChangesSince(savedFieldsOf(orderAs(id)), opened.toJson());
+            return saveUnpostedDocument(db, outcomeRef(db, companyId, id), { ...fields, id }, options);
+          }
           const edited: DocumentData = orderAs(id);
           delete edited.history;
           // the author stays the one who stored it first

@@ -54,6 +54,8 @@ export interface OutcomeWorkflowButtonsProps {
   readonly ownStep?: OwnStepRunner;
   /** Told the record an own save or order stored, so the screen knows the sale's new stamp. */
   readonly onStored?: (record: NewOutcomeEntity) => void;
+  /** The sale as the editor read it or last stored it (see `WorkflowEnv.opened`). */
+  readonly openedSale?: () => NewOutcomeEntity;
 }
 
 interface ButtonLook {
@@ -323,6 +325,7 @@ export function OutcomeWorkflowButtons({
   isScreenShown,
   ownStep,
   onStored,
+  openedSale,
 }: OutcomeWorkflowButtonsProps): ReactElement | null {
   const [clientId] = useOutcomeField(fields, 'client');
   const env = useWorkflowEnv(
@@ -335,6 +338,7 @@ export function OutcomeWorkflowButtons({
     isScreenShown,
     ownStep,
     onStored,
+    openedSale,
   );
   useCubitState(env.payments);
   useCubitState(env.cart);

@@ -118,6 +118,12 @@ function clearAfterSave(env: WorkflowEnv): void {
   }
 }
 
+/** The sale as the editor read it, when it is the one stored under `id` (a sale never saved has none). */
+function readHere(env: WorkflowEnv, id: string): NewOutcomeEntity | undefined {
+  const opened = env.opened?.();
+  return id !== '' && opened?.id === id ? opened : undefined;
+}
+
 /** "Сохранить": the sale as a draft, never over a posted one. */
 export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void): Promise<void> {
   const f = env.fields;
@@ -150,15 +156,11 @@ export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void)
   const id = env.outcome.id ?? '';
   const isEdit = id !== '' && env.sales.outcomeList.some((s) => s.id === id);
   try {
-    // The sale as shown carries the currency and price type chosen now: those go with every save.
-    if (isEdit)
-      await env.sales.editOutcome(
-        env.companyId,
-        id,
-        stored,
-        env.outcome.copyWith({ documentCurrencyId: '', documentPriceTypeId: '' }),
-      );
-    else await env.sales.newAddOutcome(env.companyId, stored);
+    // Changes are told from the sale as read (a stored empty currency stays empty there, so the default the
+    // screen shows is stored); a host that keeps no read copy writes the whole draft.
+    if (isEdit) await env.sales.editOutcome(env.companyId, id, stored, readHere(env, id));
+    // a sale not in the loaded list may still be stored: it too gets only what changed since it was read
+    else await env.sales.newAddOutcome(env.companyId, stored, readHere(env, id));
   } catch (e) {
     setBusy(false);
     notify.error(`${isEdit ? 'Ошибка редактирования: ' : 'Ошибка создания: '}${failureText(e)}`, 5000);
@@ -225,7 +227,9 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
   const order = buildOrderSale(documentInput(env, currencyId), goods, services, buyerDeliveryOf(env, currencyId));
   let id: string;
   try {
-    id = await env.sales.executeOrderTransaction(env.cart.cartList, env.companyId, order);
+    // a stored sale gets the fields changed since the editor read it, never its whole record
+    const opened = readHere(env, order.id ?? '');
+    id = await env.sales.executeOrderTransaction(env.cart.cartList, env.companyId, order, opened);
   } catch (e) {
     setBusy(false);
     showValidationError(`Ошибка создания заказа: ${failureText(e)}`);

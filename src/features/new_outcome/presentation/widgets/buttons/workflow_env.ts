@@ -34,11 +34,12 @@ import { errorMessageOf } from '../../../../../core/utils/user_message';
 export interface OutcomeSalesHolder {
   readonly outcomeList: readonly NewOutcomeEntity[];
   editOutcome(companyId: string, id: string, sale: NewOutcomeEntity, opened?: NewOutcomeEntity): Promise<void>;
-  newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;
+  newAddOutcome(companyId: string, sale: NewOutcomeEntity, opened?: NewOutcomeEntity): Promise<void>;
   executeOrderTransaction(
     lines: readonly NewOutcomeCartEntity[],
     companyId: string,
     sale: NewOutcomeEntity,
+    opened?: NewOutcomeEntity,
   ): Promise<string>;
   deleteOutcome(companyId: string, id: string): Promise<void>;
   cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null>;
@@ -89,6 +90,11 @@ export interface WorkflowEnv {
   readonly ownStep?: OwnStepRunner;
   /** Told the record a save or an order stored under the sale's id (its stamp is the stored one now). */
   readonly onStored?: (record: NewOutcomeEntity) => void;
+  /**
+   * The sale as the editor read it, or last stored or took it in: what a save tells its changes from. Not the
+   * shown sale, whose currency and price type are the ones chosen now.
+   */
+  readonly opened?: () => NewOutcomeEntity;
 }
 
 /**
@@ -224,6 +230,7 @@ export function useWorkflowEnv(
   isScreenShown?: () => boolean,
   ownStep?: OwnStepRunner,
   onStored?: (record: NewOutcomeEntity) => void,
+  opened?: () => NewOutcomeEntity,
 ): WorkflowEnv {
   const ownShown = useIsShown();
   const auth = useCubit(AuthHolder);
@@ -255,6 +262,7 @@ export function useWorkflowEnv(
     sellerPercents: (sellerId) => newFirebaseNewOutcomeDatasource().sellerPercentsSet(companyId, sellerId),
     ownStep,
     onStored,
+    opened,
   };
   return env;
 }

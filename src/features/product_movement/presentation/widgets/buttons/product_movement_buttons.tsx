@@ -37,6 +37,8 @@ const icons: Record<MovementActionKey, ReactNode> = {
 export interface ProductMovementButtonsProps {
   /** The transfer as edited, with the stores the editor holds now. */
   readonly movement: ProductMovementEntity;
+  /** The transfer as the editor read it (or took it in again): what a save tells its changes from. */
+  readonly opened?: ProductMovementEntity;
   readonly isEditing: boolean;
   readonly fields: MovementFields;
   readonly mobile: boolean;

@@ -34,7 +34,7 @@ import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_
 
 /** The holders the actions use, the site they report through, and the document they store. */
 function useMovementActionContext(props: ProductMovementButtonsProps) {
-  const { movement, fields } = props;
+  const { movement, fields, opened } = props;
   const auth = useCubit(AuthHolder);
   const warehouseCubit = useCubit(WarehouseHolder);
   const stores = warehouseListOf(useCubitState(warehouseCubit));
@@ -88,6 +88,7 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
 
   return {
     movement,
+    opened,
     warehouseCubit,
     stores,
     cart,
@@ -176,8 +177,8 @@ function movementSendFlow(ctx: MovementActionContext): () => Promise<void> {
 /** Every workflow action of a transfer, each asking first where it must and returning to the list after. */
 function movementRunners(ctx: MovementActionContext): Record<MovementActionKey, () => Promise<void>> {
   const { site, storesChosen, storesOk, movements, companyId, build, openList, reloadStores, nav, movement } = ctx;
-  // The transfer as shown carries the stores chosen now, not the stored ones: the stores go with every save.
-  const opened = movement.id ? movement.copyWith({ warehouseId: '', toWarehouseId: '' }) : undefined;
+  // Changes are told from the transfer as read; a host that keeps no read copy writes the whole draft.
+  const opened = movement.id ? ctx.opened : undefined;
   return {
     save: async () => {
       if (!(await storesOk())) return;

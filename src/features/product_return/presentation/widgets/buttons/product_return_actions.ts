@@ -72,7 +72,8 @@ export async function runReturnSave(env: ReturnActionEnv): Promise<void> {
   if (stored === '') env.setDateNow();
   const saved = await runBusyWrite(
     env,
-    () => env.returns.setProductReturn(env.companyId, record),
+    // a stored return is told from the record as this editor read it: what changed since goes, nothing else
+    () => env.returns.setProductReturn(env.companyId, record, stored !== '' ? form.record : undefined),
     (e) => env.notice(t.saveFailed + failureOf(env, e)),
   );
   if (saved) leaveForList(env);

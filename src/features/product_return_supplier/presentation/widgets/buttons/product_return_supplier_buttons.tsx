@@ -60,6 +60,8 @@ const icons: Partial<Record<SupplierReturnActionKey, ReactNode>> = {
 export interface CudProductReturnSupplierScreenButtonsProps {
   readonly fields: SupplierReturnFields;
   readonly shown: ProductReturnSupplierEntity;
+  /** The return as the editor read it (or took it in again): what a save tells its changes from. */
+  readonly opened?: ProductReturnSupplierEntity;
   readonly isEditing: boolean;
   readonly layout: 'wide' | 'phone';
 }
@@ -71,6 +73,7 @@ export interface CudProductReturnSupplierScreenButtonsProps {
 export function CudProductReturnSupplierScreenButtons({
   fields,
   shown,
+  opened,
   isEditing,
   layout,
 }: CudProductReturnSupplierScreenButtonsProps): ReactElement {
@@ -84,6 +87,7 @@ export function CudProductReturnSupplierScreenButtons({
     ...host,
     fields,
     shown,
+    opened,
     companyId: auth.currentUser?.companyId ?? '',
     userId: auth.currentUser?.id ?? '',
     returns: useCubit(ProductReturnSupplierCubit),

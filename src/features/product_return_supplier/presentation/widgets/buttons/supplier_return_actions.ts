@@ -23,6 +23,8 @@ export const SUPPLIER_RETURN_LIST = '/product_return_supplier_list_screen';
 export interface SupplierReturnActionEnv extends DocActionHost {
   readonly fields: SupplierReturnFields;
   readonly shown: ProductReturnSupplierEntity;
+  /** The return as the editor read it (or took it in again): what a save tells its changes from. */
+  readonly opened?: ProductReturnSupplierEntity;
   readonly companyId: string;
   /** The signed-in user: the one who cancels. */
   readonly userId: string;
@@ -103,7 +105,7 @@ export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promi
   if (!record) return;
   const saved = await runBusyWrite(
     env,
-    () => env.returns.setProductReturnSupplier(env.companyId, record),
+    () => env.returns.setProductReturnSupplier(env.companyId, record, env.shown.id ? env.opened : undefined),
     (e) => notify.error(`Ошибка сохранения: ${failureText(e)}`),
   );
   if (!saved) return;
