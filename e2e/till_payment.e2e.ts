@@ -73,6 +73,16 @@ describe('paying a sale at the till', () => {
     await till.getByText('Остаток сверх документа').waitFor();
     const pay = till.getByRole('button', { name: 'Оплатить' });
     await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(true);
+
+    // the desk is removed and then made again on another device while the till stays open: no reload needed
+    const deskPath = `companies/${COMPANY}/cashier/c${ownerId}`;
+    const stored = doc(deskPath)!;
+    app.server.engine.commitSync([{ kind: 'delete', path: deskPath }], []);
+    await till.getByText('У вас нет кассы').waitFor({ timeout: 8000 });
+    await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(false);
+    app.server.engine.commitSync([{ kind: 'set', path: deskPath, data: stored }], []);
+    await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(true);
+    expect(await till.getByText('У вас нет кассы').count()).toBe(0);
     await pay.click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen', { timeout: 15000 });
 

@@ -25,6 +25,9 @@ class Desks extends Cubit<CashierStateView> {
   getCashier(companyId: string, cashierId: string) {
     this.asked.push(`${companyId}/${cashierId}`);
   }
+  followOwnCashier() {
+    return () => undefined;
+  }
   set(state: CashierStateView) {
     this.emit(state);
   }

@@ -18,6 +18,8 @@ import { AppColors } from '../../themes/app_colors';
 /** The cash-desk state holder, as far as the own-desk pieces use it. */
 export interface CashierHolder extends Cubit<CashierStateView> {
   getCashier(companyId: string, cashierId: string): unknown;
+  /** Follows the stored own desk (created, retired, restored, renamed elsewhere); gives the stop. */
+  followOwnCashier(companyId: string, cashierId: string): () => void;
 }
 
 /** The signed-in user (none when signed out), as the session holder keeps him. */
@@ -33,6 +35,19 @@ export interface OwnCashierContext {
 export const NO_OWN_CASHIER_MESSAGE =
   'У вас нет кассы. Попросите владельца создать кассу для вас в карточке сотрудника';
 export const OWN_CASHIER_NOT_LOADED_MESSAGE = 'Касса ещё не загружена. Подождите несколько секунд и повторите';
+
+/**
+ * Follows the user's own desk while the calling piece is shown: one created for him, or retired, on another
+ * device shows without a reload (a desk known to be missing is not read again, its document is followed).
+ */
+export function useFollowedOwnCashier({ cashiers, session }: OwnCashierContext): void {
+  const userId = session.currentUser?.id ?? '';
+  const companyId = session.currentUser?.companyId ?? '';
+  useEffect(() => {
+    if (userId === '' || companyId === '') return;
+    return cashiers.followOwnCashier(companyId, cashierIdOf(userId));
+  }, [cashiers, companyId, userId]);
+}
 
 /** Asks for the user's own desk unless it is shown, known to be missing, or being loaded. */
 export function reloadOwnCashier({ cashiers, session }: OwnCashierContext): void {
@@ -74,6 +89,7 @@ export function OwnCashierName({
   users: readonly UserEntity[];
 }): ReactElement {
   const state = useCubitState(context.cashiers);
+  useFollowedOwnCashier(context);
   const latest = useRef(context);
   latest.current = context;
   // Once, after the first frame: a failed load is retried by ensureOwnCashier, not by every redraw.
@@ -105,6 +121,7 @@ export function OwnCashierActionGate({
   children: (enabled: boolean) => ReactNode;
 }): ReactElement {
   const state = useCubitState(context.cashiers);
+  useFollowedOwnCashier(context);
   return (
     <OwnCashierGate
       required={required}

@@ -1,4 +1,4 @@
-import type { Firestore, QueryDocumentSnapshot } from '../../../../platform/firestore';
+import type { Firestore, QueryDocumentSnapshot, Unsubscribe } from '../../../../platform/firestore';
 import { runStep } from '../../../../core/steps/step';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { assertValidCurrencyId } from '../../../../core/utils/unified_balance';
@@ -22,6 +22,7 @@ import {
 } from '../cashier_steps';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
 import { isPathSegment } from '../../../../core/utils/path_segment';
+import { watchStoredDocument } from '../../../../core/utils/stored_watch';
 import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
 import { getEncashmentShortageMethod } from './methods/encashment_shortage_method';
 
@@ -57,6 +58,28 @@ export class FirebaseCashierDatasource {
     if (!snap.exists) return undefined;
     const row = rowOf(snap);
     return new CashierEntity(row);
+  }
+
+  /**
+   * One desk as stored now and after each commit, read as `getCashier` reads it: undefined while there is none
+   * (an id that is no desk id names none, as there).
+   */
+  watchCashier(
+    companyId: string,
+    cashierId: string,
+    next: (desk: CashierEntity | undefined) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    if (!isPathSegment(cashierId)) {
+      next(undefined);
+      return () => undefined;
+    }
+    return watchStoredDocument(
+      () => this.db.doc(`companies/${companyId}/cashier/${cashierId}`),
+      (snap) => (snap.exists ? new CashierEntity(rowOf(snap)) : undefined),
+      next,
+      error,
+    );
   }
 
   async getCashierList(companyId: string): Promise<CashierListRow[]> {

@@ -4,6 +4,7 @@ import {
   cancelEncashmentUseCase,
   deleteEncashmentUseCase,
   encashCashierUsecase,
+  firebaseCashierDatasource,
   getCashierUsecase,
   getEncashmentShortageUseCase,
   getPaymentByIdUseCase,
@@ -15,6 +16,7 @@ import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { StoredBookFollower } from '../../../../core/utils/stored_book_follower';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import type { CashierRepo } from '../../domain/repositories/cashier_repo';
@@ -28,15 +30,59 @@ function plainFailure(e: unknown): Error {
   return new Error(plainErrorText(e));
 }
 
+/** The followed own desk as stored after a commit: undefined while there is none. */
+interface OwnDeskSnapshot {
+  readonly cashierId: string;
+  readonly desk: CashierEntity | undefined;
+  /** Counts the snapshots, so a load that read before one of them does not land over it. */
+  readonly seq: number;
+}
+
 /**
  * One cash desk (as a rule the signed-in user's own) and every money operation on desks. Loads are not
  * coalesced; the money operations run single-flight, keyed by everything that makes a request different.
  */
 export class CashierCubit extends Cubit<CashierState> {
   private readonly flights = new SingleFlight();
+  /** The signed-in user's own desk, followed while a screen that pays from it is shown. */
+  private own: { readonly companyId: string; readonly cashierId: string } | null = null;
+  private ownSeen: OwnDeskSnapshot | null = null;
+  private snapshots = 0;
+  // a desk created, retired, restored or renamed by another device lands as it lands a load
+  private readonly live = new StoredBookFollower<OwnDeskSnapshot>(
+    (companyId, next, error) => {
+      const cashierId = this.own?.cashierId ?? '';
+      return firebaseCashierDatasource().watchCashier(
+        companyId,
+        cashierId,
+        (desk) => next([{ cashierId, desk, seq: ++this.snapshots }]),
+        error,
+      );
+    },
+    ([seen]) => this.landOwn(seen),
+  );
 
   constructor() {
     super({ kind: 'initial' });
+  }
+
+  /**
+   * Follows the user's own desk (`companies/{companyId}/cashier/{cashierId}`, the one document a seller may
+   * read of the desks) while a screen showing it is open; gives the stop.
+   */
+  followOwnCashier(companyId: string, cashierId: string): () => void {
+    const was = this.own;
+    this.own = { companyId, cashierId };
+    if (was?.cashierId !== cashierId) this.ownSeen = null;
+    this.live.setCompany(companyId);
+    // the same company with another user's desk: listen to his
+    if (was !== null && was.companyId === companyId && was.cashierId !== cashierId) this.live.refresh();
+    return this.live.follow();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 
   /** The desk of a success state; every desk this holder emits is a `CashierEntity`. */
@@ -45,9 +91,14 @@ export class CashierCubit extends Cubit<CashierState> {
   }
 
   async getCashier(companyId: string, cashierId: string): Promise<void> {
+    const since = this.snapshots;
     this.emit({ kind: 'loading' });
     try {
-      const cashier = await getCashierUsecase().call(companyId, cashierId);
+      const read = await getCashierUsecase().call(companyId, cashierId);
+      // the followed desk committed while this read ran: the snapshot is the newer copy
+      const seen = this.ownSeen;
+      const newer = seen && this.own?.companyId === companyId && seen.cashierId === cashierId && seen.seq > since;
+      const cashier = newer ? seen.desk : read;
       this.emit(cashier ? { kind: 'success', cashier } : { kind: 'error', message: CashierMessages.notFound });
     } catch (e) {
       this.emit({ kind: 'error', message: `${CashierMessages.loadFailed}${plainErrorText(e)}` });
@@ -183,6 +234,22 @@ export class CashierCubit extends Cubit<CashierState> {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * A snapshot of the followed desk. A load still running lands its own read (and this snapshot where it is
+   * newer); a screen showing another desk through this holder keeps it.
+   */
+  private landOwn(seen: OwnDeskSnapshot): void {
+    const own = this.own;
+    if (own === null || own.cashierId !== seen.cashierId) return;
+    this.ownSeen = seen;
+    const state = this.state;
+    if (state.kind === 'loading') return;
+    if (state.kind === 'success' && state.cashier.id !== seen.cashierId) return;
+    this.emit(
+      seen.desk ? { kind: 'success', cashier: seen.desk } : { kind: 'error', message: CashierMessages.notFound },
+    );
   }
 
   /**
