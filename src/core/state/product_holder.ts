@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Cubit } from './cubit';
+import { useFollowedCubit } from './hooks';
 import type { PriceInfoEntity } from '../entities/price_info_entity';
 import type { ProductEntity } from '../entities/product_entity';
 
@@ -70,6 +71,24 @@ export abstract class ProductHolder extends Cubit<ProductState> {
   ): Promise<boolean>;
 }
 
+/** The holder's version counter: a view of product data redraws when products loaded on demand arrive. */
+export function useProductRevision(holder: ProductHolder): number {
+  return useSyncExternalStore(
+    (l) => holder.revision.subscribe(l),
+    () => holder.revision.value,
+  );
+}
+
+/**
+ * The scope's product holder, followed whole: its list and what it loads one by one (which raises only its
+ * revision), so a reader of `getCachedProduct` redraws once a product it lacked has come.
+ */
+export function useFollowedProductHolder(): ProductHolder {
+  const holder = useFollowedCubit(ProductHolder);
+  useProductRevision(holder);
+  return holder;
+}
+
 /** Where the rarely used products stand for a screen that shows every active product. */
 export type ColdProductsStatus = 'loading' | 'loaded' | 'failed';
 
@@ -82,10 +101,7 @@ export function useActiveProductsWithCold(
   holder: ProductHolder,
   companyId: string,
 ): { readonly products: readonly ProductEntity[]; readonly status: ColdProductsStatus; readonly note: string | null } {
-  useSyncExternalStore(
-    (l) => holder.revision.subscribe(l),
-    () => holder.revision.value,
-  );
+  useProductRevision(holder);
   const [status, setStatus] = useState<ColdProductsStatus>(() => (holder.coldLoaded ? 'loaded' : 'loading'));
   const dropped = status === 'loaded' && !holder.coldLoaded;
   useEffect(() => {

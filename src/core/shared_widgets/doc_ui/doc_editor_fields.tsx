@@ -8,6 +8,7 @@ import { useDocumentField, type DocumentFields } from '../../state/document_fiel
 import { UsersHolder } from '../../state/users_holder';
 import { WarehouseHolder } from '../../state/warehouse_holder';
 import { saleUserChoices, shownSaleUser } from '../../utils/document_user';
+import { memberDisplayName, type NamedMember } from '../../utils/member_name';
 import { SearchableDropdownFormField } from '../inputs/input_components';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
@@ -42,11 +43,11 @@ export function DocUserField<N extends string>({
   const [chosen, setChosen] = useDocumentField(fields, 'chosenUser' as N);
   const current = shownSaleUser(chosen !== '' ? chosen : storedUserId, users);
   return (
-    <DocNamedDropdown
+    <DocMemberDropdown
       label={label}
       hint={hint}
       value={current?.id ?? null}
-      list={saleUserChoices(users, current)}
+      members={saleUserChoices(users, current)}
       onChanged={
         enabled
           ? (id) => {
@@ -85,6 +86,16 @@ export function DocNamedDropdown({
       onChanged={onChanged}
     />
   );
+}
+
+/** The dropdown of a document's members, each named as every list names him (his e-mail until he gives a name). */
+export function DocMemberDropdown({
+  members,
+  ...rest
+}: Omit<Parameters<typeof DocNamedDropdown>[0], 'list'> & {
+  readonly members: readonly (NamedMember & { readonly id?: string | null })[];
+}): ReactElement {
+  return <DocNamedDropdown {...rest} list={members.map((m) => ({ id: m.id, name: memberDisplayName(m) }))} />;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { productTitleById, type ProductTitleSource } from '../../../../core/utils/product_title';
@@ -10,15 +10,10 @@ import { PriceTypeCubit, priceTypeListOf } from '../../../price/public';
 import { UnitCubit, unitListOf } from '../../../units/public';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductCubit } from '../cubit/product_cubit';
-import type { ProductHolder } from '../../../../core/state/product_holder';
+import { useProductRevision } from '../../../../core/state/product_holder';
 
-/** The product holder's version counter: views of product data redraw when on-demand products arrive. */
-export function useProductRevision(cubit: ProductHolder): number {
-  return useSyncExternalStore(
-    (l) => cubit.revision.subscribe(l),
-    () => cubit.revision.value,
-  );
-}
+// the counter's hook lives with the holder; the feature's face keeps offering it from here
+export { useProductRevision };
 
 /** What the line views read of the catalogue; redraws on new products, brands, categories and versions. */
 export function useOutcomeCatalogue() {

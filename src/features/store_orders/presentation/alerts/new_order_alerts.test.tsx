@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppBar, Dialog, DialogTitle } from '@mui/material';
+import { Outlet, createMemoryRouter } from 'react-router';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureFeatureDependencies } from '../../../../app/feature_injection';
 import { configureDependencies } from '../../../../app/injection';
 import { sl } from '../../../../core/di';
 import { initializeCloudApp } from '../../../../core/services/firebase/cloud_app';
+import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
+import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore/types';
 import type { Platform } from '../../../../platform/platform';
@@ -19,7 +22,7 @@ import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
 import { NewOrderAlerts } from './new_order_alerts';
 import type { SoundOutcome } from './new_order_sound';
 import { StoreOrderNewCount } from './store_order_new_count';
-import { NewOrdersNotice } from './store_order_alerts_host';
+import { NewOrdersNotice, RoutedNewOrdersNotice } from './store_order_alerts_host';
 import { watchStoreSwitch } from './store_switch_watch';
 import { FirebaseStoreSettingsDatasource } from '../../../store_settings/data/firebase_store_settings_datasource';
 
@@ -232,5 +235,41 @@ describe('the new-order alerts', () => {
     await w.order('o2');
     await w.step();
     expect(w.count.state).toBe(0);
+  });
+
+  it('the notice stays off the orders list and an order screen and comes back when they are left', async () => {
+    const w = await world(['o1']);
+    await w.step();
+    const page = () => <div />;
+    const routes = ['/home_screen', '/store_orders', '/store_order'].map((p) => screenRoute(p, page));
+    const router = createMemoryRouter(
+      buildRouteObjects([screenRoute(INIT_LOCATION, page), ...routes], <Outlet />, new FirstNavigationRule()),
+      { initialEntries: ['/home_screen'] },
+    );
+    const navigator = new AppNavigator(router);
+    render(<RoutedNewOrdersNotice alerts={w.alerts} navigator={navigator} onOpen={() => {}} />);
+    const notice = () => screen.queryByText(/Новых заказов/)?.textContent ?? null;
+    const go = (to: string) => act(async () => void navigator.push(to, 'o1'));
+    expect(notice()).toBe('Новых заказов: 1');
+
+    // an order opened from elsewhere: hidden, and not seen, so it comes back on leaving
+    await go('/store_order');
+    await w.order('o2');
+    await w.step();
+    expect(notice()).toBeNull();
+    await act(async () => navigator.pop());
+    await w.step();
+    expect(notice()).toBe('Новых заказов: 2');
+
+    // the list shows the new orders itself; leaving it brings the notice back, as nothing was dismissed
+    await go('/store_orders');
+    expect(notice()).toBeNull();
+    await w.order('o3');
+    await w.step();
+    expect(notice()).toBeNull();
+    await act(async () => navigator.pop());
+    await w.step();
+    expect(notice()).toBe('Новых заказов: 3');
+    w.alerts.end();
   });
 });

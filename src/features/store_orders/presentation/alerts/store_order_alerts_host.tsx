@@ -1,7 +1,8 @@
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -12,12 +13,15 @@ import { CompanyHolder, type CompanyState } from '../../../../core/state/company
 import { RoleCubit, currentUserHasPermission } from '../../../role_based_access_controll/public';
 import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
 import { NewOrderAlerts, noticeDue } from './new_order_alerts';
+import { useNoticeLift } from './notice_lift';
 import { createNewOrderSound } from './new_order_sound';
 import { storeOrderNewCount } from './store_order_new_count';
 import { watchStoreSwitch } from './store_switch_watch';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
+
+const NOTICE_INSET = 16;
 
 /** The floating notice of new orders; it renders nothing while none is due. */
 export function NewOrdersNotice({
@@ -28,14 +32,19 @@ export function NewOrdersNotice({
   readonly onOpen: () => void;
 }): ReactElement | null {
   const view = useCubitState(alerts.view);
-  if (!noticeDue(view)) return null;
+  const due = noticeDue(view);
+  const ref = useRef<HTMLDivElement>(null);
+  // above a bar or a round button the page pins to the corner, so that a tap still reaches them
+  const lift = useNoticeLift(ref, due, NOTICE_INSET);
+  if (!due) return null;
   return (
     <Box
+      ref={ref}
       role="status"
       sx={{
         position: 'fixed',
-        right: 'calc(16px + env(safe-area-inset-right, 0px))',
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        right: `calc(${NOTICE_INSET}px + env(safe-area-inset-right, 0px))`,
+        bottom: `calc(${NOTICE_INSET + lift}px + env(safe-area-inset-bottom, 0px))`,
         // over the page and its bars, under dialogs: a tap must never push a page over an open dialog
         zIndex: (t) => t.zIndex.modal - 1,
         display: 'flex',
@@ -85,6 +94,25 @@ const loadedCompanyId = (s: unknown) => {
   return state.kind === 'success' ? state.company.id : '';
 };
 
+// The orders list shows the new orders itself, and an order's screen keeps its action bar where the notice sits.
+const ORDERS_LIST = '/store_orders';
+const ORDER_SCREEN = '/store_order';
+
+/** The notice as the shown page allows: none over the orders list or an order's screen, back when they are left. */
+export function RoutedNewOrdersNotice({
+  alerts,
+  navigator,
+  onOpen,
+}: {
+  readonly alerts: NewOrderAlerts;
+  readonly navigator: AppNavigator;
+  readonly onOpen: () => void;
+}): ReactElement | null {
+  const path = useCubitState(navigator.pages).at(-1)?.location.pathname ?? '';
+  if (path === ORDERS_LIST || path === ORDER_SCREEN) return null;
+  return <NewOrdersNotice alerts={alerts} onOpen={onOpen} />;
+}
+
 /** The alerts of the signed-in session, with their notice above every page. */
 export function StoreOrderAlertsHost(): ReactElement | null {
   const auth = useCubit(AuthHolder);
@@ -110,5 +138,11 @@ export function StoreOrderAlertsHost(): ReactElement | null {
     alerts.start();
     return () => alerts.end();
   }, [alerts]);
-  return <NewOrdersNotice alerts={alerts} onOpen={() => void pushFromOutside(navigator, '/store_orders')} />;
+  return (
+    <RoutedNewOrdersNotice
+      alerts={alerts}
+      navigator={navigator}
+      onOpen={() => void pushFromOutside(navigator, ORDERS_LIST)}
+    />
+  );
 }

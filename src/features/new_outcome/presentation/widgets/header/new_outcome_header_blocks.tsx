@@ -7,7 +7,7 @@ import { DocFieldHint } from '../../../../../core/shared_widgets/doc_ui/doc_page
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { StampBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { SearchMenu } from '../../../../../core/shared_widgets/inputs/search_menu';
-import { DocNamedDropdown } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import { DocMemberDropdown } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import type { ClientEntity } from '../../../../../core/entities/client_entity';
 import { duplicateManualClients, type ClientDuplicateKind } from '../../../../client/public';
@@ -166,7 +166,9 @@ export function OutcomeUserField({
 }): ReactElement {
   const current = shownSaleUser(userId, users);
   const choices = saleUserChoices(users, current);
-  return <DocNamedDropdown label="Имя пользователя" value={current?.id ?? null} list={choices} onChanged={onChanged} />;
+  return (
+    <DocMemberDropdown label="Имя пользователя" value={current?.id ?? null} members={choices} onChanged={onChanged} />
+  );
 }
 
 /** The employee who made the sale and gets its bonus. */
@@ -183,7 +185,9 @@ export function OutcomeSellerField({
 }): ReactElement {
   const seller = shownSeller(sellerId, currentUserId, users);
   const choices = saleUserChoices(users, seller);
-  return <DocNamedDropdown label="Совершил продажу" value={seller?.id ?? null} list={choices} onChanged={onChanged} />;
+  return (
+    <DocMemberDropdown label="Совершил продажу" value={seller?.id ?? null} members={choices} onChanged={onChanged} />
+  );
 }
 
 /** The date and time of the sale; a click opens the picker while editing. */

@@ -18,7 +18,7 @@ import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ClientHolder } from '../../../../../core/state/client_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { ProductHolder } from '../../../../../core/state/product_holder';
+import { useFollowedProductHolder } from '../../../../../core/state/product_holder';
 import { PermissionGate } from '../../../../role_based_access_controll/public';
 import { useProductUnitName } from '../../../../product/public';
 import { cartUnits } from '../lines/outcome_line_figures';
@@ -170,7 +170,8 @@ export function useOutcomeProfit(
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const clientCubit = useFollowedCubit(ClientHolder);
   const warehouseCubit = useFollowedCubit(WarehouseHolder);
-  const productCubit = useFollowedCubit(ProductHolder);
+  // a line's product loaded on demand counts as soon as it comes, as the lines show it
+  const productCubit = useFollowedProductHolder();
   const usersState = useCubitState(useCubit(UsersHolder));
   const [clientText, sellerText, storeText, nspText] = useDocumentFieldTexts(
     fields,

@@ -5,7 +5,7 @@ import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocNamedDropdown, DocStoreField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import { DocMemberDropdown, DocStoreField } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
 import {
   DocHeaderCard,
   DocLinkListCard,
@@ -99,10 +99,10 @@ function UserField({ fields, shown, isEditing }: SupplierReturnHeaderProps): Rea
     fields.focusScanner();
   };
   return (
-    <DocNamedDropdown
+    <DocMemberDropdown
       label="Имя пользователя"
       value={users.some((u) => u.id === current) ? current : null}
-      list={users}
+      members={users}
       onChanged={isEditing ? pick : undefined}
     />
   );
