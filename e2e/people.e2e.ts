@@ -154,6 +154,10 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByLabel('Награда').fill('500');
     await owner.getByRole('button', { name: 'Создать задачу' }).last().click();
     await owner.getByText('Пересчитать склад').waitFor();
+    // the round button keeps to the window's corner, not to the end of the short list over its last card
+    const fab = await owner.getByRole('button', { name: 'Создать задачу' }).boundingBox();
+    const height = owner.viewportSize()?.height ?? 0;
+    expect(fab && height - (fab.y + fab.height)).toBeLessThan(40);
 
     await navigateInPage(staff, '/user_list_screen');
     await navigateInPage(staff, '/task_list_screen');

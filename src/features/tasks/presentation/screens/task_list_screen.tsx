@@ -96,7 +96,8 @@ export function TaskListScreen() {
     );
   else if (state.kind === 'success')
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+      // room under the last card for the button floating over the list
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
         {taskListNote(state.taskList) && (
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
             {taskListNote(state.taskList)}
@@ -141,7 +142,8 @@ export function TaskListScreen() {
         color="primary"
         aria-label="Создать задачу"
         onClick={() => void create()}
-        sx={{ position: 'absolute', right: 24, bottom: 24 }}
+        // held to the window's corner, not to the end of a list shorter or longer than the screen
+        sx={{ position: 'fixed', right: 24, bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}
       >
         <AddIcon />
       </Fab>
