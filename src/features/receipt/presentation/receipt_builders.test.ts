@@ -30,6 +30,7 @@ import {
   receiptClientName,
   receiptClientPhone,
   receiptCurrencyName,
+  receiptUserName,
 } from './receipt_builders';
 
 const { db, signIn } = catalogueTestEnv();
@@ -133,6 +134,7 @@ beforeAll(async () => {
   b.set(db.doc(`${base}/cashier/cu1`), { id: 'cu1', name: 'Главная касса' });
   b.set(db.doc(`users/u1@${C}.kg`), { ...sellerDoc(C, 'u1'), name: 'Иван' });
   b.set(db.doc(`users/u2@${C}.kg`), { ...sellerDoc(C, 'u2'), name: 'Пётр' });
+  b.set(db.doc(`users/u3@${C}.kg`), { ...sellerDoc(C, 'u3'), name: '', email: `u3@${C}.kg` });
   await b.commit();
   signIn('u1');
   holders = registry();
@@ -364,6 +366,14 @@ describe('lookups', () => {
     ['crypto', 'crypto'],
   ])('payment method %j reads %s', (value, label) => {
     expect(paymentMethodLabel(value)).toBe(label);
+  });
+
+  it('an employee who gave no name yet is printed by his e-mail, one nobody knows as a dash', () => {
+    expect([receiptUserName(holders, 'u1'), receiptUserName(holders, 'u3'), receiptUserName(holders, 'u9')]).toEqual([
+      'Иван',
+      `u3@${C}.kg`,
+      '—',
+    ]);
   });
 
   it('a currency without a record is printed by its id', () => {

@@ -6,6 +6,7 @@ import type { AllocationModel } from '../../../core/utils/allocation_model';
 import { isCashierOfAnyUser } from '../../../core/utils/cashier_ledger';
 import { FormerMembersRegistry } from '../../../core/utils/former_members_registry';
 import { warehouseOfUser } from '../../../core/utils/name_lookups';
+import { memberDisplayName } from '../../../core/utils/member_name';
 import {
   resolveDirectorName,
   resolveOrganizationDetails,
@@ -140,10 +141,10 @@ export function receiptAmounts(holders: HolderLookup, list: readonly AmountEntit
 
 function namesUserName(holders: HolderLookup, id: string): string | undefined {
   if (id === '') return undefined;
-  return (
-    holders.get(UsersHolder).state.usersList.find((u) => u.id === id)?.name ??
-    FormerMembersRegistry.instance.lookup(id)?.name
-  );
+  const member = holders.get(UsersHolder).state.usersList.find((u) => u.id === id);
+  // a member who gave no name yet is printed as the screens name him, by his e-mail, never as a blank
+  if (member) return member.name.trim() !== '' ? member.name : memberDisplayName(member);
+  return FormerMembersRegistry.instance.lookup(id)?.name;
 }
 
 /** The employee's name, or a former member's; "—" when nobody answers. */
