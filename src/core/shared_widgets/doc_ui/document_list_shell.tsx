@@ -374,14 +374,16 @@ export function sideColumnFits(contentWidth: number, minMain: number | undefined
   return Math.min(contentWidth - DESKTOP_PADDING_X, PAGE_MAX_WIDTH) - SIDE_COLUMN - DESKTOP_GAP >= minMain;
 }
 
+/**
+ * The sections keyed by their column and place, so that one column's sections keep their state (a section's
+ * running action, say) when the other column gains or loses one, in one column or two.
+ */
+function keyed(prefix: string, items: ReactNode[]): ReactNode[] {
+  return items.map((item, i) => <Fragment key={`${prefix}${i}`}>{item}</Fragment>);
+}
+
 function Column({ items, gap }: { items: ReactNode[]; gap: number }): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, minWidth: 0 }}>
-      {items.map((item, i) => (
-        <Fragment key={i}>{item}</Fragment>
-      ))}
-    </Box>
-  );
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, minWidth: 0 }}>{items}</Box>;
 }
 
 /** A document page: main and side columns on desktops, one column below, centred and at most 1120 wide. */
@@ -401,14 +403,14 @@ export function DocumentPageLayout({
         {isDesktop && sideColumnFits(width, minMainWidth) ? (
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px` }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Column items={mainSections} gap={gap} />
+              <Column items={keyed('main', mainSections)} gap={gap} />
             </Box>
             <Box data-testid="doc-side-column" sx={{ width: SIDE_COLUMN, flex: `0 0 ${SIDE_COLUMN}px` }}>
-              <Column items={sideSections} gap={gap} />
+              <Column items={keyed('side', sideSections)} gap={gap} />
             </Box>
           </Box>
         ) : (
-          <Column items={[...mainSections, ...sideSections]} gap={gap} />
+          <Column items={[...keyed('main', mainSections), ...keyed('side', sideSections)]} gap={gap} />
         )}
       </Box>
     </Box>
