@@ -81,6 +81,8 @@ describe('saving an editor’s document', () => {
       ['a map changed meanwhile under a dotted key', { m: { a: 2 } }, { 'm.a': 3 }, changedMeanwhileMessage],
       ['a key the opened record did not hold', { note: 'x' }, { note: 'y' }, null],
       ['nothing changed meanwhile', {}, { lines: p1Counted, comment: 'новый' }, null],
+      // the same save landed before and its answer was lost: pressed again, it writes what is stored already
+      ['this save pressed again after its answer was lost', { lines: p1Counted }, { lines: p1Counted }, null],
     ])('%s', async (_n, meanwhile, written, message) => {
       const { db, ref } = await fixture({ ...opened, m: { a: 1 } });
       await ref.update(meanwhile);

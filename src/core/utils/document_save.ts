@@ -61,10 +61,12 @@ function changedSinceOpened(stored: DocumentData, written: DocumentData, options
   const opened = options.opened;
   if (!opened) return false;
   const now = options.readStored ? options.readStored(stored) : stored;
+  // a field already stored as this save writes it loses nothing: a save pressed again after its answer was lost
   return Object.keys(written).some(
     (k) =>
       (k in opened || valueAtKey(opened, k) !== undefined) &&
-      !sameStoredValue(valueAtKey(now, k), valueAtKey(opened, k)),
+      !sameStoredValue(valueAtKey(now, k), valueAtKey(opened, k)) &&
+      !sameStoredValue(valueAtKey(now, k), written[k]),
   );
 }
 

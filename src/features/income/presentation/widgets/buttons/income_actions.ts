@@ -309,7 +309,8 @@ export async function runIncomeProvide(env: IncomeActionEnv): Promise<void> {
 
 /** "Изменить": the same receipt in a new editor page, editable. */
 export function runIncomeEdit(env: IncomeActionEnv): void {
-  void env.nav.safePush('/income_screen', [env.income, true]);
+  // the editor gets the receipt as read, not as shown: it tells its changes from the stored one
+  void env.nav.safePush('/income_screen', [env.opened?.() ?? env.income, true]);
 }
 
 /** "Оплатить": the supplier payment screen for this receipt; the list after a payment was made. */

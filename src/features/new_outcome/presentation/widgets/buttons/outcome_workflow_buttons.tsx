@@ -104,7 +104,14 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
     save: pressed('save', 'Сохранить', () => pressSave(env, setBusy)),
     pay: (look: ButtonLook, label = 'Оплатить') => pressed('pay', label, () => pressPay(env))(look),
     edit: (look: ButtonLook) =>
-      make('edit', 'Изменить', look, () => void env.nav.safePush('/new_outcome_screen', [env.outcome, true])),
+      // the editor gets the sale as read, not as shown: it works out the shown currency and price type itself,
+      // and tells its changes from the stored ones
+      make(
+        'edit',
+        'Изменить',
+        look,
+        () => void env.nav.safePush('/new_outcome_screen', [env.opened?.() ?? env.outcome, true]),
+      ),
     cancel: pressed('cancel', 'Отменить', () => pressCancel(env, setBusy)),
     delete: (look: ButtonLook) =>
       make(
