@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
+import { useShownRef } from '../state/use_shown';
 import type { AppNavigator } from './app_navigator';
 import { overlayStack } from './overlay_stack';
 
@@ -43,4 +44,21 @@ export function isScopeOnTop(scope: RouteScope, navigator: AppNavigator): boolea
   if (!isScopeActive(scope, navigator)) return false;
   if (scope.kind === 'overlay') return overlayStack.top === scope.id;
   return overlayStack.top === null;
+}
+
+/**
+ * Whether the page (or dialog) of this component is still on the stack, even when the component itself was
+ * built anew meanwhile: a layout switched under a pushed screen (a tablet turned across the phone width) still
+ * takes that screen's answer. Outside a routed page, whether the component is still mounted.
+ */
+export function usePageShown(): () => boolean {
+  const scope = useRouteScope();
+  const navigator = useContext(NavigatorContext);
+  const mounted = useShownRef();
+  return useCallback(() => {
+    if (mounted.current) return true;
+    if (scope === null || navigator === null) return false;
+    if (scope.kind === 'overlay') return overlayStack.state.includes(scope.id);
+    return navigator.pages.state.some((p) => p.location.key === scope.entryKey);
+  }, [mounted, scope, navigator]);
 }

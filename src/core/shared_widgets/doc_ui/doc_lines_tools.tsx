@@ -5,7 +5,7 @@ import type { DocumentFields } from '../../state/document_fields';
 import { useCubit } from '../../state/holder_scope';
 import { ProductHolder } from '../../state/product_holder';
 import { useSafeNavigation, type SafeNavigation } from '../../utils/safe_navigation';
-import { useMounted } from '../../utils/use_mounted';
+import { usePageShown } from '../../navigation/route_scope';
 import { notify } from '../notify';
 import { DocScannerBox, type DocLinesTools } from './doc_lines';
 import { docPickerChoice } from './doc_lines_picking';
@@ -142,12 +142,13 @@ export function useDocLinesPicker<L extends { readonly productId: string }>(
   picked: (count: number) => void,
 ): () => void {
   const nav = useSafeNavigation();
-  const mounted = useMounted();
+  // the editor's page, not this widget: a layout built anew under the picker still takes its answer
+  const isShown = usePageShown();
   const products = useCubit(ProductHolder);
   const site: DocPickerSite = {
     nav,
     isCached: (id) => products.getCachedProduct(id) !== null,
-    isShown: () => mounted.current,
+    isShown,
   };
   return () =>
     void pickIntoDocLines(site, warehouseId, into).then((count) => {

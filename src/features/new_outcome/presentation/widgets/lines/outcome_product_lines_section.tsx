@@ -17,6 +17,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { UnresolvedProductsBanner, useOutcomeCatalogue, useProductUnitName } from '../../../../product/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
+import { usePageShown } from '../../../../../core/navigation/route_scope';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { NewOutcomeCartCubit, type NewOutcomeCartState } from '../../cubit/new_outcome_cart_cubit';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
@@ -83,6 +84,8 @@ export function NewOutcomeSearchProductWidget({
 }): ReactElement {
   const nav = useSafeNavigation();
   const mounted = useMounted();
+  // the sale's page, not this widget: a layout built anew under the picker still takes its answer
+  const shown = usePageShown();
   const cart = useCubit(NewOutcomeCartCubit);
   const tools = useOutcomeCartTools();
   const { currencies } = useOutcomeCatalogue();
@@ -127,7 +130,7 @@ export function NewOutcomeSearchProductWidget({
       // a sale refuses an archived product
       withoutArchived: true,
     });
-    if (!Array.isArray(result) || !mounted.current) return;
+    if (!Array.isArray(result) || !shown()) return;
     const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
     const { kept, added } = applyPickerChoice(
       cart.cartList,
@@ -135,7 +138,7 @@ export function NewOutcomeSearchProductWidget({
     );
     cart.updateOutcomeCartItems(kept);
     for (const p of added) await tools.add(p.product, { showSnackbar: false });
-    if (!mounted.current) return;
+    if (!shown()) return;
     notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
     fields.focusScanner();
   };

@@ -10,7 +10,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
 import { useProductCartSite } from '../../../../product/public';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
-import { useMounted } from '../../../../../core/utils/use_mounted';
+import { usePageShown } from '../../../../../core/navigation/route_scope';
 import { ProductHolder } from '../../../../../core/state/product_holder';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../product_return_fields';
@@ -28,7 +28,8 @@ export function ProductReturnSearchProductWidget({
   hint,
 }: ProductReturnSearchProps): ReactElement {
   const nav = useSafeNavigation();
-  const mounted = useMounted();
+  // the return's page, not this widget: a layout built anew under the picker still takes its answer
+  const shown = usePageShown();
   const cart = useCubit(ProductReturnCartCubit);
   const site = useProductCartSite();
   const products = useCubit(ProductHolder);
@@ -47,7 +48,7 @@ export function ProductReturnSearchProductWidget({
       initiallySelectedIds: ids,
       onlyProductIds: sold.map((l) => l.productId),
     });
-    if (!Array.isArray(result) || !mounted.current) return;
+    if (!Array.isArray(result) || !shown()) return;
     const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
     // The picker lists the sale's products it could load: a line of a product it could not show stays.
     const listed = new Set(sold.map((l) => l.productId).filter((id) => products.getCachedProduct(id) !== null));
@@ -58,10 +59,10 @@ export function ProductReturnSearchProductWidget({
     );
     cart.updateProductReturnCartItems(kept);
     for (const { product } of added) {
-      if (!mounted.current) return;
+      if (!shown()) return;
       await addProductToProductReturnCart(site, cart, cartProductOf(product), product.productCode);
     }
-    if (!mounted.current) return;
+    if (!shown()) return;
     notify.show(`Товаров в корзине: ${chosen.length}`, { durationMs: 1000 });
     focus();
   };
