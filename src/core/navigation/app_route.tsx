@@ -14,7 +14,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { matchPath, redirect, useRevalidator, type RouteObject } from 'react-router';
+import { matchPath, redirect, replace, useRevalidator, type RouteObject } from 'react-router';
 import { withFeatures } from '../di/feature_chunks';
 import { isComponentLike, retriedImport } from '../utils/fresh_import';
 import { ErrorScreen } from '../shared_widgets/error_screen';
@@ -369,7 +369,8 @@ export function buildRouteObjects(
       ErrorBoundary: FrameFailure,
       loader: ({ request }) => {
         const target = rule.apply(new URL(request.url).pathname);
-        return target === null ? null : redirect(target);
+        // the start address is replaced, not pushed under the initializer: "back" never lands on it
+        return target === null ? null : replace(target);
       },
       children,
     },

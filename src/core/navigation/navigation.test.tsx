@@ -140,6 +140,15 @@ describe('first navigation and the route table', () => {
     expect(navigator.currentPath).toBe(INIT_LOCATION);
   });
 
+  it('a cold start leaves no entry of its start address to go back to', async () => {
+    const navigator = mount('/company_main_screen');
+    await screen.findByRole('heading', { name: 'init' });
+    await act(() => navigator.router.navigate(-1));
+    await settle();
+    expect(navigator.currentPath).toBe(INIT_LOCATION);
+    expect(screen.queryByText('error text')).toBeNull();
+  });
+
   it('later navigations are not redirected; retired paths always are; unknown ones show the error page', async () => {
     const navigator = mount(INIT_LOCATION);
     await screen.findByRole('heading', { name: 'init' });
