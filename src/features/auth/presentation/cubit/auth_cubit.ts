@@ -14,6 +14,7 @@ import { DeletionGuardException } from '../../../../core/utils/exceptions/deleti
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { GUEST_ROLE } from '../../../../core/constants/permissions';
+import { notify } from '../../../../core/shared_widgets/notices';
 import { AccountDeletedNotice } from '../../data/account_deleted_notice';
 import { AccountDeletionResult } from '../../data/firebase_auth_datasource';
 import type { AuthRepo } from '../../domain/auth_repo';
@@ -55,6 +56,29 @@ export const appSessionHooks: AuthSessionHooks = {
   followAccount: (next) => firebaseAuth().onAuthStateChanged((user) => next(user !== null)),
 };
 
+/** The notice of a profile re-read the lost connection failed: the session goes on with what it holds. */
+export const OFFLINE_SESSION_NOTICE =
+  'Нет связи с сервером. Профиль не обновлён, работа продолжается с загруженными данными.';
+
+/** Codes of a failure that is the connection's, not an answer of the server (the platform's and sign-in's). */
+const CONNECTION_CODES: ReadonlySet<string> = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'auth/network-request-failed',
+  'network-request-failed',
+]);
+
+/** Whether the failure is the lost connection's, along the failure and the causes it wraps. */
+export function isConnectionFailure(e: unknown): boolean {
+  for (let cur: unknown = e, depth = 0; cur instanceof Error && depth < 8; cur = cur.cause, depth++) {
+    const code = (cur as { code?: unknown }).code;
+    if (typeof code === 'string' && CONNECTION_CODES.has(code.replace(/^(firestore|functions)\//, ''))) return true;
+    // the profile's data source keeps only the reason's words of a dropped connection, not its code
+    if (cur instanceof AuthException && code === undefined && cur.message.includes('Нет связи с сервером')) return true;
+  }
+  return false;
+}
+
 /** The app-wide session: the current member, sign-in and sign-out, and the account operations. */
 export class AuthCubit extends AuthHolder {
   override currentUser: UserEntity | undefined;
@@ -91,8 +115,10 @@ export class AuthCubit extends AuthHolder {
     try {
       const user = await this.getCurrentUserUsecase.call();
       this.notStaff = false;
+      this.offlineNoticeShown = false;
       this.endSignIn(user);
     } catch (e) {
+      if (this.keepSessionOffline(e)) return;
       this.failSignIn(e);
     }
   }
@@ -103,12 +129,35 @@ export class AuthCubit extends AuthHolder {
       const user = await this.getCurrentUserUsecase.call();
       if (!user) throw new Error('No signed-in user');
       this.currentUser = user;
+      this.offlineNoticeShown = false;
       this.emit(AuthStates.authenticated(user));
       return user;
     } catch (e) {
+      if (this.keepSessionOffline(e)) return undefined;
       if (!this.handleNotStaff(e)) this.emit(AuthStates.error(userMessage(e, 'загрузить профиль')));
       return undefined;
     }
+  }
+
+  /** Whether the lost connection has been told since the last profile read that reached the server. */
+  private offlineNoticeShown = false;
+
+  /**
+   * A re-read of the profile that the lost connection failed leaves a signed-in member signed in with the
+   * user in memory (an error state would replace the whole app until a reload); he is told once per outage.
+   * Without a user in memory (a cold start) the failure stays the error screen with its retry.
+   */
+  private keepSessionOffline(e: unknown): boolean {
+    const user = this.currentUser;
+    if (!user || this.notStaff || !isConnectionFailure(e)) return false;
+    if (this.state.kind !== 'authenticated' || this.state.currentUser !== user) {
+      this.emit(AuthStates.authenticated(user));
+    }
+    if (!this.offlineNoticeShown) {
+      this.offlineNoticeShown = true;
+      notify.show(OFFLINE_SESSION_NOTICE, { kind: 'warning', durationMs: 4000 });
+    }
+    return true;
   }
 
   private stopNameWatch: (() => void) | undefined;

@@ -5,7 +5,7 @@ import { ClientPhoneRequiredException } from '../../domain/client_exceptions';
 import { client } from '../../testing/client_fixture';
 import { ClientCubit } from './client_cubit';
 
-const { db } = catalogueTestEnv();
+const { db, setStoreDown } = catalogueTestEnv();
 let seq = 0;
 
 describe('client holder', () => {
@@ -157,6 +157,23 @@ describe('client holder', () => {
       kind: 'error',
       errorMessage: expect.stringMatching(/^Не удалось загрузить архив клиентов\. /),
     });
+  });
+
+  it('a re-read with the store down keeps the shown list; with nothing shown it is the error state', async () => {
+    await cubit.addClient(company, client(undefined, { name: 'Асан', phoneNumber: '0555000009' }));
+    await cubit.getClientList(company);
+    const shown = cubit.state;
+    setStoreDown(true);
+    try {
+      await cubit.getClientList(company);
+      expect(cubit.state).toBe(shown);
+      const fresh = new ClientCubit(collector);
+      await fresh.getClientList(company);
+      expect(fresh.state.kind).toBe('error');
+    } finally {
+      setStoreDown(false);
+    }
+    expect(names()).toEqual(['Асан']);
   });
 
   it('in-state changes start from an empty list when nothing is loaded', () => {

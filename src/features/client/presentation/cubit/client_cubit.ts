@@ -123,8 +123,14 @@ export class ClientCubit extends ClientHolder {
     return this.companyId;
   }
 
-  override getClientList(companyId: string): Promise<void> {
-    return this.loadCards(companyId);
+  /**
+   * Loads the company's clients. A failed re-read of the shown list (a home refresh with the connection lost)
+   * leaves that list shown: the pickers and the names in documents and on the home read it.
+   */
+  override async getClientList(companyId: string): Promise<void> {
+    const shown = this.state.kind === 'success' && companyId === this.companyId ? this.state : undefined;
+    await this.loadCards(companyId);
+    if (shown && this.state.kind === 'error') this.emit(shown);
   }
 
   override async getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {

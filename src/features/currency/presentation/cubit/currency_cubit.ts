@@ -96,8 +96,12 @@ export class CurrencyCubit extends CurrencyHolder {
     return this.currencies.some((c) => c.id === id);
   }
 
+  /**
+   * Reads the company's list; a failed re-read (a home refresh with the connection lost) keeps the shown list,
+   * so the figures keep their currencies. Nothing shown yet, the failure is the error state with its retry.
+   */
   override getCurrencyList(companyId: string): Promise<void> {
-    return this.load(companyId, false);
+    return this.load(companyId, true);
   }
 
   /**

@@ -43,3 +43,28 @@ describe('CurrencyCubit while one currency is saved', () => {
     expect(seen).toEqual([`success:${t.after}`]);
   });
 });
+
+// the home's «Обновить» with the connection lost re-reads the list: the figures keep their currencies
+describe('CurrencyCubit re-reading the list with the store down', () => {
+  it('keeps the shown list; with nothing shown yet the failure is the error state', async () => {
+    const co = freshCompanyId();
+    await seedCurrencies(env.db, co, [
+      { id: 'KGS', rate: 1, isMain: true },
+      { id: 'USD', rate: 87.5 },
+    ]);
+    const cubit = new CurrencyCubit();
+    await cubit.getCurrencyList(co);
+    const shown = cubit.state;
+    env.setStoreDown(true);
+    await cubit.getCurrencyList(co);
+    expect(cubit.state).toBe(shown);
+    expect(cubit.mainCurrencyOrNull?.id).toBe('KGS');
+
+    const cold = new CurrencyCubit();
+    await cold.getCurrencyList(co);
+    expect(cold.state.kind).toBe('error');
+    env.setStoreDown(false);
+    await cold.getCurrencyList(co);
+    expect(currencyListOf(cold.state).map((x) => x.id)).toEqual(['KGS', 'USD']);
+  });
+});
