@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScreen } from '../layout/kit_test_harness';
 import { qtyChips, qtySaveOutcome, showOutcomeQtyDialog } from './doc_qty_dialog';
@@ -63,6 +63,15 @@ describe('the quantity dialog', () => {
     fireEvent.change(d.field, { target: { value: '25' } });
     await act(async () => fireEvent.click(button('Ок')));
     expect(d.saved).toEqual([25]);
+    expect(d.isClosed()).toBe(true);
+  });
+
+  it('opens with the count selected, so what is typed replaces it', async () => {
+    const d = await openDialog(1);
+    await waitFor(() => expect(document.activeElement).toBe(d.field));
+    fireEvent.focus(d.field);
+    expect([d.field.selectionStart, d.field.selectionEnd]).toEqual([0, 1]);
+    await act(async () => fireEvent.click(button('Ок')));
     expect(d.isClosed()).toBe(true);
   });
 

@@ -118,6 +118,8 @@ function QtyDialogBody({
           label="Количество"
           autoFocus={!sheet}
           {...field.fieldProps(() => void save())}
+          // the count shown is selected, so what is typed replaces it (7, not 17)
+          onFocus={(e) => e.target.select()}
           slotProps={{
             inputLabel: { shrink: true },
             input: { endAdornment: <InputAdornment position="end">{unit}</InputAdornment> },
