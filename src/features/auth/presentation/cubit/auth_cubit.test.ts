@@ -80,6 +80,22 @@ describe('AuthCubit over the embedded server', () => {
     expect(s.c.auth.currentUser).toBeNull();
   });
 
+  it('logout closes the live listeners while the session still stands, then signs out', async () => {
+    const c = t.client();
+    const ds = new FirebaseAuthDatasource(c.auth, c.firestore, new CloudFunctionsService(c.functions));
+    const events: string[] = [];
+    const cubit = new AuthCubit(new FirebaseAuthRepo(ds), {
+      unregisterPush: async () => void events.push('push'),
+      restartClean: () => void events.push('restart'),
+      stopListeners: async () => void events.push(`listeners:${c.auth.currentUser === null ? 'out' : 'in'}`),
+      markAccountDeletedNotice: (kept) => void events.push(`notice:${kept}`),
+    });
+    await cubit.register('l@m.kg', 'secret1');
+    await cubit.logout();
+    expect(events).toEqual(['push', 'listeners:in', 'restart']);
+    expect(c.auth.currentUser).toBeNull();
+  });
+
   it('deleting the account stores the notice and signs out', async () => {
     const s = setup();
     await s.cubit.register('gone@m.kg', 'secret1');

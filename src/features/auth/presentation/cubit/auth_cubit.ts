@@ -39,6 +39,11 @@ export interface AuthSessionHooks {
   unregisterPush(): Promise<void>;
   /** Restarts the application cleanly, unless a restart is already running. */
   restartClean(): void;
+  /**
+   * Closes the session's live listeners before its own sign-out: the server refuses them the moment the
+   * session ends, and each refused one would say so as a failure.
+   */
+  stopListeners?(): Promise<void>;
   /** Remembers, for the next sign-in screen, that the account was deleted and whether the sign-in stays. */
   markAccountDeletedNotice(loginKept: boolean): void;
   /**
@@ -52,6 +57,7 @@ export interface AuthSessionHooks {
 export const appSessionHooks: AuthSessionHooks = {
   unregisterPush: () => PushService.I.unregister(),
   restartClean: () => void AppResetService.restartClean(),
+  stopListeners: () => AppResetService.runHooks(),
   markAccountDeletedNotice: (kept) => AccountDeletedNotice.mark(kept),
   followAccount: (next) => firebaseAuth().onAuthStateChanged((user) => next(user !== null)),
 };
@@ -323,6 +329,11 @@ export class AuthCubit extends AuthHolder {
         await this.hooks.unregisterPush();
       } catch (e) {
         console.warn('[Push] unregister on logout: ', e);
+      }
+      try {
+        await this.hooks.stopListeners?.();
+      } catch (e) {
+        console.warn('[AppReset] listeners on logout: ', e);
       }
       try {
         await this.logoutUsecase.call();
