@@ -83,6 +83,8 @@ export class AppNavigator {
 
   private lastKey: string;
   private lastSynced: Location | null = null;
+  /** A navigation asked of this navigator has not reached the page stack yet (see `navigationPending`). */
+  private requested = false;
 
   /** `namedPaths`: route name → path, for the routes that have a name. */
   constructor(
@@ -93,6 +95,8 @@ export class AppNavigator {
     this.lastKey = router.state.location.key;
     this.syncPages(router.state);
     router.subscribe((state) => {
+      // A navigation held by a blocker is not coming: what opens now (its question) belongs to the shown page.
+      if ([...state.blockers.values()].some((b) => b.state === 'blocked')) this.requested = false;
       this.syncPages(state);
       // The router also notifies while a navigation is pending; only a committed new location counts.
       if (state.location.key === this.lastKey) return;
@@ -113,6 +117,14 @@ export class AppNavigator {
 
   get currentDepth(): number {
     return entryStateOf(this.router.state.location)?.depth ?? 0;
+  }
+
+  /**
+   * True between a navigation asked here (push, pop, go…) and its arrival on the page stack: the top page of
+   * `pages` may be about to leave, so what opens meanwhile belongs to the page the navigation lands on.
+   */
+  get navigationPending(): boolean {
+    return this.requested;
   }
 
   /** The payload of an entry, or undefined when it had none (or the page was reloaded since). */
@@ -149,6 +161,7 @@ export class AppNavigator {
   go(location: string, extra?: unknown): Promise<void> {
     const entryId = newEntryId();
     if (extra !== undefined) this.payloads.set(entryId, extra);
+    this.requested = true;
     return this.router.navigate(location, { replace: true, state: { entryId, depth: 0 } satisfies EntryState });
   }
 
@@ -156,6 +169,7 @@ export class AppNavigator {
   pop(result?: unknown): void {
     const entryId = this.currentEntryId;
     if (entryId !== null && result !== undefined) this.popResults.set(entryId, result);
+    this.requested = true;
     void this.router.navigate(-1);
   }
 
@@ -178,6 +192,7 @@ export class AppNavigator {
     const entryId = newEntryId();
     if (extra !== undefined) this.payloads.set(entryId, extra);
     const result = new Promise<unknown>((resolve) => this.waiters.set(entryId, { depth, resolve }));
+    this.requested = true;
     void this.router.navigate(location, { replace, state: { entryId, depth } satisfies EntryState });
     return result;
   }
@@ -192,6 +207,8 @@ export class AppNavigator {
     const location = state.location;
     if (location === this.lastSynced) return;
     this.lastSynced = location;
+    // Cleared before `pages` changes, so that its listeners see the stack as settled.
+    this.requested = false;
     const entry = entryStateOf(location);
     const depth = entry?.depth ?? 0;
     const pages = this.pages.state;

@@ -1,7 +1,8 @@
 import { Dialog } from '@mui/material';
-import { RouteScopeContext } from '../navigation/route_scope';
+import { useContext, useEffect } from 'react';
+import { NavigatorContext, RouteScopeContext } from '../navigation/route_scope';
 import { useCubitState } from '../state/hooks';
-import { openDialogs, type CloseDialog } from './app_dialogs';
+import { closeDialogsWithTheirPage, openDialogs, type CloseDialog } from './app_dialogs';
 
 // The dialogs' view. What opens and closes them lives in app_dialogs.ts, which code on the first page imports
 // directly; the rest may take both from here.
@@ -16,6 +17,8 @@ export {
 /** Renders the open dialogs; the app root places it once. */
 export function DialogHost() {
   const open = useCubitState(openDialogs);
+  const navigator = useContext(NavigatorContext);
+  useEffect(() => (navigator ? closeDialogsWithTheirPage(navigator) : undefined), [navigator]);
   return (
     <>
       {open.map((d) => {

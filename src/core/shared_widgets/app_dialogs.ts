@@ -2,6 +2,7 @@
 // view (app_dialog.tsx) comes in a chunk of its own after the first page.
 import type { DialogProps } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { AppNavigator } from '../navigation/app_navigator';
 import { overlayStack } from '../navigation/overlay_stack';
 import { Cubit } from '../state/cubit';
 
@@ -83,4 +84,39 @@ export function showAppDialog<T = void>(
 /** Closes an open dialog or sheet by its overlay id (what a safe navigator pop inside it does). */
 export function closeAppDialog(id: string, result?: unknown): void {
   openDialogs.closeDialog(id, result);
+}
+
+/**
+ * Keeps each open dialog with the page it was opened over: when that page leaves the stack (the browser's Back,
+ * a pop, any navigation that drops it) the dialog closes as dismissed, so that its answer cannot act on a page
+ * the user has left. A page pushed over it (a picker the dialog opens) keeps it. While a navigation asked of
+ * the navigator is under way, a dialog opened meanwhile belongs to the page it lands on. The host calls this
+ * once; the result stops it.
+ */
+export function closeDialogsWithTheirPage(navigator: Pick<AppNavigator, 'pages' | 'navigationPending'>): () => void {
+  const owners = new Map<string, string>();
+  const claim = () => {
+    const top = navigator.pages.state.at(-1);
+    if (navigator.navigationPending || !top) return;
+    for (const d of openDialogs.state) if (!owners.has(d.id)) owners.set(d.id, top.pageKey);
+  };
+  const stopDialogs = openDialogs.subscribe((open) => {
+    for (const id of [...owners.keys()]) if (!open.some((d) => d.id === id)) owners.delete(id);
+    claim();
+  });
+  const stopPages = navigator.pages.subscribe((pages) => {
+    const kept = new Set(pages.map((p) => p.pageKey));
+    const left = openDialogs.state.filter((d) => {
+      const owner = owners.get(d.id);
+      return owner !== undefined && !kept.has(owner);
+    });
+    // The last opened first, as a user would close them.
+    for (const d of left.reverse()) openDialogs.closeDialog(d.id, undefined);
+    claim();
+  });
+  claim();
+  return () => {
+    stopDialogs();
+    stopPages();
+  };
 }
