@@ -3,6 +3,7 @@ import { StoredListFollower, withStoredChanges, type StoredListChanges } from '.
 import { Cubit, type Unsubscribe } from './cubit';
 import type { LoadState } from './load_state';
 import { caughtText } from '../utils/user_message';
+import { isLostConnection, onceConnectionBack } from '../services/connection_return';
 import { localDayStart } from '../utils/day_end';
 import { printAmount } from '../utils/posting_helpers';
 
@@ -34,6 +35,8 @@ export abstract class FilteredDocumentsCubit<
   protected loadedNote: string | null = null;
   /** How many documents the loaded filter holds when only the newest of them were read. */
   private loadedTotal: number | undefined;
+  /** The wait of a load the lost connection failed: it loads again once the connection is back. */
+  private stopWaitingForConnection: Unsubscribe = () => {};
   protected query = '';
   /** What the search shows of the loaded documents; a stored change is shown through it again. */
   private shown: (loaded: readonly D[]) => readonly D[] = (loaded) => loaded;
@@ -93,6 +96,7 @@ export abstract class FilteredDocumentsCubit<
   }
 
   override close(): void {
+    this.stopWaitingForConnection();
     this.live.close();
     super.close();
   }
@@ -102,8 +106,12 @@ export abstract class FilteredDocumentsCubit<
     super.emit(state);
   }
 
-  /** Reads the documents of the filter; the search is cleared. */
+  /**
+   * Reads the documents of the filter; the search is cleared. A read the lost connection failed shows the
+   * error and is read again once the connection is back, unless another load started meanwhile.
+   */
   protected async load(companyId: string, filter: F): Promise<void> {
+    this.stopWaitingForConnection();
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     this.filter = filter;
@@ -119,6 +127,11 @@ export abstract class FilteredDocumentsCubit<
       this.emit(this.successWith(this.loaded));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + caughtText(e) });
+      if (isLostConnection(e) && this.requests.isLatestRequest(t)) {
+        this.stopWaitingForConnection = onceConnectionBack(() => {
+          if (this.requests.isLatestRequest(t)) void this.load(companyId, filter);
+        });
+      }
     } finally {
       this.live.loadEnded(live);
     }

@@ -1,0 +1,62 @@
+import type { Unsubscribe } from '../state/cubit';
+import { cloudApp } from './firebase/cloud_app';
+
+/** What tells when the connection to the server drops and comes back (the remote platform's connection). */
+export interface ConnectionStateSource {
+  onStateChange(handler: (connected: boolean) => void): () => void;
+}
+
+let given: ConnectionStateSource | null = null;
+
+/** The platform's words for a call the lost connection failed (its `unavailable`). */
+const LOST_CONNECTION_TEXT = 'Нет связи с сервером';
+
+/**
+ * Whether the failure is the lost connection's rather than an answer of the server: the platform marks it
+ * `unavailable`, along the failure and the causes it wraps; a store that keeps only the text of what it
+ * wraps keeps the platform's words.
+ */
+export function isLostConnection(e: unknown): boolean {
+  for (let cur: unknown = e, depth = 0; cur instanceof Error && depth < 8; cur = cur.cause, depth++) {
+    const code = (cur as { code?: unknown }).code;
+    if (typeof code === 'string' && code.replace(/^firestore\//, '') === 'unavailable') return true;
+    if (cur.message.includes(LOST_CONNECTION_TEXT)) return true;
+  }
+  return false;
+}
+
+/** The default cloud app's connection, when it has one; the engine in memory has none and never drops. */
+function platformSource(): ConnectionStateSource | null {
+  try {
+    const connection = (cloudApp() as { connection?: Partial<ConnectionStateSource> }).connection;
+    return typeof connection?.onStateChange === 'function' ? (connection as ConnectionStateSource) : null;
+  } catch {
+    return null; // no cloud app yet: nothing can have dropped
+  }
+}
+
+/**
+ * Calls `handler` once, the next time the connection to the server comes back, so that what a lost
+ * connection failed (a list's read) is done again without the user asking and without polling. Gives the
+ * stop; with no connection to hear it never calls.
+ */
+export function onceConnectionBack(handler: () => void): Unsubscribe {
+  const source = given ?? platformSource();
+  if (source === null) return () => {};
+  let off: (() => void) | null = null;
+  const stop = () => {
+    off?.();
+    off = null;
+  };
+  off = source.onStateChange((connected) => {
+    if (!connected || off === null) return;
+    stop();
+    handler();
+  });
+  return stop;
+}
+
+/** Tests: the source heard in place of the cloud app's connection; null hears the cloud app's again. */
+export function setConnectionStateSource(source: ConnectionStateSource | null): void {
+  given = source;
+}
