@@ -9,3 +9,8 @@ export interface NamedMember {
 export function memberDisplayName(u: NamedMember): string {
   return `${u.name ?? ''} ${u.lastName ?? ''}`.trim() || (u.email ?? '').trim() || 'Без имени';
 }
+
+/** The member's name where a screen shows the name alone; for one who gave none yet, as `memberDisplayName`. */
+export function memberShownName(u: NamedMember): string {
+  return (u.name ?? '').trim() !== '' ? u.name : memberDisplayName(u);
+}

@@ -8,7 +8,7 @@ import { useDocumentField, type DocumentFields } from '../../state/document_fiel
 import { UsersHolder } from '../../state/users_holder';
 import { WarehouseHolder } from '../../state/warehouse_holder';
 import { saleUserChoices, shownSaleUser } from '../../utils/document_user';
-import { memberDisplayName, type NamedMember } from '../../utils/member_name';
+import { memberShownName, type NamedMember } from '../../utils/member_name';
 import { SearchableDropdownFormField } from '../inputs/input_components';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
@@ -95,7 +95,7 @@ export function DocMemberDropdown({
 }: Omit<Parameters<typeof DocNamedDropdown>[0], 'list'> & {
   readonly members: readonly (NamedMember & { readonly id?: string | null })[];
 }): ReactElement {
-  return <DocNamedDropdown {...rest} list={members.map((m) => ({ id: m.id, name: memberDisplayName(m) }))} />;
+  return <DocNamedDropdown {...rest} list={members.map((m) => ({ id: m.id, name: memberShownName(m) }))} />;
 }
 
 /**

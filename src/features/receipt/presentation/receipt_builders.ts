@@ -6,7 +6,7 @@ import type { AllocationModel } from '../../../core/utils/allocation_model';
 import { isCashierOfAnyUser } from '../../../core/utils/cashier_ledger';
 import { FormerMembersRegistry } from '../../../core/utils/former_members_registry';
 import { warehouseOfUser } from '../../../core/utils/name_lookups';
-import { memberDisplayName } from '../../../core/utils/member_name';
+import { memberShownName } from '../../../core/utils/member_name';
 import {
   resolveDirectorName,
   resolveOrganizationDetails,
@@ -143,7 +143,7 @@ function namesUserName(holders: HolderLookup, id: string): string | undefined {
   if (id === '') return undefined;
   const member = holders.get(UsersHolder).state.usersList.find((u) => u.id === id);
   // a member who gave no name yet is printed as the screens name him, by his e-mail, never as a blank
-  if (member) return member.name.trim() !== '' ? member.name : memberDisplayName(member);
+  if (member) return memberShownName(member);
   return FormerMembersRegistry.instance.lookup(id)?.name;
 }
 

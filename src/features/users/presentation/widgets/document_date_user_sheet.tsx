@@ -4,7 +4,7 @@ import { showOutcomeSheet, type SheetTextField } from '../../../../core/shared_w
 import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
-import { memberDisplayName } from '../../../../core/utils/member_name';
+import { memberShownName } from '../../../../core/utils/member_name';
 import { CompanyHolder } from '../../../../core/state/company_holder';
 import { UsersCubit } from '../cubit/users_cubit';
 import {
@@ -53,7 +53,7 @@ function DocumentDateUserBody({
         label="Имя пользователя"
         hint="Имя пользователя"
         value={users.some((u) => u.id === userId) ? userId : null}
-        items={users.filter((u) => u.id).map((u) => ({ value: u.id as string, child: memberDisplayName(u) }))}
+        items={users.filter((u) => u.id).map((u) => ({ value: u.id as string, child: memberShownName(u) }))}
         onChanged={(id) => {
           if (id === '') return;
           userField.text = id;

@@ -33,11 +33,11 @@ describe('the sale header member drop-downs', () => {
       () => <OutcomeSellerField sellerId="u1" currentUserId="u2" users={users} onChanged={() => {}} />,
     ],
     ['Имя пользователя', () => <OutcomeUserField userId="u1" users={users} onChanged={() => {}} />],
-  ])('«%s» names each member as the lists do', (label, field) => {
+  ])('«%s» names each member by his name, one who gave none by his e-mail', (label, field) => {
     render(field());
     const button = screen.getByRole('button', { name: `${label}: owner@shop.kg` });
     fireEvent.click(button);
     const offered = screen.getAllByRole('option').map((o) => o.textContent);
-    expect(offered).toEqual(['owner@shop.kg', 'Айбек Осмонов', 'Без имени']);
+    expect(offered).toEqual(['owner@shop.kg', 'Айбек', 'Без имени']);
   });
 });

@@ -13,7 +13,7 @@ import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/public';
 import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
-import { memberDisplayName } from '../../../../../core/utils/member_name';
+import { memberShownName } from '../../../../../core/utils/member_name';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { clientReturnReasons } from '../../../../../core/utils/return_reasons';
@@ -215,7 +215,7 @@ function UserField({ controller }: Props): ReactElement {
       label="Имя пользователя"
       hint="Имя пользователя"
       value={current?.id ?? null}
-      items={choices.map((u) => ({ value: u.id as string, child: memberDisplayName(u) }))}
+      items={choices.map((u) => ({ value: u.id as string, child: memberShownName(u) }))}
       onChanged={
         isEditing
           ? (id) => {
