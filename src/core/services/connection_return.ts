@@ -12,6 +12,16 @@ let given: ConnectionStateSource | null = null;
 const LOST_CONNECTION_TEXT = 'Нет связи с сервером';
 
 /**
+ * Codes of a failure that is the connection's, not an answer of the server (the platform's and sign-in's); a
+ * timeout is left out, as the server may answer one itself.
+ */
+const CONNECTION_CODES: ReadonlySet<string> = new Set([
+  'unavailable',
+  'auth/network-request-failed',
+  'network-request-failed',
+]);
+
+/**
  * Whether the failure is the lost connection's rather than an answer of the server: the platform marks it
  * `unavailable`, along the failure and the causes it wraps; a store that keeps only the text of what it
  * wraps keeps the platform's words.
@@ -19,7 +29,7 @@ const LOST_CONNECTION_TEXT = 'Нет связи с сервером';
 export function isLostConnection(e: unknown): boolean {
   for (let cur: unknown = e, depth = 0; cur instanceof Error && depth < 8; cur = cur.cause, depth++) {
     const code = (cur as { code?: unknown }).code;
-    if (typeof code === 'string' && code.replace(/^firestore\//, '') === 'unavailable') return true;
+    if (typeof code === 'string' && CONNECTION_CODES.has(code.replace(/^(firestore|functions)\//, ''))) return true;
     if (cur.message.includes(LOST_CONNECTION_TEXT)) return true;
   }
   return false;

@@ -15,6 +15,7 @@ import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_gua
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { GUEST_ROLE } from '../../../../core/constants/permissions';
 import { notify } from '../../../../core/shared_widgets/notices';
+import { isLostConnection } from '../../../../core/services/connection_return';
 import { AccountDeletedNotice } from '../../data/account_deleted_notice';
 import { AccountDeletionResult } from '../../data/firebase_auth_datasource';
 import type { AuthRepo } from '../../domain/auth_repo';
@@ -65,25 +66,6 @@ export const appSessionHooks: AuthSessionHooks = {
 /** The notice of a profile re-read the lost connection failed: the session goes on with what it holds. */
 export const OFFLINE_SESSION_NOTICE =
   'Нет связи с сервером. Профиль не обновлён, работа продолжается с загруженными данными.';
-
-/** Codes of a failure that is the connection's, not an answer of the server (the platform's and sign-in's). */
-const CONNECTION_CODES: ReadonlySet<string> = new Set([
-  'unavailable',
-  'deadline-exceeded',
-  'auth/network-request-failed',
-  'network-request-failed',
-]);
-
-/** Whether the failure is the lost connection's, along the failure and the causes it wraps. */
-export function isConnectionFailure(e: unknown): boolean {
-  for (let cur: unknown = e, depth = 0; cur instanceof Error && depth < 8; cur = cur.cause, depth++) {
-    const code = (cur as { code?: unknown }).code;
-    if (typeof code === 'string' && CONNECTION_CODES.has(code.replace(/^(firestore|functions)\//, ''))) return true;
-    // the profile's data source keeps only the reason's words of a dropped connection, not its code
-    if (cur instanceof AuthException && code === undefined && cur.message.includes('Нет связи с сервером')) return true;
-  }
-  return false;
-}
 
 /** The app-wide session: the current member, sign-in and sign-out, and the account operations. */
 export class AuthCubit extends AuthHolder {
@@ -155,7 +137,7 @@ export class AuthCubit extends AuthHolder {
    */
   private keepSessionOffline(e: unknown): boolean {
     const user = this.currentUser;
-    if (!user || this.notStaff || !isConnectionFailure(e)) return false;
+    if (!user || this.notStaff || !isLostConnection(e)) return false;
     if (this.state.kind !== 'authenticated' || this.state.currentUser !== user) {
       this.emit(AuthStates.authenticated(user));
     }

@@ -9,7 +9,8 @@ import { connectPlatform, type RemotePlatform } from '../../../../platform/remot
 import type { WebSocketConstructor } from '../../../../platform/remote/connection';
 import { FirebaseAuthDatasource } from '../../data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../data/firebase_auth_repo';
-import { AuthCubit, isConnectionFailure, OFFLINE_SESSION_NOTICE } from './auth_cubit';
+import { isLostConnection } from '../../../../core/services/connection_return';
+import { AuthCubit, OFFLINE_SESSION_NOTICE } from './auth_cubit';
 import type { AuthState } from './auth_state';
 
 /** A network the test cuts: open sockets drop and new ones are refused until it is restored. */
@@ -110,7 +111,7 @@ describe('the session holder over a lost connection', () => {
     ['a code under a wrapper', new Error('w', { cause: Object.assign(new Error('x'), { code: 'unavailable' }) }), true],
     ['a refusal', Object.assign(new Error('Доступ запрещен'), { code: 'permission-denied' }), false],
     ['a feature text', new AuthException('Не удалось загрузить профиль. Повторите попытку.'), false],
-  ])('isConnectionFailure: %s', (_, e, expected) => {
-    expect(isConnectionFailure(e)).toBe(expected);
+  ])('a lost connection is told from: %s', (_, e, expected) => {
+    expect(isLostConnection(e)).toBe(expected);
   });
 });
