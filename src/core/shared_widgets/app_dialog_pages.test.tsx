@@ -113,6 +113,8 @@ describe('a dialog and the page it was opened over', () => {
     const navigator = await saleOverList('/guarded');
     heldLeaves = 0;
     guarding = true;
+    // the page's blocker is set in an effect after it shows: let it settle before leaving
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     act(() => navigator.pop());
     await waitFor(() => expect(heldLeaves).toBe(1));
     const answer = quantityDialog();
