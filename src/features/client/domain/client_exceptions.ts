@@ -88,6 +88,11 @@ function errorText(error: unknown): string {
   return typeof code === 'string' && !text.includes(code) ? `${code}: ${text}` : text;
 }
 
+/** A creation whose answer was lost; pressed again with the same data it is answered, not made twice. */
+export const CREATION_OUTCOME_UNKNOWN =
+  'Связь прервалась, и неизвестно, создан ли клиент. Когда связь вернётся, нажмите «Сохранить» ещё раз: клиент не задвоится.';
+const EDIT_OUTCOME_UNKNOWN = 'Связь прервалась, и неизвестно, сохранились ли изменения. Обновите экран и проверьте.';
+
 /** Any other failure of creating, editing or restoring a client, in words a shop user understands. */
 export class ClientSaveFailedException extends Error {
   constructor(message: string) {
@@ -102,6 +107,11 @@ export class ClientSaveFailedException extends Error {
       return new ClientSaveFailedException(
         `${p}: сервер отклонил запись. Скорее всего телефон или email уже принадлежит другому клиенту компании (проверьте «Похожие клиенты»), либо нет прав на клиентов.`,
       );
+    }
+    // A lost answer leaves the outcome unknown: a creation is a step that may have landed (its next press is
+    // answered with what it did), an edit's commit tells "unknown" once nobody could say what became of it.
+    if (e.startsWith('unknown:') || (creating && /unavailable|network|deadline-exceeded/u.test(e))) {
+      return new ClientSaveFailedException(creating ? CREATION_OUTCOME_UNKNOWN : EDIT_OUTCOME_UNKNOWN);
     }
     if (e.includes('unavailable') || e.includes('network')) {
       return new ClientSaveFailedException(`${p}: нет связи с сервером. Проверьте интернет и повторите.`);

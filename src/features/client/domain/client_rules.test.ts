@@ -13,6 +13,7 @@ import {
 } from './client_rules';
 import { ClientEmailTakenException, ClientPhoneTakenException, ClientSaveFailedException } from './client_exceptions';
 import { FirestoreError } from '../../../platform/firestore';
+import { FunctionsError } from '../../../platform/functions';
 
 describe('client phone', () => {
   it.each([
@@ -130,6 +131,14 @@ describe('client exceptions', () => {
     [new FirestoreError('permission-denied', 'no'), true, /^Клиент не создан: сервер отклонил запись/],
     [new FirestoreError('unavailable', 'down'), false, /^Изменения не сохранены: нет связи с сервером/],
     [new Error('boom'), true, /^Клиент не создан: boom$/],
+    // a creation's lost answer: the step may have landed, and its next press is answered, not made again
+    [new FunctionsError('unavailable', 'нет связи'), true, /^Связь прервалась, и неизвестно, создан ли клиент/],
+    [new FunctionsError('deadline-exceeded', 'не ответила'), true, /^Связь прервалась, и неизвестно, создан ли клиент/],
+    [
+      new FirestoreError('unknown', 'Связь прервалась, и неизвестно, сохранилось ли изменение.'),
+      false,
+      /^Связь прервалась, и неизвестно, сохранились ли изменения/,
+    ],
   ])('a failed save reads in the shop words (%s)', (error, creating, text) => {
     expect(ClientSaveFailedException.from(error, creating).message).toMatch(text);
   });

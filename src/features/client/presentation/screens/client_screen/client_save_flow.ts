@@ -49,7 +49,9 @@ export function clientSaveFlow(ctx: ClientSaveFlowContext) {
     const overlay = showLoadingOverlay();
     let candidates;
     try {
-      candidates = await cubit.findSaveCandidates(record, cid, saved ? client.id : undefined);
+      // A new client's id is this card's own: a client stored under it is the one an earlier press of this
+      // save created while its answer was lost, and the press goes on to the step, which answers it.
+      candidates = await cubit.findSaveCandidates(record, cid, saved ? client.id : record.id);
     } catch (e) {
       overlay.remove();
       if (isShown())
