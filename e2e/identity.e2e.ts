@@ -93,6 +93,12 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.waitForTimeout(800);
     await page.getByRole('button', { name: 'Открыть компанию' }).click();
     await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    // Back from the new company's home finds no registration form waiting on the press it answered
+    await page.waitForTimeout(800);
+    await page.goBack();
+    await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
+    await expect(page.getByText('Создаём компанию…').count()).resolves.toBe(0);
+    await expect(topPage(page).getByText('Новая компания').count()).resolves.toBe(0);
     expect(app.server.engine.getDocumentSync('users/owner@alfa.kg')?.data).toMatchObject({
       companyId: 'alfatrade1',
       userRole: 'owner',

@@ -37,6 +37,11 @@ export interface StackPage {
   readonly location: Location;
   readonly entryId: string | null;
   readonly depth: number;
+  /**
+   * Shown by a step through the browser's history (Forward, a Back onto an entry deeper than the page shown), not
+   * by a push or replacement of the app: what the pages below had open does not belong over it.
+   */
+  readonly byHistory: boolean;
 }
 
 /** Told when a page is covered by a page pushed over it and when the page over it goes away. */
@@ -218,7 +223,8 @@ export class AppNavigator {
       return;
     }
     nextPage += 1;
-    const page: StackPage = { pageKey: `p${nextPage}`, location, entryId: entry?.entryId ?? null, depth };
+    const byHistory = state.historyAction === 'POP';
+    const page: StackPage = { pageKey: `p${nextPage}`, location, entryId: entry?.entryId ?? null, depth, byHistory };
     this.pages.set([...pages.filter((p) => p.depth < depth), page]);
   }
 

@@ -109,6 +109,42 @@ describe('a dialog and the page it was opened over', () => {
     await expect(answer).resolves.toBe(5);
   });
 
+  // Before the dialog opens the sale is left with the app's arrow, so the browser keeps it ahead; or a new stack
+  // started at the home from a page over the sale leaves the sale behind, deeper than the home.
+  const backToList = (n: AppNavigator) => act(async () => n.pop());
+  const homeOverSale = async (n: AppNavigator) => {
+    void act(() => void n.push('/picker'));
+    await screen.findByText('picker');
+    await act(() => n.go('/home'));
+  };
+  it.each([
+    [
+      'a page the app pushes from it (a picker)',
+      false,
+      backToList,
+      (n: AppNavigator) => void n.push('/picker'),
+      'picker',
+    ],
+    ['the browser Forward', true, backToList, (n: AppNavigator) => void n.router.navigate(1), 'sale'],
+    [
+      'the browser Back onto a deeper entry',
+      true,
+      homeOverSale,
+      (n: AppNavigator) => void n.router.navigate(-1),
+      'sale',
+    ],
+  ])('covered by %s, closes as dismissed: %s', async (_, closes, before, cover, covering) => {
+    const navigator = await saleOverList();
+    await before(navigator);
+    await waitFor(() => expect(screen.queryByText('sale')).toBeNull());
+    const answer = quantityDialog();
+    await act(async () => cover(navigator));
+    await screen.findByText(covering);
+    expect(navigator.pages.state).toHaveLength(2);
+    expect(screen.queryByText('Ок') === null).toBe(closes);
+    if (closes) await expect(answer).resolves.toBeUndefined();
+  });
+
   it('opened on a page whose pop was held still closes when that page leaves later', async () => {
     const navigator = await saleOverList('/guarded');
     heldLeaves = 0;

@@ -89,12 +89,14 @@ export function closeAppDialog(id: string, result?: unknown): void {
 /**
  * Keeps each open dialog with the page it was opened over: when that page leaves the stack (the browser's Back,
  * a pop, any navigation that drops it) the dialog closes as dismissed, so that its answer cannot act on a page
- * the user has left. A page pushed over it (a picker the dialog opens) keeps it. While a navigation asked of
- * the navigator is under way, a dialog opened meanwhile belongs to the page it lands on. The host calls this
- * once; the result stops it.
+ * the user has left. A page the app pushes over it (a picker the dialog opens) keeps it; a page the browser's
+ * history brings over it (Forward, a Back onto a deeper entry) closes it, as the user has left its page all the
+ * same. While a navigation asked of the navigator is under way, a dialog opened meanwhile belongs to the page it
+ * lands on. The host calls this once; the result stops it.
  */
 export function closeDialogsWithTheirPage(navigator: Pick<AppNavigator, 'pages' | 'navigationPending'>): () => void {
   const owners = new Map<string, string>();
+  let shown = navigator.pages.state;
   const claim = () => {
     const top = navigator.pages.state.at(-1);
     if (navigator.navigationPending || !top) return;
@@ -105,10 +107,13 @@ export function closeDialogsWithTheirPage(navigator: Pick<AppNavigator, 'pages' 
     claim();
   });
   const stopPages = navigator.pages.subscribe((pages) => {
+    const top = pages.at(-1);
+    const coveredByHistory = top !== undefined && top.byHistory && !shown.includes(top);
+    shown = pages;
     const kept = new Set(pages.map((p) => p.pageKey));
     const left = openDialogs.state.filter((d) => {
       const owner = owners.get(d.id);
-      return owner !== undefined && !kept.has(owner);
+      return owner !== undefined && (!kept.has(owner) || (coveredByHistory && owner !== top.pageKey));
     });
     // The last opened first, as a user would close them.
     for (const d of left.reverse()) openDialogs.closeDialog(d.id, undefined);

@@ -202,7 +202,10 @@ function useCompanyRegister() {
       if (state.kind === 'success' && state.notice) notify.show(state.notice, { kind: 'warning', persist: true });
       await auth.getCurrentUser();
       if (!mounted.current) return;
-      void nav.safePush('/company_register_success_screen');
+      // The form is done with: it leaves the history, so that Back from the company never shows it waiting on a
+      // press already answered, its address marked free though now taken.
+      setBusy(false);
+      void nav.safePushReplacement('/company_register_success_screen');
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
