@@ -5,7 +5,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { FitText } from '../../../core/shared_widgets/layout/fit_text';
 import { useCubit, useCubitState } from '../../../core/state';
-import { useWindowWidth } from '../../../core/utils/responsive';
+import { useResponsive } from '../../../core/utils/responsive';
 import { productsWord } from '../../../core/utils/ru_words';
 import { mainCurrencyOf } from '../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -57,7 +57,8 @@ export function CatalogStockSummary({
   const stores = useCubitState(useCubit(WarehouseHolder));
   const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const [expanded, setExpanded] = useState(false);
-  const width = useWindowWidth();
+  // the page's width, not the window's: the desktop sidebar takes its share
+  const { width } = useResponsive();
   const known = new Set((stores.kind === 'success' ? stores.warehouseList : []).flatMap((s) => (s.id ? [s.id] : [])));
   const summary = computeStockSummary(products, currencies, { warehouseId, knownWarehouseIds: known });
   const symbol = mainCurrencyOf(currencies)?.symbol ?? '';

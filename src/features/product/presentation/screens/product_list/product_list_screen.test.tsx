@@ -10,6 +10,7 @@ import {
   shopWithDesks,
 } from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
 import { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { ContentWidthContext } from '../../../../../core/utils/responsive';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductListScreen } from './product_list_screen';
 
@@ -36,10 +37,15 @@ async function catalogue(prefix: string): Promise<string> {
   return co;
 }
 
-async function mountCatalogue(width: number) {
+/** The catalogue in a window `width` wide; `content` is what the shell leaves the page beside its sidebar. */
+async function mountCatalogue(width: number, content: number | null = null) {
   window.innerWidth = width;
-  const co = await catalogue(`cat${width}`);
-  await mountForm(co, () => <ProductListScreen selectedBrandId={null} priceProblem={null} />);
+  const co = await catalogue(`cat${width}x${content ?? 0}`);
+  await mountForm(co, () => (
+    <ContentWidthContext.Provider value={content}>
+      <ProductListScreen selectedBrandId={null} priceProblem={null} />
+    </ContentWidthContext.Provider>
+  ));
   await act(() => settle(100));
 }
 
@@ -76,5 +82,17 @@ describe('the catalogue screen', () => {
     expect(screen.queryByRole('heading', { name: 'Продукты' })).toBeNull();
     expect(screen.queryByLabelText('В минусе')).toBeNull();
     expect(screen.getByRole('button', { name: 'Новый продукт' })).toBeTruthy();
+  });
+
+  // The focused product's panel beside the table is the wide layout's; the middle one has the table alone.
+  it.each([
+    { window: 1280, content: null, panel: true },
+    { window: 1280, content: 1020, panel: false },
+    { window: 1400, content: 1328, panel: true },
+  ])('lays out by the width the page is given: window $window, content $content', async (c) => {
+    await mountCatalogue(c.window, c.content);
+    expect(screen.getByRole('heading', { name: 'Продукты' })).toBeTruthy();
+    expect(shown(2).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('product-detail') !== null).toBe(c.panel);
   });
 });

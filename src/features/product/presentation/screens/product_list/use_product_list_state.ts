@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
-import { useWindowWidth } from '../../../../../core/utils/responsive';
+import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { useActiveTotal } from './active_total';
@@ -42,8 +42,8 @@ export function useProductListState(props: ProductListProps) {
   const nav = useSafeNavigation();
   const labelsCaller = usePriceLabelCaller();
   const mounted = useMounted();
-  const width = useWindowWidth();
-  const layout = layoutFor(width);
+  // the width the page is given: beside the desktop sidebar that is less than the window
+  const layout = layoutFor(useResponsive().width);
   const refs = useCatalogueRefs();
   const { companyId, productCubit, productState, categoryCubit, brandCubit, priceTypeCubit, currencyCubit } = refs;
   const { refsEpoch, warehouses, suppliers } = refs;
