@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sl } from '../../../../core/di/service_locator';
 import { NotifyHost } from '../../../../core/shared_widgets/notify';
@@ -103,5 +103,30 @@ describe('the info blocks of a product card', () => {
     drag('a', 'b', 'lower');
     expect(order()).toEqual(['b', 'a']);
     expect(saveButton().disabled).toBe(true);
+  });
+
+  // A stored block this device cannot read stays attached: it is named, kept in its place, and written back.
+  describe('with an attached block that cannot be read', () => {
+    beforeAll(() => db.doc('companies/c1/info_blocks/x').set({ name: 'Сломанный', text: '', sortOrder: 'первый' }));
+
+    it.each([
+      { edit: 'moving a row', act: () => drag('a', 'b', 'lower'), saved: ['b', 'a', 'x'] },
+      {
+        edit: 'unpinning a row',
+        act: () => fireEvent.click(within(row('a')).getByRole('button', { name: 'Открепить' })),
+        saved: ['x', 'b'],
+      },
+    ])('keeps it through $edit and a save', async ({ act: edit, saved }) => {
+      const id = `px${saved.length}`;
+      await openCard(id, ['a', 'x', 'b']);
+      expect(order()).toEqual(['a', 'b']);
+      edit();
+      await act(async () => fireEvent.click(saveButton()));
+      expect(await screen.findByText('Инфо-блоки сохранены')).toBeTruthy();
+      expect((await db.doc(`companies/c1/products/${id}`).get()).get('infoBlockIds')).toEqual(saved);
+      // it counts towards the eight, and the card says which one it could not read
+      expect(screen.getByText(`${saved.length} / 8`)).toBeTruthy();
+      expect(screen.getByText(/Не удалось прочитать.*\(x\)/)).toBeTruthy();
+    });
   });
 });

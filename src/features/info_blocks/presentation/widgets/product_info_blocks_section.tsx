@@ -19,6 +19,7 @@ import type { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
 import { InfoBlockPickerDialog } from '../dialogs/info_block_picker_dialog';
 import { useCompanyCategories, useIsShown, useOwnInfoBlocksCubit } from './info_block_hooks';
 import { InfoBlockBanner } from './info_block_widgets';
+import { UnreadableNote } from '../../../../core/shared_widgets/unreadable_note';
 import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -45,6 +46,17 @@ export class ProductInfoBlocksDraft {
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** `next`, an edit of the rows shown, with each unreadable id of `before` back after the id it followed there. */
+function withUnread(next: readonly string[], before: readonly string[], unread: ReadonlySet<string>): string[] {
+  const out = [...next];
+  before.forEach((id, i) => {
+    if (!unread.has(id) || out.includes(id)) return;
+    const after = before.slice(0, i).findLast((x) => out.includes(x));
+    out.splice(after === undefined ? 0 : out.indexOf(after) + 1, 0, id);
+  });
+  return out;
+}
 
 /** The card "Инфо-блоки" of the product card: the product's banners in its own order, at most 8. */
 export function ProductInfoBlocksSection({
@@ -93,12 +105,20 @@ function ProductInfoBlocksBody({
   }, [product.infoBlockIds, dirty]);
 
   const byId = new Map(state.items.map((b) => [b.id ?? '', b]));
-  const known = new Set(byId.keys());
+  // A stored block this device could not read is still the product's: it is kept, named, and written back;
+  // only ids of blocks no longer stored drop out.
+  const unread = new Set(state.unreadableIds);
+  const known = new Set([...byId.keys(), ...unread]);
   if (draft && state.loaded) draft.knownIds = known;
   const current = draft ? draftIds : (edited ?? [...product.infoBlockIds]);
-  const shown = sanitizeProductInfoBlockIds(current, known);
+  const attached = sanitizeProductInfoBlockIds(current, known);
+  const shown = attached.filter((id) => byId.has(id));
+  const unreadAttached = attached.filter((id) => unread.has(id));
+  const attachedCount = `${attached.length} / 8`;
 
-  const change = (ids: string[]) => {
+  // `next` is an edit of the shown rows, or the picker's whole list (it is handed the unreadable ids too)
+  const change = (next: string[]) => {
+    const ids = withUnread(next, attached, unread);
     if (draft) {
       draft.ids = ids;
       setDraftIds(ids);
@@ -111,23 +131,23 @@ function ProductInfoBlocksBody({
   const add = async () => {
     const picked = await InfoBlockPickerDialog.show(
       list,
-      shown,
+      attached,
       product.categoryId ? [product.categoryId] : [],
       categories,
     );
     if (!picked || !isShown()) return;
     const next = normalizeProductInfoBlockIds(picked);
-    if (!sameList(next, shown)) change(next);
+    if (!sameList(next, attached)) change(next);
   };
 
   const save = async () => {
     if (!product.id || saving) return;
     setSaving(true);
     try {
-      await setProductInfoBlockIdsUsecase().call(companyId, shown, product.id);
-      stored.current = shown;
+      await setProductInfoBlockIdsUsecase().call(companyId, attached, product.id);
+      stored.current = attached;
       if (!isShown()) return;
-      setEdited(shown);
+      setEdited(attached);
       setDirty(false);
       notify.success('Инфо-блоки сохранены');
     } catch (e) {
@@ -143,7 +163,8 @@ function ProductInfoBlocksBody({
   else
     content = (
       <>
-        {shown.length === 0 ? (
+        {unreadAttached.length > 0 ? <UnreadableNote ids={unreadAttached} /> : null}
+        {attached.length === 0 ? (
           <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText }}>
             Инфо-блоки не прикреплены. Они показываются в карточке товара на сайте.
           </Typography>
@@ -208,12 +229,12 @@ function ProductInfoBlocksBody({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Button
             startIcon={<AddIcon />}
-            disabled={shown.length >= MAX_PRODUCT_INFO_BLOCKS || saving}
+            disabled={attached.length >= MAX_PRODUCT_INFO_BLOCKS || saving}
             onClick={() => void add()}
           >
             Добавить
           </Button>
-          {shown.length >= MAX_PRODUCT_INFO_BLOCKS ? (
+          {attached.length >= MAX_PRODUCT_INFO_BLOCKS ? (
             <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>Максимум 8</Typography>
           ) : null}
           {!draft ? (
@@ -231,7 +252,7 @@ function ProductInfoBlocksBody({
       title="Инфо-блоки"
       trailing={
         state.loaded ? (
-          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{`${shown.length} / 8`}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{attachedCount}</Typography>
         ) : undefined
       }
     >

@@ -21,8 +21,11 @@ import { openProductMarketQr } from './product_quick_actions';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import type { ProductCard } from './use_product_card';
 
-/** A read-only row: the label beside the value (under it on narrow widths); "—" when empty. */
-function ViewRow({ label, value }: { label: string; value: string }): ReactElement {
+/**
+ * A read-only row: the label beside the value (under it on narrow widths); "—" when empty. While the book the
+ * value is named from is not loaded (or its load failed) a small spinner stands in for the value, as in the form.
+ */
+function ViewRow({ label, value, loading }: { label: string; value: string; loading?: boolean }): ReactElement {
   return (
     <Box
       sx={{
@@ -36,9 +39,15 @@ function ViewRow({ label, value }: { label: string; value: string }): ReactEleme
       }}
     >
       <Typography sx={{ width: { xs: '100%', sm: 180 }, flexShrink: 0, color: 'text.secondary' }}>{label}</Typography>
-      <Typography noWrap title={value} sx={{ flex: 1, minWidth: 0, color: value ? undefined : 'text.disabled' }}>
-        {value || '—'}
-      </Typography>
+      {loading ? (
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <CircularProgress size={20} aria-label={label} />
+        </Box>
+      ) : (
+        <Typography noWrap title={value} sx={{ flex: 1, minWidth: 0, color: value ? undefined : 'text.disabled' }}>
+          {value || '—'}
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -167,6 +176,8 @@ export function BasicInfoCard({ card }: { card: ProductCard }): ReactElement {
 export function ClassificationCard({ card }: { card: ProductCard }): ReactElement {
   const { editing, categoryCubit, brandCubit, suppliers, fields, set, refName, addCategory, addBrand, addSupplier } =
     card;
+  // a failed read counts as loaded there, yet names no supplier: it stands as the other books do, unread
+  const suppliersPending = !suppliers.loaded || suppliers.error !== null;
   return (
     <ProductSectionCard title="Классификация">
       {editing ? (
@@ -192,18 +203,27 @@ export function ClassificationCard({ card }: { card: ProductCard }): ReactElemen
             options={suppliers.rows}
             value={fields.supplierId}
             onChange={(id) => set({ supplierId: id })}
-            loading={!suppliers.loaded}
+            loading={suppliersPending}
             onAdd={() => void addSupplier()}
           />
         </>
       ) : (
         <>
-          <ViewRow label="Категория продукта" value={refName(categoryCubit.categoryList, fields.categoryId)} />
+          <ViewRow
+            label="Категория продукта"
+            value={refName(categoryCubit.categoryList, fields.categoryId)}
+            loading={categoryCubit.state.kind !== 'success'}
+          />
           <ViewRow
             label="Брэнд продукта"
             value={fields.brandId === '' ? '' : refName(brandCubit.brandList, fields.brandId) || 'Empty'}
+            loading={brandCubit.state.kind !== 'success'}
           />
-          <ViewRow label="Поставщик продукта" value={refName(suppliers.rows, fields.supplierId)} />
+          <ViewRow
+            label="Поставщик продукта"
+            value={refName(suppliers.rows, fields.supplierId)}
+            loading={suppliersPending}
+          />
         </>
       )}
     </ProductSectionCard>
@@ -225,7 +245,11 @@ export function SpecCard({ card }: { card: ProductCard }): ReactElement {
           onAdd={() => void addUnit()}
         />
       ) : (
-        <ViewRow label="Название единицы измерения" value={refName(units, fields.unitId)} />
+        <ViewRow
+          label="Название единицы измерения"
+          value={refName(units, fields.unitId)}
+          loading={unitState.kind !== 'success'}
+        />
       )}
       <CardText card={card} label={FIELD_LABELS.piecesInBox} field="piecesInBox" number="whole" />
       <CardText card={card} label={FIELD_LABELS.weightOfBox} field="weightOfBox" number="decimal" />
