@@ -61,6 +61,7 @@ export function AppFrame() {
             m.AssetSnapshotsDatasource.clearSessionCache();
             m.AssetsTrendLoader.clear();
           }),
+        () => import('../core/finance/monthly_totals_cache').then((m) => m.MonthlyTotalsCalculator.clearSessionCache()),
         // the operator answers and the console's kept sections
         () =>
           import('../features/platform_admin/presentation/platform_admin_session').then((m) =>

@@ -22,3 +22,24 @@ export class ScanDetectionGate {
     setTimeout(() => this.onCode(first), this.delayMs);
   }
 }
+
+/**
+ * What to tell the user when the camera does not open: the browser's reason is English and technical, so its
+ * kind alone picks the words.
+ */
+export function cameraErrorText(e: unknown): string {
+  const name = e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException) ? e.name : '';
+  switch (name) {
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return 'Камера не найдена. Введите код вручную или загрузите фото кода.';
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return 'Нет доступа к камере. Разрешите его в настройках браузера или введите код вручную.';
+    case 'NotReadableError':
+    case 'AbortError':
+      return 'Камера занята другим приложением или не отвечает. Закройте его и откройте сканер снова.';
+    default:
+      return 'Камера недоступна. Введите код вручную или загрузите фото кода.';
+  }
+}

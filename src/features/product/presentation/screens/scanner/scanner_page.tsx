@@ -9,7 +9,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { createFrameReader, readCodesFromImageFile } from './camera_code_reader';
-import { ScanDetectionGate } from './scanner_detection';
+import { cameraErrorText, ScanDetectionGate } from './scanner_detection';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { centredLayerSx } from '../../../../../core/shared_widgets/layout/centred_layer';
 
@@ -74,7 +74,7 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
         };
         void tick();
       } catch (e) {
-        setCameraError(`Камера недоступна: ${(e as Error).message}`);
+        setCameraError(cameraErrorText(e));
       }
     };
     void start();
