@@ -7,6 +7,7 @@ import { SummarySelection } from '../../features/finance_overview/domain/summary
 import {
   FinanceBreakdownScreen,
   type FinanceCashierRef,
+  type FinancePeriod,
 } from '../../features/finance_overview/presentation/screens/finance_breakdown_screen';
 import { FinanceSummaryDetailScreen } from '../../features/finance_overview/presentation/screens/finance_summary_detail_screen';
 import { FinancePermissionScreen } from '../../features/role_based_access_controll/presentation/widgets/permission_gate';
@@ -31,7 +32,18 @@ function cashierRefsOf(value: unknown): FinanceCashierRef[] {
   );
 }
 
-/** `/finance-breakdown`: {direction, cashiers}, behind the right to see the totals. */
+const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
+
+/** The opening card's period; anything else (a reload brings no payload) leaves the summary's own. */
+function periodOf(value: unknown): FinancePeriod | undefined {
+  if (!isMap(value)) return undefined;
+  const month = isDate(value.month) ? value.month : undefined;
+  const r = value.range;
+  const range = isMap(r) && isDate(r.start) && isDate(r.end) ? { start: r.start, end: r.end } : undefined;
+  return { month, range };
+}
+
+/** `/finance-breakdown`: {direction, cashiers, period}, behind the right to see the totals. */
 export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
   const direction =
     isMap(extra) && financeDirectionValues.includes(extra.direction as FinanceDirection)
@@ -45,6 +57,7 @@ export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
       key: direction,
       direction,
       cashiers: cashierRefsOf(extra.cashiers),
+      period: periodOf(extra.period),
     }),
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
@@ -18,6 +18,7 @@ import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { CompletedOutcomeQueries, DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import { MonthTotalsCard } from './month_totals_card';
+import { formatYearMonth } from '../../../../core/utils/month_key';
 
 catalogueTestEnv();
 
@@ -35,6 +36,7 @@ async function show(cards: Array<{ inDetail?: boolean; selection?: SummarySelect
   const load = vi.spyOn(finance, 'load');
   const refresh = vi.spyOn(finance, 'refresh');
   const opened: string[] = [];
+  const periods: unknown[] = [];
   let setCurrencies: (c: readonly CurrencyEntity[]) => void = () => {};
   function Cards() {
     const [list, set] = useState<readonly CurrencyEntity[]>(currencies);
@@ -50,7 +52,10 @@ async function show(cards: Array<{ inDetail?: boolean; selection?: SummarySelect
             prefsKey="test_summary_period"
             initialSelection={c.selection}
             inDetail={c.inDetail}
-            onOpenBreakdown={(d) => opened.push(d)}
+            onOpenBreakdown={(d, p) => {
+              opened.push(d);
+              periods.push(p);
+            }}
           />
         ))}
       </>
@@ -77,6 +82,7 @@ async function show(cards: Array<{ inDetail?: boolean; selection?: SummarySelect
     load,
     refresh,
     opened,
+    periods,
     navigator,
     setCurrencies: (c: readonly CurrencyEntity[]) => act(() => setCurrencies(c)),
   };
@@ -134,5 +140,49 @@ describe('MonthTotalsCard', () => {
     const detailPush = vi.spyOn(detail.navigator, 'push');
     await act(async () => fireEvent.click(await screen.findByText('Сумма продаж')));
     expect(detailPush).not.toHaveBeenCalled();
+  });
+
+  describe('a move to the previous month', () => {
+    const now = new Date();
+    const december = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const settle = async (load: { mock: { results: Array<{ value: unknown }> } }) => {
+      await act(async () => {
+        await Promise.all(load.mock.results.map((r) => r.value));
+      });
+    };
+    const movePrevious = async (card: HTMLElement) => {
+      await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Предыдущий месяц' })));
+      // past the debounce of the arrows
+      await act(() => new Promise((r) => setTimeout(r, 350)));
+    };
+
+    it('on a card shown before another still alive (a covered page) loads, shows and opens that month', async () => {
+      const shown = await show([{}, {}]);
+      await settle(shown.load);
+      const [first] = screen.getAllByTestId('month-totals-card');
+      await movePrevious(first);
+      expect(shown.load).toHaveBeenLastCalledWith('co1', ['USD'], false, december, undefined);
+      await settle(shown.load);
+      expect(shown.finance.state.yearMonth).toBe(formatYearMonth(december));
+      // the later card names the current month: it waits instead of showing December's figures as its own
+      const [, second] = screen.getAllByTestId('month-totals-card');
+      expect(within(second).queryByTestId('month-totals-content')).toBeNull();
+      await act(async () => fireEvent.click(within(first).getByTestId('totals-expense')));
+      expect(shown.opened).toEqual(['expense']);
+      expect(shown.periods).toEqual([{ month: december, range: undefined }]);
+    });
+
+    it('is kept when the card is built anew, as the refresh of the home does', async () => {
+      const first = await show([{}]);
+      await settle(first.load);
+      await movePrevious(screen.getByTestId('month-totals-card'));
+      const moved = first.load.mock.lastCall?.[3];
+      expect(moved).toBeInstanceOf(Date);
+      const label = screen.getByTestId('summary-date-label').textContent;
+      cleanup();
+      const again = await show([{}]);
+      expect(again.load).toHaveBeenCalledWith('co1', ['USD'], false, moved, undefined);
+      expect(screen.getByTestId('summary-date-label').textContent).toBe(label);
+    });
   });
 });

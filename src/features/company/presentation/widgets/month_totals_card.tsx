@@ -142,7 +142,7 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
   const totals = useMonthTotals(props);
   const { selection, byCurrency, f, seeProfit, s, nav, openBreakdown, handle, select, shift, pickCustom, toggle } =
     totals;
-  const { openDetail } = totals;
+  const { openDetail, otherPeriod } = totals;
   const figures = totalsFigures(f, currencies, byCurrency);
   const { noRate, main, foreign, income, expense, noncash, noncashReturns, noncashCorrections } = figures;
   const { margin, profitIncome, profitExpense, salaries, bonuses, net } = figures;
@@ -165,13 +165,14 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
   const salesSum = salesOk ? salesInMain(s.breakdown, currencies) : undefined;
   // counted in the number of sales, but a deleted currency's amounts are in no sum
   const unlistedSales = unlistedSalesOf(s);
-  const showContent = !(f.isLoading && !f.loadedAt) && !(f.errorMessage && !f.loadedAt);
+  const waiting = (f.isLoading && !f.loadedAt) || otherPeriod;
+  const showContent = !waiting && !(f.errorMessage && !f.loadedAt);
   const tappable = showContent && !inDetail;
   return (
     <AppCard title={`Итоги: ${selection.title}`}>
       <Box data-testid="month-totals-card">
         {head}
-        {f.isLoading && !f.loadedAt ? (
+        {waiting ? (
           <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress />
           </Box>
@@ -182,7 +183,7 @@ export function MonthTotalsCard({ inDetail = false, ...props }: MonthTotalsCardP
             <Typography variant="bodySmall" sx={{ textAlign: 'center', userSelect: 'text', whiteSpace: 'pre-line' }}>
               {f.errorMessage}
             </Typography>
-            <Button startIcon={<RefreshIcon />} onClick={() => handle.load(true)}>
+            <Button startIcon={<RefreshIcon />} onClick={() => handle.load(true, true)}>
               Повторить
             </Button>
           </Stack>

@@ -3,6 +3,7 @@ import { appPreferences } from '../../../../core/services/app_preferences';
 import { useCubitState } from '../../../../core/state/hooks';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import type { FinanceDirection } from '../../../../core/constants/finance_category';
 import {
   SummarySelection,
   type DateRange,
@@ -27,14 +28,29 @@ export function summaryQuery(selection: SummarySelection, now = new Date()): { m
   return { month: current ? undefined : selection.start };
 }
 
+/** Whether the shared finance state holds the figures of this selection's period. */
+export function financeShows(finance: FinanceOverviewCubit, sel: SummarySelection): boolean {
+  const q = summaryQuery(sel);
+  const key = formatYearMonth(q.month ?? new Date());
+  const r = finance.range;
+  const sameRange =
+    q.range && r
+      ? q.range.start.getTime() === r.start.getTime() && q.range.end.getTime() === r.end.getTime()
+      : !q.range && !r;
+  return finance.state.yearMonth === key && sameRange;
+}
+
 interface CardHandle {
-  load(force: boolean): void;
+  /** `claim`: the user acted on this card, so it is the one on screen and takes the figures over. */
+  load(force: boolean, claim?: boolean): void;
   refresh(): void;
 }
 
 /** The totals cards on screen, in the order they appeared; only the last one (the owner) loads. */
 const aliveCards: CardHandle[] = [];
 const isOwner = (h: CardHandle) => aliveCards[aliveCards.length - 1] === h;
+/** A period the preferences cannot name (a moved month or day), by company and preference key. */
+const chosenThisVisit = new Map<string, SummarySelection>();
 /** The period of the last sales load any totals card started. */
 let lastSalesRange: DateRange | undefined;
 /** Refreshes the totals card that owns the figures (the last one shown), if any card is shown. */
@@ -50,16 +66,7 @@ function useTotalsLoading(
   currencies: readonly CurrencyEntity[],
   selectionRef: MutableRefObject<SummarySelection>,
 ): CardHandle {
-  const matches = (sel: SummarySelection) => {
-    const q = summaryQuery(sel);
-    const key = formatYearMonth(q.month ?? new Date());
-    const r = finance.range;
-    const sameRange =
-      q.range && r
-        ? q.range.start.getTime() === r.start.getTime() && q.range.end.getTime() === r.end.getTime()
-        : !q.range && !r;
-    return finance.state.yearMonth === key && sameRange;
-  };
+  const matches = (sel: SummarySelection) => financeShows(finance, sel);
   const loadRef = useRef<(force: boolean) => void>(() => {});
   loadRef.current = (force: boolean) => {
     if (currencies.length === 0) return;
@@ -103,7 +110,13 @@ function useTotalsLoading(
     if (currencies.length > 0) loadSales(sel);
   };
   const [handle] = useState<CardHandle>(() => ({
-    load: (force) => {
+    load: (force, claim = false) => {
+      // a covered page's card may have been shown after this one: a press can only come from the card on screen
+      if (claim && !isOwner(handle)) {
+        const i = aliveCards.indexOf(handle);
+        if (i >= 0) aliveCards.splice(i, 1);
+        aliveCards.push(handle);
+      }
       if (isOwner(handle)) loadRef.current(force);
     },
     refresh: () => {
@@ -146,8 +159,11 @@ export function useMonthTotals({
   onSelectionChanged,
 }: MonthTotalsCardProps) {
   const finance = useCubit(FinanceOverviewCubit);
+  const memoryKey = `${companyId}:${prefsKey}`;
   const [selection, setSelectionState] = useState<SummarySelection>(() => {
     if (initialSelection) return initialSelection;
+    const chosen = chosenThisVisit.get(memoryKey);
+    if (chosen) return chosen;
     try {
       return SummarySelection.fromStorage(appPreferences().getString(prefsKey));
     } catch {
@@ -167,7 +183,7 @@ export function useMonthTotals({
   const s = useCubitState(sales);
   const nav = useSafeNavigation();
   const defaultOpenBreakdown = useOpenFinanceBreakdown(companyId);
-  const openBreakdown = onOpenBreakdown ?? defaultOpenBreakdown;
+  const openAny = onOpenBreakdown ?? defaultOpenBreakdown;
 
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
@@ -175,8 +191,21 @@ export function useMonthTotals({
     selectionRef.current = next;
     setSelectionState(next);
     onSelectionChanged?.(next);
+    // the card built anew (a refresh, a return to the page) starts from the period chosen; the preferences keep
+    // its kind only, so a moved month or day is remembered for this visit
+    try {
+      appPreferences().setString(prefsKey, next.storageValue);
+    } catch {
+      // the period is kept for this visit only
+    }
+    if (SummarySelection.fromStorage(next.storageValue).equals(next)) chosenThisVisit.delete(memoryKey);
+    else chosenThisVisit.set(memoryKey, next);
   };
   const handle = useTotalsLoading(finance, sales, companyId, currencies, selectionRef);
+  // the breakdown shows the period the card names, whatever another card left in the shared state
+  const openBreakdown = (direction: FinanceDirection) => openAny(direction, summaryQuery(selection));
+  // figures of another period (another card's, or those before a move's load) are not shown as this one's
+  const otherPeriod = f.yearMonth !== '' && !financeShows(finance, selection);
   useEffect(
     () => () => {
       if (debounce.current) clearTimeout(debounce.current);
@@ -189,19 +218,14 @@ export function useMonthTotals({
       if (debounce.current) {
         clearTimeout(debounce.current);
         debounce.current = null;
-        handle.load(false);
+        handle.load(false, true);
       }
       return;
     }
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     setSelection(next);
-    handle.load(false);
-    try {
-      appPreferences().setString(prefsKey, next.storageValue);
-    } catch {
-      // the period is kept for this visit only
-    }
+    handle.load(false, true);
   };
   const shift = (delta: number) => {
     if (delta > 0 && !selection.canGoForward) return;
@@ -210,7 +234,7 @@ export function useMonthTotals({
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      handle.load(false);
+      handle.load(false, true);
     }, 300);
   };
   const pickCustom = async () => {
@@ -243,6 +267,7 @@ export function useMonthTotals({
     s,
     nav,
     openBreakdown,
+    otherPeriod,
     handle,
     select,
     shift,

@@ -212,6 +212,19 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     cubit.close();
   });
 
+  it('a breakdown opened for another period than the one held reads that period first', async () => {
+    const db = createMemoryFirestore();
+    await mayLedger(db);
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
+    await cubit.load(CO, CUR, false, new Date(2024, 3, 1));
+    expect(cubit.state.yearMonth).toBe('2024_04');
+    // opened from a card that names the current month: May's categories, not April's empty ones
+    await cubit.loadBreakdown('income', {});
+    expect(cubit.state.yearMonth).toBe('2024_05');
+    expect(obj(cubit.state.categoryTotals.get('clientPayment') ?? new Map())).toEqual({ A: 140 });
+    cubit.close();
+  });
+
   it('a currency added since the last load reads the period again, in any order of the list', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);

@@ -302,8 +302,15 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     return new Set<FinanceDirection>(this.fromSavedMonth ? ['expense', 'income', 'noncash'] : ['noncash']);
   }
 
-  /** The categories of a direction; those already loaded for the period are not read again. */
-  async loadBreakdown(direction: FinanceDirection): Promise<void> {
+  /**
+   * The categories of a direction; those already loaded for the period are not read again. With a period (the
+   * one the opening card names), the summary of that period is read first when another is held.
+   */
+  async loadBreakdown(direction: FinanceDirection, period?: { month?: Date; range?: DateRange }): Promise<void> {
+    if (period && this.companyId !== '' && this.currencyIds.length > 0) {
+      // the same period loaded or loading: nothing is read again
+      await this.load(this.companyId, this.currencyIds, false, period.month, period.range);
+    }
     if (this.state.loadedDirections.has(direction)) return;
     if (this.state.isBreakdownLoading || this.companyId === '') return;
     await this.fetchCategories(direction, false);

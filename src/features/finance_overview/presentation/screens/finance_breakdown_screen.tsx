@@ -46,6 +46,12 @@ import { formatDayMonthText, formatDayText } from '../../../../core/utils/date_t
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
+/** The period a breakdown is opened for, as the summary is asked for it: a month (none: the current one) or a range. */
+export interface FinancePeriod {
+  readonly month?: Date;
+  readonly range?: DateRange;
+}
+
 /** A cash desk as the breakdown names it. */
 export interface FinanceCashierRef {
   readonly id: string;
@@ -298,9 +304,12 @@ function CategoryCard({
 export function FinanceBreakdownScreen({
   direction,
   cashiers,
+  period,
 }: {
   direction: FinanceDirection;
   cashiers: readonly FinanceCashierRef[];
+  /** The period of the card it was opened from; none: the period the summary holds. */
+  period?: FinancePeriod;
 }) {
   const cubit = useCubit(FinanceOverviewCubit);
   const state = useCubitState(cubit);
@@ -311,8 +320,10 @@ export function FinanceBreakdownScreen({
   const look = directionLook(direction);
 
   useEffect(() => {
-    const t = setTimeout(() => void cubit.loadBreakdown(direction), 0);
+    const t = setTimeout(() => void cubit.loadBreakdown(direction, period), 0);
     return () => clearTimeout(t);
+    // the period is the opening's: a new object for the same period is no reason to read again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit, direction]);
 
   const toggle = (category: FinanceCategory) => {
@@ -333,7 +344,7 @@ export function FinanceBreakdownScreen({
   const total =
     direction === 'noncash' ? state.noncashTotal : direction === 'expense' ? state.totalExpense : state.totalIncome;
   let body: ReactNode;
-  if (state.isBreakdownLoading && visible.length === 0)
+  if ((state.isBreakdownLoading || state.isLoading) && visible.length === 0)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
         <CircularProgress />
