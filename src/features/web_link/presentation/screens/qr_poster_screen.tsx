@@ -32,6 +32,7 @@ import { MarketQrPosterView, usePosterPicture } from '../widgets/market_qr_poste
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { useResponsive } from '../../../../core/utils/responsive';
 
 const WIDE_PX = 1000;
 const MAX_SHEET_PX = 640;
@@ -54,16 +55,6 @@ export const clampSheet = (index: number, s: QrPosterSettings) => Math.min(index
 
 const failure = (e: unknown) => plainErrorText(e);
 
-function useWindowWidth(): number {
-  const [w, setW] = useState(() => (typeof window === 'undefined' ? WIDE_PX : window.innerWidth));
-  useEffect(() => {
-    const on = () => setW(window.innerWidth);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return w;
-}
-
 const caps = (text: string) => (
   <Typography variant="labelSmall" sx={{ color: 'text.secondary', letterSpacing: 0.6, display: 'block', mt: 2, mb: 1 }}>
     {text}
@@ -81,7 +72,8 @@ function useQrPoster(poster: MarketQrPoster) {
   const [sheetIndex, setSheetIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const wide = useWindowWidth() >= WIDE_PX;
+  // the page's width: the desktop sidebar takes its share of the window
+  const wide = useResponsive().width >= WIDE_PX;
 
   useEffect(() => {
     mounted.current = true;
