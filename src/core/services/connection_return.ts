@@ -24,9 +24,10 @@ const CONNECTION_CODES: ReadonlySet<string> = new Set([
 /**
  * Whether the failure is the lost connection's rather than an answer of the server: the platform marks it
  * `unavailable`, along the failure and the causes it wraps; a store that keeps only the text of what it
- * wraps keeps the platform's words.
+ * wraps keeps the platform's words, and so does a holder's state that keeps only the failure's text.
  */
 export function isLostConnection(e: unknown): boolean {
+  if (typeof e === 'string') return e.includes(LOST_CONNECTION_TEXT);
   for (let cur: unknown = e, depth = 0; cur instanceof Error && depth < 8; cur = cur.cause, depth++) {
     const code = (cur as { code?: unknown }).code;
     if (typeof code === 'string' && CONNECTION_CODES.has(code.replace(/^(firestore|functions)\//, ''))) return true;
@@ -64,6 +65,22 @@ export function onceConnectionBack(handler: () => void): Unsubscribe {
     handler();
   });
   return stop;
+}
+
+/**
+ * What a load the lost connection failed waits for: `reload` once the connection is back, if `wanted` still
+ * says so then (no newer load started, the holder still open). A failure the server answered waits for
+ * nothing. Gives the stop, for a newer load or the holder's close to end the wait.
+ */
+export function reloadOnConnectionBack(
+  failure: unknown,
+  reload: () => void,
+  wanted: () => boolean = () => true,
+): Unsubscribe {
+  if (!isLostConnection(failure) || !wanted()) return () => {};
+  return onceConnectionBack(() => {
+    if (wanted()) reload();
+  });
 }
 
 /** Tests: the source heard in place of the cloud app's connection; null hears the cloud app's again. */

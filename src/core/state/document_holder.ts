@@ -13,6 +13,7 @@ import { Cubit } from './cubit';
 import type { LoadState } from './load_state';
 import type { WatchDocument } from '../entities/document_watches';
 import { userMessage } from '../utils/user_message';
+import { reloadOnConnectionBack } from '../services/connection_return';
 
 /**
  * What every app-wide document holder shows besides its loaded list: nothing yet, a load, a failure (its
@@ -90,6 +91,13 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
   protected readonly flights = new SingleFlight();
   protected readonly requests = new LatestRequest<S>(this, (s) => this.emit(s));
   private period: HistoryFilter = HistoryFilter.today();
+  /** The wait of a list load the lost connection failed: it loads again once the connection is back. */
+  private stopWaitingForConnection: Unsubscribe = () => {};
+
+  override close(): void {
+    this.stopWaitingForConnection();
+    super.close();
+  }
 
   protected override emit(state: S): void {
     if (sameDocumentState(state, this.state)) return;
@@ -173,13 +181,17 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
 
   /**
    * A list load: loading, then the member's loaded state from what `read` gave, or the failure ("Не удалось
-   * <action>") in the state only. Only the newest load shows its outcome; `read` gets the load's token.
+   * <action>") in the state only. Only the newest load shows its outcome; `read` gets the load's token. A
+   * load the lost connection failed is made again (`again`, the member's own load) once the connection is
+   * back, unless another load or an operation came meanwhile.
    */
   protected async loadList<P>(
     action: string,
     read: (token: number) => Promise<P>,
     loaded: (page: P) => S,
+    again: () => Promise<void>,
   ): Promise<void> {
+    this.stopWaitingForConnection();
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, this.loadingState());
     try {
@@ -187,6 +199,13 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
       this.requests.emitFor(t, loaded(page));
     } catch (e) {
       this.requests.emitFor(t, this.errorState(userMessage(e, action)));
+      if (this.requests.isLatestRequest(t)) {
+        this.stopWaitingForConnection = reloadOnConnectionBack(
+          e,
+          () => void again(),
+          () => this.requests.isLatestRequest(t),
+        );
+      }
     }
   }
 }
@@ -222,21 +241,28 @@ export abstract class LiveDocumentHolder<
 
   /**
    * A live list load of `period`: what was stored while it ran lands with it (see `StoredListFollower`);
-   * `loaded` gets the read page and its documents as they land.
+   * `loaded` gets the read page and its documents as they land; `again` as in `loadList`.
    */
   protected loadLiveList<P>(
     period: StoredListPeriod,
     action: string,
     read: (token: number) => Promise<P>,
     loaded: (page: P, landed: (documents: readonly E[]) => readonly E[]) => S,
+    again: () => Promise<void>,
   ): Promise<void> {
     const token = this.live.loadStarted(period);
-    return this.loadList(action, read, (page) =>
-      loaded(page, (documents) => Object.freeze([...this.live.landed(token, documents)])),
+    return this.loadList(
+      action,
+      read,
+      (page) => loaded(page, (documents) => Object.freeze([...this.live.landed(token, documents)])),
+      again,
     ).finally(() => this.live.loadEnded(token));
   }
 
-  /** A live list load (see `loadLiveList`) of the period `asked`, or of the one shown (see `periodFor`). */
+  /**
+   * A live list load (see `loadLiveList`) of the period `asked`, or of the one shown (see `periodFor`); one
+   * the lost connection failed is the same load made again.
+   */
   protected loadLivePeriod<P>(
     asked: HistoryFilter | undefined,
     action: string,
@@ -244,7 +270,13 @@ export abstract class LiveDocumentHolder<
     loaded: (page: P, landed: (documents: readonly E[]) => readonly E[]) => S,
   ): Promise<void> {
     const period = this.periodFor(asked);
-    return this.loadLiveList(period, action, () => read(period), loaded);
+    return this.loadLiveList(
+      period,
+      action,
+      () => read(period),
+      loaded,
+      () => this.loadLivePeriod(period, action, read, loaded),
+    );
   }
 
   /**

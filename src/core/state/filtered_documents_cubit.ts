@@ -3,7 +3,7 @@ import { StoredListFollower, withStoredChanges, type StoredListChanges } from '.
 import { Cubit, type Unsubscribe } from './cubit';
 import type { LoadState } from './load_state';
 import { caughtText } from '../utils/user_message';
-import { isLostConnection, onceConnectionBack } from '../services/connection_return';
+import { reloadOnConnectionBack } from '../services/connection_return';
 import { localDayStart } from '../utils/day_end';
 import { printAmount } from '../utils/posting_helpers';
 
@@ -127,10 +127,12 @@ export abstract class FilteredDocumentsCubit<
       this.emit(this.successWith(this.loaded));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + caughtText(e) });
-      if (isLostConnection(e) && this.requests.isLatestRequest(t)) {
-        this.stopWaitingForConnection = onceConnectionBack(() => {
-          if (this.requests.isLatestRequest(t)) void this.load(companyId, filter);
-        });
+      if (this.requests.isLatestRequest(t)) {
+        this.stopWaitingForConnection = reloadOnConnectionBack(
+          e,
+          () => void this.load(companyId, filter),
+          () => this.requests.isLatestRequest(t),
+        );
       }
     } finally {
       this.live.loadEnded(live);

@@ -1,39 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import NodeWebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../../../../server/testing/harness';
 import { CloudFunctionsService } from '../../../../core/services/cloud_functions_service';
 import { notices } from '../../../../core/shared_widgets/notices';
 import { AuthException } from '../../../../core/utils/auth_exceptions';
 import { createPreferences } from '../../../../platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../../../../platform/remote/connect_platform';
-import type { WebSocketConstructor } from '../../../../platform/remote/connection';
 import { FirebaseAuthDatasource } from '../../data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../data/firebase_auth_repo';
 import { isLostConnection } from '../../../../core/services/connection_return';
+import { cuttableNetwork } from '../../../../core/services/testing/cuttable_network';
 import { AuthCubit, OFFLINE_SESSION_NOTICE } from './auth_cubit';
 import type { AuthState } from './auth_state';
-
-/** A network the test cuts: open sockets drop and new ones are refused until it is restored. */
-function cuttableNetwork() {
-  let down = false;
-  const open = new Set<NodeWebSocket>();
-  class Socket extends NodeWebSocket {
-    constructor(url: string) {
-      // a closed port answers at once with a refusal, as a cut network does
-      super(down ? 'ws://127.0.0.1:9' : url);
-      open.add(this);
-      this.on('close', () => open.delete(this));
-    }
-  }
-  return {
-    webSocket: Socket as unknown as WebSocketConstructor,
-    cut() {
-      down = true;
-      for (const s of open) s.terminate();
-    },
-    restore: () => void (down = false),
-  };
-}
 
 describe('the session holder over a lost connection', () => {
   let t: TestServer;

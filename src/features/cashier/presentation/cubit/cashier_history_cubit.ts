@@ -1,6 +1,7 @@
 import type { LoadState } from '../../../../core/state/load_state';
 import { getFilteredCashierHistoryUsecase } from '../../../../core/sls/cashier_sl';
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import {
@@ -47,6 +48,8 @@ export class CashierHistoryCubit extends Cubit<CashierHistoryState> {
   private readonly live: PaymentMonthsFollower;
   /** The last load that read, as a stored change repeats it; none after a refused one. */
   private followed: (() => Promise<void>) | undefined;
+  /** The wait of a load the lost connection failed: it loads again once the connection is back. */
+  private stopWaitingForConnection: Unsubscribe = () => {};
 
   constructor(
     private readonly usecase: () => Pick<GetFilteredCashierHistoryUsecase, 'call' | 'companyPayouts'> = () =>
@@ -67,6 +70,7 @@ export class CashierHistoryCubit extends Cubit<CashierHistoryState> {
   }
 
   override close(): void {
+    this.stopWaitingForConnection();
     this.live.close();
     super.close();
   }
@@ -91,6 +95,7 @@ export class CashierHistoryCubit extends Cubit<CashierHistoryState> {
     read: () => Promise<PaymentModel[]>,
     quiet = false,
   ): Promise<void> {
+    this.stopWaitingForConnection();
     const t = this.requests.beginRequest();
     if (filter.monthsSpan() > CASHIER_HISTORY_MAX_MONTHS) {
       this.followed = undefined;
@@ -111,6 +116,13 @@ export class CashierHistoryCubit extends Cubit<CashierHistoryState> {
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: `${errorPrefix}${caughtText(e)}` });
+      if (this.requests.isLatestRequest(t)) {
+        this.stopWaitingForConnection = reloadOnConnectionBack(
+          e,
+          () => void this.load(companyId, filter, errorPrefix, read),
+          () => this.requests.isLatestRequest(t),
+        );
+      }
     } finally {
       done();
     }

@@ -1,6 +1,7 @@
 import type { DocumentHolderState } from '../../../../core/state/document_holder';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import {
   PaymentMonthsFollower,
   paymentMonthWatch,
@@ -43,6 +44,8 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
   private followed: (() => Promise<void>) | undefined;
   /** Reads under way: a filter applied without a read meanwhile would be replaced by nothing newer. */
   private reading = 0;
+  /** The wait of a read the lost connection failed: it reads again once the connection is back. */
+  private stopWaitingForConnection: Unsubscribe = () => {};
 
   constructor(
     private readonly sources: ClientPaymentListSources = clientPaymentListSources(),
@@ -58,6 +61,7 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
   }
 
   override close(): void {
+    this.stopWaitingForConnection();
     this.live.close();
     super.close();
   }
@@ -68,6 +72,7 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
 
   /** A read of the filter's months; `quiet` (a stored change read again) keeps the shown list meanwhile. */
   private async read(companyId: string, filter: HistoryFilter, quiet: boolean): Promise<void> {
+    this.stopWaitingForConnection();
     const t = this.requests.beginRequest();
     const keys = computeYearMonthsToLoad(filter);
     if (keys.length > MAX_PAYMENT_LIST_MONTHS) {
@@ -99,6 +104,13 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
         kind: 'error',
         message: failedToText('загрузить оплаты', e),
       });
+      if (this.requests.isLatestRequest(t)) {
+        this.stopWaitingForConnection = reloadOnConnectionBack(
+          e,
+          () => void this.read(companyId, filter, false),
+          () => this.requests.isLatestRequest(t),
+        );
+      }
     } finally {
       this.reading--;
       done();

@@ -23,6 +23,7 @@ import { useEffect, useRef, useState } from 'react';
 import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { functionFailureText } from '../../../../core/services/cloud_functions_service';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { confirmDeletion } from '../../../../core/shared_widgets/delete_confirm_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -272,21 +273,26 @@ export function InviteCodesSection({
   useEffect(() => {
     mounted.current = true;
     const mine = ++seq.current;
+    const latest = () => mounted.current && mine === seq.current;
+    let stopWaiting = () => {};
     inviteCodesService()
       .list(companyId)
       .then(
         (list) => {
-          if (!mounted.current || mine !== seq.current) return;
+          if (!latest()) return;
           setCodes(list.codes);
           setError(undefined);
         },
         (e: unknown) => {
-          if (!mounted.current || mine !== seq.current) return;
+          if (!latest()) return;
           setError(functionFailureText(e, 'Не удалось загрузить приглашения.'));
+          // read again by itself once the lost connection is back
+          stopWaiting = reloadOnConnectionBack(e, () => setReloads((r) => r + 1), latest);
         },
       );
     return () => {
       mounted.current = false;
+      stopWaiting();
     };
   }, [companyId, revision, reloads]);
 

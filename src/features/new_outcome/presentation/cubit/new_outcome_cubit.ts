@@ -82,6 +82,7 @@ export class NewOutcomeCubit extends OutcomeHolder {
             unreadableNote: unreadableOutcomesNote(page),
           };
         },
+        () => this.newGetOutcomeList(companyId, { filter: period }),
       );
     } finally {
       if (this.listLoad === t) {

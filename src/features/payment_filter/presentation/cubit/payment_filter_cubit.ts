@@ -1,4 +1,5 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
+import { isLostConnection, reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { getFilteredPaymentsUseCase } from '../../../../core/sls/payment_filter_sl';
@@ -52,6 +53,8 @@ export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
   private readonly live: PaymentMonthsFollower;
   /** The last load, as a stored change repeats it. */
   private followed: (() => Promise<void>) | undefined;
+  /** The wait of a load the lost connection failed, whole or some of its months: it loads again once back. */
+  private stopWaitingForConnection: Unsubscribe = () => {};
 
   constructor(
     private readonly readJournal: ReadJournal = (c, f, p) => getFilteredPaymentsUseCase().call(c, f, p),
@@ -67,6 +70,7 @@ export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
   }
 
   override close(): void {
+    this.stopWaitingForConnection();
     this.live.close();
     super.close();
   }
@@ -77,6 +81,7 @@ export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
 
   /** A load of the filter's months; `quiet` (a stored change read again) keeps the shown list meanwhile. */
   private async load(companyId: string, filter: PaymentFilterEntity, quiet: boolean): Promise<void> {
+    this.stopWaitingForConnection();
     const t = this.requests.beginRequest();
     this.followed = () => this.load(companyId, filter, true);
     const done = this.live.readStarted(companyId, journalYearMonths(filter));
@@ -96,10 +101,23 @@ export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
         failedMonths: result.failedMonths,
         unreadableIds: result.unreadableIds,
       });
+      // the months the lost connection left out are read again quietly, the rest staying shown meanwhile
+      const lost = result.failedMonths.find((f) => isLostConnection(f.message));
+      if (lost) this.waitForConnection(t, lost.message, () => this.load(companyId, filter, true));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: userMessage(e, 'загрузить платежи') });
+      this.waitForConnection(t, e, () => this.load(companyId, filter, false));
     } finally {
       done();
     }
+  }
+
+  private waitForConnection(t: number, failure: unknown, again: () => Promise<void>): void {
+    if (!this.requests.isLatestRequest(t)) return;
+    this.stopWaitingForConnection = reloadOnConnectionBack(
+      failure,
+      () => void again(),
+      () => this.requests.isLatestRequest(t),
+    );
   }
 }

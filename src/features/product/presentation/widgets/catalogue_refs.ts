@@ -35,12 +35,17 @@ function useEpochLoad(companyId: string, epoch: number, kind: string, stale: boo
   }, [companyId, epoch, kind]);
 }
 
-/** The rows of a holder's list, whether it has been read (or failed), and its failure. */
-function heldList(state: { readonly kind: string; readonly errorMessage?: string }, rows: NamedRow[]) {
+/** The rows of a holder's list, whether it has been read (or failed), its failure, and its read again. */
+function heldList(
+  state: { readonly kind: string; readonly errorMessage?: string },
+  rows: NamedRow[],
+  reload: () => void,
+) {
   return {
     rows,
     loaded: state.kind === 'success' || state.kind === 'error',
     error: state.kind === 'error' ? (state.errorMessage ?? '') : null,
+    reload,
   };
 }
 
@@ -52,10 +57,12 @@ export function useWarehouses(companyId: string, epoch = 0) {
   const cubit = useCubit(WarehouseHolder);
   const state = useCubitState(cubit);
   const stale = state.kind === 'initial' || cubit.companyId !== companyId;
-  useEpochLoad(companyId, epoch, state.kind, stale, () => void cubit.getWarehouseList(companyId));
+  const load = () => void cubit.getWarehouseList(companyId);
+  useEpochLoad(companyId, epoch, state.kind, stale, load);
   return heldList(
     state,
     useMemo(() => warehouseRows(state), [state]),
+    load,
   );
 }
 
@@ -66,10 +73,12 @@ export function useWarehouses(companyId: string, epoch = 0) {
 export function useSuppliers(companyId: string, epoch = 0) {
   const cubit = useCubit(SupplierHolder);
   const state = useCubitState(cubit);
-  useEpochLoad(companyId, epoch, state.kind, state.kind === 'initial', () => void cubit.getSupplierList(companyId));
+  const load = () => void cubit.getSupplierList(companyId);
+  useEpochLoad(companyId, epoch, state.kind, state.kind === 'initial', load);
   return heldList(
     state,
     useMemo(() => activeSupplierListOf(state).map((s) => ({ id: s.id ?? '', name: s.name })), [state]),
+    load,
   );
 }
 

@@ -121,6 +121,7 @@ export class ProductMovementCubit extends DocumentHolder<ProductMovementState> {
           unreadableIds: frozen(read.unreadableIds),
         };
       },
+      () => this.loadFilteredProductMovementList(companyId, filter),
     ).finally(() => this.live.loadEnded(live));
   }
 

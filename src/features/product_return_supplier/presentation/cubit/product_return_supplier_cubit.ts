@@ -85,6 +85,7 @@ export class ProductReturnSupplierCubit extends LiveDocumentHolder<
       'загрузить возвраты поставщикам',
       () => this.useCases.getList().call(companyId, period.startDate, period.endDate),
       (page, landed) => notedDocumentList('outcomeList', landed(page.items), unreadableNote(page.unreadable)),
+      () => this.getProductReturnSupplierList(companyId, { filter: period }),
     );
   }
 

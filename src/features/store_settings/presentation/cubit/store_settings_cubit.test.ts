@@ -16,6 +16,8 @@ import {
   HasPublicWarehouseUsecase,
   SaveStoreSettingsUsecase,
 } from '../../domain/usecases/store_settings_usecases';
+import { heardConnection } from '../../../../core/services/testing/heard_connection';
+import { FirestoreError } from '../../../../platform/firestore/errors';
 import { StoreSettingsCubit } from './store_settings_cubit';
 
 /** The holder on real parts over one database; this data source has no server to reserve addresses. */
@@ -36,12 +38,20 @@ function holderOn(db: Firestore) {
   });
 }
 
-/** The real engine with the reads under `part` failing, as a lost connection would make them. */
-function failingUnder(db: Firestore, part: string): Firestore {
+/**
+ * The real engine with the reads under `part` failing with `failure` while `down` says so, as a lost
+ * connection would make them.
+ */
+function failingUnder(
+  db: Firestore,
+  part: string,
+  failure: () => Error = () => new Error('нет связи'),
+  down: () => boolean = () => true,
+): Firestore {
   const failing = (target: object): object =>
     new Proxy(target, {
       get(t, key, receiver) {
-        if (key === 'get') return () => Promise.reject(new Error('нет связи'));
+        if (key === 'get' && down()) return () => Promise.reject(failure());
         const v = Reflect.get(t, key, receiver) as unknown;
         if (typeof v !== 'function') return v;
         return (...args: unknown[]) => {
@@ -103,6 +113,42 @@ describe('StoreSettingsCubit', () => {
     expect(cubit.state.exists).toBe(true);
     expect(cubit.state.settings?.name).toBe('Лавка');
     expect(cubit.state.defaultLevel?.levelName).toBe('Розница');
+  });
+
+  it('a load the lost connection failed shows its error, then loads once the connection is back', async () => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/c1/store_settings/main').set({ name: 'Лавка', slug: 'lavka', salesModel: 'b2b' });
+    const net = heardConnection();
+    let down = true;
+    const lost = () => new FirestoreError('unavailable', 'Нет связи с сервером.');
+    const cubit = holderOn(failingUnder(db, '/warehouse', lost, () => down));
+    try {
+      await cubit.load('Лавка');
+      expect([cubit.state.loading, cubit.state.error, net.handlers.size]).toEqual([
+        false,
+        'Не удалось загрузить: Нет связи с сервером.',
+        1,
+      ]);
+      down = false;
+      net.back();
+      await new Promise((ok) => setTimeout(ok, 0));
+      expect([cubit.state.error, cubit.state.exists, cubit.state.settings?.name]).toEqual([null, true, 'Лавка']);
+
+      // a failure of the server's own waits for nothing; «Повторить» reads again
+      const refused = holderOn(failingUnder(db, '/warehouse', () => new FirestoreError('permission-denied', 'x')));
+      await refused.load('Лавка');
+      expect([refused.state.error, net.handlers.size]).toEqual(['Не удалось загрузить: Доступ запрещен', 0]);
+      down = true;
+      const closed = holderOn(failingUnder(db, '/warehouse', lost, () => down));
+      await closed.load('Лавка');
+      closed.close();
+      expect(net.handlers.size).toBe(0);
+      down = false;
+      await cubit.reload();
+      expect(cubit.state).toMatchObject({ loading: false, error: null, exists: true });
+    } finally {
+      net.end();
+    }
   });
 
   it('a save that fails keeps the state and reports the reason', async () => {

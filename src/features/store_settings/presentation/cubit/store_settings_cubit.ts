@@ -1,4 +1,6 @@
-import { Cubit } from '../../../../core/state';
+import { Cubit, type Unsubscribe } from '../../../../core/state';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
+import { LatestRequest } from '../../../../core/utils/latest_request';
 import {
   getStoreDefaultLevelUsecase,
   getStoreSettingsUsecase,
@@ -62,6 +64,11 @@ const globalCollaborators = (): Collaborators => ({
 /** The shop settings screen's holder: one company, loaded once, saved from the form. */
 export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
   private readonly use: Collaborators;
+  private readonly requests = new LatestRequest<StoreSettingsState>(this, (s) => this.emit(s));
+  /** The wait of a load the lost connection failed: it loads again once the connection is back. */
+  private stopWaitingForConnection: Unsubscribe = () => {};
+  /** The company name the last load named a new shop after. */
+  private loadedFor = '';
 
   constructor(
     readonly companyId: string,
@@ -71,8 +78,20 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
     this.use = use ?? globalCollaborators();
   }
 
+  override close(): void {
+    this.stopWaitingForConnection();
+    super.close();
+  }
+
+  /**
+   * Reads the settings; only the newest load shows. One the lost connection failed shows its error and
+   * loads again once the connection is back.
+   */
   async load(companyName: string): Promise<void> {
-    this.emit({ ...this.state, loading: true });
+    this.loadedFor = companyName;
+    this.stopWaitingForConnection();
+    const t = this.requests.beginRequest();
+    this.requests.emitFor(t, { ...this.state, loading: true, error: null });
     try {
       const [settings, hasPublic, level] = await Promise.all([
         this.use.getSettings(this.companyId),
@@ -83,8 +102,7 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
           (e: unknown) => ({ found: null, error: caughtText(e) }),
         ),
       ]);
-      if (this.isClosed) return;
-      this.emit({
+      this.requests.emitFor(t, {
         ...this.state,
         loading: false,
         exists: settings !== null,
@@ -94,9 +112,19 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
         defaultLevelError: level.error,
       });
     } catch (e) {
-      if (this.isClosed) return;
+      if (!this.requests.isLatestRequest(t)) return;
       this.emit({ ...this.state, loading: false, error: 'Не удалось загрузить: ' + caughtText(e) });
+      this.stopWaitingForConnection = reloadOnConnectionBack(
+        e,
+        () => void this.load(companyName),
+        () => this.requests.isLatestRequest(t),
+      );
     }
+  }
+
+  /** The last load again (the error's «Повторить»). */
+  reload(): Promise<void> {
+    return this.load(this.loadedFor);
   }
 
   /** `keepImages`: the picture fields the screen did not change, left as stored. */

@@ -63,7 +63,8 @@ class NoWarehouses extends WarehouseCubit {
  * The view on a holder of real parts. Without a server (`on`) its data source reserves no address, so a save
  * that gets to the address fails; with one, the save goes through the server's functions and rules.
  */
-async function open(db: Firestore, companyName = 'Цветы Ош', on?: RemotePlatform) {
+async function open(db: Firestore, companyName = 'Цветы Ош', on?: RemotePlatform, firstReadFails = false) {
+  let reads = 0;
   const cloud = on ? new CloudFunctionsService(on.functions) : null;
   const repo = new StoreSettingsRepoImpl(new FirebaseStoreSettingsDatasource(db, on?.auth ?? null, cloud));
   const levels = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(db));
@@ -75,7 +76,8 @@ async function open(db: Firestore, companyName = 'Цветы Ош', on?: RemoteP
     new GetPublishPriceTypeIdsUsecase(new GetClientLevelsUsecase(levels)),
   );
   const cubit = new StoreSettingsCubit('c1', {
-    getSettings: (id) => repo.getSettings(id),
+    getSettings: (id) =>
+      firstReadFails && reads++ === 0 ? Promise.reject(new Error('сервер не ответил')) : repo.getSettings(id),
     hasPublicWarehouse: (id) => repo.hasPublicWarehouse(id),
     getDefaultLevel: (id) => new GetStoreDefaultLevelUsecase(getLevels).call(id),
     save: (id, prev, publish, s, keep) => save.call(id, prev, publish, s, keep),
@@ -98,7 +100,7 @@ async function open(db: Firestore, companyName = 'Цветы Ош', on?: RemoteP
     </HolderScope>,
   );
   await act(() => navigator.go('/store_settings'));
-  await screen.findByLabelText('Название *');
+  if (!firstReadFails) await screen.findByLabelText('Название *');
   return cubit;
 }
 
@@ -106,6 +108,13 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const saveButton = () => screen.getAllByRole('button', { name: 'Сохранить' })[0];
 
 describe('shop settings screen', () => {
+  it('a failed read says why and reads again on «Повторить»', async () => {
+    await open(createMemoryFirestore(), 'Цветы Ош', undefined, true);
+    expect(screen.getByText('Не удалось загрузить: сервер не ответил')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect((await screen.findByLabelText('Название *')) as HTMLInputElement).toHaveProperty('value', 'Цветы Ош');
+  });
+
   it('a new shop opens with the company name, its slug and the note that there are no shop points', async () => {
     await open(createMemoryFirestore());
     expect(field('Название *').value).toBe('Цветы Ош');

@@ -90,6 +90,27 @@ function FirstSaveQuestion({ close }: { close: (answer: boolean) => void }): Rea
   );
 }
 
+/** The page while the settings are read, or the failure of the read with its «Повторить». */
+function StoreSettingsPending({ error, onRetry }: { error: string | null; onRetry: () => void }): ReactElement {
+  return (
+    <Page>
+      <AppNavBar title={TITLE} />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        {error ? (
+          <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
+            <Typography sx={{ textAlign: 'center' }}>{error}</Typography>
+            <Button variant="outlined" onClick={onRetry}>
+              Повторить
+            </Button>
+          </Stack>
+        ) : (
+          <CircularProgress aria-label="Загрузка" />
+        )}
+      </Box>
+    </Page>
+  );
+}
+
 function deleteImageFiles(image: StoredImage): Promise<unknown> {
   const service = storageImageService();
   return Promise.allSettled([service.deleteByUrl(image.url), service.deleteByUrl(image.thumbUrl)]);
@@ -145,14 +166,7 @@ export function StoreSettingsView({
   }, [form, state.loading, state.settings, warehouseList, isDesktop]);
 
   if (state.loading || !state.settings || !form) {
-    return (
-      <Page>
-        <AppNavBar title={TITLE} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          {state.error ? <Typography>{state.error}</Typography> : <CircularProgress aria-label="Загрузка" />}
-        </Box>
-      </Page>
-    );
+    return <StoreSettingsPending error={state.error} onRetry={() => void cubit.reload()} />;
   }
 
   const set = (patch: Partial<StoreSettingsFormValues>) => setForm((f) => (f ? { ...f, ...patch } : f));

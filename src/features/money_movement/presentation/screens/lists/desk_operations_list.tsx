@@ -11,6 +11,7 @@ import { useMounted } from '../../../../../core/utils/use_mounted';
 import { useFirstFrameLoad, useListFilter } from './use_list_filter';
 import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { reloadOnConnectionBack } from '../../../../../core/services/connection_return';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import {
   CashierHistoryFilterEntity,
@@ -174,6 +175,13 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
     void loadHistory();
   });
   const pull = usePullToRefresh(() => void loadHistory());
+  // the desk the lost connection kept from being read is read again, with its list, once the connection is back
+  useEffect(
+    () => (noDesk === undefined ? undefined : reloadOnConnectionBack(noDesk, () => void loadHistory())),
+    // the load is rebuilt with each render; only a new failure starts a wait
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [noDesk],
+  );
 
   const openFilter = () =>
     openFilterPopup(

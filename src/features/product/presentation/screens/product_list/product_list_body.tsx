@@ -72,9 +72,14 @@ function ProductListArea({ s, height }: { readonly s: ProductListState; readonly
     );
   if (refsStatus.kind === 'error')
     return (
-      <Typography color="error" sx={{ p: 4, textAlign: 'center', userSelect: 'text' }}>
-        {refsStatus.text}
-      </Typography>
+      <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+        <Typography color="error" sx={{ textAlign: 'center', userSelect: 'text' }}>
+          {refsStatus.text}
+        </Typography>
+        <Button variant="contained" onClick={refsStatus.retry}>
+          Повторить
+        </Button>
+      </Box>
     );
   if (s.products.length === 0) return <ProductEmptyBody onResetFilters={s.resetFilters} />;
   return (

@@ -7,6 +7,7 @@ import { CompanyHolder } from '../../../../../core/state/company_holder';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { useReferenceHolders } from '../../widgets/reference_holders';
 import type { useMounted } from '../../widgets/use_mounted';
+import { useRefsReloadOnReturn } from './catalogue_refs_state';
 
 export type CatalogueRefs = ReturnType<typeof useCatalogueRefs>;
 
@@ -20,6 +21,7 @@ export function useCatalogueRefs() {
   const [refsEpoch, setRefsEpoch] = useState(0);
   const warehouses = useWarehouses(companyId, refsEpoch);
   const suppliers = useSuppliers(companyId, refsEpoch);
+  useRefsReloadOnReturn({ ...holders, companyId }, suppliers, warehouses);
   return {
     companyId,
     ...holders,

@@ -103,9 +103,14 @@ function PickerRows({ picker }: { picker: ProductPicker }): ReactElement {
     </Typography>
   ) : refsStatus.kind === 'error' ? (
     // a list that failed to load would leave its filter silently empty
-    <Typography color="error" sx={{ textAlign: 'center' }}>
-      {refsStatus.text}
-    </Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}>
+      <Typography color="error" sx={{ textAlign: 'center' }}>
+        {refsStatus.text}
+      </Typography>
+      <Button variant="contained" onClick={refsStatus.retry}>
+        Повторить
+      </Button>
+    </Box>
   ) : state.kind !== 'success' || refsStatus.kind === 'loading' ? (
     // a store or supplier list still loading would leave the table's names empty
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -9,7 +9,7 @@ import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { useMounted } from '../../widgets/use_mounted';
 import { heldLists, useReferenceHolders } from '../../widgets/reference_holders';
 import { withoutSystemProduct } from '../product_list/catalog_filter_logic';
-import { heldRefsStatus } from '../product_list/catalogue_refs_state';
+import { heldRefsStatus, useRefsReloadOnReturn } from '../product_list/catalogue_refs_state';
 import { offeredProducts, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 import type { ProductPickerArgs } from './product_multi_select_screen';
 import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
@@ -145,7 +145,9 @@ export function useProductPicker(props: ProductPickerArgs) {
     nav.safeNavigatorPop(pickerResult(selection, (id) => productCubit.getCachedProduct(id)));
   };
 
-  const refsStatus = heldRefsStatus(holders, suppliers, warehouses);
+  const held = { ...holders, companyId };
+  const refsStatus = heldRefsStatus(held, suppliers, warehouses);
+  useRefsReloadOnReturn(held, suppliers, warehouses);
   const q = query.trim();
   const poolNote = q !== '' && only === null ? partialSearchNote(productCubit, shown.length, !withoutArchived) : null;
   return {
