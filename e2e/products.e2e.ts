@@ -48,7 +48,8 @@ describe('the product catalogue', () => {
   let page: Page;
 
   it('creates products with prices and minimums, reads decimal commas, and finds them by search', async () => {
-    ({ page } = await app.newPage({ width: 1280, height: 900 }));
+    // wide enough for the catalogue's desktop layout beside the expanded sidebar (1100 px of page)
+    ({ page } = await app.newPage({ width: 1440, height: 900 }));
     await ownerWithCompany(page, app, OWNER_ACCOUNT);
     client = connectPlatform({ url: app.url });
     await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
@@ -135,7 +136,7 @@ describe('the product catalogue', () => {
     await page.waitForTimeout(800);
     await topPage(page).getByLabel('Назад').click();
     await page.getByRole('heading', { name: 'Список продуктов' }).waitFor();
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.setViewportSize({ width: 1440, height: 900 });
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();
   });
 
