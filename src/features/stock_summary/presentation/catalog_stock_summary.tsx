@@ -21,6 +21,7 @@ import {
   priceColumns,
   PriceWarningLine,
   StockValueTable,
+  useSeesStockValue,
   WARNING_BG,
 } from './stock_value_table';
 import { AppColors } from '../../../core/themes/app_colors';
@@ -40,7 +41,8 @@ export function breakdownCaption(totals: PriceTotals, currencies: readonly Curre
 
 /**
  * The value of the products the catalogue shows, in its store: a strip on wide windows, a card that opens
- * the value table on narrow ones. Its warnings narrow the same list to the products with that gap.
+ * the value table on narrow ones. Its warnings narrow the same list to the products with that gap. A role
+ * without the stock value key sees the counts and the retail value only.
  */
 export function CatalogStockSummary({
   products,
@@ -62,7 +64,10 @@ export function CatalogStockSummary({
   const known = new Set((stores.kind === 'success' ? stores.warehouseList : []).flatMap((s) => (s.id ? [s.id] : [])));
   const summary = computeStockSummary(products, currencies, { warehouseId, knownWarehouseIds: known });
   const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
-  const columns = priceColumns(summary);
+  const seesCost = useSeesStockValue();
+  const columns = priceColumns(summary, seesCost);
+  // without the key the collapsed line gives the retail value: the cost over the counts is the purchase price
+  const shown = seesCost ? { totals: summary.cost, word: 'себест.' } : { totals: summary.outcome, word: 'розн.' };
   const negatives = summary.negativeProductsCount;
   const perUnit = unitTotals(summary.unitsByUnitId, (id) => unitList.find((u) => u.id === id)?.name);
   const unitsText = unitTotalsText(
@@ -144,9 +149,9 @@ export function CatalogStockSummary({
               {`Стоимость показанных · ${unitsText}`}
             </Typography>
             <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {summary.cost.isEmpty
-                ? 'себест. —'
-                : `себест. ≈ ${formatMoney(summary.cost.totalInMain, { fixedFraction: true })} ${symbol}`}
+              {shown.totals.isEmpty
+                ? `${shown.word} —`
+                : `${shown.word} ≈ ${formatMoney(shown.totals.totalInMain, { fixedFraction: true })} ${symbol}`}
             </Typography>
           </Box>
           {incomplete > 0 && (
@@ -164,6 +169,7 @@ export function CatalogStockSummary({
               compact
               onProblemTap={onPriceProblem}
               warehouseId={warehouseId}
+              seesCost={seesCost}
             />
           </Box>
         )}

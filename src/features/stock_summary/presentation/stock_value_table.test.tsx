@@ -47,6 +47,7 @@ function show(summary: StockSummary, compact = false, onProblemTap = vi.fn()) {
       compact={compact}
       onProblemTap={onProblemTap}
       warehouseId="w1"
+      seesCost
     />,
   );
   return onProblemTap;

@@ -14,6 +14,8 @@ import { type PriceTotals, type StockSummary } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
 import { lineClampSx } from '../../../core/shared_widgets/line_clamp';
+import { PermissionKeys } from '../../../core/constants/permissions';
+import { useCanSee } from '../../role_based_access_controll/public';
 
 export const WARNING_BG = withOpacity(AppColors.amberContainer, 0.45);
 
@@ -24,12 +26,25 @@ interface Column {
   readonly totals: PriceTotals;
 }
 
-/** The three built-in price columns in their fixed order. */
-export function priceColumns(summary: StockSummary): readonly Column[] {
+/** The key that shows the stock at its purchase and cost prices. */
+const SEE_STOCK_VALUE = PermissionKeys.seeStockValue;
+
+/** Whether the session user's role may see the stock at its purchase and cost prices, while rendering. */
+export function useSeesStockValue(): boolean {
+  return useCanSee(SEE_STOCK_VALUE);
+}
+
+/**
+ * The built-in price columns in their fixed order. Without the stock value key only the retail one: the
+ * purchase and cost values over the counts shown beside them give the purchase prices back.
+ */
+export function priceColumns(summary: StockSummary, seesCost: boolean): readonly Column[] {
+  const retail = { key: OUTCOME_PRICE, label: 'Розничная', shortLabel: 'Розн.', totals: summary.outcome };
+  if (!seesCost) return [retail];
   return [
     { key: INCOME_PRICE, label: 'Закупочная', shortLabel: 'Закуп.', totals: summary.income },
     { key: COST_PRICE, label: 'Себестоимость', shortLabel: 'Себест.', totals: summary.cost },
-    { key: OUTCOME_PRICE, label: 'Розничная', shortLabel: 'Розн.', totals: summary.outcome },
+    retail,
   ];
 }
 
@@ -135,6 +150,8 @@ export interface StockValueTableProps {
   readonly compact: boolean;
   readonly onProblemTap: (problem: PriceProblem) => void;
   readonly warehouseId?: string | null;
+  /** The purchase and cost columns too (`useSeesStockValue`): required, so no caller shows them by accident. */
+  readonly seesCost: boolean;
 }
 
 const LINE = `1px solid ${AppColors.panelBorder}`;
@@ -149,8 +166,9 @@ export function StockValueTable({
   compact,
   onProblemTap,
   warehouseId = null,
+  seesCost,
 }: StockValueTableProps): ReactElement {
-  const columns = priceColumns(summary);
+  const columns = priceColumns(summary, seesCost);
   const main = mainCurrencyOf(currencies);
   const mainSymbol = main?.symbol ?? '';
   const keys = orderedCurrencyIds(
@@ -270,7 +288,7 @@ type Tap = (key: string, kind: PriceProblemKind) => () => void;
 function wideWarnings(columns: readonly Column[], currencies: readonly CurrencyEntity[], tap: Tap): ReactNode {
   if (columns.every((c) => c.totals.isComplete)) return null;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '100px repeat(3, minmax(0, 1fr))', mt: 1 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: `100px repeat(${columns.length}, minmax(0, 1fr))`, mt: 1 }}>
       <Box />
       {columns.map((col) => {
         const t = col.totals;

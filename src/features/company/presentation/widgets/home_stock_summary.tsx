@@ -93,6 +93,8 @@ function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: strin
 /**
  * The dashboard's stock block: units in stock, the markup they carry, their value per price type and the
  * products below zero; it opens the stock value report of the dashboard's report and the products below zero.
+ * The dashboard places it only for a role with the stock value key (`dashboard_arrangement.ts`), so its
+ * tables show every price column.
  */
 export function HomeStockSummary({ companyId, wide }: { companyId: string; wide: boolean }) {
   const products = useCubit(ProductHolder);
@@ -189,24 +191,37 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
         }
       >
         <Box ref={bodyRef} data-testid="home-stock-summary">
-          {failed ?? (side ? (
-            <Stack direction="row" spacing={2}>
-              <Stack spacing={2} sx={{ width: 200, flexShrink: 0 }}>
-                {figures}
+          {failed ??
+            (side ? (
+              <Stack direction="row" spacing={2}>
+                <Stack spacing={2} sx={{ width: 200, flexShrink: 0 }}>
+                  {figures}
+                </Stack>
+                <Divider orientation="vertical" flexItem />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <StockValueTable
+                    summary={summary}
+                    currencies={currencies}
+                    compact={false}
+                    onProblemTap={onProblem}
+                    seesCost
+                  />
+                </Box>
               </Stack>
-              <Divider orientation="vertical" flexItem />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <StockValueTable summary={summary} currencies={currencies} compact={false} onProblemTap={onProblem} />
-              </Box>
-            </Stack>
-          ) : (
-            <>
-              <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: 3, rowGap: 1.5, mb: 1 }}>
-                {figures}
-              </Stack>
-              <StockValueTable summary={summary} currencies={currencies} compact={false} onProblemTap={onProblem} />
-            </>
-          ))}
+            ) : (
+              <>
+                <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: 3, rowGap: 1.5, mb: 1 }}>
+                  {figures}
+                </Stack>
+                <StockValueTable
+                  summary={summary}
+                  currencies={currencies}
+                  compact={false}
+                  onProblemTap={onProblem}
+                  seesCost
+                />
+              </>
+            ))}
           {!failed && note}
         </Box>
       </AppCard>
@@ -238,7 +253,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
                 <Markup summary={summary} symbol={symbol} big={false} />
               </Box>
             </Stack>
-            <StockValueTable summary={summary} currencies={currencies} compact onProblemTap={onProblem} />
+            <StockValueTable summary={summary} currencies={currencies} compact onProblemTap={onProblem} seesCost />
             {note}
           </>
         )}

@@ -19,6 +19,7 @@ import { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseAssetsCard } from './warehouse_assets_card';
@@ -58,6 +59,7 @@ async function open(
   staff: { stockMan: string; stockManIdList: string[] } = noStaff,
   goods = mixedGoods(),
   holders: DeskHolders = {},
+  userRole = 'owner',
 ) {
   await db.doc(`companies/${c}`).set({ id: c, name: 'Компания' });
   await db.doc(`companies/${c}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
@@ -70,7 +72,7 @@ async function open(
     lastName: '',
     email: 'a@b.kg',
     companyId: c,
-    userRole: 'owner',
+    userRole,
     percentFromEarning: 0,
     percentFromTotal: 0,
     salaryAmount: 0,
@@ -80,6 +82,8 @@ async function open(
   await currencies.getCurrencyList(c);
   const products = new ProductCubit();
   await products.getProductList(c);
+  const roles = new RoleCubit();
+  if (userRole !== 'owner') await roles.loadRoles(c);
   const store = WarehouseEntity.fromJson({
     ...WarehouseEntity.empty().copyWith({ name: 'Центральный' }).toJson(),
     ...staff,
@@ -93,6 +97,7 @@ async function open(
         holderEntry(CashierListCubit, holders.list ?? (() => new CashierListCubit())),
         holderEntry(CashierBalanceCubit, holders.balances ?? (() => new CashierBalanceCubit())),
         holderEntry(UnitCubit, () => new UnitCubit()),
+        holderEntry(RoleCubit, () => roles),
       ]}
     >
       <WarehouseAssetsCard warehouse={storeId ? withId(store, storeId) : store} managementCard={null} />
@@ -122,6 +127,23 @@ describe('store assets card', () => {
       fireEvent.click(screen.getByText(/без цены · 1 шт/));
     });
     expect(navigator.currentPath).toBe('/product_list_screen');
+  });
+
+  it('a role without the stock value key sees the goods at retail only, and no assets figure made of their cost', async () => {
+    const c = 'assets8';
+    await db
+      .doc(`companies/${c}/roles/seller`)
+      .set({ id: 'seller', name: 'Продавец', permissions: ['Доступ к складу'] });
+    await open(c, 'w1', noStaff, mixedGoods(), {}, 'seller');
+    const table = await screen.findByTestId('stock-value-table');
+    // retail: 2 × 20 с, 3 × 9 с and 1 × 9 с
+    await waitFor(() => expect(within(table).getByTestId('stock-value-row-KGS').textContent).toBe('Сом76.00 с'));
+    expect(within(table).queryByTestId('stock-value-row-USD')).toBeNull();
+    expect(table.textContent).not.toMatch(/Закуп|Себест/);
+    expect(screen.queryByTestId('store-assets')).toBeNull();
+    expect(screen.queryByText(/по себестоимости/)).toBeNull();
+    expect(screen.getByText('Товары').parentElement!.textContent).toContain('6 шт.');
+    expect(screen.getByText('В минусе: 1 товар — в остаток и стоимость не входят')).toBeTruthy();
   });
 
   it('a store without id values nothing', async () => {

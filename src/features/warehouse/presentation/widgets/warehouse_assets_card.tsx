@@ -30,6 +30,7 @@ import {
   computeStockSummary,
   StockSummary,
   unitTotalsText,
+  useSeesStockValue,
 } from '../../../stock_summary/public';
 import { UnitCubit, unitListOf } from '../../../units/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
@@ -228,6 +229,7 @@ export function WarehouseAssetsCard({
   const nav = useSafeNavigation();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const money = useStoreCash(companyId, warehouse);
+  const seesCost = useSeesStockValue();
 
   const loadCold = useCallback(async () => {
     if (!companyId) {
@@ -281,6 +283,7 @@ export function WarehouseAssetsCard({
         compact={!wide}
         onProblemTap={(problem) => openProductsWithPriceProblem(nav, problem)}
         warehouseId={warehouse.id ?? ''}
+        seesCost={seesCost}
       />
       {goods.negativeProductsCount > 0 ? (
         <Typography
@@ -320,22 +323,27 @@ export function WarehouseAssetsCard({
   return (
     <AppCard title="Остатки">
       <Box ref={ref}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flexWrap: 'wrap' }}>
-          <Typography sx={{ color: AppColors.mutedText, flex: 1 }}>Активы магазина</Typography>
-          <Typography
-            noWrap
-            sx={{ fontSize: TypeSize.s26, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
-            data-testid="store-assets"
-          >
-            {`${exact ? '' : '≈ '}${formatMoney(total)}`}
-            <Box component="span" sx={{ fontSize: TypeSize.s14, color: AppColors.greyText, fontWeight: 400 }}>
-              {` ${main?.symbol ?? ''}`}
+        {/* the store's assets are its goods at cost: without the stock value key the headline would give them away */}
+        {seesCost && (
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flexWrap: 'wrap' }}>
+              <Typography sx={{ color: AppColors.mutedText, flex: 1 }}>Активы магазина</Typography>
+              <Typography
+                noWrap
+                sx={{ fontSize: TypeSize.s26, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+                data-testid="store-assets"
+              >
+                {`${exact ? '' : '≈ '}${formatMoney(total)}`}
+                <Box component="span" sx={{ fontSize: TypeSize.s14, color: AppColors.greyText, fontWeight: 400 }}>
+                  {` ${main?.symbol ?? ''}`}
+                </Box>
+              </Typography>
             </Box>
-          </Typography>
-        </Box>
-        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mb: 2 }}>
-          товары по себестоимости + деньги в кассах
-        </Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mb: 2 }}>
+              товары по себестоимости + деньги в кассах
+            </Typography>
+          </>
+        )}
         {wide ? (
           <Box sx={{ display: 'flex', gap: 2, alignItems: 'stretch' }}>
             {goodsSection}
