@@ -1,15 +1,19 @@
-const labels: Readonly<Record<string, string>> = {
-  cash: 'Наличные',
-  card: 'Карта',
-  bank: 'Банковский перевод',
-  qr: 'QR',
-  bonus: 'Бонусами',
+// A map, not an object literal: a stored method named like an Object member ("toString") is shown as it is.
+const labels: ReadonlyMap<string, string> = new Map([
+  ['cash', 'Наличные'],
+  ['card', 'Карта'],
+  ['bank', 'Банковский перевод'],
+  ['qr', 'QR'],
+  ['bonus', 'Бонусами'],
   // what a posted document wrote for itself
-  Auto: 'По документу',
-  '': '—',
-};
+  ['Auto', 'По документу'],
+  // the money a posted return moves: "return" for a client's, "returnDoc" for one to a supplier
+  ['return', 'В счёт возврата'],
+  ['returnDoc', 'В счёт возврата'],
+  ['', '—'],
+]);
 
 /** The label of a stored payment method; an unknown method is shown as it is. */
 export function paymentMethodLabel(method: string): string {
-  return labels[method] ?? method;
+  return labels.get(method) ?? method;
 }

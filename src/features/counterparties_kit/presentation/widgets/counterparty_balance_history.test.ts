@@ -25,6 +25,8 @@ function pay(
   paymentStatus = 'finished',
   when = at(2026, 3, 1),
   id = 'p',
+  paymentMethod = 'cash',
+  description = '',
 ) {
   return new PaymentModel({
     id,
@@ -34,11 +36,11 @@ function pay(
     createdAt: when,
     updatedAt: when,
     userId: 'u',
-    paymentMethod: 'cash',
+    paymentMethod,
     amountList: [new AmountEntity('USD', 100)],
     paymentStatus,
     currencyRates: [],
-    description: '',
+    description,
     overpayList: [],
   });
 }
@@ -267,6 +269,27 @@ describe('rows of the supplier and partner balance histories', () => {
     );
     expect([waiting.struck, waiting.dimmed, waiting.status]).toEqual([false, true, 'waiting']);
     const done = counterpartyHistoryEntry(pay('cashierToSupplier', 'c', 'o1'), 'o1', supplierRowRules, undefined);
-    expect([done.struck, done.dimmed, done.status, done.basis]).toEqual([false, false, undefined, 'cash']);
+    expect([done.struck, done.dimmed, done.status, done.basis]).toEqual([false, false, undefined, 'Наличные']);
+  });
+
+  it.each([
+    [
+      'a posted purchase',
+      'incomeDocToSupplierBalance',
+      'Auto',
+      'Закупка товара #7',
+      'По документу · Закупка товара #7',
+    ],
+    [
+      'a return to the supplier',
+      'returnDocToSupplier',
+      'returnDoc',
+      'Возврат поставщику R1',
+      'В счёт возврата · Возврат поставщику R1',
+    ],
+    ['a method this version does not know', 'cashierToSupplier', 'barter', '', 'barter'],
+  ])('the basis of %s names its method in Russian', (_, paymentType, method, description, basis) => {
+    const payment = pay(paymentType, 'd1', 'o1', 'complete', undefined, 'p', method, description);
+    expect(counterpartyHistoryEntry(payment, 'o1', supplierRowRules, undefined).basis).toBe(basis);
   });
 });

@@ -9,6 +9,7 @@ import type { BalanceHistoryEntry } from '../../../../core/shared_widgets/histor
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../core/utils/unified_balance';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { HistoryColors } from '../../../client/public';
+import { balanceBasisOf } from '../../../balance/public';
 
 export { HistoryColors };
 
@@ -64,7 +65,7 @@ export function counterpartyHistoryEntry(
   return {
     title: counterpartyHistoryLabelOf(payment, rules),
     date: payment.createdAt,
-    basis: [payment.paymentMethod, payment.description].filter((s) => s.trim() !== '').join(' · '),
+    basis: balanceBasisOf(payment),
     amountLines: payment.amountList.map((a) => `${shownSign}${formatMoney(Math.abs(a.amount))} ${a.currencyId}`),
     amountColor: color,
     struck: payment.paymentStatus === 'canceled',

@@ -3,7 +3,15 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { clientHistoryEntry, hasClientPaymentNavigation, HistoryColors } from './client_history_item';
 
-function pay(paymentType: string, fromId: string, toId: string, paymentStatus = 'finished', amounts = [[100, 'USD']]) {
+function pay(
+  paymentType: string,
+  fromId: string,
+  toId: string,
+  paymentStatus = 'finished',
+  amounts = [[100, 'USD']],
+  paymentMethod = 'cash',
+  description = ' ',
+) {
   return new PaymentModel({
     id: 'p',
     paymentType,
@@ -12,11 +20,11 @@ function pay(paymentType: string, fromId: string, toId: string, paymentStatus = 
     createdAt: new Date(2026, 2, 1),
     updatedAt: new Date(2026, 2, 1),
     userId: 'u',
-    paymentMethod: 'cash',
+    paymentMethod,
     amountList: amounts.map(([a, c]) => new AmountEntity(c as string, a as number)),
     paymentStatus,
     currencyRates: [],
-    description: ' ',
+    description,
     overpayList: [],
   });
 }
@@ -55,7 +63,26 @@ describe('rows of the client balance history', () => {
 
   it('a canceled payment is struck, dimmed and shows its status; a blank description is left out', () => {
     const e = clientHistoryEntry(pay('outcomeDocToClientBalance', 's1', 'k1', 'canceled'), 'k1', undefined);
-    expect([e.struck, e.dimmed, e.status, e.basis]).toEqual([true, true, 'canceled', 'cash']);
+    expect([e.struck, e.dimmed, e.status, e.basis]).toEqual([true, true, 'canceled', 'Наличные']);
+  });
+
+  it.each([
+    [
+      'a posted sale',
+      'outcomeDocToClientBalance',
+      'Auto',
+      'Проведение заказа #901',
+      'По документу · Проведение заказа #901',
+    ],
+    ['a return of goods', 'returnDocToClient', 'return', 'Возврат товара R1', 'В счёт возврата · Возврат товара R1'],
+    ['a method this version does not know', 'clientToCashier', 'barter', '', 'barter'],
+  ])('the basis of %s names its method in Russian', (_, paymentType, method, description, basis) => {
+    const e = clientHistoryEntry(
+      pay(paymentType, 'k1', 'k1', 'finished', undefined, method, description),
+      'k1',
+      undefined,
+    );
+    expect(e.basis).toBe(basis);
   });
 
   it('shows one line per amount, each with the sign', () => {

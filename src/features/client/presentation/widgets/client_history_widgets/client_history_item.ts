@@ -9,6 +9,7 @@ import type { BalanceHistoryEntry } from '../../../../../core/shared_widgets/his
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../../core/utils/unified_balance';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { balanceBasisOf } from '../../../../balance/public';
 
 export const HistoryColors = {
   increase: AppColors.success,
@@ -94,7 +95,7 @@ export function clientHistoryEntry(
     icon: look.icon,
     title: clientHistoryLabelOf(payment),
     date: payment.createdAt,
-    basis: [payment.paymentMethod, payment.description].filter((s) => s.trim() !== '').join(' · '),
+    basis: balanceBasisOf(payment),
     amountLines: payment.amountList.map((a) => `${shownSign}${formatMoney(Math.abs(a.amount))} ${a.currencyId}`),
     amountColor: color,
     struck: canceled,
