@@ -8,7 +8,8 @@ import { UserEntity } from '../../../core/entities/user_entity';
 import { SALARY_FAILURE_PREFIX, SalaryDateCalculator } from '../domain/salary_date_calculator';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { requireCurrency } from '../../../core/server/step_refs';
+import { isMemberProfile, requireCurrency } from '../../../core/server/step_refs';
+import { salaryNotMemberText } from '../domain/salary_recipient';
 import { MAX_DOCUMENT_AMOUNT } from '../../../core/utils/money_limits';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { SalaryAccrualException, SalaryNotDueException } from '../../../core/utils/exceptions/salary_accrual_exception';
@@ -41,6 +42,8 @@ export async function postSalaryAccrual(
       if (!stored.isSalaryConfigured || stored.companyId !== companyId || !stored.id) {
         throw new SalaryAccrualException('Зарплата не настроена для этого сотрудника');
       }
+      // The payout pays members alone: a guest's accrued salary would be a debt no one can pay.
+      if (!isMemberProfile(snap.data(), companyId)) throw new SalaryAccrualException(salaryNotMemberText(stored));
       // An amount below a kopeck would book a payment that moves nothing.
       const amount = roundAmount(stored.salaryAmount);
       if (!(amount > 0)) throw new SalaryAccrualException('Оклад сотрудника меньше 0.01: исправьте сумму оклада');

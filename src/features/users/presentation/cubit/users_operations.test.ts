@@ -131,6 +131,27 @@ describe('salary accrual', () => {
     expect(await payments(db)).toHaveLength(0);
   });
 
+  // The payout pays members alone: a salary accrued to anyone else would be a debt that can never be paid.
+  it.each([
+    ['a guest', 'guest'],
+    ['a profile without a role', ''],
+  ])('refuses %s on the server and on the screen, and books nothing', async (_, role) => {
+    const gus = person('gus', role, { salaryAmount: 300, salaryCurrencyId: 'USD', salaryDayOfMonth: 15 });
+    await put(db, gus);
+    const refusal = 'Оклад начисляется только сотрудникам компании: у «GUS L» нет роли. Назначьте роль и повторите.';
+    // the step judges the stored profile, whatever the caller's copy says
+    const copy = gus.copyWith({ userRole: 'seller' });
+    await expect(
+      accrueSalary(db, { companyId: C, currencies: [USD], currentUserId: 'boss', user: copy, mode: 'manual' }),
+    ).rejects.toThrow(refusal);
+    const cubit = cubitOn(db);
+    await cubit.getUsersList(C);
+    await expect(cubit.accrueSalaryForUser(C, [USD], 'boss', 'gus')).rejects.toThrow(refusal);
+    expect(await payments(db)).toHaveLength(0);
+    expect(await balanceOf(db, 'gus', 'USD')).toBeUndefined();
+    expect((await stored(db, 'gus@x.kg')).lastSalaryAccrualDate).toBeUndefined();
+  });
+
   it('two devices running the automatic accrual at once accrue once', async () => {
     const other = createFirestoreClient(engine);
     const now = new Date(2025, 1, 15, 9);
@@ -175,6 +196,19 @@ describe('salary accrual', () => {
     await cubit.getUsersList(C);
     expect(await cubit.checkAndAccrueAutoSalaries(C, [KGS], 'boss')).toEqual({ accrued: 1, unjudgedIds: ['carl'] });
     expect(await cubit.checkAndAccrueAutoSalaries(C, [KGS], 'boss')).toEqual({ accrued: 0, unjudgedIds: ['carl'] });
+    expect((await payments(db)).map((p) => p.toId)).toEqual(['ann']);
+  });
+
+  it('the automatic run skips a due guest and still accrues the members', async () => {
+    const today = new Date();
+    await put(db, salaried('gus', { userRole: 'guest', salaryDayOfMonth: today.getDate() }));
+    await put(db, salaried('ann', { salaryDayOfMonth: today.getDate() }));
+    await put(db, salaried('bob', { salaryDayOfMonth: today.getDate() }));
+    const cubit = cubitOn(db);
+    await cubit.getUsersList(C);
+    // the list still names bob a seller: his stored profile, a guest meanwhile, decides
+    await db.doc('users/bob@x.kg').update({ userRole: 'guest' });
+    expect(await cubit.checkAndAccrueAutoSalaries(C, [KGS], 'boss')).toEqual({ accrued: 1, unjudgedIds: [] });
     expect((await payments(db)).map((p) => p.toId)).toEqual(['ann']);
   });
 

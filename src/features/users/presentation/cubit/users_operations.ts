@@ -13,6 +13,7 @@ import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { EditedFields, type EditableUserField } from '../../data/employee_writes';
 import { SalaryDateCalculator } from '../../domain/salary_date_calculator';
+import { holdsSalaryRole, salaryNotMemberText } from '../../domain/salary_recipient';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import type { UsersState } from './users_cubit';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -197,6 +198,7 @@ export class UsersOperations {
       const { accrueSalary, SalaryAccrualException } = await salarySteps();
       const user = this.h.users().find((u) => u.id === userId);
       if (!user) throw new SalaryAccrualException('Сотрудник не найден');
+      if (!holdsSalaryRole(user)) throw new SalaryAccrualException(salaryNotMemberText(user));
       if (!user.isSalaryConfigured) {
         throw new SalaryAccrualException('У сотрудника не настроена зарплата (сумма, валюта или день начисления)');
       }
@@ -222,7 +224,8 @@ export class UsersOperations {
     const unjudgedIds = this.h.state().unreadableIds ?? [];
     let accrued = 0;
     for (const user of this.h.users()) {
-      if (!SalaryDateCalculator.shouldAccrueAutomatically(user, now)) continue;
+      // a guest is skipped here; one who became a guest since the list was read is refused by the server
+      if (!holdsSalaryRole(user) || !SalaryDateCalculator.shouldAccrueAutomatically(user, now)) continue;
       try {
         const { accrueSalary } = await salarySteps();
         await accrueSalary(this.h.db(), { companyId, currencies, currentUserId, user, mode: 'auto', now });

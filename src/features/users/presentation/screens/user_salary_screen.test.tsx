@@ -60,6 +60,48 @@ describe('the salary page', () => {
     expect(users.state.usersList.find((u) => u.id === 'u2')?.salaryAmount).toBe(1000);
   });
 
+  // The server accrues no salary to a guest (the payout could never pay it): the page offers none and says why.
+  it.each([
+    ['guest', false],
+    ['seller', true],
+  ])('of a %s with a salary set offers the accrual and the terms only to a member', async (role, offered) => {
+    const C = `salary_${role}`;
+    const member = new UserEntity({
+      ...mockUser,
+      id: 'u4',
+      name: 'Гость',
+      lastName: 'Иванов',
+      email: 'gost@firma.kg',
+      companyId: C,
+      userRole: role,
+      salaryAmount: 300,
+      salaryCurrencyId: 'USD',
+      salaryDayOfMonth: 15,
+    }).toJson();
+    await db.doc('users/gost@firma.kg').set(member);
+    let open: (() => void) | undefined;
+    function Page() {
+      const [shown, setShown] = useState(false);
+      open = () => setShown(true);
+      return shown ? <UserSalaryScreen userId="u4" userName="Гость" /> : null;
+    }
+    await renderInScreen(
+      <HolderScope entries={[...appProviders, ...featureProviders]}>
+        <Capture />
+        <Page />
+      </HolderScope>,
+      1200,
+    );
+    registry!.get(AuthCubit).currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C, userRole: 'owner' });
+    await act(async () => open!());
+    await act(() => settle());
+    const reason =
+      'Оклад начисляется только сотрудникам компании: у «Гость Иванов» нет роли. Назначьте роль и повторите.';
+    expect(screen.queryByRole('button', { name: 'Начислить сейчас' }) !== null).toBe(offered);
+    expect(screen.queryAllByText(reason).length > 0).toBe(!offered);
+    expect(screen.getByRole('button', { name: 'Сохранить условия' }).hasAttribute('disabled')).toBe(!offered);
+  });
+
   it('of a member whose stored card cannot be read says so, instead of «not found»', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const C = 'salary2';

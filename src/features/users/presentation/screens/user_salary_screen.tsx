@@ -10,7 +10,9 @@ import { UsersCubit } from '../cubit/users_cubit';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { accrueSalaryStep } from '../../data/user_steps';
 import { useMayRunStep } from '../../../role_based_access_controll/public';
+import { holdsSalaryRole } from '../../domain/salary_recipient';
 import {
+  SalaryNotMemberNote,
   UserSalaryAccrueSection,
   UserSalaryInfoSection,
   UserSalarySettingsSection,
@@ -53,7 +55,11 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
     const accrual = (
       <AppCard title="Начисление" key="accrual">
         <UserSalaryInfoSection user={user} />
-        {user.isSalaryConfigured && mayAccrue ? <UserSalaryAccrueSection user={user} userId={userId} /> : null}
+        {!holdsSalaryRole(user) ? (
+          <SalaryNotMemberNote user={user} />
+        ) : user.isSalaryConfigured && mayAccrue ? (
+          <UserSalaryAccrueSection user={user} userId={userId} />
+        ) : null}
       </AppCard>
     );
     const terms = (

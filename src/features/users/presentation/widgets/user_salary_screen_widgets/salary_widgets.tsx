@@ -26,6 +26,7 @@ import {
   SALARY_ALREADY_TODAY_TEXT,
   SalaryDateCalculator,
 } from '../../../domain/salary_date_calculator';
+import { holdsSalaryRole, salaryNotMemberText } from '../../../domain/salary_recipient';
 import { UsersCubit } from '../../cubit/users_cubit';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
@@ -62,6 +63,15 @@ export function accrualDoneText(
   const amount = payment.amount ?? shown.salaryAmount;
   const currency = payment.currencyId ?? shown.salaryCurrencyId ?? '';
   return `Начислено ${formatMoney(amount, { fixedFraction: true })} ${currency}`;
+}
+
+/** Why a profile without a role is offered no salary: the server refuses its accrual in the same words. */
+export function SalaryNotMemberNote({ user }: { user: UserEntity }) {
+  return (
+    <Typography role="note" sx={{ color: AppColors.faintText, fontSize: TypeSize.s13, mt: 1 }}>
+      {salaryNotMemberText(user)}
+    </Typography>
+  );
 }
 
 export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
@@ -191,8 +201,10 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
     day >= 1 &&
     day <= 31;
 
+  // a guest is accrued nothing, so no scheme is set for him until he is given a role
+  const member = holdsSalaryRole(user);
   const save = async () => {
-    if (!valid || currencyId === undefined || day === undefined) return;
+    if (!member || !valid || currencyId === undefined || day === undefined) return;
     setSaving(true);
     const refused = await users.updateSalarySettings(auto, currencyId, day, user, value);
     setSaving(false);
@@ -247,12 +259,13 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
       />
       <Button
         variant="contained"
-        disabled={!valid || saving}
+        disabled={!member || !valid || saving}
         onClick={() => void save()}
         startIcon={saving ? <CircularProgress size={16} /> : undefined}
       >
         Сохранить условия
       </Button>
+      {member ? null : <SalaryNotMemberNote user={user} />}
     </Box>
   );
 }
@@ -285,11 +298,12 @@ export function UserSalaryCard({
             value={user.lastSalaryAccrualDate ? ddMMyyyy(user.lastSalaryAccrualDate) : 'не было'}
           />
         </>
-      ) : (
+      ) : user && !holdsSalaryRole(user) ? null : (
         <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s14, mb: 1 }}>
           Не настроена. Откройте, чтобы установить оклад.
         </Typography>
       )}
+      {user && !holdsSalaryRole(user) ? <SalaryNotMemberNote user={user} /> : null}
       <Button
         fullWidth
         variant="outlined"
