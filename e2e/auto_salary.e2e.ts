@@ -36,7 +36,7 @@ describe('automatic salaries', () => {
             lastName: 'Осмонов',
             email: 'bob@oklad.kg',
             companyId: COMPANY,
-            userRole: 'guest',
+            userRole: 'seller',
             percentFromEarning: 0,
             percentFromTotal: 0,
             salaryAmount: 15000,
