@@ -20,6 +20,7 @@ const BOTH_STORES = [
   'server/functions/*.test.ts',
   'server/storage/*.test.ts',
   'server/auth/auth.test.ts',
+  'server/auth/provider_sign_in.test.ts',
 ];
 // Suites among them that start no server: nothing of theirs depends on the store.
 const NO_SERVER = [

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/main';
+import { startServer, type RunningServer, type ServerOptions } from '../server/main';
 
 /** The Chromium the browser tests drive: `ZORTA_CHROMIUM`, else the first one on PATH. */
 export function findChromium(): string {
@@ -43,8 +43,13 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** `listenerDelayMs`: the server sends every listener snapshot this much later than the commit's answer. */
-export async function startApp(options: { listenerDelayMs?: number } = {}): Promise<AppUnderTest> {
+/**
+ * `listenerDelayMs`: the server sends every listener snapshot this much later than the commit's answer.
+ * `server`: further settings of the server (the sign-in providers, for one).
+ */
+export async function startApp(
+  options: { listenerDelayMs?: number; server?: Partial<ServerOptions> } = {},
+): Promise<AppUnderTest> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zorta-e2e-'));
   const server = await startServer({
     dataDir,
@@ -54,6 +59,7 @@ export async function startApp(options: { listenerDelayMs?: number } = {}): Prom
     staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
     log: () => {},
     listenerDelayMs: options.listenerDelayMs,
+    ...options.server,
   });
   let browser: Browser;
   try {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { providerSettingsFromEnv } from './auth/provider_sign_in';
 import { startServer } from './platform_server';
 
 export { startServer } from './platform_server';
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
     publicUrl: process.env.ZORTA_PUBLIC_URL || undefined,
     smtpUrl: process.env.ZORTA_SMTP_URL || undefined,
     mailFrom: process.env.ZORTA_SMTP_FROM || undefined,
+    providers: providerSettingsFromEnv(process.env),
     maxUploadBytes: maxUpload && maxUpload > 0 ? Math.floor(maxUpload * 1024 * 1024) : undefined,
     quota: defined({
       companyBytes: bytes(positiveSetting('ZORTA_COMPANY_QUOTA_MB')),

@@ -8,6 +8,8 @@ import { createFirestoreClient } from '../src/platform/firestore/client';
 import type { Firestore } from '../src/platform/firestore/types';
 import { AUTH_ACTION_PATH, MAX_FRAME_BYTES, SOCKET_PATH, STORAGE_DOWNLOAD_PATH } from '../src/platform/remote/protocol';
 import { handleAuthAction } from './auth/action_pages';
+import { handleProviderSignIn } from './auth/provider_pages';
+import { PROVIDER_PATH, type ProviderSettings } from './auth/provider_sign_in';
 import { AuthService } from './auth/auth_service';
 import { createMailer, type OutgoingMail } from './auth/mailer';
 import type { ThrottleOptions } from './auth/throttle';
@@ -63,6 +65,8 @@ export interface ServerOptions {
   /** smtp:// or smtps:// address of the mail server; without it links go to the console. */
   smtpUrl?: string;
   mailFrom?: string;
+  /** Sign-in through Google and Apple (none by default: both refused). */
+  providers?: ProviderSettings;
   maxUploadBytes?: number;
   idTokenTtlSeconds?: number;
   throttle?: Partial<ThrottleOptions>;
@@ -261,6 +265,7 @@ function startEngineAndAccounts(
     publicUrl: () => publicUrl.value,
     idTokenTtlSeconds: options.idTokenTtlSeconds,
     throttle: options.throttle,
+    providers: options.providers,
   });
   return { engine, guard, quota, auth, accounts, publicUrl };
 }
@@ -398,6 +403,7 @@ function createHttpServer(
   async function handleHttp(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const pathname = (req.url ?? '/').split('?')[0];
     if (pathname === AUTH_ACTION_PATH) return handleAuthAction(req, res, auth);
+    if (pathname.startsWith(PROVIDER_PATH)) return handleProviderSignIn(req, res, auth, log);
     if (pathname.startsWith(STORAGE_DOWNLOAD_PATH)) return download(req, res, storage);
     if (pathname === '/__health') {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');

@@ -584,8 +584,11 @@ export class PlatformConnection {
         await this.setClaims(null);
         this.recheckListeners();
         return null;
-      case 'auth.provider':
-        throw new ServiceError('auth/operation-not-allowed', 'Вход через Google и Apple на этом сервере недоступен.');
+      case 'auth.provider': {
+        // The session first, then the answer's extras: `setSession` hands back what it was given.
+        const { isNewUser, profile, ...session } = await auth.redeemProviderCode(a.code, a.binding, this.peer);
+        return { ...(await this.setSession(session)), isNewUser, profile };
+      }
 
       // ---- storage ----
       case 'storage.put': {

@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { ServiceError } from '../service_error';
 import type { SqliteDatabase } from '../store/sqlite_store';
 
 /** An account as stored (the columns of the `accounts` table). */
@@ -15,7 +16,8 @@ export interface AccountRow {
   last_sign_in_at: number | null;
 }
 
-export type ActionKind = 'verifyEmail' | 'resetPassword';
+/** A mailed link's kind, or the one-time code a provider sign-in's popup hands over. */
+export type ActionKind = 'verifyEmail' | 'resetPassword' | 'providerSignIn';
 
 export interface ActionCodeRow {
   code_hash: string;
@@ -228,11 +230,21 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   verifyWithCode(codeHash: string, uid: string): Promise<void> {
+    try {
+      this.verifyWithCodeNow(codeHash, uid);
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+    return Promise.resolve();
+  }
+
+  private verifyWithCodeNow(codeHash: string, uid: string): void {
     this.db.transaction(() => {
-      this.write('DELETE FROM action_codes WHERE code_hash = ?').run(codeHash);
+      // Used a moment ago (a provider's one-time code redeemed twice): spent, as over PostgreSQL.
+      if (this.write('DELETE FROM action_codes WHERE code_hash = ?').run(codeHash).changes !== 1)
+        throw new ServiceError('auth/invalid-action-code', 'Ссылка недействительна или уже использована.');
       this.write('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
     })();
-    return Promise.resolve();
   }
 
   resetWithCode(codeHash: string, uid: string, passwordHash: string): Promise<void> {

@@ -85,14 +85,19 @@ ${error ? `<p style="color:#b00020">${esc(error)}</p>` : ''}
 </form>`;
 }
 
-function readForm(req: http.IncomingMessage): Promise<URLSearchParams> {
+/** A posted form of at most `maxBytes`; a larger one is cut off and refused with `tooLarge`. */
+export function readForm(
+  req: http.IncomingMessage,
+  maxBytes = 16_384,
+  tooLarge: () => ServiceError = () => new ServiceError('invalid-argument', 'Слишком большой запрос.'),
+): Promise<URLSearchParams> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > 16_384) {
-        reject(new ServiceError('invalid-argument', 'Слишком большой запрос.'));
+      if (size > maxBytes) {
+        reject(tooLarge());
         req.destroy();
         return;
       }

@@ -14,6 +14,7 @@ import {
 import type { Mailer, OutgoingMail } from './mailer';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
 import { memoryLimiters, SignInThrottle, type LimiterFactory, type PaceStore, type ThrottleOptions } from './throttle';
+import { ProviderFlows, type ProviderIdentity, type ProviderSettings } from './provider_sign_in';
 import { TokenSigner, type TokenClaims } from './tokens';
 
 export interface AuthServiceOptions {
@@ -38,6 +39,14 @@ export interface AuthServiceOptions {
   mailsPerHour?: number;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
+  /** Sign-in through Google and Apple; a provider without settings is refused. */
+  providers?: ProviderSettings;
+}
+
+/** A provider sign-in as the socket answers it: the session, whether it made the account, the names given. */
+export interface ProviderSession extends WireSession {
+  isNewUser: boolean;
+  profile: Record<string, unknown>;
 }
 
 export type { AccountRow } from './account_store';
@@ -63,6 +72,15 @@ const MAX_KEPT_PRINCIPALS = 10_000;
 /** The last mails kept for `lastEmailTo`. */
 const MAX_KEPT_MAILS = 500;
 
+/** The password hash of an account made by a provider sign-in: no password matches it. */
+const NO_PASSWORD = '';
+
+/** The links that go by mail. */
+type MailKind = Exclude<ActionKind, 'providerSignIn'>;
+
+/** How long the popup's one-time code may wait to be redeemed. */
+const PROVIDER_CODE_TTL_MS = 2 * 60_000;
+
 /** E-mail and password accounts of the embedded server. */
 export class AuthService {
   private readonly signer: TokenSigner;
@@ -81,6 +99,8 @@ export class AuthService {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly idTtl: number;
   private readonly refreshTtl: number;
+  /** The provider flows (Google, Apple): their HTTP pages start and finish them, `redeemProviderCode` signs in. */
+  readonly providers: ProviderFlows;
   readonly onAccountDeleted: Array<(account: { uid: string; email: string }) => void | Promise<void>> = [];
   /** Checks run before a client deletes his own account; one that throws keeps the account. */
   readonly beforeAccountDeleted: Array<(account: { uid: string; email: string }) => void | Promise<void>> = [];
@@ -98,6 +118,9 @@ export class AuthService {
       : null;
     if (!o.accounts && !o.db) throw new Error('The accounts need a store.');
     this.store = o.accounts ?? new SqliteAccountStore(o.db!);
+    // A key of the flows' own: a state or code of theirs can never pass for a token, nor a token for them.
+    const flowKey = crypto.createHmac('sha256', o.secret).update('provider sign-in').digest();
+    this.providers = new ProviderFlows(o.providers ?? {}, flowKey, o.publicUrl, this.now);
     // Every change of accounts or sign-ins forgets the principals seen so far: the next request reads anew.
     this.store.onChange = () => this.principals.clear();
   }
@@ -196,7 +219,8 @@ export class AuthService {
     const account = await this.store.accountByEmail(email);
     // A password longer than any that sign-up accepts cannot match: it is not hashed at all.
     const usable = typeof password === 'string' && Buffer.byteLength(password) <= MAX_PASSWORD_BYTES;
-    const hash = account?.password_hash ?? (await dummyPasswordHash());
+    // An account made by a provider has no password: compared like an unknown one, so timing tells nothing.
+    const hash = account && account.password_hash !== NO_PASSWORD ? account.password_hash : await dummyPasswordHash();
     const ok = usable && (await verifyPassword(password, hash));
     if (!account || !ok) {
       // One answer for an unknown address and a wrong password, so that accounts cannot be probed.
@@ -206,6 +230,76 @@ export class AuthService {
     await this.throttle.succeeded(email, peer);
     await this.store.recordSignIn(account.uid, this.now());
     return this.session(account);
+  }
+
+  /**
+   * After the provider confirmed a verified address: the account it signs in to (made without a password
+   * when there is none) and a one-time code the popup hands to its opener. An account whose address was
+   * never verified and that has a password is somebody's sign-up that nobody proved: it is not taken over.
+   */
+  async providerCode(id: ProviderIdentity): Promise<string> {
+    const email = this.checkEmail(id.email);
+    let a = await this.store.accountByEmail(email);
+    if (!a) {
+      const uid = crypto.randomBytes(21).toString('base64url');
+      // Two first sign-ins of one address at once: the second finds the first one's account.
+      await this.store.insertAccount({ uid, email, passwordHash: NO_PASSWORD, createdAt: this.now() });
+      a = await this.store.accountByEmail(email);
+      if (!a) throw err('auth/internal-error', 'Не удалось создать аккаунт.');
+    }
+    if (a.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
+    if (a.email_verified !== 1 && a.password_hash !== NO_PASSWORD)
+      throw err(
+        'auth/account-exists-with-different-credential',
+        'Этот e-mail уже зарегистрирован с паролем. Войдите с паролем.',
+      );
+    const exp = this.now() + PROVIDER_CODE_TTL_MS;
+    const code = this.providers.seal('code', {
+      u: a.uid,
+      e: a.email,
+      b: id.binding,
+      pr: id.profile,
+      exp,
+      r: crypto.randomBytes(12).toString('base64url'),
+    });
+    await this.store.replaceActionCode(a.uid, 'providerSignIn', sha256(code), exp);
+    return code;
+  }
+
+  /**
+   * Signs in with a popup's one-time code and the raw browser binding whose hash started the flow: the
+   * same session `signIn` gives, throttled like it. The code is used up; it also proves the address.
+   */
+  async redeemProviderCode(rawCode: unknown, rawBinding: unknown, peer: string): Promise<ProviderSession> {
+    const bad = () => err('auth/invalid-credential', 'Вход не подтверждён. Попробуйте снова.');
+    const c = this.providers.open('code', rawCode);
+    await this.throttle.beforeSignIn(typeof c?.e === 'string' ? c.e : '', peer);
+    if (!c || typeof c.u !== 'string' || typeof c.e !== 'string' || typeof c.b !== 'string') throw bad();
+    if (typeof rawBinding !== 'string' || rawBinding.length > 256) throw bad();
+    if (crypto.createHash('sha256').update(rawBinding).digest('base64url') !== c.b) throw bad();
+    const codeHash = sha256(rawCode as string);
+    const row = await this.store.actionCode(codeHash, 'providerSignIn');
+    if (!row || row.uid !== c.u) throw bad();
+    if (row.expires_at <= this.now()) {
+      await this.store.dropActionCode(codeHash);
+      throw err('auth/timeout', 'Вход длился слишком долго. Попробуйте снова.');
+    }
+    const before = await this.store.account(c.u);
+    if (!before) throw err('auth/user-not-found', 'Аккаунт не найден.');
+    if (before.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
+    try {
+      // Once only, on any server: a code already used elsewhere is refused here.
+      await this.store.verifyWithCode(codeHash, c.u);
+    } catch (e) {
+      if (e instanceof ServiceError && e.code === 'auth/invalid-action-code') throw bad();
+      throw e;
+    }
+    const isNewUser = before.password_hash === NO_PASSWORD && before.last_sign_in_at === null;
+    await this.throttle.succeeded(before.email, peer);
+    await this.store.recordSignIn(c.u, this.now());
+    const session = await this.session((await this.store.account(c.u))!);
+    const profile = c.pr !== null && typeof c.pr === 'object' ? (c.pr as Record<string, unknown>) : {};
+    return { ...session, isNewUser, profile };
   }
 
   async refresh(refreshToken: unknown): Promise<WireSession> {
@@ -342,7 +436,7 @@ export class AuthService {
     this.mailLog.set(uid, sent);
   }
 
-  private async newActionCode(uid: string, kind: ActionKind): Promise<string> {
+  private async newActionCode(uid: string, kind: MailKind): Promise<string> {
     const code = crypto.randomBytes(32).toString('base64url');
     const ttl =
       kind === 'verifyEmail' ? (this.o.verifyLinkTtlMs ?? 72 * 3600_000) : (this.o.resetLinkTtlMs ?? 3600_000);
@@ -351,7 +445,7 @@ export class AuthService {
     return code;
   }
 
-  private async mail(a: AccountRow, kind: ActionKind): Promise<void> {
+  private async mail(a: AccountRow, kind: MailKind): Promise<void> {
     await this.allowMail(a.uid);
     const code = await this.newActionCode(a.uid, kind);
     const link = `${this.o.publicUrl()}/__auth/action?mode=${kind}&oobCode=${code}`;

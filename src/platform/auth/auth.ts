@@ -25,6 +25,11 @@ export interface UserCredential {
   user: User;
   /** True when this sign-in created the account just now; absent when the service does not say. */
   isNewUser?: boolean;
+  /**
+   * A provider sign-in's profile as the provider gave it (Google: `name`, `given_name`, `family_name`;
+   * Apple, on the account's first sign-in only: `name.firstName`, `name.lastName`); absent otherwise.
+   */
+  profile?: Record<string, unknown>;
 }
 
 export interface Auth {
@@ -32,7 +37,10 @@ export interface Auth {
   onAuthStateChanged(next: (user: User | null) => void, error?: (e: Error) => void): () => void;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
-  /** Google and Apple exist only with the cloud adapter; the embedded server answers `auth/operation-not-allowed`. */
+  /**
+   * Sign-in through Google or Apple in a popup. A server that has not configured the provider answers
+   * `auth/operation-not-allowed`; the user closing the popup gives `auth/popup-closed-by-user`.
+   */
   signInWithProvider(provider: 'google' | 'apple'): Promise<UserCredential>;
   signOut(): Promise<void>;
   sendEmailVerification(user: User): Promise<void>;

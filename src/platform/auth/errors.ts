@@ -16,6 +16,13 @@ export type AuthErrorCode =
   | 'auth/user-token-expired'
   | 'auth/invalid-action-code'
   | 'auth/expired-action-code'
-  | 'auth/internal-error';
+  | 'auth/internal-error'
+  // sign-in through Google or Apple
+  | 'auth/popup-blocked'
+  | 'auth/popup-closed-by-user'
+  | 'auth/user-cancelled'
+  | 'auth/account-exists-with-different-credential'
+  | 'auth/missing-or-invalid-nonce'
+  | 'auth/timeout';
 
 export class AuthError extends codedError<AuthErrorCode>('AuthError') {}

@@ -20,6 +20,8 @@
 export const SOCKET_PATH = '/__platform';
 export const STORAGE_DOWNLOAD_PATH = '/__storage/o/';
 export const AUTH_ACTION_PATH = '/__auth/action';
+/** The pages of a sign-in through Google or Apple: `<path><provider>/start`, `/callback`; the path alone lists which are on. */
+export const PROVIDER_SIGN_IN_PATH = '/__auth/provider/';
 
 /** Largest frame either side sends; the server answers bigger ones with `invalid-argument`. */
 export const MAX_FRAME_BYTES = 16 * 1024 * 1024;

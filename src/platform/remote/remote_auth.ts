@@ -3,6 +3,7 @@ import { AuthError, type AuthErrorCode } from '../auth/errors';
 import type { Preferences } from '../preferences/preferences';
 import { WireCallError, type Connection } from './connection';
 import type { WireSession, WireUser } from './protocol';
+import { askProvidersOn, providerPopup } from './provider_popup';
 
 const SESSION_KEY = 'remote_auth.session';
 /** Refresh this long before the ID token expires. */
@@ -24,13 +25,24 @@ const KNOWN: ReadonlySet<string> = new Set<AuthErrorCode>([
   'auth/invalid-action-code',
   'auth/expired-action-code',
   'auth/internal-error',
+  'auth/popup-blocked',
+  'auth/popup-closed-by-user',
+  'auth/user-cancelled',
+  'auth/account-exists-with-different-credential',
+  'auth/missing-or-invalid-nonce',
+  'auth/timeout',
 ]);
+
+/** A code from the server as the port names it; one it does not know is an internal error. */
+function knownCode(code: string): AuthErrorCode {
+  return KNOWN.has(code) ? (code as AuthErrorCode) : 'auth/internal-error';
+}
 
 export function toAuthError(e: unknown): AuthError {
   if (e instanceof AuthError) return e;
   if (e instanceof WireCallError) {
     if (e.code === 'unavailable') return new AuthError('auth/network-request-failed', 'Нет связи с сервером.');
-    if (KNOWN.has(e.code)) return new AuthError(e.code as AuthErrorCode, e.message);
+    if (KNOWN.has(e.code)) return new AuthError(knownCode(e.code), e.message);
   }
   return new AuthError('auth/internal-error', (e as Error)?.message ?? String(e));
 }
@@ -144,6 +156,7 @@ export class RemoteAuth implements Auth {
       if (key === null || key === SESSION_KEY) this.followStored();
     });
     conn.onOpen(() => this.attach());
+    askProvidersOn(conn.baseUrl);
     conn.onStateChange(() => this.settle());
     conn.beforeCall = () => this.ensureFresh();
     if (!this.session) this.settle();
@@ -334,8 +347,23 @@ export class RemoteAuth implements Auth {
     return { user: this.user! };
   }
 
-  async signInWithProvider(_provider: 'google' | 'apple'): Promise<UserCredential> {
-    throw new AuthError('auth/operation-not-allowed', 'Вход через Google и Apple на этом сервере недоступен.');
+  /**
+   * Google or Apple in a popup on the server's pages; the one-time code it hands back is redeemed with
+   * the binding only this tab holds, for the same session an e-mail sign-in gives.
+   */
+  async signInWithProvider(provider: 'google' | 'apple'): Promise<UserCredential> {
+    const { code, binding } = await providerPopup(this.conn.baseUrl, provider, knownCode);
+    const answer = (await this.authCall('auth.provider', { code, binding })) as WireSession & {
+      isNewUser?: unknown;
+      profile?: unknown;
+    };
+    const { isNewUser, profile, ...session } = answer;
+    this.store(session, true, true);
+    return {
+      user: this.user!,
+      isNewUser: isNewUser === true,
+      profile: profile !== null && typeof profile === 'object' ? (profile as Record<string, unknown>) : {},
+    };
   }
 
   async signOut(): Promise<void> {

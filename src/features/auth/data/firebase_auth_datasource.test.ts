@@ -13,7 +13,12 @@ import { startTestServer, verifyEmail, type TestServer } from '../../../../serve
 import { UserEntity } from '../domain/entities/user_entity';
 import { AuthCubit } from '../presentation/cubit/auth_cubit';
 import { FirebaseAuthRepo } from './firebase_auth_repo';
-import { AccountDeletionResult, FirebaseAuthDatasource, takeRemovedCompanyId } from './firebase_auth_datasource';
+import {
+  AccountDeletionResult,
+  appleNameFromProfile,
+  FirebaseAuthDatasource,
+  takeRemovedCompanyId,
+} from './firebase_auth_datasource';
 
 function profile(email: string, companyId: string, userRole: string, id: string) {
   return new UserEntity({
@@ -253,8 +258,9 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
 
   describe('provider sign-in', () => {
     /**
-     * The embedded platform has no Google or Apple: the provider's part is played by a real account of the
-     * server, made by this sign-in (`isNew`) or signed in as it is, with the display name a provider brings.
+     * The provider's part is played by a real account of the server (the whole popup flow has its own
+     * tests, server/auth/provider_sign_in.test.ts), made by this sign-in (`isNew`) or signed in as it is,
+     * with the display name a provider brings.
      */
     function viaProvider(c: RemotePlatform, email: string, isNew: boolean, displayName = '') {
       const signIn = async (): Promise<UserCredential> => {
@@ -452,5 +458,23 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
       });
       expect(new AuthException('x')).toBeInstanceOf(Error);
     });
+  });
+});
+
+describe("Apple's names", () => {
+  it.each([
+    ['its name map first', { name: { firstName: ' Ян ', lastName: 'Ли' }, firstName: 'Другой' }, 'Ян Ли', ['Ян', 'Ли']],
+    [
+      "the profile's own names when the map is empty",
+      { name: { firstName: '' }, firstName: 'Ая', lastName: 7 },
+      '',
+      ['Ая', '7'],
+    ],
+    ['the display name split at its first blank', {}, ' Айгуль  Асанова Кызы ', ['Айгуль', 'Асанова Кызы']],
+    ['a one-word display name as the given name', undefined, 'Айгуль', ['Айгуль', '']],
+    ['nothing at all', undefined, '', ['', '']],
+  ] as const)('%s', (_name, profile, displayName, names) => {
+    const user = { displayName } as UserCredential['user'];
+    expect(appleNameFromProfile({ user, profile: profile as Record<string, unknown> | undefined })).toEqual(names);
   });
 });

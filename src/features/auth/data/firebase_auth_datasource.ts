@@ -197,7 +197,9 @@ export class FirebaseAuthDatasource {
         'apple-no-email',
       );
     }
-    const [given, family] = splitDisplayName(cred.user.displayName ?? '');
+    // The account's own name is not set from Apple's here: the accounts of this platform take no name
+    // from the device, and the profile below keeps the names.
+    const [given, family] = appleNameFromProfile(cred);
     try {
       return await this.getUserEntityFromCredential(cred, given, family);
     } catch (e) {
@@ -449,6 +451,29 @@ export function loadUserErrorText(e: unknown): string {
   }
   if (code === 'not-found') return 'Профиль не найден. Напишите в поддержку Zorta.';
   return 'Не удалось загрузить данные пользователя. Вход отменён. Попробуйте ещё раз или напишите в поддержку Zorta.';
+}
+
+/** A profile entry as trimmed text; what is missing counts as empty. */
+function profileText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v).trim();
+}
+
+/**
+ * Apple's names: its profile's `name` map (sent on the account's first sign-in only), else the profile's
+ * own `firstName`/`lastName`, else the account's display name split at its first blank.
+ */
+export function appleNameFromProfile(cred: UserCredential): [string, string] {
+  const profile = cred.profile ?? {};
+  const name = profile.name;
+  let given = '';
+  let family = '';
+  if (name !== null && typeof name === 'object') {
+    const n = name as Record<string, unknown>;
+    [given, family] = [profileText(n.firstName), profileText(n.lastName)];
+  }
+  if (given === '' && family === '') [given, family] = [profileText(profile.firstName), profileText(profile.lastName)];
+  if (given === '' && family === '') [given, family] = splitDisplayName(cred.user.displayName ?? '');
+  return [given, family];
 }
 
 /** First name before the first blank, the rest as the last name. */
