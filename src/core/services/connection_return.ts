@@ -4,6 +4,8 @@ import { cloudApp } from './firebase/cloud_app';
 /** What tells when the connection to the server drops and comes back (the remote platform's connection). */
 export interface ConnectionStateSource {
   onStateChange(handler: (connected: boolean) => void): () => void;
+  /** Whether it is up now; absent counts as up. */
+  readonly connected?: boolean;
 }
 
 let given: ConnectionStateSource | null = null;
@@ -65,6 +67,27 @@ export function onceConnectionBack(handler: () => void): Unsubscribe {
     handler();
   });
   return stop;
+}
+
+/**
+ * Resolves true once the connection to the server is up (at once when it is, or when there is none to
+ * lose), false should it still be down after `withinMs`.
+ */
+export function connectionBack(withinMs: number): Promise<boolean> {
+  const source = given ?? platformSource();
+  if (source === null || source.connected !== false) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      off();
+      resolve(false);
+    }, withinMs);
+    const off = source.onStateChange((connected) => {
+      if (!connected) return;
+      clearTimeout(timer);
+      off();
+      resolve(true);
+    });
+  });
 }
 
 /**

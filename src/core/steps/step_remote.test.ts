@@ -3,6 +3,7 @@ import { FunctionsError, type Functions } from '../../platform/functions';
 import { remoteStepTransport } from './step_remote';
 import { defineStep, REQUEST_REUSED, runStep, setStepTransport, type StepCall } from './step';
 import { createMemoryFirestore } from '../../platform/engine';
+import { setConnectionStateSource } from '../services/connection_return';
 
 /** A server that fails the first calls as listed and then answers; it counts the calls. */
 function server(failures: FunctionsError[]): { functions: Functions; calls: () => number } {
@@ -32,6 +33,50 @@ describe('steps sent to the server', () => {
       expect(await answer).toEqual({ ok: true });
       expect(s.calls()).toBe(calls);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    // [case, the connection back after (ms; null: never), what the press is told, calls made]
+    ['a short cut: the answer comes once it is back', 4_000, 'ok', 2],
+    ['a cut past the wait: no answer', null, 'нет связи', 1],
+  ] as const)('a dropped connection is waited out: %s', async (_, backAfter, told, calls) => {
+    vi.useFakeTimers();
+    let up = false;
+    const handlers = new Set<(connected: boolean) => void>();
+    setConnectionStateSource({
+      onStateChange: (h) => (handlers.add(h), () => handlers.delete(h)),
+      get connected() {
+        return up;
+      },
+    });
+    try {
+      // the server is reached only while the connection is up
+      let sent = 0;
+      const functions = {
+        httpsCallable: () => async () => {
+          sent++;
+          if (!up) throw new FunctionsError('unavailable', 'нет связи');
+          return { data: { ok: true } };
+        },
+      } as unknown as Functions;
+      const answer = remoteStepTransport(() => functions)
+        .call(call)
+        .then(
+          () => 'ok',
+          (e: Error) => e.message,
+        );
+      if (backAfter !== null)
+        setTimeout(() => {
+          up = true;
+          for (const h of [...handlers]) h(true);
+        }, backAfter);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await answer).toBe(told);
+      expect(sent).toBe(calls);
+    } finally {
+      setConnectionStateSource(null);
       vi.useRealTimers();
     }
   });

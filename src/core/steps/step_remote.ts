@@ -1,4 +1,5 @@
 import { FunctionsError, type Functions } from '../../platform/functions';
+import { connectionBack } from '../services/connection_return';
 import {
   reviveStepError,
   STEP_FUNCTION,
@@ -8,8 +9,13 @@ import {
   type StepTransport,
 } from './step';
 
-/** A dropped connection is tried again this many times with the same request id. */
-const ATTEMPTS = 3;
+/**
+ * A call whose connection dropped waits this long, from its first sending, for the connection to come back
+ * and asks again then; a short cut thus gets the server's real answer instead of a failure that may be false.
+ */
+const LOST_WAIT_MS = STEP_TIMEOUT_MS;
+/** Sendings of a call over a connection that drops each time, at most. */
+const DROPPED_ATTEMPTS = 10;
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -30,7 +36,7 @@ const NO_ANSWER = new Set([
 /**
  * Steps sent to the server through its callable function. A call whose answer was lost (the connection
  * dropped, or the time-out passed while the server may have committed) is sent again under the same
- * request id: the server answers a step that already ran with its stored result and never runs it twice.
+ * request id, a dropped one once the connection is back (`LOST_WAIT_MS` at most): the server answers a step that already ran with its stored result and never runs it twice.
  * A refusal comes back as the feature's own exception, with its message. A call still unanswered after
  * that is `lost`: the next press of its document goes under the same request id (see `runStep`).
  */
@@ -46,9 +52,15 @@ export function remoteStepTransport(functions: () => Functions): StepTransport {
           if (e instanceof FunctionsError) {
             const wire = stepErrorInDetails(e.details);
             if (wire) throw reviveStepError(wire);
-            const lost = e.code === 'unavailable' || (e.code === 'deadline-exceeded' && attempt === 1);
-            if (lost && attempt < ATTEMPTS) {
-              await pause(300 * attempt);
+            if (e.code === 'unavailable' && attempt < DROPPED_ATTEMPTS) {
+              const left = started + LOST_WAIT_MS - Date.now();
+              if (left > 0 && (await connectionBack(left))) {
+                await pause(Math.min(2000, 300 * attempt));
+                continue;
+              }
+            }
+            if (e.code === 'deadline-exceeded' && attempt === 1) {
+              await pause(300);
               continue;
             }
             // An earlier delivery of this call still runs on another server: ask again until it has answered.
