@@ -86,6 +86,10 @@ describe('the other figures share the money form', () => {
     [-5, { showSign: true }, `${M}5 %`],
     [-0.001, { showSign: true }, '0 %'],
     [1250, {}, `1${N}250 %`],
+    [50, { oneDecimal: true }, '50.0 %'],
+    [33.3333, { oneDecimal: true }, '33.3 %'],
+    [-12.25, { oneDecimal: true }, `${M}12.3 %`],
+    [-0.01, { oneDecimal: true }, '0.0 %'],
   ])('formatPercent(%d, %j) → %s', (value, options, text) => expect(formatPercent(value, options)).toBe(text));
 
   it.each([

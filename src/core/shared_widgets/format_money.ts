@@ -81,11 +81,14 @@ export function rateFieldText(value: number): string {
   return `${negative ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
 }
 
-/** A percentage: two decimals at most (none for a whole value), a space and "%"; "+" with `showSign`. */
-export function formatPercent(value: number, options: { showSign?: boolean } = {}): string {
+/**
+ * A percentage: two decimals at most (none for a whole value), a space and "%"; "+" with `showSign`;
+ * `oneDecimal` gives always exactly one decimal ("50.0 %", "33.3 %").
+ */
+export function formatPercent(value: number, options: { showSign?: boolean; oneDecimal?: boolean } = {}): string {
   if (!Number.isFinite(value)) return '—';
-  const r = roundWhole(value * 100) / 100 + 0;
-  const [whole, fraction] = shortDecimal(Math.abs(r), 2);
+  const r = options.oneDecimal ? roundWhole(value * 10) / 10 + 0 : roundWhole(value * 100) / 100 + 0;
+  const [whole, fraction] = options.oneDecimal ? Math.abs(r).toFixed(1).split('.') : shortDecimal(Math.abs(r), 2);
   const sign = r < 0 ? MINUS : r > 0 && options.showSign ? '+' : '';
   return `${sign}${grouped(whole)}${fraction === '' ? '' : `.${fraction}`} %`;
 }

@@ -251,7 +251,7 @@ function PriceSheet({
               colour={profitColour}
               value={`${signed(profit.unitProfit)} ${context.symbol}${
                 profit.marginPercent !== undefined && profit.marginPercent !== null
-                  ? ` · ${formatPercent(profit.marginPercent)}`
+                  ? ` · ${formatPercent(profit.marginPercent, { oneDecimal: true })}`
                   : ''
               }`}
             />

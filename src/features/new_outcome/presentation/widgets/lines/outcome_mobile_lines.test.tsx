@@ -35,7 +35,7 @@ describe('the phone price of a line', () => {
         .getAttribute('aria-pressed'),
     ).toBe('true');
     within(sheet).getByText('Себестоимость');
-    within(sheet).getByText('+40.00 с · 40 %');
+    within(sheet).getByText('+40.00 с · 40.0 %');
     fireEvent.change(field, { target: { value: '80' } });
     expect(within(sheet).getByRole('button', { name: /Опт/ }).getAttribute('aria-pressed')).toBe('true');
     for (const refused of ['80.555', '8.0.', '8a']) {
