@@ -283,6 +283,8 @@ describe('purchase receipts in the browser', () => {
     await phone.getByText('Поставщик', { exact: true }).click();
     await page.getByRole('dialog').getByText('Оптовик').click();
     await see(phone, 'Оптовик');
+    // the owner gave no name: he is shown by his e-mail, as the list shows him
+    await see(phone, OWNER.email);
     await pickProduct(phone, 'Чай', 'Готово (1)');
     await see(phone, 'по 100.00 USD');
     await expectAccessible();

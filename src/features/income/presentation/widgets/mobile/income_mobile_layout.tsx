@@ -14,6 +14,7 @@ import { useDocumentFieldTexts } from '../../../../../core/state/use_document_fi
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { shownSaleUser } from '../../../../../core/utils/document_user';
+import { memberShownName } from '../../../../../core/utils/member_name';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
@@ -132,7 +133,9 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
   const warehouseName = warehouseCubit.warehouseList.find((s) => s.id === warehouseId)?.name ?? '';
   const currencyName =
     currencies.find((c) => c.id === controller.documentCurrencyId)?.name ?? controller.documentCurrencyId;
-  const userName = shownSaleUser(chosenUser !== '' ? chosenUser : income.userId, usersState.usersList)?.name ?? '';
+  // a member who gave no name yet is shown by his e-mail, as the list and the wide editor show him
+  const shownUser = shownSaleUser(chosenUser !== '' ? chosenUser : income.userId, usersState.usersList);
+  const userName = shownUser ? memberShownName(shownUser) : '';
 
   const pickSupplier = async () => {
     const picked = await showSelectSheet(supplierCubit.activeSupplierList, (s) => s.name, 'Имя поставщика', {

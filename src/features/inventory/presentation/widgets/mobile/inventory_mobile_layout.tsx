@@ -8,6 +8,7 @@ import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_w
 import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { shownSaleUser } from '../../../../../core/utils/document_user';
+import { memberShownName } from '../../../../../core/utils/member_name';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
@@ -57,7 +58,9 @@ export function InventoryMobileLayout({
   const currencyName = currencyCubit.currencies.find((c) => c.id === currencyId)?.name ?? currencyId;
   const currency = shownInventoryCurrency(currencyId, currencyCubit.currencies);
   const statusText = getStatusNameByEnum(status !== '' ? status : inventory.status);
-  const userName = shownSaleUser(inventory.userId, usersState.usersList)?.name ?? '';
+  // a member who gave no name yet is shown by his e-mail, as the list and the wide editor show him
+  const shownUser = shownSaleUser(inventory.userId, usersState.usersList);
+  const userName = shownUser ? memberShownName(shownUser) : '';
   const dash = (v: string) => (v === '' ? '—' : v);
 
   const openSheet = async (title: string, body: (close: () => void) => ReactNode) => {
