@@ -18,7 +18,7 @@ import type { CompanyEntity } from '../../domain/entities/company_entity';
 import { companyIdError, suggestCompanyId } from '../../domain/onboarding_rules';
 import { CompanyConnectCubit } from '../cubit/company_connect_cubit';
 import { OnboardingScaffold } from '../widgets/onboarding_widgets';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failureReason } from '../../../../core/utils/user_message';
 import { useShownRef } from '../../../../core/state/use_shown';
 
 type IdStatus = 'idle' | 'checking' | 'free' | 'taken' | 'failed';
@@ -37,6 +37,8 @@ function Field(props: {
   end?: React.ReactNode;
   name: string;
   disabled?: boolean;
+  /** The field the keyboard's action key (Enter) moves on to. */
+  next?: string;
 }) {
   return (
     <TextField
@@ -53,8 +55,16 @@ function Field(props: {
         const v = props.digits ? e.target.value.replace(/\D/g, '').slice(0, props.digits) : e.target.value;
         props.onChange(v);
       }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || !props.next) return;
+        e.preventDefault();
+        document.getElementById(props.next)?.focus();
+      }}
       slotProps={{
-        htmlInput: props.digits ? { inputMode: 'numeric' } : undefined,
+        htmlInput: {
+          ...(props.digits ? { inputMode: 'numeric' } : {}),
+          ...(props.next ? { enterKeyHint: 'next' } : {}),
+        },
         input: props.end ? { endAdornment: <InputAdornment position="end">{props.end}</InputAdornment> } : undefined,
       }}
     />
@@ -209,7 +219,7 @@ function useCompanyRegister() {
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      snack(userMessage(e, 'зарегистрировать компанию'));
+      snack(`Ошибка регистрации: ${failureReason(e)}`);
     }
   };
 
@@ -334,6 +344,7 @@ export function CompanyRegisterScreen() {
           value={f.name}
           onChange={onName}
           error={nameError}
+          next="company-id"
         />
         <Field
           name="company-id"
