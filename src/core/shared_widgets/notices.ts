@@ -26,6 +26,8 @@ export interface Notice {
   /** Stays until the user acts on it or closes it, instead of hiding after `durationMs`. */
   readonly persist: boolean;
   readonly colors?: NoticeColors;
+  /** Belongs to the page it was shown over: hides once another page is on top (its action acts on that page). */
+  readonly withPage?: boolean;
 }
 
 class NoticeHolder extends Cubit<Notice | null> {
@@ -40,9 +42,10 @@ class NoticeHolder extends Cubit<Notice | null> {
     action?: NoticeAction,
     persist = false,
     colors?: NoticeColors,
+    withPage = false,
   ): void {
     this.next += 1;
-    this.emit({ id: this.next, message, kind, durationMs, action, persist, colors });
+    this.emit({ id: this.next, message, kind, durationMs, action, persist, colors, withPage });
   }
   hide(id?: number): void {
     if (this.state && (id === undefined || this.state.id === id)) this.emit(null);
@@ -65,6 +68,7 @@ export const notify = {
       action?: NoticeAction;
       persist?: boolean;
       colors?: NoticeColors;
+      withPage?: boolean;
     } = {},
   ): void {
     notices.show(
@@ -74,6 +78,7 @@ export const notify = {
       options.action,
       options.persist,
       options.colors,
+      options.withPage,
     );
   },
   success(message: ReactNode, durationMs = 4000): void {
@@ -93,3 +98,25 @@ export const notify = {
     return notices.state;
   },
 };
+
+/**
+ * Hides a notice shown `withPage` once the page it was shown over is no longer on top (left, or covered by
+ * another), so that its action («Повторить») never acts on a page the user has left. The host calls this
+ * once; the result stops it.
+ */
+export function hideNoticesWithTheirPage(pages: {
+  readonly state: readonly { readonly pageKey: string }[];
+  subscribe(listener: (pages: readonly { readonly pageKey: string }[]) => void): () => void;
+}): () => void {
+  let owner: { id: number; pageKey: string | undefined } | null = null;
+  const stopNotices = notices.subscribe((n) => {
+    owner = n?.withPage ? { id: n.id, pageKey: pages.state.at(-1)?.pageKey } : null;
+  });
+  const stopPages = pages.subscribe((now) => {
+    if (owner !== null && now.at(-1)?.pageKey !== owner.pageKey) notices.hide(owner.id);
+  });
+  return () => {
+    stopNotices();
+    stopPages();
+  };
+}

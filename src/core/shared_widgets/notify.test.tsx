@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Cubit } from '../state/cubit';
+import { hideNoticesWithTheirPage } from './notices';
 import { notify, NotifyHost } from './notify';
 
 afterEach(() => {
@@ -66,3 +68,29 @@ function contrast(a: string, b: string): number {
   const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+class Pages extends Cubit<readonly { pageKey: string }[]> {
+  set(keys: readonly string[]): void {
+    this.emit(keys.map((pageKey) => ({ pageKey })));
+  }
+}
+
+describe('a notice bound to its page', () => {
+  it.each([
+    // [case, shown withPage, the stack after, still shown]
+    ['its page left: hidden', true, ['list'], false],
+    ['another page over it: hidden', true, ['list', 'sale', 'client'], false],
+    ['its page still on top: kept', true, ['list', 'sale'], true],
+    ['a notice of the whole app: kept', false, ['list'], true],
+  ] as const)('%s', (_, withPage, after, kept) => {
+    const pages = new Pages([{ pageKey: 'list' }, { pageKey: 'sale' }]);
+    const stop = hideNoticesWithTheirPage(pages);
+    try {
+      notify.show('Ошибка отмены', { persist: true, withPage, action: { label: 'Повторить', onPress: () => {} } });
+      pages.set(after);
+      expect(notify.current !== null).toBe(kept);
+    } finally {
+      stop();
+    }
+  });
+});

@@ -1,8 +1,10 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Alert, IconButton, Snackbar } from '@mui/material';
+import { useContext, useEffect } from 'react';
+import { NavigatorContext } from '../navigation/route_scope';
 import { useCubitState } from '../state/hooks';
 import { AppColors } from '../themes/app_colors';
-import { notices, type NoticeKind } from './notices';
+import { hideNoticesWithTheirPage, notices, type NoticeKind } from './notices';
 
 // The notices' view. What shows and hides them lives in notices.ts, which code on the first page imports
 // directly; the rest may take both from here.
@@ -19,6 +21,8 @@ const background: Record<NoticeKind, string> = {
 /** Renders the notices; the app root places it once. */
 export function NotifyHost() {
   const notice = useCubitState(notices);
+  const navigator = useContext(NavigatorContext);
+  useEffect(() => (navigator ? hideNoticesWithTheirPage(navigator.pages) : undefined), [navigator]);
   if (!notice) return null;
   const text = notice.colors?.text ?? AppColors.white;
   return (

@@ -299,9 +299,12 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
       kind: 'error',
       durationMs: 6000,
       persist: true,
+      // «Повторить» cancels this sale: the notice leaves with its screen
+      withPage: true,
       action: {
         label: 'Повторить',
         onPress: () => {
+          if (!env.isShown()) return;
           setBusy(true);
           void executeCancellation(env, setBusy);
         },
