@@ -64,7 +64,9 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await topPage(page).getByText('Создать компанию', { exact: true }).click();
   await page.locator('#company-name').fill(owner.companyName);
-  await page.locator('#company-id').fill(owner.companyId);
+  // the keyboard's action key moves on from the name to the address, as on a phone
+  await page.locator('#company-name').press('Enter');
+  await page.locator('#company-id:focus').fill(owner.companyId);
   await page.getByText('свободен').waitFor();
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await page.getByRole('button', { name: 'Создать компанию' }).click();
