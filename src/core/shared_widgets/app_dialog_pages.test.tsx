@@ -79,6 +79,14 @@ describe('a dialog and the page it was opened over', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it('the progress of work that outlives its page stays through the browser back', async () => {
+    const navigator = await saleOverList();
+    act(() => void showAppDialog(() => <p>Удаляем аккаунт…</p>, { dismissible: false, outlivesPage: true }));
+    await act(() => navigator.router.navigate(-1));
+    await screen.findByText('list');
+    expect(screen.getByText('Удаляем аккаунт…')).toBeTruthy();
+  });
+
   it('stays while a page is pushed over it and after that page pops', async () => {
     const navigator = await saleOverList();
     const answer = quantityDialog();

@@ -16,6 +16,11 @@ export interface AppDialogOptions {
   readonly fullWidth?: boolean;
   /** Extra props of the MUI dialog (a side panel's slot props, transitions…). */
   readonly dialogProps?: Partial<DialogProps>;
+  /**
+   * Stays when its page leaves (the browser's Back): the progress of work that goes on whatever page is
+   * shown, closed by the work itself once it ends. It offers nothing to press that acts on the page.
+   */
+  readonly outlivesPage?: boolean;
 }
 
 /**
@@ -112,6 +117,7 @@ export function closeDialogsWithTheirPage(navigator: Pick<AppNavigator, 'pages' 
     shown = pages;
     const kept = new Set(pages.map((p) => p.pageKey));
     const left = openDialogs.state.filter((d) => {
+      if (d.options.outlivesPage) return false;
       const owner = owners.get(d.id);
       return owner !== undefined && (!kept.has(owner) || (coveredByHistory && owner !== top.pageKey));
     });

@@ -138,7 +138,11 @@ export async function startDeleteAccountFlow(auth: AuthHolder, navigator: AppNav
   if (ok !== true) return;
   let done: () => void = () => {};
   const finished = new Promise<void>((resolve) => (done = resolve));
-  void showAppDialog((close) => <ProgressBody until={finished} close={close} />, { dismissible: false });
+  // neither a tap nor the browser's Back closes it while the deletion runs
+  void showAppDialog((close) => <ProgressBody until={finished} close={close} />, {
+    dismissible: false,
+    outlivesPage: true,
+  });
   try {
     const deleted = await auth.deleteAccount();
     done();
