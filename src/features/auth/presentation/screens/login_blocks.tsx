@@ -36,6 +36,8 @@ function AuthField(props: {
   hint?: string;
   type?: string;
   onEnter?: () => void;
+  /** The field the keyboard's action key moves on to, where it does not submit. */
+  next?: string;
   name: string;
 }) {
   const [shown, setShown] = useState(false);
@@ -61,8 +63,13 @@ function AuthField(props: {
         type={props.masked && !shown ? 'password' : (props.type ?? 'text')}
         autoComplete={props.masked ? 'current-password' : 'email'}
         onChange={(e) => props.onChange(e.target.value)}
+        inputProps={{ enterKeyHint: props.onEnter ? 'done' : props.next ? 'next' : undefined }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') props.onEnter?.();
+          if (e.key !== 'Enter') return;
+          // the form's own submit on Enter is not left to the browser: a field either submits or moves on
+          e.preventDefault();
+          if (props.onEnter) props.onEnter();
+          else if (props.next) document.getElementById(props.next)?.focus();
         }}
         sx={{ minHeight: 48 }}
         endAdornment={
@@ -162,6 +169,7 @@ export function LoginForm({ login }: { login: LoginScreenState }) {
         onChange={edit(setEmail)}
         disabled={busy}
         type="email"
+        next="password"
       />
       <AuthField
         name="password"
@@ -171,6 +179,7 @@ export function LoginForm({ login }: { login: LoginScreenState }) {
         onChange={edit(setPassword)}
         disabled={busy}
         onEnter={registering ? undefined : submit}
+        next={registering ? 'password-repeat' : undefined}
       />
       {!registering && (
         <Box sx={{ textAlign: 'right', mt: -1 }}>
