@@ -160,7 +160,6 @@ export function ProductMovementProductSectionWidget({
       })}
       emptyText="Корзина пуста"
       emptyComponent={<EmptyLines text="Нет добавленных товаров" icon={<Inventory2OutlinedIcon />} />}
-      collapseLimit={3}
     />
   );
 }
