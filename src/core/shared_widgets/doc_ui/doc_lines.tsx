@@ -433,7 +433,7 @@ export function DocStockChip({
           {`${docFormatQty(amount)} ${unit}`}
         </Box>
         <Box component="span" sx={{ fontSize: TypeSize.s12, color: DocColors.muted, whiteSpace: 'pre' }}>
-          {`  мин.: ${docFormatQty(minimum)} ${unit}`}
+          {`  мин. ${docFormatQty(minimum)} ${unit}`}
         </Box>
       </Typography>
     </Box>

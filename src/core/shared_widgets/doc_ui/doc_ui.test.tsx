@@ -75,12 +75,16 @@ const act1 = (label: string, extra: Partial<DocAction> = {}): DocAction => ({
 
 describe('stock of a line', () => {
   it.each([
-    ['the table cell', <DocStockCell key="c" amount={12} minimum={0} color="red" unit="кг" />],
-    ['the phone chip', <DocStockChip key="p" label="Откуда" amount={12} minimum={0} color="red" unit="кг" />],
-  ])('%s names the unit on the amount and on the minimum', (_, widget) => {
+    ['the table cell', <DocStockCell key="c" amount={12} minimum={0} color="red" unit="кг" />, 'мин.: 0 кг'],
+    [
+      'the phone chip',
+      <DocStockChip key="p" label="Откуда" amount={12} minimum={0} color="red" unit="кг" />,
+      '  мин. 0 кг',
+    ],
+  ])('%s names the unit on the amount and on the minimum', (_, widget, minimum) => {
     const { container } = render(widget);
     expect(container.textContent).toContain('12 кг');
-    expect(container.textContent).toContain('мин.: 0 кг');
+    expect(container.textContent).toContain(minimum);
   });
 });
 
