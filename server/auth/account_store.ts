@@ -57,7 +57,14 @@ export interface AccountStore {
    */
   recordSignIn(uid: string, at: number): Promise<void>;
   /** False when the address is taken. */
-  insertAccount(a: { uid: string; email: string; passwordHash: string; createdAt: number }): Promise<boolean>;
+  /** `displayName`: the provider's name of an account a provider sign-in makes. */
+  insertAccount(a: {
+    uid: string;
+    email: string;
+    passwordHash: string;
+    createdAt: number;
+    displayName?: string;
+  }): Promise<boolean>;
   /** The account deleted, or undefined when there was none. */
   deleteAccount(uid: string): Promise<{ uid: string; email: string } | undefined>;
   setDisabled(uid: string, disabled: boolean): Promise<void>;
@@ -166,14 +173,17 @@ export class SqliteAccountStore implements AccountStore {
     return Promise.resolve();
   }
 
-  insertAccount(a: { uid: string; email: string; passwordHash: string; createdAt: number }): Promise<boolean> {
+  insertAccount(a: {
+    uid: string;
+    email: string;
+    passwordHash: string;
+    createdAt: number;
+    displayName?: string;
+  }): Promise<boolean> {
     try {
-      this.write('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
-        a.uid,
-        a.email,
-        a.passwordHash,
-        a.createdAt,
-      );
+      this.write(
+        'INSERT INTO accounts (uid, email, password_hash, created_at, display_name) VALUES (?, ?, ?, ?, ?)',
+      ).run(a.uid, a.email, a.passwordHash, a.createdAt, a.displayName ?? null);
       return Promise.resolve(true);
     } catch {
       // Two sign-ups of one address at once: the second meets the unique index.

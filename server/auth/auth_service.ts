@@ -14,7 +14,7 @@ import {
 import type { Mailer, OutgoingMail } from './mailer';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
 import { memoryLimiters, SignInThrottle, type LimiterFactory, type PaceStore, type ThrottleOptions } from './throttle';
-import { ProviderFlows, type ProviderIdentity, type ProviderSettings } from './provider_sign_in';
+import { ProviderFlows, providerDisplayName, type ProviderIdentity, type ProviderSettings } from './provider_sign_in';
 import { TokenSigner, type TokenClaims } from './tokens';
 
 export interface AuthServiceOptions {
@@ -243,7 +243,13 @@ export class AuthService {
     if (!a) {
       const uid = crypto.randomBytes(21).toString('base64url');
       // Two first sign-ins of one address at once: the second finds the first one's account.
-      await this.store.insertAccount({ uid, email, passwordHash: NO_PASSWORD, createdAt: this.now() });
+      await this.store.insertAccount({
+        uid,
+        email,
+        passwordHash: NO_PASSWORD,
+        createdAt: this.now(),
+        displayName: providerDisplayName(id.profile),
+      });
       a = await this.store.accountByEmail(email);
       if (!a) throw err('auth/internal-error', 'Не удалось создать аккаунт.');
     }

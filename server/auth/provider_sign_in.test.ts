@@ -101,7 +101,7 @@ describe('sign-in through Google and Apple', () => {
     await popupFlow(t.server.url, 'google', newBinding().hash);
     await popupFlow(t.server.url, 'apple', newBinding().hash);
     const [g, a] = [google.authorizations.at(-1)!, apple.authorizations.at(-1)!];
-    expect(g.get('scope')).toBe('openid email');
+    expect(g.get('scope')).toBe('openid email profile');
     expect(a.get('scope')).toBe('name email');
     expect(a.get('response_mode')).toBe('form_post');
     for (const [q, p] of [
@@ -118,7 +118,12 @@ describe('sign-in through Google and Apple', () => {
     google.user = { sub: 'g-new', email: 'New.Person@Example.com', email_verified: true, name: 'Новый Человек' };
     const b = newBinding();
     const first = await redeem(t.client(), (await popupFlow(t.server.url, 'google', b.hash)).code, b.raw);
-    expect(first.user).toMatchObject({ email: 'new.person@example.com', emailVerified: true });
+    // the new account is shown by the name the provider gave
+    expect(first.user).toMatchObject({
+      email: 'new.person@example.com',
+      emailVerified: true,
+      displayName: 'Новый Человек',
+    });
     expect(first.isNewUser).toBe(true);
     expect(first.profile).toEqual({ name: 'Новый Человек' });
     // No password opens it.

@@ -252,7 +252,8 @@ export class ProviderFlows {
     q.set('code_challenge', base64url(crypto.createHash('sha256').update(this.verifierOf(state)).digest()));
     q.set('code_challenge_method', 'S256');
     if (p === 'google') {
-      q.set('scope', 'openid email');
+      // the standard sign-in: the address and the name, which the new account takes as its display name
+      q.set('scope', 'openid email profile');
       q.set('prompt', 'select_account');
     } else {
       q.set('scope', 'name email');
@@ -366,4 +367,17 @@ export function profileOf(p: ProviderName, claims: JWTPayload, userField: string
   } catch {
     return {};
   }
+}
+
+/** The name a new account of a provider sign-in is shown by: Google's `name`, else the given and family names. */
+export function providerDisplayName(profile: Record<string, unknown>): string | undefined {
+  const part = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const nested =
+    profile.name !== null && typeof profile.name === 'object' ? (profile.name as Record<string, unknown>) : null;
+  const joined = (a: unknown, b: unknown) => [part(a), part(b)].filter((x) => x !== '').join(' ');
+  const name =
+    part(profile.name) ||
+    joined(profile.given_name, profile.family_name) ||
+    (nested ? joined(nested.firstName, nested.lastName) : '');
+  return name === '' ? undefined : name.slice(0, 100);
 }

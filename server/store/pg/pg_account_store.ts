@@ -409,12 +409,18 @@ export class PgAccountStore implements AccountStore {
     );
   }
 
-  insertAccount(a: { uid: string; email: string; passwordHash: string; createdAt: number }): Promise<boolean> {
+  insertAccount(a: {
+    uid: string;
+    email: string;
+    passwordHash: string;
+    createdAt: number;
+    displayName?: string;
+  }): Promise<boolean> {
     return this.change({ uid: a.uid }, async (c) => {
       const res = await c.query(
-        `insert into ${this.t('accounts')} (uid, email, password_hash, created_at) values ($1, $2, $3, $4)
-         on conflict do nothing`,
-        [a.uid, a.email, a.passwordHash, a.createdAt],
+        `insert into ${this.t('accounts')} (uid, email, password_hash, created_at, display_name)
+         values ($1, $2, $3, $4, $5) on conflict do nothing`,
+        [a.uid, a.email, a.passwordHash, a.createdAt, a.displayName ?? null],
       );
       // Two sign-ups of one address at once, on any servers: the second meets the unique index.
       return res.rowCount === 1;
