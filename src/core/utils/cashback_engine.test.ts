@@ -124,6 +124,9 @@ describe('cashback', () => {
     expect(bonusEntryLabel(e('reversal', 1, 'return'))).toBe('Отмена возврата товара');
     const givenBack = new BonusLedgerEntry('retb_r1_0', 'c1', 'reversal', 5, 'return', 'r1', 's1', undefined, 'KGS');
     expect(bonusEntryLabel(givenBack)).toBe('Бонусы возвращены');
+    // the cancel of a return that gave back more bonuses than it took takes them away again
+    const cancelled = new BonusLedgerEntry('retc_r1_0', 'c1', 'reversal', -6, 'return', 'r1', 's1', undefined, 'KGS');
+    expect(bonusEntryLabel(cancelled)).toBe('Отмена возврата товара');
     expect(bonusEntryLabel(e('reversal', 1, 'odd'))).toBe('Сторно');
     expect(BonusLedgerEntry.fromJson('x', { type: 'gift', amount: 1 })).toBeUndefined();
   });

@@ -433,6 +433,8 @@ export function bonusEntryLabel(entry: BonusLedgerEntry): string {
         case 'return':
           // what bonuses paid of the returned goods, given back as bonuses (return_cashback.ts)
           if (entry.id.startsWith('retb_')) return 'Бонусы возвращены';
+          // a return's cancel undoes what it wrote, whichever way that went (return_cashback.ts)
+          if (entry.id.startsWith('retc_')) return 'Отмена возврата товара';
           return entry.amount >= 0 ? 'Отмена возврата товара' : 'Возврат товара';
         case 'bonusPayment':
           return 'Бонусы возвращены';
