@@ -15,7 +15,8 @@ import { ProductReturnMobileSearchRow } from '../widgets/search/product_return_s
 import type { ProductReturnEditor } from './use_product_return_editor';
 import { DocEditorMobilePage } from '../../../../core/shared_widgets/doc_ui/doc_editor_page';
 
-export const CASHBACK_NOTE = 'Кэшбек, начисленный за эту продажу, остаётся у клиента.';
+/** The posting takes back the cashback the returned goods earned (the money that comes back would earn it again). */
+export const CASHBACK_NOTE = 'Кэшбек, начисленный за возвращаемые товары, спишется с бонусов клиента.';
 
 /** The bar's action: a spinner while the sales load, a reload after they failed. */
 export function returnBarAction(editor: ProductReturnEditor): ReactElement | null {

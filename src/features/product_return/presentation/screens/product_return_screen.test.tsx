@@ -237,6 +237,8 @@ describe('client return editor, opening', () => {
     expect(screen.queryByText(/Загружена реализация/)).toBeNull();
     expect(cart!.originalOutcomeCart.map((l) => l.productId)).toEqual(['p1']);
     await waitFor(() => expect(screen.getByText('Станет авансом')).toBeTruthy());
+    // the posting takes back the returned goods' cashback, and the editor says so beforehand
+    expect(screen.getByText('Кэшбек, начисленный за возвращаемые товары, спишется с бонусов клиента.')).toBeTruthy();
   });
 });
 
