@@ -127,6 +127,18 @@ describe('transfers between stores over the real server', () => {
     expect(await stock('A', 's')).toBe(100);
   });
 
+  it('a draft stored without its receiving store gives a manager of that store no send out of the other', async () => {
+    // the send names the stores it moves goods between: they, not the draft's, decide who may send
+    await ds('receiver').setProductMovement(
+      CO,
+      transfer({ A: 2 }, { id: 'norecv', warehouseId: 's', toWarehouseId: '' }),
+    );
+    await expect(ds('receiver').sendProductMovement(CO, m('norecv'))).rejects.toThrow(/Доступ запрещен/);
+    expect(await storedOf('norecv')).toMatchObject({ status: 'waiting' });
+    expect(await stock('A', 's')).toBe(100);
+    await ds('seller').removeProductMovement(CO, 'norecv');
+  });
+
   it.each<[string, string, 'waiting' | 'sent', (d: Source, id: string) => Promise<unknown>]>([
     ['the sending store sending', 'sender', 'waiting', (d, id) => d.sendProductMovement(CO, m(id))],
     ['the owner sending', 'owner', 'waiting', (d, id) => d.sendProductMovement(CO, m(id))],

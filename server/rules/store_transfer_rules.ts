@@ -123,10 +123,18 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
       : 'deny';
   }
   switch (now) {
-    case 'sent':
-      return SEND_FROM.has(was) && sender && sameMap(storeTransferQuantities(after), linesQuantities(after))
+    case 'sent': {
+      // The goods leave the store the send names, and a draft's stores may change with it: the stores it ends
+      // with decide, not the draft's (one stored without its receiving store would let that store's manager send).
+      const receivesAfter = manages(ctx, companyId, text(after.toWarehouseId));
+      const sendsAfter = !receivesAfter || manages(ctx, companyId, text(after.warehouseId));
+      return SEND_FROM.has(was) &&
+        sender &&
+        sendsAfter &&
+        sameMap(storeTransferQuantities(after), linesQuantities(after))
         ? 'allow'
         : 'deny';
+    }
     case 'finished':
     case 'rejected':
       return was === 'sent' && receiver && same(before?.sentQuantities, after.sentQuantities) ? 'allow' : 'deny';
