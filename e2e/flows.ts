@@ -36,10 +36,13 @@ export async function signUpAndVerify(page: Page, app: AppUnderTest, email: stri
   await page.goto(app.url + '/');
   await page.waitForURL((u) => u.pathname === '/init_screen');
   await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
+  // by the keyboard's action key, as on a phone: each field moves on to the next, the last one submits
   await page.getByLabel('Электронная почта', { exact: true }).fill(email);
-  await page.locator('#password').fill(password);
-  await page.locator('#password-repeat').fill(password);
-  await page.getByRole('button', { name: 'Регистрация' }).click();
+  await page.getByLabel('Электронная почта', { exact: true }).press('Enter');
+  await page.locator('#password:focus').fill(password);
+  await page.locator('#password').press('Enter');
+  await page.locator('#password-repeat:focus').fill(password);
+  await page.locator('#password-repeat').press('Enter');
   await page.getByText('Подтвердите почту').waitFor();
   expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
   await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
