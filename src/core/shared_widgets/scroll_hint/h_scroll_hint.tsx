@@ -9,8 +9,9 @@ import {
   type RefObject,
 } from 'react';
 import { ScrollArrowButton } from '../cards/display';
-import { arrowTarget, easeOut, metricsOf, scrollEdges } from './scroll_hint_logic';
+import { arrowTarget, easeOut, metricsOf, scrollEdges, textFadeFraction } from './scroll_hint_logic';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 function animateScroll(el: HTMLElement, target: number, rtl: boolean, ms = 280): void {
   const from = Math.abs(el.scrollLeft);
@@ -26,12 +27,15 @@ function animateScroll(el: HTMLElement, target: number, rtl: boolean, ms = 280):
 
 /** Follows a scroller's edges: on scroll and on size changes of the viewport or the content. */
 function useEdges(ref: RefObject<HTMLElement | null>, tolerance: number, deps: readonly unknown[]) {
-  const [edges, setEdges] = useState({ left: false, right: false });
+  const [edges, setEdges] = useState({ left: false, right: false, width: 0 });
   const evaluate = useCallback(() => {
     const el = ref.current;
     if (!el) return;
-    const next = scrollEdges(metricsOf(el), tolerance);
-    setEdges((prev) => (prev.left === next.left && prev.right === next.right ? prev : next));
+    const next = { ...scrollEdges(metricsOf(el), tolerance), width: el.clientWidth };
+    // redrawn only when a flag (or the width the fades are measured against) changes
+    setEdges((prev) =>
+      prev.left === next.left && prev.right === next.right && prev.width === next.width ? prev : next,
+    );
   }, [ref, tolerance]);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -123,6 +127,73 @@ export function HScrollHint({
       )}
       {edges.left ? strip('left') : null}
       {edges.right ? strip('right') : null}
+    </Box>
+  );
+}
+
+/** A mouse drag further than this scrolls the text instead of pressing what it lies in. */
+const DRAG_PX = 4;
+
+/**
+ * One line of text that scrolls sideways when it does not fit (touch, trackpad and pen natively, a mouse by
+ * dragging) and fades out on the side where it is cut, 24 pixels wide. A drag does not press the row under it.
+ */
+export function HScrollText({ text, sx }: { readonly text: string; readonly sx?: object }): ReactElement {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const edges = useEdges(ref, 0.5, [text]);
+  const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null);
+  const f = textFadeFraction(edges.width) * 100;
+  // only the mask's opacity counts: opaque where the text shows, clear at a side where it is cut
+  const solid = AppColors.black;
+  const mask = `linear-gradient(to right, ${edges.left ? 'transparent' : solid} 0%, ${solid} ${f}%, ${solid} ${100 - f}%, ${
+    edges.right ? 'transparent' : solid
+  } 100%)`;
+  return (
+    <Box
+      ref={ref}
+      data-testid="hscroll-text"
+      data-fade-left={edges.left}
+      data-fade-right={edges.right}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse' || e.button !== 0 || !ref.current) return;
+        drag.current = { x: e.clientX, left: ref.current.scrollLeft, moved: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || !ref.current) return;
+        const dx = e.clientX - d.x;
+        if (Math.abs(dx) > DRAG_PX) d.moved = true;
+        if (d.moved) ref.current.scrollLeft = d.left - dx;
+      }}
+      onPointerUp={() => {
+        // the click that follows a drag is the drag's
+        if (!drag.current?.moved) drag.current = null;
+      }}
+      onPointerLeave={() => {
+        if (!drag.current?.moved) drag.current = null;
+      }}
+      onClickCapture={(e) => {
+        if (drag.current?.moved) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+        drag.current = null;
+      }}
+      sx={{
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        overscrollBehaviorX: 'contain',
+        whiteSpace: 'nowrap',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        fontSize: TypeSize.s14_5,
+        fontWeight: 500,
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        ...sx,
+      }}
+    >
+      {text}
     </Box>
   );
 }

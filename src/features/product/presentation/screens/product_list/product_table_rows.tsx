@@ -1,4 +1,5 @@
 import { Box, Checkbox, Typography } from '@mui/material';
+import { HScrollText } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import type { ReactElement, ReactNode } from 'react';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { hasSellingPrice } from '../../../domain/product_shop_rules';
@@ -160,9 +161,8 @@ export function ProductTableRow({
         >
           <ProductThumb product={p} size={pinned ? 40 : 36} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography noWrap title={p.name} sx={{ fontWeight: 500 }}>
-              {p.name}
-            </Typography>
+            {/* a long name scrolls sideways, faded where it is cut: a phone has no hover for a tooltip */}
+            <HScrollText text={p.name} />
             {stacked && (
               <Typography noWrap variant="body2" component="div" sx={{ color: 'text.secondary' }}>
                 <Box
