@@ -200,8 +200,11 @@ export class AuthService {
     const email = this.checkEmail(rawEmail);
     const password = this.checkNewPassword(rawPassword);
     await this.throttle.beforeSignUp(peer);
-    if (await this.store.accountByEmail(email))
-      throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
+    const existing = await this.store.accountByEmail(email);
+    // An account a provider's callback made whose popup never handed its code over (closed at the wrong
+    // moment) was never anyone's: it gives way, and its pending code goes with it.
+    if (existing && unusedProviderAccount(existing)) await this.store.deleteAccount(existing.uid);
+    else if (existing) throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
     const hash = await hashPassword(password);
     const uid = crypto.randomBytes(21).toString('base64url');
     const now = this.now();
@@ -254,7 +257,9 @@ export class AuthService {
       if (!a) throw err('auth/internal-error', 'Не удалось создать аккаунт.');
     }
     if (a.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
-    if (a.email_verified !== 1 && a.password_hash !== NO_PASSWORD)
+    // An account with a password opens by a provider only for an address the provider owns: a verified
+    // flag of an outside address says only that it was checked once, perhaps for its former holder.
+    if (a.password_hash !== NO_PASSWORD && (a.email_verified !== 1 || !id.authoritative))
       throw err(
         'auth/account-exists-with-different-credential',
         'Этот e-mail уже зарегистрирован с паролем. Войдите с паролем.',
@@ -544,4 +549,9 @@ function handled<T>(p: Promise<T>): Promise<T> {
 
 function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+/** Made by a provider sign-in that never finished: no password, never signed in, its address not confirmed. */
+function unusedProviderAccount(a: AccountRow): boolean {
+  return a.password_hash === NO_PASSWORD && a.last_sign_in_at === null && a.email_verified !== 1;
 }

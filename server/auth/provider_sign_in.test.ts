@@ -138,10 +138,11 @@ describe('sign-in through Google and Apple', () => {
 
   it('signs a verified password account in as itself, and refuses to take over an unverified one', async () => {
     const owner = t.client();
-    await signUp(owner, 'verified@example.com');
+    // an address Apple owns: its say-so opens the account that has a password
+    await signUp(owner, 'verified@icloud.com');
     apple.user = {
       sub: 'a-1',
-      email: 'verified@example.com',
+      email: 'verified@icloud.com',
       email_verified: 'true',
       appleName: { firstName: 'Вера', lastName: 'Петрова' },
     };
@@ -156,6 +157,34 @@ describe('sign-in through Google and Apple', () => {
     expect(await popupFlow(t.server.url, 'google', newBinding().hash)).toEqual({
       error: 'auth/account-exists-with-different-credential',
     });
+  });
+
+  it.each([
+    // [case, the Google account's claims beyond the address, let in]
+    ['an outside address Google only checked once (a mailbox since given to another)', {}, false],
+    ['an address of a Workspace domain Google runs', { hd: 'shop.example' }, true],
+  ])('a verified password account of %s', async (_, extra, letIn) => {
+    const email = `anna.${Math.random().toString(36).slice(2, 8)}@shop.example`;
+    const owner = t.client();
+    await signUp(owner, email);
+    google.user = { sub: `g-${email}`, email, email_verified: true, ...extra } as typeof google.user;
+    const b = newBinding();
+    const m = await popupFlow(t.server.url, 'google', b.hash);
+    if (!letIn) return expect(m).toEqual({ error: 'auth/account-exists-with-different-credential' });
+    expect((await redeem(t.client(), m.code, b.raw)).user.uid).toBe(owner.auth.currentUser!.uid);
+  });
+
+  it('a callback whose code never reached the tab leaves no account in the way of an e-mail sign-up', async () => {
+    google.user = { sub: 'g-phantom', email: 'phantom@example.com', email_verified: true };
+    const b = newBinding();
+    const { code } = await popupFlow(t.server.url, 'google', b.hash);
+    const c = t.client();
+    await c.auth.createUserWithEmailAndPassword('phantom@example.com', 'secret123');
+    expect(c.auth.currentUser?.email).toBe('phantom@example.com');
+    // the code the popup never handed over went with the account it was for
+    expect(await codeOf(redeem(t.client(), code, b.raw))).toBe('auth/invalid-credential');
+    await c.auth.signOut();
+    await c.auth.signInWithEmailAndPassword('phantom@example.com', 'secret123');
   });
 
   describe('refusals', () => {

@@ -47,6 +47,18 @@ export const PROVIDER_PATH = PROVIDER_SIGN_IN_PATH;
 /** How long a started sign-in may take at the provider. */
 export const STATE_TTL_MS = 10 * 60_000;
 
+/** How long a provider's discovery or token answer is waited for, body included. */
+const PROVIDER_FETCH_MS = 10_000;
+
+/** A request to the provider that gives up after `PROVIDER_FETCH_MS`, its JSON body read within it. */
+async function providerJson(
+  url: string,
+  init: RequestInit = {},
+): Promise<{ ok: boolean; status: number; body: unknown }> {
+  const res = await fetch(url, { ...init, signal: AbortSignal.timeout(PROVIDER_FETCH_MS) });
+  return { ok: res.ok, status: res.status, body: res.ok ? await res.json() : null };
+}
+
 /** The longest state, code or binding accepted from the outside (a one-time code carries the names). */
 const MAX_PARAM_CHARS = 4096;
 
@@ -100,6 +112,12 @@ export interface ProviderIdentity {
   binding: string;
   /** The names as the provider gave them, in its own shape (see `profileOf`). */
   profile: Record<string, unknown>;
+  /**
+   * Whether the provider owns the address (Google for Gmail and its Workspace domains, Apple for its own
+   * and relay addresses), rather than having checked it once when its account was made: only then may the
+   * sign-in open an account that has a password.
+   */
+  authoritative: boolean;
 }
 
 interface Discovery {
@@ -212,9 +230,9 @@ export class ProviderFlows {
     let found = this.discovery.get(p);
     if (!found) {
       found = (async () => {
-        const res = await fetch(`${this.issuer(p)}/.well-known/openid-configuration`);
+        const res = await providerJson(`${this.issuer(p)}/.well-known/openid-configuration`);
         if (!res.ok) throw new Error(`discovery ${res.status}`);
-        const doc = (await res.json()) as Record<string, unknown>;
+        const doc = (res.body ?? {}) as Record<string, unknown>;
         const [auth, token, jwks] = [doc.authorization_endpoint, doc.token_endpoint, doc.jwks_uri];
         if (typeof auth !== 'string' || typeof token !== 'string' || typeof jwks !== 'string')
           throw new Error('discovery without endpoints');
@@ -305,13 +323,13 @@ export class ProviderFlows {
     });
     let idToken: unknown;
     try {
-      const res = await fetch(d.token_endpoint, {
+      const res = await providerJson(d.token_endpoint, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
         body: form.toString(),
       });
       if (!res.ok) throw notConfirmed();
-      idToken = ((await res.json()) as Record<string, unknown>).id_token;
+      idToken = ((res.body ?? {}) as Record<string, unknown>).id_token;
     } catch (e) {
       if (e instanceof ServiceError) throw e;
       throw refused('auth/network-request-failed', 'Провайдер входа не отвечает. Попробуйте позже.');
@@ -335,8 +353,25 @@ export class ProviderFlows {
     const verified = claims.email_verified === true || claims.email_verified === 'true';
     if (!email || !verified)
       throw refused('auth/invalid-credential', 'Провайдер не подтвердил адрес e-mail этого аккаунта.');
-    return { provider: p, email, binding, profile: profileOf(p, claims, params.get('user')) };
+    return {
+      provider: p,
+      email,
+      binding,
+      profile: profileOf(p, claims, params.get('user')),
+      authoritative: ownsAddress(p, email, claims),
+    };
   }
+}
+
+/** Apple's own domains and its relay's: addresses Apple hands out and answers for. */
+const APPLE_DOMAINS = ['privaterelay.appleid.com', 'icloud.com', 'me.com', 'mac.com'];
+
+/** Whether the provider owns the address it vouches for (see `ProviderIdentity.authoritative`). */
+export function ownsAddress(p: ProviderName, email: string, claims: JWTPayload): boolean {
+  const domain = email.toLowerCase().split('@')[1] ?? '';
+  // a Workspace account (`hd`) has its address from its organisation, whose mail Google runs
+  if (p === 'google') return domain === 'gmail.com' || (typeof claims.hd === 'string' && claims.hd !== '');
+  return APPLE_DOMAINS.includes(domain);
 }
 
 function text(v: unknown): string | undefined {
