@@ -35,8 +35,10 @@ it('the employee card edits the name the list holds now, and a save keeps it', a
     await settle();
   });
   // renamed on another device: the list follows the stored members, the route's copy stays old
-  await doc.update({ name: 'Азамат' });
+  await doc.update({ name: 'Азамат', percentFromEarning: 5 });
   await act(() => settle(150));
+  // the seller's percentages at one decimal
+  expect(screen.getByText('5.0 %')).toBeTruthy();
 
   fireEvent.click(screen.getAllByRole('button', { name: 'Изменить' })[0]);
   await act(() => settle());

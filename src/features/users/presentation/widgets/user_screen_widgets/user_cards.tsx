@@ -196,8 +196,8 @@ export function UserFinanceCard({
       )}
       {inList ? (
         <>
-          <KvRow label="Процент от прибыли" value={formatPercent(user.percentFromEarning)} />
-          <KvRow label="Процент от продажи" value={formatPercent(user.percentFromTotal)} />
+          <KvRow label="Процент от прибыли" value={formatPercent(user.percentFromEarning, { oneDecimal: true })} />
+          <KvRow label="Процент от продажи" value={formatPercent(user.percentFromTotal, { oneDecimal: true })} />
         </>
       ) : null}
     </AppCard>
