@@ -188,7 +188,9 @@ describe('scanning a card from a client screen', () => {
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     const sale = topPage(page);
     await page.waitForTimeout(800);
-    await sale.getByLabel('Имя клиента').first().click();
+    // the client's field opens its menu from the keyboard too
+    await sale.getByRole('textbox', { name: 'Имя клиента' }).first().focus();
+    await page.keyboard.press('ArrowDown');
     await page.getByRole('button', { name: 'Добавить', exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/client_screen');
     const blank = topPage(page);

@@ -141,7 +141,9 @@ describe('purchase receipts in the browser', () => {
     const screen = await openNewReceipt();
     await see(screen, /^Закупка № \d+$/u);
 
-    await screen.getByLabel('Имя поставщика').click();
+    // the supplier's field opens its menu from the keyboard too
+    await screen.getByLabel('Имя поставщика').focus();
+    await page.keyboard.press('Enter');
     await page.getByRole('option', { name: 'Оптовик' }).click();
     expect(await screen.getByLabel('Имя поставщика').inputValue()).toBe('Оптовик');
     await screen.getByLabel('Магазин').click();

@@ -13,6 +13,7 @@ import { SearchableDropdownFormField } from '../inputs/input_components';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { DocColors } from './doc_colors';
+import { pickerFieldKeys } from '../inputs/picker_field_keys';
 
 export interface DocUserFieldProps<N extends string> {
   /** The editor's fields: `chosenUser` keeps the choice, `user` what the save records. */
@@ -177,8 +178,12 @@ export function ReadOnlyField({
         size="small"
         disabled={onTap === undefined}
         onClick={onTap}
+        onKeyDown={pickerFieldKeys(onTap).onKeyDown}
         slotProps={{
-          htmlInput: { readOnly: true, style: { fontSize: TypeSize.s14_5, cursor: onTap ? 'pointer' : undefined } },
+          htmlInput: {
+            readOnly: true,
+            style: { fontSize: TypeSize.s14_5, cursor: onTap ? 'pointer' : undefined },
+          },
           input: {
             sx: { background: AppColors.white, borderRadius: '8px' },
             endAdornment: onTap ? (

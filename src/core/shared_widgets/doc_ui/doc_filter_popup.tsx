@@ -11,6 +11,7 @@ import { useSafeNavigation } from '../../utils/safe_navigation';
 import { showAppDialog } from '../app_dialog';
 import { DocColors } from './doc_colors';
 import { ChoiceField, FilterSection, filterPair, pickFilterDay } from './doc_filter_parts';
+import { pickerFieldKeys } from '../inputs/picker_field_keys';
 
 /** The side inset of a filter popup, the top and bottom of its sections and the gap between them. */
 export interface DocFilterPopupSpacing {
@@ -224,6 +225,7 @@ export function DocFilterDateField({
       label={label}
       value={text}
       onClick={onTap}
+      onKeyDown={pickerFieldKeys(onTap).onKeyDown}
       slotProps={{
         htmlInput: { readOnly: true, 'aria-label': label },
         input: {

@@ -21,6 +21,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 import { DayPickerDialogBody } from '../../../../core/shared_widgets/inputs/day_picker_dialog';
+import { pickerFieldKeys } from '../../../../core/shared_widgets/inputs/picker_field_keys';
 
 // ---- date picker
 
@@ -106,12 +107,7 @@ export function KpDropdownField<T>({
         placeholder={hint}
         value={selected === undefined ? '' : itemText(selected)}
         onClick={() => setOpen(true)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') {
-            e.preventDefault();
-            setOpen(true);
-          }
-        }}
+        onKeyDown={pickerFieldKeys(() => setOpen(true)).onKeyDown}
         slotProps={{
           inputLabel: { shrink: true },
           htmlInput: { readOnly: true, role: 'combobox', 'aria-expanded': open, style: { cursor: 'pointer' } },
@@ -199,12 +195,7 @@ export function KpTapField({
       value={value === '' ? '—' : value}
       disabled={!onTap}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={pickerFieldKeys(onTap).onKeyDown}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: {

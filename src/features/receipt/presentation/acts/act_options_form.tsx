@@ -26,6 +26,7 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 import { useShownRef } from '../../../../core/state/use_shown';
 import { DayPickerDialogBody } from '../../../../core/shared_widgets/inputs/day_picker_dialog';
 import { CloseButton } from '../../../../core/shared_widgets/buttons/close_button';
+import { pickerFieldKeys } from '../../../../core/shared_widgets/inputs/picker_field_keys';
 
 /** Who keeps how many copies: the seller the larger half. */
 export function copiesHint(copies: number, sellerName: string): string {
@@ -159,6 +160,7 @@ export function ActOptionsForm({
             value={contractDate !== undefined ? actDate(contractDate) : ''}
             size="small"
             fullWidth
+            onKeyDown={pickerFieldKeys(() => void pickDate()).onKeyDown}
             slotProps={{
               htmlInput: { readOnly: true },
               input: {

@@ -12,6 +12,7 @@ import {
   outcomeDateTimeText,
   parseOutcomeDateTimeText,
 } from '../../../../core/utils/document_date_text';
+import { pickerFieldKeys } from '../../../../core/shared_widgets/inputs/picker_field_keys';
 
 function useSheetField(field: SheetTextField): string {
   return useSyncExternalStore(
@@ -47,6 +48,7 @@ function DocumentDateUserBody({
         size="small"
         fullWidth
         onClick={() => void pickDate()}
+        onKeyDown={pickerFieldKeys(() => void pickDate()).onKeyDown}
         slotProps={{ htmlInput: { readOnly: true } }}
       />
       <SearchableDropdownFormField<string>

@@ -17,6 +17,7 @@ import {
   DocUserField,
   ReadOnlyField,
 } from '../../../../../core/shared_widgets/doc_ui/doc_editor_fields';
+import { pickerFieldKeys } from '../../../../../core/shared_widgets/inputs/picker_field_keys';
 
 const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' } as const;
 
@@ -39,6 +40,7 @@ export function IncomeSupplierField({
   const [open, setOpen] = useState(false);
   if (state.kind !== 'success') return <LinearProgress sx={{ my: 2.5 }} />;
   const current = supplierCubit.supplierList.find((s) => s.id === supplierId);
+  const keys = pickerFieldKeys(enabled ? () => setOpen(true) : undefined);
   return (
     <Box>
       <Typography sx={caption}>Имя поставщика</Typography>
@@ -50,6 +52,7 @@ export function IncomeSupplierField({
           value={current?.name ?? ''}
           disabled={!enabled}
           onClick={enabled ? () => setOpen(true) : undefined}
+          onKeyDown={keys.onKeyDown}
           slotProps={{
             htmlInput: { readOnly: true, 'aria-label': 'Имя поставщика' },
             input: { sx: { background: AppColors.white, borderRadius: '8px' } },

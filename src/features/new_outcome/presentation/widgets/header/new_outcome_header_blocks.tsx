@@ -19,6 +19,7 @@ import { outcomeDateShownText } from './outcome_date_text';
 import { clientInitials, saleUserChoices, shownSaleUser, shownSeller } from './outcome_header_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { pickerFieldKeys } from '../../../../../core/shared_widgets/inputs/picker_field_keys';
 
 function ClientPickRow({
   client,
@@ -220,8 +221,12 @@ export function OutcomeDateField({
         size="small"
         disabled={!isEdit}
         onClick={isEdit ? onPick : undefined}
+        onKeyDown={pickerFieldKeys(isEdit ? onPick : undefined).onKeyDown}
         slotProps={{
-          htmlInput: { readOnly: true, style: { fontSize: isMobile ? TypeSize.s14 : TypeSize.s14_5 } },
+          htmlInput: {
+            readOnly: true,
+            style: { fontSize: isMobile ? TypeSize.s14 : TypeSize.s14_5 },
+          },
           input: { sx: { background: AppColors.white, borderRadius: '8px' } },
         }}
       />
@@ -262,6 +267,7 @@ function ClientPicker({
   const current = clients.find((c) => c.id === clientId);
   const duplicates = duplicateManualClients(clients);
   const active = clients.filter((c) => !c.isDeleted);
+  const clientKeys = pickerFieldKeys(editable ? () => setOpen(true) : undefined);
   return (
     <Box>
       <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted, mb: 0.75 }}>Имя клиента</Typography>
@@ -275,6 +281,7 @@ function ClientPicker({
             value={current?.name ?? ''}
             disabled={!editable}
             onClick={editable ? () => setOpen(true) : undefined}
+            onKeyDown={clientKeys.onKeyDown}
             slotProps={{ htmlInput: { readOnly: true } }}
           />
         </Box>
