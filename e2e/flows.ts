@@ -130,9 +130,13 @@ export function seedProduct(
 
 /**
  * Opens the stored sale "Реализация № N" from the sales list and posts it without a seller's bonus, up to the
- * confirmation; the caller waits for what the posting shows.
+ * confirmation (`beforeYes` runs just before its «Да»); the caller waits for what the posting shows.
  */
-export async function postSaleFromList(page: Page, saleNumber: string): Promise<void> {
+export async function postSaleFromList(
+  page: Page,
+  saleNumber: string,
+  beforeYes: () => Promise<void> = async () => {},
+): Promise<void> {
   await navigateInPage(page, '/new_outcome_list_screen');
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await topPage(page).getByText(`Реализация № ${saleNumber}`).click();
@@ -143,6 +147,7 @@ export async function postSaleFromList(page: Page, saleNumber: string): Promise<
   await page.getByText('Процент продавца не назначен').waitFor();
   await page.getByRole('button', { name: 'Провести без бонуса' }).click();
   await page.getByText('Подтвердите проведение документа').waitFor();
+  await beforeYes();
   await page.getByRole('button', { name: 'Да' }).click();
 }
 

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import {
   companyFoundedLongAgo,
-  GUARD_PAUSE_MS,
-  navigateInPage,
   ownerWithCompany,
+  postSaleFromList,
   pressUntilAt,
   seedClient,
   seedProduct,
@@ -194,20 +193,11 @@ describe('a step whose connection drops right after its request left', () => {
     const ledgerBefore = Number(doc(ledgerPath)?.amount ?? 0);
     let sentAtCut = 0;
 
-    await navigateInPage(page, '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByText(`Реализация № ${id}`).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Провести' }).click();
-    await page.getByText('Процент продавца не назначен').waitFor();
-    await page.getByRole('button', { name: 'Провести без бонуса' }).click();
-    await page.getByText('Подтвердите проведение документа').waitFor();
-    if (cut === 'post') {
+    await postSaleFromList(page, id, async () => {
+      if (cut !== 'post') return;
       sentAtCut = sent.length;
       await arm(page);
-    }
-    await page.getByRole('button', { name: 'Да' }).click();
+    });
     await outcome(
       page,
       page
