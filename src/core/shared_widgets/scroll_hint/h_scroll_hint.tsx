@@ -135,8 +135,8 @@ export function HScrollHint({
 const DRAG_PX = 4;
 
 /**
- * One line of text that scrolls sideways when it does not fit (touch, trackpad and pen natively, a mouse by
- * dragging) and fades out on the side where it is cut, 24 pixels wide. A drag does not press the row under it.
+ * One line of text that scrolls sideways when it does not fit (dragged by touch, pen or mouse, swiped on a
+ * trackpad) and fades out on the side where it is cut, 24 pixels wide. A drag does not press the row under it.
  */
 export function HScrollText({ text, sx }: { readonly text: string; readonly sx?: object }): ReactElement {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -155,8 +155,12 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
       data-fade-left={edges.left}
       data-fade-right={edges.right}
       onPointerDown={(e) => {
-        if (e.pointerType !== 'mouse' || e.button !== 0 || !ref.current) return;
+        if (e.button !== 0 || !ref.current) return;
         drag.current = { x: e.clientX, left: ref.current.scrollLeft, moved: false };
+      }}
+      onWheel={(e) => {
+        // a trackpad's sideways swipe
+        if (ref.current && Math.abs(e.deltaX) > Math.abs(e.deltaY)) ref.current.scrollLeft += e.deltaX;
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -180,9 +184,10 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
         drag.current = null;
       }}
       sx={{
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        overscrollBehaviorX: 'contain',
+        // moved by the drag and the swipe above, not by a scroll box of its own: a row of such names is one
+        // stop for the keyboard, not one per name (the whole name is its text all the same)
+        overflow: 'hidden',
+        touchAction: 'pan-y',
         whiteSpace: 'nowrap',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },

@@ -48,5 +48,12 @@ describe('one line of text that scrolls sideways', () => {
     fireEvent.pointerUp(el, { pointerType: 'mouse' });
     fireEvent.click(el);
     expect(pressed).toHaveBeenCalledOnce();
+    // a finger drags it the same way, and a trackpad's sideways swipe moves it
+    fireEvent.pointerDown(el, { pointerType: 'touch', button: 0, clientX: 100 });
+    fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 80 });
+    fireEvent.pointerUp(el, { pointerType: 'touch' });
+    expect(el.scrollLeft).toBe(80);
+    fireEvent.wheel(el, { deltaX: 30, deltaY: 2 });
+    expect(el.scrollLeft).toBe(110);
   });
 });
