@@ -28,9 +28,8 @@ function base64url(bytes: Uint8Array): string {
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-/** Which providers a server signs in with, asked once per server address, and the answers come. */
-const providersOn = new Map<string, Promise<Record<string, boolean> | null>>();
-const known = new Map<string, Record<string, boolean> | null>();
+/** Which providers each server signs in with, as it answered; 'asking' while its answer is awaited. */
+const providersOn = new Map<string, Record<string, boolean> | 'asking'>();
 
 /**
  * Asks the server which providers it has on, ahead of a press (the popup must open within the click):
@@ -38,20 +37,20 @@ const known = new Map<string, Record<string, boolean> | null>();
  */
 export function askProvidersOn(baseUrl: string): void {
   if (providersOn.has(baseUrl) || typeof fetch !== 'function' || typeof window === 'undefined') return;
-  const asked = fetch(`${baseUrl}${PROVIDER_PATH}`)
+  providersOn.set(baseUrl, 'asking');
+  void fetch(`${baseUrl}${PROVIDER_PATH}`)
     .then((r) => (r.ok ? (r.json() as Promise<Record<string, boolean>>) : null))
-    .catch(() => null);
-  providersOn.set(baseUrl, asked);
-  // once known it is read without waiting
-  void asked.then((on) => {
-    known.set(baseUrl, on);
-    if (on === null) providersOn.delete(baseUrl);
-  });
+    .catch(() => null)
+    .then((on) => {
+      if (on === null) providersOn.delete(baseUrl);
+      else providersOn.set(baseUrl, on);
+    });
 }
 
 /** False when the server said the provider is off; true when on or not known yet. */
 export function providerMayBeOn(baseUrl: string, provider: 'google' | 'apple'): boolean {
-  return known.get(baseUrl)?.[provider] !== false;
+  const on = providersOn.get(baseUrl);
+  return on === undefined || on === 'asking' || on[provider] !== false;
 }
 
 /**
