@@ -59,6 +59,25 @@ describe('PushService', () => {
     expect(await tokens()).toEqual(['tokC']);
   });
 
+  it('writes the token again on the next registration after its write failed', async () => {
+    let failures = 1;
+    const flaky = {
+      doc: (path: string) => {
+        const ref = db.doc(path);
+        return {
+          set: (data: Record<string, unknown>) =>
+            failures-- > 0 ? Promise.reject(new Error('Нет связи с сервером.')) : ref.set(data),
+          delete: () => ref.delete(),
+        };
+      },
+    } as unknown as Firestore;
+    service.configure({ messaging: () => messaging, firestore: () => flaky }, () => {});
+    await service.register('acme1', 'ann@x.kg', 'seller');
+    expect(await tokens()).toEqual([]);
+    await service.register('acme1', 'ann@x.kg', 'seller');
+    expect(await tokens()).toEqual(['tokA']);
+  });
+
   it('with permission denied writes nothing and asks again next time', async () => {
     messaging.permission = 'denied';
     await service.register('acme1', 'ann@x.kg', 'seller');

@@ -77,11 +77,12 @@ export class PushService {
     const email = this.email;
     if (!email || !isPathSegment(token) || !this.platform) return;
     const previous = this.token;
-    this.token = token;
     const db = this.platform.firestore();
     await db
       .doc(`users/${email}/push_tokens/${token}`)
       .set({ token, platform: 'android', updatedAt: FieldValue.serverTimestamp() });
+    // Current only once stored: a write that failed is made again by the next registration.
+    this.token = token;
     if (previous && previous !== token && isPathSegment(previous)) {
       await db
         .doc(`users/${email}/push_tokens/${previous}`)

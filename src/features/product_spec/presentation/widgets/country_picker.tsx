@@ -95,7 +95,7 @@ function CountryPicker(props: {
         <Typography sx={c.code === props.selectedCode ? { fontWeight: 700, color: 'primary.main' } : undefined}>
           {c.name}
         </Typography>
-        {query.trim() !== '' ? (
+        {query !== '' ? (
           <Typography variant="caption" color="text.secondary" noWrap>
             {[c.nameEn, ...c.aliases].join(' · ')}
           </Typography>

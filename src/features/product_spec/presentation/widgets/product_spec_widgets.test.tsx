@@ -62,6 +62,12 @@ describe('the country picker', () => {
     expect(screen.getByPlaceholderText('Страна: название или код')).toBeTruthy();
   });
 
+  it('a search of blanks lists every country with its second line, as any search does', async () => {
+    const { search } = await openPicker(1024);
+    fireEvent.change(search, { target: { value: '   ' } });
+    expect(await screen.findByText(/^Kyrgyzstan · /)).toBeTruthy();
+  });
+
   it('a row picked from the list is remembered', async () => {
     const { result, search, remember } = await openPicker(1024);
     fireEvent.change(search, { target: { value: 'kg' } });
