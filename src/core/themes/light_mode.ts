@@ -132,6 +132,8 @@ export class LightModeTheme {
             },
           },
           MuiBackdrop: { styleOverrides: { root: { backgroundColor: c.modalBarrier } } },
+          // A tip leaves with the pointer: one kept open over the button below would take its click.
+          MuiTooltip: { defaultProps: { disableInteractive: true } },
           MuiButton: {
             defaultProps: { disableElevation: true },
             styleOverrides: { root: { borderRadius: 8, textTransform: 'none', minWidth: 64 } },

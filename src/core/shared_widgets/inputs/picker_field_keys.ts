@@ -10,6 +10,8 @@ export function pickerFieldKeys(open: (() => void) | undefined): { onKeyDown?: (
   return {
     onKeyDown: (e) => {
       if (e.key !== 'Enter' && e.key !== ' ' && e.key !== 'ArrowDown') return;
+      // Keys of a button inside the field (its «Очистить») are the button's own.
+      if (e.target !== e.currentTarget && !(e.target instanceof HTMLInputElement)) return;
       e.preventDefault();
       open();
     },

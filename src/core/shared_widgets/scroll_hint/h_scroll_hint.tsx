@@ -133,6 +133,8 @@ export function HScrollHint({
 
 /** A mouse drag further than this scrolls the text instead of pressing what it lies in. */
 const DRAG_PX = 4;
+/** A finger wobbles more than a mouse within one tap. */
+const TOUCH_DRAG_PX = 10;
 
 /**
  * One line of text that scrolls sideways when it does not fit (dragged by touch, pen or mouse, swiped on a
@@ -141,7 +143,7 @@ const DRAG_PX = 4;
 export function HScrollText({ text, sx }: { readonly text: string; readonly sx?: object }): ReactElement {
   const ref = useRef<HTMLDivElement | null>(null);
   const edges = useEdges(ref, 0.5, [text]);
-  const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null);
+  const drag = useRef<{ x: number; left: number; moved: boolean; slop: number } | null>(null);
   const f = textFadeFraction(edges.width) * 100;
   // only the mask's opacity counts: opaque where the text shows, clear at a side where it is cut
   const solid = AppColors.black;
@@ -155,8 +157,15 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
       data-fade-left={edges.left}
       data-fade-right={edges.right}
       onPointerDown={(e) => {
-        if (e.button !== 0 || !ref.current) return;
-        drag.current = { x: e.clientX, left: ref.current.scrollLeft, moved: false };
+        const el = ref.current;
+        // a name that fits has nothing to drag: a tap on it is a tap, however the finger wobbles
+        if (e.button !== 0 || !el || el.scrollWidth <= el.clientWidth + 1) return;
+        drag.current = {
+          x: e.clientX,
+          left: el.scrollLeft,
+          moved: false,
+          slop: e.pointerType === 'mouse' ? DRAG_PX : TOUCH_DRAG_PX,
+        };
       }}
       onWheel={(e) => {
         // a trackpad's sideways swipe
@@ -164,10 +173,22 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
       }}
       onPointerMove={(e) => {
         const d = drag.current;
-        if (!d || !ref.current) return;
+        const el = ref.current;
+        if (!d || !el) return;
+        // a mouse let go outside the name: the drag ended there
+        if (e.pointerType === 'mouse' && e.buttons === 0) {
+          drag.current = null;
+          return;
+        }
         const dx = e.clientX - d.x;
-        if (Math.abs(dx) > DRAG_PX) d.moved = true;
-        if (d.moved) ref.current.scrollLeft = d.left - dx;
+        if (!d.moved && Math.abs(dx) <= d.slop) return;
+        const before = el.scrollLeft;
+        el.scrollLeft = d.left - dx;
+        // a drag only once the text has moved: a slip against its end is still a tap
+        if (el.scrollLeft !== before) d.moved = true;
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
       }}
       onPointerUp={() => {
         // the click that follows a drag is the drag's
@@ -187,7 +208,8 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
         // moved by the drag and the swipe above, not by a scroll box of its own: a row of such names is one
         // stop for the keyboard, not one per name (the whole name is its text all the same)
         overflow: 'hidden',
-        touchAction: 'pan-y',
+        // the sideways swipe is the name's own only where it has somewhere to go; else the list's
+        touchAction: edges.left || edges.right ? 'pan-y' : 'auto',
         whiteSpace: 'nowrap',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },

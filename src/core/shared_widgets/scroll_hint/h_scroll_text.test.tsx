@@ -39,7 +39,7 @@ describe('one line of text that scrolls sideways', () => {
     const el = screen.getByTestId('hscroll-text');
     laidOut(el, 100, 300);
     fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, clientX: 200 });
-    fireEvent.pointerMove(el, { pointerType: 'mouse', clientX: 140 });
+    fireEvent.pointerMove(el, { pointerType: 'mouse', buttons: 1, clientX: 140 });
     fireEvent.pointerUp(el, { pointerType: 'mouse' });
     fireEvent.click(el);
     expect(el.scrollLeft).toBe(60);
@@ -52,8 +52,42 @@ describe('one line of text that scrolls sideways', () => {
     fireEvent.pointerDown(el, { pointerType: 'touch', button: 0, clientX: 100 });
     fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 80 });
     fireEvent.pointerUp(el, { pointerType: 'touch' });
+    fireEvent.click(el);
     expect(el.scrollLeft).toBe(80);
+    expect(pressed).toHaveBeenCalledOnce();
     fireEvent.wheel(el, { deltaX: 30, deltaY: 2 });
     expect(el.scrollLeft).toBe(110);
+  });
+
+  it.each([
+    // [case, shown width, content width, pointer, slip in px]
+    ['a finger wobbling within a tap on a long name', 100, 300, 'touch', 8],
+    ['a finger slipping on a name that fits', 200, 200, 'touch', 14],
+    ['a mouse moving on a name that fits', 200, 200, 'mouse', 30],
+  ])('%s still presses the row', (_, width, content, pointerType, slip) => {
+    const pressed = vi.fn();
+    render(
+      <div onClick={pressed}>
+        <HScrollText text="Название товара" />
+      </div>,
+    );
+    const el = screen.getByTestId('hscroll-text');
+    laidOut(el, width, content);
+    fireEvent.pointerDown(el, { pointerType, button: 0, clientX: 100 });
+    fireEvent.pointerMove(el, { pointerType, buttons: 1, clientX: 100 - slip });
+    fireEvent.pointerUp(el, { pointerType });
+    fireEvent.click(el);
+    expect(pressed).toHaveBeenCalledOnce();
+  });
+
+  it('a mouse let go outside the name leaves it where the drag left it', () => {
+    render(<HScrollText text="Очень длинное название товара" />);
+    const el = screen.getByTestId('hscroll-text');
+    laidOut(el, 100, 300);
+    fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, clientX: 200 });
+    fireEvent.pointerMove(el, { pointerType: 'mouse', buttons: 1, clientX: 150 });
+    // released elsewhere; back over the name with no button held
+    fireEvent.pointerMove(el, { pointerType: 'mouse', buttons: 0, clientX: 120 });
+    expect(el.scrollLeft).toBe(50);
   });
 });

@@ -102,8 +102,14 @@ function CartProbe() {
   return null;
 }
 
-async function open(sale: NewOutcomeEntity, isEdit: boolean, width: number) {
+async function open(
+  sale: NewOutcomeEntity,
+  isEdit: boolean,
+  width: number,
+  seed: (companyId: string) => Promise<void> = async () => {},
+) {
   const companyId = await seedCompany();
+  await seed(companyId);
   const auth = authFor(companyId);
   const entries: HolderEntry[] = [
     holderEntry(AuthCubit, () => auth),
@@ -205,16 +211,19 @@ describe("a posted sale's document currency", () => {
     ['deleted since, phone', 400, 'kzt', 'kzt', 'Валюта удалена: kzt'],
     ['known, wide', 1200, 'usd', 'Доллар ($)', null],
     ['known, phone', 400, 'usd', 'Доллар', null],
-  ] as const)('%s: shows its code or name, and a warning only when deleted', async (_n, width, code, shown, warning) => {
-    await open(
-      newSale({ id: '80', status: 'complete', totalPrice: 100, toPay: 100, documentCurrencyId: code }),
-      false,
-      width,
-    );
-    if (width > 850) expect(screen.getByRole('button', { name: `Валюта документа: ${shown}` })).toBeTruthy();
-    else expect(screen.getByText('Валюта').nextElementSibling?.textContent).toBe(shown);
-    expect(screen.queryByTestId('deleted-currency')?.textContent ?? null).toBe(warning);
-  });
+  ] as const)(
+    '%s: shows its code or name, and a warning only when deleted',
+    async (_n, width, code, shown, warning) => {
+      await open(
+        newSale({ id: '80', status: 'complete', totalPrice: 100, toPay: 100, documentCurrencyId: code }),
+        false,
+        width,
+      );
+      if (width > 850) expect(screen.getByRole('button', { name: `Валюта документа: ${shown}` })).toBeTruthy();
+      else expect(screen.getByText('Валюта').nextElementSibling?.textContent).toBe(shown);
+      expect(screen.queryByTestId('deleted-currency')?.textContent ?? null).toBe(warning);
+    },
+  );
 });
 
 describe('printing a sale', () => {
@@ -351,6 +360,20 @@ describe('sale screen, phone', () => {
     await waitFor(() => expect(screen.getByText('Главный')).toBeTruthy());
     expect(screen.getByText('Доп. услуги')).toBeTruthy();
     expect(screen.getByText('Доставка')).toBeTruthy();
+  });
+
+  it('names a seller who gave no name by his e-mail, as the wide editor does', async () => {
+    await open(newSale({ userThatGetsBonusesId: 'u2' }), true, 600, async (companyId) => {
+      const seller = new UserEntity({
+        ...authFor(companyId).currentUser!,
+        id: 'u2',
+        name: '',
+        email: 'seller@x.kg',
+        userRole: 'seller',
+      });
+      await db.doc('users/seller@x.kg').set(seller.toJson());
+    });
+    expect(await screen.findByText('seller@x.kg')).toBeTruthy();
   });
 
   it('refuses a currency the lines cannot be converted into, and converts them into one they can', async () => {

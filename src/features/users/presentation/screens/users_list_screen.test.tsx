@@ -10,7 +10,7 @@ import type { HolderRegistry } from '../../../../core/state/holder_registry';
 import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { UsersListScreen } from './users_list_screen';
+import { percentLabel, UsersListScreen } from './users_list_screen';
 
 const { db } = catalogueTestEnv();
 afterEach(() => {
@@ -54,5 +54,15 @@ describe('the employees list', () => {
     expect(screen.getByText(/Бакыт/)).toBeTruthy();
     expect(screen.queryByText(/Аида/)).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('Не удалось прочитать документов: 1 (u2)');
+  });
+});
+
+describe('the seller percentage on a member card', () => {
+  it.each([
+    [{ percentFromEarning: 5, percentFromTotal: 0 }, '5.0 % с прибыли'],
+    [{ percentFromEarning: 0, percentFromTotal: 12.35 }, '12.4 % с продаж'],
+    [{ percentFromEarning: 0, percentFromTotal: 0 }, undefined],
+  ])('%o gives %j', (u, label) => {
+    expect(percentLabel(u)).toBe(label);
   });
 });

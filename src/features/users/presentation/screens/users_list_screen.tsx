@@ -33,10 +33,10 @@ import { formatPercent } from '../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
 
-/** "12.5 % с прибыли", "3 % с продаж" or nothing. */
+/** "12.5 % с прибыли", "3.0 % с продаж" or nothing. */
 export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percentFromTotal'>): string | undefined {
-  if (u.percentFromEarning > 0) return `${formatPercent(u.percentFromEarning)} с прибыли`;
-  if (u.percentFromTotal > 0) return `${formatPercent(u.percentFromTotal)} с продаж`;
+  if (u.percentFromEarning > 0) return `${formatPercent(u.percentFromEarning, { oneDecimal: true })} с прибыли`;
+  if (u.percentFromTotal > 0) return `${formatPercent(u.percentFromTotal, { oneDecimal: true })} с продаж`;
   return undefined;
 }
 

@@ -13,7 +13,8 @@ import { useOpenStoreOrder, type OutcomeScreenController } from '../../screens/o
 import { PriceTypeCubit, pickOutcomeDocumentPriceType, useOutcomePriceTypeName } from '../../../../price/public';
 import { markCardClient, useOutcomeField } from '../outcome_fields';
 import { showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { nameOrEmpty, showOutcomeExtraSheet, showOutcomeSectionSheet } from './outcome_mobile_blocks';
+import { showOutcomeExtraSheet, showOutcomeSectionSheet } from './outcome_mobile_blocks';
+import { memberShownName } from '../../../../../core/utils/member_name';
 
 /** The phone layout's state and its choice sheets: every header cell opens one and applies what was chosen. */
 export function useOutcomeMobileLayout(controller: OutcomeScreenController) {
@@ -44,7 +45,9 @@ export function useOutcomeMobileLayout(controller: OutcomeScreenController) {
     let id = sellerText;
     if (unset(id)) id = outcome.userThatGetsBonusesId;
     if (unset(id)) id = auth.currentUser?.id ?? '';
-    return nameOrEmpty(id, usersState.usersList);
+    if (id === '') return '';
+    const member = usersState.usersList.find((u) => u.id === id);
+    return member ? memberShownName(member) : '';
   };
 
   // The card names a client: the field remembers it came from the card, until the client is changed by hand.
