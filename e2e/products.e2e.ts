@@ -295,4 +295,29 @@ describe('the product catalogue', () => {
     expect(teaRow.getCell(13).value).toBe(5);
     expect(teaRow.getCell(16).value).toBe(150.5);
   });
+
+  it('moves a long name by a mouse drag without opening it, wherever in the row the drag is let go', async () => {
+    const long = 'Чай зелёный листовой высокогорный с жасмином и лепестками розы, упаковка 250 граммов';
+    // the catalogue holds a thousand rows by now: the search shows the two teas
+    await searchFor(page, 'Чай зелёный');
+    await createProduct(page, long, 'LONG1', '300', '0');
+    await expect.poll(() => page.getByTestId('product-row').count()).toBe(2);
+    const detail = page.getByTestId('product-detail');
+    await page.getByTestId('product-row').getByText('Чай зелёный', { exact: true }).click();
+    await detail.getByText('Чай зелёный', { exact: true }).waitFor();
+    const name = page.getByTestId('hscroll-text').filter({ hasText: long });
+    const box = (await name.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 5, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 60, y, { steps: 5 });
+    expect(await name.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    // back and let go over the row's other cells
+    await page.mouse.move(box.x + box.width + 120, y + 4, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await detail.getByText(long).count()).toBe(0);
+    await name.click();
+    await detail.getByText(long).first().waitFor();
+  });
 });

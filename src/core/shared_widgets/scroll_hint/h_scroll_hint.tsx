@@ -131,6 +131,17 @@ export function HScrollHint({
   );
 }
 
+/** Stops the click the browser fires right after a drag's release (in the same task), whichever element gets it. */
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // a touch drag may end without a click: the next click is a new tap
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
 /** A mouse drag further than this scrolls the text instead of pressing what it lies in. */
 const DRAG_PX = 4;
 /** A finger wobbles more than a mouse within one tap. */
@@ -168,8 +179,10 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
         };
       }}
       onWheel={(e) => {
-        // a trackpad's sideways swipe
-        if (ref.current && Math.abs(e.deltaX) > Math.abs(e.deltaY)) ref.current.scrollLeft += e.deltaX;
+        // a trackpad's sideways swipe, or a wheel turned with Shift where the browser leaves it vertical
+        if (!ref.current) return;
+        if (Math.abs(e.deltaX) > Math.abs(e.deltaY)) ref.current.scrollLeft += e.deltaX;
+        else if (e.shiftKey && e.deltaX === 0) ref.current.scrollLeft += e.deltaY;
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -185,24 +198,27 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
         const before = el.scrollLeft;
         el.scrollLeft = d.left - dx;
         // a drag only once the text has moved: a slip against its end is still a tap
-        if (el.scrollLeft !== before) d.moved = true;
+        if (el.scrollLeft !== before && !d.moved) {
+          d.moved = true;
+          // the drag goes on, and ends, wherever the pointer goes
+          try {
+            el.setPointerCapture?.(e.pointerId);
+          } catch {
+            // a pointer already gone: its up ends the drag all the same
+          }
+        }
       }}
       onPointerCancel={() => {
         drag.current = null;
       }}
       onPointerUp={() => {
-        // the click that follows a drag is the drag's
-        if (!drag.current?.moved) drag.current = null;
+        const moved = drag.current?.moved ?? false;
+        drag.current = null;
+        // the click that follows a drag is the drag's, wherever in the row it was let go
+        if (moved) swallowNextClick();
       }}
       onPointerLeave={() => {
         if (!drag.current?.moved) drag.current = null;
-      }}
-      onClickCapture={(e) => {
-        if (drag.current?.moved) {
-          e.stopPropagation();
-          e.preventDefault();
-        }
-        drag.current = null;
       }}
       sx={{
         // moved by the drag and the swipe above, not by a scroll box of its own: a row of such names is one

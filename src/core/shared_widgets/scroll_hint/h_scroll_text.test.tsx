@@ -90,4 +90,23 @@ describe('one line of text that scrolls sideways', () => {
     fireEvent.pointerMove(el, { pointerType: 'mouse', buttons: 0, clientX: 120 });
     expect(el.scrollLeft).toBe(50);
   });
+
+  it('a drag let go over another cell of the row does not press the row; Shift with the wheel moves the name', () => {
+    const pressed = vi.fn();
+    render(
+      <div onClick={pressed}>
+        <HScrollText text="Очень длинное название товара" />
+        <span>120.00</span>
+      </div>,
+    );
+    const el = screen.getByTestId('hscroll-text');
+    laidOut(el, 100, 300);
+    fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, clientX: 200 });
+    fireEvent.pointerMove(el, { pointerType: 'mouse', buttons: 1, clientX: 150 });
+    fireEvent.pointerUp(el, { pointerType: 'mouse' });
+    fireEvent.click(screen.getByText('120.00'));
+    expect(pressed).not.toHaveBeenCalled();
+    fireEvent.wheel(el, { deltaY: 40, shiftKey: true });
+    expect(el.scrollLeft).toBe(90);
+  });
 });
