@@ -41,6 +41,7 @@ import {
 import { authEntries } from '../features/auth/presentation/auth_entries';
 import { platformAdminEntries } from '../features/platform_admin/presentation/platform_admin_entries';
 import { roleEntries } from '../features/role_based_access_controll/presentation/role_entries';
+import { movementHistoryList } from '../features/warehouse/presentation/screens/movement_history_list_entry';
 import { warehouseEntries } from '../features/warehouse/presentation/warehouse_entries';
 import { webLinkEntries } from '../features/web_link/presentation/web_link_entries';
 import { configureFeatureDependencies } from './feature_injection';
@@ -54,6 +55,7 @@ const keys = <T extends object>(table: T, all: Keys<T>) => ({ table, keys: Objec
 const tables = {
   storeActionStarters: keys(storeActionStarters, { income: true, supplierReturn: true, stockTaking: true }),
   movementDraftStarter: keys(movementDraftStarter, { start: true }),
+  movementHistoryList: keys(movementHistoryList, { list: true }),
   storePaymentStarters: keys(storePaymentStarters, { expense: true, revenue: true }),
   storeDocumentOpeners: keys(storeDocumentOpeners, {
     income: true,

@@ -11,3 +11,5 @@ export type {
   StoreDocumentKind,
 } from './presentation/widgets/warehouse_screen/store_action_starters';
 export { warehouseEntries } from './presentation/warehouse_entries';
+export { movementHistoryList } from './presentation/screens/movement_history_list_entry';
+export type { MovementHistoryListProps } from './presentation/screens/movement_history_list_entry';

@@ -5,7 +5,13 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import { failureText } from '../../../core/utils/failure_text';
 import { PriceListEntity } from '../../../core/entities/price_list_entity';
-import { movementDraftStarter, storeDocumentOpeners, type MovementDraftContext } from '../../warehouse/public';
+import { lentComponent } from '../../../core/utils/lazy_entry';
+import {
+  movementDraftStarter,
+  movementHistoryList,
+  storeDocumentOpeners,
+  type MovementDraftContext,
+} from '../../warehouse/public';
 import { ProductMovementCartEntity } from '../domain/entities/product_movement_cart_entity';
 import { mockProductMovement, ProductMovementEntity } from '../domain/entities/product_movement_entity';
 import { ProductMovementCartCubit } from './cubit/product_movement_cart_cubit';
@@ -39,11 +45,15 @@ export function openStoredMovement(holders: HolderLookup, nav: SafeNavigation, m
   void nav.safePush(MOVEMENT_SCREEN, [movement, false]);
 }
 
+// The store history's transfer list comes with a chunk of its own, fetched when that screen's module loads.
+const historyList = () => import('./widgets/list/store_movement_history_list');
+
 /**
  * Puts the transfer editor into the tables of the screens that lead to it: the store's movement picker and
- * the stored transfers of a store's or a product's history.
+ * the stored transfers of a store's or a product's history; and the transfer cards into the store's history.
  */
 export function registerMovementStarters(): void {
   movementDraftStarter.start = (c) => void c.nav.safePush(MOVEMENT_SCREEN, [movementFromDraft(c), true]);
   storeDocumentOpeners.productMovement = (nav, doc, holders) => openStoredMovement(holders, nav, doc);
+  movementHistoryList.list = lentComponent(historyList, (m) => m.StoreMovementHistoryList);
 }

@@ -14,6 +14,7 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { FirebaseExpensePaymentDatasource } from '../../../transactions/data/datasources/firebase_expense_payment_datasource';
 import { articlePayment, C, DESK, seedArticleShop } from '../../../transactions/testing/article_payment_fixtures';
+import { registerMovementStarters } from '../../../product_movement/presentation/movement_starters';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { storePaymentStarters } from '../widgets/warehouse_screen/store_action_starters';
@@ -28,6 +29,8 @@ import { WarehouseMovementHistoryScreen } from './warehouse_movement_history_scr
 
 const { db } = catalogueTestEnv();
 const registeredExpense = storePaymentStarters.expense;
+// the transfer history's cards come from the transfers feature, as at the app's start
+registerMovementStarters();
 afterEach(() => {
   cleanup();
   storePaymentStarters.expense = registeredExpense;

@@ -1,8 +1,5 @@
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Box, Typography } from '@mui/material';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
-import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import {
   movementFilterToday,
   movementStatusOptions,
@@ -11,11 +8,10 @@ import {
 import { showProductMovementFilterPopup } from '../../../../core/shared_widgets/movement_filter/product_movement_filter_popup';
 import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { movementPeriodText } from '../../../../core/utils/history_period';
-import { getUserNameById } from '../../../../core/utils/name_lookups';
-import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { UsersHolder } from '../../../../core/state/users_holder';
+import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
 import { movementHasActiveFilters, WarehouseMovementHistoryCubit } from '../cubits/warehouse_movement_history_cubit';
@@ -26,15 +22,11 @@ import {
   StoreHistoryPage,
   type StoreRef,
 } from '../widgets/store_history_layout';
-import {
-  dateTimeLabel,
-  StoreHistoryTable,
-  TitleDateCell,
-} from '../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import { FilterSummaryStrip } from '../widgets/warehouse_history_filter_status_bar';
 import { openStoreDocument } from '../widgets/warehouse_screen/store_action_starters';
-import { AppColors } from '../../../../core/themes/app_colors';
-import { TypeSize } from '../../../../core/themes/type_sizes';
+import { movementHistoryList } from './movement_history_list_entry';
+
+void movementHistoryList.list?.preload();
 
 /** The strip's text; the period always leads, as a filter without dates still reads today. */
 export function movementFilterSummary(f: MovementFilterValue, now: Date = new Date()): string {
@@ -46,25 +38,18 @@ export function movementFilterSummary(f: MovementFilterValue, now: Date = new Da
   return parts.join(' · ');
 }
 
-export function movementDirectionLabel(d: WarehouseHistoryDocument, storeId: string): string {
-  if (d.warehouseId === storeId) return 'Исходящее';
-  if (d.toWarehouseId === storeId) return 'Входящее';
-  return '—';
-}
-
 export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehouse: StoreRef }): ReactElement {
   const cubit = useCubit(WarehouseMovementHistoryCubit);
   const state = useCubitState(cubit);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  const { isMobile } = useResponsive();
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
+  const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const storeId = warehouse.id ?? '';
   const own = state.kind !== 'filtered' || state.filter.contextWarehouseId === storeId;
   const filter = state.kind === 'filtered' && own ? state.filter : undefined;
-  const storeName = (id: string) => (id ? stores.find((s) => s.id === id)?.name || id : '—');
 
   const refresh = () => {
     if (!companyId || !storeId) return;
@@ -93,7 +78,6 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
   else if (own && state.kind === 'filtered') {
     const list = [...state.shown].sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
     const open = (d: WarehouseHistoryDocument) => openStoreDocument('productMovement', nav, d.raw, holders);
-    const userOf = (d: WarehouseHistoryDocument) => (d.userId ? getUserNameById(d.userId, users) : '—');
     if (list.length === 0)
       body = (
         <HistoryEmptyState
@@ -104,55 +88,15 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
           }
         />
       );
-    else if (isMobile)
-      body = (
-        <Box sx={{ overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {list.map((d) => (
-            <DocumentCard
-              key={d.id}
-              title={`Перемещение № ${d.id}`}
-              badges={[<StatusBadge key="s" status={d.status} fontSize={TypeSize.s12_5} />]}
-              lines={[
-                <Typography
-                  key="r"
-                  sx={{ fontSize: TypeSize.s13 }}
-                >{`${storeName(d.warehouseId)} → ${storeName(d.toWarehouseId)}`}</Typography>,
-                <Typography key="d" sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
-                  {`${dateTimeLabel(d.dateTime)} · ${userOf(d)} · ${movementDirectionLabel(d, storeId)}`}
-                </Typography>,
-              ]}
-              rightMetric={{ label: 'Позиций', value: String(d.itemCount) }}
-              onTap={() => open(d)}
-            />
-          ))}
-        </Box>
-      );
     else
       body = (
-        <StoreHistoryTable
-          columns={[
-            { label: 'Документ', flex: 3 },
-            { label: 'Откуда', flex: 2 },
-            { label: 'Куда', flex: 2 },
-            { label: 'Пользователь', flex: 2 },
-            { label: 'Направление', width: 120 },
-            { label: 'Статус', width: 130 },
-            { label: 'Позиций', width: 90, align: 'end' },
-          ]}
-          rowCount={list.length}
-          onRowTap={(i) => open(list[i])}
-          cellsBuilder={(i) => {
-            const d = list[i];
-            return [
-              <TitleDateCell key="t" title={`Перемещение № ${d.id}`} date={dateTimeLabel(d.dateTime)} />,
-              <Typography key="f">{storeName(d.warehouseId)}</Typography>,
-              <Typography key="to">{storeName(d.toWarehouseId)}</Typography>,
-              <Typography key="u">{userOf(d)}</Typography>,
-              <Typography key="dir">{movementDirectionLabel(d, storeId)}</Typography>,
-              <StatusBadge key="s" status={d.status} fontSize={TypeSize.s12_5} />,
-              <Typography key="n">{d.itemCount}</Typography>,
-            ];
-          }}
+        <movementHistoryList.list
+          documents={list}
+          warehouses={stores}
+          users={users}
+          currencies={currencies}
+          storeId={storeId}
+          onTap={open}
         />
       );
   }

@@ -18,6 +18,12 @@ type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
 
 export type ShownCurrency = Pick<CurrencyEntity, 'id' | 'symbol' | 'isMain'>;
 
+/** What the cards and the table read of a transfer: a stored map read leniently serves as well as the record. */
+export type ShownMovement = Pick<
+  ProductMovementEntity,
+  'id' | 'dateTime' | 'status' | 'totalPrice' | 'documentCurrencyId' | 'userId' | 'warehouseId' | 'toWarehouseId'
+> & { readonly cartItems: readonly unknown[] };
+
 /**
  * The currency a transfer's amount is in, as the lists write it: the symbol of its document currency, else
  * its code (a currency since deleted); one stored without a currency counts in the main one. None when no
@@ -43,7 +49,7 @@ export const directionBadges: Readonly<
 /** What the transfer cards and the store's table show of one transfer. */
 export class MovementView {
   constructor(
-    readonly movement: ProductMovementEntity,
+    readonly movement: ShownMovement,
     private readonly stores: readonly NamedStore[],
     private readonly users: readonly Person[],
     private readonly contextWarehouseId?: string,
