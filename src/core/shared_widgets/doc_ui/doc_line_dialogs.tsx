@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useState, type FocusEvent, type KeyboardEvent, type ReactElement } from 'react';
 import { showAppDialog } from '../app_dialog';
 import { DocColors } from './doc_colors';
 import { NumberField } from '../inputs/number_input';
@@ -90,6 +90,8 @@ function LineValueDialogBody({
     checked.onKeyDown(e);
   };
   const htmlInput = { 'aria-label': args.label ?? args.title };
+  // the figure shown is selected: what is typed replaces it (4, not 14)
+  const selectAll = (e: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => e.target.select();
   const body = (
     <Box sx={{ pt: 0.5 }}>
       {args.wholeNumber ? (
@@ -99,6 +101,7 @@ function LineValueDialogBody({
           size="small"
           label={args.label}
           {...checked}
+          onFocus={selectAll}
           onKeyDown={onKeyDown}
           slotProps={{ htmlInput }}
         />
@@ -110,6 +113,7 @@ function LineValueDialogBody({
           label={args.label}
           value={checked.value}
           onValueChange={checked.onValueChange}
+          onFocus={selectAll}
           onKeyDown={onKeyDown}
           slotProps={{ htmlInput }}
         />

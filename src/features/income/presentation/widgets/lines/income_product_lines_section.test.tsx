@@ -136,6 +136,8 @@ describe('editing receipt lines on a wide window', () => {
     let dialog = await openDialog(screen.getByRole('button', { name: '2' }));
     within(dialog).getByText('Изменить количество');
     let field = within(dialog).getByRole('textbox') as HTMLInputElement;
+    // the count shown is selected, so what is typed replaces it
+    await waitFor(() => expect([field.selectionStart, field.selectionEnd]).toEqual([0, 1]));
     fireEvent.change(field, { target: { value: '2,5' } });
     expect(field.value).toBe('2,5');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
