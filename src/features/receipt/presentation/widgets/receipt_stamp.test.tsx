@@ -87,4 +87,25 @@ describe('the stamp layer', () => {
     await frames();
     expect(painted(container)).toEqual([]);
   });
+
+  it('an image that failed to load does not hide the one given after it', async () => {
+    placeBoxes();
+    const doc = (image: string) => (
+      <ReceiptStampLayer>
+        <div data-rect="60,70,55,55">
+          <ReceiptStamp image={image} />
+        </div>
+      </ReceiptStampLayer>
+    );
+    const { container, rerender } = render(doc('broken.png'));
+    await frames();
+    const shown = () => container.querySelector<HTMLImageElement>('img[data-receipt-stamp-image]')!;
+    act(() => {
+      shown().dispatchEvent(new Event('error'));
+    });
+    expect(shown().style.visibility).toBe('hidden');
+    rerender(doc('stamp.png'));
+    await frames();
+    expect([shown().getAttribute('src'), shown().style.visibility]).toEqual(['stamp.png', '']);
+  });
 });

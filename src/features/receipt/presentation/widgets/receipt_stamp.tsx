@@ -140,7 +140,8 @@ export function ReceiptStampLayer({ children }: { children: ReactNode }) {
         {children}
         {placements.map((p, i) => (
           <img
-            key={i}
+            // a new image is a new element: one that failed to load before is not left hidden
+            key={`${i}:${p.image}`}
             src={p.image}
             alt=""
             data-receipt-stamp-image=""
@@ -176,6 +177,7 @@ export function ReceiptStamp({ image }: { image?: ReceiptImage }) {
   if (image === undefined) return <div style={{ width: 0, height: 0 }} />;
   return (
     <img
+      key={image}
       src={image}
       alt=""
       onError={hideOnError}
