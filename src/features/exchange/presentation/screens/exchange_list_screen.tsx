@@ -9,6 +9,7 @@ import { StampBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { documentEmptyAction } from '../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocumentCard, DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -146,6 +147,7 @@ export function ExchangeListScreen(): ReactElement {
   const nav = useSafeNavigation();
   const { isMobile, isDesktop, width } = useResponsive();
   const reload = () => void cubit.getExchangeList(companyId);
+  const pull = usePullToRefresh(reload);
 
   // Exchanges posted or cancelled on another device reach the shown list without a reload.
   useEffect(() => cubit.followStored(), [cubit]);
@@ -170,8 +172,8 @@ export function ExchangeListScreen(): ReactElement {
     view = (
       <DocumentEmptyState
         icon={<ErrorIcon />}
-        // the holder's message already says what failed ("Не удалось загрузить обмены валют. …")
-        title={state.errorMessage}
+        title="Не удалось загрузить обмены"
+        message={state.errorMessage}
         actions={[documentEmptyAction('Повторить', reload)]}
       />
     );
@@ -211,7 +213,10 @@ export function ExchangeListScreen(): ReactElement {
           }
           actionCount={2}
         />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{view}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} {...pull.handlers}>
+          <PullHint distance={pull.distance} />
+          {view}
+        </Box>
       </Box>
     );
   return (
