@@ -5,6 +5,7 @@ const src: PaymentNamesSource = {
   users: [
     { id: 'u1', name: 'Айгуль' },
     { id: 'u2', name: 'Бакыт' },
+    { id: 'u3', name: '', lastName: '', email: 'owner@x.kg' },
   ],
   formerMember: (id) => (id === 'gone' ? 'Самат (удалён)' : undefined),
   clients: [
@@ -19,6 +20,7 @@ describe('the sides of a payment', () => {
     ['an empty id', '', '—'],
     ['a leg of a balance conversion, before any lookup', 'cu1_conv_cl1', 'Пересчёт баланса'],
     ['an employee’s own cash desk', 'cu1', 'Касса: Айгуль'],
+    ['the desk of one who gave no name yet, by his e-mail', 'cu3', 'Касса: owner@x.kg'],
     ['the cash desk of a removed employee, by its id', 'cgone', 'cgone'],
     ['a shop’s cash desk that belongs to no one', 'main_desk', 'main_desk'],
     ['a client', 'cl1', 'Асель'],

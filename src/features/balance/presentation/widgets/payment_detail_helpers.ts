@@ -6,15 +6,22 @@ import { ClientHolder } from '../../../../core/state/client_holder';
 import { PartnerHolder } from '../../../../core/state/partner_holder';
 import { SupplierHolder } from '../../../../core/state/supplier_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
+import { memberShownName } from '../../../../core/utils/member_name';
 
 interface Named {
   readonly id?: string | null;
   readonly name: string;
 }
 
+/** An employee as the lists hold him: the e-mail names one who gave no name yet. */
+interface NamedUser extends Named {
+  readonly lastName?: string;
+  readonly email?: string;
+}
+
 /** What the names of a payment's user and sides are taken from: what the application already holds. */
 export interface PaymentNamesSource {
-  readonly users: readonly Named[];
+  readonly users: readonly NamedUser[];
   /** A removed employee's name with " (удалён)", when the company's former members know him. */
   readonly formerMember: (id: string) => string | undefined;
   readonly clients: readonly Named[];
@@ -26,9 +33,15 @@ const nameIn = (list: readonly Named[], id: string) => (id === '' ? undefined : 
 
 /** The names of a payment's user and sides. */
 export const PaymentDetailHelpers = {
-  /** The employee's first name, or a removed employee's name; undefined when neither knows the id. */
+  /**
+   * The employee's first name (his e-mail while he gave none), or a removed employee's name; undefined when
+   * neither knows the id.
+   */
   userName(src: PaymentNamesSource, id: string): string | undefined {
-    return nameIn(src.users, id) ?? (id === '' ? undefined : src.formerMember(id));
+    if (id === '') return undefined;
+    const user = src.users.find((u) => u.id === id);
+    if (user) return memberShownName({ name: user.name, lastName: user.lastName ?? '', email: user.email ?? '' });
+    return src.formerMember(id);
   },
   clientName(src: PaymentNamesSource, id: string): string | undefined {
     return nameIn(src.clients, id);
