@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { partnerSaleDetails } from './partner_sales_lines';
+import { AppColors } from '../../../core/themes/app_colors';
+import { partnerSaleExtras, partnerSaleOf } from './partner_sales_lines';
 
 const sale = {
   outcomeServiceList: [
@@ -11,16 +12,23 @@ const sale = {
 };
 
 describe("a partner's part of a sale", () => {
-  it('names its services and sums its share per currency in first-seen order', () => {
+  it('names its services and shows its share per currency, in first-seen order, as the teal metric', () => {
     const names = (id: string) => (id === 'del' ? 'Доставка' : undefined);
-    expect(partnerSaleDetails(sale, 'p1', names)).toEqual([
-      'Услуги партнёра: Доставка 100 KGS, gone 5 USD, Доставка 50 KGS',
-      'Партнёру: 150 KGS · 5 USD',
-    ]);
+    expect(partnerSaleExtras(sale, 'p1', names)).toEqual({
+      details: ['Услуги партнёра: Доставка 100 KGS, gone 5 USD, Доставка 50 KGS'],
+      extraMetric: { label: 'Партнёру', value: '150 KGS · 5 USD', color: AppColors.accent },
+    });
   });
 
   it('gives nothing for a sale without its lines', () => {
-    expect(partnerSaleDetails(sale, 'p9', () => undefined)).toEqual([]);
-    expect(partnerSaleDetails({}, 'p1', () => undefined)).toEqual([]);
+    expect(partnerSaleExtras(sale, 'p9', () => undefined)).toEqual({ details: [] });
+    expect(partnerSaleExtras({}, 'p1', () => undefined)).toEqual({ details: [] });
+  });
+
+  it('reads a sale with odd fields rather than hiding it, keeping the stored map to open', () => {
+    const map = { id: 's1', totalPrice: '12', cartItems: [{ count: 1 }, 'x'], dateTime: 'bad' };
+    const read = partnerSaleOf(map);
+    expect([read.id, read.totalPrice, read.cartItems.length, read.dateTime.getTime()]).toEqual(['s1', 0, 1, 0]);
+    expect(read.raw).toBe(map);
   });
 });

@@ -5,10 +5,10 @@ import GestureIcon from '@mui/icons-material/Gesture';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showAppDialog } from '../../app_dialog';
 import { useCubitState } from '../../../state/hooks';
-import { Responsive } from '../../../utils/responsive';
+import { Responsive, useWindowWidth } from '../../../utils/responsive';
 import type { RasterImage } from '../../../services/image_pipeline/image_raster';
 import { SignaturePad, SignaturePreview } from './signature_pad';
 import { INK, SignatureDrawController, SignatureInk, SignatureThickness, THICKNESS } from './signature_strokes';
@@ -24,6 +24,16 @@ const THICKNESS_ICON_SIZE: Record<SignatureThickness, number> = {
 };
 
 const FILE_NOTE = 'sign.webp · 600×200 · прозрачный фон · до 50 КБ';
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's height in CSS pixels; re-renders on resize, so a turned phone re-lays the pad. */
+function useWindowHeight(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerHeight);
+}
 
 function ThicknessChips({ controller }: { controller: SignatureDrawController }) {
   const s = useCubitState(controller);
@@ -81,6 +91,8 @@ function DrawBody({
 }) {
   const [controller] = useState(() => new SignatureDrawController());
   const state = useCubitState(controller);
+  const windowWidth = useWindowWidth();
+  const windowHeight = useWindowHeight();
   const [saving, setSaving] = useState(false);
   useEffect(() => () => controller.close(), [controller]);
   const hasStrokes = state.strokes.length > 0;
@@ -122,7 +134,7 @@ function DrawBody({
     </Stack>
   );
   if (fullScreen) {
-    const portrait = window.innerWidth <= window.innerHeight;
+    const portrait = windowWidth <= windowHeight;
     return (
       <Stack sx={{ height: '100%', bgcolor: AppColors.editBackground }}>
         <Stack
@@ -142,7 +154,8 @@ function DrawBody({
           <Typography variant="bodySmall">
             В рамке, как на бумаге. Лишнее по краям обрежем, фон будет прозрачным.
           </Typography>
-          <Box sx={{ maxWidth: window.innerHeight * 1.35, width: '100%', mx: 'auto' }}>
+          {/* the 3:1 pad at most 1.35 × the height wide stays within 45 % of the window's height */}
+          <Box data-testid="signature-pad-frame" sx={{ maxWidth: windowHeight * 1.35, width: '100%', mx: 'auto' }}>
             <SignaturePad controller={controller} hint={signerName ? `Подпись · ${signerName}` : 'Подпись'} />
           </Box>
           {editButtons}

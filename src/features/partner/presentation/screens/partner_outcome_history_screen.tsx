@@ -1,17 +1,34 @@
+import FilterListIcon from '@mui/icons-material/FilterList';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import { Badge, Box, Typography } from '@mui/material';
+import { useEffect, type ReactElement } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { BarIconButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
+import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
+import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { SalesHistoryList, type SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
+import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
+import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
+import { useOutcomeDirectories } from '../../../../core/shared_widgets/history/use_outcome_directories';
+import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state';
+import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 import { outcomeOpeners } from '../../../../core/utils/outcome_openers';
-import type { JsonMap } from '../../../../core/utils/record_reader';
 import { AdditionalServicesCubit } from '../../../additional_services/public';
+import { documentPassesAmount, historyStateBody } from '../../../client/public';
 import {
-  CounterpartyDocumentHistory,
   useCounterpartyDocuments,
   type CounterpartyDocumentRead,
   type CounterpartyDocumentWatch,
 } from '../../../counterparties_kit/public';
+import { useWarehouses } from '../../../product/public';
+import { useCompanyCurrencies } from '../../../users/public';
 import { PartnerCubit } from '../cubit/partner_cubit';
-import { partnerSaleDetails } from '../partner_sales_lines';
+import { partnerSaleChangesOf, partnerSaleExtras, partnerSaleOf, type PartnerSale } from '../partner_sales_lines';
 
 const readSales: CounterpartyDocumentRead<PartnerCubit> = (cubit, companyId, partnerId, start, end) =>
   cubit.getPartnerOutcomeList(companyId, start, partnerId, end);
@@ -19,24 +36,101 @@ const readSales: CounterpartyDocumentRead<PartnerCubit> = (cubit, companyId, par
 const watchSales: CounterpartyDocumentWatch<PartnerCubit> = (cubit, ...args) => cubit.watchPartnerOutcomeList(...args);
 
 /** "Продажи партнёра": the sales in which the partner provides a service, by day or period. */
-export function PartnerOutcomeHistoryScreen({ partnerId, partnerName }: { partnerId: string; partnerName: string }) {
+export function PartnerOutcomeHistoryScreen({
+  partnerId,
+  partnerName,
+}: {
+  partnerId: string;
+  partnerName: string;
+}): ReactElement {
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const currencies = useCompanyCurrencies();
+  const warehouses = useWarehouses(companyId).rows;
   const services = useCubitState(useCubit(AdditionalServicesCubit));
   const serviceList = services.kind === 'success' ? services.additionalServicesList : [];
+  const dirs = useOutcomeDirectories();
   const { load, watch, nav, holders } = useCounterpartyDocuments(PartnerCubit, partnerId, readSales, watchSales);
-  const open = (map: JsonMap) => outcomeOpeners.openStored(holders, nav, map);
+  const history = useDayHistory<PartnerSale>({
+    loadItems: async (start, end) => {
+      if (!companyId) throw new Error('Нет компании у пользователя');
+      return (await load(companyId, start, end)).map(partnerSaleOf);
+    },
+    watchItems:
+      watch &&
+      ((followed, start, end, next, error) =>
+        watch(followed, start, end, (changes) => next(partnerSaleChangesOf(changes)), error)),
+    dateOf: (sale) => sale.dateTime,
+  });
+  // While the history is open its rows follow the stored sales: one paid on another device shows at once.
+  const { follow, filter } = history;
+  useEffect(() => (companyId !== '' ? follow(companyId) : undefined), [follow, companyId, partnerId]);
+  const shown = history.displayedItems.filter(
+    (sale) =>
+      (filter.warehouseId === undefined || sale.warehouseId === filter.warehouseId) &&
+      documentPassesAmount(filter, sale.totalPrice, sale.documentCurrencyId || undefined),
+  );
+
+  const openFilter = async () => {
+    const next = await HistoryFilterPopup.show(filter, 'Фильтр продаж', {
+      showStatus: false,
+      showAmount: true,
+      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
+      showWarehouse: true,
+      warehouseOptions: warehouses.filter((w) => w.id !== '').map((w) => ({ id: w.id, name: w.name })),
+    });
+    if (next) await history.applyFilter(next);
+  };
+
+  const serviceName = (id: string) => serviceList.find((s) => s.id === id)?.name;
+  const entries: SalesHistoryEntry[] = shown.map((sale) =>
+    outcomeSalesEntry(
+      dirs,
+      sale,
+      'client',
+      () => outcomeOpeners.openStored(holders, nav, sale.raw),
+      partnerSaleExtras(sale.raw, partnerId, serviceName),
+    ),
+  );
+  const body = historyStateBody(history, shown.length, {
+    empty: (
+      <DocumentEmptyState
+        icon={<ShoppingCartOutlined />}
+        title="Продаж пока нет"
+        message="Партнёр пока не задействован ни в одной продаже"
+      />
+    ),
+  }) ?? <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
+
   return (
-    <CounterpartyDocumentHistory
-      title="Продажи партнёра"
-      counterpartyName={partnerName}
-      kindLabel="Продажа"
-      filterTitle="Фильтр продаж"
-      showStatus={false}
-      emptyIcon={<ShoppingCartOutlined />}
-      emptyLines={['Продаж пока нет', 'Партнёр пока не задействован ни в одной продаже']}
-      load={load}
-      watch={watch}
-      open={open}
-      details={(sale) => partnerSaleDetails(sale, partnerId, (id) => serviceList.find((s) => s.id === id)?.name)}
-    />
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppNavBar
+        title={
+          <Box>
+            <Typography sx={{ fontWeight: 600 }}>Продажи партнёра</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, opacity: 0.8 }}>{partnerName}</Typography>
+          </Box>
+        }
+        actionCount={2}
+        actions={
+          <>
+            <BarIconButton label="Фильтр" disabled={history.loading} onClick={() => void openFilter()}>
+              <Badge variant="dot" color="warning" invisible={filter.isEmpty}>
+                <FilterListIcon />
+              </Badge>
+            </BarIconButton>
+            <BarIconButton label="Обновить" disabled={history.loading} onClick={() => void history.refresh()}>
+              <RefreshIcon />
+            </BarIconButton>
+          </>
+        }
+      />
+      <HistoryDayNavigator
+        filter={filter}
+        onChanged={(f) => void history.applyFilter(f)}
+        onOpenFilter={() => void openFilter()}
+        onReset={() => void history.resetFilter()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, p: { xs: 0, md: 2 } }}>{body}</Box>
+    </Box>
   );
 }
