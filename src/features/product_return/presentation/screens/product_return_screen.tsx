@@ -44,7 +44,9 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
       baseSale={selectedSale}
     />
   );
-  const badges = [<StatusBadge key="status" status={record.status} fontSize={TypeSize.s12_5} />];
+  // a return not saved yet has no status: no empty chip for it
+  const badges =
+    (record.status ?? '') !== '' ? [<StatusBadge key="status" status={record.status} fontSize={TypeSize.s12_5} />] : [];
   const buttons = (mobile: boolean) => (
     <CudProductReturnScreenButtons
       fields={fields}
