@@ -78,6 +78,32 @@ describe('PushService', () => {
     expect(await tokens()).toEqual(['tokA']);
   });
 
+  it('a sign-out while the token is being written leaves no record and no token behind', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = {
+      doc: (path: string) => {
+        const ref = db.doc(path);
+        return {
+          set: async (data: Record<string, unknown>) => {
+            await gate;
+            await ref.set(data);
+          },
+          delete: () => ref.delete(),
+        };
+      },
+    } as unknown as Firestore;
+    service.configure({ messaging: () => messaging, firestore: () => slow }, () => {});
+    const registering = service.register('acme1', 'ann@x.kg', 'seller');
+    await vi.waitFor(() => expect(messaging.requestPermission).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    const signingOut = service.unregister();
+    release();
+    await Promise.all([registering, signingOut]);
+    expect(await tokens()).toEqual([]);
+    expect(service.currentToken).toBeUndefined();
+  });
+
   it('with permission denied writes nothing and asks again next time', async () => {
     messaging.permission = 'denied';
     await service.register('acme1', 'ann@x.kg', 'seller');

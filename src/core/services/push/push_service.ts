@@ -81,6 +81,14 @@ export class PushService {
     await db
       .doc(`users/${email}/push_tokens/${token}`)
       .set({ token, platform: 'android', updatedAt: FieldValue.serverTimestamp() });
+    // Signed out (or another member signed in) while it was written: the record is no one's now.
+    if (this.email !== email) {
+      await db
+        .doc(`users/${email}/push_tokens/${token}`)
+        .delete()
+        .catch(() => undefined);
+      return;
+    }
     // Current only once stored: a write that failed is made again by the next registration.
     this.token = token;
     if (previous && previous !== token && isPathSegment(previous)) {

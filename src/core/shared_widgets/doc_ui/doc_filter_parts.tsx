@@ -113,6 +113,7 @@ export function ChoiceField<C extends FilterChoice>({
       const Icon = typeof c === 'string' ? statusIcons[c as StatusEnum] : undefined;
       return {
         value: choiceId(c),
+        label: choiceName(c),
         child: (
           <ChoiceRow
             text={choiceName(c)}

@@ -216,7 +216,11 @@ export function DropdownSearchOrTextFieldWithDesign({
 export interface DropdownMenuItem<V> {
   readonly value: V;
   readonly child: ReactNode;
+  /** The text the search matches and the field's name reads, where the view draws it from a prop of its own. */
+  readonly label?: string;
 }
+
+const itemLabel = <V,>(i: DropdownMenuItem<V>): string => i.label ?? labelOf(i.child);
 
 export interface SearchableDropdownFormFieldProps<V> {
   readonly value?: V | null;
@@ -262,18 +266,18 @@ export function SearchableDropdownFormField<V>({
       {label ? <Typography sx={{ ...caption, mb: 0.75 }}>{label}</Typography> : null}
       <MenuField
         // The field's label, then what it shows: the visible text stays part of the button's name.
-        ariaLabel={label ? `${label}: ${shows ? labelOf(shown) : hintText}` : hintText}
+        ariaLabel={label ? `${label}: ${shows ? (chosen ? itemLabel(chosen) : labelOf(shown)) : hintText}` : hintText}
         enabled={onChanged !== undefined}
         focusRing={false}
         menu={{
           items,
-          labelOf: (i) => labelOf(i.child),
+          labelOf: itemLabel,
           view: (i) => i.child,
           onPick: (i) => onChanged?.(i.value),
           searchHint,
           emptyText: 'Ничего не найдено',
           maxHeight: maxMenuHeight,
-          match: searchMatch ? (i, q) => searchMatch(labelOf(i.child), q) : undefined,
+          match: searchMatch ? (i, q) => searchMatch(itemLabel(i), q) : undefined,
           debounceMs: searchDebounceMs,
         }}
       >

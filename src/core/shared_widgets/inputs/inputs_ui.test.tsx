@@ -136,6 +136,32 @@ describe('input components', () => {
     }
   });
 
+  it('an item drawn from a prop of its own is found by its label, and names the field', async () => {
+    vi.useFakeTimers();
+    try {
+      const Row = ({ text }: { text: string }) => <b>{text}</b>;
+      render(
+        <SearchableDropdownFormField
+          label="Клиент"
+          value="a"
+          items={[
+            { value: 'a', label: 'Анна', child: <Row text="Анна" /> },
+            { value: 'b', label: 'Борис', child: <Row text="Борис" /> },
+          ]}
+          onChanged={() => {}}
+          hint="Выберите клиента"
+        />,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Клиент: Анна' }));
+      fireEvent.change(screen.getByLabelText('Поиск...'), { target: { value: 'бор' } });
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(screen.getByText('Борис')).toBeTruthy();
+      expect(screen.queryByText('Ничего не найдено')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes its own search hint; the menu title row runs its action after closing', () => {
     render(
       <SearchableDropdownFormField

@@ -236,7 +236,8 @@ export function HScrollText({ text, sx }: { readonly text: string; readonly sx?:
         ...sx,
       }}
     >
-      {text}
+      {/* a box of its own: its width changing (a web font arriving) is seen, as the outer box keeps its size */}
+      <span style={{ display: 'inline-block' }}>{text}</span>
     </Box>
   );
 }

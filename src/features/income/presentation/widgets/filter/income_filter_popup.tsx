@@ -108,7 +108,11 @@ function FlagField({
     <SearchableDropdownFormField<Flag>
       label={label}
       value={current}
-      items={flagTexts.map(([f, text]) => ({ value: f, child: <ChoiceRow text={text} selected={f === current} /> }))}
+      items={flagTexts.map(([f, text]) => ({
+        value: f,
+        label: text,
+        child: <ChoiceRow text={text} selected={f === current} />,
+      }))}
       onChanged={(f) => onChosen(flagValue(f))}
       hint=""
       maxMenuHeight={MENU_HEIGHT}

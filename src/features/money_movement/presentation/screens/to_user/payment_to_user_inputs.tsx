@@ -56,6 +56,7 @@ export function PaymentToUserRecipientSelector({
       value={value}
       items={recipients.map((r) => ({
         value: recipientKey(r),
+        label: `${isPartner(r) ? 'Партнёр' : 'Сотрудник'}: ${r.name}`,
         child: <RecipientRow record={r} isPartner={isPartner(r)} />,
       }))}
       onChanged={(key) => {

@@ -10,7 +10,7 @@ import { MovementView, type NamedStore, type ShownCurrency, type ShownMovement }
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
+type Person = Pick<UserEntity, 'id' | 'name' | 'lastName' | 'email'>;
 
 export interface ProductMovementCardProps {
   readonly movement: ShownMovement;

@@ -10,7 +10,10 @@ const stores = [
   { id: 'S', name: 'Склад' },
   { id: 'T', name: 'Магазин' },
 ];
-const users = [{ id: 'u1', name: 'Айгуль', lastName: 'Осмонова' }];
+const users = [
+  { id: 'u1', name: 'Айгуль', lastName: 'Осмонова', email: 'a@a.kg' },
+  { id: 'u2', name: '', lastName: '', email: 'kate@shop.kg' },
+];
 const m = (patch: Parameters<typeof transfer>[1] = {}, userId = 'u1', total?: number) => {
   const base = transfer({ A: 1, B: 2 }, { warehouseId: 'S', toWarehouseId: 'T', ...patch });
   return new ProductMovementEntity({
@@ -46,6 +49,7 @@ describe('what a transfer card shows', () => {
     ['no user', m({}, ''), (v: MovementView) => v.userName, '—'],
     ['a user nobody had', m({}, 'stranger'), (v: MovementView) => v.userName, '—'],
     ['a removed user, with his mark', m({}, 'u7'), (v: MovementView) => v.userName, 'Олег (удалён)'],
+    ['a member who gave no name yet, by his e-mail', m({}, 'u2'), (v: MovementView) => v.userName, 'kate@shop.kg'],
     ['no amount', m({}, 'u1', 0), (v: MovementView) => v.totalLabel, '—'],
     ['no id', m({ id: '' }), (v: MovementView) => v.title, 'Перемещение № '],
   ])('%s', (_, movement, pick, expected) => {

@@ -2,6 +2,7 @@ import type { CurrencyEntity } from '../../../../../core/entities/currency_entit
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { StampPalette } from '../../../../../core/shared_widgets/cards/stamp_badge';
+import { memberDisplayName } from '../../../../../core/utils/member_name';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { dateTimeLabel } from '../../../../../core/shared_widgets/doc_ui/warehouse_document_card';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
@@ -14,7 +15,7 @@ export interface NamedStore {
   readonly name: string;
 }
 
-type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
+type Person = Pick<UserEntity, 'id' | 'name' | 'lastName' | 'email'>;
 
 export type ShownCurrency = Pick<CurrencyEntity, 'id' | 'symbol' | 'isMain'>;
 
@@ -86,8 +87,8 @@ export class MovementView {
     const user = this.users.find((u) => u.id === id);
     // a removed member keeps his name with the mark; an id nobody had is a dash, never the placeholder user
     if (!user) return getUserNameById(id, []);
-    const name = `${user.name} ${user.lastName}`.trim();
-    return name === '' ? '—' : name;
+    // one who gave no name yet by his e-mail, as the transfer list names him
+    return memberDisplayName(user);
   }
 
   get direction(): MovementDirection {
