@@ -54,11 +54,25 @@ function errorOf(v: object): string | null {
   return typeof e === 'string' ? e : String(e);
 }
 
-/** A plain value (a cell's own or a formula's result); dates, booleans and the like by the library's text. */
+/**
+ * A spreadsheet's date as "dd.MM.yyyy" ("dd.MM.yyyy HH:mm" with a time of day). The file keeps no time zone:
+ * the library hands it over as that moment in UTC, so it is read back in UTC.
+ */
+export function spreadsheetDayText(d: Date): string {
+  if (Number.isNaN(d.getTime())) return '';
+  const p = (n: number) => String(n).padStart(2, '0');
+  const day = `${p(d.getUTCDate())}.${p(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+  const time = d.getUTCHours() * 60 + d.getUTCMinutes();
+  return time === 0 ? day : `${day} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+}
+
+/** A plain value (a cell's own or a formula's result); booleans and the like by the library's text. */
 function plainValue(v: unknown, cell: Cell | undefined): CellValue {
   if (v === null || v === undefined) return { kind: 'none' };
   if (typeof v === 'number') return { kind: 'number', value: v };
   if (typeof v === 'string') return { kind: 'text', value: v };
+  // a cell the spreadsheet turned into a date ("12.05" typed as a name) reads as the day it shows
+  if (v instanceof Date) return { kind: 'other', text: spreadsheetDayText(v) };
   if (typeof v === 'object') {
     const error = errorOf(v);
     if (error !== null) return { kind: 'error', error };

@@ -11,13 +11,13 @@ import {
   Fab,
   IconButton,
   LinearProgress,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { ListSearchBar } from '../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
 import {
@@ -103,13 +103,13 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
         bottom={v.isLoading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ p: 2, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <TextField
-          size="small"
-          placeholder="Поиск по документам, товарам, пользователям..."
+        <ListSearchBar
+          hint="Поиск по документам, товарам, пользователям..."
           value={query}
-          onChange={(e) => {
-            setQuery(e.target.value);
-            cubit.searchInResults(e.target.value);
+          onChange={(text) => {
+            setQuery(text);
+            // an emptied field clears the search
+            cubit.searchInResults(text);
           }}
         />
         {v.hasData ? (

@@ -89,6 +89,22 @@ describe('reading the import file', () => {
     ]);
   });
 
+  it('reads a cell the spreadsheet made a date as the day it shows, and passes over rows of blanks', async () => {
+    const parsed = await new ParseImportFileUseCase().call(
+      await fileOf([
+        ['Название', 'Цена'],
+        [new Date(Date.UTC(2026, 4, 12)), 10],
+        ['Сок', new Date(Date.UTC(2026, 0, 5))],
+        ['', '  '],
+        [' ', ''],
+      ]),
+    );
+    expect(parsed.rows).toEqual([new ImportProductRowEntity(2, '12.05.2026', 10)]);
+    expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name])).toEqual([[3, 'Сок']]);
+    expect(parsed.invalidRows[0]!.reason).toContain('05.01.2026');
+    expect(parsed.invalidRows[0]!.reason).not.toMatch(/GMT/);
+  });
+
   it('sends prices past the money ceiling to the invalid rows and keeps the others', async () => {
     const parsed = await new ParseImportFileUseCase().call(
       await fileOf([

@@ -55,7 +55,8 @@ export class ParseImportFileUseCase {
         continue;
       }
       if (name === '') {
-        if (priceCell.kind !== 'none')
+        // a row of blanks (cleared with a space, or left by another program) is no row
+        if (cellText(priceCell).trim() !== '')
           invalid.push(new ImportSkippedItemEntity(rowNumber, '(пусто)', 'Не указано название товара'));
         continue;
       }
