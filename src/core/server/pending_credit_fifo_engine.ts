@@ -292,6 +292,8 @@ export async function retryFifoForTargets(
     ownerType: OwnerType;
     targets: readonly OpenFifoTarget[];
     bonus?: BonusTransaction;
+    /** Which of the cover's allocations earn the covered sales' cashback (all, without it). */
+    earnsCashback?: (allocation: AllocationModel) => boolean;
     credits?: readonly PendingCreditCandidate[];
   },
   transaction: Transaction,
@@ -302,7 +304,8 @@ export async function retryFifoForTargets(
   applyPendingCreditFifoMultiPlan(db, input.companyId, plan, transaction);
   if (input.bonus) {
     for (const t of targets) if (t.targetType === 'outcome') input.bonus.putOutcome(t.id, t.data ?? {});
-    input.bonus.accrue(plan.allocations);
+    const earns = input.earnsCashback;
+    input.bonus.accrue(earns ? plan.allocations.filter(earns) : plan.allocations);
   }
   writePendingDebitsAfterPlan(db, input.companyId, input.ownerId, input.ownerType, plan, targets, transaction);
   let closedCount = 0;

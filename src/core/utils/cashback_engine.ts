@@ -134,6 +134,14 @@ export function isBonusAllocation(source: unknown): boolean {
   return source === BONUS_ALLOCATION_SOURCE;
 }
 
+/**
+ * A payment a return's posting made (`returnPaymentId`, core/utils/return_ids.ts: "YYYY_MM_return_…"): its
+ * money is what the client got back for returned goods. Its id is all its credits and allocations keep of it.
+ */
+export function isReturnPaymentId(paymentId: unknown): boolean {
+  return typeof paymentId === 'string' && /^\d{4}_\d{2}_return_/.test(paymentId);
+}
+
 /** Money paid earns cashback; bonuses spent do not. `source` is the allocation's stored one. */
 export function allocationEarnsCashback(amount: number, source?: unknown): boolean {
   return amount > 0 && !isBonusAllocation(source);

@@ -242,6 +242,7 @@ export class BonusTx implements BonusTransaction {
         mainCurrencyId: this.mainId,
         paymentId: a.paymentId,
         amount: a.amount.amount,
+        source: a.source,
       });
       if (!entry || this.planned(entry.id)) continue;
       if (this.readExisting(entry.id)) throw new Error(`bonus_ledger/${entry.id} уже существует`);

@@ -66,7 +66,7 @@ import {
   returnCashbackEntryId,
   splitReturnByBonus,
 } from '../../../core/server/return_cashback';
-import { BonusLedgerEntry, CashbackDoc } from '../../../core/utils/cashback_engine';
+import { BonusLedgerEntry, CashbackDoc, isReturnPaymentId } from '../../../core/utils/cashback_engine';
 import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
 /*
@@ -565,6 +565,10 @@ export async function cancelStoredProductReturn(
             ownerType: OwnerType.client,
             targets,
             bonus,
+            // The return's own posting pays the sale with its money earning nothing; money of another return
+            // covering the sale now earns nothing either, so a cancel and a new posting leave the bonuses as
+            // they were. The client's own advances earn as any payment does.
+            earnsCashback: (a) => !isReturnPaymentId(a.paymentId),
             credits,
           },
           tx,

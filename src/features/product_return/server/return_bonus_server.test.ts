@@ -13,6 +13,7 @@ import { FirebaseBonusLedgerDatasource } from '../../bonus/data/datasource/fireb
 import { cancelBonusPaymentMethod } from '../../bonus/server/bonus_payment_tx';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../new_outcome/domain/entities/new_outcome_cart_entity';
+import { line } from '../../new_outcome/testing/outcome_fixtures';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
 import { FirebaseProductReturnDatasource } from '../data/datasource/firebase_product_return_datasource';
 
@@ -38,18 +39,24 @@ describe('a client return and the bonuses of its sale', () => {
     (await postOutcome(C, admin, saleToPost({ id, clientId }))).success ? 'ok' : 'refused';
   const spend = (saleId: string, amount: number) =>
     new FirebaseBonusLedgerDatasource(device()).payOutcome(C, saleId, owner.auth.currentUser!.uid, amount);
-  const aReturn = (id: string, saleId: string, clientId: string, count: number) =>
+  const aReturn = (
+    id: string,
+    saleId: string,
+    clientId: string,
+    count: number,
+    cartItems = [new NewOutcomeCartEntity('p1', count, new PriceListEntity('p1', 'retail', 50, 'USD'), 50 * count)],
+  ) =>
     new ProductReturnEntity({
       id,
       dateTime: RETURN_DATE,
-      cartItems: [new NewOutcomeCartEntity('p1', count, new PriceListEntity('p1', 'retail', 50, 'USD'), 50 * count)],
-      totalPrice: 50 * count,
+      cartItems,
+      totalPrice: cartItems.reduce((s, l) => s + l.totalPrice, 0),
       userId: '',
       warehouseId: 'w1',
       status: 'finished',
       description: '',
       clientId,
-      productIdList: ['p1'],
+      productIdList: [...new Set(cartItems.map((l) => l.productId))],
       documentCurrencyId: 'USD',
       baseOutcomeId: saleId,
       reason: 'defect',
@@ -175,6 +182,63 @@ describe('a client return and the bonuses of its sale', () => {
     await cancelReturn(r);
     await cancelBonusPaymentMethod(C, admin, paymentId, 'u1');
     expect((await books('k7')).bonus).toBe(100);
+  });
+
+  /** A return of `lines` ([product, count], 20 USD a piece) of the sale. */
+  const returnOf = (id: string, saleId: string, clientId: string, lines: readonly [string, number][]) =>
+    aReturn(
+      id,
+      saleId,
+      clientId,
+      0,
+      lines.map(([p, n]) => new NewOutcomeCartEntity(p, n, new PriceListEntity(p, 'retail', 20, 'USD'), 20 * n)),
+    );
+  const accrualsOf = async (saleId: string) =>
+    (await admin.collection(`companies/${C}/bonus_ledger`).where('outcomeId', '==', saleId).get()).docs
+      .filter((d) => d.get('type') === 'accrual')
+      .map((d) => d.get('amount') as number);
+
+  describe('a return cancelled and posted again changes no bonuses', () => {
+    // A sale of 400: 300 from an advance (cashback 30), 25 with bonuses, 75 owed. R1 (140) gives 8.75 bonuses
+    // back and pays the 75 with its money, the rest an advance; R2 (60) leaves its money as an advance.
+    const scenario = async (client: string, cover: 'R2' | 'cash') => {
+      await newClient(client, 25);
+      await advance(admin, C, `${M}_adv_${client}`, 300, 2, client);
+      const sale = `${client}s`;
+      const lines = [line('p2', 10, 20), line('p3', 10, 20)];
+      const posted = await postOutcome(
+        C,
+        admin,
+        saleToPost({ id: sale, clientId: client, cartItems: lines, totalPrice: 400, productIdList: ['p2', 'p3'] }),
+      );
+      expect(posted.success).toBe(true);
+      await spend(sale, 25);
+      expect(await bonusOf(client)).toBe(30);
+      const r1 = returnOf(`${client}r1`, sale, client, [['p2', 7]]);
+      await postReturn(r1);
+      // What covers the sale again once R1 is cancelled: R2's money, or cash the client paid in ahead.
+      if (cover === 'R2') await postReturn(returnOf(`${client}r2`, sale, client, [['p3', 3]]));
+      else await advance(admin, C, `${M}_cash_${client}`, 56.25, 1, client);
+      return { sale, r1 };
+    };
+
+    it('when another return of the sale covers it again meanwhile', async () => {
+      const { sale, r1 } = await scenario('k8', 'R2');
+      const before = await books('k8');
+      expect(before.bonus).toBe(30 + 8.75 - 10.5 + 3.75 - 4.5);
+
+      await cancelReturn(r1);
+      expect(await accrualsOf(sale)).toEqual([30]);
+      await postReturn(r1);
+      expect(await books('k8')).toEqual(before);
+      expect(await data(admin, `companies/${C}/new_outcome/${sale}`)).toMatchObject({ payments: 400, toPay: 0 });
+    });
+
+    it('a cover from cash paid in ahead earns cashback as any payment does', async () => {
+      const { sale, r1 } = await scenario('k9', 'cash');
+      await cancelReturn(r1);
+      expect((await accrualsOf(sale)).sort((a, b) => a - b)).toEqual([5.63, 30]);
+    });
   });
 
   it('a sale paid partly with bonuses and partly with money splits its return between them', async () => {
