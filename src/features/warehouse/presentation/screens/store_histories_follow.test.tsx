@@ -152,6 +152,8 @@ describe('the store’s payments while they are open', () => {
     await act(() => post(310));
     await act(() => settle(40));
     expect(listed()).toContain('310 KGS');
+    // the company's own article, by its name
+    expect(screen.getByText('Статья: Статья')).toBeTruthy();
   });
 
   it('list the expense saved from the tab’s "+" once its form closes', async () => {

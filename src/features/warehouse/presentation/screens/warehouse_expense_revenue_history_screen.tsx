@@ -11,7 +11,8 @@ import { getUserNameById } from '../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
-import { systemStatyaNames } from '../../../../core/utils/statya_name';
+import { statyaNameOf, systemStatyaNames } from '../../../../core/utils/statya_name';
+import { useStatyaLists } from '../../../../core/state/use_statya_lists';
 import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { useCashierNames, type ClientName } from '../../data/store_history_refs';
@@ -108,6 +109,9 @@ function PaymentTab({
   const { isMobile } = useResponsive();
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const cashiers = useCashierNames(companyId, loadCount);
+  // the company's own articles by name (their lists are read when not read yet)
+  const articles = useStatyaLists(companyId);
+  const articleOf = (p: PaymentModel) => statyaNameOf(articles, p) ?? articleNameOf(kind.articleIdOf(p));
   if (state.kind === 'filtered' && state.filter.warehouseId !== storeId) return <HistoryProgress />;
   if (state.kind === 'initial') return <Box />;
   if (state.kind === 'loading') return <HistoryProgress />;
@@ -130,10 +134,7 @@ function PaymentTab({
                 key="c"
                 sx={{ fontSize: TypeSize.s13 }}
               >{`Касса: ${cashierNameOf(kind.cashierIdOf(p), cashiers)}`}</Typography>,
-              <Typography
-                key="a"
-                sx={{ fontSize: TypeSize.s13 }}
-              >{`Статья: ${articleNameOf(kind.articleIdOf(p))}`}</Typography>,
+              <Typography key="a" sx={{ fontSize: TypeSize.s13 }}>{`Статья: ${articleOf(p)}`}</Typography>,
               ...(p.description
                 ? [
                     <Typography key="n" sx={{ fontSize: TypeSize.s13 }}>
@@ -170,7 +171,7 @@ function PaymentTab({
           <TitleDateCell key="t" title={title(p)} date={dateTimeLabel(p.createdAt)} />,
           <Typography key="c">{cashierNameOf(kind.cashierIdOf(p), cashiers)}</Typography>,
           <Box key="a" sx={{ minWidth: 0 }}>
-            <Typography>{articleNameOf(kind.articleIdOf(p))}</Typography>
+            <Typography>{articleOf(p)}</Typography>
             {p.description ? (
               <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
                 {p.description}
