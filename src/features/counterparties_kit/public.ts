@@ -11,7 +11,11 @@ export type {
 export { useCounterpartyCard } from './presentation/hooks/use_counterparty_card';
 export { CounterpartyCardFrame, CounterpartyGate } from './presentation/widgets/counterparty_card_frame';
 export { CounterpartyBalanceHistory } from './presentation/widgets/counterparty_balance_history';
-export { CounterpartyDocumentHistory, historyCardData } from './presentation/widgets/counterparty_document_history';
+export {
+  CounterpartyDocumentHistory,
+  CounterpartyHistoryFrame,
+  historyCardData,
+} from './presentation/widgets/counterparty_document_history';
 export type { HistoryCardLookups } from './presentation/widgets/counterparty_document_history';
 export type { CounterpartyRowRules } from './presentation/widgets/counterparty_history_item';
 export { MutedDash } from './presentation/widgets/counterparty_list';

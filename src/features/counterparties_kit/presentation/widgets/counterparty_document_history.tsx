@@ -21,7 +21,6 @@ import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import {
-  WarehouseDocumentCard,
   WarehouseDocumentCardData,
   WarehouseDocumentList,
 } from '../../../../core/shared_widgets/doc_ui/warehouse_document_card';
@@ -130,8 +129,6 @@ export interface CounterpartyDocumentHistoryProps {
   readonly watch?: DayHistorySource<JsonMap>['watchItems'];
   /** Opens a document; absent while its editor is not in the application (a tap then says so). */
   readonly open: (doc: JsonMap) => void;
-  /** Further lines of a document's card (a partner's services in a sale). */
-  readonly details?: (doc: JsonMap) => readonly string[];
 }
 
 /** The period history of one counterparty's documents, by day or by a chosen period. */
@@ -208,23 +205,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
         <Button onClick={() => void history.resetFilter()}>Сбросить фильтр</Button>
       </Box>
     );
-  else if (props.details) {
-    const details = props.details;
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
-        {shownMaps.map((m, i) => (
-          <Box key={textOf(m.id) || i} data-testid="history-document">
-            <WarehouseDocumentCard data={dataOf(m)} onTap={documentTap(props.open, m)} />
-            {details(m).map((line) => (
-              <Typography key={line} sx={{ fontSize: TypeSize.s13, color: AppColors.accent, mt: 0.5, px: 0.5 }}>
-                {line}
-              </Typography>
-            ))}
-          </Box>
-        ))}
-      </Box>
-    );
-  } else
+  else
     body = (
       <WarehouseDocumentList
         itemCount={shownMaps.length}
@@ -233,18 +214,56 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
     );
 
   return (
+    <CounterpartyHistoryFrame
+      title={props.title}
+      counterpartyName={props.counterpartyName}
+      history={history}
+      onOpenFilter={() => void openFilter()}
+      bodySx={{ overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      {body}
+    </CounterpartyHistoryFrame>
+  );
+}
+
+/** What the frame reads and drives of a day history. */
+export interface HistoryFrameControls {
+  readonly loading: boolean;
+  readonly filter: HistoryFilter;
+  applyFilter(filter: HistoryFilter): Promise<unknown> | void;
+  resetFilter(): Promise<unknown> | void;
+  refresh(): Promise<unknown> | void;
+}
+
+/** A counterparty's history page: its title over the counterparty's name, filter and refresh, the day navigator. */
+export function CounterpartyHistoryFrame({
+  title,
+  counterpartyName,
+  history,
+  onOpenFilter,
+  bodySx,
+  children,
+}: {
+  readonly title: string;
+  readonly counterpartyName: string;
+  readonly history: HistoryFrameControls;
+  readonly onOpenFilter: () => void;
+  readonly bodySx?: object;
+  readonly children: ReactNode;
+}): ReactElement {
+  return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
         title={
           <Box>
-            <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
-            <Typography sx={{ fontSize: TypeSize.s12_5, opacity: 0.8 }}>{props.counterpartyName}</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, opacity: 0.8 }}>{counterpartyName}</Typography>
           </Box>
         }
         actionCount={2}
         actions={
           <>
-            <BarIconButton label="Фильтр" disabled={history.loading} onClick={() => void openFilter()}>
+            <BarIconButton label="Фильтр" disabled={history.loading} onClick={onOpenFilter}>
               <Badge variant="dot" color="warning" invisible={history.filter.isEmpty}>
                 <FilterListIcon />
               </Badge>
@@ -258,10 +277,10 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
       <HistoryDayNavigator
         filter={history.filter}
         onChanged={(f) => void history.applyFilter(f)}
-        onOpenFilter={() => void openFilter()}
+        onOpenFilter={onOpenFilter}
         onReset={() => void history.resetFilter()}
       />
-      <Box sx={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, ...bodySx }}>{children}</Box>
     </Box>
   );
 }

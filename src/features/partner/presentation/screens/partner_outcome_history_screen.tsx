@@ -1,13 +1,7 @@
-import FilterListIcon from '@mui/icons-material/FilterList';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { Badge, Box, Typography } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
-import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
-import { BarIconButton } from '../../../../core/shared_widgets/app_bars/edit_save_button';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
-import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { SalesHistoryList, type SalesHistoryEntry } from '../../../../core/shared_widgets/history/history_list';
 import { outcomeSalesSummary } from '../../../../core/shared_widgets/history/outcome_list_info';
 import { outcomeSalesEntry } from '../../../../core/shared_widgets/history/outcome_sales_entry';
@@ -16,11 +10,11 @@ import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filt
 import { useCubitState } from '../../../../core/state';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { TypeSize } from '../../../../core/themes/type_sizes';
 import { outcomeOpeners } from '../../../../core/utils/outcome_openers';
 import { AdditionalServicesCubit } from '../../../additional_services/public';
 import { documentPassesAmount, historyStateBody } from '../../../client/public';
 import {
+  CounterpartyHistoryFrame,
   useCounterpartyDocuments,
   type CounterpartyDocumentRead,
   type CounterpartyDocumentWatch,
@@ -102,35 +96,14 @@ export function PartnerOutcomeHistoryScreen({
   }) ?? <SalesHistoryList entries={entries} summary={outcomeSalesSummary(dirs, shown)} />;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppNavBar
-        title={
-          <Box>
-            <Typography sx={{ fontWeight: 600 }}>Продажи партнёра</Typography>
-            <Typography sx={{ fontSize: TypeSize.s12_5, opacity: 0.8 }}>{partnerName}</Typography>
-          </Box>
-        }
-        actionCount={2}
-        actions={
-          <>
-            <BarIconButton label="Фильтр" disabled={history.loading} onClick={() => void openFilter()}>
-              <Badge variant="dot" color="warning" invisible={filter.isEmpty}>
-                <FilterListIcon />
-              </Badge>
-            </BarIconButton>
-            <BarIconButton label="Обновить" disabled={history.loading} onClick={() => void history.refresh()}>
-              <RefreshIcon />
-            </BarIconButton>
-          </>
-        }
-      />
-      <HistoryDayNavigator
-        filter={filter}
-        onChanged={(f) => void history.applyFilter(f)}
-        onOpenFilter={() => void openFilter()}
-        onReset={() => void history.resetFilter()}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, p: { xs: 0, md: 2 } }}>{body}</Box>
-    </Box>
+    <CounterpartyHistoryFrame
+      title="Продажи партнёра"
+      counterpartyName={partnerName}
+      history={history}
+      onOpenFilter={() => void openFilter()}
+      bodySx={{ p: { xs: 0, md: 2 } }}
+    >
+      {body}
+    </CounterpartyHistoryFrame>
   );
 }
