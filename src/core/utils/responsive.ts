@@ -24,6 +24,15 @@ export function useWindowWidth(): number {
   );
 }
 
+/** The window's height in CSS pixels; re-renders on resize (a phone turned). */
+export function useWindowHeight(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerHeight,
+    () => 900,
+  );
+}
+
 /** The width screens lay out in; the desktop shell narrows it by its sidebar. */
 export const ContentWidthContext = createContext<number | null>(null);
 

@@ -2,6 +2,7 @@
 // catalogue does not carry it until a file is read or written).
 import type ExcelJSModule from 'exceljs';
 import { retriedImport } from '../../../core/utils/fresh_import';
+import { pad2 } from '../../../core/utils/date_text';
 
 export type Workbook = ExcelJSModule.Workbook;
 export type Worksheet = ExcelJSModule.Worksheet;
@@ -60,10 +61,9 @@ function errorOf(v: object): string | null {
  */
 export function spreadsheetDayText(d: Date): string {
   if (Number.isNaN(d.getTime())) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  const day = `${p(d.getUTCDate())}.${p(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+  const day = `${pad2(d.getUTCDate())}.${pad2(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
   const time = d.getUTCHours() * 60 + d.getUTCMinutes();
-  return time === 0 ? day : `${day} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+  return time === 0 ? day : `${day} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`;
 }
 
 /** A plain value (a cell's own or a formula's result); booleans and the like by the library's text. */

@@ -5,10 +5,10 @@ import GestureIcon from '@mui/icons-material/Gesture';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Chip, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { showAppDialog } from '../../app_dialog';
 import { useCubitState } from '../../../state/hooks';
-import { Responsive, useWindowWidth } from '../../../utils/responsive';
+import { Responsive, useWindowHeight, useWindowWidth } from '../../../utils/responsive';
 import type { RasterImage } from '../../../services/image_pipeline/image_raster';
 import { SignaturePad, SignaturePreview } from './signature_pad';
 import { INK, SignatureDrawController, SignatureInk, SignatureThickness, THICKNESS } from './signature_strokes';
@@ -24,16 +24,6 @@ const THICKNESS_ICON_SIZE: Record<SignatureThickness, number> = {
 };
 
 const FILE_NOTE = 'sign.webp · 600×200 · прозрачный фон · до 50 КБ';
-
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window's height in CSS pixels; re-renders on resize, so a turned phone re-lays the pad. */
-function useWindowHeight(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight);
-}
 
 function ThicknessChips({ controller }: { controller: SignatureDrawController }) {
   const s = useCubitState(controller);
