@@ -123,6 +123,10 @@ export function computeNetPaymentAmountList(
   for (const a of amounts) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
   for (const h of handedBack) sums.set(h.currencyId, (sums.get(h.currencyId) ?? 0) - h.amount);
   const out: AmountEntity[] = [];
-  for (const [c, v] of sums) if (Math.abs(v) > 0.01) out.push(new AmountEntity(c, roundAmount(v)));
+  // Rounded before the cut, so that a kopeck is judged the same whatever float noise the sums carry.
+  for (const [c, v] of sums) {
+    const net = roundAmount(v);
+    if (Math.abs(net) > 0.01) out.push(new AmountEntity(c, net));
+  }
   return out;
 }

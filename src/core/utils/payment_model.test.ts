@@ -257,6 +257,10 @@ describe('allocations and net amounts', () => {
       ],
     ],
     ['tiny nets dropped', true, [a('A', 50), a('B', 0.01)], [a('A', 50.02), a('B', 0.0)], [['A', -0.02]]],
+    // the same kopeck, whatever noise the float subtraction leaves
+    ['a kopeck above noise dropped', true, [a('A', 100)], [a('A', 99.99)], []],
+    ['a kopeck below noise dropped', true, [a('A', 50.03)], [a('A', 50.02)], []],
+    ['two kopecks kept', true, [a('A', 100)], [a('A', 99.98)], [['A', 0.02]]],
   ] as const)('%s', (_n, give, amounts, back, expected) => {
     expect(computeNetPaymentAmountList(give, amounts, back).map((x) => [x.currencyId, x.amount])).toEqual(expected);
   });
