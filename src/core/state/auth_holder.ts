@@ -22,7 +22,8 @@ export abstract class AuthHolder extends Cubit<AuthState> {
   /** Starts following the guest's access; answers the stop. */
   abstract watchGuestAccess(): () => void;
   abstract logout(): Promise<void>;
-  abstract disconnectFromCompany(): Promise<void>;
+  /** Leaves the company and signs out; answers whether it left (a failure is the error state). */
+  abstract disconnectFromCompany(): Promise<boolean>;
   /** Saves the user's own names; answers whether they were stored. */
   abstract updateUserProfile(name: string, lastName: string): Promise<boolean>;
   /** Deletes the signed-in account; answers whether it went. */

@@ -170,7 +170,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
       <AppBarWithArrowBack title="Параметры печати" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {poster && wide ? (
-          <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+          <Box data-testid="poster-two-columns" sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>{cards}</Box>
             <Box sx={{ width: 580, flexShrink: 0, position: 'sticky', top: 16 }}>{previewCard}</Box>
           </Box>

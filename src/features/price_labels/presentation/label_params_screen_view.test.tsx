@@ -22,6 +22,7 @@ import type { PriceLabelEntry } from '../domain/label_entry';
 import { LabelSettings } from '../domain/label_settings';
 import { LabelParamsScreen } from './label_params_screen';
 import { LabelParamsArgs } from './price_label_flow';
+import { ContentWidthContext } from '../../../core/utils/responsive';
 
 afterEach(cleanup);
 
@@ -39,7 +40,7 @@ class LateWarehouses extends WarehouseCubit {
   }
 }
 
-async function show(args: LabelParamsArgs, warehouses = new LateWarehouses()): Promise<void> {
+async function show(args: LabelParamsArgs, warehouses = new LateWarehouses(), contentWidth = 1280): Promise<void> {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/params', () => <LabelParamsScreen args={args} />),
@@ -60,9 +61,11 @@ async function show(args: LabelParamsArgs, warehouses = new LateWarehouses()): P
         holderEntry(WarehouseCubit, () => warehouses),
       ]}
     >
-      <NavigatorContext.Provider value={navigator}>
-        <RouterProvider router={router} />
-      </NavigatorContext.Provider>
+      <ContentWidthContext.Provider value={contentWidth}>
+        <NavigatorContext.Provider value={navigator}>
+          <RouterProvider router={router} />
+        </NavigatorContext.Provider>
+      </ContentWidthContext.Provider>
     </HolderScope>,
   );
   await act(async () => void navigator.push('/params'));
@@ -115,6 +118,19 @@ describe('label parameters screen', () => {
     expect(screen.queryByText('Показывать цену')).toBeNull();
     expect(screen.queryByLabelText('Цена на ценнике')).toBeNull();
     expect(screen.getByText('Показывать название')).toBeTruthy();
+  });
+
+  it.each([
+    ['a page beside the sidebar', 1020, false],
+    ['a page of the whole width', 1200, true],
+  ])('lays the poster out in two columns by the page width: %s', async (_l, width, two) => {
+    // the window stays 1280 wide in both; only the page the shell gives differs
+    await show(
+      new LabelParamsArgs([entry(1, null)], [], undefined, LabelSettings.defaults.copyWith({ template: 'poster' })),
+      new LateWarehouses(),
+      width,
+    );
+    expect(screen.queryByTestId('poster-two-columns') !== null).toBe(two);
   });
 
   it('offers the poster header once the warehouse list has loaded', async () => {

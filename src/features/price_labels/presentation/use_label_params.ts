@@ -7,6 +7,7 @@ import { useIsShown } from '../../../core/state/use_host_busy';
 import { failureText } from '../../../core/utils/failure_text';
 import { productTitle } from '../../../core/utils/product_title';
 import { useSafeNavigation } from '../../../core/utils/safe_navigation';
+import { useResponsive } from '../../../core/utils/responsive';
 import { AuthHolder } from '../../../core/state/auth_holder';
 import { BrandCubit } from '../../brand/public';
 import { CategoryCubit } from '../../category/public';
@@ -192,14 +193,9 @@ export function useLabelParams(args: LabelParamsArgs) {
   const [posterPage, setPosterPage] = useState(0);
   const [busy, setBusy] = useState(false);
   const [built, setBuilt] = useState<string | undefined>(undefined);
-  const [wide, setWide] = useState(() => typeof window !== 'undefined' && window.innerWidth >= WIDE_PX);
+  // the page's own width: the desktop shell's sidebar takes its share of the window
+  const wide = useResponsive().width >= WIDE_PX;
   const poster = s.isPoster;
-
-  useEffect(() => {
-    const on = () => setWide(window.innerWidth >= WIDE_PX);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
 
   useEffect(() => {
     if (!args.settings.isPoster) return;

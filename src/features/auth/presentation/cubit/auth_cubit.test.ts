@@ -142,7 +142,7 @@ describe('AuthCubit over the embedded server', () => {
     await profile.update({ companyId: '', userRole: 'guest' });
     setStepTransport(remoteStepTransport(() => s.c.functions));
     try {
-      await s.cubit.disconnectFromCompany();
+      expect(await s.cubit.disconnectFromCompany()).toBe(false);
     } finally {
       setStepTransport(null);
     }

@@ -344,10 +344,13 @@ export class AuthCubit extends AuthHolder {
     return true;
   }
 
-  /** Leaves the company and signs out; an owner or deletion guard's refusal is rethrown. */
-  override async disconnectFromCompany(): Promise<void> {
+  /**
+   * Leaves the company and signs out; whether it left (another failure is the error state). An owner or
+   * deletion guard's refusal is rethrown.
+   */
+  override async disconnectFromCompany(): Promise<boolean> {
     const user = this.currentUser;
-    if (!user) return;
+    if (!user) return false;
     this.emit(AuthStates.loading);
     try {
       await this.disconnectUsecase.call(normalizeEmail(user.email), user.companyId, user.userRole);
@@ -357,9 +360,10 @@ export class AuthCubit extends AuthHolder {
         throw e;
       }
       this.emit(AuthStates.error(`Ошибка отвязки от компании: ${failureReason(e)}`));
-      return;
+      return false;
     }
     await this.logout();
+    return true;
   }
 
   /** Saves the user's own names; whether they were stored (a failure is the error state). */

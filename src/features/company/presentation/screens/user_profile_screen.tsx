@@ -125,8 +125,8 @@ export function UserProfileScreen() {
     )
       return;
     try {
-      await auth.disconnectFromCompany();
-      nav.leaveToSection('/init_screen');
+      // a failure stays here as the session's error, with the member still in the company
+      if (await auth.disconnectFromCompany()) nav.leaveToSection('/init_screen');
     } catch (e) {
       if (e instanceof DeletionGuardException) await showDeletionRefusal(e);
       else if (e instanceof OwnerGuardException) await showDeletionRefusal(null, { fallback: e.message });
