@@ -1,7 +1,11 @@
 // The face of this feature: what other features may import of it (they import nothing else).
 export { createCashierStep, isEncashmentIdOf, newEncashmentId } from './data/cashier_steps';
 export { CashierHistoryFilterEntity } from './domain/entities/cashier_history_filter_entity';
-export { useCashierAmounts, useCashierAmountsState } from './presentation/cubit/cashier_amounts';
+export {
+  type CashierAmountsState,
+  useCashierAmounts,
+  useCashierAmountsState,
+} from './presentation/cubit/cashier_amounts';
 export { CashierBalanceCubit, amountListOf } from './presentation/cubit/cashier_balance_cubit';
 export { CashierCubit } from './presentation/cubit/cashier_cubit';
 export { CashierHistoryCubit } from './presentation/cubit/cashier_history_cubit';

@@ -1,4 +1,4 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppNavBar, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../../core/state';
@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import type { AmountEntity } from '../../../../../core/entities/amount_entity';
-import { useCashierAmounts } from '../../../../cashier/public';
+import { type CashierAmountsState, useCashierAmountsState } from '../../../../cashier/public';
 import { UsersHolder } from '../../../../../core/state/users_holder';
 import { type PaymentCashDesk, PaymentBackButton, PaymentCrumbs } from '../../../../payments_kit/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -61,9 +61,27 @@ function EditingBadge({ onDark }: { onDark: boolean }) {
   );
 }
 
-function useCashRest(deskId: string | undefined): readonly AmountEntity[] {
-  const amounts = useCashierAmounts(deskId ?? '');
-  return deskId ? amounts : [];
+function useCashRest(deskId: string | undefined): CashierAmountsState {
+  const state = useCashierAmountsState(deskId ?? '');
+  return deskId ? state : { ...state, amounts: [] };
+}
+
+/** The desk's cash line; while it loads or after its read failed it says so, never "0". */
+function CashRestLine({ rest }: { rest: CashierAmountsState }) {
+  const sx = { color: 'inherit', fontSize: TypeSize.s12_5, opacity: 0.85 } as const;
+  if (rest.error)
+    return (
+      <ButtonBase onClick={rest.retry} sx={{ ...sx, font: 'inherit', textDecoration: 'underline' }}>
+        <Typography noWrap data-testid="cash-rest" sx={sx}>
+          Остаток не загрузился — повторить
+        </Typography>
+      </ButtonBase>
+    );
+  return (
+    <Typography noWrap data-testid="cash-rest" sx={sx}>
+      {rest.isLoading ? 'Остаток: …' : cashRestText(rest.amounts)}
+    </Typography>
+  );
 }
 
 function NarrowTitle({
@@ -88,9 +106,7 @@ function NarrowTitle({
             noWrap
             sx={{ color: 'inherit', fontSize: TypeSize.s12_5, opacity: 0.85 }}
           >{`Касса: ${cashierName}`}</Typography>
-          <Typography noWrap data-testid="cash-rest" sx={{ color: 'inherit', fontSize: TypeSize.s12_5, opacity: 0.85 }}>
-            {cashRestText(rest)}
-          </Typography>
+          <CashRestLine rest={rest} />
         </>
       )}
     </Box>

@@ -9,6 +9,8 @@ import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
+import { holderEntry, type HolderEntry } from '../../../../../core/state/holder_registry';
+import { CashierBalanceCubit } from '../../../../cashier/presentation/cubit/cashier_balance_cubit';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -53,14 +55,19 @@ function SignedIn({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-async function show(node: ReactNode) {
+async function show(node: ReactNode, holders: readonly HolderEntry[] = []) {
   const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', () => node)];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
   });
   const navigator = new AppNavigator(router);
   render(
-    <HolderScope entries={[...appProviders, ...featureProviders]}>
+    <HolderScope
+      entries={[
+        ...[...appProviders, ...featureProviders].filter((e) => !holders.some((h) => h.type === e.type)),
+        ...holders,
+      ]}
+    >
       <SignedIn>
         <NavigatorContext.Provider value={navigator}>
           <RouterProvider router={router} />
@@ -157,6 +164,36 @@ describe('the frame of the payment screens', () => {
     cleanup();
     await show(narrow('cu9'));
     expect(screen.getByTestId('cash-rest').textContent).toBe('Остаток: 12.50 USD');
+  });
+
+  it('on a phone: a desk whose cash could not be read says so and offers a retry, never "0"', async () => {
+    // the first watch of the ledger fails; the retry reads it
+    class FlakyBalances extends CashierBalanceCubit {
+      private tries = 0;
+      override ensureLoaded(companyId: string): Promise<void> {
+        if (this.tries++ > 0) return super.ensureLoaded(companyId);
+        this.emit({ byCashier: new Map(), isLoading: false, error: 'Нет связи' });
+        return Promise.resolve();
+      }
+    }
+    await env.db.doc('companies/cmp/cashier_ledger/cu7_USD').set({ cashierId: 'cu7', currencyId: 'USD', amount: 3 });
+    await show(
+      <ContentWidthContext.Provider value={400}>
+        <ClientPaymentAppBar
+          isViewMode={false}
+          isEditingCanceledPayment={false}
+          rootLabel="Продажи"
+          cashier={{ id: 'cu7', name: 'Касса Айгуль' }}
+        />
+      </ContentWidthContext.Provider>,
+      [holderEntry(CashierBalanceCubit, () => new FlakyBalances())],
+    );
+    expect(screen.getByTestId('cash-rest').textContent).toBe('Остаток не загрузился — повторить');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Остаток не загрузился — повторить' }));
+      await settle();
+    });
+    expect(screen.getByTestId('cash-rest').textContent).toBe('Остаток: 3.00 USD');
   });
 
   it('the summary panel: nothing entered, and the balance now and after', async () => {
