@@ -115,7 +115,7 @@ export function PaymentWithAllocationTile({
                 background: AppColors.accentContainer,
               }}
             >
-              {formatPercent(share)}
+              {formatPercent(share, { oneDecimal: true })}
             </Typography>
           </Box>
           {figures.hasMultipleCurrencies

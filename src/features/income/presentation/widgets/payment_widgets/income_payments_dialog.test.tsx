@@ -294,16 +294,17 @@ describe('the payment tile', () => {
   it('sums allocations in several currencies into the payment currency and shows each', () => {
     tile(1000, [alloc('p1', 300, 'A'), alloc('p1', 100, 'B')]);
     expect(nb(screen.getByTestId('allocated-total').textContent ?? '')).toBe('Выделено на документ: 500.00 A');
-    expect(screen.getByTestId('allocated-share').textContent).toBe('50 %');
+    expect(screen.getByTestId('allocated-share').textContent).toBe('50.0 %');
     expect(screen.getByText('• 300.00 A')).toBeTruthy();
     expect(screen.getByText((t) => nb(t) === '• 100.00 B ≈ 200.00 A')).toBeTruthy();
     expect(screen.getByText('Распределений: 2')).toBeTruthy();
   });
 
   it.each([
-    ['a rate the payment lacks counts 1', 1000, [alloc('p1', 300, 'A'), alloc('p1', 100, 'B')], '40 %'],
-    ['a payment of 0 shows 0 % whatever is allocated', 0, [alloc('p1', 200, 'A')], '0 %'],
-    ['more allocated than paid is not capped', 100, [alloc('p1', 300, 'A')], '300 %'],
+    ['a rate the payment lacks counts 1', 1000, [alloc('p1', 300, 'A'), alloc('p1', 100, 'B')], '40.0 %'],
+    ['a payment of 0 shows 0 % whatever is allocated', 0, [alloc('p1', 200, 'A')], '0.0 %'],
+    ['more allocated than paid is not capped', 100, [alloc('p1', 300, 'A')], '300.0 %'],
+    ['a third keeps one decimal', 300, [alloc('p1', 100, 'A')], '33.3 %'],
   ])('%s', (_, amount, allocations, share) => {
     tile(amount, allocations, [new CurrencyEntity('A', 'A', 1, '', true)]);
     expect(screen.getByTestId('allocated-share').textContent).toBe(share);
