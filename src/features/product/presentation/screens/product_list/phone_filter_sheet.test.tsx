@@ -96,16 +96,16 @@ describe('phone filter sheet', () => {
     // Holders not loaded: category and brand wait with a spinner, the warehouse field works.
     expect(screen.getByLabelText('Категория').querySelector('[role="progressbar"]')).not.toBeNull();
     await screen.findByText('Склад 1');
-    fireEvent.click(switchOf('В минусе'));
+    fireEvent.click(switchOf('Только в минусе'));
     expect(calls.onStockSwitch).toHaveBeenCalledWith('onlyNegative', true);
     expect((switchOf('Есть остатки') as HTMLInputElement).checked).toBe(false);
-    expect((switchOf('В минусе') as HTMLInputElement).checked).toBe(true);
+    expect((switchOf('Только в минусе') as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByText('Склад 1'));
     fireEvent.click(await screen.findByText('Все магазины'));
     expect(calls.onFilterChanged).toHaveBeenLastCalledWith({ ...noRefFilters, warehouseId: null });
     fireEvent.click(screen.getByText('Сбросить'));
     expect(calls.onReset).toHaveBeenCalledOnce();
-    expect((switchOf('В минусе') as HTMLInputElement).checked).toBe(false);
+    expect((switchOf('Только в минусе') as HTMLInputElement).checked).toBe(false);
     fireEvent.click(screen.getByText('Экспорт'));
     fireEvent.click(screen.getByText('Готово'));
     expect(calls.onExport).toHaveBeenCalledOnce();

@@ -71,7 +71,7 @@ export function PhoneFilterSheet(props: PhoneFilterSheetProps & { onDone: () => 
         control={
           <Checkbox checked={values.onlyNegative} onChange={(e) => stockSwitch('onlyNegative', e.target.checked)} />
         }
-        label="В минусе"
+        label="Только в минусе"
       />
       <Button fullWidth variant="contained" onClick={props.onDone}>
         Готово
