@@ -30,6 +30,7 @@ import { ClientStoreCard } from '../widgets/client_screen_widgets/client_store_c
 import { deleteClientStep } from '../../data/client_steps';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { useClientCard } from './client_screen/use_client_card';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 
 const DISTRIBUTE = '/balance_distribution_screen';
 
@@ -58,6 +59,7 @@ function ClientScreenBody(props: ClientScreenProps): ReactElement {
   const { editing, archived, shown, fields, change, phoneRequired, phoneRef, emailRef, saved, scanCard } = card;
   const { openClient, mergeInto, pickMode, nav, tileInfo, isDesktop, fullName, onSave, setEditing } = card;
   const { refreshing, onRefresh, padding, onDelete, onRestore, close } = card;
+  const pull = usePullToRefresh(() => void onRefresh());
   const { errors } = card;
 
   const mainCard =
@@ -135,7 +137,8 @@ function ClientScreenBody(props: ClientScreenProps): ReactElement {
           { icon: <RefreshIcon />, label: 'Обновить', busy: refreshing, onPressed: () => void onRefresh() },
         ]}
       />
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box sx={{ flex: 1, overflow: 'auto' }} data-testid="client-card-scroll" {...pull.handlers}>
+        <PullHint distance={pull.distance} />
         <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
           <EntityPageLayout
             header={

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { firebaseClientDatasource } from '../../../../../core/sls/client_sl';
 import { countDeliveredDocuments } from '../../../../../core/state/delivered_documents_counter';
@@ -13,6 +13,7 @@ import {
 } from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
 import { ClientEntity } from '../../../domain/entities/client_entity';
 import { ClientScreen } from '../client_screen';
+import { ClientCubit } from '../../cubit/client_cubit';
 
 const narrow = window.innerWidth;
 const setWidth = (w: number) => {
@@ -105,5 +106,19 @@ describe('a client card opened without the list under it', () => {
     expect(screen.getByText('Клиент удалён на другом устройстве.')).toBeTruthy();
     expect(screen.queryByText('Новый платёж')).toBeNull();
     expect(screen.getAllByText('+996555000701').length).toBeGreaterThan(0);
+  });
+
+  it('is read again by a pull from the top of the card', async () => {
+    await cardAlone('cardpull');
+    const read = vi.spyOn(ClientCubit.prototype, 'getClientById');
+    const box = screen.getByTestId('client-card-scroll');
+    fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
+    await act(async () => {
+      fireEvent.touchEnd(box);
+      await settle();
+    });
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
   });
 });
