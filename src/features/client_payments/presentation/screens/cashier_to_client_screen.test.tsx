@@ -185,6 +185,19 @@ describe('the cash-to-client screen', () => {
     expect(await cashOf(env.db, co, 'cu1')).toBe(50);
   });
 
+  it('refuses an amount past what one payment may carry under the field, and gives nothing', async () => {
+    const co = await company();
+    const s = await mount(co, { preSelectedClientId: 'c1' });
+    await type('99999999999999');
+    const message = 'Сумма больше допустимой: не более 1 000 000 000 000';
+    expect(screen.getByTestId('amount-error').textContent?.replace(/\u00A0/gu, ' ')).toBe(message);
+    await press(/^Выдать деньги$/u);
+    expect(String(notify.current?.message).replace(/\u00A0/gu, ' ')).toBe(message);
+    expect([s.closed(), await cashOf(env.db, co, 'cu1')]).toEqual(['open', 50]);
+    await type('40');
+    expect(screen.queryByTestId('amount-error')).toBeNull();
+  });
+
   it('changes a payout: the form opens with its amount and client, and the desk takes the difference', async () => {
     const co = await company();
     const payout = await postedPayout(co, 20);

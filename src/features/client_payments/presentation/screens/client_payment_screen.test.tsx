@@ -234,6 +234,25 @@ describe('the debt payment screen', () => {
     expect((await saleOf(env.db, co, 'A'))?.payments).toBe(0);
   });
 
+  it.each(['99999999999999', '1000000000000.01'])(
+    '%s is past what one payment may carry: refused under the field, the screen stays and posts nothing',
+    async (text) => {
+      const co = await company();
+      const s = await mount(co);
+      await type(text);
+      expect(amountField().value).toBe(text);
+      expect(screen.getByTestId('amount-error').textContent?.replace(/\u00A0/gu, ' ')).toBe(
+        'Сумма больше допустимой: не более 1 000 000 000 000',
+      );
+      expect(payButton().disabled).toBe(true);
+      expect(screen.queryByTestId('allocation-row')).toBeNull();
+      await type('120');
+      expect(screen.queryByTestId('amount-error')).toBeNull();
+      expect(payButton().disabled).toBe(false);
+      expect(s.closed()).toBe('open');
+    },
+  );
+
   it('a cancelled payment is posted again under its id, oldest sales first, with the amount typed', async () => {
     const co = await company();
     const ds = new FirebaseDocumentPaymentDatasource(env.db);

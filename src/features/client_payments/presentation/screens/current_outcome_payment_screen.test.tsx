@@ -100,6 +100,11 @@ const balanceRows = () => screen.queryAllByTestId('balance-row').map((r) => r.te
 async function type(text: string) {
   await act(async () => fireEvent.change(amountField(), { target: { value: text } }));
 }
+const TOO_LARGE = 'Сумма больше допустимой: не более 1 000 000 000 000';
+/** Figures are grouped by no-break spaces. */
+const plain = (text: string | null | undefined) => (text ?? '').replace(/\u00A0/gu, ' ');
+/** The message under the amount field. */
+const fieldHelp = () => document.getElementById(amountField().getAttribute('aria-describedby') ?? '')?.textContent;
 
 describe('what the till shows while the seller types', () => {
   it.each([
@@ -109,7 +114,6 @@ describe('what the till shows while the seller types', () => {
     ['300', 'Документ оплачен. Излишек 50.00 USD — на другие долги, затем в аванс', 'Оплатить', true],
     ['100,5', 'Частичная оплата. Останется: 149.50 USD', 'Оплатить', false],
     ['', 'Введите сумму', 'Введите сумму', false],
-    ['abc', 'Введите сумму', 'Введите сумму', false],
   ])('%j: %s', async (text, line, label, change) => {
     const { co, sale } = await company();
     await mount(co, sale, '250.0');
@@ -120,6 +124,36 @@ describe('what the till shows while the seller types', () => {
     expect(payButton().disabled).toBe(label !== 'Оплатить');
     expect(screen.queryByTestId('change-display') !== null).toBe(change);
   });
+
+  it('refuses letters in the amount field, keeping what it held; a decimal comma is read as a point', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    for (const text of ['abc', '25a', '2-5']) {
+      await type(text);
+      expect(amountField().value).toBe('250.0');
+    }
+    await type('100,5');
+    expect(amountField().value).toBe('100.5');
+    expect(status()).toBe('Частичная оплата. Останется: 149.50 USD');
+  });
+
+  it.each(['99999999999999', '1000000000000.01'])(
+    'refuses %s in the field, past what one payment may carry, and the screen stays',
+    async (text) => {
+      const { co, sale } = await company();
+      await mount(co, sale, '250.0');
+      await type(text);
+      expect(amountField().value).toBe(text);
+      expect(amountField().getAttribute('aria-invalid')).toBe('true');
+      expect(plain(fieldHelp())).toBe(TOO_LARGE);
+      expect(plain(status())).toBe(TOO_LARGE);
+      expect(payButton().disabled).toBe(true);
+      await type('1000000000000');
+      expect(amountField().getAttribute('aria-invalid')).toBe('false');
+      expect(status()).toMatch(/^Документ оплачен\. Излишек /u);
+      expect(payButton().disabled).toBe(false);
+    },
+  );
 
   it('shows the sale, the desk and the balance after the payment', async () => {
     const { co, sale } = await company();

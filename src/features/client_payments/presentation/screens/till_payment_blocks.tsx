@@ -3,10 +3,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { OwnCashierActionGate, OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { OutcomeBonusPaymentCard } from '../../../bonus/public';
 import { ClientCurrentOutcomePaymentDataService as DataService } from '../services/client_current_outcome_payment_data_service';
 import { ChangeDisplayWidget } from '../widgets/current_outcome_payment/change_display_widget';
@@ -75,7 +76,7 @@ export function TillBottomBar({ till }: { till: TillPaymentState }): ReactElemen
 
 /** The money field in the sale's currency, or the note that the currency is unknown. */
 function tillAmountInput(till: TillPaymentState): ReactElement | null {
-  const { currencies, currencyId, inputs, isProcessing, typedByHand, setInputs } = till;
+  const { currencies, currencyId, inputs, isProcessing, typedByHand, setInputs, amountError } = till;
   const currency = currencies.find((c) => c.id === currencyId);
   const inputText = DataService.getController(inputs, currencyId);
   return currency === undefined ? (
@@ -83,19 +84,21 @@ function tillAmountInput(till: TillPaymentState): ReactElement | null {
       sx={{ color: AppColors.danger }}
     >{`Валюта документа (${currencyId}) не найдена в списке валют`}</Typography>
   ) : inputText === undefined ? null : (
-    <TextField
+    <NumberField
       size="small"
       fullWidth
       value={inputText}
+      decimals={2}
       placeholder="0.00"
       disabled={isProcessing}
-      onChange={(e) => {
-        const text = e.target.value;
+      error={amountError !== undefined}
+      helperText={amountError}
+      onValueChange={(text) => {
         typedByHand.current = text.trim() !== '';
         setInputs((i) => i.withText(currencyId, text));
       }}
       slotProps={{
-        htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
+        htmlInput: { style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
         input: {
           sx: { height: 40 },
           startAdornment: (

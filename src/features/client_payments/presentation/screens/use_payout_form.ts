@@ -32,6 +32,7 @@ import {
   type PayoutInputs,
 } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
+import { tooLargeAmountText } from '../services/client_current_outcome_payment_data_service';
 import { useOwnCashierContext, useLiveCounterpartyBalance } from '../../../payments_kit/public';
 import { loadClientList } from './client_payment_screen_services';
 import { plainErrorText, userMessage } from '../../../../core/utils/user_message';
@@ -274,7 +275,7 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
       // the amount is typed against the balance shown: none is posted while that balance is unknown
       if (!selectedClient?.id || !companyId || !amountsReady) return;
       if (amounts.length === 0) {
-        notify.error('Введите сумму');
+        notify.error(tooLargeAmountText(shownId === undefined ? undefined : inputs.get(shownId)) ?? 'Введите сумму');
         return;
       }
       setBusy(true);

@@ -34,6 +34,7 @@ import { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
 import {
   ClientCurrentOutcomePaymentDataService as DataService,
   PaymentInputs,
+  tooLargeAmountText,
   type ChangeCalculationResult,
   type PaymentValidationResult,
 } from '../services/client_current_outcome_payment_data_service';
@@ -167,7 +168,7 @@ function useTillClient(
   return { selectedClient, isLoading };
 }
 
-/** The status line once the bonuses, a closed sale and a refused split are taken into account. */
+/** The status line once the bonuses, a closed sale, a refused split and a refused amount are taken into account. */
 function tillStatus(
   closed: ReturnType<typeof tillClosed>,
   split: TillPaymentSplit & { readonly error?: string },
@@ -175,11 +176,12 @@ function tillStatus(
   moneyValid: boolean,
   preview: { validation?: PaymentValidationResult; change?: ChangeCalculationResult },
   currencyId: string,
+  amountError: string | undefined,
 ): { tone: Tone; text: string } {
   return closed !== null
     ? { tone: closed.paid ? 'success' : 'warning', text: closed.text }
-    : split.error !== undefined
-      ? { tone: 'error', text: split.error }
+    : split.error !== undefined || amountError !== undefined
+      ? { tone: 'error', text: split.error ?? amountError ?? '' }
       : hasBonus && !moneyValid
         ? isEmptyRest(split.moneyPart)
           ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
@@ -339,6 +341,7 @@ function checkTillPayment(c: {
   processing: MutableRefObject<boolean>;
   closed: ReturnType<typeof tillClosed>;
   split: TillPaymentSplit & { readonly error?: string };
+  amountError: string | undefined;
   money: number;
   hasBonus: boolean;
   currencyId: string;
@@ -353,8 +356,10 @@ function checkTillPayment(c: {
     notify.error(closed.text);
     return undefined;
   }
-  if (split.error !== undefined) {
-    notify.error(split.error);
+  // a refused money amount never lets the bonuses go alone in its place
+  const refusal = split.error ?? c.amountError;
+  if (refusal !== undefined) {
+    notify.error(refusal);
     return undefined;
   }
   const withMoney = hasRest(money);
@@ -471,11 +476,18 @@ export function useTillPayment({
     setInputs((i) => (i.has(currencyId) ? i.withText(currencyId, moneyText(split.moneyPart)) : i));
   };
   const { amounts, money, preview } = useTillPreview(sale, inputs, saleForMoney);
+  // a figure past what a payment may carry is no amount: the field says why
+  const amountError = tooLargeAmountText(DataService.getController(inputs, currencyId));
   const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
   const moneyValid = preview.validation?.isValid === true;
   const canPay =
-    hasValidContext && closed === null && !isProcessing && (moneyValid || hasBonus) && split.error === undefined;
-  const status = tillStatus(closed, split, hasBonus, moneyValid, preview, currencyId);
+    hasValidContext &&
+    closed === null &&
+    !isProcessing &&
+    (moneyValid || hasBonus) &&
+    split.error === undefined &&
+    amountError === undefined;
+  const status = tillStatus(closed, split, hasBonus, moneyValid, preview, currencyId, amountError);
   const payLabel = tillPayLabel(closed, canPay, hasBonus, moneyValid, isMobile, money, split, currencyId);
 
   const processPayment = async () => {
@@ -487,6 +499,7 @@ export function useTillPayment({
       processing,
       closed,
       split,
+      amountError,
       money,
       hasBonus,
       currencyId,
@@ -579,6 +592,7 @@ export function useTillPayment({
     onBonusChanged,
     fillMoneyRemainder,
     money,
+    amountError,
     preview,
     moneyValid,
     canPay,

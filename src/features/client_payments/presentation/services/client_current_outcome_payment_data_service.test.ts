@@ -27,6 +27,10 @@ describe('reading what was typed', () => {
     ['0.005', [0.01]],
     ['0,004', []],
     ['10.004', [10]],
+    // one payment carries at most 1e12; past 2^53 cents rounding itself refuses
+    ['1000000000000', [1e12]],
+    ['1000000000000.01', []],
+    ['99999999999999', []],
   ])('%j gives %j', (text, expected) => {
     expect(S.getPaymentAmountsFromControllers(typed(text)).map((a) => a.amount)).toEqual(expected);
   });

@@ -1,9 +1,23 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
+import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 import { hasRest, isEmptyRest, roundAmount } from '../../../../core/utils/round_amount';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
+
+/** Said under a payment's amount field when the figure is more than one payment may carry. */
+const AMOUNT_TOO_LARGE = `Сумма больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
+
+/**
+ * Why a typed amount cannot be paid though it reads as a number: it is more than one payment may carry (the
+ * server refuses it, and past 2^53 cents it cannot even be rounded). None for any other text.
+ */
+export function tooLargeAmountText(text: string | undefined): string | undefined {
+  const n = parseDecimalText((text ?? '').trim());
+  return n !== undefined && n > MAX_DOCUMENT_AMOUNT ? AMOUNT_TOO_LARGE : undefined;
+}
 
 /** What the till payment reads of the sale it pays. */
 export type TillSale = Pick<NewOutcomeEntity, 'id' | 'documentCurrencyId' | 'toPay'>;
@@ -132,7 +146,8 @@ export const ClientCurrentOutcomePaymentDataService = {
 
   /**
    * Every input that reads as an amount above 0.00 once rounded to cents. A decimal comma reads like a point;
-   * text that is not a finite number counts as no amount.
+   * text that is not a finite number, or one past what a payment may carry (`tooLargeAmountText` says so), counts
+   * as no amount.
    */
   getPaymentAmountsFromControllers(inputs: PaymentInputs): AmountEntity[] {
     const out: AmountEntity[] = [];
@@ -141,7 +156,7 @@ export const ClientCurrentOutcomePaymentDataService = {
       if (text === '') continue;
       const value = parseDecimalText(text);
       // an amount that rounds to 0.00 moves nothing: it is no amount
-      const amount = value === undefined ? 0 : roundAmount(value);
+      const amount = value === undefined || value > MAX_DOCUMENT_AMOUNT ? 0 : roundAmount(value);
       if (!(amount > 0)) continue;
       out.push(new AmountEntity(currencyId, amount));
     }

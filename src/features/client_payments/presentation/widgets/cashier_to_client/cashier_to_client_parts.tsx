@@ -5,9 +5,11 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 import { PayoutAmountInput, type CounterpartyBalanceRead } from '../../../../payments_kit/public';
 import { ClientBalancePending } from '../shared/client_payment_balance_card';
+import { tooLargeAmountText } from '../../services/client_current_outcome_payment_data_service';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;
@@ -59,11 +61,12 @@ export function movePayoutAmount(
 
 /**
  * What is posted: the amount of the input on screen only. Text left in a hidden input (an edited payout in
- * another currency) never goes out behind the user's back.
+ * another currency) never goes out behind the user's back; an amount past what a payment may carry is none.
  */
 export function visiblePayoutAmounts(inputs: PayoutInputs, shownId: string | undefined): AmountEntity[] {
   if (shownId === undefined) return [];
-  const v = typedPayoutAmount(inputs.get(shownId));
+  const text = inputs.get(shownId);
+  const v = tooLargeAmountText(text) === undefined ? typedPayoutAmount(text) : undefined;
   return v === undefined ? [] : [new AmountEntity(shownId, roundAmount(v))];
 }
 
@@ -145,16 +148,24 @@ export function PayoutAmountField(props: PayoutAmountFieldProps): ReactElement {
     return (
       <Typography sx={{ color: AppColors.greyText }}>У клиента нет накопленного баланса ни в одной валюте</Typography>
     );
+  const error = tooLargeAmountText(inputs.get(shownId));
   return (
-    <PayoutAmountInput
-      {...props}
-      shownId={shownId}
-      currencySx={{ minWidth: 96 }}
-      allLink={(text, onAll) => (
-        <Link component="button" type="button" sx={{ mt: 0.75 }} onClick={onAll}>
-          {text}
-        </Link>
+    <Box>
+      <PayoutAmountInput
+        {...props}
+        shownId={shownId}
+        currencySx={{ minWidth: 96 }}
+        allLink={(text, onAll) => (
+          <Link component="button" type="button" sx={{ mt: 0.75 }} onClick={onAll}>
+            {text}
+          </Link>
+        )}
+      />
+      {error !== undefined && (
+        <Typography data-testid="amount-error" sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.75 }}>
+          {error}
+        </Typography>
       )}
-    />
+    </Box>
   );
 }

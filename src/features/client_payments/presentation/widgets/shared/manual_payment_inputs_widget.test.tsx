@@ -42,6 +42,7 @@ describe('which currency the amount is in', () => {
     expect(visiblePaymentAmounts(inputs({ USD: '12,345' }), 'USD')).toEqual([new AmountEntity('USD', 12.35)]);
     expect(visiblePaymentAmounts(inputs({ USD: 'abc' }), 'USD')).toEqual([]);
     expect(visiblePaymentAmounts(inputs({ USD: '0,004' }), 'USD')).toEqual([]);
+    expect(visiblePaymentAmounts(inputs({ USD: '99999999999999' }), 'USD')).toEqual([]);
     expect(visiblePaymentAmounts(both, undefined)).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
+import { tooLargeAmountText, type PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -37,11 +37,12 @@ export function activePaymentCurrencyId(
 
 /**
  * The amount of the input on screen only. An amount left in a hidden input (of an edited payment) is never
- * posted behind the cashier's back.
+ * posted behind the cashier's back; one past what a payment may carry is none (the field says why).
  */
 export function visiblePaymentAmounts(inputs: PaymentInputs, activeCurrencyId: string | undefined): AmountEntity[] {
   if (!activeCurrencyId) return [];
-  const v = typedAmount(inputs.text(activeCurrencyId));
+  const text = inputs.text(activeCurrencyId);
+  const v = tooLargeAmountText(text) === undefined ? typedAmount(text) : undefined;
   // an amount that rounds to 0.00 moves nothing: it is no amount
   const amount = v === undefined ? 0 : roundAmount(v);
   return amount > 0 ? [new AmountEntity(activeCurrencyId, amount)] : [];
@@ -94,6 +95,7 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
   if (currencies.length === 0) return <Box />;
 
   const shown = active ?? defaultPaymentCurrencyId(currencies, mainCurrencyId) ?? currencies[0].id;
+  const error = tooLargeAmountText(inputs.text(shown));
   const onCurrencySelected = (currencyId: string) => {
     if (currencyId === shown) return;
     onInputsChanged(moveTypedAmount(inputs, shown, currencyId));
@@ -130,7 +132,13 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
           onChanged(shown);
         }}
         onCurrencySelected={onCurrencySelected}
+        border={error === undefined ? undefined : AppColors.danger}
       />
+      {error !== undefined && (
+        <Typography data-testid="amount-error" sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.75 }}>
+          {error}
+        </Typography>
+      )}
     </Box>
   );
 }
