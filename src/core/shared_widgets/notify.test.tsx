@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../state/cubit';
+import { DialogHost, bottomSheetOptions, showAppDialog } from './app_dialog';
 import { hideNoticesWithTheirPage } from './notices';
 import { notify, NotifyHost } from './notify';
 
@@ -53,6 +54,54 @@ describe('notices', () => {
     expect(getComputedStyle(alert).backgroundColor).toBe('rgb(242, 177, 52)');
     expect(getComputedStyle(alert).color).toBe('rgb(16, 36, 43)');
     expect(contrast('#F2B134', '#10242B')).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('a notice over an open dialog', () => {
+  const edge = () =>
+    document.querySelector('.MuiSnackbar-anchorOriginTopCenter')
+      ? 'top'
+      : document.querySelector('.MuiSnackbar-anchorOriginBottomCenter')
+        ? 'bottom'
+        : 'none';
+
+  it('shows at the top while a dialog or sheet is open, so it never lies over its buttons', () => {
+    render(
+      <>
+        <DialogHost />
+        <NotifyHost />
+      </>,
+    );
+    act(() => notify.show('Сохранено'));
+    expect(edge()).toBe('bottom');
+    act(
+      () =>
+        void showAppDialog(
+          (close) => (
+            <button type="button" onClick={() => close()}>
+              Ок
+            </button>
+          ),
+          bottomSheetOptions(),
+        ),
+    );
+    act(() => notify.show('Пожалуйста, заполните все поля'));
+    expect(edge()).toBe('top');
+    fireEvent.click(screen.getByRole('button', { name: 'Ок' }));
+    expect(edge()).toBe('bottom');
+  });
+
+  it('a tap hides a notice that hides by itself; one that stays keeps to its close button', () => {
+    vi.useFakeTimers();
+    render(<NotifyHost />);
+    act(() => notify.show('Пожалуйста, заполните все поля', { durationMs: 4000 }));
+    fireEvent.mouseEnter(screen.getByRole('alert'));
+    fireEvent.click(screen.getByRole('alert'));
+    expect(notify.current).toBeNull();
+
+    act(() => notify.show('В минусе', { persist: true }));
+    fireEvent.click(screen.getByRole('alert'));
+    expect(notify.current?.message).toBe('В минусе');
   });
 });
 

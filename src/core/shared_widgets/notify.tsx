@@ -4,6 +4,7 @@ import { useContext, useEffect } from 'react';
 import { NavigatorContext } from '../navigation/route_scope';
 import { useCubitState } from '../state/hooks';
 import { AppColors } from '../themes/app_colors';
+import { openDialogs } from './app_dialogs';
 import { hideNoticesWithTheirPage, notices, type NoticeKind } from './notices';
 
 // The notices' view. What shows and hides them lives in notices.ts, which code on the first page imports
@@ -21,6 +22,9 @@ const background: Record<NoticeKind, string> = {
 /** Renders the notices; the app root places it once. */
 export function NotifyHost() {
   const notice = useCubitState(notices);
+  // a sheet or a dialog keeps its buttons along the bottom edge (on a phone, the whole width): a notice said
+  // about it shows at the top, where it covers none of them
+  const overDialog = useCubitState(openDialogs).length > 0;
   const navigator = useContext(NavigatorContext);
   useEffect(() => (navigator ? hideNoticesWithTheirPage(navigator.pages) : undefined), [navigator]);
   if (!notice) return null;
@@ -31,11 +35,14 @@ export function NotifyHost() {
       open
       autoHideDuration={notice.persist ? null : notice.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && notices.hide(notice.id)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: overDialog ? 'top' : 'bottom', horizontal: 'center' }}
     >
       <Alert
         icon={false}
         variant="filled"
+        // a tap on a notice that hides by itself hides it at once: the snack bar's pause on hover would keep a
+        // tapped one on a touch screen until the next tap elsewhere
+        onClick={notice.persist ? undefined : () => notices.hide(notice.id)}
         sx={{
           backgroundColor: notice.colors?.background ?? background[notice.kind],
           color: text,

@@ -1,9 +1,12 @@
+import { formatMoney } from '../shared_widgets/format_money';
 import { hasCents } from '../steps/step_input';
 import { parseDecimalText } from './amount_input';
+import { MAX_DOCUMENT_AMOUNT } from './money_limits';
 
 /**
- * A typed service or delivery price: a decimal comma and blanks read; not a number, negative or finer than
- * cents refused (the posting refuses a third decimal, so the dialog says so where it is typed).
+ * A typed service or delivery price: a decimal comma and blanks read; not a number, negative, more than one
+ * document may carry or finer than cents refused (the posting refuses all of them, so the dialog says so
+ * where it is typed; past 2^53 cents the price could not even be rounded).
  */
 export type ExtraPriceRead = { readonly price: number } | { readonly message: string };
 
@@ -13,6 +16,8 @@ export function readExtraPrice(text: string, label: string): ExtraPriceRead {
   const n = parseDecimalText(t);
   if (n === undefined) return { message: `«${label}»: не удалось прочитать число «${t}»` };
   if (n < 0) return { message: `«${label}»: цена не может быть отрицательной` };
+  if (n > MAX_DOCUMENT_AMOUNT)
+    return { message: `«${label}»: цена больше допустимой, не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}` };
   if (!hasCents(n)) return { message: `«${label}»: не больше двух знаков после запятой` };
   return { price: n === 0 ? 0 : n };
 }

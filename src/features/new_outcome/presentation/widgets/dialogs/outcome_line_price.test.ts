@@ -8,6 +8,7 @@ import {
   dotDecimalFormat,
   linePriceContext,
   outcomeLinePriceOptions,
+  phonePriceRefusal,
   plainDialogPrice,
   priceDialogOutcome,
 } from './outcome_line_price';
@@ -122,6 +123,23 @@ describe('the phone price field', () => {
     ['5', '', ''],
   ])('from %j typing %j keeps %j', (previous, proposed, kept) => {
     expect(dotDecimalFormat(previous, proposed)).toBe(kept);
+  });
+});
+
+describe('the phone price past what a document carries', () => {
+  const price = 'Цена больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
+  const sum = 'Сумма строки больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
+  it.each<[string, number, string | undefined]>([
+    ['1000000000000', 1, undefined],
+    ['1000000000000.01', 1, price],
+    // too many digits for a double: read as Infinity, still a refusal and no crash
+    ['9'.repeat(400), 1, price],
+    ['500000000000.01', 2, sum],
+    ['0', 1e15, undefined],
+    ['', 5, undefined],
+    ['.', 5, undefined],
+  ])('%j for %s pieces: %j', (text, count, refusal) => {
+    expect(phonePriceRefusal(text, count)).toBe(refusal);
   });
 });
 

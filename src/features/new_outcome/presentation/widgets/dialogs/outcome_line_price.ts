@@ -4,6 +4,7 @@ import { MAX_DOCUMENT_AMOUNT } from '../../../../../core/utils/money_limits';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { outcomePriceOfType } from '../../../domain/outcome_price_type_rules';
@@ -155,4 +156,21 @@ export function priceDialogOutcome(input: {
 export function dotDecimalFormat(previous: string, proposed: string): string {
   const next = proposed.replace(/,/g, '.').replace(/[\s\u00A0\u202F]/gu, '');
   return /^\d*\.?\d{0,2}$/.test(next) ? next : previous;
+}
+
+/** The most one document carries, as the refusals name it. */
+const DOCUMENT_LIMIT_TEXT = formatMoney(MAX_DOCUMENT_AMOUNT);
+
+/**
+ * Why the phone price field's text cannot be the line's price though it is made of digits: the price, or the
+ * line it makes with the line's count, is more than one document may carry (the posting refuses it, and far
+ * past that the line's sum cannot even be rounded to cents). None for any other text.
+ */
+export function phonePriceRefusal(text: string, count: number): string | undefined {
+  // the field's filter leaves only digits and one point, so a long run of digits reads as Infinity, not NaN
+  const price = Number(text);
+  if (!/\d/u.test(text) || Number.isNaN(price)) return undefined;
+  if (price > MAX_DOCUMENT_AMOUNT) return `Цена больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
+  if (price * count > MAX_DOCUMENT_AMOUNT) return `Сумма строки больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
+  return undefined;
 }

@@ -22,7 +22,13 @@ import {
 } from '../../../domain/outcome_line_price_math';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { useOutcomeCatalogue, type OutcomeCatalogue } from '../../../../product/public';
-import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedLine } from './outcome_line_price';
+import {
+  dotDecimalFormat,
+  linePriceContext,
+  phonePriceRefusal,
+  type LinePriceContext,
+  type PricedLine,
+} from './outcome_line_price';
 import { outcomePriceTypeName } from '../../../../price/public';
 import { useCanSee } from '../../../../role_based_access_controll/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -144,7 +150,8 @@ function PriceSheet({
   );
   const input = useRef<HTMLInputElement | null>(null);
   const price = parseOutcomePriceInput(text);
-  const readable = price !== undefined && price !== null;
+  const refusal = phonePriceRefusal(text, line.count);
+  const readable = price !== undefined && price !== null && refusal === undefined;
   const title = line.productId === '' ? 'Товар' : catalogue.title(line.productId);
   const typeName = (id: string) => {
     const name = outcomePriceTypeName(id, catalogue.priceTypes);
@@ -156,6 +163,7 @@ function PriceSheet({
     setSelected((current) => (p !== undefined && p !== null ? matchOutcomePriceType(context.options, current, p) : ''));
   };
   const done = () => {
+    if (refusal !== undefined) return;
     const current = new PriceListEntity(line.productId, line.priceList.priceTypeId, context.price, context.currencyId);
     close(
       resolveOutcomePriceSheetResult(context.currencyId, current, text, context.options, line.productId, selected) ??
@@ -206,6 +214,8 @@ function PriceSheet({
         value={text}
         inputRef={input}
         onChange={(e) => onChanged(dotDecimalFormat(text, e.target.value))}
+        error={refusal !== undefined}
+        helperText={refusal}
         onFocus={(e) => e.target.select()}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {

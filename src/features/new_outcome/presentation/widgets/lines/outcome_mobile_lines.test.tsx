@@ -82,6 +82,27 @@ describe('the phone price of a line', () => {
     screen.getByText('изменена');
   });
 
+  it.each([
+    // [case, count, typed, message]
+    ['a price past one document', 2, '99999999999999', 'Цена больше допустимой: не более 1 000 000 000 000'],
+    ['a line sum past one document', 3, '400000000000', 'Сумма строки больше допустимой: не более 1 000 000 000 000'],
+  ])('%s is refused in the field, and the sheet stays', async (_case, count, typed, message) => {
+    const { cart } = await mount(mobile(), [line(100, count)]);
+    const { sheet, field } = await openSheet();
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(typed);
+    within(sheet).getByText(message);
+    expect((within(sheet).getByRole('button', { name: 'Готово' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(screen.getByTestId('outcome-price-sheet')).toBe(sheet);
+    expect(cart.cartList[0].priceList.price).toBe(100);
+    fireEvent.change(field, { target: { value: '120' } });
+    expect(within(sheet).queryByText(message)).toBeNull();
+    within(sheet).getByText(`${count * 120}.00 с`);
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(cart.cartList[0].priceList.price).toBe(120);
+  });
+
   it('a sale opened for viewing shows the price without an action', async () => {
     await mount(mobile(false), [line(100, 2)]);
     expect((screen.getByRole('button', { name: /^Цена / }) as HTMLButtonElement).disabled).toBe(true);

@@ -7,6 +7,7 @@ import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_enti
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
+import { userMessage } from '../../../../../core/utils/user_message';
 import { Box, Typography } from '@mui/material';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
@@ -187,12 +188,18 @@ export function OutcomeExtraDialog<K extends string, E>({
   };
   const save = async () => {
     if (busy) return;
-    const read = readExtraEntryPrice(price, kind.priceName, currencyId !== '' && filled);
-    if (read === null) return;
-    const entry = entryOf(read, currencyId);
-    const list = holder.entries;
-    const editing = place.index >= 0 && place.index < list.length;
-    await run(() => (editing ? holder.setEntries(replacedAt(list, place.index, entry)) : holder.addEntry(entry)));
+    try {
+      const read = readExtraEntryPrice(price, kind.priceName, currencyId !== '' && filled);
+      if (read === null) return;
+      const entry = entryOf(read, currencyId);
+      const list = holder.entries;
+      const editing = place.index >= 0 && place.index < list.length;
+      await run(() => (editing ? holder.setEntries(replacedAt(list, place.index, entry)) : holder.addEntry(entry)));
+    } catch (e) {
+      // a failed save says why and keeps the dialog as it was filled
+      notify.error(userMessage(e, 'сохранить'));
+      return;
+    }
     clear();
     place.close();
   };

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
@@ -279,6 +279,37 @@ describe('the deliveries section', () => {
     expect(list.map((d) => d.deliveryPrice)).toEqual([100, 250.5, 3]);
     expect(list[1].address).toBeNull();
     expect(list[1].totalDeliveryPrice).toBe(String(300 + 270));
+  });
+
+  it('refuses a price past what a document carries in the dialog, and says why a save failed', async () => {
+    const { deliveryCubit } = await mount((f) => <OutcomeDeliveriesSection fields={f} isEdit outcome={sale()} />);
+    act(() =>
+      deliveryCubit.updateOutcomeDeliveryItems([new NewOutcomeDeliveryEntity('d1', 'KGS', 100, '', null, null)]),
+    );
+    const before = deliveryCubit.deliveryList;
+    fireEvent.click(screen.getByRole('button', { name: 'Изменить' }));
+    await screen.findByText('Доставка', { selector: 'h2' });
+    const price = () => within(screen.getByRole('dialog')).getByLabelText('Цена доставки *') as HTMLInputElement;
+    for (const typed of ['99999999999999', '2000000000000']) {
+      fireEvent.change(price(), { target: { value: typed } });
+      await confirm();
+      expect(notify.current?.message).toBe(
+        '«Цена доставки»: цена больше допустимой, не более 1\u00A0000\u00A0000\u00A0000\u00A0000',
+      );
+      expect(deliveryCubit.deliveryList).toBe(before);
+      expect(price().value).toBe(typed);
+    }
+
+    vi.spyOn(deliveryCubit, 'setEntries').mockImplementationOnce(() => {
+      throw new Error('Список доставок закрыт');
+    });
+    fireEvent.change(price(), { target: { value: '1000000000000' } });
+    await confirm();
+    expect([notify.current?.kind, notify.current?.message]).toEqual(['error', 'Список доставок закрыт']);
+    expect(price().value).toBe('1000000000000');
+    await confirm();
+    expect(deliveryCubit.deliveryList.map((d) => d.deliveryPrice)).toEqual([1e12]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('names the courier, a delivery of nobody as such, and a courier no longer known never by a stand-in', async () => {
