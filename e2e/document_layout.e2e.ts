@@ -4,7 +4,9 @@ import { ProductEntity } from '../src/features/product/domain/entities/product_e
 import { PriceInfoEntity } from '../src/features/price/domain/entities/price_info_entity';
 import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
 import { Timestamp } from '../src/platform/firestore';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { sale } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { income } from '../src/features/income/testing/income_fixtures';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedClient, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -81,6 +83,23 @@ const wholeText = (selector: string, text: string) =>
     [selector, text] as const,
   );
 
+/**
+ * The journal titles among `titles` that are not read whole: cut off, or with their number broken over lines.
+ * A title missing from the table counts too.
+ */
+const cutTitles = (titles: readonly string[]) =>
+  page.evaluate((ts) => {
+    const cells = Array.from(document.querySelectorAll<HTMLElement>('[role="row"] [role="cell"] p'));
+    return ts.filter((t) => {
+      const el = cells.find((e) => e.textContent === t);
+      if (!el || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) return true;
+      const range = document.createRange();
+      range.setStart(el.firstChild!, t.indexOf('№') + 2);
+      range.setEnd(el.firstChild!, t.length);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size !== 1;
+    });
+  }, titles);
+
 describe('document layout in the browser', () => {
   it('a sale line shows the whole product title; on a phone the actions stay on screen', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
@@ -133,4 +152,43 @@ describe('document layout in the browser', () => {
     expect(dear.x + dear.width).toBeLessThanOrEqual(tableBox.x + tableBox.width);
     expect(await wholeText('[data-testid="price-text"]', millions)).toBe(true);
   }, 60_000);
+
+  it('the desktop sales and receipts journals show every document number whole, the sidebar shown or not', async () => {
+    ({ page } = await app.newPage({ width: 1280, height: 800 }));
+    await ownerWithCompany(page, app, OWNER);
+    const today = new Date();
+    const at = (h: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h);
+    // numbers of eight, nine and ten digits, the last the widest a document can have
+    const ids = ['42370967', '491382294', '1073741823'];
+    const store = app.server.engine.getDocumentSync(`${C}/warehouse/main`)!.data as Record<string, unknown>;
+    const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path: `${C}/${path}`, data });
+    app.server.engine.commitSync(
+      [
+        set('warehouse/main', { ...store, name: 'Лавка Ала-Арча у Ошского базара' }),
+        set('clients/c1', seedClient('c1', 'Айгерим', { lastName: 'Токтогулова-Абдрахманова' })),
+        ...ids.flatMap((id, n) => [
+          set(`new_outcome/${id}`, {
+            ...sale({ id, dateTime: at(9 + n), warehouseId: 'main', clientId: 'c1', userId: 'nobody' }).toJson(),
+            status: n === 0 ? 'finished' : 'waiting',
+          }),
+          set(`income/${id}`, income({ id, dateTime: at(9 + n), warehouseId: 'main', userId: 'nobody' }).toJson()),
+        ]),
+      ],
+      [],
+    );
+    for (const [path, title] of [
+      ['/new_outcome_list_screen', 'Реализация'],
+      ['/income_list_screen', 'Закупка'],
+    ]) {
+      const titles = ids.map((id) => `${title} № ${id}`);
+      // 1280 leaves the table what the sidebar does not take; 850 is the narrowest window with the table
+      for (const width of [1280, 1024, 850]) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.waitForTimeout(GUARD_PAUSE_MS);
+        await navigateInPage(page, path);
+        await topPage(page).getByText(titles[2], { exact: true }).waitFor();
+        expect(await cutTitles(titles), `${path} at ${width}`).toEqual([]);
+      }
+    }
+  }, 120_000);
 });

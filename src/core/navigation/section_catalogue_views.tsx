@@ -55,7 +55,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ComponentType, type ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation';
 import { useElementWidth } from '../shared_widgets/layout/use_element_width';
@@ -331,6 +331,7 @@ export function SectionGridView({ section }: { section: AppSection }) {
   return (
     <Box ref={ref} sx={{ p: 2, maxWidth: 840, mx: 'auto', width: '100%' }}>
       <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
+      {/* each tile is a cell of its own: an entry its gate hides (now or once it has answered) takes none */}
       <Box
         sx={{
           display: 'grid',
@@ -340,9 +341,9 @@ export function SectionGridView({ section }: { section: AppSection }) {
         }}
       >
         {main.map((i) => (
-          <Box key={i.title}>
+          <Fragment key={i.title}>
             {gated(i, host, <SectionTile item={i} showSubtitle={section.showSubtitles} compact={compact} />)}
-          </Box>
+          </Fragment>
         ))}
       </Box>
       {secondary.length === 1 && (
@@ -351,7 +352,7 @@ export function SectionGridView({ section }: { section: AppSection }) {
       {secondary.length >= 2 && (
         <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1.5, gridAutoRows: '124px' }}>
           {secondary.map((i) => (
-            <Box key={i.title}>{gated(i, host, <SectionTile item={i} showSubtitle compact={false} />)}</Box>
+            <Fragment key={i.title}>{gated(i, host, <SectionTile item={i} showSubtitle compact={false} />)}</Fragment>
           ))}
         </Box>
       )}
@@ -378,11 +379,20 @@ export function SectionListView({ section }: { section: AppSection }) {
   const host = useSectionHost();
   const card = (items: readonly SectionItem[]) => (
     <Paper variant="outlined" sx={{ borderRadius: 2 }}>
-      <Stack divider={<Divider />}>
-        {items.map((i) => {
-          const v = gated(i, host, <ListRow item={i} />);
-          return v ? <Box key={i.title}>{v}</Box> : null;
-        })}
+      {/* each row shown brings its line above it (the first one's hidden), so a hidden entry leaves no gap */}
+      <Stack sx={{ '& > hr:first-child': { display: 'none' } }}>
+        {items.map((i) => (
+          <Fragment key={i.title}>
+            {gated(
+              i,
+              host,
+              <>
+                <Divider />
+                <ListRow item={i} />
+              </>,
+            )}
+          </Fragment>
+        ))}
       </Stack>
     </Paper>
   );

@@ -7,6 +7,8 @@ export interface DocColumn {
   readonly label: string;
   readonly width?: number;
   readonly flex?: number;
+  /** The least a flex share shrinks to (pixels, or a CSS length over the row's width); none by default. */
+  readonly minWidth?: number | string;
   readonly align?: DocAlign;
 }
 
@@ -25,7 +27,7 @@ export function docCellStyle(column: DocColumn): CSSProperties {
   const align = column.align ?? 'start';
   return {
     ...size,
-    minWidth: 0,
+    minWidth: column.width === undefined ? (column.minWidth ?? 0) : 0,
     display: 'flex',
     alignItems: 'center',
     justifyContent: justify[align],

@@ -7,9 +7,11 @@ import { TypeSize } from '../../themes/type_sizes';
 import { StatusBadge } from '../cards/stamp_badge';
 import { formatMoney } from '../format_money';
 import { usePageVirtualizer } from '../layout/page_virtualizer';
+import { lineClampSx } from '../line_clamp';
 import { DocColors } from './doc_colors';
 import { HighlightedText, PaymentStatusStamp, searchQueriesOf } from './doc_list_parts';
-import { DocumentTable } from './doc_table';
+import type { DocColumn } from './doc_columns';
+import { DocumentTable, TABLE_GAP } from './doc_table';
 import { DocumentCard, DocumentEmptyState, PaymentProgressBar } from './document_list_shell';
 
 const main: SxProps<Theme> = { fontSize: TypeSize.s14_5, fontWeight: 400, color: DocColors.ink };
@@ -131,16 +133,30 @@ export interface DocListRowsProps<
   readonly docs: readonly D[];
 }
 
-function columnsOf(kind: { counterpartyColumn: string; statusColumnWidth: number }) {
-  return [
-    { label: 'Документ', flex: 3, align: 'start' },
-    { label: kind.counterpartyColumn, flex: 3, align: 'start' },
-    { label: 'Магазин', flex: 2, align: 'start' },
+/** Room for the longest title, "Реализация № 1073741823", on one line. */
+const TITLE_LINE_WIDTH = 200;
+/** Room for "Реализация №" over the number's ten digits: the title of a narrow table, broken before its number. */
+const TITLE_NUMBER_WIDTH = 112;
+/** What the client and store columns keep between them before the title takes more. */
+const NAMES_ROOM = 100;
+
+function columnsOf(kind: { counterpartyColumn: string; statusColumnWidth: number }): readonly DocColumn[] {
+  const fixed = [
     { label: 'Статус', width: kind.statusColumnWidth, align: 'start' },
     { label: 'Сумма', width: 130, align: 'end' },
     { label: 'Оплачено', width: 120, align: 'end' },
     { label: 'Остаток', width: 110, align: 'end' },
   ] as const;
+  // The number is what a row is found by: the title's column keeps room for it whole, out of the row's
+  // width less the fixed columns and the names' share, and the names give way first.
+  const taken = fixed.reduce((sum, c) => sum + c.width, 0) + (fixed.length + 2) * TABLE_GAP + NAMES_ROOM;
+  const titleMin = `clamp(${TITLE_NUMBER_WIDTH}px, calc(100% - ${taken}px), ${TITLE_LINE_WIDTH}px)`;
+  return [
+    { label: 'Документ', flex: 3, minWidth: titleMin, align: 'start' },
+    { label: kind.counterpartyColumn, flex: 3, align: 'start' },
+    { label: 'Магазин', flex: 2, align: 'start' },
+    ...fixed,
+  ];
 }
 
 /** The table of documents on wider windows; in id mode the query marks the title. */
@@ -166,7 +182,12 @@ export function DocListRowsTable<K extends DocListRowDocument, D extends K, Dirs
         const status = <StatusBadge key="status" status={doc.status} fontSize={TypeSize.s12_5} />;
         return [
           <Box key="doc" sx={{ minWidth: 0 }}>
-            <HighlightedText text={info.title} query={q.id} sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }} />
+            {/* never cut: on a narrow table the number goes to a line of its own */}
+            <HighlightedText
+              text={info.title}
+              query={q.id}
+              sx={{ fontSize: TypeSize.s14_5, fontWeight: 500, whiteSpace: 'normal' }}
+            />
             <Typography noWrap sx={small}>
               {`${info.dateTimeLabel} · ${kind.itemsLabel(doc, unitNameOf)}`}
             </Typography>
@@ -179,7 +200,13 @@ export function DocListRowsTable<K extends DocListRowDocument, D extends K, Dirs
             key="store"
             text={info.warehouseName === '' ? '—' : info.warehouseName}
             query={q.text}
-            sx={{ fontSize: TypeSize.s14, color: DocColors.slate }}
+            sx={{
+              fontSize: TypeSize.s14,
+              color: DocColors.slate,
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+              ...lineClampSx(2),
+            }}
           />,
           kind.tagOf ? (
             <Box

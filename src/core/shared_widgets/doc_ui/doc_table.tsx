@@ -14,7 +14,8 @@ import { docKvRows, type DocKv } from './doc_page_cards';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 
-const TABLE_GAP = 16;
+/** The space between two cells of a row. */
+export const TABLE_GAP = 16;
 
 function CellsLine({ columns, cells }: { columns: readonly DocColumn[]; cells: readonly ReactNode[] }): ReactElement {
   const n = Math.min(columns.length, cells.length);
