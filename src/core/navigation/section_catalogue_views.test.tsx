@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appSections, itemPermissions, type AppSection } from './home_sections';
-import { SectionGridView, SectionListView } from './section_catalogue_views';
+import { SectionGridView, SectionListView, SectionTile } from './section_catalogue_views';
 import { SectionHostContext, type SectionHost } from './section_host';
 import { renderInScreen } from '../shared_widgets/layout/kit_test_harness';
 import { PermissionKeys } from '../constants/permissions';
@@ -102,5 +102,30 @@ describe('the home section grids of a role that sees only some entries', () => {
       // the web links have no address and the operators' entry is not his
       { rows: ['Выйти', 'Удалить аккаунт'], lines: 1 },
     ]);
+  });
+});
+
+describe('a section tile', () => {
+  it.each([
+    ['a title on one line leaves the subtitle two', 20, '2'],
+    ['a title on two lines leaves it one', 40, '1'],
+  ])('%s', async (_l, titleHeight, noteLines) => {
+    const item = appSections.flatMap((s) => s.items).find((i) => (i.subtitle ?? '') !== '')!;
+    // jsdom lays nothing out: the title's box and line height are given as a browser would measure them
+    vi.spyOn(window, 'getComputedStyle').mockImplementation(() => ({ lineHeight: '20px' }) as CSSStyleDeclaration);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.textContent === item.title ? titleHeight : 20 } as DOMRect;
+    });
+    try {
+      await renderInScreen(
+        <SectionHostContext.Provider value={hostFor([])}>
+          <SectionTile item={item} showSubtitle compact={false} />
+        </SectionHostContext.Provider>,
+        400,
+      );
+      expect(screen.getByText(item.subtitle!).getAttribute('data-lines')).toBe(noteLines);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

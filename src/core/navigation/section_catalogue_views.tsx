@@ -55,7 +55,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation';
 import { useElementWidth } from '../shared_widgets/layout/use_element_width';
@@ -246,6 +246,27 @@ function SectionRowTexts({ item, danger }: { item: SectionItem; danger: boolean 
   );
 }
 
+/** How many lines an element's text is laid out on (1 before it is measured), followed as its box changes. */
+function useLaidOutLines<E extends HTMLElement>(): [RefObject<E | null>, number] {
+  const ref = useRef<E | null>(null);
+  const [lines, setLines] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      const height = el.getBoundingClientRect().height;
+      setLines(lineHeight > 0 && height > 0 ? Math.max(1, Math.round(height / lineHeight)) : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, lines];
+}
+
 export function SectionTile({
   item,
   showSubtitle,
@@ -257,6 +278,9 @@ export function SectionTile({
 }) {
   const open = useSectionItemOpener(item);
   const note = showSubtitle ? item.subtitle : undefined;
+  const [titleRef, titleLines] = useLaidOutLines<HTMLParagraphElement>();
+  // a title laid out on two lines leaves the subtitle one, so that both fit the tile
+  const noteLines = titleLines > 1 ? 1 : 2;
   return (
     <ButtonBase
       onClick={open}
@@ -273,6 +297,7 @@ export function SectionTile({
     >
       <SectionChip icon={item.icon} tone={item.tone} size={compact ? 40 : 44} />
       <Typography
+        ref={titleRef}
         sx={{
           fontWeight: 600,
           fontSize: compact ? TypeSize.s13 : TypeSize.s14,
@@ -285,10 +310,11 @@ export function SectionTile({
       {note && (
         <Typography
           variant="bodySmall"
+          data-lines={noteLines}
           sx={{
             color: 'text.secondary',
             textAlign: 'center',
-            ...lineClampSx(2),
+            ...lineClampSx(noteLines),
           }}
         >
           {note}
