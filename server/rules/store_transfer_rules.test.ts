@@ -12,10 +12,10 @@ const CO = 'transfers';
 type Source = FirebaseProductMovementDatasource;
 
 /*
- * Who moves goods between stores: any member sends from a store, only a manager of the receiving store (or
- * the owner) receives, rejects or undoes a receipt, and a manager of the receiving store alone neither
- * sends, cancels a sent transfer nor deletes. Every step runs on the server as its caller; a device never writes a status
- * that moves stock, nor the stock itself, even for the step it may run.
+ * Who moves goods between stores: any member drafts or requests a transfer, only a manager of the sending
+ * store (or the owner) sends, cancels a sent transfer or deletes one, and only a manager of the receiving
+ * store (or the owner) receives, rejects or undoes a receipt. Every step runs on the server as its caller; a
+ * device never writes a status that moves stock, nor the stock itself, even for the step it may run.
  */
 describe('transfers between stores over the real server', () => {
   let t: TestServer;
@@ -47,13 +47,14 @@ describe('transfers between stores over the real server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    for (const name of ['owner', 'sender', 'receiver', 'seller', 'guest']) {
+    for (const name of ['owner', 'sender', 'receiver', 'seller', 'other', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@t.io`);
     }
     await createCompany(c.owner, CO);
     await c.owner.firestore.doc(`companies/${CO}/roles/staff`).set({ id: 'staff', name: 'Склад', permissions: [] });
-    for (const name of ['sender', 'receiver', 'seller']) await joinCompany(t.server, `${name}@t.io`, CO, 'staff');
+    for (const name of ['sender', 'receiver', 'seller', 'other'])
+      await joinCompany(t.server, `${name}@t.io`, CO, 'staff');
     await joinCompany(t.server, 'guest@t.io', CO, 'guest');
     const store = (id: string, stockMan: string, list: string[] = []) =>
       c.owner.firestore
@@ -61,6 +62,9 @@ describe('transfers between stores over the real server', () => {
         .set({ id, name: `Магазин ${id}`, stockMan, stockManIdList: list });
     await store('s', uid('sender'));
     await store('t', '', [uid('receiver')]);
+    // a store of its own for another manager, and one nobody manages
+    await store('a', uid('other'));
+    await store('c', '');
     // Stock is the server's to write: the products start with theirs from the server's side.
     await seedProducts(t.server.db, CO, { A: { s: 100, t: 0 }, L: { s: 2, t: 0 } });
   });
@@ -121,10 +125,38 @@ describe('transfers between stores over the real server', () => {
     await expect(ds('receiver').cancelProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
     expect(await storedOf('recv')).toMatchObject({ status: 'sent' });
     expect(await stock('A', 's')).toBe(98);
-    await ds('seller').cancelProductMovement(CO, m('recv'));
-    await ds('seller').removeProductMovement(CO, 'recv');
+    await ds('sender').cancelProductMovement(CO, m('recv'));
+    await ds('sender').removeProductMovement(CO, 'recv');
     expect(await storedOf('recv')).toBeFalsy();
     expect(await stock('A', 's')).toBe(100);
+  });
+
+  it('only a manager of the sending store or the owner sends out of it, or gives its goods back', async () => {
+    const out = (id: string) => transfer({ A: 1 }, { id, warehouseId: 's', toWarehouseId: 'c' });
+    // a manager of another store, and a member who manages none, may draft it but never send it
+    await ds('other').setProductMovement(CO, out('away'));
+    for (const who of ['other', 'seller']) {
+      await expect(ds(who).sendProductMovement(CO, out('away'))).rejects.toThrow(/Доступ запрещен/);
+      await expect(ds(who).sendProductMovement(CO, out(fresh('away')))).rejects.toThrow(/Доступ запрещен/);
+    }
+    expect(await storedOf('away')).toMatchObject({ status: 'waiting' });
+    expect(await stock('A', 's')).toBe(100);
+    await ds('sender').sendProductMovement(CO, out('away'));
+    expect(await stock('A', 's')).toBe(99);
+    for (const who of ['other', 'seller'])
+      await expect(ds(who).cancelProductMovement(CO, out('away'))).rejects.toThrow(/Доступ запрещен/);
+    expect(await storedOf('away')).toMatchObject({ status: 'sent' });
+    await ds('sender').cancelProductMovement(CO, out('away'));
+    await expect(ds('other').removeProductMovement(CO, 'away')).rejects.toThrow(/Доступ запрещен/);
+    await ds('sender').removeProductMovement(CO, 'away');
+    expect([await stock('A', 's'), await storedOf('away')]).toEqual([100, undefined]);
+    // a draft that names no sending store yet holds nothing and stays its members' to remove
+    await ds('seller').setProductMovement(
+      CO,
+      transfer({ A: 1 }, { id: 'nofrom', warehouseId: '', toWarehouseId: 'c' }),
+    );
+    await ds('seller').removeProductMovement(CO, 'nofrom');
+    expect(await storedOf('nofrom')).toBeUndefined();
   });
 
   it('a draft stored without its receiving store gives a manager of that store no send out of the other', async () => {
@@ -136,7 +168,7 @@ describe('transfers between stores over the real server', () => {
     await expect(ds('receiver').sendProductMovement(CO, m('norecv'))).rejects.toThrow(/Доступ запрещен/);
     expect(await storedOf('norecv')).toMatchObject({ status: 'waiting' });
     expect(await stock('A', 's')).toBe(100);
-    await ds('seller').removeProductMovement(CO, 'norecv');
+    await ds('sender').removeProductMovement(CO, 'norecv');
   });
 
   it.each<[string, string, 'waiting' | 'sent', (d: Source, id: string) => Promise<unknown>]>([
@@ -189,7 +221,7 @@ describe('transfers between stores over the real server', () => {
   it('of two devices sending the last pieces at once, one is refused', async () => {
     const results = await Promise.allSettled([
       sendCall('sender', m('last1', { L: 2 })),
-      sendCall('seller', m('last2', { L: 2 })),
+      sendCall('owner', m('last2', { L: 2 })),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(await stock('L', 's')).toBe(0);

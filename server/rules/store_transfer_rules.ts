@@ -5,10 +5,11 @@ import type { RoleDocChange } from './role_rules';
 /*
  * Transfers between stores (`product_movement`). The screens offer each step by role; the server decides
  * the same from what is stored: only a manager of the receiving store (its `stockMan` or one of its
- * `stockManIdList`) receives or rejects, receiving-store managers who do not also manage the sending store
- * never send, cancel or delete, a transfer never has one store on both sides, its stores do not change
- * while it holds goods, a status that moves stock comes only with that stock, and a device saves only a
- * draft or a request (any member starts one: the transfers have no key of their own).
+ * `stockManIdList`) receives or rejects, only a manager of the sending store sends, cancels or deletes (the
+ * owner passes the table before it; a draft naming no sending store yet is any member's but the receiver's),
+ * a transfer never has one store on both sides, its stores do not change while it holds goods, a status
+ * that moves stock comes only with that stock, and a device saves only a draft or a request (any member
+ * starts one: the transfers have no key of their own).
  */
 
 type Verdict = 'allow' | 'deny';
@@ -105,7 +106,10 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
   const was = text(before?.status);
   const stored = before ?? after!;
   const receiver = manages(ctx, companyId, text(stored.toWarehouseId));
-  const sender = !receiver || manages(ctx, companyId, text(stored.warehouseId));
+  // Goods leave a store, or come back to it, only by the hand of one who manages it, just as they arrive only
+  // by a receiving manager's. A draft that names no sending store yet moves nothing: any member's but his.
+  const from = text(stored.warehouseId);
+  const sender = from === '' ? !receiver : manages(ctx, companyId, from);
   const holds = before !== null && HOLDING_STORE_TRANSFER_STATUSES.has(was);
 
   if (after === null) return !holds && sender ? 'allow' : 'deny';
@@ -124,10 +128,9 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
   }
   switch (now) {
     case 'sent': {
-      // The goods leave the store the send names, and a draft's stores may change with it: the stores it ends
-      // with decide, not the draft's (one stored without its receiving store would let that store's manager send).
-      const receivesAfter = manages(ctx, companyId, text(after.toWarehouseId));
-      const sendsAfter = !receivesAfter || manages(ctx, companyId, text(after.warehouseId));
+      // The goods leave the store the send names, and a draft's stores may change with it: the store it ends
+      // with decides too, not only the draft's.
+      const sendsAfter = manages(ctx, companyId, text(after.warehouseId));
       return SEND_FROM.has(was) &&
         sender &&
         sendsAfter &&

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { filterQuantityText, quantityTextError, readQuantityCount, type QuantityRead } from './quantity_text';
+import {
+  filterQuantityText,
+  quantityTextError,
+  readLineQuantity,
+  readQuantityCount,
+  type QuantityRead,
+} from './quantity_text';
 
 const WHOLE = 'Количество — целое число';
 
@@ -23,5 +29,20 @@ describe('a typed line count', () => {
     expect(filterQuantityText(typed)).toBe(kept);
     expect(quantityTextError(typed)).toBe(said);
     expect(readQuantityCount(typed)).toEqual(read);
+  });
+});
+
+describe('a typed line count within the largest a line holds', () => {
+  const TOO_LARGE = 'Количество больше допустимого: не более 1\u00a0000\u00a0000\u00a0000';
+  it.each<[string, QuantityRead]>([
+    ['1000000000', { kind: 'count', value: 1e9 }],
+    ['1000000001', { kind: 'refused', message: TOO_LARGE }],
+    // a barcode typed into the count field
+    ['4700001000012', { kind: 'refused', message: TOO_LARGE }],
+    ['99999999999999999999', { kind: 'refused', message: TOO_LARGE }],
+    ['1,5', { kind: 'refused', message: WHOLE }],
+    ['', { kind: 'empty' }],
+  ])('%j reads %j', (typed, read) => {
+    expect(readLineQuantity(typed)).toEqual(read);
   });
 });

@@ -4,6 +4,9 @@
  * nothing is stored until the text reads as a whole number.
  */
 
+import { formatQuantity } from '../shared_widgets/format_money';
+import { MAX_LINE_COUNT } from './money_limits';
+
 /** What a count field says while its text holds a decimal separator. */
 export const WHOLE_QUANTITY_MESSAGE = 'Количество — целое число';
 
@@ -38,4 +41,18 @@ export function readQuantityCount(text: string): QuantityRead {
   if (separator !== null) return { kind: 'refused', message: separator };
   if (/^-\d+$/u.test(t)) return { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' };
   return { kind: 'refused', message: `«Количество»: не удалось прочитать число «${text.trim()}»` };
+}
+
+/** What a line's count field says for a count past the largest one line may hold. */
+export const QUANTITY_TOO_LARGE_MESSAGE = `Количество больше допустимого: не более ${formatQuantity(MAX_LINE_COUNT)}`;
+
+/**
+ * Reads a line's count as `readQuantityCount` does, and refuses one past `MAX_LINE_COUNT`: the steps refuse it
+ * anyway, and a typed barcode taken for a count would otherwise reach the line's sums.
+ */
+export function readLineQuantity(text: string): QuantityRead {
+  const read = readQuantityCount(text);
+  return read.kind === 'count' && read.value > MAX_LINE_COUNT
+    ? { kind: 'refused', message: QUANTITY_TOO_LARGE_MESSAGE }
+    : read;
 }

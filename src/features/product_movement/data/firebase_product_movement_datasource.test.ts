@@ -129,32 +129,42 @@ describe('the amount of a sent transfer', () => {
 describe('refused steps change nothing', () => {
   const send = (m = transfer({ A: 3 })) => ds.sendProductMovement(C, m);
   const cases: Array<[string, string[], (m: ProductMovementEntity) => Promise<void>, string]> = [
-    ['send a sent one', ['send'], (m) => ds.sendProductMovement(C, m), 'Нельзя отправить документ в статусе sent'],
+    [
+      'send a sent one',
+      ['send'],
+      (m) => ds.sendProductMovement(C, m),
+      'Нельзя отправить документ в статусе «Отправлен»',
+    ],
     [
       'send a received one',
       ['send', 'confirm'],
       (m) => ds.sendProductMovement(C, m),
-      'Нельзя отправить документ в статусе finished',
+      'Нельзя отправить документ в статусе «Завершен»',
     ],
     [
       'receive a received one',
       ['send', 'confirm'],
       (m) => ds.confirmProductMovement(C, m),
-      'Документ уже обработан (статус: finished)',
+      'Документ уже обработан (статус: «Завершен»)',
     ],
-    ['receive a draft', ['save'], (m) => ds.confirmProductMovement(C, m), 'Документ уже обработан (статус: waiting)'],
+    [
+      'receive a draft',
+      ['save'],
+      (m) => ds.confirmProductMovement(C, m),
+      'Документ уже обработан (статус: «В ожидании»)',
+    ],
     ['receive one never stored', [], (m) => ds.confirmProductMovement(C, m), 'Документ перемещения не найден'],
     [
       'reject a rejected one',
       ['send', 'reject'],
       (m) => ds.rejectProductMovement(C, m),
-      'Нельзя отклонить документ в статусе rejected',
+      'Нельзя отклонить документ в статусе «Отклонен»',
     ],
     [
       'reject a request',
       ['request'],
       (m) => ds.rejectProductMovement(C, m),
-      'Нельзя отклонить документ в статусе request',
+      'Нельзя отклонить документ в статусе «Запрос»',
     ],
     ['cancel twice', ['send', 'cancel'], (m) => ds.cancelProductMovement(C, m), 'Документ уже отменён'],
     ['cancel one never stored', [], (m) => ds.cancelProductMovement(C, m), 'Документ перемещения не найден'],
@@ -258,7 +268,7 @@ describe('refused steps change nothing', () => {
   it('nests the failure texts under the operation prefix', async () => {
     await send();
     expect(await failure(send())).toBe(
-      'Failed to send product movement: Exception: Нельзя отправить документ в статусе sent',
+      'Failed to send product movement: Exception: Нельзя отправить документ в статусе «Отправлен»',
     );
   });
 });

@@ -32,6 +32,13 @@ export function movementFromDraft(c: MovementDraftContext, now: Date = new Date(
   });
 }
 
+/** Opens the transfer the store's movement picker drafted for editing: its lines go into the editor's cart first. */
+export function openDraftedMovement(c: MovementDraftContext): void {
+  const movement = movementFromDraft(c);
+  c.holders.get(ProductMovementCartCubit).updateProductMovementCartItems([...movement.cartItems]);
+  void c.nav.safePush(MOVEMENT_SCREEN, [movement, true]);
+}
+
 /** Opens a stored transfer for viewing: its lines go into the editor's cart first. */
 export function openStoredMovement(holders: HolderLookup, nav: SafeNavigation, map: JsonMap): void {
   let movement: ProductMovementEntity;
@@ -53,7 +60,7 @@ const historyList = () => import('./widgets/list/store_movement_history_list');
  * the stored transfers of a store's or a product's history; and the transfer cards into the store's history.
  */
 export function registerMovementStarters(): void {
-  movementDraftStarter.start = (c) => void c.nav.safePush(MOVEMENT_SCREEN, [movementFromDraft(c), true]);
+  movementDraftStarter.start = openDraftedMovement;
   storeDocumentOpeners.productMovement = (nav, doc, holders) => openStoredMovement(holders, nav, doc);
   movementHistoryList.list = lentComponent(historyList, (m) => m.StoreMovementHistoryList);
 }

@@ -27,6 +27,7 @@ import {
 } from '../data/product_movement_steps';
 import { runDocumentCreation, runDocumentStep, statusStep } from '../../../core/server/document_steps';
 import { movementDocumentTotal } from '../domain/entities/movement_purchase_sum';
+import { getStatusNameByEnum } from '../../../core/constants/status_enum';
 
 /*
  * The bodies of product_movement_steps.ts's steps, run on the server alone (server/functions/steps). No file a
@@ -41,23 +42,30 @@ function storedQuantities(stored: JsonMap): Map<string, number> {
   return out;
 }
 
+/** A stored status as the screens name it («Отправлен»): the refusals are read by people. */
+const statusLabel = (s: string): string => `«${getStatusNameByEnum(s)}»`;
+
 /** The refusals of a send by the stored status: a sent or received transfer is not sent again. */
 const sendStatusStep: DocumentStep = statusStep(
   'send',
   new Set(['', 'waiting', 'request', 'rejected', 'canceled']),
-  (s) => `Нельзя отправить документ в статусе ${s}`,
+  (s) => `Нельзя отправить документ в статусе ${statusLabel(s)}`,
   { statuses: movementStatuses, missing: movementMessages.notFound },
 );
 
-const receiveStatusStep = statusStep('confirm', new Set(['sent']), (s) => `Документ уже обработан (статус: ${s})`, {
-  statuses: movementStatuses,
-  missing: movementMessages.notFound,
-});
+const receiveStatusStep = statusStep(
+  'confirm',
+  new Set(['sent']),
+  (s) => `Документ уже обработан (статус: ${statusLabel(s)})`,
+  { statuses: movementStatuses, missing: movementMessages.notFound },
+);
 
-const rejectStatusStep = statusStep('reject', new Set(['sent']), (s) => `Нельзя отклонить документ в статусе ${s}`, {
-  statuses: movementStatuses,
-  missing: movementMessages.notFound,
-});
+const rejectStatusStep = statusStep(
+  'reject',
+  new Set(['sent']),
+  (s) => `Нельзя отклонить документ в статусе ${statusLabel(s)}`,
+  { statuses: movementStatuses, missing: movementMessages.notFound },
+);
 
 const cancelStatusStep: DocumentStep = {
   name: 'cancel',

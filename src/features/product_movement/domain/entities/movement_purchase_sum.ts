@@ -1,4 +1,5 @@
 import { roundAmount } from '../../../../core/utils/round_amount';
+import { MAX_STORED_TOTAL } from '../../../../core/utils/money_limits';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { INCOME_PRICE, PriceInfoEntity } from '../../../../core/entities/price_info_entity';
 import type { ProductMovementCartEntity } from './product_movement_cart_entity';
@@ -16,6 +17,8 @@ export interface MovementPurchaseSum {
   /** Lines without a usable purchase price. */
   readonly missingCount: number;
   readonly lineCount: number;
+  /** The lines add up past any total the books hold (an absurd count or price): no figure is given. */
+  readonly tooLarge?: boolean;
 }
 
 /** The product's own purchase price when it has one, else the line's purchase price, else none. */
@@ -114,5 +117,8 @@ export function movementPurchaseSum(
     if (converted === null) missing += 1;
     else total += converted * line.count;
   }
+  // the editor draws this sum: a figure no total holds is reported as such, never rounded into a failure
+  if (!(Math.abs(total) <= MAX_STORED_TOTAL))
+    return { total: 0, missingCount: missing, lineCount: lines.length, tooLarge: true };
   return { total: roundAmount(total), missingCount: missing, lineCount: lines.length };
 }

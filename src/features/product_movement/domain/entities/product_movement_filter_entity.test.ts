@@ -109,6 +109,16 @@ describe('the purchase sum', () => {
     expect(sum).toEqual({ total: 14.02, missingCount: 2, lineCount: 5 });
   });
 
+  it('gives no figure for lines past any total the books hold, rather than failing', () => {
+    const absurd = [{ productId: 'a', count: 1e20, price: new PriceInfoEntity(10, 'USD') }];
+    expect(movementPurchaseSum(currencies, absurd, 'USD')).toEqual({
+      total: 0,
+      missingCount: 0,
+      lineCount: 1,
+      tooLarge: true,
+    });
+  });
+
   it.each([
     ['', 7],
     ['null', 7],

@@ -66,7 +66,7 @@ describe('ProductMovementCubit', () => {
     const cubit = new ProductMovementCubit();
     await cubit.sendProductMovement(c, transfer({ A: 1 }));
     const result = await cubit.sendProductMovement(c, transfer({ A: 1 }));
-    const text = 'Нельзя отправить документ в статусе sent';
+    const text = 'Нельзя отправить документ в статусе «Отправлен»';
     expect(result).toEqual({ ok: false, message: text });
     expect(errorOf(cubit.state)).toBe(text);
   });

@@ -21,9 +21,32 @@ const { db } = catalogueTestEnv();
 afterEach(cleanup);
 beforeEach(() => NavigationGuard.clear());
 
-const show = (extra: unknown, width: number) =>
+function ownerAuth(company: string): AuthCubit {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айбек',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId: company,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: false,
+  });
+  return auth;
+}
+
+/** The app's holders, signed in as the given user when there is one. */
+const holdersOf = (auth?: AuthCubit): HolderEntry[] =>
+  auth === undefined
+    ? [...appProviders, ...featureProviders]
+    : [holderEntry(AuthCubit, () => auth), ...appProviders.filter((e) => e.type !== AuthCubit), ...featureProviders];
+
+const show = (extra: unknown, width: number, auth?: AuthCubit) =>
   renderInScreen(
-    <HolderScope entries={[...appProviders, ...featureProviders]}>
+    <HolderScope entries={holdersOf(auth)}>
       <ProductMovementRoute extra={extra} />
     </HolderScope>,
     width,
@@ -41,7 +64,7 @@ describe('the transfer editor', () => {
   });
 
   it('on a phone a saved draft viewed offers "Изменить" and "Удалить" in the footer, and no sheet', async () => {
-    await show([transfer({ A: 2 }, { id: 'd1', status: 'waiting' }), false], 390);
+    await show([transfer({ A: 2 }, { id: 'd1', status: 'waiting' }), false], 390, ownerAuth('pm-phone'));
     expect(screen.getByText('Перемещение № d1')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Изменить' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Удалить' })).toBeTruthy();
@@ -52,44 +75,21 @@ describe('the transfer editor', () => {
 describe('the transfer editor follows its stored transfer', () => {
   const company = 'pm-follow';
 
-  function ownerAuth(): AuthCubit {
-    const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-    auth.currentUser = new UserEntity({
-      id: 'u1',
-      name: 'Айбек',
-      lastName: '',
-      email: 'a@b.kg',
-      companyId: company,
-      userRole: 'owner',
-      percentFromEarning: 0,
-      percentFromTotal: 0,
-      salaryAmount: 0,
-      salaryAutoEnabled: false,
-    });
-    return auth;
-  }
-
   let cart: ProductMovementCartCubit | null = null;
   function CartProbe() {
     cart = useCubit(ProductMovementCartCubit);
     return null;
   }
 
-  async function open(movement: ProductMovementEntity, isEditing: boolean): Promise<void> {
+  async function open(movement: ProductMovementEntity, isEditing: boolean, width = 1200): Promise<void> {
     await seedProducts(db, company, { A: { s: 8, t: 0 } });
     await db.doc(`companies/${company}/product_movement/${movement.id}`).set(movement.toJson());
-    const auth = ownerAuth();
-    const entries: HolderEntry[] = [
-      holderEntry(AuthCubit, () => auth),
-      ...appProviders.filter((e) => e.type !== AuthCubit),
-      ...featureProviders,
-    ];
     await renderInScreen(
-      <HolderScope entries={entries}>
+      <HolderScope entries={holdersOf(ownerAuth(company))}>
         <CartProbe />
         <ProductMovementScreen movement={movement} isEditing={isEditing} />
       </HolderScope>,
-      1200,
+      width,
     );
     await settled();
   }
@@ -126,5 +126,13 @@ describe('the transfer editor follows its stored transfer', () => {
     await settled();
     await waitFor(() => expect(cart?.cartList.map((l) => l.count)).toEqual([2]));
     expect(screen.queryByRole('button', { name: 'Отправить товары' })).toBeNull();
+  });
+
+  it.each([
+    ['wide', 1200],
+    ['phone', 390],
+  ])('a line of a count no line may hold is drawn without a sum, never breaking the %s editor', async (_, width) => {
+    await open(transfer({ A: 1e20 }, { id: `f3${width}`, status: 'waiting' }), true, width);
+    expect(await screen.findByText('Сумма по закупке больше допустимой: проверьте цены и количество.')).toBeTruthy();
   });
 });

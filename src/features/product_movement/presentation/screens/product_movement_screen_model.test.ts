@@ -14,6 +14,12 @@ describe('purchase sum of the editor', () => {
     expect(purchaseSumText(s, '$')).toBe(text);
     expect(purchaseSumCaption(s)).toBe(caption);
   });
+
+  it('a sum past any total the books hold reads as such', () => {
+    const s = { total: 0, missingCount: 1, lineCount: 2, tooLarge: true };
+    expect(purchaseSumText(s, '$')).toBe('—');
+    expect(purchaseSumCaption(s)).toBe('Сумма по закупке больше допустимой: проверьте цены и количество.');
+  });
 });
 
 describe('low-stock note', () => {

@@ -36,15 +36,17 @@ export interface PurchaseSumFigure {
   readonly total: number;
   readonly missingCount: number;
   readonly lineCount: number;
+  /** The lines add up past any total the books hold: the sum is not shown. */
+  readonly tooLarge?: boolean;
 }
 
 function allPriceless(s: PurchaseSumFigure): boolean {
   return s.lineCount > 0 && s.missingCount >= s.lineCount;
 }
 
-/** "—" when no line has a purchase price; a "*" marks a sum that leaves some lines out. */
+/** "—" when no line has a purchase price or the sum is past any total; a "*" marks a sum that leaves lines out. */
 export function purchaseSumText(s: PurchaseSumFigure, mainSymbol: string): string {
-  if (allPriceless(s)) return '—';
+  if (allPriceless(s) || s.tooLarge === true) return '—';
   let text = formatMoney(s.total, { fixedFraction: true });
   if (mainSymbol !== '') text += ` ${mainSymbol}`;
   if (s.missingCount > 0) text += '*';
@@ -52,6 +54,7 @@ export function purchaseSumText(s: PurchaseSumFigure, mainSymbol: string): strin
 }
 
 export function purchaseSumCaption(s: PurchaseSumFigure): string | undefined {
+  if (s.tooLarge === true) return 'Сумма по закупке больше допустимой: проверьте цены и количество.';
   if (s.missingCount === 0) return undefined;
   if (allPriceless(s)) return 'Сумма по закупке неизвестна: у товаров нет закупочной цены.';
   const n = s.missingCount;

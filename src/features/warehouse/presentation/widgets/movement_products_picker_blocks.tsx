@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { QuantityField } from '../../../../core/shared_widgets/inputs/quantity_field';
 import { ProductThumb } from '../../../product/public';
-import { wholeNumber, type PickerRow } from './movement_products_picker_logic';
+import { pickerQuantityRefusal, wholeNumber, type PickerRow } from './movement_products_picker_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
@@ -29,7 +29,9 @@ export function MovementPickerRow({
   readonly onToggle: (checked: boolean) => void;
   readonly onQuantity: (text: string) => void;
 }): ReactElement {
-  const over = !isRequest && on && wholeNumber(qty) > r.amount;
+  // the field says itself why a fraction is no count; a count past what a line holds is said here
+  const refused = on ? pickerQuantityRefusal(qty) : null;
+  const over = !isRequest && on && refused === null && wholeNumber(qty) > r.amount;
   const empty = !isRequest && r.amount < 1;
   return (
     <Box
@@ -74,6 +76,8 @@ export function MovementPickerRow({
         label="Кол-во"
         disabled={!on}
         value={qty}
+        error={refused !== null}
+        helperText={refused ?? undefined}
         sx={{ flex: 2, '& .MuiInputBase-root': over ? { background: AppColors.amberContainer } : {} }}
         onValueChange={onQuantity}
         slotProps={{

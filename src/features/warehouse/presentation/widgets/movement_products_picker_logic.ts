@@ -1,5 +1,5 @@
 import type { ProductEntity } from '../../../../core/entities/product_entity';
-import { readQuantityCount } from '../../../../core/utils/quantity_text';
+import { readLineQuantity, readQuantityCount } from '../../../../core/utils/quantity_text';
 
 export type MovementPickerMode = 'request' | 'send';
 
@@ -53,6 +53,12 @@ export function pickerRowVisible(row: PickerRow, query: string): boolean {
 export function wholeNumber(text: string): number {
   const read = readQuantityCount(text);
   return read.kind === 'count' ? read.value : 0;
+}
+
+/** Why a row's typed quantity is no line's count (a fraction, or past the largest a line holds), or null. */
+export function pickerQuantityRefusal(text: string): string | null {
+  const read = readLineQuantity(text);
+  return read.kind === 'refused' ? read.message : null;
 }
 
 /** The lines of the draft: selected rows, visible or not, with a quantity of at least 1. */

@@ -1,8 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { quantityTextError, WHOLE_QUANTITY_MESSAGE } from '../../../../core/utils/quantity_text';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { useCubit } from '../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { ProductHolder, useActiveProductsWithCold } from '../../../../core/state/product_holder';
@@ -11,6 +10,7 @@ import {
   buildPickerRows,
   pickedLines,
   pickerPresetQuantity,
+  pickerQuantityRefusal,
   pickerRowVisible,
   type MovementPickerMode,
 } from './movement_products_picker_logic';
@@ -21,6 +21,7 @@ export function useMovementProductsPicker(warehouse: WarehouseEntity, mode: Move
   const products = useCubit(ProductHolder);
   const auth = useCubit(AuthHolder);
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   const isRequest = mode === 'request';
   // a product nobody moved or sold lately is picked too, and is what a request below minimum is about
   const catalogue = useActiveProductsWithCold(products, auth.currentUser?.companyId ?? '');
@@ -70,12 +71,12 @@ export function useMovementProductsPicker(warehouse: WarehouseEntity, mode: Move
       notify.show('Ошибка: нет данных пользователя или магазина', { durationMs: 4000 });
       return;
     }
-    const fraction = rows.find(
-      (r) => selected.has(r.productId) && quantityTextError(quantities.get(r.productId) ?? ''),
-    );
-    if (fraction) {
-      notify.show(`${fraction.name}: ${WHOLE_QUANTITY_MESSAGE}`, { durationMs: 4000 });
-      return;
+    for (const r of rows) {
+      const refusal = selected.has(r.productId) ? pickerQuantityRefusal(quantities.get(r.productId) ?? '') : null;
+      if (refusal !== null) {
+        notify.show(`${r.name}: ${refusal}`, { durationMs: 4000 });
+        return;
+      }
     }
     const lines = pickedLines(rows, selected, quantities);
     if (lines.length === 0) {
@@ -90,6 +91,7 @@ export function useMovementProductsPicker(warehouse: WarehouseEntity, mode: Move
       toWarehouseId: isRequest ? warehouse.id : '',
       lines,
       nav,
+      holders,
     };
     movementDraftStarter.start?.(draft);
   };

@@ -12,6 +12,7 @@ const stores = [
   { id: 'from', stockMan: 'sender', stockManIdList: [] },
   { id: 'both', stockMan: 'boss', stockManIdList: [] },
   { id: 'to', stockMan: 'boss', stockManIdList: ['deputy'] },
+  { id: 'other', stockMan: 'stranger', stockManIdList: [] },
 ];
 
 const users = {
@@ -19,6 +20,10 @@ const users = {
   sender: { id: 'sender', userRole: 'manager' },
   stockMan: { id: 'boss', userRole: 'manager' },
   listed: { id: 'deputy', userRole: 'seller' },
+  /** Manages a store of neither side. */
+  stranger: { id: 'stranger', userRole: 'manager' },
+  /** Manages no store. */
+  seller: { id: 'plain', userRole: 'seller' },
 };
 
 function input(
@@ -83,10 +88,21 @@ describe('offered transfer actions by role and status', () => {
     ],
     ['deleted: nothing', input('owner', 'deleted'), []],
     ['unknown status: nothing', input('sender', 'complete'), []],
+    ['no user: nothing to send', input('sender', 'request', { user: undefined }), []],
+    // sending takes goods off a store: only its managers do it, never a manager of another store
+    ['manager of another store, request: nothing', input('stranger', 'request'), []],
+    ['manager of another store, rejected: nothing', input('stranger', 'rejected'), []],
+    ['manager of another store, draft, viewing', input('stranger', 'waiting'), ['Изменить']],
     [
-      'no user acts as sender',
-      input('sender', 'request', { user: undefined }),
-      ['Отправить товары', 'Изменить', 'Отменить'],
+      'manager of another store, new, editing: keeps and requests',
+      input('stranger', '', { isEditing: true }),
+      ['Сохранить', 'Запросить'],
+    ],
+    ['member of no store, request: nothing', input('seller', 'request'), []],
+    [
+      'member of no store, new without a sending store: sends once he picks his own',
+      input('seller', '', { isEditing: true, warehouseId: '' }),
+      ['Сохранить', 'Запросить', 'Отправить товары', 'Удалить'],
     ],
   ])('%s', (_, i, expected) => {
     expect(labels(i)).toEqual(expected);

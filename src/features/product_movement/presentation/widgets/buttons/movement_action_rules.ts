@@ -43,14 +43,14 @@ export interface MovementRoles {
   readonly owner: boolean;
   /** A manager of the receiving store, or the owner. */
   readonly receiver: boolean;
-  /** Not a manager of the receiving store, or also one of the sending store, or the owner. */
+  /** A manager of the sending store, or the owner; while none is chosen, anyone but a receiving manager. */
   readonly sender: boolean;
 }
 
 /**
  * The owner acts on both sides; a manager of the receiving store (its `stockMan` or one of its
- * `stockManIdList`) receives; every other user sends, and so does a receiving manager who also manages the
- * sending store (as the server decides).
+ * `stockManIdList`) receives, and a manager of the sending store sends, as the server decides: goods leave
+ * a store only by the hand of one who manages it.
  */
 export function movementRoles(
   user: MovementActor | undefined,
@@ -69,7 +69,8 @@ export function movementRoles(
     );
   };
   const receiving = manages(toWarehouseId);
-  return { owner, receiver: owner || receiving, sender: owner || !receiving || manages(warehouseId) };
+  const sending = warehouseId === '' ? !receiving : manages(warehouseId);
+  return { owner, receiver: owner || receiving, sender: owner || sending };
 }
 
 const send = (enabled: boolean): MovementAction => ({

@@ -164,7 +164,7 @@ describe('the workflow buttons of a transfer', () => {
     await click('Принять');
     await click('Да');
     await longSettle();
-    expect(await screen.findByText(/^Ошибка приёмки: .*Документ уже обработан \(статус: finished\)/u)).toBeTruthy();
+    expect(await screen.findByText(/^Ошибка приёмки: .*Документ уже обработан \(статус: «Завершен»\)/u)).toBeTruthy();
     expect(nav.currentPath).toBe('/screen');
     expect(screen.queryByText('transfer list')).toBeNull();
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import {
   canDecreaseCount,
+  canIncreaseCount,
   movementCountText,
   movementLineStock,
   parseMovementCount,
@@ -46,6 +47,13 @@ describe('count limits of a transfer line', () => {
     expect(canDecreaseCount(count)).toBe(enabled);
   });
 
+  it.each<[number, boolean]>([
+    [999_999_999, true],
+    [1e9, false],
+  ])('plus at count %d enabled: %s', (count, enabled) => {
+    expect(canIncreaseCount(count)).toBe(enabled);
+  });
+
   it.each<[string, number | undefined]>([
     ['250', 250],
     [' 7 ', 7],
@@ -55,6 +63,8 @@ describe('count limits of a transfer line', () => {
     ['-3', undefined],
     ['2.5', undefined],
     ['abc', undefined],
+    ['1000000000', 1e9],
+    ['99999999999999999999', undefined],
   ])('the count dialog reads %j as %j', (text, value) => {
     expect(parseMovementCount(text)).toBe(value);
   });

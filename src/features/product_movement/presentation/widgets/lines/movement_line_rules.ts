@@ -1,6 +1,7 @@
 // The figures a transfer line shows: its columns, the stock of its product in both stores, its count limits.
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
-import { readQuantityCount } from '../../../../../core/utils/quantity_text';
+import { readLineQuantity } from '../../../../../core/utils/quantity_text';
+import { MAX_LINE_COUNT } from '../../../../../core/utils/money_limits';
 import { movementStockColor } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 
 export function productMovementColumns(senderName: string, isEditing: boolean, receiverName: string): DocColumn[] {
@@ -45,9 +46,14 @@ export function canDecreaseCount(count: number): boolean {
   return count >= 2;
 }
 
-/** The count typed in the count dialog: digits only, at least one; anything else changes nothing. */
+/** The plus of the stepper stops at the largest count one line may hold. */
+export function canIncreaseCount(count: number): boolean {
+  return count < MAX_LINE_COUNT;
+}
+
+/** The count typed in the count dialog: digits only, from one to the largest a line holds; else no change. */
 export function parseMovementCount(text: string): number | undefined {
-  const read = readQuantityCount(text);
+  const read = readLineQuantity(text);
   return read.kind === 'count' && read.value >= 1 ? read.value : undefined;
 }
 

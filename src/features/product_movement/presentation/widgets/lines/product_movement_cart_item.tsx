@@ -16,7 +16,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { QuantityField } from '../../../../../core/shared_widgets/inputs/quantity_field';
-import { readQuantityCount } from '../../../../../core/utils/quantity_text';
+import { readLineQuantity } from '../../../../../core/utils/quantity_text';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
@@ -29,6 +29,7 @@ import type { ProductMovementCartEntity } from '../../../domain/entities/product
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import {
   canDecreaseCount,
+  canIncreaseCount,
   movementCountText,
   movementLineStock,
   movementStockUnit,
@@ -47,7 +48,7 @@ export interface ProductMovementCartItemProps {
   readonly toWarehouseId: string;
 }
 
-/** "Количество": a whole number of at least one, or nothing. */
+/** "Количество": a whole number from one to the largest a line holds, or nothing. */
 export function askMovementCount(count: number): Promise<number | undefined> {
   return showAppDialog<number | undefined>((close) => <CountDialog count={count} close={close} />);
 }
@@ -55,7 +56,7 @@ export function askMovementCount(count: number): Promise<number | undefined> {
 function CountDialog({ count, close }: { readonly count: number; readonly close: (v?: number) => void }): ReactElement {
   const field = useCheckedText(String(count));
   const submit = () => {
-    const read = readQuantityCount(field.text);
+    const read = readLineQuantity(field.text);
     if (read.kind === 'refused') {
       field.refuse(read.message);
       return;
@@ -136,7 +137,7 @@ function Stepper({
       editable={isEditing}
       quantityText={movementCountText(line.count, unit, isEditing)}
       onDecrement={canDecreaseCount(line.count) ? () => change(line.count - 1) : undefined}
-      onIncrement={() => change(line.count + 1)}
+      onIncrement={canIncreaseCount(line.count) ? () => change(line.count + 1) : undefined}
       onQuantityTap={ask}
     />
   );

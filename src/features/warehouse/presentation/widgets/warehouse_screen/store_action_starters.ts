@@ -38,6 +38,8 @@ export interface MovementDraftContext {
   readonly toWarehouseId: string;
   readonly lines: readonly DraftMovementLine[];
   readonly nav: SafeNavigation;
+  /** The app-wide holders the editor is filled through before it opens. */
+  readonly holders: HolderLookup;
 }
 
 export type StoreActionKey = 'income' | 'supplierReturn' | 'stockTaking';
