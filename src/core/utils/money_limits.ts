@@ -1,3 +1,6 @@
+import { formatMoney } from '../shared_widgets/format_money';
+import { parseDecimalText } from './amount_input';
+
 /*
  * The ranges every money and goods figure keeps, on the server and on the screens alike. A double holds
  * whole numbers exactly up to 2^53 (about 9e15): a stored total of at most 1e13 is exact to the cent, so
@@ -6,6 +9,19 @@
 
 /** The largest amount one document (a line, a service, a payment, its total) may carry, in any currency. */
 export const MAX_DOCUMENT_AMOUNT = 1e12;
+
+/** Said under a money field when the typed figure is more than one document may carry. */
+const AMOUNT_TOO_LARGE = `Сумма больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
+
+/**
+ * Why a typed amount cannot be taken though it reads as a number: it is more than one document may carry (the
+ * server refuses it, and past 2^53 cents it cannot even be rounded). None for any other text. A money field
+ * shows it under itself and posts nothing while it stands.
+ */
+export function tooLargeAmountText(text: string | undefined): string | undefined {
+  const n = parseDecimalText((text ?? '').trim());
+  return n !== undefined && Math.abs(n) > MAX_DOCUMENT_AMOUNT ? AMOUNT_TOO_LARGE : undefined;
+}
 
 /** The largest figure any stored total (a balance, a desk's cash, a month's total) may reach, in any currency. */
 export const MAX_STORED_TOTAL = 1e13;

@@ -2,6 +2,7 @@ import { roundAmount } from '../../../core/utils/round_amount';
 import { rateFieldText } from '../../../core/shared_widgets/format_money';
 import { amountFieldText } from '../../../core/utils/amount_input';
 import { noCurrencyLabel } from '../../../core/utils/currency_math';
+import { MAX_DOCUMENT_AMOUNT } from '../../../core/utils/money_limits';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 
 /**
@@ -58,15 +59,21 @@ export function registerEdit(order: readonly ExchangeField[], field: ExchangeFie
   return [field, ...order.filter((f) => f !== field)].slice(0, 2);
 }
 
+/**
+ * A derived amount rounded to cents; one past what an exchange may carry stays as it is (it may be past
+ * rounding), for its field to refuse.
+ */
+const derivedAmount = (x: number) => (Math.abs(x) <= MAX_DOCUMENT_AMOUNT ? roundAmount(x) : x);
+
 /** With two fields edited, the third follows from them. */
 export function recalculate(values: ExchangeValues, order: readonly ExchangeField[]): ExchangeValues {
   if (order.length < 2) return values;
   const third = (['fromAmount', 'toAmount', 'rate'] as const).find((f) => !order.includes(f))!;
   const { fromAmount, toAmount, rate } = values;
   if (third === 'fromAmount' && rate !== undefined && toAmount !== undefined)
-    return { ...values, fromAmount: roundAmount(toAmount * rate) };
+    return { ...values, fromAmount: derivedAmount(toAmount * rate) };
   if (third === 'toAmount' && fromAmount !== undefined && rate !== undefined && rate !== 0)
-    return { ...values, toAmount: roundAmount(fromAmount / rate) };
+    return { ...values, toAmount: derivedAmount(fromAmount / rate) };
   if (third === 'rate' && fromAmount !== undefined && toAmount !== undefined && toAmount !== 0)
     return { ...values, rate: fromAmount / toAmount };
   return values;

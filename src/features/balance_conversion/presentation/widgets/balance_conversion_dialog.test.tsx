@@ -95,6 +95,45 @@ describe('the "Перекрыть валюты" dialog', () => {
     expect((await db.doc(`companies/${c}/balances/client_k1_KGS`).get()).get('amount')).toBe(-650);
   });
 
+  it.each([
+    ['advance', '99999999999999'],
+    ['debt', '1000000000000.01'],
+  ] as const)('%s typed %s, past what one conversion may carry, is refused under its field', async (field, text) => {
+    const c = freshCompanyId();
+    await seedCurrencies(db, c, [
+      { id: 'KGS', rate: 1, symbol: 'с', isMain: true },
+      { id: 'USD', rate: 87, symbol: '$' },
+    ]);
+    await row(c, 'USD', 100);
+    await row(c, 'KGS', -5000);
+    await db.doc(`companies/${c}/pendingCredits/p1_USD`).set({
+      paymentId: 'p1',
+      ownerType: 'client',
+      ownerId: 'k1',
+      currencyId: 'USD',
+      remainingAmount: 100,
+      createdAt: Timestamp.now(),
+    });
+    await mount(c);
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => {
+      result = showBalanceConversionDialog('k1', 'Айбек Мамытов', OwnerType.client);
+    });
+    await screen.findByText('Аванс в $ перекроет долг в с');
+    const input = () => screen.getByTestId(`conversion-${field}`) as HTMLInputElement;
+    const help = () => document.getElementById(input().getAttribute('aria-describedby') ?? '')?.textContent ?? '';
+    fireEvent.change(input(), { target: { value: text } });
+    await act(() => Promise.resolve());
+    expect([input().value, input().getAttribute('aria-invalid')]).toEqual([text, 'true']);
+    expect(help().replace(/\u00A0/gu, ' ')).toBe('Сумма больше допустимой: не более 1 000 000 000 000');
+    expect((screen.getByRole('button', { name: 'Перекрыть' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(screen.getByTestId('conversion-advance'), { target: { value: '50' } });
+    expect((screen.getByTestId('conversion-debt') as HTMLInputElement).value).toBe('4350.00');
+    expect(input().getAttribute('aria-invalid')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(await result).toBe(false);
+  });
+
   it('says there is nothing to set off without an advance and a debt in two currencies', async () => {
     const c = freshCompanyId();
     await seedCurrencies(db, c, [{ id: 'KGS', rate: 1, isMain: true }]);

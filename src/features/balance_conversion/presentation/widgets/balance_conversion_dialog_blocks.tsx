@@ -2,6 +2,7 @@ import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { fmt, fmtRate, parseAmount, type ConversionFields } from '../balance_conversion_form';
+import { tooLargeAmountText } from '../../../../core/utils/money_limits';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -105,10 +106,13 @@ function ConversionNumberField({
   readonly label: string;
   readonly hint: string;
 }): ReactElement {
+  // an amount past what a conversion may carry is refused under its own field
+  const refusal = field === 'rate' ? undefined : tooLargeAmountText(view.fields[field]);
   return (
     <NumberField
       label={label}
-      helperText={hint}
+      error={refusal !== undefined}
+      helperText={refusal ?? hint}
       value={view.fields[field]}
       disabled={view.submitting}
       onValueChange={(t) => view.edit(field, t)}

@@ -4,7 +4,6 @@ import type { CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { cleanFailureText } from '../../../currency/public';
@@ -14,9 +13,9 @@ import { BalanceConversionCubit } from '../cubit/balance_conversion_cubit';
 import {
   fillMax,
   fmtRate,
-  parseAmount,
   recalculate,
   tableRate,
+  typedAmount,
   validationError,
   type Anchor,
   type ConversionFields,
@@ -95,8 +94,8 @@ export function useBalanceConversionDialog({
   }, []);
 
   const { maxAdvance, maxDebt } = maxOf(limits, pair);
-  const advanceAmount = roundAmount(parseAmount(fields.advance));
-  const debtAmount = roundAmount(parseAmount(fields.debt));
+  const advanceAmount = typedAmount(fields.advance);
+  const debtAmount = typedAmount(fields.debt);
   const error = validationError({
     paired: pair !== undefined,
     fields,

@@ -32,7 +32,7 @@ import {
   type PayoutInputs,
 } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
-import { tooLargeAmountText } from '../services/client_current_outcome_payment_data_service';
+import { tooLargeAmountText } from '../../../../core/utils/money_limits';
 import { useOwnCashierContext, useLiveCounterpartyBalance } from '../../../payments_kit/public';
 import { loadClientList } from './client_payment_screen_services';
 import { plainErrorText, userMessage } from '../../../../core/utils/user_message';

@@ -34,10 +34,10 @@ import { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
 import {
   ClientCurrentOutcomePaymentDataService as DataService,
   PaymentInputs,
-  tooLargeAmountText,
   type ChangeCalculationResult,
   type PaymentValidationResult,
 } from '../services/client_current_outcome_payment_data_service';
+import { tooLargeAmountText } from '../../../../core/utils/money_limits';
 import { confirmBonusPayment } from '../widgets/current_outcome_payment/till_bonus_split';
 import {
   followMoneyPart,

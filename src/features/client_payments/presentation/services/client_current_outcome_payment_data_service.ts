@@ -1,23 +1,10 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 import { hasRest, isEmptyRest, roundAmount } from '../../../../core/utils/round_amount';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
-
-/** Said under a payment's amount field when the figure is more than one payment may carry. */
-const AMOUNT_TOO_LARGE = `Сумма больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
-
-/**
- * Why a typed amount cannot be paid though it reads as a number: it is more than one payment may carry (the
- * server refuses it, and past 2^53 cents it cannot even be rounded). None for any other text.
- */
-export function tooLargeAmountText(text: string | undefined): string | undefined {
-  const n = parseDecimalText((text ?? '').trim());
-  return n !== undefined && n > MAX_DOCUMENT_AMOUNT ? AMOUNT_TOO_LARGE : undefined;
-}
 
 /** What the till payment reads of the sale it pays. */
 export type TillSale = Pick<NewOutcomeEntity, 'id' | 'documentCurrencyId' | 'toPay'>;

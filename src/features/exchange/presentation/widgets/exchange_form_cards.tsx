@@ -10,6 +10,7 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { earliestDocumentDate, latestDocumentDate } from '../../../../core/utils/document_date';
 import { exchangeCurrencyValue, rateHint, rateText, typedExchangeDate } from '../exchange_form_logic';
 import { noCurrencyLabel } from '../../../../core/utils/currency_math';
+import { MAX_DOCUMENT_AMOUNT, tooLargeAmountText } from '../../../../core/utils/money_limits';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -72,6 +73,8 @@ function AmountField({
   error: string | null;
 }): ReactElement {
   const { texts, busy, onNumber, showErrors } = form;
+  // an amount past what an exchange may carry is refused as it is typed, not only on posting
+  const shown = (showErrors ? error : null) ?? tooLargeAmountText(texts[field]) ?? null;
   return (
     <NumberField
       label="Сумма *"
@@ -79,8 +82,8 @@ function AmountField({
       decimals={2}
       disabled={busy}
       onValueChange={(t) => onNumber(field, t)}
-      error={showErrors && error !== null}
-      helperText={showErrors ? (error ?? undefined) : undefined}
+      error={shown !== null}
+      helperText={shown ?? undefined}
       sx={{ flex: 1, '& input': { textAlign: 'right', fontWeight: 600, fontSize: TypeSize.s17 } }}
       slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': field } }}
     />
@@ -252,7 +255,9 @@ export function ExchangeExtraCard({ form }: { form: ExchangeCreateFormState }): 
 /** The totals and the button that posts the exchange or cancels a posted one. */
 export function ExchangeTotalCard({ form }: { form: ExchangeCreateFormState }): ReactElement {
   const { values, fromSymbol, toSymbol, busy, canCancel, dateRefusal, cancel, submit } = form;
-  const money = (v: number | undefined, symbol: string) => (v === undefined ? '—' : `${formatMoney(v)} ${symbol}`);
+  // an amount past what an exchange may carry is refused under its field and totals nothing here
+  const money = (v: number | undefined, symbol: string) =>
+    v === undefined || !(Math.abs(v) <= MAX_DOCUMENT_AMOUNT) ? '—' : `${formatMoney(v)} ${symbol}`;
   return (
     <AppCard title="Итог" padding={24}>
       <Box sx={{ mt: 1.5 }}>

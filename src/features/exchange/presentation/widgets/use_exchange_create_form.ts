@@ -5,6 +5,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { documentDateRefusal } from '../../../../core/utils/document_date';
 import { roundAmount } from '../../../../core/utils/round_amount';
+import { tooLargeAmountText } from '../../../../core/utils/money_limits';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AuthHolder } from '../../../../core/state/auth_holder';
@@ -115,8 +116,11 @@ function useExchangeAmounts(start: ExchangeValues) {
   const onNumber = (field: ExchangeField, text: string) => {
     const typed = field === 'rate' ? text : amountInputFilter(text);
     const parsed = parseFormNumber(typed);
-    if (parsed === undefined) {
+    // an amount past what an exchange may carry stays in its field, which refuses it, and decides nothing
+    const refused = field !== 'rate' && tooLargeAmountText(typed) !== undefined;
+    if (parsed === undefined || refused) {
       setTexts((t) => ({ ...t, [field]: typed }));
+      if (refused) setValues((v) => ({ ...v, [field]: undefined }));
       return;
     }
     const nextOrder = registerEdit(order, field);
@@ -144,6 +148,8 @@ function exchangeFormErrors(
 ) {
   const amountError = (text: string): string | null => {
     if (text.trim() === '') return 'Введите сумму';
+    const tooLarge = tooLargeAmountText(text);
+    if (tooLarge !== undefined) return tooLarge;
     const v = parseFormNumber(text);
     if (v === undefined) return 'Введите правильное число';
     return v > 0 ? null : 'Сумма должна быть больше нуля';
@@ -314,7 +320,9 @@ export function useExchangeCreateForm(
       : // a personal desk is named by its employee, never by the e-mail kept in its stored name
         cashierDisplayName(users, desk).trim() || (employeeId ? employeeLabel(employeeId) : '') || 'Касса сотрудника';
   const shortfall =
-    exchange || desk === undefined ? undefined : deskShortfall(cash, fromCurrency, parseFormNumber(texts.fromAmount));
+    exchange || desk === undefined || errors.from !== null
+      ? undefined
+      : deskShortfall(cash, fromCurrency, parseFormNumber(texts.fromAmount));
   const shortfallText = (after: number) =>
     `В кассе не хватает: после обмена в ней будет ${formatMoney(after)} ${fromSymbol}`;
   return {

@@ -49,6 +49,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     proposedId,
     mounted,
     amounts,
+    amountErrors,
     deskId,
     warnings,
     priorityIds,
@@ -98,6 +99,8 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     if (!ensureOwnCashier(own)) return;
     const chosen = supplierRef.current;
     if (!chosen) return screenNotice('Выберите поставщика');
+    const refusal = amountErrors.values().next().value;
+    if (refusal !== undefined) return notify.error(refusal);
     if (amounts.size === 0) return screenNotice('Введите оплату, сумма пустая');
     if (!preview?.payment) return screenNotice('Пожалуйста, введите суммы платежа');
     const shown = preview;

@@ -212,6 +212,28 @@ describe('paying a supplier against his receipts', () => {
     ).toBeTruthy();
   });
 
+  it.each(['99999999999999', '1000000000000.01'])(
+    '%s is past what one payment may carry: refused under the field, nothing is confirmed or posted',
+    async (text) => {
+      const co = await company();
+      const s = await mount(co, [SUPPLIER, mockPayment()]);
+      await type(text);
+      const message = 'Сумма больше допустимой: не более 1 000 000 000 000';
+      expect(amountField().value).toBe(text);
+      expect(screen.getByTestId('amount-error').textContent?.replace(/\u00A0/gu, ' ')).toBe(message);
+      expect(blocks()).toEqual([]);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Оплатить' })));
+      await act(() => settle(20));
+      expect(screen.queryByTestId('payment-confirmation')).toBeNull();
+      expect(String(notify.current?.message).replace(/\u00A0/gu, ' ')).toBe(message);
+      expect(s.closed()).toBe('open');
+      await type('100');
+      expect(screen.queryByTestId('amount-error')).toBeNull();
+      expect(blocks()).toHaveLength(2);
+      expect((await receiptOf(co, 'R1'))?.paid).toBe(0);
+    },
+  );
+
   it('a refused posting says why and keeps the screen with the amount typed', async () => {
     const co = await company();
     const s = await mount(co, [SUPPLIER, mockPayment()]);

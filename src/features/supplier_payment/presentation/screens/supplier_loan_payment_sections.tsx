@@ -41,6 +41,7 @@ export function SupplierLoanPaymentMainCard({
     mainCurrencyId,
     onAmountChanged,
     onCurrencySelected,
+    amountErrors,
     isMobile,
   } = m;
   const supplierField = <SupplierPaymentSupplierField {...m} />;
@@ -55,7 +56,7 @@ export function SupplierLoanPaymentMainCard({
     mainCurrencyId,
     onAmountChanged,
     onCurrencySelected,
-    new Map(),
+    amountErrors,
   );
 
   return (

@@ -9,6 +9,7 @@ import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { amountTextValue } from '../calculators/supplier_payment_validation_service';
 import { shownInputCurrencyId } from '../widgets/shared/supplier_payment_inputs';
 import { amountFieldText } from '../../../../core/utils/amount_input';
+import { tooLargeAmountText } from '../../../../core/utils/money_limits';
 
 /** How the screen treats the payment it was opened with. */
 export interface SupplierPaymentMode {
@@ -41,7 +42,8 @@ export function initialAmountTexts(
 
 /**
  * The amount the payment moves: the one in the field on screen, rounded to cents. A text left in another
- * currency's field is never posted, and an amount that rounds to 0.00 is none.
+ * currency's field is never posted, and an amount that rounds to 0.00 is none, as is one past what a payment may
+ * carry (`amountErrorsOf` says why).
  */
 export function visibleAmounts(
   texts: ReadonlyMap<string, string>,
@@ -51,9 +53,22 @@ export function visibleAmounts(
 ): Map<string, number> {
   const shown = shownInputCurrencyId(selected, mainCurrencyId, currencies);
   if (shown === undefined) return new Map();
-  const v = amountTextValue(texts.get(shown));
+  const text = texts.get(shown);
+  const v = tooLargeAmountText(text) === undefined ? amountTextValue(text) : 0;
   const amount = v > 0 ? roundAmount(v) : 0;
   return amount > 0 ? new Map([[shown, amount]]) : new Map();
+}
+
+/** Currency id → why the amount in the field on screen is refused; none while it may be paid. */
+export function amountErrorsOf(
+  texts: ReadonlyMap<string, string>,
+  selected: string | undefined,
+  mainCurrencyId: string | undefined,
+  currencies: readonly CurrencyEntity[],
+): ReadonlyMap<string, string> {
+  const shown = shownInputCurrencyId(selected, mainCurrencyId, currencies);
+  const error = shown === undefined ? undefined : tooLargeAmountText(texts.get(shown));
+  return shown === undefined || error === undefined ? new Map() : new Map([[shown, error]]);
 }
 
 /** The receipts a payment can cover: posted and open. */

@@ -37,6 +37,7 @@ import {
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import type { SupplierLoanPaymentScreenProps } from './supplier_loan_payment_screen';
 import {
+  amountErrorsOf,
   fifoIncomeIds,
   initialAmountTexts,
   payableIncomes,
@@ -338,6 +339,11 @@ export function useSupplierLoanPayment({
     () => visibleAmounts(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
     [amountTexts, selectedCurrencyId, mainCurrencyId, currencies],
   );
+  // a figure past what a payment may carry is no amount: the field says why
+  const amountErrors = useMemo(
+    () => amountErrorsOf(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
+    [amountTexts, selectedCurrencyId, mainCurrencyId, currencies],
+  );
   const deskId = cashier?.id ?? cashierIdOf(userId);
   const warnings = useMemo(() => {
     if (posted || amounts.size === 0) return new Map<string, string>();
@@ -427,6 +433,7 @@ export function useSupplierLoanPayment({
     proposedId,
     mounted,
     amounts,
+    amountErrors,
     deskId,
     warnings,
     priorityIds,

@@ -12,7 +12,7 @@ export function AmountCurrencyRow(props: {
   readonly form: {
     readonly amountText: string;
     readonly setAmountText: (text: string) => void;
-    readonly zeroMessage: string | undefined;
+    readonly amountMessage: string | undefined;
     readonly currencyId: string | undefined;
     readonly setCurrencyId: (id: string) => void;
   };
@@ -21,7 +21,7 @@ export function AmountCurrencyRow(props: {
   readonly known: boolean;
   readonly currencies: readonly { readonly id: string; readonly symbol: string }[];
 }): ReactElement {
-  const { amountText, setAmountText, zeroMessage, currencyId, setCurrencyId } = props.form;
+  const { amountText, setAmountText, amountMessage, currencyId, setCurrencyId } = props.form;
   const { known } = props;
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -34,8 +34,8 @@ export function AmountCurrencyRow(props: {
           const kept = amountInput(e.target.value);
           if (kept !== null) setAmountText(kept);
         }}
-        error={zeroMessage !== undefined}
-        helperText={zeroMessage}
+        error={amountMessage !== undefined}
+        helperText={amountMessage}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
         sx={{ bgcolor: AppColors.white }}
       />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -101,6 +101,53 @@ describe('the salary page', () => {
     expect(screen.queryAllByText(reason).length > 0).toBe(!offered);
     expect(screen.getByRole('button', { name: 'Сохранить условия' }).hasAttribute('disabled')).toBe(!offered);
   });
+
+  it.each(['99999999999999', '1000000000000.01'])(
+    'refuses a salary of %s, past what one accrual may carry, under its field and keeps it unsaved',
+    async (text) => {
+      const C = `salary_big${text.length}`;
+      const member = new UserEntity({
+        ...mockUser,
+        id: 'u5',
+        name: 'Анна',
+        email: `anna${text.length}@firma.kg`,
+        companyId: C,
+        userRole: 'seller',
+        salaryAmount: 300,
+        salaryCurrencyId: 'USD',
+        salaryDayOfMonth: 15,
+      }).toJson();
+      await db.doc(`users/anna${text.length}@firma.kg`).set(member);
+      let open: (() => void) | undefined;
+      function Page() {
+        const [shown, setShown] = useState(false);
+        open = () => setShown(true);
+        return shown ? <UserSalaryScreen userId="u5" userName="Анна" /> : null;
+      }
+      await renderInScreen(
+        <HolderScope entries={[...appProviders, ...featureProviders]}>
+          <Capture />
+          <Page />
+        </HolderScope>,
+        1200,
+      );
+      registry!.get(AuthCubit).currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C, userRole: 'owner' });
+      await act(async () => open!());
+      await act(() => settle());
+      const field = screen.getByLabelText('Оклад в месяц') as HTMLInputElement;
+      const save = () => screen.getByRole('button', { name: 'Сохранить условия' });
+      await act(async () => fireEvent.change(field, { target: { value: text } }));
+      const help = document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+      expect([field.value, help?.replace(/\u00A0/gu, ' ')]).toEqual([
+        text,
+        'Сумма больше допустимой: не более 1 000 000 000 000',
+      ]);
+      expect(save().hasAttribute('disabled')).toBe(true);
+      await act(async () => fireEvent.change(field, { target: { value: '500' } }));
+      expect(field.getAttribute('aria-invalid')).toBe('false');
+      expect(save().hasAttribute('disabled')).toBe(false);
+    },
+  );
 
   it('of a member whose stored card cannot be read says so, instead of «not found»', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -9,7 +9,7 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 import { PayoutAmountInput, type CounterpartyBalanceRead } from '../../../../payments_kit/public';
 import { ClientBalancePending } from '../shared/client_payment_balance_card';
-import { tooLargeAmountText } from '../../services/client_current_outcome_payment_data_service';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;

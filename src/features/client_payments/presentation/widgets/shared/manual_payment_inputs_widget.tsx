@@ -7,7 +7,8 @@ import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { tooLargeAmountText, type PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
+import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 

@@ -2,6 +2,7 @@ import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { amountFieldText, parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 
 /** A difference below a cent is no difference. */
 const CENT = 0.01;
@@ -41,12 +42,12 @@ export function parseEncashmentAmount(text: string | undefined): number | undefi
   return parseDecimalText(t);
 }
 
-/** A field is fine when empty or a number of 0 or more. */
+/** A field is fine when empty or a number of 0 or more, up to what one encashment may carry. */
 export function isEncashmentFieldValid(text: string | undefined): boolean {
   if (text === undefined) return false;
   if (text.trim() === '') return true;
   const n = parseEncashmentAmount(text);
-  return n !== undefined && n >= 0;
+  return n !== undefined && n >= 0 && tooLargeAmountText(text) === undefined;
 }
 
 /** What the user may type: digits with at most one separator and two decimals. */
@@ -100,10 +101,7 @@ export function collectEncashmentDiffs(
  * as 0. A currency at zero or below is left out, as is text left in a field that went away (its cash fell to
  * 0): the record then lists no "0.00" lines, and the server takes every row of the desk from its own read.
  */
-export function encashmentAmounts(
-  fields: ReadonlyMap<string, string>,
-  shownIds: readonly string[],
-): AmountEntity[] {
+export function encashmentAmounts(fields: ReadonlyMap<string, string>, shownIds: readonly string[]): AmountEntity[] {
   return [...new Set(shownIds)]
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((c) => new AmountEntity(c, roundAmount(parseEncashmentAmount(fields.get(c)) ?? 0)));

@@ -16,6 +16,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { GreyFieldLabel, OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 import { amountFieldText } from '../../../../../core/utils/amount_input';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 
 export const dateTimeText = (d: Date): string => `${formatDayText(d)} ${formatTimeText(d)}`;
 
@@ -200,7 +201,7 @@ export function EncashmentAmountInput({
           value={text}
           placeholder="Фактическая сумма"
           error={!valid}
-          helperText={valid ? undefined : 'Введите корректную сумму'}
+          helperText={valid ? undefined : (tooLargeAmountText(text) ?? 'Введите корректную сумму')}
           onChange={(e) => {
             if (acceptsEncashmentInput(e.target.value)) onChanged(e.target.value);
           }}

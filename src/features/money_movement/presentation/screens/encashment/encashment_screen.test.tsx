@@ -134,6 +134,25 @@ describe('the encashment form', () => {
     expect(submitButton().disabled).toBe(true);
   });
 
+  it.each(['99999999999999', '1000000000000.01'])(
+    'a count of %s, past what one encashment may carry, is refused under its field and cannot be sent',
+    async (text) => {
+      const co = await shopWithDesks('enc', { KGS: 1000 });
+      await mount(co);
+      await choose('Касса назначения', /^Касса u8$/u);
+      await typeInto('Фактическая сумма KGS', text);
+      const field = screen.getByLabelText('Фактическая сумма KGS') as HTMLInputElement;
+      const help = document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+      expect([field.value, help?.replace(/\u00A0/gu, ' ')]).toEqual([
+        text,
+        'Сумма больше допустимой: не более 1 000 000 000 000',
+      ]);
+      expect(submitButton().disabled).toBe(true);
+      await typeInto('Фактическая сумма KGS', '1000');
+      expect(submitButton().disabled).toBe(false);
+    },
+  );
+
   it.each([
     ['no other desk', async (co: string) => env.db.doc(`companies/${co}/cashier/cu8`).delete()],
     [

@@ -14,6 +14,7 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { OptionalDescriptionField } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 import { PayoutBalanceBox } from '../../../../client_payments/public';
 import { PayoutAmountInput } from '../../../../payments_kit/public';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 
 function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord; isPartner: boolean }) {
   const positive = positiveAmounts(record);
@@ -111,22 +112,30 @@ export function PaymentToUserAmountInputs({
 }): ReactElement | null {
   if (fields.size === 0 || shownId === undefined) return null;
   const available = record.amounts.get(shownId) ?? 0;
+  const error = tooLargeAmountText(fields.get(shownId));
   return (
-    <PayoutAmountInput
-      inputs={fields}
-      shownId={shownId}
-      available={available}
-      onTyped={onTyped}
-      onCurrencyChosen={onCurrencySelected}
-      currencySx={{ width: 100, flexShrink: 0 }}
-      allLink={(text, onAll) => (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-          <Link component="button" type="button" underline="hover" sx={{ fontSize: TypeSize.s13 }} onClick={onAll}>
-            {text}
-          </Link>
-        </Box>
+    <Box>
+      <PayoutAmountInput
+        inputs={fields}
+        shownId={shownId}
+        available={available}
+        onTyped={onTyped}
+        onCurrencyChosen={onCurrencySelected}
+        currencySx={{ width: 100, flexShrink: 0 }}
+        allLink={(text, onAll) => (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+            <Link component="button" type="button" underline="hover" sx={{ fontSize: TypeSize.s13 }} onClick={onAll}>
+              {text}
+            </Link>
+          </Box>
+        )}
+      />
+      {error !== undefined && (
+        <Typography data-testid="amount-error" sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.75 }}>
+          {error}
+        </Typography>
       )}
-    />
+    </Box>
   );
 }
 

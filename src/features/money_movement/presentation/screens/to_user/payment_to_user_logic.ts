@@ -14,6 +14,7 @@ import {
   typedPayoutAmount,
 } from '../../../../client_payments/public';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 
@@ -102,7 +103,8 @@ export class PayoutInputError extends Error {}
 /**
  * What is paid out: the amount typed in the field on screen only (a field the user cannot see never
  * sends money), a decimal comma read as a point, rounded to cents. Nothing typed, text that is not a
- * number, or an amount that rounds to 0.00 is refused with a message, and nothing is sent.
+ * number, an amount that rounds to 0.00 or one past what a payout may carry is refused with a message, and
+ * nothing is sent.
  */
 export function payoutAmounts(fields: PayoutFields, shownId: string | undefined): AmountEntity[] {
   const text = shownId === undefined ? '' : (fields.get(shownId) ?? '').trim();
@@ -110,6 +112,8 @@ export function payoutAmounts(fields: PayoutFields, shownId: string | undefined)
   const n = parseDecimalText(text);
   if (n === undefined) throw new PayoutInputError('Сумма должна быть числом');
   if (n < 0) throw new PayoutInputError('Сумма не может быть отрицательной');
+  const tooLarge = tooLargeAmountText(text);
+  if (tooLarge !== undefined) throw new PayoutInputError(tooLarge);
   const amount = roundAmount(n);
   if (amount <= 0) throw new PayoutInputError('Сумма выплаты должна быть не меньше 0,01');
   return [new AmountEntity(shownId, amount)];

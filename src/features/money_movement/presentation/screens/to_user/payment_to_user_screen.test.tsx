@@ -40,6 +40,9 @@ async function company(prefix = 'payout') {
 const mount = (co: string, args: PaymentToUserScreenArgs = {}) =>
   mountScreen(co, () => <PaymentToUserScreen {...args} />);
 const amount = () => screen.getByLabelText('Сумма к выдаче') as HTMLInputElement;
+const TOO_LARGE = 'Сумма больше допустимой: не более 1 000 000 000 000';
+/** Figures are grouped by no-break spaces. */
+const plain = (text: string | null | undefined) => (text ?? '').replace(/\u00A0/gu, ' ');
 
 describe('the payout form', () => {
   it('pays an employee from the own desk: the desk and his balance drop, and it closes with true', async () => {
@@ -76,12 +79,16 @@ describe('the payout form', () => {
     ['zero', '0', 'Сумма выплаты должна быть не меньше 0,01'],
     ['an amount that rounds to nothing', '0.004', 'Сумма выплаты должна быть не меньше 0,01'],
     ['text', '12abc', 'Сумма должна быть числом'],
+    ['past what one payout may carry', '99999999999999', TOO_LARGE],
+    ['past what one payout may carry, in cents', '1000000000000.01', TOO_LARGE],
   ])('refuses %s with a message and moves nothing', async (_, text, message) => {
     const co = await company();
     const s = await mount(co, { preSelectedUserId: 'u8' });
     await typeInto('Сумма к выдаче', text);
+    // a figure past the limit is refused under the field as it is typed
+    expect(plain(screen.queryByTestId('amount-error')?.textContent)).toBe(message === TOO_LARGE ? TOO_LARGE : '');
     await press(/^Выдать деньги$/u);
-    expect(String(notify.current?.message)).toBe(message);
+    expect(plain(String(notify.current?.message))).toBe(message);
     expect(s.closed()).toBe('open');
     expect(await cashOf(co, 'cu7', 'USD')).toBe(200);
   });

@@ -106,6 +106,24 @@ describe('the transfer form', () => {
     expect(amountField('KGS').value).toBe('1.25');
   });
 
+  it('an amount past what one transfer may carry is kept, refused under the field, and cannot be sent', async () => {
+    const co = await shopWithDesks('mt', { KGS: 100 });
+    await mountScreen(co, () => <MoneyTransferCreateScreen />);
+    await choose('Касса отправитель', U7);
+    await choose('Касса получатель', U8);
+    await tick('Сом');
+    await typeInto('Сумма KGS', '5');
+    await typeInto('Сумма KGS', '99999999999999');
+    const help = () =>
+      document.getElementById(amountField('KGS').getAttribute('aria-describedby') ?? '')?.textContent ?? '';
+    expect(amountField('KGS').value).toBe('99999999999999');
+    expect(amountField('KGS').getAttribute('aria-invalid')).toBe('true');
+    expect(help().replace(/\u00A0/gu, ' ')).toBe('Сумма больше допустимой: не более 1 000 000 000 000');
+    expect(submit(/^Создать перемещение$/u).disabled).toBe(true);
+    await typeInto('Сумма KGS', '5');
+    expect(help()).toBe('Максимум: 100.00 с');
+  });
+
   it('changing the sender empties the ticked currencies and their amounts', async () => {
     const co = await shopWithDesks('mt', { KGS: 100 });
     await env.db.doc(`companies/${co}/cashier_ledger/cu8_KGS`).set({ cashierId: 'cu8', currencyId: 'KGS', amount: 9 });

@@ -9,6 +9,7 @@ import { getCurrencySymbolById } from '../../../../../core/utils/name_lookups';
 import { maySendFrom } from '../../../domain/entities/transfer_permissions';
 import { availableFor, cashIn } from './transfer_form_logic';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -97,7 +98,10 @@ function TransferCurrencyRows({ form }: { form: MoneyTransferForm }): ReactEleme
                     placeholder="0.00"
                     error={validity.get(c.id) !== true}
                     onChange={(e) => setField(c.id, e.target.value)}
-                    helperText={`Максимум: ${formatMoney(availableFor(c.id, senderCash, existing), { fixedFraction: true })} ${symbol}`}
+                    helperText={
+                      tooLargeAmountText(fields.get(c.id)) ??
+                      `Максимум: ${formatMoney(availableFor(c.id, senderCash, existing), { fixedFraction: true })} ${symbol}`
+                    }
                     slotProps={{
                       htmlInput: {
                         inputMode: 'decimal',

@@ -1,6 +1,7 @@
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { newTransferId } from '../../../data/money_transfer_steps';
 import { withoutExceptionPrefix } from '../../../../../core/utils/user_message';
@@ -55,10 +56,13 @@ export function availableFor(
   return roundAmount(available);
 }
 
-/** A field is valid with an amount above 0 that is not above what the sender can give. */
+/**
+ * A field is valid with an amount above 0 that is not above what the sender can give, nor past what one transfer
+ * may carry (`tooLargeAmountText` says so under the field).
+ */
 export function isAmountValid(text: string, available: number): boolean {
   const amount = parseAmount(text);
-  if (amount === undefined) return false;
+  if (amount === undefined || tooLargeAmountText(text) !== undefined) return false;
   const cents = roundAmount(amount);
   return cents > 0 && cents <= roundAmount(available);
 }

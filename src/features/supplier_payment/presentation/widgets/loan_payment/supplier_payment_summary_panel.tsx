@@ -11,6 +11,7 @@ import {
   type PaymentSummaryLine,
 } from '../../../../payments_kit/public';
 import { CounterpartyBalancePending } from '../../../../payments_kit/public';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 
 /** "dd.MM.yyyy, HH:mm" */
 export const summaryDateText = paymentDateText;
@@ -40,7 +41,9 @@ export function summaryFigures(p: SummaryFiguresInput): {
   lines: SummaryBalanceLine[];
 } {
   const currencyId = p.selectedCurrencyId ?? p.currencies[0]?.id;
-  const typed = currencyId === undefined ? 0 : amountTextValue(p.amountTexts.get(currencyId));
+  const text = currencyId === undefined ? undefined : p.amountTexts.get(currencyId);
+  // a figure past what a payment may carry is refused under its field and totals nothing here
+  const typed = tooLargeAmountText(text) === undefined ? amountTextValue(text) : 0;
   const amount = typed > 0.009 ? typed : undefined;
   const lines: SummaryBalanceLine[] = [];
   const visible = (v: number) => Math.abs(v) > 0.01;

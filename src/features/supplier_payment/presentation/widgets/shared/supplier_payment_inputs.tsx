@@ -75,7 +75,11 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
           >{`${warning} — касса уйдёт в минус`}</Typography>
         </Stack>
       )}
-      {error && <Typography sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.75 }}>{error}</Typography>}
+      {error && (
+        <Typography data-testid="amount-error" sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.75 }}>
+          {error}
+        </Typography>
+      )}
       {general && (
         <Box
           sx={{

@@ -49,6 +49,21 @@ describe('the balance correction form', () => {
     expect(save().disabled).toBe(false);
   });
 
+  it('refuses an amount past what one correction may carry under the field, and the balance after stays', async () => {
+    const co = await clientOwing50('big', ['Доступ к балансу']);
+    await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />, 'seller');
+    await act(() => settle(150));
+    await typeInto('Сумма', '99999999999999');
+    const field = screen.getByLabelText('Сумма') as HTMLInputElement;
+    const help = document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(help?.replace(/\u00A0/gu, ' ')).toBe('Сумма больше допустимой: не более 1 000 000 000 000');
+    expect(screen.getByTestId('balance-after').textContent).toBe('После операции: Клиент должен нам: 50.00 $');
+    expect(save().disabled).toBe(true);
+    await typeInto('Сумма', '20');
+    expect(screen.getByTestId('balance-after').textContent).toBe('После операции: Клиент должен нам: 30.00 $');
+    expect(save().disabled).toBe(false);
+  });
+
   it('switching the operation drops a changed profit choice', async () => {
     const co = await clientOwing50('profit');
     await mountForm(co, () => <CounterpartyBalancePaymentScreen args={args} />);

@@ -8,7 +8,7 @@ import { CounterpartyBalanceCubit } from '../../../../balance/public';
 import { CurrencyHolder, currencyListOf } from '../../../../../core/state/currency_holder';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
-import { keptPaymentId, parseFormAmount, roundsToZeroMessage } from '../revenue_payment/article_payment_logic';
+import { keptPaymentId, parseFormAmount, typedAmountMessage } from '../revenue_payment/article_payment_logic';
 import { useArticleSource } from '../revenue_payment/article_sources';
 import {
   buildCorrectionPayment,
@@ -71,9 +71,10 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
 
   const article = correctionArticle(operation, revenues.list, expenses.list);
   const effective = override ?? article.affectsProfit;
-  const amount = parseFormAmount(amountText);
+  const amountMessage = typedAmountMessage(amountText);
+  // a figure the field refuses is no amount: the balance after the operation shows none
+  const amount = amountMessage === undefined ? parseFormAmount(amountText) : undefined;
   const known = currencyCubit.isKnownCurrency(currencyId);
-  const zeroMessage = roundsToZeroMessage(amountText);
   // The figures and the posting wait for this company's balances: a zero shown while they load or after
   // they failed would be a wrong figure.
   const balanceKnown =
@@ -81,7 +82,7 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
     balances.watchedCompany === companyId &&
     !balanceState.isLoading &&
     balanceState.error === undefined;
-  const valid = amount !== undefined && amount > 0 && zeroMessage === undefined && known && balanceKnown;
+  const valid = amount !== undefined && amount > 0 && amountMessage === undefined && known && balanceKnown;
   const current = currencyId ? (balances.amountsOf(args.ownerType, args.ownerId)?.get(currencyId) ?? 0) : 0;
   const symbol = shownSymbol(currencyCubit.currencies, currencyId, currencyCubit.mainCurrencyOrNull);
   const increase = operation === 'increase';
@@ -148,7 +149,7 @@ export function useCorrectionForm(args: CounterpartyPaymentScreenArgs) {
     amountText,
     setAmountText,
     amount,
-    zeroMessage,
+    amountMessage,
     comment,
     setComment,
     article,

@@ -62,6 +62,26 @@ describe('the revenue form', () => {
     expect(button('Получить').disabled).toBe(false);
   });
 
+  it.each(['99999999999999', '1000000000000.01'])(
+    '%s is past what one payment may carry: refused under the field and never posted',
+    async (text) => {
+      const co = await shopWithArticles('big');
+      await mountForm(co, () => <RevenuePaymentScreen payload={new PaymentScreenArgs({ cashierId: 'cu7' })} />);
+      await pick('Выберите прочий доход', 'Аренда');
+      await typeInto('Сумма', text);
+      const field = screen.getByLabelText('Сумма') as HTMLInputElement;
+      const help = document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+      expect([field.value, help?.replace(/\u00A0/gu, ' ')]).toEqual([
+        text,
+        'Сумма больше допустимой: не более 1 000 000 000 000',
+      ]);
+      expect(button('Получить').disabled).toBe(true);
+      await typeInto('Сумма', '1000000000000');
+      expect(field.getAttribute('aria-invalid')).toBe('false');
+      expect(button('Получить').disabled).toBe(false);
+    },
+  );
+
   it('a seller without the desk keys sees only his own desk and is told about another one', async () => {
     const co = await shopWithArticles('gate');
     await mountForm(co, () => <RevenuePaymentScreen payload={new PaymentScreenArgs({ cashierId: 'cu8' })} />, 'seller');

@@ -3,6 +3,7 @@
  * and the payment they post. Both forms share it; `side` says which one.
  */
 import { parseDecimalText, plainDecimalText, requireMovingAmount } from '../../../../../core/utils/amount_input';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
@@ -61,8 +62,13 @@ export function parseFormAmount(text: string): number | undefined {
   return parseDecimalText(t);
 }
 
-/** The message for an amount above 0 that still rounds to 0.00; none otherwise. */
-export function roundsToZeroMessage(text: string): string | undefined {
+/**
+ * The message under the amount field for a typed figure that cannot be posted: one past what a payment may carry,
+ * or one above 0 that still rounds to 0.00; none otherwise.
+ */
+export function typedAmountMessage(text: string): string | undefined {
+  const tooLarge = tooLargeAmountText(text);
+  if (tooLarge !== undefined) return tooLarge;
   const n = parseFormAmount(text);
   if (n === undefined || n <= 0) return undefined;
   try {
@@ -130,7 +136,10 @@ export interface ArticleFormFields {
   readonly currencyKnown: boolean;
 }
 
-/** The post button's rule: an article, a desk, an amount above 0 (not rounding to 0.00) and a known currency. */
+/**
+ * The post button's rule: an article, a desk, an amount above 0 that may be posted (`typedAmountMessage` has
+ * nothing to say of it) and a known currency.
+ */
 export function articleFormValid(f: ArticleFormFields): boolean {
   const amount = parseFormAmount(f.amountText);
   return (
@@ -138,7 +147,7 @@ export function articleFormValid(f: ArticleFormFields): boolean {
     (f.deskId ?? '') !== '' &&
     amount !== undefined &&
     amount > 0 &&
-    roundsToZeroMessage(f.amountText) === undefined &&
+    typedAmountMessage(f.amountText) === undefined &&
     f.currencyKnown
   );
 }

@@ -26,7 +26,7 @@ import {
   offeredCurrencies,
   offeredDesks,
   parseFormAmount,
-  roundsToZeroMessage,
+  typedAmountMessage,
   startArticleForm,
   type ArticleSide,
 } from './article_payment_logic';
@@ -112,7 +112,7 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
   const deskAllowed = correction ? poster.canCorrectBalance() : !deskId || poster.canUseDesk(deskId);
   const currencyKnown = currencyCubit.isKnownCurrency(currencyId);
   const valid = articleFormValid({ articleId, deskId, amountText, currencyKnown }) && deskAllowed && userId !== '';
-  const zeroMessage = roundsToZeroMessage(amountText);
+  const amountMessage = typedAmountMessage(amountText);
 
   const deskList = cashierListOf(deskState);
   const desks = offeredDesks(deskList, deskId, (id) => id === deskId || poster.canUseDesk(id));
@@ -208,7 +208,7 @@ export function useArticlePayment(side: ArticleSide, payload: unknown) {
     deskAllowed,
     currencyKnown,
     valid,
-    zeroMessage,
+    amountMessage,
     deskList,
     desks,
     articleItems,

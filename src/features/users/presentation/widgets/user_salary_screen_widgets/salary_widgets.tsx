@@ -34,6 +34,7 @@ import { useCompanyCurrencies } from '../../hooks/company_hooks';
 import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
+import { tooLargeAmountText } from '../../../../../core/utils/money_limits';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { useShownRef } from '../../../../../core/state/use_shown';
 
@@ -192,10 +193,13 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
   }, [user]);
 
   const value = Number(amount.trim());
+  // a salary past what one accrual may carry could never be accrued: the field refuses it
+  const amountError = tooLargeAmountText(amount);
   const valid =
     amount.trim() !== '' &&
     Number.isFinite(value) &&
     value > 0 &&
+    amountError === undefined &&
     !!currencyId &&
     day !== undefined &&
     day >= 1 &&
@@ -224,6 +228,7 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
         inputFilter={salaryInput}
         value={amount}
         onChanged={(t) => setAmount(salaryAmountFilter(t))}
+        errorText={amountError}
       />
       <FieldPair
         breakpoint={360}
