@@ -8,6 +8,14 @@ export const MAX_SPEC_FIELDS = 15;
 const RECENT_KEY = 'spec_recent_countries';
 
 /** An observable value whose listeners hear every assignment. */
+/** Why a new field was not added, in the user's words (the name typed may be any text, Latin included). */
+export class SpecFieldRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SpecFieldRefusal';
+  }
+}
+
 export class Observable<T> {
   private readonly listeners = new Set<() => void>();
   constructor(private current: T) {}
@@ -61,14 +69,14 @@ export class SpecFieldsServiceImpl {
     }
   }
 
-  /** Checks and stores a new field (its id and order are made here). */
+  /** Checks and stores a new field (its id and order are made here); a refused one is a `SpecFieldRefusal`. */
   async add(companyId: string, field: SpecFieldEntity): Promise<SpecFieldEntity> {
     const existing = await this.load(companyId);
-    if (existing.length >= MAX_SPEC_FIELDS) throw new Error('Своих полей спецификации — не больше 15');
+    if (existing.length >= MAX_SPEC_FIELDS) throw new SpecFieldRefusal('Своих полей спецификации — не больше 15');
     const name = field.name.trim();
-    if (name === '') throw new Error('Введите название поля');
+    if (name === '') throw new SpecFieldRefusal('Введите название поля');
     if (existing.some((f) => f.name.trim().toLowerCase() === name.toLowerCase()))
-      throw new Error(`Поле «${name}» уже есть`);
+      throw new SpecFieldRefusal(`Поле «${name}» уже есть`);
     const ref = this.db().collection(`companies/${companyId}/spec_fields`).doc();
     const last = existing[existing.length - 1];
     const record = new SpecFieldEntity(

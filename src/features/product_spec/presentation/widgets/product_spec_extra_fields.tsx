@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, MenuItem, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
-import { MAX_SPEC_FIELDS, SpecFieldsService } from '../../data/spec_fields_service';
+import { MAX_SPEC_FIELDS, SpecFieldRefusal, SpecFieldsService } from '../../data/spec_fields_service';
 import { countryByCode, countryLabel } from '../../domain/entities/country';
 import {
   SpecFieldEntity,
@@ -206,7 +206,7 @@ function AddSpecFieldDialog({
         ),
       );
     } catch (e) {
-      setError(userMessage(e, 'добавить поле'));
+      setError(e instanceof SpecFieldRefusal ? e.message : userMessage(e, 'добавить поле'));
       setSaving(false);
     }
   };

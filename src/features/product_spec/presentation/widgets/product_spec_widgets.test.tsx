@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlayStack } from '../../../../core/navigation/overlay_stack';
 import { closeAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
-import { SpecFieldsService } from '../../data/spec_fields_service';
+import { SpecFieldRefusal, SpecFieldsService } from '../../data/spec_fields_service';
 import { showCountryPicker } from './country_picker';
 import { showAddSpecFieldDialog } from './product_spec_extra_fields';
 
@@ -86,5 +86,14 @@ describe('the new spec field dialog', () => {
     expect(screen.getByText('КП, счёт, накладная')).toBeTruthy();
     expect(screen.getByLabelText('Показывать на сайте')).toBeTruthy();
     expect(screen.getByText('Блок «Спецификация» в карточке товара')).toBeTruthy();
+  });
+
+  it.each(['wifi', 'made in china'])('names a refused field whatever its name: «%s»', async (name) => {
+    vi.spyOn(SpecFieldsService, 'add').mockRejectedValue(new SpecFieldRefusal(`Поле «${name}» уже есть`));
+    await renderInScreen(<div />, 1024);
+    act(() => void showAddSpecFieldDialog('acme1'));
+    fireEvent.change(await screen.findByLabelText('Название поля *'), { target: { value: name } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Добавить' })));
+    expect(await screen.findByText(`Поле «${name}» уже есть`)).toBeTruthy();
   });
 });
