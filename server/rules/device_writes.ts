@@ -16,6 +16,7 @@ import { categoryInUseMessage } from '../../src/core/entities/category_entity';
 import { unitInUseMessage } from '../../src/features/units/domain/entities/unit_entity';
 import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
 import { POSTED_MONTH_FIELD } from '../../src/core/server/document_journal_payments';
+import { SUPPLIER_RETURN_HAND_STATUSES } from '../../src/features/product_return_supplier/domain/entities/product_return_supplier_entity';
 import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
 import { checkDeviceReadable } from './device_readable';
 import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_deletions';
@@ -32,6 +33,8 @@ import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_de
  * - moves a document into or out of a status only a step reaches (posted, cancelled, sent, received…), or
  *   touches or deletes a document in one of them (a cancelled sale excepted: it is edited to be posted again,
  *   see `editsCancelledSale`);
+ * - gives a draft whose editor offers a few statuses one it does not offer (`HAND_SET_STATUSES`): one that
+ *   reads as posted or paid would show the draft as done with nothing moved;
  * - changes a client's bonuses or reserve, or a field of a client no card control edits, or moves a client
  *   to a level without the levels key, or writes an act default the print menu would not (copies 1–5);
  * - changes what a level decides about money (prices, cashback, which level is the default), adds or
@@ -76,6 +79,7 @@ export const SHOP_SALE_CLIENT_KEPT =
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
 const POSTED_ONLY_BY_STEP =
   'Доступ запрещен: проведённый или отменённый документ меняют только его проведение и отмена.';
+const STATUS_NOT_HAND_SET = 'Доступ запрещен: такой статус документ получает только при проведении.';
 const LEVEL_KEY = PermissionKeys.clientLevels;
 const COUNTERPARTY_DELETED_BY_STEP =
   'Доступ запрещен: контрагента удаляет только сервер, проверив его баланс и историю.';
@@ -178,6 +182,14 @@ export const STEP_STATUSES: Readonly<Record<string, ReadonlySet<string>>> = {
   product_return_supplier: new Set(['finished', 'canceled', 'deleted']),
   inventory: new Set(['finished', 'canceled', 'deleted']),
   product_movement: new Set(['sent', 'rejected', 'finished', 'canceled', 'deleted']),
+};
+
+/**
+ * Per document kind whose editor lets the user pick the status, the statuses a device may give a draft (an
+ * empty one reads as a draft too).
+ */
+const HAND_SET_STATUSES: Readonly<Record<string, ReadonlySet<string>>> = {
+  product_return_supplier: SUPPLIER_RETURN_HAND_STATUSES,
 };
 
 export interface DeviceChange {
@@ -342,6 +354,13 @@ function checkStepStatus(c: DeviceChange, statuses: ReadonlySet<string>): void {
   const after = c.after ? text(c.after.status) : '';
   if (c.before !== null && statuses.has(before)) throw refuse(POSTED_ONLY_BY_STEP);
   if (c.after !== null && statuses.has(after)) throw refuse(POSTED_ONLY_BY_STEP);
+}
+
+/** A status the device sets is one its editor offers; a draft stored before with another keeps it. */
+function checkHandSetStatus(c: DeviceChange, offered: ReadonlySet<string>): void {
+  if (c.after === null || (c.before !== null && same(c.before.status, c.after.status))) return;
+  const status = text(c.after.status);
+  if (status !== '' && !offered.has(status)) throw refuse(STATUS_NOT_HAND_SET);
 }
 
 /**
@@ -559,6 +578,8 @@ export function checkDeviceWrites(
     const statuses = STEP_STATUSES[c.group];
     if (statuses && !(c.group === 'new_outcome' && editsCancelledSale(c))) checkStepStatus(c, statuses);
     if (statuses) checkHistoryKept(c);
+    const handSet = HAND_SET_STATUSES[c.group];
+    if (handSet) checkHandSetStatus(c, handSet);
     // (a draft deleted takes them along: no cancel is left to mislead)
     const filed = FILED_BY_POSTING[c.group];
     if (filed && c.after !== null && changedFields(c, filed).length > 0) throw refuse(SERVER_ONLY);

@@ -14,6 +14,7 @@ import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
   CancelProductReturnSupplierResult,
   ProductReturnSupplierEntity,
+  SUPPLIER_RETURN_HAND_STATUSES,
 } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
 import {
@@ -50,8 +51,8 @@ export class FirebaseProductReturnSupplierDatasource {
   constructor(private readonly db: Firestore) {}
 
   /**
-   * Saves a draft, always as unposted ("waiting"): posted and cancelled are reached only by posting and
-   * cancelling. A return posted meanwhile on another device is refused instead of being overwritten. Given
+   * Saves a draft, always with an unposted status (any other is stored as "waiting"): posted, paid and
+   * cancelled are reached only by posting and cancelling. A return posted meanwhile on another device is refused instead of being overwritten. Given
    * the return as the editor opened it (`opened`), only the fields changed since are written, and one of them
    * changed meanwhile on another device refuses the save.
    */
@@ -61,11 +62,7 @@ export class FirebaseProductReturnSupplierDatasource {
     opened?: ProductReturnSupplierEntity,
   ): Promise<void> {
     const id = pathId(entity.id, 'Возврат');
-    const s = entity.status;
-    const status =
-      s === '' || productReturnSupplierStatuses.posted.has(s) || productReturnSupplierStatuses.canceled.has(s)
-        ? 'waiting'
-        : s;
+    const status = SUPPLIER_RETURN_HAND_STATUSES.has(entity.status) ? entity.status : 'waiting';
     // every save writes a new stamp: an editor that read the draft before it cannot post over this save
     const draft = { ...entity.copyWith({ id, status, paymentId: '' }).toJson(), updatedAt: Timestamp.now() };
     const ref = (n: string) => this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${n}`);

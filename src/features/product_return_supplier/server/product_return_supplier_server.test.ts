@@ -252,11 +252,26 @@ describe('returns to a supplier over the server’s access rules', () => {
     expect(await stockOf(admin, C, 'p2')).toBe(Number(stock) - 1);
   });
 
-  it('refuses a posted status set by hand', async () => {
-    await expect(
-      keeper.firestore
-        .doc(`companies/${C}/product_return_supplier/sr3`)
-        .set(returnToPost({ id: 'sr3', status: 'finished' }).toJson()),
-    ).rejects.toThrow(/Доступ запрещен/);
+  // A draft showing as posted or paid would move nothing: only posting and cancelling give those statuses.
+  it.each(['finished', 'paid', 'partial', 'complete', 'credit', 'accepted', 'delivery', 'sent', 'deleted'])(
+    'refuses a draft saved by a device as %j, new or saved before',
+    async (status) => {
+      const doc = (id: string) => keeper.firestore.doc(`companies/${C}/product_return_supplier/${id}`);
+      const id = `sr3_${status}`;
+      await expect(doc(id).set(returnToPost({ id, status }).toJson())).rejects.toThrow(/Доступ запрещен/);
+      await doc(`${id}_draft`).set(returnToPost({ id: `${id}_draft` }).toJson());
+      await expect(doc(`${id}_draft`).update({ status })).rejects.toThrow(/Доступ запрещен/);
+      expect(await data(admin, `companies/${C}/product_return_supplier/${id}_draft`)).toMatchObject({
+        status: 'waiting',
+      });
+    },
+  );
+
+  it.each(['waiting', 'inProgress', 'order'])('a device saves a draft as %j', async (status) => {
+    const id = `sr9_${status}`;
+    await keeper.firestore
+      .doc(`companies/${C}/product_return_supplier/${id}`)
+      .set(returnToPost({ id, status }).toJson());
+    expect(await data(admin, `companies/${C}/product_return_supplier/${id}`)).toMatchObject({ status });
   });
 });

@@ -108,6 +108,13 @@ export class ProductReturnSupplierEntity extends supplierReturnRecord.Base imple
   }
 }
 
+/**
+ * The statuses a supplier return's editor lets the user set: the unposted ones. Posting gives "finished" and
+ * cancelling "canceled"; a draft set by hand to one that reads as posted or paid ("Проведен", "Оплачен",
+ * "В долг"…) would show as done with no goods or money moved.
+ */
+export const SUPPLIER_RETURN_HAND_STATUSES: ReadonlySet<string> = new Set(['waiting', 'inProgress', 'order']);
+
 /** The distinct product ids of the lines, in order of first appearance. */
 export function distinctProductIds(lines: readonly { productId: string }[]): string[] {
   return [...new Set(lines.map((l) => l.productId))];

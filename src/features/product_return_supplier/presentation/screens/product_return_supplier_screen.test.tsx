@@ -268,12 +268,20 @@ describe('saving', () => {
     expect(saved.docs[0].get('totalPrice')).toBe(7);
   });
 
-  it('the status menu shows "Завершен" but does not let it be chosen', async () => {
+  it('the status menu offers only unposted statuses: nothing that reads as posted or paid', async () => {
     await open(returnToPost(), true);
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Статус' }));
-    const finished = await screen.findByRole('option', { name: 'Завершен' });
-    expect(finished.getAttribute('aria-disabled')).toBe('true');
-    expect(screen.getByRole('option', { name: 'В ожидании' }).getAttribute('aria-disabled')).not.toBe('true');
+    await screen.findByRole('option', { name: 'В ожидании' });
+    const options = screen
+      .getAllByRole('option')
+      .map((o) => [o.textContent, o.getAttribute('aria-disabled') === 'true']);
+    expect(options).toEqual([
+      ['В ожидании', false],
+      ['В процессе работы', false],
+      ['Отклонен', true],
+      ['Заказ', false],
+      ['Запрос', true],
+    ]);
   });
 
   it('a role without the steps’ key is offered no posting, cancel or delete, which the server would refuse', async () => {
@@ -304,11 +312,14 @@ describe('saving', () => {
 });
 
 describe('lines', () => {
-  // letters never reach the field; a negative price is refused and the old one stays
+  // letters never reach the field; a negative price, or one past what a document carries, is refused and the
+  // old one stays
   it.each([
     ['12,5', 12.5],
     ['abc', 50],
     ['-3', 50],
+    ['999999999999999', 50],
+    ['600000000000', 50],
   ])('the price text %j', async (text, price) => {
     await open(returnToPost({ cartItems: [returnLine('p1', 2, 50)] }), true);
     fireEvent.click(screen.getByRole('button', { name: 'Своя цена' }));

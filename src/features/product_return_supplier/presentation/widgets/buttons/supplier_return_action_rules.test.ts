@@ -82,6 +82,7 @@ describe('the record the editor saves or posts', () => {
     ['no status', '', 'waiting'],
     ['a hand-set "finished"', 'finished', 'waiting'],
     ['"canceled"', 'canceled', 'waiting'],
+    ['a hand-set "paid"', 'paid', 'waiting'],
     ['an unposted status', 'inProgress', 'inProgress'],
   ])('%s is stored as %s', (_, status, stored) => {
     expect(buildSupplierReturnRecord(form({ status }), { withNewId: true }).status).toBe(stored);

@@ -11,6 +11,7 @@ import { normalizeReturnReason } from '../../../../../core/utils/return_reasons'
 import {
   distinctProductIds,
   ProductReturnSupplierEntity,
+  SUPPLIER_RETURN_HAND_STATUSES,
   type ProductReturnSupplierCartEntity,
 } from '../../../domain/entities/product_return_supplier_entity';
 import { supplierReturnCurrencyLabels } from '../lines/supplier_return_line_rules';
@@ -101,11 +102,12 @@ export function supplierReturnLinesTotal(lines: readonly { readonly totalPrice: 
 }
 
 /**
- * The statuses a user may leave on a return by hand: posted and cancelled are reached only by posting and
- * cancelling, so a hand-set "finished" can never make a cancel reverse effects that never happened.
+ * The status a save stores: one a user may set by hand, else "waiting". Posted, paid and cancelled are
+ * reached only by posting and cancelling, so a hand-set "finished" can never make a cancel reverse effects
+ * that never happened, nor a draft show as paid.
  */
 export function unpostedSupplierReturnStatus(status: string): string {
-  return status === '' || status === 'finished' || status === 'canceled' ? 'waiting' : status;
+  return SUPPLIER_RETURN_HAND_STATUSES.has(status) ? status : 'waiting';
 }
 
 /**

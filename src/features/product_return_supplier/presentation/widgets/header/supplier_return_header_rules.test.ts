@@ -11,16 +11,14 @@ import {
 } from './supplier_return_header_rules';
 
 describe('the supplier return header', () => {
-  it('lists all sixteen statuses; request, rejected, finished and canceled cannot be chosen', () => {
-    const choices = supplierReturnStatusChoices();
-    expect(choices).toHaveLength(16);
-    expect(choices.filter((c) => !c.enabled).map((c) => c.label)).toEqual([
-      'Завершен',
-      'Отменен',
-      'Отклонен',
-      'Запрос',
+  it('offers only the unposted statuses; request and rejected are listed but cannot be chosen', () => {
+    expect(supplierReturnStatusChoices().map((c) => [c.label, c.enabled])).toEqual([
+      ['В ожидании', true],
+      ['В процессе работы', true],
+      ['Отклонен', false],
+      ['Заказ', true],
+      ['Запрос', false],
     ]);
-    expect(choices[0]).toEqual({ value: 'waiting', label: 'В ожидании', enabled: true });
   });
 
   const offered = [new BaseIncomeOption('r2', new Date(2025, 2, 5), 'paid'), new BaseIncomeOption('r1')];

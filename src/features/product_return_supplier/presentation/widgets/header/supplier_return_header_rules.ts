@@ -3,6 +3,7 @@ import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_dat
 import {
   baseIncomeLabel,
   baseIncomeShortLabel,
+  SUPPLIER_RETURN_HAND_STATUSES,
   type BaseIncomeOption,
 } from '../../../domain/entities/product_return_supplier_entity';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
@@ -14,16 +15,19 @@ export interface SupplierReturnStatusChoice {
 }
 
 /**
- * Every status, by its display name. "Запрос" and "Отклонен" are listed but cannot be chosen; neither can
- * "Завершен" and "Отменен", which only posting and cancelling give (a hand-set "Завершен" would let a cancel
- * put back stock that never left).
+ * The unposted statuses, by their display names, in the order of all statuses; "Запрос" and "Отклонен" are
+ * listed but cannot be chosen. The others ("Завершен", "Оплачен", "Проведен"…) only posting and cancelling
+ * give: set by hand they would show a draft as done with no goods or money moved, and a hand-set "Завершен"
+ * would let a cancel put back stock that never left.
  */
 export function supplierReturnStatusChoices(): readonly SupplierReturnStatusChoice[] {
-  return statusValues.map((value) => ({
-    value,
-    label: getStatusDisplayName(value),
-    enabled: !value.startsWith('r') && value !== 'finished' && value !== 'canceled',
-  }));
+  return statusValues
+    .filter((value) => value.startsWith('r') || SUPPLIER_RETURN_HAND_STATUSES.has(value))
+    .map((value) => ({
+      value,
+      label: getStatusDisplayName(value),
+      enabled: SUPPLIER_RETURN_HAND_STATUSES.has(value),
+    }));
 }
 
 export interface BaseIncomeItem {
