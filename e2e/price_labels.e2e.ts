@@ -139,6 +139,25 @@ describe('price labels', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('zorta.price_label_settings'))) ?? '{}');
     expect(stored).toMatchObject({ template: 'qrPrice', format: 'label50x30' });
 
+    // On a phone the pager keeps its counter on one line, and the row stays within the screen.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const pager = [
+      topPage(page).getByTestId('preview-page'),
+      topPage(page).getByRole('button', { name: 'Предыдущий' }),
+      topPage(page).getByRole('button', { name: 'Следующий' }),
+    ];
+    const pagerFits = async () => {
+      const [counter, ...buttons] = await Promise.all(pager.map((l) => l.boundingBox()));
+      const line = await pager[0].evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+      return (
+        counter !== null &&
+        counter.height < line * 1.5 &&
+        [counter, ...buttons].every((b) => b !== null && b.x >= 0 && b.x + b.width <= 390)
+      );
+    };
+    await expect.poll(pagerFits, { timeout: 5_000 }).toBe(true);
+    await page.setViewportSize({ width: 1400, height: 900 });
+
     // A showcase poster of one product from its detail panel.
     await back(page);
     await back(page);

@@ -26,6 +26,7 @@ import { EditProductUseCase } from '../../features/product/domain/usecases/edit_
 import { SetProductStockUseCase } from '../../features/product/domain/usecases/set_product_stock_usecase';
 import { SearchProductMovementsUseCase } from '../../features/product/domain/usecases/search_product_movements_usecase';
 import { WatchProductMovementsUseCase } from '../../features/product/domain/usecases/watch_product_movements_usecase';
+import { WatchProductsByIdsUseCase } from '../../features/product/domain/usecases/watch_products_by_ids_usecase';
 
 // product
 export const firebaseProductDatasource = lazyHandle(FirebaseProductDatasource);
@@ -45,6 +46,7 @@ export const editProductUseCase = lazyHandle(EditProductUseCase);
 export const setProductStockUseCase = lazyHandle(SetProductStockUseCase);
 export const searchProductMovementsUseCase = lazyHandle(SearchProductMovementsUseCase);
 export const watchProductMovementsUseCase = lazyHandle(WatchProductMovementsUseCase);
+export const watchProductsByIdsUseCase = lazyHandle(WatchProductsByIdsUseCase);
 export const addProductImageUsecase = lazyHandle(AddProductImageUsecase);
 export const removeProductImageUsecase = lazyHandle(RemoveProductImageUsecase);
 export const reorderProductImagesUsecase = lazyHandle(ReorderProductImagesUsecase);

@@ -150,7 +150,12 @@ export class LightModeTheme {
           },
           MuiChip: {
             styleOverrides: {
-              root: { ...t.bodyMedium, borderRadius: 8, border: `1px solid ${c.outline}`, backgroundColor: c.white },
+              // Plain chips are white with body text; a filled coloured one (the chosen of a row) keeps its
+              // palette paint, or it would look like the others once focus leaves it.
+              root: ({ ownerState }) =>
+                ownerState.variant !== 'outlined' && ownerState.color !== 'default'
+                  ? { ...t.bodyMedium, color: undefined, borderRadius: 8, border: '1px solid transparent' }
+                  : { ...t.bodyMedium, borderRadius: 8, border: `1px solid ${c.outline}`, backgroundColor: c.white },
             },
           },
           MuiMenu: {

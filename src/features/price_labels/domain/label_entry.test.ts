@@ -16,6 +16,7 @@ import {
   resolveLabelCurrencyId,
   resolveLabelPrice,
   skippedText,
+  withStoredProduct,
 } from './label_entry';
 import { LabelSettings } from './label_settings';
 
@@ -115,6 +116,24 @@ describe('document lines to label entries', () => {
     [104, 'позиции пропущены'],
   ])('skippedText(%s)', (n, word) => {
     expect(skippedText(n)).toBe(`${n} ${word} (товар удалён или не найден)`);
+  });
+});
+
+describe('an entry over its product as stored now', () => {
+  const stored = (code: string, price: number) =>
+    product('p', { productCode: code, pricesByType: new Map([['outcome_price', new PriceInfoEntity(price, 'KGS')]]) });
+  it.each([
+    ['the stored code and price follow the store', 'A', 'A', 'B', 'B'],
+    ['a code typed on the card, never stored, stays', 'TYPED', 'A', 'A', 'TYPED'],
+    ['a typed code stays over a later stored one', 'TYPED', '', 'B', 'TYPED'],
+  ])('%s', (_l, entryCode, openedCode, nowCode, printed) => {
+    const entry = { product: stored(entryCode, 85), count: 3 };
+    const out = withStoredProduct(entry, stored(openedCode, 85), stored(nowCode, 90));
+    expect([out.product.productCode, out.product.pricesByType.get('outcome_price')?.price, out.count]).toEqual([
+      printed,
+      90,
+      3,
+    ]);
   });
 });
 

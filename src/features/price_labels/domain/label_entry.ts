@@ -16,6 +16,16 @@ export interface PriceLabelEntry {
   readonly count: number | null;
 }
 
+/**
+ * The entry over its product as stored now (`now`), its count kept. A code the caller set that the store did
+ * not hold when first heard (`opened`: one typed on the card, not saved) stays; any other code is the stored one.
+ */
+export function withStoredProduct(entry: PriceLabelEntry, opened: ProductEntity, now: ProductEntity): PriceLabelEntry {
+  const code = entry.product.productCode;
+  const own = code !== opened.productCode;
+  return { product: own && code !== now.productCode ? now.copyWith({ productCode: code }) : now, count: entry.count };
+}
+
 /** One line of a trading document as its screen hands it over. */
 export interface DocumentLabelLine {
   readonly productId: string;

@@ -129,7 +129,8 @@ function EntriesCard({
 
 export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactElement {
   const params = useLabelParams(args);
-  const { entries, skipped } = args;
+  const { skipped } = args;
+  const { entries } = params;
   const { s, setPriceType, pickCurrency, poster, preview, shownPage, busy, setPosterPage, pages, labelsCount } = params;
   const { printPosters, byDocument, hasOwn, countOf, titleOf, setOwnCounts, wide } = params;
 

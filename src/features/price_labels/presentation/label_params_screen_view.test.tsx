@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sl } from '../../../core/di/service_locator';
+import { createMemoryFirestore } from '../../../platform/engine';
 import { AppNavigator, INIT_LOCATION } from '../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../core/navigation/route_scope';
 import { holderEntry, HolderScope } from '../../../core/state';
 import type { FirebaseAuthDatasource } from '../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../category/presentation/cubit/category_cubit';
@@ -16,15 +19,48 @@ import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit'
 import { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
 import { PriceTypeCubit } from '../../price/presentation/cubit/price_type_cubit';
 import { ProductEntity } from '../../product/domain/entities/product_entity';
+import { FirebaseProductDatasource } from '../../product/data/datasource/firebase_product_datasource';
+import { ProductRepositoryImpl } from '../../product/data/product_repository_impl';
+import { ProductRepo } from '../../product/domain/product_repo';
+import { WatchProductsByIdsUseCase } from '../../product/domain/usecases/watch_products_by_ids_usecase';
+import { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
 import { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import type { PriceLabelEntry } from '../domain/label_entry';
 import { LabelSettings } from '../domain/label_settings';
 import { LabelParamsScreen } from './label_params_screen';
 import { LabelParamsArgs } from './price_label_flow';
+import { LabelPreviewArgs, PRICE_LABEL_PREVIEW_PATH } from './label_preview_screen';
 import { ContentWidthContext } from '../../../core/utils/responsive';
 
 afterEach(cleanup);
+
+const db = createMemoryFirestore();
+beforeAll(() => {
+  sl.registerFactory(FirebaseProductDatasource, () => new FirebaseProductDatasource(db));
+  sl.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
+  sl.registerFactory(WatchProductsByIdsUseCase, () => new WatchProductsByIdsUseCase(sl.get(ProductRepo)));
+});
+
+/** What the screen opened the preview with, in order. */
+const previews: LabelPreviewArgs[] = [];
+
+function signedIn(companyId: string): AuthCubit {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'A',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+  return auth;
+}
 
 class SeededPriceTypes extends PriceTypeCubit {
   constructor(list: PriceTypeEntity[]) {
@@ -40,10 +76,19 @@ class LateWarehouses extends WarehouseCubit {
   }
 }
 
-async function show(args: LabelParamsArgs, warehouses = new LateWarehouses(), contentWidth = 1280): Promise<void> {
+async function show(
+  args: LabelParamsArgs,
+  warehouses = new LateWarehouses(),
+  contentWidth = 1280,
+  auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource)),
+): Promise<void> {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/params', () => <LabelParamsScreen args={args} />),
+    screenRoute(PRICE_LABEL_PREVIEW_PATH, ({ extra }) => {
+      if (extra instanceof LabelPreviewArgs && !previews.includes(extra)) previews.push(extra);
+      return <div />;
+    }),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -52,7 +97,7 @@ async function show(args: LabelParamsArgs, warehouses = new LateWarehouses(), co
   render(
     <HolderScope
       entries={[
-        holderEntry(AuthCubit, () => new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource))),
+        holderEntry(AuthCubit, () => auth),
         holderEntry(PriceTypeCubit, () => new SeededPriceTypes([new PriceTypeEntity('outcome_price', 'Розничная')])),
         holderEntry(CurrencyCubit, () => new CurrencyCubit()),
         holderEntry(BrandCubit, () => new BrandCubit()),
@@ -154,5 +199,35 @@ describe('label parameters screen', () => {
       ]),
     );
     expect(screen.getAllByText('Шапка ценника').length).toBeGreaterThan(0);
+  });
+
+  it('prints the price stored now: one changed on another device while the screen or its preview is open', async () => {
+    const C = 'labels-follow';
+    const stored = (price: number) =>
+      ProductEntity.empty({
+        id: 'p1',
+        name: 'Молоко',
+        productCode: '1001',
+        pricesByType: new Map([['outcome_price', new PriceInfoEntity(price, 'KGS')]]),
+      });
+    await db.doc(`companies/${C}/products/p1`).set(stored(85).toJson());
+    const settings = LabelSettings.defaults.copyWith({ template: 'barcodePrice' });
+    await show(
+      new LabelParamsArgs([{ product: stored(85), count: 2 }], [], 'Приход № 1', settings),
+      undefined,
+      1280,
+      signedIn(C),
+    );
+    // another device reprices the product after the screen opened
+    await act(async () => db.doc(`companies/${C}/products/p1`).set(stored(90).toJson()));
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Предпросмотр · 2 ценника' })));
+    const opened = previews.at(-1);
+    const shown = () => opened?.printed.state.labels.map((l) => [l.title, l.price, l.copies]);
+    expect(shown()).toEqual([['Молоко', '90 KGS', 2]]);
+
+    // and again while the preview is open over the screen
+    await act(async () => db.doc(`companies/${C}/products/p1`).set(stored(95).toJson()));
+    expect(shown()).toEqual([['Молоко', '95 KGS', 2]]);
   });
 });

@@ -187,6 +187,36 @@ describe('preview screen without a raster preview', () => {
   });
 });
 
+describe('preview screen over a set that is renewed', () => {
+  it('draws and prints the renewed labels, building the PDF anew only for a change', async () => {
+    const raster = LabelPreviewPlatform.raster;
+    const build = LabelPreviewPlatform.build;
+    const print = LabelPreviewPlatform.print;
+    const built: string[][] = [];
+    LabelPreviewPlatform.raster = () => Promise.reject(new Error('нет растра'));
+    LabelPreviewPlatform.build = (_c, labels) => {
+      built.push(labels.map((l) => l.price));
+      return Promise.resolve(new Uint8Array([1, 2, 3]));
+    };
+    LabelPreviewPlatform.print = () => Promise.resolve();
+    try {
+      const priced = (price: string) => new LabelItem({ ...item('Молоко', 1).toFields(), price, priceByName: price });
+      const args = new LabelPreviewArgs([priced('85 сом')], sheet, 'Лавка', [], emptyPosterAssets);
+      await show(args);
+      expect(await screen.findByText('85 сом')).toBeTruthy();
+
+      await act(async () => args.printed.show({ labels: [priced('85 сом')], posters: [] }));
+      await act(async () => args.printed.show({ labels: [priced('90 сом')], posters: [] }));
+      expect(await screen.findByText('90 сом')).toBeTruthy();
+      expect(screen.queryByText('85 сом')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Печать' })));
+      expect(built).toEqual([['85 сом'], ['90 сом']]);
+    } finally {
+      Object.assign(LabelPreviewPlatform, { raster, build, print });
+    }
+  });
+});
+
 describe('the page drawn here writes prices as the PDF prints them', () => {
   it("writes the currency's name where the PDF's fonts have no glyph for its sign", async () => {
     PdfFonts.setLoader(async (_family, style) => new Uint8Array(await readFile(fontFile(style))));

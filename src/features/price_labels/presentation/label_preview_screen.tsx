@@ -14,13 +14,17 @@ import { type PosterItem } from '../domain/poster_data';
 import { NothingToPrintPage, PreviewSheetContent } from './label_preview_blocks';
 import { LabelPreviewPlatform } from './label_preview_platform';
 import type { PosterAssetBytes } from './poster_assets_loader';
+import { PrintedLabels } from './printed_labels';
 import { useLabelPreview } from './use_label_preview';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { useResponsive } from '../../../core/utils/responsive';
 
 export const PRICE_LABEL_PREVIEW_PATH = '/price_label_preview';
 export const LABELS_PDF_FILE = 'ценники.pdf';
+/** Below this page width the pager's buttons are arrows only. */
+const COMPACT_PAGER_WIDTH = 480;
 
 export class LabelPreviewArgs {
   constructor(
@@ -29,6 +33,8 @@ export class LabelPreviewArgs {
     readonly companyName: string,
     readonly posters: readonly PosterItem[],
     readonly assets: PosterAssetBytes,
+    /** What is shown and printed, from the labels and posters above on; the screen that opened it may renew it. */
+    readonly printed: PrintedLabels = new PrintedLabels({ labels, posters }),
   ) {}
 }
 
@@ -60,6 +66,8 @@ export function previewSummary(s: LabelSettings): string {
 export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactElement {
   const preview = useLabelPreview(args);
   const { settings, page, setPage, busy, posters, unit, pageCount, run } = preview;
+  // a phone's row holds the counter whole between two arrows; the words do not fit beside it
+  const compact = useResponsive().width < COMPACT_PAGER_WIDTH;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', background: AppColors.previewBackground }}>
@@ -93,23 +101,27 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
           <PreviewSheetContent preview={preview} />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, pb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: compact ? 1.5 : 2, pb: 1 }}>
         <Button
           variant="outlined"
-          startIcon={<ChevronLeftRounded />}
+          aria-label="Предыдущий"
+          startIcon={compact ? undefined : <ChevronLeftRounded />}
           disabled={page < 1}
           onClick={() => setPage((p) => Math.max(0, p - 1))}
         >
-          Предыдущий
+          {compact ? <ChevronLeftRounded /> : 'Предыдущий'}
         </Button>
-        <Typography data-testid="preview-page">{`${unit} ${page + 1} из ${pageCount}`}</Typography>
+        <Typography data-testid="preview-page" sx={{ whiteSpace: 'nowrap' }}>
+          {`${unit} ${page + 1} из ${pageCount}`}
+        </Typography>
         <Button
           variant="outlined"
-          endIcon={<ChevronRightRounded />}
+          aria-label="Следующий"
+          endIcon={compact ? undefined : <ChevronRightRounded />}
           disabled={page >= pageCount - 1}
           onClick={() => setPage((p) => Math.min(pageCount - 1, p + 1))}
         >
-          Следующий
+          {compact ? <ChevronRightRounded /> : 'Следующий'}
         </Button>
       </Box>
       <Box

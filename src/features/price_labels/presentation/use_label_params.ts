@@ -13,6 +13,7 @@ import { BrandCubit } from '../../brand/public';
 import { CategoryCubit } from '../../category/public';
 import { CompanyHolder } from '../../../core/state/company_holder';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
+import type { ProductEntity } from '../../../core/entities/product_entity';
 import { CurrencyHolder } from '../../../core/state/currency_holder';
 import { HIDDEN_PRICE_TYPES, type PriceTypeEntity } from '../../../core/entities/price_type_entity';
 import { PriceTypeCubit } from '../../price/public';
@@ -32,7 +33,10 @@ import { expandPosters, type PosterItem } from '../domain/poster_data';
 import { LabelPreviewArgs, pdfProgressText, PRICE_LABEL_PREVIEW_PATH } from './label_preview_screen';
 import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './poster_assets_loader';
 import { buildPosterItems, PosterSources } from './poster_sources';
+import type { PrintedLabels } from './printed_labels';
+import { useFollowedPreview, type ShownPreview } from './use_followed_preview';
 import type { LabelParamsArgs } from './price_label_flow';
+import { useStoredLabelEntries } from './use_stored_label_entries';
 
 // the label screen's picker takes them from here
 export { HIDDEN_PRICE_TYPES };
@@ -54,15 +58,16 @@ interface PreparedPosters {
   readonly companyName: string;
   readonly posters: readonly PosterItem[];
   readonly settings: LabelSettings;
+  readonly sources: PosterSources;
 }
 
 /** The settings being chosen; the currency follows the price type until the user picks one. */
 function useLabelSettings(
   args: LabelParamsArgs,
+  entries: readonly PriceLabelEntry[],
   priceTypes: readonly PriceTypeEntity[],
   currencies: readonly CurrencyEntity[],
 ) {
-  const { entries } = args;
   const defaultCurrencyOf = (priceTypeId: string) => {
     const type = resolveLabelPriceTypeId(priceTypes, priceTypeId);
     const ids: string[] = [];
@@ -112,9 +117,10 @@ function posterActions(p: {
   printSettings: LabelSettings;
   companyName: () => string;
   nav: ReturnType<typeof useSafeNavigation>;
+  follow: (shown: ShownPreview) => PrintedLabels;
 }) {
   const { busy, s, labelsCount, setBusy, setBuilt, sources, companyId, entries, isShown, holders } = p;
-  const { resolvedEntries, printSettings, companyName, nav } = p;
+  const { resolvedEntries, printSettings, companyName, nav, follow } = p;
   const withPosters = async (action: (p: PreparedPosters) => Promise<void>) => {
     if (busy || s.layoutError || labelsCount === 0) return;
     setBusy(true);
@@ -131,7 +137,7 @@ function posterActions(p: {
       const name = companyName();
       const assets = await loadPosterAssets(posters);
       if (!isShown()) return;
-      await action({ assets, companyName: name, posters, settings: printSettings });
+      await action({ assets, companyName: name, posters, settings: printSettings, sources: src });
     } catch (e) {
       if (isShown()) notify.error(`Не удалось подготовить ценники: ${failureText(e)}`);
     } finally {
@@ -144,9 +150,10 @@ function posterActions(p: {
 
   const openPosterPreview = () =>
     withPosters(async (p) => {
+      const printed = follow({ kind: 'posters', settings: p.settings, sources: p.sources });
       await nav.safePush(
         PRICE_LABEL_PREVIEW_PATH,
-        new LabelPreviewArgs([], p.settings, p.companyName, p.posters, p.assets),
+        new LabelPreviewArgs([], p.settings, p.companyName, p.posters, p.assets, printed),
       );
     });
 
@@ -167,12 +174,13 @@ export type LabelParams = ReturnType<typeof useLabelParams>;
 
 /** The state of the print parameters of price labels and posters. */
 export function useLabelParams(args: LabelParamsArgs) {
-  const { entries } = args;
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
   const isShown = useIsShown();
   const auth = useCubit(AuthHolder);
   const companyId = auth.currentUser?.companyId ?? '';
+  // what is printed is the products as stored now, not the copies the screen was opened with
+  const entries = useStoredLabelEntries(companyId, args.entries);
   const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
@@ -185,7 +193,12 @@ export function useLabelParams(args: LabelParamsArgs) {
   useCubitState(useCubit(WarehouseHolder));
   const currencies = currencyCubit.currencies;
   const priceTypes: readonly PriceTypeEntity[] = priceTypeCubit.priceTypeList ?? [];
-  const { s, set, setGrid, setPosterSize, setPriceType, pickCurrency } = useLabelSettings(args, priceTypes, currencies);
+  const { s, set, setGrid, setPosterSize, setPriceType, pickCurrency } = useLabelSettings(
+    args,
+    entries,
+    priceTypes,
+    currencies,
+  );
   const [ownCounts, setOwnCounts] = useState<Array<number | null>>(() => entries.map((e) => e.count));
   const hasOwn = ownCounts.some((c) => c !== null);
   const [byDocument, setByDocument] = useState(() => entries.some((e) => e.count !== null));
@@ -222,8 +235,9 @@ export function useLabelParams(args: LabelParamsArgs) {
   const printSettings = s.copyWith({ priceTypeId: resolveLabelPriceTypeId(priceTypes, s.priceTypeId) });
   const canPreview = !s.layoutError && labelsCount >= 1 && !busy;
 
-  const titleOf = (e: PriceLabelEntry) =>
-    productTitle(e.product, named(brandCubit.brandList), named(categoryCubit.categoryList));
+  const productTitleOf = (p: ProductEntity) =>
+    productTitle(p, named(brandCubit.brandList), named(categoryCubit.categoryList));
+  const titleOf = (e: PriceLabelEntry) => productTitleOf(e.product);
   const companyName = () => {
     try {
       const c = holders.get(CompanyHolder);
@@ -247,7 +261,7 @@ export function useLabelParams(args: LabelParamsArgs) {
     const products = items.flatMap((item, i) => Array.from({ length: item.copies }, () => resolvedEntries[i].product));
     return { posters: expandPosters(items), products };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [poster, sources, s, ownCounts, byDocument, priceTypes, currencies]);
+  }, [poster, sources, s, ownCounts, byDocument, priceTypes, currencies, entries]);
 
   const pages = preview ? s.pagesFor(preview.posters.length) : 0;
   const shownPage = Math.min(Math.max(posterPage, 0), Math.max(pages - 1, 0));
@@ -265,6 +279,18 @@ export function useLabelParams(args: LabelParamsArgs) {
     return product;
   })();
 
+  // what a preview shows is built from the entries as stored now, and again while it is open
+  const follow = useFollowedPreview(
+    (shown) =>
+      shown.kind === 'labels'
+        ? {
+            labels: buildLabelItems({ currencies, titleOf: productTitleOf }, resolvedEntries, shown.settings, shown.qr),
+            posters: [],
+          }
+        : { labels: [], posters: buildPosterItems(holders, resolvedEntries, shown.settings, shown.sources) },
+    [entries, currencies, brandCubit.brandList, categoryCubit.categoryList],
+  );
+
   const openLabelPreview = async () => {
     if (s.layoutError || labelsCount === 0) return;
     await s.save();
@@ -276,13 +302,11 @@ export function useLabelParams(args: LabelParamsArgs) {
         ? new MarketQrContext(undefined, '', false, false, undefined)
         : await MarketQrContext.load(companyId);
     if (!isShown()) return;
-    const items = buildLabelItems(
-      { currencies, titleOf: (p) => productTitle(p, named(brandCubit.brandList), named(categoryCubit.categoryList)) },
-      resolvedEntries,
-      settings,
-      qr,
+    const printed = follow({ kind: 'labels', settings, qr });
+    await nav.safePush(
+      PRICE_LABEL_PREVIEW_PATH,
+      new LabelPreviewArgs(printed.state.labels, settings, name, [], emptyPosterAssets, printed),
     );
-    await nav.safePush(PRICE_LABEL_PREVIEW_PATH, new LabelPreviewArgs(items, settings, name, [], emptyPosterAssets));
   };
   const { openPosterPreview, printPosters } = posterActions({
     busy,
@@ -299,6 +323,7 @@ export function useLabelParams(args: LabelParamsArgs) {
     printSettings,
     companyName,
     nav,
+    follow,
   });
 
   const openPreview = () => void (poster ? openPosterPreview() : openLabelPreview());
@@ -311,6 +336,7 @@ export function useLabelParams(args: LabelParamsArgs) {
 
   return {
     args,
+    entries,
     holders,
     s,
     set,

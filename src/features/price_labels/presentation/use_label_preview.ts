@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { notify } from '../../../core/shared_widgets/notify';
+import { useCubitState } from '../../../core/state/hooks';
 import { useIsShown } from '../../../core/state/use_host_busy';
 import { failureText } from '../../../core/utils/failure_text';
 import { expandLabels } from '../domain/label_layout';
@@ -26,8 +27,11 @@ export function useLabelPreview(args: LabelPreviewArgs) {
   const started = useRef(new Map<number, Promise<void>>());
   const pdf = useRef<Promise<Uint8Array> | undefined>(undefined);
   const simplifiedRef = useRef(false);
-  const labels = useMemo(() => expandLabels(args.labels), [args.labels]);
-  const posters = useMemo(() => expandPosters(args.posters), [args.posters]);
+  const printed = useCubitState(args.printed);
+  // the set the PDF and the page images were made of; a new one makes them anew
+  const builtFor = useRef(printed);
+  const labels = useMemo(() => expandLabels(printed.labels), [printed.labels]);
+  const posters = useMemo(() => expandPosters(printed.posters), [printed.posters]);
   const poster = settings.isPoster;
   const sheetLike = poster || settings.format === 'a4';
   const unit = sheetLike ? 'Лист' : 'Ценник';
@@ -37,9 +41,9 @@ export function useLabelPreview(args: LabelPreviewArgs) {
   const pdfBytes = () => {
     pdf.current ??= LabelPreviewPlatform.build(
       companyName,
-      args.labels,
+      printed.labels,
       assets,
-      args.posters,
+      printed.posters,
       settings,
       (done, total) => {
         if (isShown()) setBuilt(pdfProgressText(done, total));
@@ -57,14 +61,23 @@ export function useLabelPreview(args: LabelPreviewArgs) {
   );
 
   useEffect(() => {
+    if (builtFor.current === printed) return;
+    builtFor.current = printed;
+    pdf.current = undefined;
+    started.current.clear();
+    setImages(new Map());
+  }, [printed]);
+
+  useEffect(() => {
     if (simplifiedRef.current || started.current.has(page)) return;
     const index = page;
+    const made = printed;
     setImages((m) => new Map(m).set(index, { state: 'pending' }));
     const run = (async () => {
       try {
         const bytes = await pdfBytes();
         const png = await LabelPreviewPlatform.raster(bytes, index, dpi);
-        if (!isShown()) return;
+        if (!isShown() || builtFor.current !== made) return;
         const url = URL.createObjectURL(new Blob([png.slice().buffer], { type: 'image/png' }));
         urls.current.push(url);
         setImages((m) => new Map(m).set(index, { state: 'ready', url }));
@@ -78,9 +91,9 @@ export function useLabelPreview(args: LabelPreviewArgs) {
       }
     })();
     started.current.set(index, run);
-    // the PDF and the raster are per screen; only the page changes
+    // the PDF and the raster are per printed set; within one only the page changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [page]);
+  }, [page, printed]);
 
   const run = async (action: (bytes: Uint8Array) => Promise<void>) => {
     if (busy) return;

@@ -19,6 +19,7 @@ import { EditProductUseCase } from '../domain/usecases/edit_product_usecase';
 import { SetProductStockUseCase } from '../domain/usecases/set_product_stock_usecase';
 import { SearchProductMovementsUseCase } from '../domain/usecases/search_product_movements_usecase';
 import { WatchProductMovementsUseCase } from '../domain/usecases/watch_product_movements_usecase';
+import { WatchProductsByIdsUseCase } from '../domain/usecases/watch_products_by_ids_usecase';
 import { GetMovementStatisticsUseCase } from '../domain/usecases/get_movement_statistics_usecase';
 import { AddProductUseCase } from '../domain/usecases/add_product_usecase';
 import { TransferProductStocksBatchUseCase } from '../domain/usecases/transfer_product_stocks_batch_usecase';
@@ -48,6 +49,7 @@ export function registerProducts(locator: ServiceLocator, db: () => Firestore): 
     SetProductStockUseCase,
     SearchProductMovementsUseCase,
     WatchProductMovementsUseCase,
+    WatchProductsByIdsUseCase,
     GetMovementStatisticsUseCase,
     AddProductUseCase,
     TransferProductStocksBatchUseCase,

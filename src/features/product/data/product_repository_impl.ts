@@ -84,4 +84,7 @@ export class ProductRepositoryImpl implements ProductRepo {
   watchProductMovements(...args: Parameters<ProductRepo['watchProductMovements']>) {
     return firebaseProductDatasource().watchProductMovements(...args);
   }
+  watchProductsByIds(...args: Parameters<ProductRepo['watchProductsByIds']>) {
+    return firebaseProductDatasource().watchProductsByIds(...args);
+  }
 }

@@ -71,5 +71,6 @@ export interface ProductRepo {
     reach?: MovementReach,
   ): Promise<MovementSearchOutcome>;
   watchProductMovements: FirebaseProductDatasource['watchProductMovements'];
+  watchProductsByIds: FirebaseProductDatasource['watchProductsByIds'];
 }
 export const ProductRepo = token<ProductRepo>('ProductRepo');

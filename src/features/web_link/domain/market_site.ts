@@ -6,6 +6,8 @@ const LOAD_LIMIT_MS = 10_000;
 let pending: Promise<string | undefined> | undefined;
 /** Whether `pending` holds the database's answer (an address or none set), not a read still running. */
 let answered = false;
+/** Why the last read failed, until a read is answered. */
+let failed: unknown;
 
 /** The marketplace site address, read once per run and shared by every caller. */
 export const MarketSite = {
@@ -17,12 +19,18 @@ export const MarketSite = {
       LOAD_LIMIT_MS,
     ).then(
       (url) => {
-        if (pending === load) answered = true;
+        if (pending === load) {
+          answered = true;
+          failed = undefined;
+        }
         return url;
       },
-      () => {
+      (e: unknown) => {
         // a failed or slow read is forgotten, so the next caller tries again
-        if (pending === load) pending = undefined;
+        if (pending === load) {
+          pending = undefined;
+          failed = e;
+        }
         return undefined;
       },
     );
@@ -38,15 +46,22 @@ export const MarketSite = {
     return answered;
   },
 
+  /** Why the last read failed while the address is not known; undefined once a read was answered. */
+  failure(): unknown {
+    return answered ? undefined : failed;
+  },
+
   /** Serves an address an operator has just saved (undefined after a clear) for the rest of the run. */
   replace(siteUrl: string | undefined): void {
     pending = Promise.resolve(siteUrl);
     answered = true;
+    failed = undefined;
   },
 
   /** Forgets the loaded address (a new session of tests; the app keeps it for the run). */
   reset(): void {
     pending = undefined;
     answered = false;
+    failed = undefined;
   },
 };

@@ -30,10 +30,13 @@ import type { DocumentMovementResult } from '../../domain/entities/product_movem
 import { chunksOf } from '../../../../core/utils/chunks';
 import { ProductsPartlyWrittenException, throwUnlessAllLanded } from '../../../../core/utils/products_partly_written';
 import { readStoredMaps } from '../../../../core/utils/stored_records';
+import { listenNamed } from '../../../../core/utils/stored_watch';
 
 export const HOT_LIMIT = 5000;
 const POOL_PAGE = 1000;
 const BATCH = 450;
+/** The most ids one `in` listener names. */
+const WATCHED_IDS = 30;
 
 /** A read failure of the product data source; callers add their own prefix. */
 export class ProductDatasourceException extends Error {
@@ -237,6 +240,30 @@ export class FirebaseProductDatasource {
       }
       return out;
     });
+  }
+
+  /**
+   * Follows the given products as stored: after each commit that touches one of them, the stored copies of
+   * its group of ids (up to 30 a listener, so a long document keeps few listeners). A product no longer
+   * stored is left out; a group whose listener failed reports to `error` and hears nothing more.
+   */
+  watchProductsByIds(
+    companyId: string,
+    ids: readonly string[],
+    next: (products: ProductEntity[]) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    const unique = [...new Set(ids.filter((id) => id !== ''))];
+    const stops = chunksOf(unique, WATCHED_IDS).map((chunk) =>
+      listenNamed(
+        () => this.products(companyId).where(FieldPath.documentId(), 'in', chunk),
+        (snap) => next(readProducts(snap.docs.map((d) => d.data()))),
+        error,
+      ),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /** The summed stock of each product as stored right now. */

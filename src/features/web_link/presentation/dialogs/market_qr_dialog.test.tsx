@@ -19,8 +19,9 @@ import {
 } from './market_qr_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { setUrlLauncher } from '../external_links';
+import { setConnectionStateSource } from '../../../../core/services/connection_return';
 
-const { db } = catalogueTestEnv();
+const { db, setStoreDown } = catalogueTestEnv();
 
 beforeEach(() => MarketSite.reset());
 afterEach(cleanup);
@@ -128,6 +129,47 @@ describe('market QR dialog', () => {
     // a long address takes at most two lines under the QR code
     const address = getComputedStyle(screen.getByTestId('market-qr-url'));
     expect([address.getPropertyValue('-webkit-line-clamp'), address.overflow]).toEqual(['2', 'hidden']);
+  });
+});
+
+describe('market QR dialog while the shop settings cannot be read', () => {
+  let connected: ((up: boolean) => void) | undefined;
+  beforeEach(() =>
+    setConnectionStateSource({ onStateChange: (h) => ((connected = h), () => (connected = undefined)) }),
+  );
+  afterEach(() => {
+    setStoreDown(false);
+    setConnectionStateSource(null);
+  });
+
+  it.each([
+    ['the settings, the address read before, come back by "Повторить"', true, 'retry'],
+    ['the settings and the address come back with the connection', false, 'connection'],
+  ])('%s', async (_l, addressRead, back) => {
+    const company = `acme-offline-${back}`;
+    await db.doc('platform_settings/market').set({ siteUrl: 'https://market.example.kg' });
+    await db.doc(`companies/${company}/store_settings/main`).set({ isEnabled: true, name: 'Лавка' });
+    if (addressRead) await MarketSite.siteUrl();
+    setStoreDown(true);
+    render(
+      <HolderScope entries={appProviders}>
+        <DialogHost />
+      </HolderScope>,
+    );
+    act(() => void showStoreMarketQrDialog(company, 'Лавка'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Не удалось прочитать настройки интернет-магазина. Нет связи с сервером.');
+    // no claim about the shop, and nothing to print or send while its state is unknown
+    expect(screen.queryByText(/не настроен|не задан|выключен/)).toBeNull();
+    for (const label of ['Поделиться', 'Плакат', 'PNG']) expect(screen.queryByText(label)).toBeNull();
+
+    setStoreDown(false);
+    if (back === 'retry') fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    else act(() => connected?.(true));
+    await waitFor(() => expect(screen.getByText('https://market.example.kg/q/' + company)).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/не настроен/)).toBeNull();
+    expect(screen.getByText('PNG')).toBeTruthy();
   });
 });
 

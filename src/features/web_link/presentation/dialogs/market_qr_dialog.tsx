@@ -35,7 +35,8 @@ import { MarketQrContext } from '../../domain/market_qr_context';
 import { MarketQrPoster } from '../../domain/market_qr_poster';
 import { openWebLink } from '../external_links';
 import { cleanFileName, PNG_MIME, saveBytes } from '../poster_output';
-import { caughtText } from '../../../../core/utils/user_message';
+import { caughtText, userMessage } from '../../../../core/utils/user_message';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
@@ -125,19 +126,39 @@ function MarketQrDialog({
   close: () => void;
 }): ReactElement {
   const [ctx, setCtx] = useState<MarketQrContext | undefined>(undefined);
+  const [reads, setReads] = useState(0);
   const [downloading, setDownloading] = useState(false);
   const mounted = useRef(true);
   const company = useCompany();
   useEffect(() => {
     mounted.current = true;
-    void MarketQrContext.load(companyId).then((c) => mounted.current && setCtx(c));
     return () => {
       mounted.current = false;
     };
-  }, [companyId]);
+  }, []);
+  const readAgain = () => {
+    setCtx(undefined);
+    setReads((n) => n + 1);
+  };
+  useEffect(() => {
+    let current = true;
+    let stopWait = () => {};
+    void MarketQrContext.load(companyId).then((c) => {
+      if (!current) return;
+      setCtx(c);
+      // settings the lost connection kept from us are read again once it is back
+      if (c.readFailure !== undefined) stopWait = reloadOnConnectionBack(c.readFailure, readAgain, () => current);
+    });
+    return () => {
+      current = false;
+      stopWait();
+    };
+  }, [companyId, reads]);
 
   const shownName = ((product && product.name) || name).trim();
-  const url = ctx ? marketQrUrl(ctx.siteUrl, companyId, product?.id) : undefined;
+  // with the shop's state unknown, nothing is offered that would claim it
+  const known = ctx !== undefined && ctx.readFailure === undefined;
+  const url = known ? marketQrUrl(ctx.siteUrl, companyId, product?.id) : undefined;
 
   const poster = (address: string) => {
     const storeName =
@@ -169,6 +190,13 @@ function MarketQrDialog({
           {!ctx ? (
             <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress />
+            </Box>
+          ) : ctx.readFailure !== undefined ? (
+            <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+              <Typography>{userMessage(ctx.readFailure, 'прочитать настройки интернет-магазина')}</Typography>
+              <Button variant="outlined" onClick={readAgain}>
+                Повторить
+              </Button>
             </Box>
           ) : url === undefined ? (
             <Typography>
