@@ -111,6 +111,10 @@ describe('the operators’ console', () => {
     expect(doc('companies/forgotten')).toBeUndefined();
     expect(doc('companies/forgotten/products/p1')).toBeUndefined();
     expect(doc('companies/busy')).toBeDefined();
+    // the companies tab, whose search found it before, lists it no more
+    await panel.getByRole('tab', { name: 'Компании' }).click();
+    await panel.getByText('Компаний не найдено.').waitFor();
+    expect(await panel.getByText('Забытая лавка').count()).toBe(0);
 
     // the web version: a new primary address and label, which the menu's link then shows
     await panel.getByRole('tab', { name: 'Веб-версия' }).click();

@@ -8,7 +8,7 @@ import { detachEmployeeStep } from '../../src/features/users/data/user_steps';
 import { CompanyConnectFirebaseDataSource } from '../../src/features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyEntity } from '../../src/features/company_connect/domain/entities/company_entity';
 import { KpDisplayOptions } from '../../src/features/commercial_offers/domain/entities/kp_display_options';
-import { joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { joinCompany, signUp, startTestServer, waitFor, type TestServer } from '../testing/harness';
 import { makeOperator } from './admin/make_operator';
 
 async function failureOf(p: Promise<unknown>): Promise<string> {
@@ -227,6 +227,45 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     expect(await failureOf(call(outsider, 'revokeInviteCode', { code }))).toMatch(/^permission-denied/);
     await call(owner, 'revokeInviteCode', { code });
     expect(await failureOf(call(outsider, 'previewInviteCode', { code }))).toMatch(/^not-found/);
+    // revoked already (on another device): the second revoke says it is gone, never that it was deleted
+    expect(await failureOf(call(owner, 'revokeInviteCode', { code }))).toMatch(/^not-found/);
+    expect((await t.stored(`invite_codes/${code}`))?.data.revokedBy).toBe(owner.auth.currentUser!.uid);
+  });
+
+  it('an inviter follows his company’s stored codes; members who may not invite and strangers may not', async () => {
+    const seen: number[] = [];
+    let refused: string | undefined;
+    const stop = owner.firestore
+      .collection('invite_codes')
+      .where('companyId', '==', 'alpha')
+      .onSnapshot(
+        (snap) => seen.push(snap.docs.filter((d) => d.get('revoked') !== true).length),
+        (e) => (refused = e.message),
+      );
+    try {
+      await waitFor(() => seen.length > 0);
+      const { code } = await call(owner, 'createInviteCode', {
+        companyId: 'alpha',
+        roleId: 'guest',
+        ttlDays: 1,
+        maxUses: 1,
+      });
+      await waitFor(() => seen.length > 1);
+      expect(seen[seen.length - 1]).toBe(seen[0] + 1);
+      await call(owner, 'revokeInviteCode', { code });
+      await waitFor(() => seen[seen.length - 1] === seen[0]);
+    } finally {
+      stop();
+    }
+    expect(refused).toBeUndefined();
+    const codesOf = (c: RemotePlatform, companyId: string) =>
+      failureOf(c.firestore.collection('invite_codes').where('companyId', '==', companyId).get());
+    expect(await codesOf(owner, 'alpha')).toBe('ok');
+    expect(await codesOf(owner, 'beta')).toMatch(/^permission-denied/);
+    expect(await failureOf(owner.firestore.collection('invite_codes').get())).toMatch(/^permission-denied/);
+    // joiner is a seller, whose role gives no right to invite
+    expect(await codesOf(joiner, 'alpha')).toMatch(/^permission-denied/);
+    expect(await codesOf(outsider, 'alpha')).toMatch(/^permission-denied/);
   });
 
   describe('the roles a code is offered with', () => {

@@ -17,12 +17,12 @@ import { callerMembership, ownProfile, type CallerMember } from './member_gate';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
 /**
- * Invite codes: `invite_codes/{code}` (server-only) with the company, the role, a lifetime and a number of
- * uses. Members allowed to invite (owner, or a role granting "Доступ к сотруднику") create, list and revoke a
- * company's codes; giving a role other than "guest" by code is a role assignment and also needs
- * "Доступ к назначению ролей" (the owner has it). Platform operators manage the codes of any company from
- * the console. "owner" is never given by a code. Redeeming is one transaction, so concurrent redeems can
- * never exceed a code's uses.
+ * Invite codes: `invite_codes/{code}` (written by the server only; those who manage them read them, rules.ts)
+ * with the company, the role, a lifetime and a number of uses. Members allowed to invite (owner, or a role
+ * granting "Доступ к сотруднику") create, list and revoke a company's codes; giving a role other than "guest"
+ * by code is a role assignment and also needs "Доступ к назначению ролей" (the owner has it). Platform
+ * operators manage the codes of any company from the console. "owner" is never given by a code. Redeeming is
+ * one transaction, so concurrent redeems can never exceed a code's uses.
  */
 
 const INVITE_PERMISSION = PermissionKeys.employee;
@@ -248,7 +248,12 @@ registerFunction('revokeInviteCode', async (data, ctx) => {
   const c = (await ref.get()).data() as unknown as CodeDoc | undefined;
   if (!c) throw new HttpsError('not-found', 'Код не найден.');
   await requireInviter(db, ctx, c.companyId);
-  await ref.update({ revoked: true, revokedAt: FieldValue.serverTimestamp(), revokedBy: ctx.auth.uid });
+  // One revoked before (on another device, or by the member's leaving) is gone: no deletion is reported for it.
+  await db.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    if (!stored.exists || stored.get('revoked') === true) throw new HttpsError('not-found', 'Код не найден.');
+    tx.update(ref, { revoked: true, revokedAt: FieldValue.serverTimestamp(), revokedBy: ctx.auth.uid });
+  });
   return {};
 });
 

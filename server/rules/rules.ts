@@ -63,7 +63,9 @@ import { checkInviteCodeRevoke } from './invite_code_rules';
  * - A write to a path the caller may never write is refused before the document is looked at, so that
  *   the answer does not tell whether it exists.
  * - `invite_codes/*`: the invite functions' own; a commit writes one only as a leaving step's revoke of the
- *   codes of the member who goes (invite_code_rules.ts).
+ *   codes of the member who goes (invite_code_rules.ts). Those who manage a company's codes (its confirmed
+ *   members whose role gives "Доступ к сотруднику", as the invite functions judge it) read that company's
+ *   codes, so that their open lists follow codes made, used and revoked elsewhere.
  * - `platform_settings/*`, `market_categories/**`, `attribute_templates/**`: read-only;
  *   `platform_settings/admins` only to operators. Operators (listed in that document) read everything.
  * - Queries are not filters: a query that could return a document the caller may not read is refused whole.
@@ -170,7 +172,15 @@ export function canReadDoc(p: Principal | null, path: string, doc: DocumentField
     return isStaffOf(me, s[1]);
   }
   if (root === 'platform_settings') return s[1] !== 'admins';
+  if (root === 'invite_codes') return s.length === 2 && !!doc && managesCodesOf(p, text(doc.companyId), view);
   return READ_ONLY_ROOTS.has(root);
+}
+
+/** Whether the caller manages the invite codes of `companyId`: a confirmed member whose role lets him invite. */
+function managesCodesOf(p: Principal, companyId: unknown, view: RulesView): boolean {
+  if (!p.emailVerified || typeof companyId !== 'string' || companyId === '') return false;
+  const m = membershipFor(p, view);
+  return m.companyId === companyId && actorHas({ email: p.email, companyId, role: m.role }, EMPLOYEE_KEY, view);
 }
 
 function queryCollectionPath(q: Pick<QuerySpec, 'parent' | 'collectionId'>): string {
@@ -230,6 +240,10 @@ export function canQuery(p: Principal | null, q: QuerySpec, view: RulesView): bo
   }
   if (root === 'companies') return s.length >= 3 && s[2] !== STEP_RECEIPTS && isStaffOf(me(), s[1]);
   if (root === 'platform_settings') return s.length >= 3 && s[1] !== 'admins';
+  if (root === 'invite_codes') {
+    const companies = s.length === 1 ? equalityValue(q, 'companyId') : null;
+    return !!companies && companies.length > 0 && companies.every((c) => managesCodesOf(p, c, view));
+  }
   return READ_ONLY_ROOTS.has(root);
 }
 

@@ -145,10 +145,13 @@ export class AdminDeleteResult {
   constructor(
     readonly ok: boolean,
     readonly error: string | undefined,
+    /** The company the answer is about. */
+    readonly cid = '',
   ) {}
 
   static fromJson(raw: Record<string, unknown>): AdminDeleteResult {
     const e = raw['error'];
-    return new AdminDeleteResult(raw['ok'] === true, e === undefined || e === null ? undefined : String(e));
+    const cid = typeof raw['cid'] === 'string' ? raw['cid'] : '';
+    return new AdminDeleteResult(raw['ok'] === true, e === undefined || e === null ? undefined : String(e), cid);
   }
 }

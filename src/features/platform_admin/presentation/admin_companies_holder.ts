@@ -166,6 +166,17 @@ export class AdminCompaniesHolder extends Cubit<AdminCompaniesState> {
     }
   }
 
+  /** Takes companies deleted from the console out of every list held. */
+  drop(ids: ReadonlySet<string>): void {
+    if (this.isClosed || ids.size === 0) return;
+    const lists = new Map<string, AdminCompanyList>();
+    for (const [key, list] of this.state.lists) {
+      const items = list.items.filter((r) => !ids.has(r.id));
+      lists.set(key, items.length === list.items.length ? list : list.copyWith({ items }));
+    }
+    this.emit(this.state.copyWith({ lists }));
+  }
+
   async load({ query }: { query?: string } = {}): Promise<void> {
     const q = (query ?? this.state.query).trim();
     this.emit(this.state.copyWith({ query: q, clearNotice: true }));

@@ -1,5 +1,5 @@
 import { adminCompanyDetailUsecase } from '../../../core/sls/platform_admin_sl';
-import { functionFailureText } from '../../../core/services/cloud_functions_service';
+import { CloudFunctionFailure, functionFailureText } from '../../../core/services/cloud_functions_service';
 import { Cubit } from '../../../core/state/cubit';
 import type { AdminCompanyDetail } from '../domain/platform_admin_entities';
 import type { AdminCompanyDetailUsecase } from '../domain/platform_admin_usecases';
@@ -37,8 +37,15 @@ export class AdminCompanyHolder extends Cubit<AdminCompanyState> {
       if (!this.isClosed) this.emit(this.state.copyWith({ loading: false, detail }));
     } catch (e) {
       if (this.isClosed) return;
+      // not found is the company gone, never a passing failure: its old card is not kept
+      if (e instanceof CloudFunctionFailure && e.code === 'not-found') return this.markGone();
       const error = functionFailureText(e, 'Не удалось загрузить компанию.');
       this.emit(this.state.copyWith({ loading: false, error }));
     }
+  }
+
+  /** The company was deleted (from the console, or as a reload found): no card of it is shown, nothing offered on it. */
+  markGone(): void {
+    if (!this.isClosed) this.emit(new AdminCompanyState(false));
   }
 }

@@ -4,7 +4,7 @@ import NodeWebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/testing/harness';
 import { sl } from '../../../core/di';
-import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
+import { CloudFunctionFailure, CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { renderInScreen } from '../../../core/shared_widgets/layout/kit_test_harness';
 import { createFirestoreClient, Timestamp } from '../../../platform/firestore';
 import { createPreferences } from '../../../platform/preferences/preferences';
@@ -21,6 +21,9 @@ import { PlatformAdminStore } from './platform_admin_store';
 let t: TestServer;
 let boss: RemotePlatform;
 const asked: string[] = [];
+/** The next read of a company's detail fails as a lost answer does. */
+let failNext = false;
+let db: ReturnType<typeof createFirestoreClient>;
 
 beforeAll(async () => {
   t = await startTestServer();
@@ -30,7 +33,7 @@ beforeAll(async () => {
     webSocket: NodeWebSocket as unknown as WebSocketConstructor,
   });
   await boss.auth.createUserWithEmailAndPassword('boss@x.io', 'secret123');
-  const db = createFirestoreClient(t.server.engine);
+  db = createFirestoreClient(t.server.engine);
   await db.doc('platform_settings/admins').set({ main: { [boss.auth.currentUser!.uid]: 'boss@x.io' }, admins: {} });
   await db
     .doc('companies/alpha')
@@ -55,6 +58,10 @@ beforeAll(async () => {
           ({
             call: (id: string) => {
               asked.push(id);
+              if (failNext) {
+                failNext = false;
+                return Promise.reject(new CloudFunctionFailure('unavailable', null, 'Сервер не отвечает.', undefined));
+              }
               return usecase.call(id);
             },
           }) as AdminCompanyDetailUsecase,
@@ -95,5 +102,22 @@ describe('a company’s detail page', () => {
     expect(asked).toEqual(['alpha', 'beta']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Обновить' })));
     await waitFor(() => expect(asked).toEqual(['alpha', 'beta', 'alpha']));
+  });
+
+  it('a reload that fails keeps the card and says so; one that finds the company gone offers nothing on it', async () => {
+    await db.doc('companies/gamma').set({ name: 'Гамма', inn: '', createdDate: Timestamp.fromMillis(0) });
+    await renderInScreen(<AdminCompanyScreen cid="gamma" name="Гамма" />, 1200);
+    await screen.findByText('Сроки');
+    const reload = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Обновить' })));
+    failNext = true;
+    await reload();
+    expect((await screen.findByRole('alert')).textContent).toBe('Сервер не отвечает.');
+    expect(screen.getByText('Сроки')).toBeTruthy();
+
+    await db.doc('companies/gamma').delete();
+    await reload();
+    expect((await screen.findByRole('alert')).textContent).toBe('Компания не найдена.');
+    expect(screen.queryByText('Сроки')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Новый код' })).toBeNull();
   });
 });

@@ -66,8 +66,15 @@ function CompanyBody({ holder, cid, title }: { holder: AdminCompanyHolder; cid: 
       </Typography>
     );
   }
+  // a reload that failed for a while keeps the card read before, and says so
+  const failed = state.error !== undefined && !state.loading && (
+    <Typography role="alert" sx={{ color: AppColors.danger, mb: 2 }}>
+      {state.error}
+    </Typography>
+  );
   const cards = (
     <>
+      {failed}
       <AppCard title="Сроки" padding={20}>
         <Line label="Владелец">
           <Value text={detail.owners.length > 0 ? detail.owners.join(', ') : '—'} />
@@ -94,7 +101,7 @@ function CompanyBody({ holder, cid, title }: { holder: AdminCompanyHolder; cid: 
         </Line>
       </AppCard>
       <Box sx={{ height: 16 }} />
-      <InviteCodesSection companyId={cid} companyName={title} showCreate followMembers={false} />
+      <InviteCodesSection companyId={cid} companyName={title} showCreate followCodes={false} />
     </>
   );
   return (

@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../../../../server/testing/har
 import { createPreferences } from '../../../platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../../../platform/remote/connect_platform';
 import type { WebSocketConstructor } from '../../../platform/remote/connection';
-import { sl } from '../../../core/di';
+import { FirebaseFirestore, sl } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { createFirestoreClient, Timestamp } from '../../../platform/firestore';
 import { renderInScreen } from '../../../core/shared_widgets/layout/kit_test_harness';
@@ -40,6 +40,7 @@ beforeAll(async () => {
       .set({ name: `Старая ${i}`, createdDate: Timestamp.fromMillis(Date.now() - (600 + i) * 86_400_000) });
   }
   sl.registerFactory(CloudFunctionsService, () => new CloudFunctionsService(boss.functions));
+  sl.registerFactory(FirebaseFirestore, () => boss.firestore);
   registerPlatformAdmin(sl);
 }, 30_000);
 afterAll(async () => {
@@ -57,6 +58,13 @@ const barText = () => screen.getByTestId('inactive-selection-bar').textContent ?
 
 describe('the inactive companies tab', () => {
   it('selects at most two, words the bar, confirms by the typed word and sums up the deletion', async () => {
+    // the companies tab and one company's card were read before
+    const store = PlatformAdminStore.I;
+    await store.companies.refresh();
+    const listed = () => store.companies.state.items.map((r) => r.id);
+    expect(listed()).toEqual(['old0', 'old1', 'old2']);
+    const card = store.company('old0');
+    await waitFor(() => expect(card.state.detail?.id).toBe('old0'));
     await renderInScreen(<AdminInactiveTab />, 1200);
     fireEvent.click(await screen.findByRole('button', { name: 'Проверить компании' }));
     await screen.findByTestId('inactive-selection-bar', {}, { timeout: 10_000 });
@@ -82,6 +90,9 @@ describe('the inactive companies tab', () => {
     await screen.findByText('Удалено: 2.', {}, { timeout: 10_000 });
     await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'Отметить Старая 0' })).toBeNull());
     expect(t.server.engine.getDocumentSync('companies/old2')).toBeDefined();
+    // the deleted are listed no more, and the card read before reads as gone
+    expect(listed()).toEqual(['old2']);
+    expect(card.state).toMatchObject({ loading: false, detail: undefined });
   });
 
   const ok = new AdminDeleteResult(true, undefined);

@@ -485,7 +485,8 @@ export function DeleteDialog({
 
 /** The inactive companies: the scan, its filters, the selection and the deletion after a typed confirmation. */
 export function AdminInactiveTab() {
-  const holder = useAdminStore().inactive;
+  const store = useAdminStore();
+  const holder = store.inactive;
   const state = useCubitState(holder);
   const [ref, width] = useElementWidth();
   const wide = width >= WIDE_AT;
@@ -500,6 +501,7 @@ export function AdminInactiveTab() {
     if (!choice || !shown.current) return;
     const results = await holder.delete(choice.deleteCompany, choice.deleteStore, choice.deleteFiles);
     if (!results) return;
+    if (choice.deleteCompany) store.companiesDeleted(results.filter((r) => r.ok).map((r) => r.cid));
     notify.show(deleteSummary(results), { durationMs: 6000 });
   };
 

@@ -113,6 +113,13 @@ export class PlatformAdminStore {
     if (!failed) this.refreshedAt.set(section, new Date());
   }
 
+  /** Companies the console deleted: no list keeps them, and an opened one reads as gone. */
+  companiesDeleted(cids: readonly string[]): void {
+    const ids = new Set(cids);
+    this.companiesHolder?.drop(ids);
+    for (const cid of ids) this.companyHolders.get(cid)?.markGone();
+  }
+
   company(cid: string): AdminCompanyHolder {
     let holder = this.companyHolders.get(cid);
     if (!holder) {

@@ -21,8 +21,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
-import { functionFailureText } from '../../../../core/services/cloud_functions_service';
+import { CloudFunctionFailure, functionFailureText } from '../../../../core/services/cloud_functions_service';
 import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { confirmDeletion } from '../../../../core/shared_widgets/delete_confirm_dialog';
@@ -245,6 +244,12 @@ async function revoke(code: InviteCodeView, isShown: () => boolean): Promise<voi
     inviteCodesRevision.bump();
     if (isShown()) notify.show(`Код ${code.code} удалён`);
   } catch (e) {
+    if (e instanceof CloudFunctionFailure && e.code === 'not-found') {
+      // revoked meanwhile elsewhere: the list is read again without it
+      inviteCodesRevision.bump();
+      if (isShown()) notify.show(`Код ${code.code} уже удалён`);
+      return;
+    }
     if (isShown()) notify.error(userMessage(e, 'удалить код'));
   }
 }
@@ -254,13 +259,13 @@ export function InviteCodesSection({
   companyId,
   companyName,
   showCreate,
-  followMembers = true,
+  followCodes = true,
 }: {
   companyId: string;
   companyName: string;
   showCreate: boolean;
   /** Off where the reader is no member of the company (the platform console reads on "Обновить"). */
-  followMembers?: boolean;
+  followCodes?: boolean;
 }) {
   const revision = useCubitState(inviteCodesRevision);
   const [codes, setCodes] = useState<readonly InviteCodeView[]>();
@@ -268,12 +273,36 @@ export function InviteCodesSection({
   const [reloads, setReloads] = useState(0);
   const seq = useRef(0);
   const mounted = useRef(true);
+  /** The company whose stored codes answered the listener (a snapshot or a failure). */
+  const heard = useRef<string | undefined>(undefined);
   const [ref, width] = useElementWidth();
+  const follows = followCodes && companyId !== '';
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    heard.current = undefined;
+    if (!follows) return;
+    // Codes made, used or revoked on another device (or by a member's leaving) are read again as they land.
+    const reread = () => {
+      heard.current = companyId;
+      setReloads((r) => r + 1);
+    };
+    return inviteCodesService().watch(companyId, reread, reread);
+  }, [companyId, follows]);
+
+  useEffect(() => {
+    // followed, the first read waits for the listener's first answer: one begun before it could miss a code
+    // made in between
+    if (follows && heard.current !== companyId) return;
+    let shown = true;
     const mine = ++seq.current;
-    const latest = () => mounted.current && mine === seq.current;
+    const latest = () => shown && mounted.current && mine === seq.current;
     let stopWaiting = () => {};
     inviteCodesService()
       .list(companyId)
@@ -291,26 +320,10 @@ export function InviteCodesSection({
         },
       );
     return () => {
-      mounted.current = false;
+      shown = false;
       stopWaiting();
     };
-  }, [companyId, revision, reloads]);
-
-  useEffect(() => {
-    if (companyId === '' || !followMembers) return;
-    // a member who joins by a code spends one of its uses: the counters are read again when one arrives
-    let members: number | undefined;
-    return firebaseFirestore()
-      .collection('users')
-      .where('companyId', '==', companyId)
-      .onSnapshot(
-        (snap) => {
-          if (members !== undefined && snap.size !== members) setReloads((r) => r + 1);
-          members = snap.size;
-        },
-        () => undefined,
-      );
-  }, [companyId, followMembers]);
+  }, [companyId, revision, reloads, follows]);
 
   if (!showCreate && !error && (!codes || codes.length === 0)) return <Box ref={ref} />;
   const header =
