@@ -6,6 +6,8 @@ import { StockInfoEntity } from '../src/features/product/domain/entities/stock_i
 import { Timestamp } from '../src/platform/firestore';
 import { sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { income } from '../src/features/income/testing/income_fixtures';
+import { returnToPost } from '../src/features/product_return_supplier/testing/return_fixtures';
+import { SupplierEntity } from '../src/features/supplier/domain/entities/supplier_entity';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedClient, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -100,6 +102,22 @@ const cutTitles = (titles: readonly string[]) =>
     });
   }, titles);
 
+/** How far past its table cell each text `text` of a journal's rows shows: 0 for one kept within it. */
+const overhangs = (text: string) =>
+  page.evaluate(
+    (t) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="row"] [role="cell"] p'))
+        .filter((e) => e.textContent === t)
+        .map((e) => {
+          const box = e.getBoundingClientRect();
+          // a text that clips shows no more than its box; one that does not runs on for its whole width
+          const shownRight = getComputedStyle(e).overflowX === 'hidden' ? box.right : box.left + e.scrollWidth;
+          const cellRight = e.closest('[role="cell"]')!.getBoundingClientRect().right;
+          return Math.max(0, Math.round(shownRight - cellRight));
+        }),
+    text,
+  );
+
 describe('document layout in the browser', () => {
   it('a sale line shows the whole product title; on a phone the actions stay on screen', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
@@ -189,6 +207,39 @@ describe('document layout in the browser', () => {
         await topPage(page).getByText(titles[2], { exact: true }).waitFor();
         expect(await cutTitles(titles), `${path} at ${width}`).toEqual([]);
       }
+    }
+  }, 120_000);
+
+  it("a store document journal keeps a member's e-mail within its user cell, clear of the status", async () => {
+    ({ page } = await app.newPage({ width: 1366, height: 768 }));
+    await ownerWithCompany(page, app, OWNER);
+    // the owner gave no name: the journal names him by his e-mail
+    const ownerId = String(app.server.engine.getDocumentSync(`users/${OWNER.email}`)?.data?.id ?? '');
+    const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path: `${C}/${path}`, data });
+    app.server.engine.commitSync(
+      [
+        set('suppliers/sup1', new SupplierEntity('sup1', 'Оптовик', '', '').toJson()),
+        set(
+          'product_return_supplier/ret1',
+          returnToPost({
+            id: 'ret1',
+            dateTime: new Date(),
+            supplierId: 'sup1',
+            warehouseId: 'main',
+            userId: ownerId,
+            status: 'finished',
+          }).toJson(),
+        ),
+      ],
+      [],
+    );
+    // 1366 is the walk's window; 850 the narrowest one with the table
+    for (const width of [1366, 850]) {
+      await page.setViewportSize({ width, height: 768 });
+      await page.waitForTimeout(GUARD_PAUSE_MS);
+      await navigateInPage(page, '/product_return_supplier_list_screen');
+      await topPage(page).getByText(OWNER.email, { exact: true }).waitFor();
+      expect(await overhangs(OWNER.email), `at ${width}`).toEqual([0]);
     }
   }, 120_000);
 });

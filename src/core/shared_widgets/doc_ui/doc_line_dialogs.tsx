@@ -7,11 +7,12 @@ import { QuantityField } from '../inputs/quantity_field';
 import { useCheckedText } from '../inputs/checked_text';
 import { Responsive } from '../../utils/responsive';
 import { docSheetOrDialogOptions, OutcomeDialogFrame } from './doc_dialog';
-import type { LineInput } from './doc_line_input';
+import { checkedLineInput, lineFiguresRefusal, type LineInput } from './doc_line_input';
 import type { DocLineEdits } from './doc_lines_priced';
 import { plainDecimalText } from '../../utils/amount_input';
 import { readQuantityCount } from '../../utils/quantity_text';
 import { showDialogPop } from '../../utils/screen_helpers';
+import { notify } from '../notify';
 import { TypeSize } from '../../themes/type_sizes';
 
 export type LineDialogResult = 'Ок' | 'Отмена';
@@ -153,14 +154,20 @@ export interface PricedLineEditArgs {
   readonly refocusOnCancel?: boolean;
 }
 
-/** The price, count and removal of one line: its dialogs and the question before a removal. */
+/**
+ * The price, count and removal of one line: its dialogs and the question before a removal. A price or count
+ * that would make the line more than one document may carry is refused where it is typed or stepped to.
+ */
 export function pricedLineEdits(a: PricedLineEditArgs): DocLineEdits {
   const after = (result: 'Ок' | 'Отмена') => {
     if (result === 'Ок' || a.refocusOnCancel) a.refocus();
   };
   return {
     setCount: (n) => {
-      void a.saveCount(n);
+      // a step down is always taken: it can only bring a line back within its bounds
+      const refusal = n > a.count ? lineFiguresRefusal(a.price, n) : undefined;
+      if (refusal !== undefined) notify.error(refusal);
+      else void a.saveCount(n);
       a.refocus();
     },
     editPrice: () =>
@@ -169,7 +176,7 @@ export function pricedLineEdits(a: PricedLineEditArgs): DocLineEdits {
         label: 'Цена',
         initialText: plainDecimalText(a.price),
         wholeNumber: false,
-        read: a.readPrice,
+        read: (t) => checkedLineInput(a.readPrice(t), (price) => lineFiguresRefusal(price, a.count)),
         onSave: a.savePrice,
       }).then(after),
     editCount: (allowZero) =>
@@ -177,7 +184,7 @@ export function pricedLineEdits(a: PricedLineEditArgs): DocLineEdits {
         title: 'Изменить количество',
         initialText: String(a.count),
         wholeNumber: true,
-        read: (t) => a.readCount(t, allowZero),
+        read: (t) => checkedLineInput(a.readCount(t, allowZero), (count) => lineFiguresRefusal(a.price, count)),
         onSave: a.saveCount,
       }).then(after),
     remove: () => {

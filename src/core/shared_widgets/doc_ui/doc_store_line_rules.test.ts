@@ -1,4 +1,4 @@
-import { readLineCount, readLinePrice } from './doc_line_input';
+import { checkedLineInput, lineFiguresRefusal, readLineCount, readLinePrice } from './doc_line_input';
 import { describe, expect, it } from 'vitest';
 import { StockInfoEntity } from '../../entities/stock_info_entity';
 import { incomeLineCaption, incomeLineColumns } from './doc_store_line_rules';
@@ -51,6 +51,10 @@ describe('the caption under a line title', () => {
   });
 });
 
+const PRICE_TOO_LARGE = 'Цена больше допустимой: не более 1\u00a0000\u00a0000\u00a0000\u00a0000';
+const SUM_TOO_LARGE = 'Сумма строки больше допустимой: не более 1\u00a0000\u00a0000\u00a0000\u00a0000';
+const COUNT_TOO_LARGE = 'Количество больше допустимого: не более 1\u00a0000\u00a0000\u00a0000';
+
 describe('reading a typed line price', () => {
   it.each([
     ['120', { kind: 'save', value: 120 }],
@@ -62,6 +66,9 @@ describe('reading a typed line price', () => {
     ['12a', { kind: 'refused', message: '«Цена»: не удалось прочитать число «12a»' }],
     ['.', { kind: 'refused', message: '«Цена»: не удалось прочитать число «.»' }],
     ['-5', { kind: 'refused', message: '«Цена»: цена не может быть отрицательной' }],
+    ['1 000 000 000 000', { kind: 'save', value: 1e12 }],
+    ['1000000000000,01', { kind: 'refused', message: PRICE_TOO_LARGE }],
+    ['999999999999999', { kind: 'refused', message: PRICE_TOO_LARGE }],
   ])('%j', (text, outcome) => {
     expect(readLinePrice(text)).toEqual(outcome);
   });
@@ -78,7 +85,29 @@ describe('reading a typed line count', () => {
     ['1.5', false, { kind: 'refused', message: 'Количество — целое число' }],
     ['abc', false, { kind: 'refused', message: '«Количество»: не удалось прочитать число «abc»' }],
     ['-1', true, { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' }],
+    ['1000000000', false, { kind: 'save', value: 1e9 }],
+    ['99999999999', true, { kind: 'refused', message: COUNT_TOO_LARGE }],
   ])('%j (zero allowed: %s)', (text, allowZero, outcome) => {
     expect(readLineCount(text, allowZero)).toEqual(outcome);
+  });
+});
+
+describe('a line within what one document carries', () => {
+  it.each<[number, number, string | undefined]>([
+    [1e12, 1, undefined],
+    [500000000000.01, 2, SUM_TOO_LARGE],
+    [0, 1e9, undefined],
+    [0, 1e9 + 1, COUNT_TOO_LARGE],
+    [1000, 1e9, undefined],
+    [1001, 1e9, SUM_TOO_LARGE],
+  ])('price %s × %s pieces: %j', (price, count, refusal) => {
+    expect(lineFiguresRefusal(price, count)).toBe(refusal);
+  });
+
+  it('refuses a read value the line cannot take and passes every other read on', () => {
+    const refusal = (n: number) => (n > 5 ? 'много' : undefined);
+    expect(checkedLineInput({ kind: 'save', value: 6 }, refusal)).toEqual({ kind: 'refused', message: 'много' });
+    expect(checkedLineInput({ kind: 'save', value: 5 }, refusal)).toEqual({ kind: 'save', value: 5 });
+    expect(checkedLineInput({ kind: 'cancel' }, refusal)).toEqual({ kind: 'cancel' });
   });
 });

@@ -71,7 +71,7 @@ export function WarehouseDocumentCard({ data, onTap }: WarehouseDocumentEntry): 
   lines.push(
     <Typography
       key="d"
-      sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}
+      sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, overflowWrap: 'anywhere' }}
     >{`${data.dateLabel} · ${data.userName}`}</Typography>,
   );
   const badges: ReactNode[] = [<StatusBadge key="b" status={data.status} fontSize={TypeSize.s12_5} />];
@@ -139,7 +139,8 @@ export function WarehouseDocumentList({
             {d.counterpartyName}
           </Typography>,
           ...(withStore ? [<Typography key="s">{d.storeName || '—'}</Typography>] : []),
-          <Typography key="u" sx={{ fontSize: TypeSize.s14 }}>
+          // a member without a name shows his e-mail, one word the cell cannot wrap: it ends in an ellipsis
+          <Typography key="u" noWrap title={d.userName} sx={{ fontSize: TypeSize.s14, minWidth: 0 }}>
             {d.userName}
           </Typography>,
           <StatusBadge key="b" status={d.status} fontSize={TypeSize.s12_5} />,

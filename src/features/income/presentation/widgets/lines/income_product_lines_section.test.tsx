@@ -154,6 +154,52 @@ describe('editing receipt lines on a wide window', () => {
     await waitFor(() => expect(cart.cartList[0]).toMatchObject({ count: 0, totalPrice: 0 }));
   });
 
+  it.each([
+    // [case, dialog, typed, message]
+    ['a price past one document', 'Своя цена', '999999999999999', 'Цена больше допустимой: не более 1 000 000 000 000'],
+    [
+      'a line sum past one document',
+      'Своя цена',
+      '600000000000',
+      'Сумма строки больше допустимой: не более 1 000 000 000 000',
+    ],
+    ['a count past one line', '2', '99999999999', 'Количество больше допустимого: не более 1 000 000 000'],
+    [
+      'a count whose sum is past one document',
+      '2',
+      '100000000',
+      'Сумма строки больше допустимой: не более 1 000 000 000 000',
+    ],
+  ])('refuses %s in its dialog, keeping the text and the line', async (_case, opener, typed, message) => {
+    const { cart } = await mountIncomeSections(
+      (f) => <IncomeProductLinesSection fields={f} isEdit income={receipt()} />,
+      { lines: [incomeLine('p1', 2, 100000, 'KGS')] },
+    );
+    const dialog = await openDialog(button(opener));
+    const field = within(dialog).getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await within(dialog).findByText(message);
+    expect(field.value).toBe(typed);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(cart.cartList[0]).toMatchObject({ count: 2, totalPrice: 200000 });
+    expect(cart.cartList[0].priceList.price).toBe(100000);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('refuses a step up past one document, and steps down', async () => {
+    const { cart } = await mountIncomeSections(
+      (f) => <IncomeProductLinesSection fields={f} isEdit income={receipt()} />,
+      { lines: [incomeLine('p1', 2, 400000000000, 'KGS')] },
+    );
+    fireEvent.click(button('Увеличить количество'));
+    await screen.findByText('Сумма строки больше допустимой: не более 1 000 000 000 000');
+    expect(cart.cartList[0]).toMatchObject({ count: 2, totalPrice: 800000000000 });
+    fireEvent.click(button('Уменьшить количество'));
+    expect(cart.cartList[0]).toMatchObject({ count: 1, totalPrice: 400000000000 });
+  });
+
   it('removes a line after the confirmation', async () => {
     const lines = [incomeLine('p1', 2, 100, 'KGS'), incomeLine('p2', 1, 50, 'KGS')];
     const { cart } = await mountIncomeSections(

@@ -93,6 +93,12 @@ describe('line dialogs', () => {
     ['', { kind: 'cancel' }],
     ['0', { kind: 'save', value: 0 }],
     ['4', { kind: 'save', value: 4 }],
+    ['1000000000', { kind: 'save', value: 1e9 }],
+    // a barcode typed into the count field
+    [
+      '4700001000012',
+      { kind: 'refused', message: 'Количество больше допустимого: не более 1\u00a0000\u00a0000\u00a0000' },
+    ],
   ])('count %j', (text, result) => expect(readInventoryCount(text)).toMatchObject(result));
 
   it.each([
@@ -106,5 +112,10 @@ describe('line dialogs', () => {
     ['abc', { kind: 'refused' }],
     ['1,2,3', { kind: 'refused' }],
     ['', { kind: 'refused' }],
+    ['1000000000000', { kind: 'save', value: 1e12 }],
+    [
+      '999999999999999',
+      { kind: 'refused', message: 'Цена больше допустимой: не более 1\u00a0000\u00a0000\u00a0000\u00a0000' },
+    ],
   ])('price %j', (text, result) => expect(readInventoryPrice(text)).toMatchObject(result));
 });

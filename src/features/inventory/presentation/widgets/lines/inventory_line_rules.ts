@@ -1,9 +1,10 @@
-import type { LineInput } from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, type LineInput } from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { convertInventoryCartItemsCurrency } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
-import { readQuantityCount } from '../../../../../core/utils/quantity_text';
+import { readLineQuantity } from '../../../../../core/utils/quantity_text';
+import { MAX_DOCUMENT_AMOUNT } from '../../../../../core/utils/money_limits';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { articleMoney } from '../../../../transactions/public';
 import type { PriceListEntity } from '../../../../../core/entities/price_list_entity';
@@ -117,10 +118,11 @@ export type InventoryLineInput = LineInput<number>;
 
 /**
  * The count dialog: whole pieces; an empty text closes without a change, a text that is not a whole number
- * (a fraction included) keeps the dialog open with its message. 0 keeps the line.
+ * (a fraction included) or a count past what one line may hold keeps the dialog open with its message. 0
+ * keeps the line.
  */
 export function readInventoryCount(text: string): InventoryLineInput {
-  const read = readQuantityCount(text);
+  const read = readLineQuantity(text);
   if (read.kind === 'empty') return { kind: 'cancel' };
   if (read.kind === 'refused') return read;
   return { kind: 'save', value: read.value };
@@ -128,12 +130,14 @@ export function readInventoryCount(text: string): InventoryLineInput {
 
 /**
  * The price dialog: a decimal with a point or a comma ("12,5", "1 250,50"), read as every price field
- * reads it; a negative price closes without a change, 0 is a price.
+ * reads it; a negative price closes without a change, 0 is a price, one past what a document carries is
+ * refused with its message.
  */
 export function readInventoryPrice(text: string): InventoryLineInput {
   const n = parseDecimalText(text.trim());
   if (n === undefined) return { kind: 'refused', message: 'Укажите число, например 12,5' };
   if (n < 0) return { kind: 'cancel' };
+  if (n > MAX_DOCUMENT_AMOUNT) return { kind: 'refused', message: LINE_PRICE_TOO_LARGE_MESSAGE };
   return { kind: 'save', value: n === 0 ? 0 : n };
 }
 

@@ -119,6 +119,10 @@ describe('lines', () => {
     ['2a', { kind: 'refused' }],
     ['-1', { kind: 'refused' }],
     ['1,5', { kind: 'refused', message: 'Количество — целое число' }],
+    [
+      '99999999999',
+      { kind: 'refused', message: 'Количество больше допустимого: не более 1\u00a0000\u00a0000\u00a0000' },
+    ],
   ])('the count dialog reads %j', (text, read) => {
     expect(readReturnCount(text)).toMatchObject(read);
   });

@@ -22,7 +22,7 @@ import { useDocLinesCardBasis } from '../../../../../core/shared_widgets/doc_ui/
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
-import { readQuantityCount } from '../../../../../core/utils/quantity_text';
+import { readLineQuantity } from '../../../../../core/utils/quantity_text';
 import {
   useOutcomeCatalogue,
   useProductUnitName,
@@ -38,9 +38,12 @@ import { ProductReturnSearchProductWidget } from '../search/product_return_searc
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-/** A whole number typed into the count dialog; an empty field closes it, a fraction keeps it open with its message. */
+/**
+ * A whole number typed into the count dialog; an empty field closes it, a fraction or a count past what one
+ * line may hold keeps it open with its message.
+ */
 export function readReturnCount(text: string): LineInput<number> {
-  const read = readQuantityCount(text);
+  const read = readLineQuantity(text);
   if (read.kind === 'empty') return { kind: 'cancel' };
   if (read.kind === 'refused') return read;
   return { kind: 'save', value: read.value };
