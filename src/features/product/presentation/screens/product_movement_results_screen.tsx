@@ -30,6 +30,7 @@ import { ProductDocumentMovementCubit, movementView } from '../cubit/product_doc
 import { DocumentMovementItemWidget, argb } from '../widgets/document_movement_item';
 import { showProductMovementFilterPopup } from './product_movement/product_movement_filter_popup';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 
 export { MAX_TRACKED } from './product_movement/product_movement_filter_popup';
 
@@ -53,6 +54,7 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
     if (applied && companyId) void cubit.searchProductMovements(companyId, applied);
   };
   const refresh = () => companyId && cubit.refresh(companyId);
+  const pull = usePullToRefresh(() => void refresh());
   const exportRows = () => {
     if (!v.canExport) return notify.show('Нет данных для экспорта');
     const rows = cubit.getExportData();
@@ -102,7 +104,11 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
         ]}
         bottom={v.isLoading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
-      <Box sx={{ p: 2, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{ p: 2, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        {...pull.handlers}
+      >
+        <PullHint distance={pull.distance} />
         <ListSearchBar
           hint="Поиск по документам, товарам, пользователям..."
           value={query}
