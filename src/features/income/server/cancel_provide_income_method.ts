@@ -1,4 +1,3 @@
-import { refuseWhileSupplierReturnsStand } from '../../../core/server/sale_returns_guard';
 import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 import { FieldValue, Timestamp, type Firestore, type QueryDocumentSnapshot } from '../../../platform/firestore';
 import { writeFreedCredit } from '../../../core/server/freed_credit';
@@ -47,8 +46,7 @@ import { redistributeFreedPendingCredits } from '../../../core/server/pending_cr
  * allocation to the receipt is deleted, its money becoming the supplier's advance again. One transaction
  * reads all of it first (the receipt's status included), so a second cancel at the same moment finds the
  * receipt cancelled and is refused instead of reversing twice. The freed advances are then spread over
- * the supplier's other open receipts in a transaction of their own. The prices the posting set stay. A
- * receipt that a posted supplier return names as its base is refused until the return is cancelled.
+ * the supplier's other open receipts in a transaction of their own. The prices the posting set stay.
  */
 
 /** The payment kinds a receipt's posting generates; only these are deleted with its cancel. */
@@ -148,7 +146,6 @@ export async function cancelProvideIncomeMethod(
     const ref = db.doc(`${base}/income/${incomePathId(incomeId, 'Закупка')}`);
     const done = await runDocumentStep(db, companyId, ref, cancelIncomeStep(incomeId), {
       read: async ({ stored, transaction }) => {
-        await refuseWhileSupplierReturnsStand(db, base, incomeId, transaction, (m) => new IncomeStepError(m));
         const receipt = IncomeEntity.fromJson({ ...stored, id: incomeId });
         const supplierId = receipt.supplierId ?? '';
         if (supplierId === '') throw new IncomeStepError('У закупки не указан поставщик');

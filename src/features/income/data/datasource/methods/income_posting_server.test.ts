@@ -14,7 +14,6 @@ import {
   type TestServer,
 } from '../../../../../../server/testing/harness';
 import {
-  RATES,
   RECEIPT_MONTH as M,
   balance,
   data,
@@ -30,10 +29,8 @@ import {
 } from '../../../testing/posting_fixtures';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
-import { cancelReceiptStep, deleteReceiptStep, postReceiptStep, receiptCancelResultOf } from '../../income_steps';
+import { cancelReceiptStep, postReceiptStep, receiptCancelResultOf } from '../../income_steps';
 import { FirebaseIncomeDatasource } from '../firebase_income_datasource';
-import { FirebaseProductReturnSupplierDatasource } from '../../../../product_return_supplier/data/firebase_product_return_supplier_datasource';
-import { postedReceipt, returnLine, returnToPost } from '../../../../product_return_supplier/testing/return_fixtures';
 
 const C = 'store23';
 
@@ -323,64 +320,5 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
     expect({ stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') }).toEqual(
       before,
     );
-  });
-
-  describe('a receipt a posted supplier return is based on', () => {
-    const returnsOn = (who: RemotePlatform) => {
-      setStepTransport(remoteStepTransport(() => who.functions));
-      return new FirebaseProductReturnSupplierDatasource(who.firestore);
-    };
-    const receiptAt = (id: string) => `companies/${C}/income/${id}`;
-    const books = async () => ({
-      stock: await stockOf(admin, C, 'p2'),
-      supplier: await balance(admin, C, 'supplier_s2_USD'),
-      payments: (await paymentsOf(admin, C, M)).length,
-    });
-
-    it('is not cancelled until the return is; a draft or cancelled return does not hold it', async () => {
-      const cart = [line('p1', 10, 10), line('p2', 7, 10), line('p3', 3, 10)];
-      expect((await post(a, receiptToPost({ id: 'based', supplierId: 's2', cartItems: cart }))).ok).toBe(true);
-      const onBase = { supplierId: 's2', baseIncomeId: 'based', cartItems: [returnLine('p2', 4, 10)] };
-      await returnsOn(b).completeProductReturnSupplierWithAutoAllocation(
-        C,
-        'w1',
-        returnToPost({ id: 'sr_based', ...onBase }),
-        [],
-        RATES,
-      );
-      // drafts hold nothing: posting them refuses a receipt no longer posted
-      await returnsOn(b).setProductReturnSupplier(C, returnToPost({ id: 'sr_draft', ...onBase }));
-      const before = { books: await books(), receipt: await data(admin, receiptAt('based')) };
-
-      expect(await cancel(a, 'based')).toMatchObject({
-        ok: false,
-        message: 'Ошибка отмены закупки: Exception: Сначала отмените возврат поставщику № sr_based по этой закупке',
-      });
-      expect({ books: await books(), receipt: await data(admin, receiptAt('based')) }).toEqual(before);
-      expect(await data(admin, `companies/${C}/product_return_supplier/sr_based`)).toMatchObject({
-        status: 'finished',
-      });
-
-      await returnsOn(b).cancelProductReturnSupplierWithCascade(C, 'w1', returnToPost({ id: 'sr_based' }), 'u1');
-      expect(await cancel(a, 'based')).toMatchObject({ ok: true });
-      expect(await data(admin, receiptAt('based'))).toMatchObject({ status: 'canceled' });
-      expect(await stockOf(admin, C, 'p2')).toBe(Number(before.books.stock) + 4 - 7);
-    });
-
-    it('is not deleted, once cancelled, while the return stands', async () => {
-      // what a cancel made before returns held their receipt left behind
-      await postedReceipt(admin, C, 'gone', 30, { status: 'canceled', supplierId: 's2' });
-      const standing = returnToPost({ id: 'sr_gone', supplierId: 's2', baseIncomeId: 'gone', status: 'finished' });
-      await admin.doc(`companies/${C}/product_return_supplier/sr_gone`).set(standing.toJson());
-
-      await expect(stepFrom(a, deleteReceiptStep, { incomeId: 'gone' })).rejects.toThrow(
-        'Сначала отмените возврат поставщику № sr_gone по этой закупке',
-      );
-      expect(await data(admin, receiptAt('gone'))).toMatchObject({ status: 'canceled' });
-
-      await admin.doc(`companies/${C}/product_return_supplier/sr_gone`).update({ status: 'canceled' });
-      await stepFrom(a, deleteReceiptStep, { incomeId: 'gone' });
-      expect(await data(admin, receiptAt('gone'))).toBeUndefined();
-    });
   });
 });
