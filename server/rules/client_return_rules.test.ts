@@ -193,4 +193,32 @@ describe('the access rules of a client return', () => {
     );
     expect(await data('product_return/d-posted')).toMatchObject({ status: 'finished' });
   });
+
+  // A draft showing as posted or paid would have moved nothing: only posting and cancelling give those statuses.
+  it.each(['paid', 'partial', 'complete', 'credit', 'accepted', 'delivery', 'initial', 'rejected', 'request', 'sent'])(
+    'refuses a draft a device saves as %j, new or saved before',
+    async (status) => {
+      const doc = (id: string) => c.seller.firestore.doc(`companies/${C}/product_return/${id}`);
+      const id = `h-${status}`;
+      expect(await codeOf(doc(id).set(aReturn(id, 's1').copyWith({ status }).toJson()))).toBe('permission-denied');
+      expect(await data(`product_return/${id}`)).toBeUndefined();
+      await doc(`${id}-draft`).set(aReturn(`${id}-draft`, 's1').copyWith({ status: 'waiting' }).toJson());
+      expect(await codeOf(doc(`${id}-draft`).update({ status }))).toBe('permission-denied');
+      expect(await data(`product_return/${id}-draft`)).toMatchObject({ status: 'waiting' });
+    },
+  );
+
+  it.each(['waiting', 'inProgress', 'order'])('a device saves a draft as %j through the editor', async (status) => {
+    const id = await returns('seller').setProductReturn(C, aReturn(`h9-${status}`, 's1').copyWith({ status }));
+    expect(await data(`product_return/${id}`)).toMatchObject({ status });
+  });
+
+  it('a draft stored before with a posted-looking status is saved by the editor as waiting', async () => {
+    await admin
+      .doc(`companies/${C}/product_return/h-old`)
+      .set(aReturn('h-old', 's1').copyWith({ status: 'paid' }).toJson());
+    await c.seller.firestore.doc(`companies/${C}/product_return/h-old`).update({ description: 'как было' });
+    await returns('seller').setProductReturn(C, aReturn('h-old', 's1').copyWith({ status: 'paid' }));
+    expect(await data('product_return/h-old')).toMatchObject({ status: 'waiting' });
+  });
 });

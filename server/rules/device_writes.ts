@@ -17,6 +17,7 @@ import { unitInUseMessage } from '../../src/features/units/domain/entities/unit_
 import { SALE_POSTING_MARKS } from '../../src/core/access/stored_records_access';
 import { POSTED_MONTH_FIELD } from '../../src/core/server/document_journal_payments';
 import { SUPPLIER_RETURN_HAND_STATUSES } from '../../src/features/product_return_supplier/domain/entities/product_return_supplier_entity';
+import { CLIENT_RETURN_HAND_STATUSES } from '../../src/features/product_return/domain/entities/product_return_entity';
 import { actDefaultsValid, DEVICE_CARD_FIELDS } from './verdicts/client';
 import { checkDeviceReadable } from './device_readable';
 import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_deletions';
@@ -189,6 +190,7 @@ export const STEP_STATUSES: Readonly<Record<string, ReadonlySet<string>>> = {
  * empty one reads as a draft too).
  */
 const HAND_SET_STATUSES: Readonly<Record<string, ReadonlySet<string>>> = {
+  product_return: CLIENT_RETURN_HAND_STATUSES,
   product_return_supplier: SUPPLIER_RETURN_HAND_STATUSES,
 };
 

@@ -14,7 +14,7 @@ import {
   storedNumberOf,
   saveDraftedDocument,
 } from '../../../../core/utils/document_numbers';
-import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import { CLIENT_RETURN_HAND_STATUSES, ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { newReturnId } from '../../../../core/utils/return_ids';
 import {
   DRAFT_RETURN,
@@ -38,10 +38,13 @@ export const productReturnStatuses = documentStatuses({
   canceled: new Set(['canceled']),
 });
 
-/** A status the editor may save: an unposted one, else the draft status. */
+/**
+ * A status the editor may save: one a user may set by hand, else the draft status. Posted and cancelled are
+ * reached only by posting and cancelling, and a draft never shows as paid.
+ */
 export function savableReturnStatus(status: string | null | undefined): string {
   const s = status ?? '';
-  return s === '' || productReturnStatuses.posted.has(s) || productReturnStatuses.canceled.has(s) ? DRAFT_RETURN : s;
+  return CLIENT_RETURN_HAND_STATUSES.has(s) ? s : DRAFT_RETURN;
 }
 
 /** Sums a client's open sale debt in one currency (posted sales not paid in full). */

@@ -110,5 +110,12 @@ export class ProductReturnEntity extends returnRecord.Base {
   }
 }
 
+/**
+ * The statuses a client return's editor lets the user set: the unposted ones. Posting gives "finished"; a
+ * draft set by hand to one that reads as posted or paid ("Проведен", "Оплачен", "В долг"…) would show as
+ * done with no goods or money moved.
+ */
+export const CLIENT_RETURN_HAND_STATUSES: ReadonlySet<string> = new Set(['waiting', 'inProgress', 'order']);
+
 /** The blank client return a new one starts from; a new return sets its own id, date and author. */
 export const mockProductReturn = blankTemplate(() => new ProductReturnEntity(returnRecord.blank(new Date())));

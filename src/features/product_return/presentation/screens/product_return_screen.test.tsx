@@ -243,16 +243,32 @@ describe('client return editor, opening', () => {
 });
 
 describe('client return editor, header', () => {
-  it('the status field lists "Завершен" but does not let it be chosen; a save stores a draft status', async () => {
+  it('the status field offers only unposted statuses; a save stores the draft status chosen', async () => {
     const companyId = await seedCompany();
     await open(companyId, aReturn({ status: 'inProgress' }), true);
     fireEvent.click(screen.getByRole('button', { name: /^Статус: / }));
-    fireEvent.click(await screen.findByText('Завершен'));
+    await screen.findByText('Отклонен');
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'В ожидании',
+      'В процессе работы',
+      'Отклонен',
+      'Заказ',
+      'Запрос',
+    ]);
+    fireEvent.click(screen.getByText('Отклонен'));
     await act(() => settle());
     expect(screen.getByRole('button', { name: 'Статус: В процессе работы' })).toBeTruthy();
     fireEvent.click(button('Сохранить'));
     await leftForList();
     expect(await storedReturn(companyId, 'r1')).toMatchObject({ status: 'inProgress', reason: 'defect' });
+  });
+
+  it('a draft stored with a status that reads as paid is saved as waiting', async () => {
+    const companyId = await seedCompany();
+    await open(companyId, aReturn({ status: 'paid' }), true);
+    fireEvent.click(button('Сохранить'));
+    await leftForList();
+    expect(await storedReturn(companyId, 'r1')).toMatchObject({ status: 'waiting' });
   });
 });
 

@@ -107,9 +107,15 @@ describe('statuses', () => {
     ['', 'waiting'],
     ['waiting', 'waiting'],
     ['inProgress', 'inProgress'],
-    // only posting makes a return finished
+    ['order', 'order'],
+    // only posting makes a return finished; a draft that reads as posted or paid would have moved nothing
     ['finished', 'waiting'],
     ['canceled', 'waiting'],
+    ['paid', 'waiting'],
+    ['complete', 'waiting'],
+    ['credit', 'waiting'],
+    ['rejected', 'waiting'],
+    ['no such status', 'waiting'],
   ])('a save of status %j stores %j', (input, saved) => {
     expect(savedReturnStatus(input)).toBe(saved);
   });

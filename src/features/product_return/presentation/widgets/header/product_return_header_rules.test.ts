@@ -9,14 +9,13 @@ import {
 } from './product_return_header_rules';
 
 describe('header texts', () => {
-  it('lists all sixteen statuses; "rejected", "request", the posted "finished" and "canceled" cannot be chosen', () => {
-    const choices = returnStatusChoices();
-    expect(choices).toHaveLength(16);
-    expect(choices.filter((c) => !c.enabled).map((c) => c.label)).toEqual([
-      'Завершен',
-      'Отменен',
-      'Отклонен',
-      'Запрос',
+  it('offers only the unposted statuses; "rejected" and "request" are listed but cannot be chosen', () => {
+    expect(returnStatusChoices().map((c) => [c.label, c.enabled])).toEqual([
+      ['В ожидании', true],
+      ['В процессе работы', true],
+      ['Отклонен', false],
+      ['Заказ', true],
+      ['Запрос', false],
     ]);
   });
 

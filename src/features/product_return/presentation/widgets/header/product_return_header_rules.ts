@@ -6,8 +6,7 @@ import {
 } from '../../../../../core/constants/status_enum';
 import type { NewOutcomeState } from '../../../../new_outcome/public';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import { POSTED_RETURN } from '../../../data/datasource/product_return_checks';
-import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
+import { CLIENT_RETURN_HAND_STATUSES, type ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { returnOutcomeLabel } from '../../../../../core/shared_widgets/doc_ui/doc_return_text';
@@ -21,17 +20,15 @@ export interface ReturnStatusChoice {
 }
 
 /**
- * The statuses the header lists. "rejected" and "request" are listed but not chosen, and neither is
- * "finished": a return becomes finished only by posting, which moves stock and money; chosen by hand it
- * would offer to cancel a posting that never ran. Nor is "canceled": it is reached only by cancelling a
- * posting, and saving would store it as a draft anyway.
+ * The unposted statuses, by their display names, in the order of all statuses; "rejected" and "request" are
+ * listed but cannot be chosen. The others ("Завершен", "Оплачен", "Проведен"…) only posting and cancelling
+ * give: set by hand they would show a draft as done with no goods or money moved, and a hand-set
+ * "Завершен" would offer to cancel a posting that never ran.
  */
 export function returnStatusChoices(): readonly ReturnStatusChoice[] {
-  return statusValues.map((s) => ({
-    status: s,
-    label: getStatusDisplayName(s),
-    enabled: !s.startsWith('r') && s !== POSTED_RETURN && s !== 'canceled',
-  }));
+  return statusValues
+    .filter((s) => s.startsWith('r') || CLIENT_RETURN_HAND_STATUSES.has(s))
+    .map((s) => ({ status: s, label: getStatusDisplayName(s), enabled: CLIENT_RETURN_HAND_STATUSES.has(s) }));
 }
 
 /** The stored status as the read-only field shows it. */
