@@ -3,19 +3,15 @@ import { firebaseFirestore } from '../../../core/services/firebase/firebase_inst
 import type { Firestore } from '../../../platform/firestore/types';
 import type { Preferences } from '../../../platform/preferences';
 import { SpecFieldEntity } from '../domain/entities/spec_field_entity';
+import { shownError } from '../../../core/utils/exceptions/shown_error';
 
 export const MAX_SPEC_FIELDS = 15;
 const RECENT_KEY = 'spec_recent_countries';
 
-/** An observable value whose listeners hear every assignment. */
 /** Why a new field was not added, in the user's words (the name typed may be any text, Latin included). */
-export class SpecFieldRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SpecFieldRefusal';
-  }
-}
+export class SpecFieldRefusal extends shownError('SpecFieldRefusal') {}
 
+/** An observable value whose listeners hear every assignment. */
 export class Observable<T> {
   private readonly listeners = new Set<() => void>();
   constructor(private current: T) {}

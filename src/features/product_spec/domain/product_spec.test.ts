@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
-import { SpecFieldsServiceImpl } from '../data/spec_fields_service';
+import { SpecFieldRefusal, SpecFieldsServiceImpl } from '../data/spec_fields_service';
 import { COUNTRIES, countryByCode, countryLabel, searchCountries } from './entities/country';
 import { SpecFieldEntity } from './entities/spec_field_entity';
 import { ProductSpecDraft, productSpecLine } from './product_spec_line';
@@ -85,9 +85,10 @@ describe('SpecFieldsService', () => {
       new SpecFieldEntity('', ' Гарантия ', 'list', 'мес', [' Да ', '', 'Нет'], true, false, 99),
     );
     expect(added).toMatchObject({ name: 'Гарантия', unit: '', options: ['Да', 'Нет'], sortOrder: 0 });
-    await expect(service.add('c1', new SpecFieldEntity('', 'гарантия', 'text', '', [], true, true, 0))).rejects.toThrow(
-      'Поле «гарантия» уже есть',
-    );
+    const duplicate = service.add('c1', new SpecFieldEntity('', 'гарантия', 'text', '', [], true, true, 0));
+    await expect(duplicate).rejects.toThrow('Поле «гарантия» уже есть');
+    // the dialog shows a refusal as it stands, whatever letters the name has
+    await expect(duplicate).rejects.toBeInstanceOf(SpecFieldRefusal);
     await expect(service.add('c1', new SpecFieldEntity('', ' ', 'text', '', [], true, true, 0))).rejects.toThrow(
       'Введите название поля',
     );
