@@ -17,6 +17,11 @@ describe('header texts', () => {
       ['Заказ', true],
       ['Запрос', false],
     ]);
+    // a posted return opened to edit still names its status, which cannot be chosen back
+    expect(returnStatusChoices('finished').find((c) => c.status === 'finished')).toMatchObject({
+      label: 'Завершен',
+      enabled: false,
+    });
   });
 
   it.each([

@@ -25,9 +25,10 @@ export interface ReturnStatusChoice {
  * give: set by hand they would show a draft as done with no goods or money moved, and a hand-set
  * "Завершен" would offer to cancel a posting that never ran.
  */
-export function returnStatusChoices(): readonly ReturnStatusChoice[] {
+export function returnStatusChoices(current = ''): readonly ReturnStatusChoice[] {
+  // the return's own status, when another (a posted return opened to edit), is listed too, not chosen
   return statusValues
-    .filter((s) => s.startsWith('r') || CLIENT_RETURN_HAND_STATUSES.has(s))
+    .filter((s) => s.startsWith('r') || CLIENT_RETURN_HAND_STATUSES.has(s) || s === current)
     .map((s) => ({ status: s, label: getStatusDisplayName(s), enabled: CLIENT_RETURN_HAND_STATUSES.has(s) }));
 }
 

@@ -172,8 +172,8 @@ function StatusField({ controller }: Props): ReactElement {
   const { fields, record, isEditing } = controller;
   const [status, setStatus] = useReturnField(fields, 'status');
   if (!isEditing) return <ReturnReadField label="Статус" value={returnStatusText(record.status)} />;
-  const choices = returnStatusChoices();
   const shown = status !== '' ? status : record.status;
+  const choices = returnStatusChoices(shown);
   const chosen = choices.find((c) => c.status === shown);
   return (
     <SearchableDropdownFormField<string>

@@ -63,7 +63,7 @@ function StatusField({ fields, shown, isEditing }: SupplierReturnHeaderProps): R
   const [status, setStatus] = useSupplierReturnField(fields, 'status');
   if (!isEditing) return <ReturnReadField label="Статус" value={getStatusNameByEnum(shown.status)} />;
   const selected = status !== '' ? status : shown.status;
-  const choices = supplierReturnStatusChoices();
+  const choices = supplierReturnStatusChoices(selected);
   return (
     <TextField
       select

@@ -19,6 +19,11 @@ describe('the supplier return header', () => {
       ['Заказ', true],
       ['Запрос', false],
     ]);
+    // a posted return opened to edit still names its status, which cannot be chosen back
+    expect(supplierReturnStatusChoices('finished').find((c) => c.value === 'finished')).toMatchObject({
+      label: 'Завершен',
+      enabled: false,
+    });
   });
 
   const offered = [new BaseIncomeOption('r2', new Date(2025, 2, 5), 'paid'), new BaseIncomeOption('r1')];

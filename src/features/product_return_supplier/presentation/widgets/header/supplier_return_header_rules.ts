@@ -18,11 +18,12 @@ export interface SupplierReturnStatusChoice {
  * The unposted statuses, by their display names, in the order of all statuses; "Запрос" and "Отклонен" are
  * listed but cannot be chosen. The others ("Завершен", "Оплачен", "Проведен"…) only posting and cancelling
  * give: set by hand they would show a draft as done with no goods or money moved, and a hand-set "Завершен"
- * would let a cancel put back stock that never left.
+ * would let a cancel put back stock that never left. The return's own status, when it is another one (a
+ * posted return opened to edit), is listed too, not chosen, so that the field still names it.
  */
-export function supplierReturnStatusChoices(): readonly SupplierReturnStatusChoice[] {
+export function supplierReturnStatusChoices(current = ''): readonly SupplierReturnStatusChoice[] {
   return statusValues
-    .filter((value) => value.startsWith('r') || SUPPLIER_RETURN_HAND_STATUSES.has(value))
+    .filter((value) => value.startsWith('r') || SUPPLIER_RETURN_HAND_STATUSES.has(value) || value === current)
     .map((value) => ({
       value,
       label: getStatusDisplayName(value),
