@@ -65,7 +65,7 @@ describe('a notice over an open dialog', () => {
         ? 'bottom'
         : 'none';
 
-  it('shows at the top while a dialog or sheet is open, so it never lies over its buttons', () => {
+  it('shows at the top when shown over a dialog or sheet, so it never lies over its buttons, and keeps its edge', () => {
     render(
       <>
         <DialogHost />
@@ -74,20 +74,26 @@ describe('a notice over an open dialog', () => {
     );
     act(() => notify.show('Сохранено'));
     expect(edge()).toBe('bottom');
-    act(
-      () =>
-        void showAppDialog(
-          (close) => (
-            <button type="button" onClick={() => close()}>
-              Ок
-            </button>
+    const opened = () =>
+      act(
+        () =>
+          void showAppDialog(
+            (close) => (
+              <button type="button" onClick={() => close()}>
+                Ок
+              </button>
+            ),
+            bottomSheetOptions(),
           ),
-          bottomSheetOptions(),
-        ),
-    );
+      );
+    // one shown before the sheet opened stays where it was
+    opened();
+    expect(edge()).toBe('bottom');
     act(() => notify.show('Пожалуйста, заполните все поля'));
     expect(edge()).toBe('top');
     fireEvent.click(screen.getByRole('button', { name: 'Ок' }));
+    expect(edge()).toBe('top');
+    act(() => notify.show('Сохранено'));
     expect(edge()).toBe('bottom');
   });
 

@@ -1,6 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Alert, IconButton, Snackbar } from '@mui/material';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { NavigatorContext } from '../navigation/route_scope';
 import { useCubitState } from '../state/hooks';
 import { AppColors } from '../themes/app_colors';
@@ -22,9 +22,12 @@ const background: Record<NoticeKind, string> = {
 /** Renders the notices; the app root places it once. */
 export function NotifyHost() {
   const notice = useCubitState(notices);
-  // a sheet or a dialog keeps its buttons along the bottom edge (on a phone, the whole width): a notice said
-  // about it shows at the top, where it covers none of them
+  // a sheet or a dialog keeps its buttons along the bottom edge (on a phone, the whole width): a notice shown
+  // over one shows at the top, where it covers none of them, and keeps its edge while it lasts (moved, it
+  // would show again and start its time over)
   const overDialog = useCubitState(openDialogs).length > 0;
+  const edge = useRef<{ id: number; top: boolean } | null>(null);
+  if (notice && edge.current?.id !== notice.id) edge.current = { id: notice.id, top: overDialog };
   const navigator = useContext(NavigatorContext);
   useEffect(() => (navigator ? hideNoticesWithTheirPage(navigator.pages) : undefined), [navigator]);
   if (!notice) return null;
@@ -35,7 +38,7 @@ export function NotifyHost() {
       open
       autoHideDuration={notice.persist ? null : notice.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && notices.hide(notice.id)}
-      anchorOrigin={{ vertical: overDialog ? 'top' : 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: edge.current?.top ? 'top' : 'bottom', horizontal: 'center' }}
     >
       <Alert
         icon={false}
