@@ -15,7 +15,10 @@ export interface SectionHost {
   externalLinkShown(action: 'openWebApp' | 'openMarket'): boolean;
   openExternal(action: 'openWebApp' | 'openMarket'): void;
   logout(): Promise<void>;
-  /** The company's shops and warehouses with the responsible employee's name ('' when none) and the record. */
+  /**
+   * The company's shops and warehouses with the responsible employee's name ('' when none) and the record;
+   * rejects when they could not be read, which is no company without shops.
+   */
   shops(): Promise<ReadonlyArray<{ id: string; name: string; responsible: string; record?: unknown }>>;
   /** The record that starts a new shop on the store card. */
   newShopRecord(): Promise<unknown>;

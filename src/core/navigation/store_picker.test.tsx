@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeAppDialog, DialogHost } from '../shared_widgets/app_dialog';
+import type { SafeNavigation } from '../utils/safe_navigation';
 import { AppNavigator, INIT_LOCATION } from './app_navigator';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute, type AppRoute } from './app_route';
-import { StoreMenuButton } from './store_picker';
+import { overlayStack } from './overlay_stack';
+import { openStorePicker, StoreMenuButton } from './store_picker';
 import { NavigationGuard } from './navigation_guard';
 import { NavigatorContext } from './route_scope';
 import { SectionHostContext, useSectionHost, type SectionHost } from './section_host';
@@ -21,7 +24,20 @@ const routes: AppRoute[] = [
   }),
 ];
 
-async function mount(shops: Shops) {
+/** The reads a host answers in turn: a list of shops, or an error thrown. */
+function readsInTurn(...reads: (Shops | Error)[]): () => Promise<Shops> {
+  let n = 0;
+  return async () => {
+    const r = reads[Math.min(n++, reads.length - 1)];
+    if (r instanceof Error) throw r;
+    return r;
+  };
+}
+
+const OFFLINE = 'Нет связи с сервером. Проверьте интернет и повторите.';
+
+async function mount(shops: Shops | (() => Promise<Shops>)) {
+  const read = typeof shops === 'function' ? shops : async () => shops;
   opened = [];
   NavigationGuard.clear();
   history.replaceState(null, '', '/');
@@ -30,7 +46,7 @@ async function mount(shops: Shops) {
   function Host({ children }: { children: React.ReactNode }) {
     const base = useSectionHost();
     return (
-      <SectionHostContext.Provider value={{ ...base, shops: async () => shops, newShopRecord: async () => 'NEW' }}>
+      <SectionHostContext.Provider value={{ ...base, shops: read, newShopRecord: async () => 'NEW' }}>
         {children}
       </SectionHostContext.Provider>
     );
@@ -56,7 +72,10 @@ const press = async () => {
   });
 };
 
-afterEach(cleanup);
+afterEach(() => {
+  for (const id of [...overlayStack.state]) closeAppDialog(id);
+  cleanup();
+});
 
 describe('the desktop shop menu', () => {
   it('with no shop holds only "Добавить магазин", which starts a new shop', async () => {
@@ -92,5 +111,70 @@ describe('the desktop shop menu', () => {
     await screen.findByRole('heading', { name: 'Магазин' });
     expect(screen.queryByRole('menu')).toBeNull();
     expect(opened.at(-1)).toEqual(['A', false]);
+  });
+
+  it('a failed read shows its text with «Повторить», never an empty company; retrying lists the shops', async () => {
+    await mount(
+      readsInTurn(new Error(OFFLINE), [
+        { id: 'a', name: 'Центр', responsible: '' },
+        { id: 'b', name: 'Склад', responsible: '' },
+      ]),
+    );
+    await press();
+    const menu = screen.getByRole('menu');
+    expect(within(menu).getByRole('alert').textContent).toBe(OFFLINE);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['Повторить']);
+    await act(async () => fireEvent.click(within(menu).getByRole('menuitem', { name: 'Повторить' })));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('menu'))
+          .getAllByRole('menuitem')
+          .map((i) => i.textContent),
+      ).toEqual(['Центр', 'Склад', 'Добавить магазин']),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the phone shop sheet', () => {
+  const open = (shops: () => Promise<Shops>) => {
+    const nav = { safePush: vi.fn(async () => undefined) } as unknown as SafeNavigation;
+    const host = { shops, newShopRecord: async () => 'NEW' } as never;
+    render(<DialogHost />);
+    void openStorePicker(nav, host);
+    return nav;
+  };
+
+  it.each([
+    ['a read that failed', new Error(OFFLINE), OFFLINE],
+    [
+      'a failure without a text of its own',
+      new Error('socket closed'),
+      'Не удалось загрузить магазины. Повторите попытку.',
+    ],
+  ])('%s shows the failure with «Повторить», not «Магазинов пока нет»', async (_, failure, text) => {
+    open(readsInTurn(failure));
+    expect((await screen.findByRole('alert')).textContent).toContain(text);
+    expect(screen.queryByText('Магазинов пока нет')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Добавить магазин' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
+  });
+
+  it('«Повторить» reads again in place and lists the shops, which open on a tap', async () => {
+    const nav = open(readsInTurn(new Error(OFFLINE), [{ id: 'a', name: 'Центр', responsible: '', record: 'A' }]));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Повторить' })));
+    await act(async () => fireEvent.click(await screen.findByText('Центр')));
+    await waitFor(() => expect(nav.safePush).toHaveBeenCalledWith('/warehouse_screen', ['A', false]));
+  });
+
+  it('a company without shops says so and offers to add one', async () => {
+    open(readsInTurn([]));
+    await screen.findByText('Магазинов пока нет');
+    expect(screen.getByRole('button', { name: 'Добавить магазин' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
@@ -16,12 +16,18 @@ import { ProductCubit } from '../cubit/product_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { storeDocumentOpeners, type StoreDocumentKind } from '../../../../core/utils/store_document_openers';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { overlayStack } from '../../../../core/navigation/overlay_stack';
+import { closeAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocumentMovementItemWidget, useOpenMovementDocument } from './document_movement_item';
 import { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 
-afterEach(cleanup);
+afterEach(() => {
+  for (const id of [...overlayStack.state]) closeAppDialog(id);
+  cleanup();
+});
 const db = moneyTestDb();
 // the application's wiring gives the collector of archived cards its database
 CounterpartyReferenceCollector.instance.database = db;
@@ -81,7 +87,7 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
   });
   const currencies = new CurrencyCubit();
   await currencies.getCurrencyList(c);
-  await renderInScreen(
+  return renderInScreen(
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
@@ -181,5 +187,23 @@ describe('opening a found document', () => {
     fireEvent.click(screen.getByText('открыть'));
     expect(opener).toHaveBeenCalledTimes(1);
     expect(opener.mock.calls[0][1]).toEqual({ id: 'd1', totalPrice: 1500 });
+  });
+
+  it('«Открыть документ» of the details dialog pushes the document over the dialog, which stays beneath', async () => {
+    storeDocumentOpeners.income = (nav, doc) => void nav.safePush('/other', doc);
+    const navigator = await show(result('income', 'finished', { totalPrice: 1500 }), []);
+    NavigationGuard.clear();
+    fireEvent.click(screen.getByTestId('movement-result'));
+    const details = await screen.findByTestId('movement-details');
+    await act(async () => fireEvent.click(within(details).getByRole('button', { name: 'Открыть документ' })));
+    await waitFor(() => expect(navigator.currentPath).toBe('/other'));
+    const dialog = screen.getByTestId('movement-details').closest('.MuiDialog-root') as HTMLElement;
+    await waitFor(() => expect(getComputedStyle(dialog).visibility).toBe('hidden'));
+    // the document's page scrolls the window
+    expect(document.body.style.overflow).not.toBe('hidden');
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(navigator.currentPath).toBe('/screen'));
+    expect(screen.getByTestId('movement-details')).toBe(details);
+    expect(getComputedStyle(dialog).visibility).toBe('visible');
   });
 });

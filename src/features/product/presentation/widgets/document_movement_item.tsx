@@ -13,8 +13,9 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrackChangesIcon from '@mui/icons-material/TrackChanges';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, Typography } from '@mui/material';
-import { Fragment, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Box, Button, GlobalStyles, Typography } from '@mui/material';
+import { Fragment, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { getCurrencyLabelById, getUserNameById } from '../../../../core/utils/name_lookups';
@@ -33,7 +34,8 @@ import {
   type MovementNames,
 } from './document_movement_item_logic';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
 import { useHolderRegistry } from '../../../../core/state/holder_scope';
 import { openStoreDocument, type StoreDocumentKind } from '../../../../core/utils/store_document_openers';
 import {
@@ -56,15 +58,20 @@ const storeKinds: Record<DocumentType, StoreDocumentKind> = {
   productReturnSupplier: 'productReturnSupplier',
 };
 
+const DETAILS_CLASS = 'movement-details-dialog';
+
 export const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
-/**
- * Opens a found document through the store's opener of its kind, which fills its editor's holders first.
- */
+/** Opens a found document through the store's opener of its kind, which fills its editor's holders first. */
+function openMovementDocument(nav: SafeNavigation, holders: HolderLookup, r: DocumentMovementResult): void {
+  openStoreDocument(storeKinds[r.documentType], nav, { id: r.id, ...r.document }, holders);
+}
+
+/** Opens a found document from the page the caller is drawn on. */
 export function useOpenMovementDocument(): (r: DocumentMovementResult) => void {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
-  return (r) => openStoreDocument(storeKinds[r.documentType], nav, { id: r.id, ...r.document }, holders);
+  return (r) => openMovementDocument(nav, holders, r);
 }
 
 function highlight(text: string, query: string): ReactNode {
@@ -159,24 +166,29 @@ export function DocumentMovementItemWidget(props: {
   const info = DocumentTypeInfo.getInfo(result.documentType);
   const color = argb(info.color);
   const Icon = kindIcons[result.documentType];
-  const open = useOpenMovementDocument();
+  const holders = useHolderRegistry();
   const products = useCubit(ProductCubit);
   const matching = result.getMatchingProductsCount(props.productIds);
   const n = useMovementNames(result);
   const counterparty = counterpartyText(result, n.names);
   const details = () =>
-    void showAppDialog<void>((close) => (
-      <DocumentDetails
-        result={result}
-        amount={n.amount}
-        user={n.user}
-        names={n.names}
-        productIds={props.productIds}
-        products={products}
-        onClose={() => close()}
-        onOpen={() => open(result)}
-      />
-    ));
+    void showAppDialog<void>(
+      (close) => (
+        <DocumentDetails
+          result={result}
+          amount={n.amount}
+          user={n.user}
+          names={n.names}
+          productIds={props.productIds}
+          products={products}
+          onClose={() => close()}
+          onOpen={(nav) => openMovementDocument(nav, holders, result)}
+        />
+      ),
+      // The document opens as a page over this dialog: the dialog steps aside meanwhile, and the page, which
+      // scrolls the window, is not held still by it.
+      { dialogProps: { className: DETAILS_CLASS, disableEnforceFocus: true, disableScrollLock: true } },
+    );
   return (
     <Box
       role="button"
@@ -319,9 +331,14 @@ function DocumentDetails(props: {
   productIds: readonly string[];
   products: ProductCubit;
   onClose: () => void;
-  onOpen: () => void;
+  /** Given the dialog's own navigation: the card's page lies under the dialog, and a push from it is refused. */
+  onOpen: (nav: SafeNavigation) => void;
 }): ReactElement {
   const { result, names } = props;
+  const nav = useSafeNavigation();
+  // covered while a page pushed from it is on top; shown again once that page is closed
+  const top = useCubitState(useAppNavigator().pages).at(-1)?.pageKey;
+  const [openedOver] = useState(top);
   const info = DocumentTypeInfo.getInfo(result.documentType);
   const color = argb(info.color);
   const Icon = kindIcons[result.documentType];
@@ -337,6 +354,7 @@ function DocumentDetails(props: {
   ];
   return (
     <Box sx={{ p: 2.5, width: 460, maxWidth: '100%' }} data-testid="movement-details">
+      {top !== openedOver ? <GlobalStyles styles={{ [`.${DETAILS_CLASS}`]: { visibility: 'hidden' } }} /> : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
         <Icon sx={{ color }} />
         <Box>
@@ -385,7 +403,7 @@ function DocumentDetails(props: {
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button onClick={props.onClose}>Закрыть</Button>
-        <Button variant="contained" onClick={props.onOpen}>
+        <Button variant="contained" onClick={() => props.onOpen(nav)}>
           Открыть документ
         </Button>
       </Box>

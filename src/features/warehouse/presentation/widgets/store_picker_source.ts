@@ -22,11 +22,15 @@ export interface PickerShop {
   readonly record: WarehouseEntity;
 }
 
-/** The shops of the store list holder, loading them (and the employees) when not yet loaded. */
+/**
+ * The shops of the store list holder, loading them (and the employees) when not yet loaded; a failed read of
+ * the shops rejects with its text, so the picker never shows it as a company without shops.
+ */
 export async function pickerShops(holders: HolderLookup, companyId: string): Promise<PickerShop[]> {
   const warehouses = holders.get(WarehouseCubit);
   if (warehouses.state.kind !== 'success' || warehouses.companyId !== companyId)
     await warehouses.getWarehouseList(companyId);
+  if (warehouses.state.kind === 'error') throw new Error(warehouses.state.errorMessage);
   const users = holders.get(UsersHolder);
   if (!users.usersLoaded || users.usersCompanyId !== companyId) await users.getUsersList(companyId).catch(() => []);
   return warehouses.warehouseList.map((w) => ({
