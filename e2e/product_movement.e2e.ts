@@ -183,8 +183,8 @@ describe('a transfer between two stores in the browser', () => {
     await see(receiver, draft, 'Остатки: Центральный склад');
     const findings = await axeFindings(receiver);
     expect(findings, describeFindings(findings)).toEqual([]);
-    // a receiving manager asks; sending is the other store's part
-    expect(await draft.getByRole('button', { name: 'Отправить товары' }).count()).toBe(0);
+    // his role edits stores, so he could send out of the other store as well; here he asks
+    expect(await draft.getByRole('button', { name: 'Отправить товары' }).count()).toBe(1);
     await draft.getByRole('button', { name: 'Запросить', exact: true }).click();
     await confirmYes(receiver);
     await expect.poll(() => transfers().map((t) => t.status)).toEqual(['request']);

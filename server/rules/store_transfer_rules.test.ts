@@ -5,6 +5,7 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
 import type { ProductMovementEntity } from '../../src/features/product_movement/domain/entities/product_movement_entity';
 import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
+import { STORE_EDIT_KEY } from '../../src/core/access/stored_records_access';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const CO = 'transfers';
@@ -12,10 +13,11 @@ const CO = 'transfers';
 type Source = FirebaseProductMovementDatasource;
 
 /*
- * Who moves goods between stores: any member drafts or requests a transfer, only a manager of the sending
- * store (or the owner) sends, cancels a sent transfer or deletes one, and only a manager of the receiving
- * store (or the owner) receives, rejects or undoes a receipt. Every step runs on the server as its caller; a
- * device never writes a status that moves stock, nor the stock itself, even for the step it may run.
+ * Who moves goods between stores: any member drafts or requests a transfer and deletes or withdraws one that
+ * holds nothing, only a manager of the sending store, a role that edits stores (or the owner) sends, cancels a
+ * sent transfer or deletes a cancelled one, and only a manager of the receiving store (or the owner) receives,
+ * rejects or undoes a receipt. Every step runs on the server as its caller; a device never writes a status
+ * that moves stock, nor the stock itself, even for the step it may run.
  */
 describe('transfers between stores over the real server', () => {
   let t: TestServer;
@@ -47,7 +49,7 @@ describe('transfers between stores over the real server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    for (const name of ['owner', 'sender', 'receiver', 'seller', 'other', 'guest']) {
+    for (const name of ['owner', 'sender', 'receiver', 'seller', 'other', 'keeper', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@t.io`);
     }
@@ -55,6 +57,10 @@ describe('transfers between stores over the real server', () => {
     await c.owner.firestore.doc(`companies/${CO}/roles/staff`).set({ id: 'staff', name: 'Склад', permissions: [] });
     for (const name of ['sender', 'receiver', 'seller', 'other'])
       await joinCompany(t.server, `${name}@t.io`, CO, 'staff');
+    await c.owner.firestore
+      .doc(`companies/${CO}/roles/stores`)
+      .set({ id: 'stores', name: 'Магазины', permissions: [STORE_EDIT_KEY] });
+    await joinCompany(t.server, 'keeper@t.io', CO, 'stores');
     await joinCompany(t.server, 'guest@t.io', CO, 'guest');
     const store = (id: string, stockMan: string, list: string[] = []) =>
       c.owner.firestore
@@ -115,12 +121,11 @@ describe('transfers between stores over the real server', () => {
     expect(await stock('A', 's')).toBe(100);
   });
 
-  it('a manager of the receiving store neither sends, cancels a sent transfer, nor deletes a draft', async () => {
+  it('a manager of the receiving store neither sends nor cancels a sent transfer', async () => {
     await ds('seller').setProductMovement(CO, m('recv'));
     await expect(ds('receiver').sendProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
     expect(await storedOf('recv')).toMatchObject({ status: 'waiting' });
     expect(await stock('A', 's')).toBe(100);
-    await expect(ds('receiver').removeProductMovement(CO, 'recv')).rejects.toThrow(/Доступ запрещен/);
     await ds('sender').sendProductMovement(CO, m('recv'));
     await expect(ds('receiver').cancelProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
     expect(await storedOf('recv')).toMatchObject({ status: 'sent' });
@@ -157,6 +162,39 @@ describe('transfers between stores over the real server', () => {
     );
     await ds('seller').removeProductMovement(CO, 'nofrom');
     expect(await storedOf('nofrom')).toBeUndefined();
+  });
+
+  it('a role that edits stores sends out of a store he does not manage and gives its goods back', async () => {
+    const out = (id: string) => transfer({ A: 1 }, { id, warehouseId: 's', toWarehouseId: 'c' });
+    await ds('keeper').sendProductMovement(CO, out('keyed'));
+    expect(await stock('A', 's')).toBe(99);
+    // the key sends, it does not receive for a store he does not manage
+    await expect(ds('keeper').confirmProductMovement(CO, out('keyed'))).rejects.toThrow(/Доступ запрещен/);
+    await ds('keeper').cancelProductMovement(CO, out('keyed'));
+    await ds('keeper').removeProductMovement(CO, 'keyed');
+    expect([await stock('A', 's'), await storedOf('keyed')]).toEqual([100, undefined]);
+  });
+
+  it('a draft or a request moves nothing: the members who save it delete or withdraw it', async () => {
+    // his own draft out of a store he does not manage, for a member of none, of another store, of the receiver
+    for (const who of ['seller', 'other', 'receiver']) {
+      const id = fresh('own');
+      await ds(who).setProductMovement(CO, m(id));
+      await ds(who).removeProductMovement(CO, id);
+      expect(await storedOf(id)).toBeUndefined();
+    }
+    // the receiving store withdraws the request it made, and the sending store's manager still sends nothing
+    await ds('receiver').createRequestProductMovement(CO, m('asked'));
+    await ds('receiver').cancelProductMovement(CO, m('asked'));
+    expect(await storedOf('asked')).toMatchObject({ status: 'canceled' });
+    await ds('seller').createRequestProductMovement(CO, m('asked2'));
+    await ds('seller').removeProductMovement(CO, 'asked2');
+    expect(await storedOf('asked2')).toBeUndefined();
+    // a manager of another store is still refused a send out of this one, his own draft or not
+    await ds('other').setProductMovement(CO, m('notyours'));
+    await expect(ds('other').sendProductMovement(CO, m('notyours'))).rejects.toThrow(/Доступ запрещен/);
+    expect([await stock('A', 's'), (await storedOf('notyours'))?.status]).toEqual([100, 'waiting']);
+    await ds('other').removeProductMovement(CO, 'notyours');
   });
 
   it('a draft stored without its receiving store gives a manager of that store no send out of the other', async () => {

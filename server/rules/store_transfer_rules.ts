@@ -1,12 +1,14 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
-import type { TableContext } from './verdicts/verdict_context';
+import { deskCallerOf, type TableContext } from './verdicts/verdict_context';
 import type { RoleDocChange } from './role_rules';
+import { managesStore, maySendFromStore } from '../../src/core/access/stored_records_access';
 
 /*
  * Transfers between stores (`product_movement`). The screens offer each step by role; the server decides
  * the same from what is stored: only a manager of the receiving store (its `stockMan` or one of its
- * `stockManIdList`) receives or rejects, only a manager of the sending store sends, cancels or deletes (the
- * owner passes the table before it; a draft naming no sending store yet is any member's but the receiver's),
+ * `stockManIdList`) receives or rejects, goods leave the sending store or come back to it only by whoever
+ * may send from it (`maySendFromStore`: its manager or a role that edits stores; the owner passes the table
+ * before it), a draft or a request moves nothing and is deleted or withdrawn by any member who may save it,
  * a transfer never has one store on both sides, its stores do not change while it holds goods, a status
  * that moves stock comes only with that stock, and a device saves only a draft or a request (any member
  * starts one: the transfers have no key of their own).
@@ -71,12 +73,15 @@ function storeTransferStockMoves(change: RoleDocChange): Map<string, Map<string,
   return moves;
 }
 
+const storeOf = (ctx: TableContext, companyId: string, storeId: string) =>
+  storeId === '' ? null : ctx.get(`companies/${companyId}/warehouse/${storeId}`);
+
 function manages(ctx: TableContext, companyId: string, storeId: string): boolean {
-  if (storeId === '' || ctx.userId === '') return false;
-  const store = ctx.get(`companies/${companyId}/warehouse/${storeId}`);
-  if (!store) return false;
-  const list = store.stockManIdList;
-  return text(store.stockMan) === ctx.userId || (Array.isArray(list) && list.includes(ctx.userId));
+  return managesStore(storeOf(ctx, companyId, storeId), ctx.userId);
+}
+
+function sendsFrom(ctx: TableContext, companyId: string, storeId: string): boolean {
+  return storeId !== '' && maySendFromStore(storeOf(ctx, companyId, storeId), deskCallerOf(ctx));
 }
 
 /** Sent quantities as the lines of the transfer give them (a later line of a product replaces an earlier one). */
@@ -106,13 +111,15 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
   const was = text(before?.status);
   const stored = before ?? after!;
   const receiver = manages(ctx, companyId, text(stored.toWarehouseId));
-  // Goods leave a store, or come back to it, only by the hand of one who manages it, just as they arrive only
-  // by a receiving manager's. A draft that names no sending store yet moves nothing: any member's but his.
+  // Goods leave a store, or come back to it, only by the hand of one who may send from it, just as they
+  // arrive only by a receiving manager's.
   const from = text(stored.warehouseId);
-  const sender = from === '' ? !receiver : manages(ctx, companyId, from);
+  const sender = from === '' || sendsFrom(ctx, companyId, from);
   const holds = before !== null && HOLDING_STORE_TRANSFER_STATUSES.has(was);
+  // A stored draft or request moves nothing: whoever may save it may delete or withdraw it.
+  const movesNothing = before !== null && DRAFT_STATUSES.has(was) && storeTransferQuantities(before).size === 0;
 
-  if (after === null) return !holds && sender ? 'allow' : 'deny';
+  if (after === null) return movesNothing || (!holds && sender) ? 'allow' : 'deny';
   const now = text(after.status);
   if (text(after.warehouseId) !== '' && text(after.warehouseId) === text(after.toWarehouseId)) return 'deny';
   const storesKept =
@@ -127,25 +134,22 @@ export function checkStoreTransfer(ctx: TableContext, change: RoleDocChange): Ve
       : 'deny';
   }
   switch (now) {
-    case 'sent': {
-      // The goods leave the store the send names, and a draft's stores may change with it: the store it ends
-      // with decides too, not only the draft's.
-      const sendsAfter = manages(ctx, companyId, text(after.warehouseId));
+    case 'sent':
+      // The goods leave the store the send names: a draft's stores may change with it (any member saves a
+      // draft), and a rejected transfer keeps its stores, so that store alone decides.
       return SEND_FROM.has(was) &&
-        sender &&
-        sendsAfter &&
+        sendsFrom(ctx, companyId, text(after.warehouseId)) &&
         sameMap(storeTransferQuantities(after), linesQuantities(after))
         ? 'allow'
         : 'deny';
-    }
     case 'finished':
     case 'rejected':
       return was === 'sent' && receiver && same(before?.sentQuantities, after.sentQuantities) ? 'allow' : 'deny';
     case 'canceled':
       if (before === null || storeTransferQuantities(after).size > 0) return 'deny';
       // a received transfer is undone by the receiving side (the owner included), whose store gives the goods
-      // back; anything else by the sending side
-      return (was === 'finished' ? receiver : sender) ? 'allow' : 'deny';
+      // back; one on the way by the sending side; a request withdrawn gives nothing back
+      return movesNothing || (was === 'finished' ? receiver : sender) ? 'allow' : 'deny';
     default:
       // drafts and requests hold nothing; a transfer holding goods is never set back to one, and a status
       // no step knows is nobody's

@@ -105,3 +105,28 @@ export function mayWritePriceTypes(caller: Pick<DeskCaller, 'has'>): boolean {
 export function mayDeletePriceType(id: string | null | undefined, caller: Pick<DeskCaller, 'has'>): boolean {
   return !isSystemPriceType(id) && mayWritePriceTypes(caller);
 }
+
+/** The key that edits stores, their managers included: its holder could name himself a store's manager anyway. */
+export const STORE_EDIT_KEY = PermissionKeys.store;
+
+/** A store as the transfer rights read it (a stored map or the store's record): who manages it. */
+export interface ManagedStore {
+  readonly stockMan?: unknown;
+  readonly stockManIdList?: unknown;
+}
+
+/** Whether the member manages the store: its `stockMan` or one of its `stockManIdList`. */
+export function managesStore(store: ManagedStore | null | undefined, uid: string): boolean {
+  if (!store || uid === '') return false;
+  const list = store.stockManIdList;
+  return store.stockMan === uid || (Array.isArray(list) && list.includes(uid));
+}
+
+/**
+ * Whether goods leave the store by the caller's hand (a transfer's send, and the cancel that brings them back
+ * to it): a manager of it, or a role that edits stores. The owner holds every key, so a store nobody manages
+ * is still sent from.
+ */
+export function maySendFromStore(store: ManagedStore | null | undefined, caller: DeskCaller): boolean {
+  return caller.has(STORE_EDIT_KEY) || managesStore(store, caller.uid);
+}

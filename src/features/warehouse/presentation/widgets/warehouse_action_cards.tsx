@@ -15,6 +15,8 @@ import { showLoadingOverlay } from '../../../../core/utils/screen_helpers';
 import { OrderHolder } from '../../../../core/state/order_holder';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
+import { maySendFromStore } from '../../../../core/access/stored_records_access';
+import { RoleCubit, roleHasPermission, rolesOf } from '../../../role_based_access_controll/public';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { showMovementProductsPickerPopup } from './movement_products_picker_popup';
 import { draftTempId, storeActionStarters, type StoreActionKey } from './warehouse_screen/store_action_starters';
@@ -162,25 +164,30 @@ export function WarehouseSupplierActionsCard({
   );
 }
 
-/** Transfers into or out of the store, through the movement products picker. */
+/**
+ * Transfers into or out of the store, through the movement products picker. The send is offered only to
+ * whoever may send from the store: anyone else's editor could only save or request it.
+ */
 export function WarehouseMovementActionsCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
-  const tile = (t: ActionListTileProps) => t;
-  return (
-    <Tiles
-      tiles={[
-        tile({
-          icon: <InboxOutlinedIcon />,
-          title: 'Запросить товары',
-          subtitle: 'Перемещение из другого магазина',
-          onTap: () => void showMovementProductsPickerPopup(warehouse, 'request'),
-        }),
-        tile({
-          icon: <OutboxOutlinedIcon />,
-          title: 'Отправить товары',
-          subtitle: 'Перемещение в другой магазин',
-          onTap: () => void showMovementProductsPickerPopup(warehouse, 'send'),
-        }),
-      ]}
-    />
-  );
+  const auth = useCubit(AuthHolder);
+  useCubitState(auth);
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  const user = auth.currentUser;
+  const maySend = maySendFromStore(warehouse, {
+    uid: user?.id ?? '',
+    has: (key) => roleHasPermission(key, user?.userRole, roles),
+  });
+  const request: ActionListTileProps = {
+    icon: <InboxOutlinedIcon />,
+    title: 'Запросить товары',
+    subtitle: 'Перемещение из другого магазина',
+    onTap: () => void showMovementProductsPickerPopup(warehouse, 'request'),
+  };
+  const send: ActionListTileProps = {
+    icon: <OutboxOutlinedIcon />,
+    title: 'Отправить товары',
+    subtitle: 'Перемещение в другой магазин',
+    onTap: () => void showMovementProductsPickerPopup(warehouse, 'send'),
+  };
+  return <Tiles tiles={maySend ? [request, send] : [request]} />;
 }

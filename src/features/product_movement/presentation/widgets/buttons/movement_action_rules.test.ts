@@ -7,12 +7,14 @@ import {
   offeredMovementActions,
   type MovementActionInput,
 } from './movement_action_rules';
+import { STORE_EDIT_KEY } from '../../../../../core/access/stored_records_access';
 
 const stores = [
   { id: 'from', stockMan: 'sender', stockManIdList: [] },
   { id: 'both', stockMan: 'boss', stockManIdList: [] },
   { id: 'to', stockMan: 'boss', stockManIdList: ['deputy'] },
   { id: 'other', stockMan: 'stranger', stockManIdList: [] },
+  { id: 'free', stockMan: '', stockManIdList: [] },
 ];
 
 const users = {
@@ -24,7 +26,12 @@ const users = {
   stranger: { id: 'stranger', userRole: 'manager' },
   /** Manages no store. */
   seller: { id: 'plain', userRole: 'seller' },
+  /** Manages no store; his role edits stores. */
+  keeper: { id: 'keeper', userRole: 'stores' },
 };
+
+/** The roles' keys, as the role list gives them. */
+const roleKeys: Record<string, readonly string[]> = { stores: [STORE_EDIT_KEY] };
 
 function input(
   user: keyof typeof users,
@@ -38,6 +45,7 @@ function input(
     toWarehouseId: 'to',
     isEditing: false,
     user: users[user],
+    has: (key) => (roleKeys[users[user].userRole] ?? []).includes(key),
     stores,
     ...patch,
   };
@@ -52,7 +60,8 @@ describe('offered transfer actions by role and status', () => {
     ['sender, finished: nothing', input('sender', 'finished'), []],
     ['stockMan, sent', input('stockMan', 'sent'), ['Принять', 'Отклонить']],
     ['listed manager, sent', input('listed', 'sent'), ['Принять', 'Отклонить']],
-    ['stockMan, request: nothing', input('stockMan', 'request'), []],
+    // a request moves nothing: whoever may save it withdraws it, the receiving store that asked included
+    ['stockMan, request: withdraws', input('stockMan', 'request'), ['Отменить']],
     ['stockMan, rejected: nothing', input('stockMan', 'rejected'), []],
     ['stockMan, finished: cancel', input('stockMan', 'finished'), ['Отменить']],
     ['owner, finished: cancel', input('owner', 'finished'), ['Отменить']],
@@ -74,11 +83,11 @@ describe('offered transfer actions by role and status', () => {
       ['Сохранить', 'Запросить', 'Отправить товары'],
     ],
     [
-      'receiving manager, new, editing: keeps and requests',
+      'receiving manager, new from the list, editing: keeps, requests, deletes',
       input('stockMan', '', { isEditing: true }),
-      ['Сохранить', 'Запросить'],
+      ['Сохранить', 'Запросить', 'Удалить'],
     ],
-    ['receiving manager, draft, viewing', input('listed', 'waiting'), ['Изменить']],
+    ['receiving manager, draft, viewing', input('listed', 'waiting'), ['Изменить', 'Удалить']],
     ['receiving manager, no id, viewing: nothing', input('stockMan', '', { id: '' }), []],
     ['manager of both stores, sent', input('stockMan', 'sent', { warehouseId: 'both' }), ['Принять', 'Отклонить']],
     [
@@ -89,20 +98,33 @@ describe('offered transfer actions by role and status', () => {
     ['deleted: nothing', input('owner', 'deleted'), []],
     ['unknown status: nothing', input('sender', 'complete'), []],
     ['no user: nothing to send', input('sender', 'request', { user: undefined }), []],
-    // sending takes goods off a store: only its managers do it, never a manager of another store
-    ['manager of another store, request: nothing', input('stranger', 'request'), []],
+    // sending takes goods off a store: its managers or a role that edits stores, never a manager of another
+    ['manager of another store, request: withdraws only', input('stranger', 'request'), ['Отменить']],
     ['manager of another store, rejected: nothing', input('stranger', 'rejected'), []],
-    ['manager of another store, draft, viewing', input('stranger', 'waiting'), ['Изменить']],
+    ['manager of another store, draft, viewing', input('stranger', 'waiting'), ['Изменить', 'Удалить']],
     [
-      'manager of another store, new, editing: keeps and requests',
+      'manager of another store, new from the list, editing: keeps, requests, deletes',
       input('stranger', '', { isEditing: true }),
-      ['Сохранить', 'Запросить'],
+      ['Сохранить', 'Запросить', 'Удалить'],
     ],
-    ['member of no store, request: nothing', input('seller', 'request'), []],
+    ['member of no store, request: withdraws only', input('seller', 'request'), ['Отменить']],
     [
-      'member of no store, new without a sending store: sends once he picks his own',
+      'member of no store, no sending store chosen: never offered a send',
       input('seller', '', { isEditing: true, warehouseId: '' }),
-      ['Сохранить', 'Запросить', 'Отправить товары', 'Удалить'],
+      ['Сохранить', 'Запросить', 'Удалить'],
+    ],
+    ['role that edits stores, request', input('keeper', 'request'), ['Отправить товары', 'Изменить', 'Отменить']],
+    ['role that edits stores, rejected', input('keeper', 'rejected'), ['Отправить товары', 'Изменить', 'Отменить']],
+    ['role that edits stores, sent: receives nothing', input('keeper', 'sent'), []],
+    [
+      'role that edits stores, a store nobody manages',
+      input('keeper', 'request', { warehouseId: 'free' }),
+      ['Отправить товары', 'Изменить', 'Отменить'],
+    ],
+    [
+      'manager of another store, a store nobody manages',
+      input('stranger', 'request', { warehouseId: 'free' }),
+      ['Отменить'],
     ],
   ])('%s', (_, i, expected) => {
     expect(labels(i)).toEqual(expected);
@@ -116,6 +138,14 @@ describe('offered transfer actions by role and status', () => {
       ['Отправить товары', false],
       ['Удалить', true],
     ]);
+  });
+
+  it('a manager of another store is offered the send before he picks a store, enabled once it is his own', () => {
+    const send = (warehouseId: string) =>
+      offeredMovementActions(input('stranger', '', { isEditing: true, warehouseId }))
+        .filter((a) => a.key === 'send')
+        .map((a) => a.enabled);
+    expect([send(''), send('other'), send('from')]).toEqual([[false], [true], []]);
   });
 
   it('the receiver role follows the receiving store of the transfer', () => {
@@ -155,7 +185,7 @@ describe('placing the actions', () => {
       input('stockMan', 'waiting', { isEditing: true }),
       'Запросить',
       'Сохранить',
-      [],
+      ['Удалить'],
     ],
     ['request viewed', input('sender', 'request'), 'Отправить', 'Изменить', ['Отменить']],
     ['nothing offered', input('sender', 'sent'), undefined, undefined, []],

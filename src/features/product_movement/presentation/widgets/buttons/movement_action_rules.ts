@@ -1,4 +1,5 @@
 // Which workflow actions the transfer editor offers, and where each one goes on the wide panel and the phone footer.
+import { managesStore, maySendFromStore } from '../../../../../core/access/stored_records_access';
 
 export type MovementActionKey = 'save' | 'request' | 'send' | 'edit' | 'delete' | 'cancel' | 'accept' | 'decline';
 
@@ -16,7 +17,7 @@ export interface MovementAction {
   readonly outlined?: boolean;
 }
 
-/** The store of the transfer's receiving side, as far as roles go. */
+/** A store of the company as far as the transfer's roles go: who manages it. */
 export interface ReceivingStore {
   readonly id?: string;
   readonly stockMan: string;
@@ -36,6 +37,8 @@ export interface MovementActionInput {
   readonly toWarehouseId: string;
   readonly isEditing: boolean;
   readonly user: MovementActor | undefined;
+  /** Whether the user's role holds a key (the owner holds every key). */
+  readonly has: (key: string) => boolean;
   readonly stores: readonly ReceivingStore[];
 }
 
@@ -43,33 +46,32 @@ export interface MovementRoles {
   readonly owner: boolean;
   /** A manager of the receiving store, or the owner. */
   readonly receiver: boolean;
-  /** A manager of the sending store, or the owner; while none is chosen, anyone but a receiving manager. */
+  /**
+   * One who may send from the sending store (`maySendFromStore`: its manager, a role that edits stores), or
+   * the owner; while none is chosen, one who may send from a store other than the receiving one.
+   */
   readonly sender: boolean;
 }
 
 /**
  * The owner acts on both sides; a manager of the receiving store (its `stockMan` or one of its
- * `stockManIdList`) receives, and a manager of the sending store sends, as the server decides: goods leave
- * a store only by the hand of one who manages it.
+ * `stockManIdList`) receives, and whoever may send from the sending store sends, as the server decides.
  */
 export function movementRoles(
   user: MovementActor | undefined,
   warehouseId: string,
   toWarehouseId: string,
   stores: readonly ReceivingStore[],
+  has: (key: string) => boolean,
 ): MovementRoles {
   const owner = user?.userRole === 'owner';
-  const userId = user?.id ?? '';
-  const manages = (storeId: string) => {
-    const store = stores.find((s) => s.id === storeId);
-    return (
-      userId !== '' &&
-      store !== undefined &&
-      (store.stockMan === userId || (store.stockManIdList ?? []).includes(userId))
-    );
-  };
-  const receiving = manages(toWarehouseId);
-  const sending = warehouseId === '' ? !receiving : manages(warehouseId);
+  const caller = { uid: user?.id ?? '', has: (key: string) => user !== undefined && has(key) };
+  const storeOf = (id: string) => stores.find((s) => s.id === id);
+  const receiving = managesStore(storeOf(toWarehouseId), caller.uid);
+  const sending =
+    warehouseId === ''
+      ? stores.some((s) => s.id !== toWarehouseId && maySendFromStore(s, caller))
+      : maySendFromStore(storeOf(warehouseId), caller);
   return { owner, receiver: owner || receiving, sender: owner || sending };
 }
 
@@ -84,7 +86,13 @@ const edit: MovementAction = { key: 'edit', label: 'Изменить', kind: 'se
 
 /** The offered actions, in the order they are collected. */
 export function offeredMovementActions(input: MovementActionInput): MovementAction[] {
-  const { receiver, sender } = movementRoles(input.user, input.warehouseId, input.toWarehouseId, input.stores);
+  const { receiver, sender } = movementRoles(
+    input.user,
+    input.warehouseId,
+    input.toWarehouseId,
+    input.stores,
+    input.has,
+  );
   const isNew = (input.id ?? '') === '';
   const draft = input.status === 'waiting' || input.status === '';
   const storesChosen = input.warehouseId !== '' && input.toWarehouseId !== '';
@@ -107,12 +115,19 @@ export function offeredMovementActions(input: MovementActionInput): MovementActi
       if (!input.isEditing) out.push(edit);
     }
   }
-  if (!sender && (isNew || draft)) {
-    // the receiving store asks for goods: it may keep its draft and request, never send on the sender's behalf
-    if (input.isEditing) {
-      out.push({ key: 'save', label: 'Сохранить', kind: 'secondary', enabled: true });
-      out.push({ key: 'request', label: 'Запросить', kind: 'secondary', enabled: storesChosen });
-    } else if (!isNew) out.push(edit);
+  if (!sender) {
+    // A draft or a request moves nothing: whoever may save it keeps, requests, deletes or withdraws it (the
+    // receiving store asking for goods among them), never sending on the sender's behalf.
+    const member = input.user !== undefined;
+    if (isNew || draft) {
+      if (input.isEditing) {
+        out.push({ key: 'save', label: 'Сохранить', kind: 'secondary', enabled: true });
+        out.push({ key: 'request', label: 'Запросить', kind: 'secondary', enabled: storesChosen });
+      } else if (!isNew) out.push(edit);
+      if (!isNew && member) out.push({ key: 'delete', label: 'Удалить', kind: 'danger', enabled: true });
+    } else if (input.status === 'request' && member) {
+      out.push({ key: 'cancel', label: 'Отменить', kind: 'danger', enabled: true });
+    }
   }
   if (receiver) {
     if (input.status === 'sent') {

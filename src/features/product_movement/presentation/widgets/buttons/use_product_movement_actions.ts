@@ -30,6 +30,7 @@ import { confirmMovementWarnings, showMovementErrors } from './movement_issues_d
 import { addMissingMovementProducts } from './movement_missing_products';
 import type { ProductMovementButtonsProps } from './product_movement_buttons';
 import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
+import { RoleCubit, roleHasPermission, rolesOf } from '../../../../role_based_access_controll/public';
 import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 
 /** The holders the actions use, the site they report through, and the document they store. */
@@ -253,6 +254,8 @@ export function useProductMovementActions(props: ProductMovementButtonsProps) {
   const ctx = useMovementActionContext(props);
   const run = movementRunners(ctx);
   const { movement, user, stores, busy } = ctx;
+  // the roles as loaded now: a role edited elsewhere redraws the actions
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
   const offered = offeredMovementActions({
     id: movement.id,
     status: movement.status,
@@ -260,6 +263,7 @@ export function useProductMovementActions(props: ProductMovementButtonsProps) {
     toWarehouseId: movement.toWarehouseId,
     isEditing: props.isEditing,
     user,
+    has: (key) => roleHasPermission(key, user?.userRole, roles),
     stores,
   });
   return { offered, run, busy };
