@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readExtraPrice } from './extra_price_text';
 
-const TOO_LARGE = '«Доставка»: цена больше допустимой, не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
+const TOO_LARGE = '«Доставка»: цена больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
 
 describe('a typed service or delivery price', () => {
   it.each([

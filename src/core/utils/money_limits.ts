@@ -10,8 +10,17 @@ import { parseDecimalText } from './amount_input';
 /** The largest amount one document (a line, a service, a payment, its total) may carry, in any currency. */
 export const MAX_DOCUMENT_AMOUNT = 1e12;
 
+/** The most one document carries, as the refusals name it. */
+const DOCUMENT_LIMIT_TEXT = formatMoney(MAX_DOCUMENT_AMOUNT);
+
 /** Said under a money field when the typed figure is more than one document may carry. */
-const AMOUNT_TOO_LARGE = `Сумма больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
+const AMOUNT_TOO_LARGE = `Сумма больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
+
+/** What a price field says for a price past what one document may carry. */
+export const LINE_PRICE_TOO_LARGE_MESSAGE = `Цена больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
+
+/** What a line's price and count fields say when its price × count would be more than one document may carry. */
+export const LINE_SUM_TOO_LARGE_MESSAGE = `Сумма строки больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
 
 /**
  * Why a typed amount cannot be taken though it reads as a number: it is more than one document may carry (the

@@ -1,22 +1,20 @@
 import { parseDecimalText } from '../../utils/amount_input';
-import { MAX_DOCUMENT_AMOUNT, MAX_LINE_COUNT } from '../../utils/money_limits';
+import {
+  LINE_PRICE_TOO_LARGE_MESSAGE,
+  LINE_SUM_TOO_LARGE_MESSAGE,
+  MAX_DOCUMENT_AMOUNT,
+  MAX_LINE_COUNT,
+} from '../../utils/money_limits';
 import { QUANTITY_TOO_LARGE_MESSAGE, readLineQuantity } from '../../utils/quantity_text';
-import { formatMoney } from '../format_money';
+
+// the lines' refusals of a figure past the limits, kept beside the limits so every price field says them alike
+export { LINE_PRICE_TOO_LARGE_MESSAGE, LINE_SUM_TOO_LARGE_MESSAGE };
 
 /** What a line dialog does with its text: store a value, close without a change, or say why not. */
 export type LineInput<T> =
   | { readonly kind: 'save'; readonly value: T }
   | { readonly kind: 'cancel' }
   | { readonly kind: 'refused'; readonly message: string };
-
-/** The most one document carries, as the refusals name it. */
-const DOCUMENT_LIMIT_TEXT = formatMoney(MAX_DOCUMENT_AMOUNT);
-
-/** What a price dialog says for a price past what one document may carry. */
-export const LINE_PRICE_TOO_LARGE_MESSAGE = `Цена больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
-
-/** What a line's dialogs say when its price × count would be more than one document may carry. */
-export const LINE_SUM_TOO_LARGE_MESSAGE = `Сумма строки больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
 
 /**
  * A purchase price typed into a line: a decimal comma reads as a point; 0 is a price (a free item), a

@@ -6,6 +6,9 @@ import { qtyChips, qtySaveOutcome, showOutcomeQtyDialog } from './doc_qty_dialog
 
 afterEach(cleanup);
 
+const COUNT_TOO_LARGE = 'Количество больше допустимого: не более 1\u00a0000\u00a0000\u00a0000';
+const SUM_TOO_LARGE = 'Сумма строки больше допустимой: не более 1\u00a0000\u00a0000\u00a0000\u00a0000';
+
 describe('reading the typed quantity', () => {
   it.each<[string, ReturnType<typeof qtySaveOutcome>]>([
     ['3', { kind: 'save', count: 3 }],
@@ -16,8 +19,20 @@ describe('reading the typed quantity', () => {
     ['1.5', { kind: 'refused', message: 'Количество — целое число' }],
     ['-1', { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' }],
     ['abc', { kind: 'refused', message: '«Количество»: не удалось прочитать число «abc»' }],
+    ['1000000000', { kind: 'save', count: 1e9 }],
+    // a barcode typed into the count field
+    ['4700001000012', { kind: 'refused', message: COUNT_TOO_LARGE }],
   ])('%j', (text, outcome) => {
     expect(qtySaveOutcome(text)).toEqual(outcome);
+  });
+
+  it.each<[string, number, ReturnType<typeof qtySaveOutcome>]>([
+    ['100', 1e10, { kind: 'save', count: 100 }],
+    ['101', 1e10, { kind: 'refused', message: SUM_TOO_LARGE }],
+    ['2', 500000000000.01, { kind: 'refused', message: SUM_TOO_LARGE }],
+    ['0', 1e12, { kind: 'none' }],
+  ])('%j pieces at %s each', (text, price, outcome) => {
+    expect(qtySaveOutcome(text, price)).toEqual(outcome);
   });
 
   it.each<[number | undefined, string[]]>([
@@ -29,7 +44,7 @@ describe('reading the typed quantity', () => {
   });
 });
 
-async function openDialog(count: number, stock?: number) {
+async function openDialog(count: number, stock?: number, price?: number) {
   await renderInScreen(<div />, 1200);
   const saved: number[] = [];
   let closed = false;
@@ -37,6 +52,7 @@ async function openDialog(count: number, stock?: number) {
     void showOutcomeQtyDialog({
       count,
       stock,
+      price: price ?? 0,
       productName: 'Кола 1 л',
       onSave: async (n) => {
         saved.push(n);
@@ -51,7 +67,7 @@ async function openDialog(count: number, stock?: number) {
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 describe('the quantity dialog', () => {
-  it('disables minus at 1, steps with plus and the chips, and saves without an upper bound', async () => {
+  it('disables minus at 1, steps with plus and the chips, and saves past the stock', async () => {
     const d = await openDialog(1, 10);
     expect(screen.getByText('В магазине: 10 шт.')).toBeTruthy();
     expect(button('Уменьшить').disabled).toBe(true);
@@ -100,6 +116,23 @@ describe('the quantity dialog', () => {
   });
 });
 
+describe('a count the line cannot take', () => {
+  it.each([
+    ['a barcode typed for a count', '4700001000012', COUNT_TOO_LARGE],
+    ['a line sum past one document', '100000001', SUM_TOO_LARGE],
+  ])('%s is named under the field, saves nothing and keeps the dialog', async (_case, typed, message) => {
+    const d = await openDialog(4, undefined, 10000);
+    fireEvent.change(d.field, { target: { value: typed } });
+    await act(async () => fireEvent.click(button('Ок')));
+    expect(screen.getByText(message.replace(/\u00a0/gu, ' '))).toBeTruthy();
+    expect(d.field.value).toBe(typed);
+    expect([d.saved, d.isClosed()]).toEqual([[], false]);
+    fireEvent.change(d.field, { target: { value: '100000000' } });
+    await act(async () => fireEvent.keyDown(d.field, { key: 'Enter' }));
+    expect([d.saved, d.isClosed()]).toEqual([[1e8], true]);
+  });
+});
+
 describe('a typed separator', () => {
   it.each(['1,5', '1.5'])('%j stays as typed, is named under the field and saves nothing', async (typed) => {
     const d = await openDialog(4);
@@ -126,7 +159,7 @@ describe('on a phone', () => {
     try {
       await renderInScreen(<div />, 400);
       act(() => {
-        void showOutcomeQtyDialog({ count: 2, stock: 3, unit: 'кг', productName: 'Сахар', onSave: () => {} });
+        void showOutcomeQtyDialog({ count: 2, stock: 3, unit: 'кг', productName: 'Сахар', price: 0, onSave: () => {} });
       });
       const sheet = await screen.findByTestId('outcome-doc-sheet');
       expect(sheet.textContent).toContain('В магазине: 3 кг');

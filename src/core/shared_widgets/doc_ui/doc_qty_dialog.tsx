@@ -7,13 +7,14 @@ import { DocToolButton } from './doc_lines';
 import { docFormatQty } from './doc_text';
 import { QuantityField } from '../inputs/quantity_field';
 import { useCheckedText } from '../inputs/checked_text';
-import { readQuantityCount } from '../../utils/quantity_text';
+import { readLineQuantity, readQuantityCount } from '../../utils/quantity_text';
+import { lineFiguresRefusal } from './doc_line_input';
 import { OutcomeDialogFrame, OutcomeDialogProductHeader, showOutcomeDocDialog } from './doc_dialog';
 import { TypeSize } from '../../themes/type_sizes';
 
-/** The whole number a quantity field holds, or none. */
+/** The whole number a quantity field holds, within what one line may hold, or none. */
 export function qtyFieldNumber(text: string): number | undefined {
-  const read = readQuantityCount(text);
+  const read = readLineQuantity(text);
   return read.kind === 'count' ? read.value : undefined;
 }
 
@@ -34,19 +35,21 @@ export function qtyChips(stock: number | undefined): QtyChip[] {
 
 /**
  * What saving the typed quantity does: a count to store, nothing to do (0 closes without change, as a
- * count below one is never a line's count), or a message while the text is not a whole number.
+ * count below one is never a line's count), or a message while the text is not a whole number, is more than
+ * one line may hold or makes the line at `price` each more than one document may carry.
  */
 export type QtySaveOutcome =
   | { readonly kind: 'save'; readonly count: number }
   | { readonly kind: 'none' }
   | { readonly kind: 'refused'; readonly message: string };
 
-export function qtySaveOutcome(text: string): QtySaveOutcome {
-  const read = readQuantityCount(text);
+export function qtySaveOutcome(text: string, price = 0): QtySaveOutcome {
+  const read = readLineQuantity(text);
   if (read.kind === 'empty') return { kind: 'refused', message: '«Количество»: укажите количество' };
   if (read.kind === 'refused') return read;
   if (read.value < 1) return { kind: 'none' };
-  return { kind: 'save', count: read.value };
+  const refusal = lineFiguresRefusal(price, read.value);
+  return refusal === undefined ? { kind: 'save', count: read.value } : { kind: 'refused', message: refusal };
 }
 
 export interface OutcomeQtyDialogArgs {
@@ -56,9 +59,14 @@ export interface OutcomeQtyDialogArgs {
   readonly thumbnail?: ReactNode;
   readonly stock?: number;
   readonly unit?: string;
+  /** The line's price (0 for a free line): a count whose line sum is past one document is refused. */
+  readonly price: number;
 }
 
-/** The quantity of one line; completes when the dialog closes. There is no upper bound: stock is a chip. */
+/**
+ * The quantity of one line; completes when the dialog closes. The stock is only a chip: the bounds are what
+ * one line may hold and carry.
+ */
 export async function showOutcomeQtyDialog(args: OutcomeQtyDialogArgs): Promise<void> {
   await showOutcomeDocDialog<void>((close, sheet) => <QtyDialogBody args={args} sheet={sheet} close={close} />, {
     width: 480,
@@ -85,7 +93,7 @@ function QtyDialogBody({
   };
   const save = async () => {
     if (busy) return;
-    const outcome = qtySaveOutcome(field.text);
+    const outcome = qtySaveOutcome(field.text, args.price);
     if (outcome.kind === 'refused') {
       field.refuse(outcome.message);
       return;

@@ -411,6 +411,7 @@ function kpLineActions(
     if (!line) return;
     await showOutcomeQtyDialog({
       count: line.qty,
+      price: line.price,
       onSave: (n) => setQty(index, n),
       productName: line.name,
       thumbnail,

@@ -353,3 +353,26 @@ describe('the layouts', () => {
     expect((row.getByRole('button', { name: 'Уменьшить количество' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
+
+describe("an offer line's count", () => {
+  it('past what one line carries at its price is refused in the dialog, and the line keeps its count', async () => {
+    const item = CommercialOfferItem.create('p1', 'Товар p1', '', 1, 10000, undefined, true);
+    await open({ offer: { items: [item] }, width: 850 });
+    await act(async () => fireEvent.click(within(screen.getByTestId('kp_line_p1')).getByRole('button', { name: '1' })));
+    const dialog = await screen.findByRole('dialog');
+    const field = within(dialog).getByLabelText('Количество') as HTMLInputElement;
+    for (const [typed, message] of [
+      ['100000001', 'Сумма строки больше допустимой: не более 1 000 000 000 000'],
+      // a barcode typed into the count field
+      ['4700001000012', 'Количество больше допустимого: не более 1 000 000 000'],
+    ]) {
+      fireEvent.change(field, { target: { value: typed } });
+      await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' })));
+      expect(within(dialog).getByText(message)).toBeTruthy();
+    }
+    expect(screen.getByText('Товары · 1 поз. / 1 шт.')).toBeTruthy();
+    fireEvent.change(field, { target: { value: '3' } });
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' })));
+    expect(screen.getByText('Товары · 1 поз. / 3 шт.')).toBeTruthy();
+  });
+});

@@ -121,6 +121,7 @@ describe('what the sale editor shows of a price with more than two decimals is w
       options: [],
       productId,
       displayCurrencyId: 'USD',
+      count: cart.cartList.find((l) => l.productId === productId)?.count ?? 1,
     });
     if (outcome.kind !== 'store') throw new Error(`the dialog did not store «${text}»`);
     cart.updateOutcomeCartItemPrice(productId, outcome.price);

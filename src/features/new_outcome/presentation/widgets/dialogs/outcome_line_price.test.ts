@@ -11,8 +11,12 @@ import {
   phonePriceRefusal,
   plainDialogPrice,
   priceDialogOutcome,
+  type PriceDialogOutcome,
 } from './outcome_line_price';
 import { outcomePriceTypeName } from '../../../../price/presentation/widgets/document_price_type';
+
+const PRICE_TOO_LARGE = 'Цена больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
+const SUM_TOO_LARGE = 'Сумма строки больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
@@ -67,7 +71,7 @@ describe('price options of a line', () => {
 
 describe('the desktop price dialog', () => {
   const options = [new PriceListEntity('p', 'retail', 100, 'KGS'), new PriceListEntity('p', 'wholesale', 80, 'KGS')];
-  const confirm = (ownText: string, chosenTypeId = 'retail') =>
+  const confirm = (ownText: string, chosenTypeId = 'retail', count = 1) =>
     priceDialogOutcome({
       ownText,
       chosenTypeId,
@@ -75,6 +79,7 @@ describe('the desktop price dialog', () => {
       options,
       productId: 'p',
       displayCurrencyId: 'KGS',
+      count,
     });
 
   it.each<[string, number]>([
@@ -93,9 +98,38 @@ describe('the desktop price dialog', () => {
     ['-5', '«Своя цена»: цена не может быть отрицательной'],
     ['1,2,3', '«Своя цена»: не удалось прочитать число «1,2,3»'],
     ['1e20', '«Своя цена»: не удалось прочитать число «1e20»'],
-    ['100000000000000000000', '«Своя цена»: слишком большая цена'],
+    ['1000000000000,01', PRICE_TOO_LARGE],
+    ['100000000000000000000', PRICE_TOO_LARGE],
   ])('%j is refused with a message', (text, message) => {
     expect(confirm(text)).toEqual({ kind: 'refused', message });
+  });
+
+  it.each<[string, string, number, PriceDialogOutcome['kind']]>([
+    // what the line would then carry is its sum: the price in cents × its count
+    ['999999999999', 'retail', 1, 'store'],
+    ['999999999999', 'retail', 100, 'refused'],
+    ['10000000000', 'retail', 100, 'store'],
+    ['10000000000,01', 'retail', 100, 'refused'],
+  ])('own price %j (type %s) on a line of %s pieces: %s', (text, type, count, kind) => {
+    const outcome = confirm(text, type, count);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'refused') expect(outcome.message).toBe(SUM_TOO_LARGE);
+  });
+
+  it("refuses a chosen type's price whose line sum is past one document", () => {
+    const vip = new PriceListEntity('p', 'vip', 2000, 'KGS');
+    const choose = (count: number) =>
+      priceDialogOutcome({
+        ownText: '',
+        chosenTypeId: 'vip',
+        initialTypeId: 'retail',
+        options: [vip],
+        productId: 'p',
+        displayCurrencyId: 'KGS',
+        count,
+      });
+    expect(choose(500000000)).toEqual({ kind: 'store', price: vip });
+    expect(choose(500000001)).toEqual({ kind: 'refused', message: SUM_TOO_LARGE });
   });
 
   it('without an own price stores a changed type and nothing for the same one', () => {
@@ -127,15 +161,13 @@ describe('the phone price field', () => {
 });
 
 describe('the phone price past what a document carries', () => {
-  const price = 'Цена больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
-  const sum = 'Сумма строки больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000';
   it.each<[string, number, string | undefined]>([
     ['1000000000000', 1, undefined],
-    ['1000000000000.01', 1, price],
+    ['1000000000000.01', 1, PRICE_TOO_LARGE],
     // too many digits for a double: read as Infinity, still a refusal and no crash
-    ['9'.repeat(400), 1, price],
-    ['500000000000.01', 2, sum],
-    ['0', 1e15, undefined],
+    ['9'.repeat(400), 1, PRICE_TOO_LARGE],
+    ['500000000000.01', 2, SUM_TOO_LARGE],
+    ['0', 1e9, undefined],
     ['', 5, undefined],
     ['.', 5, undefined],
   ])('%j for %s pieces: %j', (text, count, refusal) => {

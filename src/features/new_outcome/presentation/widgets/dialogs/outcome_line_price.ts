@@ -1,10 +1,14 @@
 import { parseDecimalText, amountFieldText } from '../../../../../core/utils/amount_input';
 import { convertPrice } from '../../../../../core/utils/convert_price';
-import { MAX_DOCUMENT_AMOUNT } from '../../../../../core/utils/money_limits';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, MAX_DOCUMENT_AMOUNT } from '../../../../../core/utils/money_limits';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import {
+  checkedLineInput,
+  lineFiguresRefusal,
+  readLinePrice,
+} from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
 import type { PriceTypeEntity } from '../../../../../core/entities/price_type_entity';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import { outcomePriceOfType } from '../../../domain/outcome_price_type_rules';
@@ -123,7 +127,8 @@ export type PriceDialogOutcome =
  * The typed own price wins when there is one: read with a decimal comma and blanks allowed, refused with a
  * message when it is not a number, negative or past what one document may carry, and set in cents, as the
  * posting books a sale's prices (0,125 is 0.13 on the line, so 100 pieces show the 13.00 that is booked).
- * Without one, a changed choice stores that type's option.
+ * Without one, a changed choice stores that type's option. Either is refused when the line of `count` pieces
+ * would carry more than one document may (the posting refuses it, and far past that the line cannot be shown).
  */
 export function priceDialogOutcome(input: {
   readonly ownText: string;
@@ -132,21 +137,23 @@ export function priceDialogOutcome(input: {
   readonly options: readonly PriceListEntity[];
   readonly productId: string;
   readonly displayCurrencyId: string;
+  readonly count: number;
 }): PriceDialogOutcome {
+  const stored = (price: PriceListEntity): PriceDialogOutcome => {
+    const refusal = lineFiguresRefusal(price.price, input.count);
+    return refusal === undefined ? { kind: 'store', price } : { kind: 'refused', message: refusal };
+  };
   const text = input.ownText.trim();
   if (text !== '') {
     const n = parseDecimalText(text);
     if (n === undefined) return { kind: 'refused', message: `«Своя цена»: не удалось прочитать число «${text}»` };
     if (n < 0) return { kind: 'refused', message: '«Своя цена»: цена не может быть отрицательной' };
-    if (n > MAX_DOCUMENT_AMOUNT) return { kind: 'refused', message: '«Своя цена»: слишком большая цена' };
-    return {
-      kind: 'store',
-      price: new PriceListEntity(input.productId, '', roundAmount(n), input.displayCurrencyId),
-    };
+    if (n > MAX_DOCUMENT_AMOUNT) return { kind: 'refused', message: LINE_PRICE_TOO_LARGE_MESSAGE };
+    return stored(new PriceListEntity(input.productId, '', roundAmount(n), input.displayCurrencyId));
   }
   if (input.chosenTypeId === input.initialTypeId) return { kind: 'none' };
   const option = input.options.find((o) => o.priceTypeId === input.chosenTypeId);
-  return option ? { kind: 'store', price: option } : { kind: 'none' };
+  return option ? stored(option) : { kind: 'none' };
 }
 
 /**
@@ -158,19 +165,15 @@ export function dotDecimalFormat(previous: string, proposed: string): string {
   return /^\d*\.?\d{0,2}$/.test(next) ? next : previous;
 }
 
-/** The most one document carries, as the refusals name it. */
-const DOCUMENT_LIMIT_TEXT = formatMoney(MAX_DOCUMENT_AMOUNT);
-
 /**
  * Why the phone price field's text cannot be the line's price though it is made of digits: the price, or the
- * line it makes with the line's count, is more than one document may carry (the posting refuses it, and far
- * past that the line's sum cannot even be rounded to cents). None for any other text.
+ * line it makes with the line's count, is more than one document may carry, as the document lines' dialogs
+ * refuse them. None for any other text.
  */
 export function phonePriceRefusal(text: string, count: number): string | undefined {
-  // the field's filter leaves only digits and one point, so a long run of digits reads as Infinity, not NaN
-  const price = Number(text);
-  if (!/\d/u.test(text) || Number.isNaN(price)) return undefined;
-  if (price > MAX_DOCUMENT_AMOUNT) return `Цена больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
-  if (price * count > MAX_DOCUMENT_AMOUNT) return `Сумма строки больше допустимой: не более ${DOCUMENT_LIMIT_TEXT}`;
-  return undefined;
+  if (!/\d/u.test(text)) return undefined;
+  // the field's filter leaves only digits and one point: a run of digits too long for a double is still a figure
+  if (Number(text) === Infinity) return LINE_PRICE_TOO_LARGE_MESSAGE;
+  const read = checkedLineInput(readLinePrice(text), (price) => lineFiguresRefusal(price, count));
+  return read.kind === 'refused' ? read.message : undefined;
 }

@@ -184,6 +184,7 @@ function PriceDialogBody({
       options,
       productId: line.productId,
       displayCurrencyId: args.displayCurrencyId,
+      count: line.count,
     });
     if (outcome.kind === 'refused') {
       own.refuse(outcome.message);

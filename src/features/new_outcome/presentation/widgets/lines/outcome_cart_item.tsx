@@ -33,6 +33,8 @@ import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { OutcomeMobilePriceButton } from '../dialogs/outcome_mobile_price';
 import { OutcomePriceSelectorWidget } from '../dialogs/outcome_price_selector';
 import { showOutcomeQtyDialog } from '../../../../../core/shared_widgets/doc_ui/doc_qty_dialog';
+import { lineFiguresRefusal } from '../../../../../core/shared_widgets/doc_ui/doc_line_input';
+import { notify } from '../../../../../core/shared_widgets/notify';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import { outcomeTaxRates } from '../totals/outcome_totals_rules';
 import {
@@ -103,6 +105,18 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
 // Every document editor opens its lines' product cards by this hook: it lives in the document kit.
 export { useOpenProductCard };
 
+/**
+ * Sets a line's count from its stepper and gives the scan box its focus back. A step up that would make the
+ * line more than one document may carry is refused with a notice, as the stock documents' lines do; a step
+ * down is always taken, as it can only bring a line back within its bounds.
+ */
+function stepCount(line: NewOutcomeCartEntity, cart: NewOutcomeCartCubit, fields: OutcomeFields, n: number): void {
+  const refusal = n > line.count ? lineFiguresRefusal(line.priceList.price, n) : undefined;
+  if (refusal !== undefined) notify.error(refusal);
+  else cart.updateOutcomeCartItemCount(line.productId, n);
+  fields.focusScanner();
+}
+
 function openQty(
   line: NewOutcomeCartEntity,
   facts: ReturnType<typeof useLineFacts>,
@@ -112,6 +126,7 @@ function openQty(
 ): void {
   void showOutcomeQtyDialog({
     count: line.count,
+    price: line.priceList.price,
     productName: line.productId === '' ? 'Товар' : facts.catalogue.title(line.productId),
     thumbnail: facts.product ? <ProductThumb product={facts.product} size={40} /> : undefined,
     stock: facts.stock,
@@ -134,10 +149,7 @@ export function NewOutcomeCartItemWidget({
   const facts = useLineFacts(line, outcome, fields, isEdit);
   const openCard = useOpenProductCard(facts.catalogue);
   const hasProduct = line.productId !== '';
-  const setCount = (n: number) => {
-    cart.updateOutcomeCartItemCount(line.productId, n);
-    fields.focusScanner();
-  };
+  const setCount = (n: number) => stepCount(line, cart, fields, n);
   const cells: ReactNode[] = [
     <DocNumberCell index={index} />,
     <DocProductCell
@@ -202,10 +214,7 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const start = useRef<{ x: number; y: number; width: number } | null>(null);
-  const setCount = (n: number) => {
-    cart.updateOutcomeCartItemCount(line.productId, n);
-    fields.focusScanner();
-  };
+  const setCount = (n: number) => stepCount(line, cart, fields, n);
   const release = async () => {
     const s = start.current;
     start.current = null;

@@ -20,6 +20,11 @@ afterEach(() => {
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
+// as the page reads them: the no-break spaces of the figures count as spaces
+const PRICE_TOO_LARGE = 'Цена больше допустимой: не более 1 000 000 000 000';
+const SUM_TOO_LARGE = 'Сумма строки больше допустимой: не более 1 000 000 000 000';
+const COUNT_TOO_LARGE = 'Количество больше допустимого: не более 1 000 000 000';
+
 describe('the product lines of an editable sale', () => {
   it('steps the quantity, shows the line figures and takes the scan focus', async () => {
     const { cart, fields } = await mount(
@@ -75,6 +80,44 @@ describe('the product lines of an editable sale', () => {
     fireEvent.click(within(menu).getByText('Опт'));
     expect(cart.cartList[0].priceList).toEqual(new PriceListEntity('p1', 'wholesale', 80, 'KGS'));
     screen.getByText('Опт ▾ · своя');
+  });
+
+  it.each([
+    // [case, opener, field, typed, message]
+    ['an own price past one document', 'Своя цена', 'Своя цена', '1000000000000,01', PRICE_TOO_LARGE],
+    ['an own price whose line sum is past one document', 'Своя цена', 'Своя цена', '999999999999', SUM_TOO_LARGE],
+    // a barcode typed into the count field
+    ['a count past one line', '100', 'Количество', '4700001000012', COUNT_TOO_LARGE],
+    ['a count whose line sum is past one document', '100', 'Количество', '100000001', SUM_TOO_LARGE],
+  ])('refuses %s in its dialog, keeping the text and the line', async (_case, opener, label, typed, message) => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(10000, 100)],
+    );
+    fireEvent.click(button(opener));
+    const dialog = await screen.findByRole('dialog');
+    const field = within(dialog).getByLabelText(label) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' })));
+    within(dialog).getByText(message);
+    expect(field.value).toBe(typed.replace(',', '.'));
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(cart.cartList[0]).toMatchObject({ count: 100, totalPrice: 1000000 });
+    expect(cart.cartList[0].priceList.price).toBe(10000);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('refuses a step up past one document, and steps down', async () => {
+    const { cart } = await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />,
+      [line(400000000000, 2)],
+    );
+    fireEvent.click(button('Увеличить количество'));
+    expect(String(notify.current?.message).replace(/\u00a0/gu, ' ')).toBe(SUM_TOO_LARGE);
+    expect(cart.cartList[0]).toMatchObject({ count: 2, totalPrice: 800000000000 });
+    fireEvent.click(button('Уменьшить количество'));
+    expect(cart.cartList[0]).toMatchObject({ count: 1, totalPrice: 400000000000 });
   });
 
   it('removes a line after the confirmation', async () => {

@@ -294,7 +294,7 @@ describe('the deliveries section', () => {
       fireEvent.change(price(), { target: { value: typed } });
       await confirm();
       expect(notify.current?.message).toBe(
-        '«Цена доставки»: цена больше допустимой, не более 1\u00A0000\u00A0000\u00A0000\u00A0000',
+        '«Цена доставки»: цена больше допустимой: не более 1\u00A0000\u00A0000\u00A0000\u00A0000',
       );
       expect(deliveryCubit.deliveryList).toBe(before);
       expect(price().value).toBe(typed);
