@@ -3,6 +3,10 @@ import type { ClientCheckInput } from '../client_save_check';
 import type { ClientRepo } from '../client_repo';
 import type { ClientEntity } from '../entities/client_entity';
 import { caughtText } from '../../../../core/utils/user_message';
+import { withinTimeLimit } from '../../../../core/utils/time_limit';
+
+// A save waits on this check: a read that does not answer (a lost connection) must fail in time, not hold the card.
+const CHECK_LIMIT_MS = 10_000;
 
 export class FindClientsByContactUseCase {
   constructor(private readonly repo: ClientRepo) {}
@@ -26,14 +30,22 @@ export class FindClientsByContactUseCase {
     const { companyId, excludeId, input } = args;
     if (companyId === '') return [];
     try {
-      const [server, loaded] = await Promise.all([
-        this.call(companyId, input.email, input.phone),
-        args.loaded.length > 0 ? args.loaded : this.repo.getClientList(companyId),
-      ]);
+      const [server, loaded] = await withinTimeLimit(
+        () =>
+          Promise.all([
+            this.call(companyId, input.email, input.phone),
+            args.loaded.length > 0 ? args.loaded : this.repo.getClientList(companyId),
+          ]),
+        CHECK_LIMIT_MS,
+      );
       return findClientCandidates([...server, ...loaded], excludeId, input);
     } catch (e) {
+      // The network reason's own advice is the one this text ends with: it is said once.
+      const reason = caughtText(e)
+        .replace(/\.\s*$/u, '')
+        .replace(/\.\s*Проверьте интернет и повторите$/u, '');
       throw new ClientCheckFailedException(
-        `Не удалось проверить, нет ли такого клиента: ${caughtText(e).replace(/\.\s*$/u, '')}. Проверьте интернет и повторите — без проверки клиента не сохраняем.`,
+        `Не удалось проверить, нет ли такого клиента: ${reason}. Проверьте интернет и повторите — без проверки клиента не сохраняем.`,
       );
     }
   }

@@ -128,6 +128,30 @@ describe('duplicate and merge dialogs', () => {
     expect((decision as { changedFields: { key: string }[] }).changedFields.map((f) => f.key)).toEqual(['lastName']);
   });
 
+  it('on a phone the merge columns break lines between words, not inside names and numbers', async () => {
+    await renderInScreen(<div />, 390);
+    act(
+      () =>
+        void showClientMergeDialog({
+          current: client('t', { name: 'ОсОО Ромашка', phoneNumber: '+996777000222' }),
+          incoming: new ClientMergeData('ОсОО Ромашка Плюс', '', '+996777000111', '', ''),
+          incomingLabel: 'Введено',
+          subtitle: '',
+          title: 'Объединение',
+        }),
+    );
+    for (const key of ['name', 'phone']) {
+      const row = (await screen.findAllByTestId(`merge-row-${key}`)).at(-1)!;
+      const columns = [...row.children].slice(1) as HTMLElement[];
+      expect(columns).toHaveLength(2);
+      for (const column of columns) {
+        const style = getComputedStyle(column);
+        expect([key, style.overflowWrap, style.minWidth]).toEqual([key, 'break-word', '0px']);
+        for (const el of column.querySelectorAll('*')) expect(getComputedStyle(el).overflowWrap).not.toBe('anywhere');
+      }
+    }
+  });
+
   it('the contact-taken tile shows the level, bonuses and balance of the holder', async () => {
     await renderInScreen(<div />, 1200);
     const som = new CurrencyEntity('KGS', 'Сом', 1, 'с');

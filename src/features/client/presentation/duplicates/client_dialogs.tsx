@@ -299,8 +299,9 @@ function MergeRow(props: {
     case 'conflict': {
       const option = (c: MergeChoice, value: string) => (
         <FormControlLabel
+          sx={{ maxWidth: '100%' }}
           control={<Radio checked={choice === c} onChange={() => props.onChoose(c)} />}
-          label={<Typography sx={{ fontWeight: choice === c ? 600 : 400 }}>{dash(value)}</Typography>}
+          label={<Typography sx={{ minWidth: 0, fontWeight: choice === c ? 600 : 400 }}>{dash(value)}</Typography>}
         />
       );
       target = option('current', row.current);
@@ -326,8 +327,9 @@ function MergeRow(props: {
         <Typography variant="labelLarge">{row.field.label}</Typography>
         {marker}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{target}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{incoming}</Box>
+      {/* Lines break between words; only a word longer than the column is split. */}
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>{target}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>{incoming}</Box>
     </Stack>
   );
 }
