@@ -90,6 +90,8 @@ export class AppNavigator {
   private lastSynced: Location | null = null;
   /** A navigation asked of this navigator has not reached the page stack yet (see `navigationPending`). */
   private requested = false;
+  /** The location a pop was asked from: it is leaving until another location (or a blocker's hold) comes. */
+  private leavingKey: string | null = null;
 
   /** `namedPaths`: route name → path, for the routes that have a name. */
   constructor(
@@ -101,7 +103,10 @@ export class AppNavigator {
     this.syncPages(router.state);
     router.subscribe((state) => {
       // A navigation held by a blocker is not coming: what opens now (its question) belongs to the shown page.
-      if ([...state.blockers.values()].some((b) => b.state === 'blocked')) this.requested = false;
+      if ([...state.blockers.values()].some((b) => b.state === 'blocked')) {
+        this.requested = false;
+        this.leavingKey = null;
+      }
       this.syncPages(state);
       // The router also notifies while a navigation is pending; only a committed new location counts.
       if (state.location.key === this.lastKey) return;
@@ -173,6 +178,11 @@ export class AppNavigator {
   /** Pops the top entry with an optional result for whoever pushed it. */
   pop(result?: unknown): void {
     const entryId = this.currentEntryId;
+    // The entry already asked to leave: a second pop before it left (Back pressed while the page's own step
+    // closes it) would take the page below as well.
+    const key = this.router.state.location.key;
+    if (key === this.leavingKey) return;
+    this.leavingKey = key;
     if (entryId !== null && result !== undefined) this.popResults.set(entryId, result);
     this.requested = true;
     void this.router.navigate(-1);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { Outlet, RouterProvider, createBrowserRouter, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardPayload, instanceOf, keyedPayload, textPayload } from './route_payload';
 import { AppNavigator, INIT_LOCATION } from './app_navigator';
@@ -107,10 +107,12 @@ function SaleScreen({ lines }: { lines: readonly string[] }) {
   return <h1>{`sale:${shown.join(',')}`}</h1>;
 }
 
-function mount(initial: string, rule = new FirstNavigationRule()) {
-  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, rule), {
-    initialEntries: [initial],
-  });
+function mount(initial: string, rule = new FirstNavigationRule(), history: 'memory' | 'browser' = 'memory') {
+  const routeObjects = buildRouteObjects(routes, <Outlet />, rule);
+  const router =
+    history === 'browser'
+      ? createBrowserRouter(routeObjects)
+      : createMemoryRouter(routeObjects, { initialEntries: [initial] });
   const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
   render(
     <NavigatorContext.Provider value={navigator}>
@@ -314,7 +316,9 @@ describe('the page stack', () => {
   });
 
   it('a covered page neither pushes nor pops; the page on top does', async () => {
-    const navigator = mount(INIT_LOCATION);
+    // A browser's history answers a step back later, not at once as the memory history does.
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const navigator = mount(INIT_LOCATION, new FirstNavigationRule(), 'browser');
     await screen.findByRole('heading', { name: 'init' });
     act(() => void navigator.push('/form', 'below'));
     await screen.findByRole('heading', { name: 'below' });
@@ -338,6 +342,26 @@ describe('the page stack', () => {
     }));
     act(() => void fromTop.safePush('/company_main_screen'));
     await screen.findByRole('heading', { name: 'home' });
+  });
+
+  it('a page that already asked to leave pops once: a second pop before it left does not take the page below', async () => {
+    const navigator = mount(INIT_LOCATION);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void navigator.push('/form', 'below'));
+    await screen.findByRole('heading', { name: 'below' });
+    act(() => void navigator.push('/form', 'top'));
+    await screen.findByRole('heading', { name: 'top' });
+    // Back pressed while the page's own step finishes and closes the page as well.
+    act(() => {
+      navigator.pop();
+      navigator.pop(true);
+    });
+    await settle();
+    expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION, '/form']);
+    expect(screen.getByRole('heading', { name: 'below' })).toBeTruthy();
+    act(() => navigator.pop());
+    await settle();
+    expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION]);
   });
 
   it('two sales stacked keep their own lines; a page of another kind over a sale restores nothing', async () => {

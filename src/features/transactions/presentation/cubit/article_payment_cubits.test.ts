@@ -24,7 +24,9 @@ import { articlePayment, C, DESK, MONTH, seedArticleShop, setRow } from '../../t
 import { listPeriodOf, paymentListOf } from './article_payment_state';
 import { gate, settle, touchMonth } from './article_history_cubit_fixture';
 import { paymentMonthWatch } from './payment_months_follower';
+import { POSTING_OUTCOME_UNKNOWN } from './article_payment_holder';
 import { ExpensePaymentCubit } from './expense_payment_cubit';
+import { FunctionsError } from '../../../../platform/functions';
 import { RevenuePaymentCubit } from './revenue_payment_cubit';
 
 let db: Firestore;
@@ -135,6 +137,20 @@ describe('the revenue and expense payment holders', () => {
     ]);
     expect([ra, rb, again]).toEqual([a, b, a]);
     expect((await db.doc(`companies/${C}/cashier_ledger/${OWN}_KGS`).get()).get('amount')).toBe(30);
+  });
+
+  it('a posting whose answer the dropped connection took says its outcome is unknown, not that it failed', async () => {
+    const repo = new RevenuePaymentRepositoryImpl(new FirebaseRevenuePaymentDatasource(db));
+    const lost = new FunctionsError('unavailable', 'Нет связи с сервером.');
+    const cubit = new RevenuePaymentCubit(actor(), {
+      list: () => new GetRevenuePaymentListUsecase(repo),
+      filtered: () => new GetFilteredRevenuePaymentListUseCase(repo),
+      process: () => ({ call: () => Promise.reject(lost) }),
+      cancel: () => new CancelRevenuePaymentUsecase(repo),
+    });
+    const p = articlePayment('revenuePayment', OWN, [['KGS', 10]], { id: '2025_03_a' });
+    expect(await cubit.processRevenuePayment(C, p)).toBeUndefined();
+    expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: POSTING_OUTCOME_UNKNOWN });
   });
 
   it('cancel two different payments each on its own, reload with the last filter, and pass a refusal on', async () => {

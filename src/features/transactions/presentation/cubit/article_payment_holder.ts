@@ -5,6 +5,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { isLostConnection } from '../../../../core/services/connection_return';
 import { userMessage } from '../../../../core/utils/user_message';
 import {
   articleStepRefusal,
@@ -28,6 +29,13 @@ import {
   type ArticlePaymentState,
 } from './article_payment_state';
 import { PaymentMonthsFollower, paymentMonthWatch, type WatchPaymentMonth } from './payment_months_follower';
+
+/**
+ * A posting whose answer the dropped connection took: the server may have booked it, and a second press of
+ * the same payment is answered with what it did, never booked twice.
+ */
+export const POSTING_OUTCOME_UNKNOWN =
+  'Связь прервалась, и неизвестно, проведён ли платёж. Когда связь вернётся, нажмите ещё раз: платёж не задвоится.';
 
 /** The use cases one side's holder runs; both sides' use cases have these shapes. */
 export interface ArticlePaymentUsecases {
@@ -151,7 +159,8 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
           if (refusal !== null) throw new Error(refusal);
           await this.usecases.process().call(companyId, payment);
         } catch (e) {
-          this.emit({ kind: 'error', errorMessage: userMessage(e, 'провести платёж') });
+          const text = isLostConnection(e) ? POSTING_OUTCOME_UNKNOWN : userMessage(e, 'провести платёж');
+          this.emit({ kind: 'error', errorMessage: text });
           return undefined;
         }
         await this.loadList(companyId, {});

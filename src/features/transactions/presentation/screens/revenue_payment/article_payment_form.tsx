@@ -210,7 +210,8 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   const title = editing ? t.editTitle : t.title;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.formBackground }}>
+    // A page grows with its content (the window scrolls): the form's background covers at least the screen.
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh', bgcolor: AppColors.formBackground }}>
       <AppBarWithArrowBack title={title} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
         <Box
