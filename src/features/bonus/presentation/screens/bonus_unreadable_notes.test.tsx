@@ -76,4 +76,11 @@ describe('a ledger entry that cannot be read', () => {
       }),
     ).toBeTruthy();
   });
+
+  it('the card shows more held for orders than is on the account as a negative «Доступно»', async () => {
+    await seed('bonus-card-reserve');
+    const held = client('c1', { name: 'Айбек', bonusList: [{ currencyId: 'KGS', amount: 30 }], bonusReserved: 50 });
+    await show('bonus-card-reserve', () => <ClientBonusCard client={held} />);
+    expect(screen.getByTestId('bonus-row-Доступно').textContent).toBe('Доступно−20 с');
+  });
 });

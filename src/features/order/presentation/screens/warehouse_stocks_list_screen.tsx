@@ -207,8 +207,8 @@ function showNoNewOrdersDialog(note: string | null): Promise<boolean> {
         ]}
       >
         <Typography>
-          Все товары которые нужно дозаказать уже в списке заказов. Вы можете перейти к списку заказов и дополнить
-          заказ.
+          Все товары которые нужно дозаказать уже в списке заказов. Вы можете перейти на вкладку списка заказов и
+          дополнить заказ.
         </Typography>
         <CatalogueNote note={note} />
       </OrderDialog>

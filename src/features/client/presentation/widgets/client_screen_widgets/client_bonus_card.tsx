@@ -6,7 +6,8 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { bonusAvailable, bonusBalance, bonusEntryLabel } from '../../../../../core/utils/cashback_engine';
+import { bonusBalance, bonusEntryLabel } from '../../../../../core/utils/cashback_engine';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import { useCubitState } from '../../../../../core/state';
 import { ClientBonusCubit } from '../../../../bonus/public';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
@@ -34,7 +35,8 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
   const rows: [string, number, string, boolean][] = [
     ['На счёте', balance, unit, false],
     ['В резерве под заказы', client.bonusReserved, unit, false],
-    ['Доступно', bonusAvailable(balance, client.bonusReserved), unit, true],
+    // Not floored at zero here, unlike what may be spent: more held for orders than is on the account shows.
+    ['Доступно', roundAmount(balance - Math.max(0, client.bonusReserved)), unit, true],
     ...client.bonusList
       .filter((b) => b.currencyId !== main?.id)
       .map((b): [string, number, string, boolean] => [
@@ -65,7 +67,7 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
   return (
     <AppCard title="Бонусы">
       {rows.map(([label, amount, u, strong]) => (
-        <Box key={label} sx={{ display: 'flex', py: 0.5 }}>
+        <Box key={label} data-testid={`bonus-row-${label}`} sx={{ display: 'flex', py: 0.5 }}>
           <Typography sx={{ flex: 1, fontSize: TypeSize.s14, fontWeight: strong ? 600 : 400 }}>{label}</Typography>
           <Typography sx={{ fontSize: TypeSize.s14, fontWeight: strong ? 700 : 500 }}>
             {formatMoney(amount)} {u}
