@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AmountEntity } from '../../../../core/entities/amount_entity';
 import { renderRoutedScreen, testMember } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry } from '../../../../core/state';
 import { Timestamp } from '../../../../platform/firestore';
@@ -79,7 +80,7 @@ describe('a ledger entry that cannot be read', () => {
 
   it('the card shows more held for orders than is on the account as a negative «Доступно»', async () => {
     await seed('bonus-card-reserve');
-    const held = client('c1', { name: 'Айбек', bonusList: [{ currencyId: 'KGS', amount: 30 }], bonusReserved: 50 });
+    const held = client('c1', { name: 'Айбек', bonusList: [new AmountEntity('KGS', 30)], bonusReserved: 50 });
     await show('bonus-card-reserve', () => <ClientBonusCard client={held} />);
     expect(screen.getByTestId('bonus-row-Доступно').textContent).toBe('Доступно−20 с');
   });
