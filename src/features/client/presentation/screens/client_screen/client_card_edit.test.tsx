@@ -62,3 +62,18 @@ it('a client card edits the client as the list holds it now, not the copy it was
     phoneNumber: '+996555000602',
   });
 });
+
+it('the switch of the kind gives a fresh name field, without the error the other kind had', async () => {
+  const co = await shopWithArticles('clientkind');
+  await mountForm(co, () => <ClientScreen client={ClientEntity.empty()} isEdit={true} />);
+  await act(() => settle());
+  fireEvent.change(screen.getByLabelText(/Имя клиента/u), { target: { value: 'А' } });
+  fireEvent.change(screen.getByLabelText(/Имя клиента/u), { target: { value: '' } });
+  await act(() => settle());
+  expect(screen.queryByText('Поле «Имя» обязательно для заполнения')).not.toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: 'Юридическое лицо' }));
+  await act(() => settle());
+  expect(screen.getByLabelText(/Название юридического лица/u)).toBeTruthy();
+  expect(screen.queryByText('Укажите название юридического лица')).toBeNull();
+  expect(screen.queryByText('Поле «Имя» обязательно для заполнения')).toBeNull();
+});

@@ -126,7 +126,12 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
   const switchEditing = (on: boolean) => (on ? startEditing() : setEditing(false));
   const change = (patch: Partial<ClientFormFields>) => {
     setFields((f) => ({ ...f, ...patch }));
-    setTouched((t) => new Set([...t, ...Object.keys(patch)]));
+    setTouched((t) => {
+      const next = new Set([...t, ...Object.keys(patch)]);
+      // The kind's switch gives a fresh name field: the other kind's error is not shown before it is typed in.
+      if ('isCompany' in patch) next.delete('name');
+      return next;
+    });
   };
   const openClient = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
   // Opened by its address, the card has nothing under it: leaving goes to the client list.
