@@ -95,7 +95,7 @@ function ClientScreenBody(props: ClientScreenProps): ReactElement {
     );
   const cards: Record<string, ReactNode> = saved
     ? {
-        store: <ClientStoreCard key="store" client={shown} readOnly={archived} />,
+        store: <ClientStoreCard key="store" client={shown} readOnly={archived} info={tileInfo} />,
         actions: archived ? null : <ClientQuickActionsCard key="actions" client={shown} />,
         history: <ClientHistoryCard key="history" client={shown} />,
         balance: <ClientBalanceCard key="balance" client={shown} />,

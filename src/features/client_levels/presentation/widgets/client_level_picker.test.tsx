@@ -31,10 +31,14 @@ async function show(companyId: string, readOnly: boolean, levelId = '') {
 const NOTE = 'Уровень меняется сразу, без кнопки «Сохранить».';
 
 describe('the level on the client card', () => {
-  it('says so when the company has no levels', async () => {
-    await show('none', false);
+  it.each([
+    ['an active client, with the note', 'none', false],
+    ['an archived client, without it', 'none-ro', true],
+  ])('says so when the company has no levels: %s', async (_, companyId, readOnly) => {
+    await show(companyId, readOnly);
     expect(screen.getByText('Уровни клиентов ещё не созданы')).toBeTruthy();
     expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.queryByText(NOTE) !== null).toBe(!readOnly);
   });
 
   it('lists levels with cashback and the default mark, and changes the level at once', async () => {

@@ -57,11 +57,20 @@ export function ClientLevelPicker({
     </Stack>
   ) : null;
   if (failure && state.levels.length === 0) return failure;
+  // said for an active client once the levels are read, also while the company has none yet
+  const note = readOnly ? null : (
+    <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 0.5 }}>
+      Уровень меняется сразу, без кнопки «Сохранить».
+    </Typography>
+  );
   if (state.levels.length === 0) {
     return (
-      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, mt: 1 }}>
-        Уровни клиентов ещё не созданы
-      </Typography>
+      <>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, mt: 1 }}>
+          Уровни клиентов ещё не созданы
+        </Typography>
+        {note}
+      </>
     );
   }
 
@@ -103,11 +112,7 @@ export function ClientLevelPicker({
           ))}
         </Select>
       </FormControl>
-      {!readOnly && (
-        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 0.5 }}>
-          Уровень меняется сразу, без кнопки «Сохранить».
-        </Typography>
-      )}
+      {note}
     </>
   );
 }

@@ -328,8 +328,12 @@ describe('the cancel of a revenue or expense payment', () => {
       'balancer',
       { paymentType: 'clientExpensePayment', fromId: 'c1', toId: 'art1' },
     ],
-  ])('is offered for %s', async (_, role, patch) => {
+  ])('is offered for %s, the confirmation naming the client', async (_, role, patch) => {
     await open(posted.copyWith({ fromId: 'art1', ...patch } as never), undefined, role);
     expect((button('Отменить платёж') as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => fireEvent.click(button('Отменить платёж')!));
+    await act(() => settle());
+    expect(screen.getByText('Отменить платёж: Асель Н.?')).toBeTruthy();
+    await act(async () => fireEvent.click(button('Отмена')!));
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import {
@@ -7,7 +7,10 @@ import {
   mountForm,
   shopWithDesks,
 } from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
+import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { client } from '../../../testing/client_fixture';
+import type { ClientEntity } from '../../../domain/entities/client_entity';
+import { useClientTileInfo } from '../client_list_support';
 import { ClientStoreCard } from './client_store_card';
 
 afterEach(closeDialogsAndCleanup);
@@ -16,10 +19,10 @@ afterEach(closeDialogsAndCleanup);
 const manual = client('k1', { name: 'Айгуль', lastName: 'Сатова', phoneNumber: '+996555000111' });
 const shopped = client('k2', { name: 'Айгуль', lastName: '', phoneNumber: '+996555000111', source: 'store' });
 
-async function shop(prefix: string, sellerKeys: readonly string[]) {
+async function shop(prefix: string, sellerKeys: readonly string[], others: readonly ClientEntity[] = []) {
   const co = await shopWithDesks(prefix, { USD: 100 });
   // the shop marks its clients itself: the record of a client never carries it
-  for (const c of [manual, shopped])
+  for (const c of [manual, shopped, ...others])
     await env.db.doc(`companies/${co}/clients/${c.id}`).set({ ...c.toJson(), source: c.source });
   await env.db.doc(`companies/${co}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: sellerKeys });
   return co;
@@ -48,5 +51,36 @@ describe('the shop card of a duplicate client', () => {
     ).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отмена' })));
     expect(screen.queryByRole('button', { name: 'Сканировать карту' })).toBeNull();
+  });
+});
+
+/** The card as the client screen gives it: with the tiles' details of the company's clients. */
+function ScreenCard({ co, of }: { co: string; of: ClientEntity }) {
+  return <ClientStoreCard client={of} readOnly={false} info={useClientTileInfo(co)} />;
+}
+
+describe('the candidates of the duplicate notice', () => {
+  it('are match tiles: name or «Без имени», the stamps, the details and the actions', async () => {
+    const bonused = client('k2', { ...shopped, email: 'a@shop.kg', bonusList: [new AmountEntity('USD', 25)] });
+    const nameless = client('k3', { phoneNumber: '+996555000111' });
+    const co = await shop('tiles', ['Слияние клиентов', 'Привязка клиентов'], [bonused, nameless]);
+    await mountForm(co, () => <ScreenCard co={co} of={manual} />, 'seller');
+    const tiles = await screen.findAllByTestId('client-match-tile');
+    expect(tiles).toHaveLength(2);
+    const shopTile = tiles.find((t) => within(t).queryByText('Айгуль'))!;
+    for (const text of ['точно', 'из магазина', /тот же телефон/iu])
+      expect(within(shopTile).getByText(text)).toBeTruthy();
+    expect(shopTile.textContent).toMatch(/555000111 · a@shop\.kg · бонусы: 25/u);
+    expect(within(shopTile).getByRole('button', { name: 'Открыть' })).toBeTruthy();
+    expect(within(shopTile).getByRole('button', { name: 'Объединить' })).toBeTruthy();
+    // two hand-made clients are no pair to merge
+    const otherTile = tiles.find((t) => t !== shopTile)!;
+    expect(within(otherTile).getByText('Без имени')).toBeTruthy();
+    expect(within(otherTile).queryByText('из магазина')).toBeNull();
+    expect(
+      within(otherTile)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Открыть']);
   });
 });

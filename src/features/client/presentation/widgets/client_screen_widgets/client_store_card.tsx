@@ -18,6 +18,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ClientLevelPicker } from '../../../../client_levels/public';
 import { matchClients, type ClientMatch } from '../../../domain/client_matching';
+import { ClientMatchTile, noTileInfo, type ClientTileInfoOf } from '../../duplicates/client_match_tile';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { ClientCubit, clientListOf } from '../../cubit/client_cubit';
 import { clientStoreCardStarters } from './client_store_card_starters';
@@ -83,7 +84,16 @@ export function confirmMergeByCard(name: string): Promise<boolean | undefined> {
   ));
 }
 
-export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; readOnly: boolean }): ReactElement {
+export function ClientStoreCard({
+  client,
+  readOnly,
+  info = noTileInfo,
+}: {
+  client: ClientEntity;
+  readOnly: boolean;
+  /** The candidates' level, bonuses and balances, as the client screen knows them. */
+  info?: ClientTileInfoOf;
+}): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   const isShown = useIsShown();
@@ -129,27 +139,25 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
             <Typography sx={{ fontSize: TypeSize.s14, flex: 1 }}>{notice.text}</Typography>
           </Box>
           {notice.candidates.map((m) => (
-            <Box key={m.client.id} sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>
-                  {clientDisplayName(m.client.name, m.client.lastName) || '—'}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
-                  {m.reasonText}
-                </Typography>
-              </Box>
-              <Button size="small" onClick={() => open(m.client.id ?? '')}>
-                Открыть
-              </Button>
-              {isLinkedClient(client) === isLinkedClient(m.client) ? null : mayMerge ? (
-                <Button size="small" onClick={() => void mergeByCard(m.client)}>
-                  Объединить
-                </Button>
-              ) : (
-                <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, ml: 1 }}>
-                  Объединить может владелец
-                </Typography>
-              )}
+            <Box key={m.client.id} sx={{ mt: 1 }}>
+              <ClientMatchTile
+                match={m}
+                info={info(m.client)}
+                actions={[
+                  <Button key="open" size="small" onClick={() => open(m.client.id ?? '')}>
+                    Открыть
+                  </Button>,
+                  isLinkedClient(client) === isLinkedClient(m.client) ? null : mayMerge ? (
+                    <Button key="merge" size="small" onClick={() => void mergeByCard(m.client)}>
+                      Объединить
+                    </Button>
+                  ) : (
+                    <Typography key="merge" sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, ml: 1 }}>
+                      Объединить может владелец
+                    </Typography>
+                  ),
+                ]}
+              />
             </Box>
           ))}
           {notice.candidates.length === 0 ? (

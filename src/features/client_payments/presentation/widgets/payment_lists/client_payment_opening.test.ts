@@ -7,7 +7,7 @@ import { ClientEntity } from '../../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
-import { openClientHistoryPayment, openIncomingClientPayment } from './client_payment_opening';
+import { openClientHistoryPayment } from './client_payment_opening';
 
 const { db } = catalogueTestEnv();
 beforeAll(async () => {
@@ -46,11 +46,12 @@ const payment = (fields: { type?: string; status?: string; from?: string; to?: s
   });
 
 describe('opening a payment of a client', () => {
+  // the client's own payments open his payment detail with him (the cancel then names him), under no document
   it.each([
     ['a posted payment of the client: its detail with the client', {}, '/client_return_payment'],
     ['a canceled one: the debt screen to post it again', { status: 'canceled' }, '/client_payment_screen'],
-    ['a revenue correction', { type: 'clientRevenuePayment', from: 'cu1', to: 'k1' }, '/revenue-payment-detail'],
-    ['an expense correction', { type: 'clientExpensePayment' }, '/expense-payment-detail'],
+    ['a revenue correction', { type: 'clientRevenuePayment', from: 'cu1', to: 'k1' }, '/client_return_payment'],
+    ['an expense correction', { type: 'clientExpensePayment' }, '/client_return_payment'],
     [
       'a payout: the general payment detail',
       { type: 'cashierToClient', from: 'cu1', to: 'k1' },
@@ -66,9 +67,13 @@ describe('opening a payment of a client', () => {
     }
   });
 
-  it('a payment of a client no longer listed opens the general payment detail', async () => {
+  it.each([
+    ['a payment', {}, '/payment_detail_screen'],
+    ['a revenue correction', { type: 'clientRevenuePayment', from: 'cu1', to: 'gone' }, '/revenue-payment-detail'],
+    ['an expense correction', { type: 'clientExpensePayment' }, '/expense-payment-detail'],
+  ])('%s of a client no longer listed opens the detail of the payment alone', async (_, fields, route) => {
     const { pushes, s } = site(undefined);
-    await openIncomingClientPayment(s, payment({ from: 'gone' }));
-    expect(pushes.map(([r]) => r)).toEqual(['/payment_detail_screen']);
+    await openClientHistoryPayment(s, 'gone', payment({ from: 'gone', ...fields }));
+    expect(pushes.map(([r]) => r)).toEqual([route]);
   });
 });

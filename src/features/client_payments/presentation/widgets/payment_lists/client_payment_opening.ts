@@ -32,34 +32,49 @@ export interface OpenPaymentSite {
 }
 
 /**
+ * Opens a client's payment detail with the client, read afresh; when the client is gone, the detail of the
+ * payment alone on `orElse`. Resolves with what the opened screen closed with.
+ */
+async function openWithClient(
+  site: OpenPaymentSite,
+  clientId: string,
+  payment: PaymentModel,
+  orElse: string,
+): Promise<unknown> {
+  const overlay = showLoadingOverlay();
+  let client: ClientEntity | undefined;
+  try {
+    client = await freshClient(site.holders, site.companyId, clientId);
+  } finally {
+    overlay.remove();
+  }
+  if (!site.isShown()) return undefined;
+  // The third item is the document the payment is seen from; a client's list is no document (his id is no
+  // document number to show).
+  if (client) return site.nav.safePush('/client_return_payment', [client, payment, '']);
+  return site.nav.safePush(orElse, payment);
+}
+
+/**
  * Opens a client's payment where it belongs: a canceled one on the debt payment screen to post it again,
  * another with its client on the payment detail, and the general payment detail when the client is gone.
  * Resolves with what the opened screen closed with.
  */
-export async function openIncomingClientPayment(
-  site: OpenPaymentSite,
-  payment: PaymentModel,
-  documentId?: string,
-): Promise<unknown> {
+export async function openIncomingClientPayment(site: OpenPaymentSite, payment: PaymentModel): Promise<unknown> {
   if (payment.paymentStatus === 'canceled')
     return site.nav.safePush('/client_payment_screen', {
       companyId: site.companyId,
       preSelectedClientId: payment.fromId,
       existingPayment: payment,
     });
-  const overlay = showLoadingOverlay();
-  let client: ClientEntity | undefined;
-  try {
-    client = await freshClient(site.holders, site.companyId, payment.fromId);
-  } finally {
-    overlay.remove();
-  }
-  if (!site.isShown()) return undefined;
-  if (client) return site.nav.safePush('/client_return_payment', [client, payment, documentId ?? payment.fromId]);
-  return site.nav.safePush('/payment_detail_screen', payment);
+  return openWithClient(site, payment.fromId, payment, '/payment_detail_screen');
 }
 
-/** Opens a payment of a client's history by its kind; resolves true when the opened screen reports a change. */
+/**
+ * Opens a payment of a client's history by its kind; resolves true when the opened screen reports a change.
+ * Revenue and expense payments open the same detail as the client's own, with him; payouts and the other
+ * kinds open the general payment detail, which shows any kind and runs its cancel.
+ */
 export async function openClientHistoryPayment(
   site: OpenPaymentSite,
   clientId: string,
@@ -68,9 +83,11 @@ export async function openClientHistoryPayment(
   const type = getPaymentTypeEnumByValue(payment.paymentType);
   let result: unknown;
   if (type === 'clientToCashier' && payment.fromId === clientId)
-    result = await openIncomingClientPayment(site, payment, '');
-  else if (type && REVENUE_KINDS.has(type)) result = await site.nav.safePush('/revenue-payment-detail', payment);
-  else if (type && EXPENSE_KINDS.has(type)) result = await site.nav.safePush('/expense-payment-detail', payment);
+    result = await openIncomingClientPayment(site, payment);
+  else if (type && REVENUE_KINDS.has(type))
+    result = await openWithClient(site, clientId, payment, '/revenue-payment-detail');
+  else if (type && EXPENSE_KINDS.has(type))
+    result = await openWithClient(site, clientId, payment, '/expense-payment-detail');
   else result = await site.nav.safePush('/payment_detail_screen', payment);
   return result === true;
 }
