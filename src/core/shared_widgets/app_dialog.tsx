@@ -30,7 +30,12 @@ export function DialogHost() {
             open
             maxWidth={d.options.maxWidth ?? 'sm'}
             fullWidth={d.options.fullWidth}
-            onClose={() => dismissible && close(undefined)}
+            onClose={(event, reason) => {
+              if (!dismissible) return;
+              // The second click of a double click on what opened the dialog lands outside it: no dismissal.
+              if (reason === 'backdropClick' && ((event as { detail?: number }).detail ?? 0) >= 2) return;
+              close(undefined);
+            }}
             {...d.options.dialogProps}
           >
             <RouteScopeContext.Provider value={{ kind: 'overlay', id: d.id }}>

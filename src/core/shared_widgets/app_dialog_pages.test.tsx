@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter, useBlocker, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -167,5 +167,23 @@ describe('a dialog and the page it was opened over', () => {
     await waitFor(() => expect(screen.queryByText('guarded')).toBeNull());
     expect(screen.queryByText('Ок')).toBeNull();
     await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('a click outside a dialog', () => {
+  it('that is the second of a double click on what opened it keeps it; a single one dismisses it', async () => {
+    render(<DialogHost />);
+    let answer: string | undefined = 'open';
+    void act(() => void showAppDialog<string>(() => <p>question</p>).then((a) => (answer = a)));
+    await screen.findByText('question');
+    const outside = (detail: number) => {
+      const container = document.querySelector('.MuiDialog-container') as HTMLElement;
+      fireEvent.mouseDown(container, { detail });
+      fireEvent.click(container, { detail });
+    };
+    act(() => outside(2));
+    expect(screen.queryByText('question')).not.toBeNull();
+    act(() => outside(1));
+    await waitFor(() => expect(answer).toBeUndefined());
   });
 });
