@@ -266,7 +266,8 @@ async function removedMemberName(
 /**
  * Refuses an id that names no member of this company: a client's or a desk's id given as a courier, a
  * seller or a bonus receiver would open an employee balance for someone who is not one. `what` names the
- * field in the refusal ("Курьер доставки"). Gives the member's stored profile.
+ * field in the refusal ("Курьер доставки"); `missingText`, when given, is the refusal of an id no member has. Gives
+ * the member's stored profile.
  */
 export async function requireMember(
   db: Firestore,
@@ -275,8 +276,9 @@ export async function requireMember(
   userId: string,
   what: string,
   refuse: (message: string) => Error,
+  missingText?: string,
 ): Promise<Record<string, unknown>> {
-  const missing = `${what}: сотрудник не найден в компании. Выберите сотрудника из списка.`;
+  const missing = missingText ?? `${what}: сотрудник не найден в компании. Выберите сотрудника из списка.`;
   if (!isPathSegment(userId)) throw refuse(missing);
   const profile = await memberProfile(db, tx, companyId, userId);
   if (profile) return profile;

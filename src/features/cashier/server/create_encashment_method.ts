@@ -63,7 +63,7 @@ export async function createEncashmentMethod(
         deadline.check();
         // A shortage is charged to him: he must still be a member, read here so that a removal landing
         // meanwhile makes the encashment run again and refuses it.
-        await requireMember(db, transaction, companyId, responsibleUserId, 'Ответственный', fail);
+        await requireMember(db, transaction, companyId, responsibleUserId, 'Ответственный', fail, m.responsibleMissing);
         await readLiveDesk(db, transaction, companyId, sourceId, fail, m.sourceMissing);
         await readLiveDesk(db, transaction, companyId, destinationId, fail, m.destinationMissing);
         // The source's rows are read through the transaction: cash booked meanwhile makes it run again.

@@ -183,7 +183,7 @@ describe('encashment', () => {
   });
 
   it.each([
-    ['a responsible employee of another company', 'u2', 'Ответственный: сотрудник не найден в компании'],
+    ['a responsible employee of another company', 'u2', 'Ответственный сотрудник не найден'],
     ['a missing destination', 'u1', 'Касса-назначения не найдена'],
   ])('refuses %s', async (_n, responsible, message) => {
     await db.doc('users/u2@x.kg').set({ id: 'u2', companyId: 'other', userRole: 'seller' });
