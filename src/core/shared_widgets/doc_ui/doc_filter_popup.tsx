@@ -8,7 +8,7 @@ import { TypeSize } from '../../themes/type_sizes';
 import { localDayStart } from '../../utils/day_end';
 import { popupDateText, type FilterChoice } from '../../utils/filter_choices';
 import { useSafeNavigation } from '../../utils/safe_navigation';
-import { showAppDialog } from '../app_dialog';
+import { showAppDialog, type AppDialogOptions } from '../app_dialog';
 import { DocColors } from './doc_colors';
 import { ChoiceField, FilterSection, filterPair, pickFilterDay } from './doc_filter_parts';
 import { pickerFieldKeys } from '../inputs/picker_field_keys';
@@ -271,13 +271,18 @@ export async function pickFilterMidnight(initial: Date | undefined): Promise<Dat
   return day ? localDayStart(day) : undefined;
 }
 
-/** Opens a filter popup over the page, at most 560 wide; a tap outside closes it without applying. */
-export function showDocFilterPopup(popup: () => ReactElement): Promise<void> {
-  return showAppDialog<void>(popup, {
+/** A filter popup's dialog: 16 px from the window's edges, at most `maxWidth` wide; a tap outside closes it. */
+export function filterDialogOptions(maxWidth: number): AppDialogOptions {
+  return {
     fullWidth: true,
     maxWidth: false,
-    dialogProps: { slotProps: { paper: { sx: { m: 2, width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
-  });
+    dialogProps: { slotProps: { paper: { sx: { m: 2, width: '100%', maxWidth, maxHeight: '90vh' } } } },
+  };
+}
+
+/** Opens a filter popup over the page, at most 560 wide; a tap outside closes it without applying. */
+export function showDocFilterPopup(popup: () => ReactElement): Promise<void> {
+  return showAppDialog<void>(popup, filterDialogOptions(560));
 }
 
 /**

@@ -1,18 +1,16 @@
 import { firebaseOrderDatasource } from '../../../core/sls/order_sl';
-import { readStoredMaps } from '../../../core/utils/stored_records';
+import { bookRecords, type BookList } from '../../../core/utils/book_repository';
 import { OrderEntity } from '../domain/entities/order_entity';
 import type { OrderLineChanges } from '../domain/order_line_changes';
 import type { OrderRepo } from '../domain/order_repo';
 import type { PurchaseOrderLines } from '../domain/reorder';
 
+const readOrders = bookRecords('заказы', (m) => OrderEntity.fromJson(m));
+
 export class OrderRepositoryImpl implements OrderRepo {
-  /** The orders the record can read; one it cannot is left out and named, never hiding the others. */
-  async getOrderList(companyId: string): Promise<OrderEntity[]> {
-    const { items, unreadableIds } = readStoredMaps(await firebaseOrderDatasource().getOrderList(companyId), (m) =>
-      OrderEntity.fromJson(m),
-    );
-    if (unreadableIds.length > 0) console.warn(`Не прочитаны заказы: ${unreadableIds.join(', ')}`);
-    return items;
+  /** The orders the record can read; one it cannot is left out and named (`unreadableIds`), never hiding the others. */
+  async getOrderList(companyId: string): Promise<BookList<OrderEntity>> {
+    return readOrders(await firebaseOrderDatasource().getOrderList(companyId));
   }
   addOrder(companyId: string, order: OrderEntity): Promise<void> {
     return firebaseOrderDatasource().addOrder(companyId, order);

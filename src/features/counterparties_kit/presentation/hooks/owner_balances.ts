@@ -17,6 +17,8 @@ export interface OwnerBalances {
   of(ownerId: string | undefined): ReadonlyMap<string, number> | undefined;
   /** Reads one owner's rows again; the other owners' amounts stay as they are. */
   refreshOwner(ownerId: string): Promise<void>;
+  /** Starts the failed watch of every owner's balances again. */
+  retry(): void;
 }
 
 /** The amounts with one owner's rows read again from the database. */
@@ -49,6 +51,7 @@ export function useOwnerBalances(companyId: string, ownerType: OwnerType): Owner
     error: watching ? (state.error ?? null) : null,
     of: (id) => (watching ? holder.amountsOf(ownerType, id) : undefined),
     refreshOwner: (ownerId) => holder.refreshOwner(companyId, ownerType, ownerId),
+    retry: () => void holder.reload(companyId),
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
-import { hasPendingChanges, OrderCubit, orderItemsOf } from './order_cubit';
+import { hasPendingChanges, OrderCubit, orderItemsOf, orderListNote } from './order_cubit';
 
 const { db, setStoreDown } = catalogueTestEnv();
 const at = new Date(2026, 0, 5, 10, 0, 0);
@@ -66,6 +66,16 @@ describe('reorder documents', () => {
     expect(cubit.state.kind).toBe('success');
     expect(orderItemsOf(cubit.state).map((o) => o.id)).toEqual(['y_w1']);
     expect(warned).toHaveBeenCalledWith('Не прочитаны заказы: x_w1');
+    // the screens say so, and keep saying it while the held list changes here
+    const note = 'Не удалось прочитать документов: 1 (x_w1)';
+    expect(orderListNote(cubit.state)).toBe(note);
+    const [y] = cubit.orderItems;
+    cubit.updateItemQuantityLocally(y.copyWith({ orderItems: [y.orderItems[0].withAmount(4)] }));
+    expect(orderListNote(cubit.state)).toBe(note);
+    // mended elsewhere, the next read says nothing more
+    await db.doc(`companies/${c}/order/x_w1`).set(order('x_w1', [item('a', 1)]).toJson());
+    await cubit.getOrderList(c);
+    expect(orderListNote(cubit.state)).toBeNull();
   });
 
   it('a load the database does not answer fails in Russian', async () => {

@@ -5,6 +5,8 @@ import {
   getOrderListUsecase,
 } from '../../../../core/sls/order_sl';
 import { OrderHolder } from '../../../../core/state/order_holder';
+import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
+import { unreadableIdsOf } from '../../../../core/utils/book_repository';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { OrderEntity } from '../../domain/entities/order_entity';
@@ -20,11 +22,18 @@ export type OrderState =
       orderItems: readonly OrderEntity[];
       /** Ids of the documents changed here and not saved yet. */
       pendingIds: ReadonlySet<string>;
+      /** The stored documents the last read could not read and left out, named; null when all were read. */
+      unreadableNote: string | null;
     }
   | { kind: 'error'; errorMessage: string };
 
 export function orderItemsOf(state: OrderState): readonly OrderEntity[] {
   return state.kind === 'success' ? state.orderItems : [];
+}
+
+/** What the lists' screens say besides the documents: those that could not be read. */
+export function orderListNote(state: OrderState): string | null {
+  return state.kind === 'success' ? state.unreadableNote : null;
 }
 
 export function hasPendingChanges(state: OrderState): boolean {
@@ -50,6 +59,8 @@ export class OrderCubit extends OrderHolder<OrderState> {
   private readonly flights = new SingleFlight();
   /** Unsaved documents by id. */
   private readonly local = new Map<string, PendingEdit>();
+  /** Of the last read: its unreadable documents, kept while the held list changes here. */
+  private unreadableNote: string | null = null;
 
   constructor() {
     super({ kind: 'initial' });
@@ -60,7 +71,12 @@ export class OrderCubit extends OrderHolder<OrderState> {
   }
 
   private success(list: readonly OrderEntity[]): OrderState {
-    return { kind: 'success', orderItems: Object.freeze([...list]), pendingIds: new Set(this.local.keys()) };
+    return {
+      kind: 'success',
+      orderItems: Object.freeze([...list]),
+      pendingIds: new Set(this.local.keys()),
+      unreadableNote: this.unreadableNote,
+    };
   }
 
   override async getOrderList(companyId: string): Promise<void> {
@@ -78,6 +94,9 @@ export class OrderCubit extends OrderHolder<OrderState> {
     this.requests.emitFor(t, { kind: 'loading' });
     try {
       const stored = await getOrderListUsecase().call(companyId);
+      const unreadable = unreadableIdsOf(stored);
+      if (this.requests.isLatestRequest(t))
+        this.unreadableNote = unreadable.length > 0 ? unreadableDocumentsText(unreadable) : null;
       const ids = new Set(stored.map((o) => o.id));
       for (const id of [...this.local.keys()]) if (!ids.has(id)) this.local.delete(id);
       this.requests.emitFor(t, this.success(stored.map((o) => this.rebased(o))));

@@ -134,6 +134,30 @@ describe('reorder list screen', () => {
     expect(screen.queryByText('В данный момент заказов нет')).toBeNull();
   });
 
+  it('names a stored list it could not read, above the lists it could', async () => {
+    const c = 'os-unreadable';
+    const { userId: _drop, ...broken } = new OrderEntity(
+      'x_w1',
+      new Date(),
+      [item('x', 1)],
+      'u1',
+      'w1',
+      'test',
+    ).toJson();
+    await db.doc(`companies/${c}/order/x_w1`).set(broken);
+    await db
+      .doc(`companies/${c}/order/1_w1`)
+      .set(new OrderEntity('1_w1', new Date(), [item('a', 4)], 'u1', 'w1', 'test').toJson());
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await open(c, []);
+      expect(await screen.findByLabelText('Заказать: Товар a')).toBeTruthy();
+      expect(screen.getByText('Не удалось прочитать документов: 1 (x_w1)').getAttribute('role')).toBe('alert');
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
   it('a save shows what another device saved meanwhile, and keeps what was typed here', async () => {
     const c = 'os-two';
     const orders = await open(c, [

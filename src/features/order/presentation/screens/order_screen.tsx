@@ -10,7 +10,8 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
-import { hasPendingChanges, NO_ID_CHANGE_MESSAGE, OrderCubit } from '../cubit/order_cubit';
+import { hasPendingChanges, NO_ID_CHANGE_MESSAGE, OrderCubit, orderListNote } from '../cubit/order_cubit';
+import { OrderListNote } from '../widgets/order_page_kit';
 import { formatDateTimeMsText } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
 
@@ -94,6 +95,11 @@ export function OrderScreen(): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
       <AppNavBar title="Текущие заказы" />
+      {orderListNote(state) ? (
+        <Box sx={{ px: 2, pt: 2 }}>
+          <OrderListNote note={orderListNote(state)} />
+        </Box>
+      ) : null}
       {body}
       {cubit.orderItems.length > 0 && (
         <Box

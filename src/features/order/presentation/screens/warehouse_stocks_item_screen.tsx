@@ -30,11 +30,12 @@ import {
   type PurchaseOrderLines,
   type SupplierRow,
 } from '../../domain/reorder';
-import { OrderCubit } from '../cubit/order_cubit';
+import { OrderCubit, orderListNote } from '../cubit/order_cubit';
 import { purchaseDraftStarters } from '../purchase_draft_starter';
 import {
   OrderAppBarButton,
   OrderListCard,
+  OrderListNote,
   OrderPageColumn,
   OrderPill,
   useOrderNarrow,
@@ -51,6 +52,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
   const userId = auth.currentUser?.id ?? '';
   const storeId = store.id ?? '';
   const orders = useCubit(OrderCubit);
+  const ordersState = useCubitState(orders);
   const productCubit = useCubit(ProductHolder);
   useCubitState(productCubit);
   const currencyCubit = useCubit(CurrencyHolder);
@@ -164,6 +166,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
           </DocCard>
           {catalogue.note && <Typography sx={{ color: AppColors.amber }}>{catalogue.note}</Typography>}
           {listsError && <Typography sx={{ color: AppColors.danger }}>{listsError}</Typography>}
+          <OrderListNote note={listsError ? null : orderListNote(ordersState)} />
           {purchaseError && <Typography sx={{ color: AppColors.danger }}>{purchaseError}</Typography>}
           {groups.size === 0 ? (
             <DocCard>

@@ -27,12 +27,13 @@ import {
   type MissingItemRow,
 } from '../../domain/reorder';
 import type { OrderItemEntity } from '../../domain/entities/order_entity';
-import { OrderCubit } from '../cubit/order_cubit';
+import { OrderCubit, orderListNote } from '../cubit/order_cubit';
 import {
   OrderAppBarButton,
   OrderDialog,
   orderDialogOptions,
   OrderListCard,
+  OrderListNote,
   OrderPageColumn,
   OrderPill,
   useOrderNarrow,
@@ -48,7 +49,7 @@ export function WarehouseStocksListScreen(): ReactElement {
   const productCubit = useCubit(ProductHolder);
   useCubitState(productCubit);
   const orders = useCubit(OrderCubit);
-  useCubitState(orders);
+  const ordersState = useCubitState(orders);
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   const nav = useSafeNavigation();
   const narrow = useOrderNarrow();
@@ -143,6 +144,7 @@ export function WarehouseStocksListScreen(): ReactElement {
           Магазины с товарами ниже минимального остатка. Откройте магазин, чтобы создать закупку у поставщика.
         </Typography>
         <CatalogueNote note={catalogue.note} />
+        <OrderListNote note={orderListNote(ordersState)} />
         {storeList.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 4 }}>Магазинов нет</Typography>
         ) : (

@@ -170,3 +170,12 @@ export function orderDialogOptions(maxWidth: number): AppDialogOptions {
     },
   };
 }
+
+/** Names the stored lists the last read could not read: they are not shown, and their products count as not listed. */
+export function OrderListNote({ note }: { readonly note: string | null }): ReactElement | null {
+  return note ? (
+    <Typography role="alert" sx={{ color: AppColors.amber }}>
+      {note}
+    </Typography>
+  ) : null;
+}

@@ -49,6 +49,16 @@ export function PartnerFinanceCard({
   const amounts = balances.of(partner.id);
   let content: ReactNode;
   if (balances.loading) content = <LinearProgress />;
+  else if (balances.error !== null)
+    // a failed read is never shown as an owner without balances
+    content = (
+      <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ color: AppColors.danger, flex: 1 }}>{balances.error}</Typography>
+        <Button size="small" variant="outlined" onClick={balances.retry} sx={{ flexShrink: 0 }}>
+          Повторить
+        </Button>
+      </Box>
+    );
   else if (amounts === undefined) content = <Typography sx={{ color: AppColors.faintText }}>Остатков нет</Typography>;
   else {
     const l = partnerFinanceLines(amounts, currencies);

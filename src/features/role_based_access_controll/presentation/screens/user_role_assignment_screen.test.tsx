@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { setStepTransport } from '../../../../core/steps/step';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import {
@@ -14,7 +15,10 @@ import {
 } from '../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
 import { UserRoleForm } from './user_role_assignment_screen';
 
-afterEach(closeDialogsAndCleanup);
+afterEach(() => {
+  setStepTransport(null);
+  closeDialogsAndCleanup();
+});
 
 /** The form for one member, over the company's members as stored. */
 function Form({ co, userId, role }: { co: string; userId: string; role?: string }) {
@@ -81,5 +85,39 @@ describe('the role assignment form', () => {
     fireEvent.click(screen.getByText('Кассир'));
     await act(() => settle(50));
     expect(assignButton().disabled).toBe(false);
+  });
+
+  it.each([
+    {
+      label: 'a member missing from the list, after "Не удалось назначить роль: "',
+      target: 'ghost',
+      meanwhile: async () => {},
+      notice: 'Не удалось назначить роль: сотрудник не найден в списке',
+    },
+    {
+      label: 'a profile deleted on another device, after "Не удалось назначить роль: "',
+      target: 'ann',
+      meanwhile: (co: string) => env.db.doc(`users/ann@${co}.kg`).delete(),
+      notice: 'Не удалось назначить роль: Запись не найдена: возможно, её уже удалили.',
+    },
+    {
+      label: 'a role stored whose balances failed, as it stands',
+      target: 'ann',
+      meanwhile: async () =>
+        setStepTransport({ call: () => Promise.reject(Object.assign(new Error('x'), { code: 'unavailable' })) }),
+      notice:
+        'Роль назначена, но баланс сотрудника не создан: Нет связи с сервером. Проверьте интернет и повторите. ' +
+        'Создайте его кнопкой «Создать баланс» на странице сотрудника.',
+    },
+  ])('tells a failure: $label', async ({ target, meanwhile, notice }) => {
+    const co = await shopWithArticles('rolefail');
+    await member(co, 'u7', 'owner');
+    await member(co, 'ann', 'guest');
+    await mountForm(co, () => <Form co={co} userId={target} role="guest" />);
+    await act(() => settle(150));
+    await meanwhile(co);
+    await act(async () => fireEvent.click(assignButton()));
+    await act(() => settle(150));
+    expect(screen.getByText(notice)).toBeTruthy();
   });
 });

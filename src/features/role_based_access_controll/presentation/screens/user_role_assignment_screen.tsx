@@ -9,6 +9,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
+import { RoleBalanceNotCreatedException } from '../../../../core/utils/exceptions/role_assignment_exception';
 import { isLastOwner } from '../../../../core/utils/owner_guards';
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import type { UserEntity } from '../../../../core/entities/user_entity';
@@ -17,7 +18,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { RoleCubit } from '../cubit/role_cubit';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { SectionScreenGate } from '../widgets/permission_gate';
@@ -130,8 +131,8 @@ export function UserRoleForm({
       nav.safePop();
     } catch (e) {
       if (!mounted.current) return;
-      if (e instanceof OwnerGuardException) notify.error(e.message);
-      else notify.error(userMessage(e, 'назначить роль'));
+      if (e instanceof OwnerGuardException || e instanceof RoleBalanceNotCreatedException) notify.error(e.message);
+      else notify.error(failedToText('назначить роль', e));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../../../../platform/engine';
 import { createFirestoreClient, Timestamp, type Firestore } from '../../../../platform/firestore';
 import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
+import { setStepTransport } from '../../../../core/steps/step';
 import { NonZeroBalanceException } from '../../../../core/utils/exceptions/deletion_guard_exception';
 import { LastOwnerException, SameRoleException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -278,6 +279,26 @@ describe('employee operations', () => {
     await db.doc('users/ann@x.kg').update({ userRole: 'seller' });
     await expect(cubit.assignRole('ann@x.kg', 'seller')).rejects.toBeInstanceOf(SameRoleException);
     expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: 'У пользователя уже назначена эта роль.' });
+  });
+
+  it('a role stored whose balances failed reloads the list and says what was done and what was not', async () => {
+    await put(db, person('ann', 'guest'));
+    const cubit = cubitOn(db);
+    await cubit.getUsersList(C);
+    // the balances' step is refused on its way to the server; the role is written by the device itself
+    setStepTransport({ call: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })) });
+    try {
+      await expect(cubit.assignRole('ann@x.kg', 'seller')).rejects.toThrow(
+        'Роль назначена, но баланс сотрудника не создан: Нет связи с сервером. Проверьте интернет и повторите. ' +
+          'Создайте его кнопкой «Создать баланс» на странице сотрудника.',
+      );
+    } finally {
+      setStepTransport(null);
+    }
+    expect((await stored(db, 'ann@x.kg')).userRole).toBe('seller');
+    expect(await balanceOf(db, 'ann')).toBeUndefined();
+    expect(cubit.users.find((u) => u.id === 'ann')?.userRole).toBe('seller');
+    expect(cubit.state).toMatchObject({ kind: 'error', errorMessage: expect.stringMatching(/^Роль назначена/u) });
   });
 
   it('assigning "guest" creates no balance rows', async () => {

@@ -16,7 +16,8 @@ import { SalaryDateCalculator } from '../../domain/salary_date_calculator';
 import { holdsSalaryRole, salaryNotMemberText } from '../../domain/salary_recipient';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import type { UsersState } from './users_cubit';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failureReason, userMessage } from '../../../../core/utils/user_message';
+import { RoleBalanceNotCreatedException } from '../../../../core/utils/exceptions/role_assignment_exception';
 
 // The ledger and salary steps carry their server postings: they are fetched at first use, not with the sign-in.
 const ledgerSteps = () => import('../../data/employee_ledger');
@@ -130,7 +131,10 @@ export class UsersOperations {
     });
   }
 
-  /** Gives the employee of that e-mail the role, creates his zero balances (not for "guest") and reloads. */
+  /**
+   * Gives the employee of that e-mail the role, creates his zero balances (not for "guest") and reloads. A
+   * stored role whose balances failed still reloads the list, and fails with `RoleBalanceNotCreatedException`.
+   */
   async assignRole(email: string, roleId: string): Promise<void> {
     const target = this.h.users().find((u) => normalizeEmail(u.email) === normalizeEmail(email));
     const companyId = target?.companyId || this.h.usersCompanyId() || '';
@@ -139,15 +143,24 @@ export class UsersOperations {
     this.emitLoading();
     try {
       await this.h.writes.assignRoleToUser.call(email, roleId, companyId);
-      if (roleId !== GUEST_ROLE && target?.id) {
-        await (await ledgerSteps()).createUserLedger(this.h.db(), target.companyId, target.id);
-      }
     } catch (e) {
       this.emitError(e instanceof OwnerGuardException ? e.message : userMessage(e, 'назначить роль'));
       throw e;
     }
+    let unopened: RoleBalanceNotCreatedException | undefined;
+    if (roleId !== GUEST_ROLE && target?.id) {
+      try {
+        await (await ledgerSteps()).createUserLedger(this.h.db(), target.companyId, target.id);
+      } catch (e) {
+        unopened = new RoleBalanceNotCreatedException(failureReason(e));
+      }
+    }
     const loaded = this.h.usersCompanyId();
     if (this.h.usersLoaded() && loaded) await this.h.getUsersList(loaded, { forceRefresh: true });
+    if (unopened) {
+      this.emitError(unopened.message);
+      throw unopened;
+    }
   }
 
   /** Saves both percentages; null once stored, otherwise the refusal's text for the user. */

@@ -42,6 +42,13 @@ describe('store history filter dialog', () => {
     expect(applied[0].equals(F.today('w1'))).toBe(true);
   });
 
+  it('stands at most 480 wide, 16 px from the window edges', async () => {
+    await open(F.today('w1'));
+    const paper = getComputedStyle(document.querySelector('.MuiDialog-paper')!);
+    expect([paper.maxWidth, paper.marginLeft, paper.marginTop]).toEqual(['480px', '16px', '16px']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' })));
+  });
+
   it('drops the edits when closed', async () => {
     const applied = await open(F.today('w1'));
     fireEvent.click(screen.getByRole('button', { name: 'Оплачен' }));

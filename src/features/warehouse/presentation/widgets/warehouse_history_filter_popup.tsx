@@ -5,6 +5,7 @@ import { Box, Button, ButtonBase, Chip, Divider, IconButton, Typography } from '
 import { useState, type ReactElement } from 'react';
 import { getStatusDisplayName, type StatusEnum } from '../../../../core/constants/status_enum';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { filterDialogOptions } from '../../../../core/shared_widgets/doc_ui/doc_filter_popup';
 import { CompactRangeCalendar } from '../../../../core/shared_widgets/history_filter/compact_range_calendar';
 import { calendarBounds } from '../../../../core/shared_widgets/history_filter/period_amount_filter_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -238,6 +239,6 @@ export function showWarehouseHistoryFilter(
         onClose={() => close()}
       />
     ),
-    { dismissible: true, maxWidth: 'sm', fullWidth: true },
+    filterDialogOptions(480),
   );
 }
