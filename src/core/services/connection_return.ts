@@ -70,6 +70,18 @@ export function onceConnectionBack(handler: () => void): Unsubscribe {
 }
 
 /**
+ * Calls `handler` with every change of the connection to the server, and at once with false when it is down
+ * now, so that work waiting for it can say so. Gives the stop; with no connection to hear it never calls.
+ */
+export function followConnection(handler: (connected: boolean) => void): Unsubscribe {
+  const source = given ?? platformSource();
+  if (source === null) return () => {};
+  const off = source.onStateChange(handler);
+  if (source.connected === false) handler(false);
+  return off;
+}
+
+/**
  * Resolves true once the connection to the server is up (at once when it is, or when there is none to
  * lose), false should it still be down after `withinMs`.
  */

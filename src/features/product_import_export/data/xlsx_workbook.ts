@@ -3,6 +3,7 @@
 import type ExcelJSModule from 'exceljs';
 import { retriedImport } from '../../../core/utils/fresh_import';
 import { pad2 } from '../../../core/utils/date_text';
+import { ImportExportException, NOT_AN_XLSX_WORKBOOK } from '../domain/import_export_exception';
 
 export type Workbook = ExcelJSModule.Workbook;
 export type Worksheet = ExcelJSModule.Worksheet;
@@ -24,13 +25,21 @@ export async function newWorkbook(): Promise<Workbook> {
   return new ExcelJS.Workbook();
 }
 
-/** Decodes XLSX bytes; bytes that are not a workbook fail with the reader's own error. */
+/**
+ * Decodes XLSX bytes; bytes that are not a workbook fail with `NOT_AN_XLSX_WORKBOOK`. The library's own load
+ * (a dropped connection) fails apart from it, as a failure that a retry mends.
+ */
 export async function decodeWorkbook(bytes: Uint8Array): Promise<Workbook> {
   const wb = await newWorkbook();
   // exceljs wants a Buffer in Node and an ArrayBuffer in the browser; a tight ArrayBuffer copy suits both.
   const copy = bytes.slice().buffer;
   const input = typeof Buffer !== 'undefined' ? Buffer.from(copy) : copy;
-  await wb.xlsx.load(input as ArrayBuffer);
+  try {
+    await wb.xlsx.load(input as ArrayBuffer);
+  } catch (e) {
+    console.debug('decodeWorkbook:', e);
+    throw new ImportExportException(NOT_AN_XLSX_WORKBOOK);
+  }
   return wb;
 }
 

@@ -43,6 +43,8 @@ export class ImportReportEntity {
     readonly duplicatesInFile: readonly ImportSkippedItemEntity[],
     readonly duplicatesInDatabase: readonly ImportSkippedItemEntity[],
     readonly writeErrors: readonly ImportSkippedItemEntity[],
+    /** The rows the file's reading refused (no name, an unreadable price): skipped, and said so. */
+    readonly invalidRows: readonly ImportSkippedItemEntity[] = [],
   ) {}
 
   copyWith(patch: {
@@ -50,12 +52,14 @@ export class ImportReportEntity {
     duplicatesInFile?: readonly ImportSkippedItemEntity[];
     duplicatesInDatabase?: readonly ImportSkippedItemEntity[];
     writeErrors?: readonly ImportSkippedItemEntity[];
+    invalidRows?: readonly ImportSkippedItemEntity[];
   }): ImportReportEntity {
     return new ImportReportEntity(
       patch.createdProducts ?? this.createdProducts,
       patch.duplicatesInFile ?? this.duplicatesInFile,
       patch.duplicatesInDatabase ?? this.duplicatesInDatabase,
       patch.writeErrors ?? this.writeErrors,
+      patch.invalidRows ?? this.invalidRows,
     );
   }
 }

@@ -6,6 +6,9 @@ import { formatIsoDay } from '../../../../core/utils/date_text';
 export const EXPORT_SHEET = 'Экспорт товаров';
 export const CREATED_PRODUCTS_SHEET = 'Загруженные товары';
 
+/** The export's first two column titles, always written: the import knows its own export by them. */
+export const EXPORT_FIXED_COLUMNS: readonly [string, string] = ['ID товара', 'Название'];
+
 /** What the export reads of a product. */
 export interface ExportableProduct {
   readonly id: string | undefined;
@@ -54,7 +57,7 @@ export function buildExportTable(
   suppliers: readonly NamedRef[],
   warehouses: readonly NamedRef[],
 ): { header: string[]; rows: (string | number)[][] } {
-  const header = ['ID товара', 'Название'];
+  const header: string[] = [...EXPORT_FIXED_COLUMNS];
   if (selection.includeBasicInfo) {
     header.push(
       'Категория (название)',

@@ -1,11 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../../data/xlsx_workbook';
-import { ImportProductRowEntity } from '../entities/import_entities';
+import { ExportColumnSelectionEntity, ImportProductRowEntity } from '../entities/import_entities';
+import { EXPORT_FILE_NOT_IMPORTED, ImportExportException, NOT_AN_XLSX_WORKBOOK } from '../import_export_exception';
 import { CheckImportDuplicatesUseCase } from './check_import_duplicates_usecase';
 import { GenerateImportTemplateUseCase, IMPORT_TEMPLATE_SHEET } from './generate_import_template_usecase';
 import { ParseImportFileUseCase } from './parse_import_file_usecase';
+import { GenerateProductsExportXlsxUseCase, type ExportableProduct } from './generate_products_export_xlsx_usecase';
 
 type Cell = string | number | Date | boolean | null;
+
+const exportable: ExportableProduct = {
+  id: 'p1',
+  name: 'Сок',
+  categoryId: '',
+  brandId: '',
+  supplierId: '',
+  artikul: '',
+  productCode: '',
+  isPublished: false,
+  images: [],
+  description: '',
+  piecesInBox: 1,
+  weightOfBox: 0,
+  sizeOfBox: 0,
+  stockOnWarehouse: () => 0,
+  priceOf: () => ({ price: 505, currencyId: 'USD' }),
+};
 
 async function fileOf(rows: Cell[][], extraSheets = 0): Promise<Uint8Array> {
   const wb = await newWorkbook();
@@ -156,13 +176,54 @@ describe('reading the import file', () => {
     ]);
   });
 
-  it('refuses a workbook without sheets and bytes that are no workbook', async () => {
+  it('refuses a workbook without sheets', async () => {
     const empty = (await encodeWorkbook(await newWorkbook()))!;
     await expect(new ParseImportFileUseCase().call(empty)).rejects.toThrow('Файл не содержит листов с данными');
     await expect(new ParseImportFileUseCase().call(empty)).rejects.toSatisfy(
       (e: Error) => e.toString() === 'Exception: Файл не содержит листов с данными',
     );
-    await expect(new ParseImportFileUseCase().call(new TextEncoder().encode('not a zip'))).rejects.toThrow();
+  });
+
+  // Text saved under .xlsx and a picture: trying again can never read them, so the message says what is wanted.
+  it.each([
+    ['a text file', new TextEncoder().encode('Название;Цена\nЧай;10\n')],
+    ['a picture', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])],
+    ['an empty file', new Uint8Array()],
+  ])('refuses %s as no Excel workbook', async (_label, bytes) => {
+    await expect(new ParseImportFileUseCase().call(bytes)).rejects.toSatisfy(
+      (e: Error) => e instanceof ImportExportException && e.message === NOT_AN_XLSX_WORKBOOK,
+    );
+  });
+
+  // The catalogue's export holds ids in column A: read as names they would become junk products.
+  it.each([
+    ['the default columns', new ExportColumnSelectionEntity()],
+    ['the id and the name alone', new ExportColumnSelectionEntity(false, false, false, false)],
+  ])('refuses the catalogue export with %s and imports none of it', async (_label, selection) => {
+    const exported = await new GenerateProductsExportXlsxUseCase().call(
+      [],
+      [],
+      [
+        { ...exportable, id: '1799007645975100', name: '505' },
+        { ...exportable, id: '1799007614974500', name: 'Чай чёрный 100г' },
+      ],
+      selection,
+      [],
+      [{ id: 'w1', name: 'Склад' }],
+    );
+    await expect(new ParseImportFileUseCase().call(exported)).rejects.toSatisfy(
+      (e: Error) => e instanceof ImportExportException && e.message === EXPORT_FILE_NOT_IMPORTED,
+    );
+  });
+
+  it('reads a file of its own whose header merely names a column "Название"', async () => {
+    const parsed = await new ParseImportFileUseCase().call(
+      await fileOf([
+        ['Название', 'Цена прихода'],
+        ['ID товара', 5],
+      ]),
+    );
+    expect(parsed.rows).toEqual([new ImportProductRowEntity(2, 'ID товара', 5)]);
   });
 });
 

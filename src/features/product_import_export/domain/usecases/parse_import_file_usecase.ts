@@ -1,7 +1,15 @@
-import { cellErrorReason, cellText, decodeWorkbook, readCell, type CellValue } from '../../data/xlsx_workbook';
+import {
+  cellErrorReason,
+  cellText,
+  decodeWorkbook,
+  readCell,
+  type CellValue,
+  type Worksheet,
+} from '../../data/xlsx_workbook';
 import { ImportProductRowEntity, ImportSkippedItemEntity, ParseImportFileResult } from '../entities/import_entities';
 import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/public_domain';
-import { ImportExportException } from '../import_export_exception';
+import { EXPORT_FILE_NOT_IMPORTED, ImportExportException } from '../import_export_exception';
+import { EXPORT_FIXED_COLUMNS } from './generate_products_export_xlsx_usecase';
 import { isFigureOutOfRange } from '../../../../core/utils/figure_fields';
 import { MAX_STORED_TOTAL } from '../../../../core/utils/money_limits';
 
@@ -33,14 +41,21 @@ export function importPriceRangeError(price: number, shown: string): string | nu
   return price < 0 ? `Цена прихода не может быть отрицательной: "${shown}"` : null;
 }
 
+/** Whether the sheet's header row is the catalogue export's: its column A holds ids, not names. */
+function isCatalogueExport(ws: Worksheet): boolean {
+  return EXPORT_FIXED_COLUMNS.every((title, i) => cellText(readCell(ws, 1, i + 1)).trim() === title);
+}
+
 /**
- * Reads the first sheet: row 1 is the header and never read; column A is the name, B the purchase price.
+ * Reads the first sheet: row 1 is the header, looked at only to refuse the catalogue's own export; column A
+ * is the name, B the purchase price.
  */
 export class ParseImportFileUseCase {
   async call(bytes: Uint8Array): Promise<ParseImportFileResult> {
     const wb = await decodeWorkbook(bytes);
     const ws = wb.worksheets[0];
     if (ws === undefined) throw new ImportExportException('Файл не содержит листов с данными');
+    if (isCatalogueExport(ws)) throw new ImportExportException(EXPORT_FILE_NOT_IMPORTED);
     const rows: ImportProductRowEntity[] = [];
     const invalid: ImportSkippedItemEntity[] = [];
     for (let rowNumber = 2; rowNumber <= ws.rowCount; rowNumber++) {

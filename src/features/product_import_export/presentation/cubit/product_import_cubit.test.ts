@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sl } from '../../../../core/di/service_locator';
 import { createMemoryFirestore } from '../../../../platform/engine';
@@ -9,6 +10,7 @@ import { CheckImportDuplicatesUseCase } from '../../domain/usecases/check_import
 import { GenerateImportTemplateUseCase } from '../../domain/usecases/generate_import_template_usecase';
 import { ImportProductsUseCase } from '../../domain/usecases/import_products_usecase';
 import { ParseImportFileUseCase } from '../../domain/usecases/parse_import_file_usecase';
+import { NOT_AN_XLSX_WORKBOOK } from '../../domain/import_export_exception';
 import { NO_PRODUCT_ROWS, ProductImportCubit, type ProductImportState } from './product_import_cubit';
 
 let db: Firestore;
@@ -81,6 +83,10 @@ describe('ProductImportCubit', () => {
     if (done.kind !== 'success') throw new Error(done.kind);
     expect(done.report.createdProducts).toEqual(['Кофе', 'Соль']);
     expect(done.report.duplicatesInDatabase).toHaveLength(1);
+    // the rows the preview listed as unreadable stay in the report
+    expect(done.report.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([
+      [4, 'Сахар', 'Некорректная цена прихода: "много"'],
+    ]);
     expect((await db.collection('companies/c1/products').get()).size).toBe(3);
     // Nothing is left to import a second time.
     await cubit.confirmImport('', '', 'c1', '', 'KGS', '');
@@ -95,7 +101,7 @@ describe('ProductImportCubit', () => {
     await cubit.analyzeFile('c1', new Uint8Array([1, 2, 3]));
     expect(cubit.state).toEqual({
       kind: 'error',
-      message: 'Ошибка при обработке файла: Не удалось прочитать файл. Повторите попытку.',
+      message: `Ошибка при обработке файла: ${NOT_AN_XLSX_WORKBOOK}`,
     });
     await cubit.analyzeFile('c1', await file([['Новый', 1]]));
     await cubit.confirmImport('', '', 'c1', '', '', '');
@@ -103,6 +109,29 @@ describe('ProductImportCubit', () => {
       kind: 'error',
       message: 'Ошибка при импорте товаров: Не задана главная валюта — импорт невозможен',
     });
+  });
+
+  it('asks the browser to confirm leaving the page while the products are being written, and only then', async () => {
+    await freshCompany();
+    const cubit = new ProductImportCubit();
+    const leaving = () => {
+      const e = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    await cubit.analyzeFile('c1', await file([['Новый', 1]]));
+    expect(leaving()).toBe(false);
+    const asked: boolean[] = [];
+    cubit.subscribe((s) => s.kind === 'importing' && asked.push(leaving()));
+    await cubit.confirmImport('', '', 'c1', '', 'KGS', '');
+    expect(cubit.state.kind).toBe('success');
+    expect(asked).toEqual([true, true]);
+    expect(leaving()).toBe(false);
+    // a failed import lets the page go as well
+    await cubit.analyzeFile('c1', await file([['Ещё новый', 1]]));
+    await cubit.confirmImport('', '', 'c1', '', '', '');
+    expect(cubit.state.kind).toBe('error');
+    expect(leaving()).toBe(false);
   });
 
   it('downloads the template into the initial state and keeps the rows', async () => {

@@ -11,6 +11,7 @@ import {
   type ImportSkippedItemEntity,
 } from '../../domain/entities/import_entities';
 import { userMessage } from '../../../../core/utils/user_message';
+import { holdPageWhileWorking } from './page_leave_guard';
 
 export type ProductImportState =
   | { kind: 'initial' }
@@ -90,6 +91,9 @@ export class ProductImportCubit extends Cubit<ProductImportState> {
     const current = this.state;
     const inFile = current.kind === 'readyToImport' ? current.duplicatesInFile : [];
     const inDb = current.kind === 'readyToImport' ? current.duplicatesInDatabase : [];
+    const invalid = current.kind === 'readyToImport' ? current.invalidRows : [];
+    // a reload or a closed tab now would leave part of the products written without a report
+    const release = holdPageWhileWorking();
     try {
       this.put({ kind: 'importing', done: 0, total: this.rowsToImport.length });
       const report = await importProductsUseCase().call(
@@ -102,11 +106,16 @@ export class ProductImportCubit extends Cubit<ProductImportState> {
         supplierId,
         this.rowsToImport,
       );
-      this.put({ kind: 'success', report: report.copyWith({ duplicatesInFile: inFile, duplicatesInDatabase: inDb }) });
+      this.put({
+        kind: 'success',
+        report: report.copyWith({ duplicatesInFile: inFile, duplicatesInDatabase: inDb, invalidRows: invalid }),
+      });
       this.rowsToImport = [];
     } catch (e) {
       console.debug('ProductImportCubit.confirmImport:', e);
       this.put({ kind: 'error', message: 'Ошибка при импорте товаров: ' + userMessage(e, 'импортировать товары') });
+    } finally {
+      release();
     }
   }
 

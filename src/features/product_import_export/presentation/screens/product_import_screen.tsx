@@ -23,6 +23,7 @@ import { ruPlural } from '../../../../core/utils/ru_date';
 import type { ImportSkippedItemEntity } from '../../domain/entities/import_entities';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { followConnection } from '../../../../core/services/connection_return';
 
 const STEPS = ['Параметры', 'Файл', 'Проверка', 'Отчёт'];
 
@@ -259,28 +260,119 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
 /** "1 товар", "2 товара", "5 товаров". */
 export const productsText = (n: number): string => `${n} ${ruPlural(n, 'товар', 'товара', 'товаров')}`;
 
-/** Rows skipped as unreadable, each with why: the first few in place, all of them on their own page. */
-const SHOWN_INVALID = 5;
+/** Rows skipped, each with why: the first few in place, all of them on their own page. */
+const SHOWN_SKIPPED = 5;
 
-export function InvalidRows({ rows }: { rows: readonly ImportSkippedItemEntity[] }): ReactElement {
+function SkippedRows(props: {
+  rows: readonly ImportSkippedItemEntity[];
+  heading: string;
+  colour: string;
+  /** The title of the page listing them all. */
+  listTitle: string;
+  allLabel: string;
+  isError: boolean;
+  testId: string;
+}): ReactElement {
   const nav = useSafeNavigation();
+  const { rows, colour } = props;
   return (
-    <Box data-testid="import-invalid-rows">
-      <Typography sx={{ color: AppColors.danger }}>{`Некорректные строки (пропущены): ${rows.length}`}</Typography>
-      {rows.slice(0, SHOWN_INVALID).map((r) => (
-        <Typography key={r.rowNumber} variant="bodySmall" sx={{ color: AppColors.danger, display: 'block', pl: 1 }}>
+    <Box data-testid={props.testId}>
+      <Typography sx={{ color: colour }}>{props.heading}</Typography>
+      {rows.slice(0, SHOWN_SKIPPED).map((r) => (
+        <Typography key={r.rowNumber} variant="bodySmall" sx={{ color: colour, display: 'block', pl: 1 }}>
           {`Строка ${r.rowNumber}: ${r.name} — ${r.reason}`}
         </Typography>
       ))}
-      {rows.length > SHOWN_INVALID && (
+      {rows.length > SHOWN_SKIPPED && (
         <Button
           size="small"
           onClick={() =>
-            void nav.safePush('/import-skipped-items', { title: 'Некорректные строки', items: rows, isError: true })
+            void nav.safePush('/import-skipped-items', { title: props.listTitle, items: rows, isError: props.isError })
           }
         >
-          {`Все некорректные строки (${rows.length})`}
+          {`${props.allLabel} (${rows.length})`}
         </Button>
+      )}
+    </Box>
+  );
+}
+
+export function InvalidRows({ rows }: { rows: readonly ImportSkippedItemEntity[] }): ReactElement {
+  return (
+    <SkippedRows
+      rows={rows}
+      heading={`Некорректные строки (пропущены): ${rows.length}`}
+      colour={AppColors.danger}
+      listTitle="Некорректные строки"
+      allLabel="Все некорректные строки"
+      isError
+      testId="import-invalid-rows"
+    />
+  );
+}
+
+/** The preview of an analysed file: what is ready, what is skipped and why, and the import's button. */
+export function ImportPreview(props: {
+  state: Extract<ProductImportState, { kind: 'readyToImport' }>;
+  canImport: boolean;
+  onImport: () => void;
+}): ReactElement {
+  const { state } = props;
+  const n = state.uniqueRows.length;
+  const inFile = state.duplicatesInFile;
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
+      data-testid="import-preview"
+    >
+      <Typography sx={{ fontWeight: 700 }}>{`К импорту готово: ${productsText(n)}`}</Typography>
+      {/* the repeated rows themselves: without them nothing tells what blocks the import */}
+      {inFile.length > 0 && (
+        <SkippedRows
+          rows={inFile}
+          heading={`Дубли внутри файла: ${inFile.length} — импорт приостановлен, исправьте файл и загрузите заново.`}
+          colour={AppColors.amber}
+          listTitle="Дубли внутри файла"
+          allLabel="Все дубли внутри файла"
+          isError={false}
+          testId="import-file-duplicates"
+        />
+      )}
+      {state.duplicatesInDatabase.length > 0 && (
+        <Typography
+          sx={{ color: AppColors.amber }}
+        >{`Уже есть в базе (будут пропущены): ${state.duplicatesInDatabase.length}`}</Typography>
+      )}
+      {state.invalidRows.length > 0 && <InvalidRows rows={state.invalidRows} />}
+      {inFile.length === 0 ? (
+        <Button variant="contained" disabled={n === 0 || !props.canImport} onClick={props.onImport}>
+          {`Импортировать ${productsText(n)}`}
+        </Button>
+      ) : (
+        <Typography sx={{ color: AppColors.danger }}>
+          Пока в файле есть дубли — импорт заблокирован. Удалите повторяющиеся строки и загрузите файл снова.
+        </Typography>
+      )}
+    </Paper>
+  );
+}
+
+/** The import's progress; while the connection is down its writes wait for it, and a line says so. */
+export function ImportProgress({ done, total }: { done: number; total: number }): ReactElement {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => followConnection((up) => setOffline(!up)), []);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <LinearProgress
+        variant={total === 0 ? 'indeterminate' : 'determinate'}
+        value={total === 0 ? undefined : (done / total) * 100}
+      />
+      <Typography>{`Импортировано ${done} из ${productsText(total)}`}</Typography>
+      {offline && (
+        <Typography role="status" sx={{ color: AppColors.amber }}>
+          Нет связи с сервером — импорт продолжится, когда связь вернётся.
+        </Typography>
       )}
     </Box>
   );
@@ -310,48 +402,10 @@ function StateBody(props: {
           <Typography>Проверяем файл и дубли...</Typography>
         </Box>
       );
-    case 'readyToImport': {
-      const n = state.uniqueRows.length;
-      return (
-        <Paper
-          variant="outlined"
-          sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
-          data-testid="import-preview"
-        >
-          <Typography sx={{ fontWeight: 700 }}>{`К импорту готово: ${productsText(n)}`}</Typography>
-          {state.duplicatesInFile.length > 0 && (
-            <Typography sx={{ color: AppColors.amber }}>
-              {`Дубли внутри файла: ${state.duplicatesInFile.length} — импорт приостановлен, исправьте файл и загрузите заново.`}
-            </Typography>
-          )}
-          {state.duplicatesInDatabase.length > 0 && (
-            <Typography
-              sx={{ color: AppColors.amber }}
-            >{`Уже есть в базе (будут пропущены): ${state.duplicatesInDatabase.length}`}</Typography>
-          )}
-          {state.invalidRows.length > 0 && <InvalidRows rows={state.invalidRows} />}
-          {state.duplicatesInFile.length === 0 ? (
-            <Button variant="contained" disabled={n === 0 || !props.canImport} onClick={props.onImport}>
-              {`Импортировать ${productsText(n)}`}
-            </Button>
-          ) : (
-            <Typography sx={{ color: AppColors.danger }}>
-              Пока в файле есть дубли — импорт заблокирован. Удалите повторяющиеся строки и загрузите файл снова.
-            </Typography>
-          )}
-        </Paper>
-      );
-    }
+    case 'readyToImport':
+      return <ImportPreview state={state} canImport={props.canImport} onImport={props.onImport} />;
     case 'importing':
-      return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <LinearProgress
-            variant={state.total === 0 ? 'indeterminate' : 'determinate'}
-            value={state.total === 0 ? undefined : (state.done / state.total) * 100}
-          />
-          <Typography>{`Импортировано ${state.done} из ${productsText(state.total)}`}</Typography>
-        </Box>
-      );
+      return <ImportProgress done={state.done} total={state.total} />;
     case 'success':
       return (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -56,6 +56,12 @@ function skippedLists(report: ImportReportEntity) {
       listTitle: 'Уже есть в базе',
       isError: false,
     },
+    {
+      items: report.invalidRows,
+      title: 'Пропущены — некорректные строки',
+      listTitle: 'Некорректные строки',
+      isError: true,
+    },
     { items: report.writeErrors, title: 'Ошибки записи', listTitle: 'Ошибки записи', isError: true },
   ];
 }

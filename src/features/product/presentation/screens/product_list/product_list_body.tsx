@@ -93,6 +93,8 @@ function ProductListArea({ s, height }: { readonly s: ProductListState; readonly
       onToggleSelect={selection.toggleSelect}
       onSelectAll={selection.selectAll}
       focusedProductId={s.focusedId}
+      sort={s.sort}
+      onSortChange={s.setSort}
       showSiteColumn
       alwaysShowChecks={s.layout === 'desktop'}
       onOpenProduct={s.layout === 'desktop' ? (p) => s.setFocusedId(p.id) : undefined}

@@ -84,6 +84,35 @@ describe('the catalogue screen', () => {
     expect(screen.getByRole('button', { name: 'Новый продукт' })).toBeTruthy();
   });
 
+  it('shows in the side panel the first product in the order the table shows, following its sort', async () => {
+    window.innerWidth = 1400;
+    const co = await shopWithDesks('catsorted', { USD: 100 });
+    // the most recently used first, as the list is read: not the table's order
+    const used = [
+      ['p1', 'Чай чёрный 100г', 3],
+      ['p2', 'Кофе', 1],
+      ['p3', 'Сахар', 2],
+    ] as const;
+    for (const [id, name, ago] of used)
+      await env.db.doc(`companies/${co}/products/${id}`).set({
+        ...ProductEntity.empty({ id, name, productCode: `c${id}` }).toJson(),
+        id,
+        lastUsedAt: Timestamp.fromMillis(Date.now() - ago * 60_000),
+      });
+    await mountForm(co, () => <ProductListScreen selectedBrandId={null} priceProblem={null} />);
+    await act(() => settle(100));
+    const panelName = () =>
+      within(screen.getByTestId('product-detail')).queryAllByText(/^(Чай чёрный 100г|Кофе|Сахар)$/);
+    expect(panelName().map((e) => e.textContent)).toEqual(['Кофе']);
+    await act(async () => fireEvent.click(screen.getByText('Название ↑')));
+    await act(() => settle());
+    expect(panelName().map((e) => e.textContent)).toEqual(['Чай чёрный 100г']);
+    // a search leaves the first of what it shows
+    await act(async () => fireEvent.change(screen.getByPlaceholderText('Поиск товара...'), { target: { value: 'а' } }));
+    await act(() => settle());
+    expect(panelName().map((e) => e.textContent)).toEqual(['Чай чёрный 100г']);
+  });
+
   // The focused product's panel beside the table is the wide layout's; the middle one has the table alone.
   it.each([
     { window: 1280, content: null, panel: true },

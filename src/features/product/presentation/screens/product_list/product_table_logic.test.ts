@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { StockInfoEntity } from '../../../domain/entities/stock_info_entity';
-import { fullTableWidth, priceText, sortProducts, stockCell, type TableRefs } from './product_table_logic';
+import {
+  firstInOrder,
+  fullTableWidth,
+  priceText,
+  sortProducts,
+  stockCell,
+  type TableRefs,
+} from './product_table_logic';
 
 const refs = (patch: Partial<TableRefs> = {}): TableRefs => ({
   categories: [],
@@ -111,6 +118,8 @@ describe('product table order and layout', () => {
     ['by brand descending, no brand still last, ties by title ascending', 'brand', false, ['г', 'б', 'в', 'а']],
   ])('sorts %s', (_l, key, asc, expected) => {
     expect(sortProducts(list, key, asc, refs()).map((p) => p.name)).toEqual(expected);
+    // the side panel's first row is the table's
+    expect(firstInOrder(list, { key, asc }, refs())?.name).toBe(expected[0]);
   });
 
   it('needs 900 pixels for the full table, more with the shop column and permanent check boxes', () => {

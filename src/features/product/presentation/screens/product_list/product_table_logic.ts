@@ -108,13 +108,16 @@ export function priceText(p: ProductEntity, key: string, r: TableRefs): string {
   return `${formatMoney(price)} ${currencySymbol(priceEntry(p, key, r)?.currencyId ?? '', r)}`;
 }
 
-/** The rows in the table's order; ties of the other columns fall back to the title, ascending. */
-export function sortProducts(
-  products: readonly ProductEntity[],
-  key: ProductSortKey,
-  ascending: boolean,
-  r: TableRefs,
-): ProductEntity[] {
+/** The column the table is ordered by, and which way. */
+export interface ProductSort {
+  readonly key: ProductSortKey;
+  readonly asc: boolean;
+}
+
+export const DEFAULT_PRODUCT_SORT: ProductSort = { key: 'name', asc: true };
+
+/** The table's order of two rows; ties of the other columns fall back to the title, ascending. */
+function productOrder(key: ProductSortKey, ascending: boolean, r: TableRefs) {
   const d = ascending ? 1 : -1;
   const byTitle = (a: ProductEntity, b: ProductEntity) => compareProductTitles(a.name, b.name);
   const byText = (a: string, b: string) => {
@@ -139,10 +142,32 @@ export function sortProducts(
         return byTitle(a, b) * d;
     }
   };
-  return [...products].sort((a, b) => {
+  return (a: ProductEntity, b: ProductEntity): number => {
     const c = compare(a, b);
     return c !== 0 || key === 'name' ? c : byTitle(a, b);
-  });
+  };
+}
+
+/** The rows in the table's order; ties of the other columns fall back to the title, ascending. */
+export function sortProducts(
+  products: readonly ProductEntity[],
+  key: ProductSortKey,
+  ascending: boolean,
+  r: TableRefs,
+): ProductEntity[] {
+  return [...products].sort(productOrder(key, ascending, r));
+}
+
+/** The row the table shows first under `sort`, found in one pass (the sort is stable: the earliest of ties). */
+export function firstInOrder(
+  products: readonly ProductEntity[],
+  sort: ProductSort,
+  r: TableRefs,
+): ProductEntity | undefined {
+  const order = productOrder(sort.key, sort.asc, r);
+  let first: ProductEntity | undefined;
+  for (const p of products) if (first === undefined || order(p, first) < 0) first = p;
+  return first;
 }
 
 /** The width the full table needs; narrower gives the table with the pinned name column. */

@@ -45,7 +45,9 @@ export function useCatalogueEntryLoad(
     if (!companyId) return;
     void (async () => {
       const loads: Promise<unknown>[] = [];
-      if (productState.kind === 'initial') loads.push(productCubit.getProductList(companyId));
+      // a list whose read failed before the catalogue opened is read again, not left on its error
+      if (productState.kind === 'initial' || productState.kind === 'error')
+        loads.push(productCubit.getProductList(companyId));
       if (categoryCubit.categoryList.length === 0) loads.push(categoryCubit.getCategoryList(companyId));
       if (brandCubit.brandList.length === 0) loads.push(brandCubit.getBrandList(companyId));
       if (priceTypeCubit.priceTypeList.length === 0) loads.push(priceTypeCubit.getPriceTypeList(companyId));

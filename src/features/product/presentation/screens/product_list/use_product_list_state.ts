@@ -28,10 +28,42 @@ import { useCatalogueSelection } from './catalogue_selection';
 import { showCatalogueBreakdown, showCatalogueInfo } from './product_list_actions';
 import { catalogueRefreshActions, useCatalogueEntryLoad, useCatalogueRefs } from './use_catalogue_refs';
 import { caughtText } from '../../../../../core/utils/user_message';
+import { DEFAULT_PRODUCT_SORT, firstInOrder, type ProductSort, type TableRefs } from './product_table_logic';
 
 export interface ProductListProps {
   readonly selectedBrandId: string | null;
   readonly priceProblem: PriceProblem | null;
+}
+
+/**
+ * The product of the desktop side panel: the focused one among those shown, else the first row of the table,
+ * in its order (the list as read is in another).
+ */
+function usePanelProduct(
+  shown: boolean,
+  products: readonly ProductEntity[],
+  focusedId: string | null,
+  sort: ProductSort,
+  r: TableRefs,
+): ProductEntity | null {
+  const { categories, brands, priceTypes, currencies, units, warehouses, selectedWarehouseId } = r;
+  const first = useMemo(
+    () =>
+      shown
+        ? firstInOrder(products, sort, {
+            categories,
+            brands,
+            priceTypes,
+            currencies,
+            units,
+            warehouses,
+            selectedWarehouseId,
+          })
+        : undefined,
+    [shown, products, sort, categories, brands, priceTypes, currencies, units, warehouses, selectedWarehouseId],
+  );
+  if (!shown) return null;
+  return products.find((p) => p.id === focusedId) ?? first ?? null;
 }
 
 /**
@@ -57,6 +89,8 @@ export function useProductListState(props: ProductListProps) {
   const [query, setQuery] = useState('');
   const [rarePoolReady, setRarePoolReady] = useState(false);
   const [focusedId, setFocusedId] = useState<string | null>(null);
+  // kept here, not in the table, so that the side panel knows which row comes first
+  const [sort, setSort] = useState<ProductSort>(DEFAULT_PRODUCT_SORT);
 
   const { total: totalActive, reload: loadTotalActive } = useActiveTotal(
     companyId,
@@ -150,10 +184,13 @@ export function useProductListState(props: ProductListProps) {
   });
   const { isSelectMode, setSelectMode, leaveSelection } = selection;
   const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', [p, true]);
-  const focused =
-    layout === 'desktop' && !isSelectMode && products.length > 0
-      ? (products.find((p) => p.id === focusedId) ?? products[0]!)
-      : null;
+  const held = heldLists(refs);
+  const showsPanel = layout === 'desktop' && !isSelectMode && products.length > 0;
+  const focused = usePanelProduct(showsPanel, products, focusedId, sort, {
+    ...held,
+    warehouses: warehouses.rows,
+    selectedWarehouseId: filters.warehouseId,
+  });
   const filterCount = activeFilterCount(filters);
   const loading = productState.kind === 'initial' || productState.kind === 'loading';
   const isPhone = layout === 'phone';
@@ -190,7 +227,7 @@ export function useProductListState(props: ProductListProps) {
     productState,
     loading,
     totalActive,
-    ...heldLists(refs),
+    ...held,
     suppliers,
     warehouses,
     refsStatus,
@@ -208,6 +245,8 @@ export function useProductListState(props: ProductListProps) {
     focusedId,
     setFocusedId,
     focused,
+    sort,
+    setSort,
     selection,
     toggleSelectMode,
     pull,

@@ -3,8 +3,10 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import {
+  DEFAULT_PRODUCT_SORT,
   fullTableWidth,
   sortProducts,
+  type ProductSort,
   type CurrencyLike,
   type Named,
   type ProductSortKey,
@@ -44,6 +46,9 @@ export interface ProductTableProps {
   /** Replaces the row tap outside selection mode (by default the card opens in view mode). */
   onOpenProduct?: (p: ProductEntity) => void;
   height: number | string;
+  /** The order, when the screen keeps it (its side panel shows the first row); else the table's own. */
+  sort?: ProductSort;
+  onSortChange?: (sort: ProductSort) => void;
   /**
    * A phone's picker: one column, the stock and the selling price under the name, so that nothing a choice
    * depends on lies behind the right edge.
@@ -77,7 +82,8 @@ export function useProductTable(props: ProductTableProps) {
       props.warehouseId,
     ],
   );
-  const [sort, setSort] = useState<{ key: ProductSortKey; asc: boolean }>({ key: 'name', asc: true });
+  const [ownSort, setOwnSort] = useState<ProductSort>(DEFAULT_PRODUCT_SORT);
+  const sort = props.sort ?? ownSort;
   const rows = useMemo(() => sortProducts(props.products, sort.key, sort.asc, refs), [props.products, sort, refs]);
 
   const outerRef = useRef<HTMLDivElement>(null);
@@ -131,7 +137,8 @@ export function useProductTable(props: ProductTableProps) {
     else if (props.onOpenProduct) props.onOpenProduct(p);
     else void nav.safePush('/product_screen', [p, false]);
   };
-  const onSort = (key: ProductSortKey) => setSort((s) => (s.key === key ? { key, asc: !s.asc } : { key, asc: true }));
+  const onSort = (key: ProductSortKey) =>
+    (props.onSortChange ?? setOwnSort)(sort.key === key ? { key, asc: !sort.asc } : { key, asc: true });
 
   // The pinned column keeps its place while the rest scrolls sideways.
   const pinnedSx = (bg: string) =>
