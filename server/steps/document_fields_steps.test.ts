@@ -381,6 +381,7 @@ describe('a fresh post keeps every field of its record', () => {
           'pay9',
           holds('its profit payment', (v) => typeof v === 'string' && v.endsWith('_inv_700600')),
         ],
+        updatedAt: [CLAIMED_TIME, ABSENT],
       },
     }),
     kind({

@@ -162,6 +162,37 @@ describe('goods move only through the server steps', () => {
     expect(await storedStock()).toEqual(await stockFromDocuments());
   });
 
+  it('a stock-taking draft saved again on another device is not posted with the lines of an older screen', async () => {
+    const phone = t.client();
+    await phone.auth.signInWithEmailAndPassword('keeper@goods1.kg', 'secret123');
+    const onPhone = new FirebaseInventoryDatasource(phone.firestore);
+    through('keeper');
+    await inventories('keeper').setInventory(C, stockTaking({ id: 'seen1', cartItems: [line('p3', 1, 10)] }));
+    const onDesk = (await inventories('keeper').getInventoryById(C, 'seen1'))!;
+    expect(onDesk.updatedAt).toBeInstanceOf(Date);
+    // the phone adds a line and corrects the count, and saves: every save writes a new stamp
+    await new Promise((r) => setTimeout(r, 5));
+    const opened = (await onPhone.getInventoryById(C, 'seen1'))!;
+    await onPhone.setInventory(C, opened.with({ cartItems: [line('p3', 3, 10), line('p2', 2, 1)] }), opened);
+    const before = [await stock('p3', 'w1'), await stock('p2', 'w1')];
+
+    await expect(inventories('keeper').postInventory(C, onDesk.with({ status: 'finished' }))).rejects.toThrow(
+      'Документ изменён на другом устройстве. Откройте его заново.',
+    );
+    expect([await stock('p3', 'w1'), await stock('p2', 'w1')]).toEqual(before);
+    const kept = (await data('inventory/seen1'))!;
+    expect([kept.status, (kept.cartItems as { count: number }[]).map((l) => l.count)]).toEqual(['waiting', [3, 2]]);
+
+    // read again after the phone's save, the desk posts what was saved; the posted document keeps the stamp
+    const reread = (await inventories('keeper').getInventoryById(C, 'seen1'))!;
+    await inventories('keeper').postInventory(C, reread.with({ status: 'finished' }));
+    expect([await stock('p3', 'w1'), await stock('p2', 'w1')]).toEqual([before[0] + 3, before[1] + 2]);
+    const posted = (await inventories('keeper').getInventoryById(C, 'seen1'))!;
+    expect([posted.status, posted.updatedAt?.getTime()]).toEqual(['finished', reread.updatedAt?.getTime()]);
+    await inventories('keeper').cancelInventoryPosting(C, 'seen1');
+    expect(await storedStock()).toEqual(await stockFromDocuments());
+  });
+
   it('opens the missing stock entries of a transfer for a role with the products key, and for nobody else', async () => {
     await admin.doc(`companies/${C}/products/N`).set({ id: 'N', name: 'Новый', stocksByWarehouse: {} });
     through('sender');

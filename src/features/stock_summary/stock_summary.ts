@@ -18,6 +18,8 @@ export class PriceTotals {
     readonly missingCurrencyCount: number = 0,
     /** Known currencies some product is priced in that have no rate to the main one. */
     readonly noRateCurrencies: ReadonlySet<string> = new Set(),
+    /** `missingPriceUnits` by the products' unit id ("" for products without a unit): litres never add to pieces. */
+    readonly missingPriceUnitsByUnitId: ReadonlyMap<string, number> = new Map(),
   ) {}
 
   static readonly empty = new PriceTotals();
@@ -74,16 +76,21 @@ class PriceTotalsBuilder {
   private pricedCount = 0;
   private missingPriceCount = 0;
   private missingPriceUnits = 0;
+  private readonly missingPriceUnitsByUnitId = new Map<string, number>();
   private missingCurrencyCount = 0;
   private readonly noRate = new Set<string>();
 
   constructor(private readonly currencies: readonly CurrencyEntity[]) {}
 
-  /** Adds one product's units at its price; the main-currency value when it could be converted. */
-  add(price: PriceInfoEntity | undefined, units: number): number | undefined {
+  /**
+   * Adds one product's units (in the unit `unitId`) at its price; the main-currency value when it could be
+   * converted.
+   */
+  add(price: PriceInfoEntity | undefined, units: number, unitId: string): number | undefined {
     if (!price || !(price.price > 0)) {
       this.missingPriceCount += 1;
       this.missingPriceUnits += units;
+      this.missingPriceUnitsByUnitId.set(unitId, (this.missingPriceUnitsByUnitId.get(unitId) ?? 0) + units);
       return undefined;
     }
     const currency = currencyById(price.currencyId, this.currencies);
@@ -112,6 +119,7 @@ class PriceTotalsBuilder {
       this.missingPriceUnits,
       this.missingCurrencyCount,
       new Set(this.noRate),
+      new Map(this.missingPriceUnitsByUnitId),
     );
   }
 }
@@ -157,16 +165,16 @@ export function computeStockSummary(
     }
     if (units === 0) continue;
     const prices = product.pricesByType;
-    income.add(prices.get(INCOME_PRICE), units);
-    const costValue = cost.add(prices.get(COST_PRICE), units);
-    const retailValue = outcome.add(prices.get(OUTCOME_PRICE), units);
+    const unitId = product.unitId ?? '';
+    income.add(prices.get(INCOME_PRICE), units, unitId);
+    const costValue = cost.add(prices.get(COST_PRICE), units, unitId);
+    const retailValue = outcome.add(prices.get(OUTCOME_PRICE), units, unitId);
     if (costValue !== undefined && retailValue !== undefined) {
       markup += retailValue - costValue;
       markupProductCount += 1;
     }
     productCount += 1;
     totalUnits += units;
-    const unitId = product.unitId ?? '';
     unitsByUnitId.set(unitId, (unitsByUnitId.get(unitId) ?? 0) + units);
   }
   negatives.sort((a, b) => a.amount - b.amount);

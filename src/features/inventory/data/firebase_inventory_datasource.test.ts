@@ -220,7 +220,9 @@ describe('saving a draft', () => {
   it('creates a new document whole as "waiting", without profit figures from the screen', async () => {
     await ds.setInventory(C, surplus.with({ status: '', profitValue: 77, profitPaymentId: '2024_05_x' }));
     expect(await stored()).toMatchObject({ status: 'waiting', profitValue: null, profitPaymentId: null });
-    expect(Object.keys((await stored())!)).toHaveLength(16);
+    // its sixteen fields and the stamp of the save
+    expect(Object.keys((await stored())!)).toHaveLength(17);
+    expect((await stored())?.updatedAt).toBeInstanceOf(Timestamp);
     expect(await stocks()).toEqual([10, 10, 10]);
   });
 

@@ -1,4 +1,10 @@
-import type { DocumentReference, Firestore, Query, Unsubscribe } from '../../../platform/firestore';
+import {
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+  type Unsubscribe,
+} from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import {
   isUnstoredNumber,
@@ -150,16 +156,19 @@ export class FirebaseInventoryDatasource {
       const id = inventoryPathId(inventory.id, 'Документ');
       inventoryPathId(companyId, 'Компания');
       const full = editedFieldsOf(inventory);
-      const edited = opened ? changedDocumentFields(editedFieldsOf(opened), full, [INVENTORY_LINE_FIELDS]) : full;
+      const changed = opened ? changedDocumentFields(editedFieldsOf(opened), full, [INVENTORY_LINE_FIELDS]) : full;
+      // a save that writes anything writes a new stamp: an editor that read the draft before it cannot post over it
+      const stamp = { updatedAt: Timestamp.now() };
+      const edited = Object.keys(changed).length > 0 ? { ...changed, ...stamp } : changed;
       const whole = inventory.with({ profitValue: null, profitCurrencyId: null, profitPaymentId: null, id }).toJson();
       // A stock-taking started on this device is created on its first save; a number taken meanwhile is drawn again.
       await saveDraftedDocument(id, {
-        create: (n) => this.ref(companyId, n).create({ ...whole, ...full, id: n }),
+        create: (n) => this.ref(companyId, n).create({ ...whole, ...full, ...stamp, id: n }),
         save: (stored) => {
           const named = 'id' in edited ? { ...edited, id: stored } : edited;
           return saveUnpostedDocument(this.db, this.ref(companyId, stored), named, {
             statuses: inventoryStatuses,
-            createWith: { ...whole, ...full, id: stored },
+            createWith: { ...whole, ...full, ...stamp, id: stored },
             ...(opened ? { opened: editedFieldsOf(opened), readStored: readStoredInventory } : {}),
           });
         },
@@ -181,11 +190,13 @@ export class FirebaseInventoryDatasource {
       inventoryPathId(inventory.id, 'Документ');
       if (inventory.warehouseId === '') throw new Error(inventoryMessages.noStore);
       // A stock-taking started here and never saved is posted as new: the server gives its number.
+      // A stored one names the stamp it was read with, which the stored draft must still carry.
       const fresh = isUnstoredNumber(inventory.id);
       const sent = inventory.id && !fresh ? inventory.copyWith({ id: storedNumberOf(inventory.id) }) : inventory;
+      const version = inventory.updatedAt ? { seenUpdatedAt: inventory.updatedAt } : {};
       const r = await runStep(this.db, postInventoryStep, companyId, {
         inventory: sent.toJson(),
-        ...(fresh ? { fresh } : {}),
+        ...(fresh ? { fresh } : version),
       });
       if (fresh && inventory.id) markNumberStored(inventory.id, r.inventoryId ?? inventory.id);
       return r;

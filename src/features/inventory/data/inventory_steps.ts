@@ -7,6 +7,7 @@ import {
   inputLineFigures,
   inputMap,
   inputText,
+  optionalInputDate,
   optionalInputId,
 } from '../../../core/steps/step_input';
 import {
@@ -70,7 +71,7 @@ export function inventoryPathId(id: string | null | undefined, what: string): st
 
 /**
  * Every field of a stock-taking, by who writes it: the editor's are sent; the total, the status, the products
- * and the profit (its figure, currency and payment) are the posting's.
+ * and the profit (its figure, currency and payment) are the posting's, the save stamp the draft's save.
  */
 export const INVENTORY_FIELD_WRITERS = {
   ...STOCK_DRAFT_WRITERS,
@@ -81,6 +82,7 @@ export const INVENTORY_FIELD_WRITERS = {
   profitValue: 'own',
   profitCurrencyId: 'own',
   profitPaymentId: 'own',
+  updatedAt: 'own',
 } as const satisfies FieldWriters<InventoryProps>;
 
 /** The fields of a stock-taking the editor lets the user set. */
@@ -102,6 +104,11 @@ const INVENTORY_DRAFT: StockDraftRules<InventoryCartEntity> = {
 
 export interface InventoryPostInput extends FreshMark {
   readonly inventory: JsonMap;
+  /**
+   * The stored stock-taking's `updatedAt` as the editor read it: a draft saved since on another device is
+   * refused instead of being posted with this editor's older lines.
+   */
+  readonly seenUpdatedAt?: Date;
 }
 
 function inventoryDraftInput(raw: unknown): JsonMap {
@@ -123,7 +130,11 @@ function inventoryDraftInput(raw: unknown): JsonMap {
 export const postInventoryStep = defineStep<InventoryPostInput, InventoryPostingResult>({
   name: 'inventory.post',
   keys: [SectionKeys.stockTaking],
-  input: postingInput((call) => ({ inventory: inventoryDraftInput(call.inventory) })),
+  input: postingInput((call) => {
+    const inventory = inventoryDraftInput(call.inventory);
+    const seenUpdatedAt = optionalInputDate(call.seenUpdatedAt, 'Документ: версия документа');
+    return { inventory, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+  }),
 });
 
 // ---- cancel ----

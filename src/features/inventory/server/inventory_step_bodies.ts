@@ -20,7 +20,7 @@ import type { MonthlyTotalsChange } from '../../../core/utils/monthly_totals_del
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
+import { assertDraftUnchanged, deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { CurrencyEntity } from '../../../core/entities/currency_entity';
 import {
@@ -67,6 +67,8 @@ interface PostingEnv {
   readonly now: Date;
   /** Not started by the caller (no `fresh`): a stock-taking whose draft was deleted is refused, not created. */
   readonly deletedRefused?: boolean;
+  /** The stored draft's save stamp the caller's copy was read with: a draft saved since is refused. */
+  readonly seenUpdatedAt?: Date;
 }
 
 /** What the posting read: the lines' products, the company's rates and a profit payment still standing. */
@@ -74,6 +76,8 @@ interface PostingPlan {
   readonly products: Map<string, JsonMap>;
   readonly currencies: CurrencyEntity[];
   readonly standingPayment: { ref: DocumentReference; map: JsonMap } | undefined;
+  /** The stored draft's save stamp, kept on the posted document: only a save writes it. */
+  readonly saveStamp: Timestamp | undefined;
 }
 
 /** The profit payment of a posting, as stored. */
@@ -182,7 +186,8 @@ async function readPosting(
   for (const c of [record.documentCurrencyId ?? '', ...record.cartItems.map((l) => l.priceList.currencyId)])
     if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
   const standingPayment = stored ? await readStandingPayment(db, companyId, record.id!, stored, tx) : undefined;
-  return { products, currencies, standingPayment };
+  const saveStamp = stored?.updatedAt instanceof Timestamp ? stored.updatedAt : undefined;
+  return { products, currencies, standingPayment, saveStamp };
 }
 
 /**
@@ -240,6 +245,7 @@ function writePosting(
     .with({ profitValue: profit.value, profitCurrencyId: currencyId, profitPaymentId: paymentId })
     .toJson();
   document.productIdList = uniqueProductIds(record.cartItems);
+  if (plan.saveStamp) document.updatedAt = plan.saveStamp;
   return {
     document,
     result: {
@@ -309,7 +315,11 @@ async function postInventory(
     ref,
     postStep(inventoryStatuses, { posted: inventoryMessages.posted, missing: inventoryMessages.missing }),
     {
-      read: ({ stored, transaction }) => readPosting(db, companyId, record, stored, transaction),
+      read: ({ stored, transaction }) => {
+        // the device posts its own lines: a draft saved elsewhere since it read it is not replaced by them
+        assertDraftUnchanged(stored, env.seenUpdatedAt);
+        return readPosting(db, companyId, record, stored, transaction);
+      },
       write: ({ transaction, totals }, plan) => {
         const { document, result } = writePosting(db, companyId, record, plan, transaction, totals, env);
         transaction.set(ref, document);
@@ -323,7 +333,12 @@ const postInventoryBody = defineStepBody(postInventoryStep, async (db, companyId
   const date = input.inventory.dateTime as Timestamp;
   await requireDocumentDate(db, companyId, date.toDate(), 'Дата документа', env.now());
   if (!input.fresh)
-    return postInventory(db, companyId, input.inventory, { author: env.author, now: env.now(), deletedRefused: true });
+    return postInventory(db, companyId, input.inventory, {
+      author: env.author,
+      now: env.now(),
+      deletedRefused: true,
+      seenUpdatedAt: input.seenUpdatedAt,
+    });
   // A stock-taking never saved keeps the device's number while it is free. A stored one of that number is
   // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
   const n = await freshLandedNumber<InventoryPostingResult>(

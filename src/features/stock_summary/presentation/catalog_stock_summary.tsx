@@ -17,6 +17,7 @@ import { computeStockSummary, unitTotals, unitTotalsText, type PriceTotals } fro
 import { UnitCubit, unitListOf } from '../../units/public';
 import {
   currencySymbol,
+  missingPriceUnitsText,
   orderedCurrencyIds,
   priceColumns,
   PriceWarningLine,
@@ -69,12 +70,9 @@ export function CatalogStockSummary({
   // without the key the collapsed line gives the retail value: the cost over the counts is the purchase price
   const shown = seesCost ? { totals: summary.cost, word: 'себест.' } : { totals: summary.outcome, word: 'розн.' };
   const negatives = summary.negativeProductsCount;
-  const perUnit = unitTotals(summary.unitsByUnitId, (id) => unitList.find((u) => u.id === id)?.name);
-  const unitsText = unitTotalsText(
-    summary.unitsByUnitId,
-    (id) => unitList.find((u) => u.id === id)?.name,
-    (n) => formatMoney(n),
-  );
+  const unitNameOf = (id: string) => unitList.find((u) => u.id === id)?.name;
+  const perUnit = unitTotals(summary.unitsByUnitId, unitNameOf);
+  const unitsText = unitTotalsText(summary.unitsByUnitId, unitNameOf, (n) => formatMoney(n));
 
   let panel: ReactNode;
   if (width >= 900) {
@@ -105,7 +103,7 @@ export function CatalogStockSummary({
               <PriceWarningLine
                 key="p"
                 dense
-                text={`${t.missingPriceCount} без цены · ${formatMoney(Math.trunc(t.missingPriceUnits))} шт.`}
+                text={`${t.missingPriceCount} без цены · ${missingPriceUnitsText(t, unitNameOf)}`}
                 onTap={() => onPriceProblem({ priceTypeId: col.key, kind: 'missingPrice', warehouseId })}
               />,
             );
@@ -170,6 +168,7 @@ export function CatalogStockSummary({
               onProblemTap={onPriceProblem}
               warehouseId={warehouseId}
               seesCost={seesCost}
+              unitNameOf={unitNameOf}
             />
           </Box>
         )}

@@ -16,8 +16,9 @@ const USD = new CurrencyEntity('USD', 'Доллар', 87, '$');
 const RUB = new CurrencyEntity('RUB', 'Рубль', 0, '₽');
 const currencies = [KGS, USD, RUB];
 
-function product(id: string, units: number, prices: Record<string, [number, string]>) {
+function product(id: string, units: number, prices: Record<string, [number, string]>, unitId?: string) {
   return new ProductEntity({
+    ...(unitId === undefined ? {} : { unitId }),
     id,
     name: id,
     categoryId: '',
@@ -48,6 +49,7 @@ function show(summary: StockSummary, compact = false, onProblemTap = vi.fn()) {
       onProblemTap={onProblemTap}
       warehouseId="w1"
       seesCost
+      unitNameOf={(id) => ({ kg: 'кг', l: 'л' })[id]}
     />,
   );
   return onProblemTap;
@@ -116,6 +118,21 @@ describe('stock value table', () => {
     show(computeStockSummary([product('a', 1, { ...all('KGS'), income_price: [0, 'KGS'] })], currencies));
     expect(screen.getAllByText('все цены')).toHaveLength(2);
     expect(screen.getByText('1 без цены · 1 шт. ›')).toBeTruthy();
+  });
+
+  it.each([
+    ['wide', false, '3 без цены · 1 716 шт. · 239 кг ›'],
+    ['compact', true, 'Розничная: 3 товара без цены · 1 716 шт. · 239 кг'],
+  ])('(%s) the units without a price are counted per unit, never kilograms added to pieces', (_, compact, text) => {
+    const noRetail = { income_price: [1, 'KGS'], cost_price: [1, 'KGS'] } as Record<string, [number, string]>;
+    const list = [
+      product('a', 1_700, noRetail),
+      product('b', 16, noRetail, 'gone'),
+      product('c', 239, noRetail, 'kg'),
+      product('d', 5, all('KGS'), 'kg'),
+    ];
+    show(computeStockSummary(list, currencies), compact);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('a missing currency is tappable, a missing rate is not', () => {

@@ -10,7 +10,7 @@ import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../../core/entities/price_info_entity';
 import type { PriceProblem, PriceProblemKind } from '../price_problem';
 import { productsWord } from '../../../core/utils/ru_words';
-import { type PriceTotals, type StockSummary } from '../stock_summary';
+import { unitTotalsText, type PriceTotals, type StockSummary } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
 import { lineClampSx } from '../../../core/shared_widgets/line_clamp';
@@ -46,6 +46,17 @@ export function priceColumns(summary: StockSummary, seesCost: boolean): readonly
     { key: COST_PRICE, label: 'Себестоимость', shortLabel: 'Себест.', totals: summary.cost },
     retail,
   ];
+}
+
+/** A unit's name by its id; undefined for one the company's list does not have (counted as pieces). */
+export type UnitNameOf = (unitId: string) => string | undefined;
+
+/**
+ * The stock without a price at one price type in its units, as the store's «Товары» figure counts them:
+ * "12 шт. · 3 кг", never kilograms added to pieces.
+ */
+export function missingPriceUnitsText(totals: PriceTotals, unitNameOf: UnitNameOf): string {
+  return unitTotalsText(totals.missingPriceUnitsByUnitId, unitNameOf, (n) => formatMoney(n));
 }
 
 /** A currency's symbol, or its id when the company does not have it. */
@@ -152,6 +163,8 @@ export interface StockValueTableProps {
   readonly warehouseId?: string | null;
   /** The purchase and cost columns too (`useSeesStockValue`): required, so no caller shows them by accident. */
   readonly seesCost: boolean;
+  /** The names of the products' units, for the counts without a price: required, so no unit is taken for pieces. */
+  readonly unitNameOf: UnitNameOf;
 }
 
 const LINE = `1px solid ${AppColors.panelBorder}`;
@@ -167,6 +180,7 @@ export function StockValueTable({
   onProblemTap,
   warehouseId = null,
   seesCost,
+  unitNameOf,
 }: StockValueTableProps): ReactElement {
   const columns = priceColumns(summary, seesCost);
   const main = mainCurrencyOf(currencies);
@@ -278,14 +292,21 @@ export function StockValueTable({
           {table}
         </HScrollHint>
       </Box>
-      {compact ? compactWarnings(columns, currencies, tap) : wideWarnings(columns, currencies, tap)}
+      {compact
+        ? compactWarnings(columns, currencies, tap, unitNameOf)
+        : wideWarnings(columns, currencies, tap, unitNameOf)}
     </Box>
   );
 }
 
 type Tap = (key: string, kind: PriceProblemKind) => () => void;
 
-function wideWarnings(columns: readonly Column[], currencies: readonly CurrencyEntity[], tap: Tap): ReactNode {
+function wideWarnings(
+  columns: readonly Column[],
+  currencies: readonly CurrencyEntity[],
+  tap: Tap,
+  unitNameOf: UnitNameOf,
+): ReactNode {
   if (columns.every((c) => c.totals.isComplete)) return null;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: `100px repeat(${columns.length}, minmax(0, 1fr))`, mt: 1 }}>
@@ -297,7 +318,7 @@ function wideWarnings(columns: readonly Column[], currencies: readonly CurrencyE
           chips.push(
             <WarnChip
               key="price"
-              text={`${t.missingPriceCount} без цены · ${formatMoney(Math.trunc(t.missingPriceUnits))} шт.`}
+              text={`${t.missingPriceCount} без цены · ${missingPriceUnitsText(t, unitNameOf)}`}
               onTap={tap(col.key, 'missingPrice')}
             />,
           );
@@ -337,7 +358,12 @@ function wideWarnings(columns: readonly Column[], currencies: readonly CurrencyE
   );
 }
 
-function compactWarnings(columns: readonly Column[], currencies: readonly CurrencyEntity[], tap: Tap): ReactNode {
+function compactWarnings(
+  columns: readonly Column[],
+  currencies: readonly CurrencyEntity[],
+  tap: Tap,
+  unitNameOf: UnitNameOf,
+): ReactNode {
   const lines: ReactNode[] = [];
   for (const col of columns) {
     const t = col.totals;
@@ -347,7 +373,7 @@ function compactWarnings(columns: readonly Column[], currencies: readonly Curren
         <PriceWarningLine
           key={`${col.key}:price`}
           filled
-          text={`${col.label}: ${n} ${productsWord(n)} без цены · ${formatMoney(Math.trunc(t.missingPriceUnits))} шт.`}
+          text={`${col.label}: ${n} ${productsWord(n)} без цены · ${missingPriceUnitsText(t, unitNameOf)}`}
           onTap={tap(col.key, 'missingPrice')}
         />,
       );

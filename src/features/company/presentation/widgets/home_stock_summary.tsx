@@ -129,13 +129,20 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
     state.productsError !== undefined ? (
       <ProductsFailed message={state.productsError} retry={() => void cubit.retryProducts()} />
     ) : null;
+  const unitNameOf = (id: string) => unitList.find((u) => u.id === id)?.name;
+  const table = (compact: boolean) => (
+    <StockValueTable
+      summary={summary}
+      currencies={currencies}
+      compact={compact}
+      onProblemTap={onProblem}
+      seesCost
+      unitNameOf={unitNameOf}
+    />
+  );
   const units = (big: boolean) => (
     <Typography sx={{ fontSize: big ? TypeSize.s22 : TypeSize.s16, fontWeight: 700 }} data-testid="stock-units">
-      {unitTotalsText(
-        summary.unitsByUnitId,
-        (id) => unitList.find((u) => u.id === id)?.name,
-        (n) => formatMoney(n),
-      )}
+      {unitTotalsText(summary.unitsByUnitId, unitNameOf, (n) => formatMoney(n))}
     </Typography>
   );
 
@@ -198,28 +205,14 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
                   {figures}
                 </Stack>
                 <Divider orientation="vertical" flexItem />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <StockValueTable
-                    summary={summary}
-                    currencies={currencies}
-                    compact={false}
-                    onProblemTap={onProblem}
-                    seesCost
-                  />
-                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>{table(false)}</Box>
               </Stack>
             ) : (
               <>
                 <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: 3, rowGap: 1.5, mb: 1 }}>
                   {figures}
                 </Stack>
-                <StockValueTable
-                  summary={summary}
-                  currencies={currencies}
-                  compact={false}
-                  onProblemTap={onProblem}
-                  seesCost
-                />
+                {table(false)}
               </>
             ))}
           {!failed && note}
@@ -253,7 +246,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
                 <Markup summary={summary} symbol={symbol} big={false} />
               </Box>
             </Stack>
-            <StockValueTable summary={summary} currencies={currencies} compact onProblemTap={onProblem} seesCost />
+            {table(true)}
             {note}
           </>
         )}

@@ -42,6 +42,8 @@ export interface InventoryProps {
   readonly profitValue: number | null;
   readonly profitCurrencyId: string | null;
   readonly profitPaymentId: string | null;
+  /** The moment of the last draft save (absent in drafts saved before saves were stamped). */
+  readonly updatedAt?: Date;
 }
 
 export type InventoryPatch = Partial<
@@ -74,6 +76,7 @@ const inventoryRecord = docRecord<InventoryProps>({
   profitValue: docField.numberOrNull,
   profitCurrencyId: docField.textOrNull,
   profitPaymentId: docField.textOrNull,
+  updatedAt: docField.saveStamp,
 });
 
 /**
@@ -86,7 +89,7 @@ export class InventoryEntity extends inventoryRecord.Base implements InventoryPr
     return new InventoryEntity(inventoryRecord.read(map));
   }
 
-  /** All sixteen keys in their order, null values included. */
+  /** All sixteen keys in their order, null values included; the save stamp is the save's to write. */
   toJson(): JsonMap {
     return inventoryRecord.write(this);
   }

@@ -181,6 +181,27 @@ describe('stock-taking editor', () => {
     expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('мой текст');
   });
 
+  it.each([
+    ['a viewer reads in its lines and comment, so it posts what was saved', false, [5, 1], 'с телефона'],
+    ['an editor keeps what was typed', true, [2], 'мой текст'],
+  ])('a draft saved on another device, status unchanged: %s', async (_, isEditing, counts, description) => {
+    const draft = stockTaking({
+      isIncome: false,
+      description: 'мой текст',
+      cartItems: [line('pu', 2, 435, 'KGS')],
+      updatedAt: new Date(2025, 2, 10, 12, 1),
+    });
+    const companyId = `inv-screen-${companies + 1}`;
+    const ref = db.doc(`companies/${companyId}/inventory/77`);
+    await ref.set({ ...draft.toJson(), updatedAt: Timestamp.fromDate(draft.updatedAt!) });
+    await open(draft, isEditing);
+    const saved = draft.with({ description: 'с телефона', cartItems: [line('pu', 5, 435, 'KGS'), line('pu', 1, 435)] });
+    await act(() => ref.set({ ...saved.toJson(), updatedAt: Timestamp.fromDate(new Date(2025, 2, 10, 12, 2)) }));
+    for (let i = 0; i < 10; i++) await act(() => settle(20));
+    await waitFor(() => expect(cart?.cartList.map((l) => l.count)).toEqual(counts));
+    expect((screen.getByLabelText('Описание') as HTMLInputElement).value).toBe(description);
+  });
+
   it('a save writes what this editor changed: another device’s description and the stored user stay', async () => {
     const draft = stockTaking({
       isIncome: true,
@@ -217,6 +238,19 @@ describe('stock-taking editor', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Сохранить' })[0]);
     await waitFor(async () => expect((await ref.get()).data()?.documentCurrencyId).toBe('EUR'));
     expect(cart?.cartList.map((l) => [l.priceList.currencyId, l.priceList.price])).toEqual([['EUR', 5]]);
+  });
+
+  it('the phone footer counts pieces and kilograms apart, as the totals card does', async () => {
+    const companyId = `inv-screen-${companies + 1}`;
+    await db.doc(`companies/${companyId}/unit/kg`).set({ id: 'kg', name: 'кг', description: 'кг' });
+    const tea = ProductEntity.empty({ id: 'tea', name: 'Чай на вес', unitId: 'kg' });
+    await db
+      .doc(`companies/${companyId}/products/tea`)
+      .set({ ...tea.toJson(), isDeleted: false, lastUsedAt: Timestamp.now() });
+    await open(stockTaking({ cartItems: [line('pu', 17, 435, 'KGS'), line('tea', 2, 100, 'KGS')] }), true, 400);
+    await waitFor(() =>
+      expect(screen.getByTestId('inventory-mobile-footer').textContent).toContain('2 поз. / 17 шт. · 2 кг'),
+    );
   });
 
   it('on a phone the blank template opens read-only: a write-off without number, store or lines', async () => {

@@ -50,7 +50,7 @@ export interface InventoryScreenSections {
  */
 export function InventoryScreen({ inventory: opened, isEditing }: InventoryScreenProps): ReactElement {
   const ctx = useInventoryEditorState(opened);
-  useStoredInventory(ctx);
+  useStoredInventory(ctx, isEditing);
   useInventoryOpening(ctx);
   const { convertLines, convertRef } = useInventoryConversion(ctx, isEditing);
   useInventoryScanner(ctx, convertRef);

@@ -49,9 +49,10 @@ export function articleAffectsProfit(
 }
 
 /**
- * What another device's step changes on a stored stock-taking: its status and its profit payment. A draft
- * saved elsewhere changes neither, so it never replaces what this editor is typing.
+ * What an open editor compares with the stored stock-taking to know that someone else posted, cancelled or
+ * saved it: its status, profit payment and save stamp (every save writes a new one, so lines saved elsewhere
+ * show too).
  */
 export function inventoryStoredFigures(inventory: InventoryEntity): string {
-  return `${inventory.status}|${inventory.profitPaymentId ?? ''}`;
+  return `${inventory.status}|${inventory.profitPaymentId ?? ''}|${inventory.updatedAt?.getTime() ?? ''}`;
 }

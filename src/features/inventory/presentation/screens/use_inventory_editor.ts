@@ -14,11 +14,7 @@ import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { ExpenseCubit, RevenueCubit } from '../../../transactions/public';
 import { useProductRevision } from '../../../product/public';
 import type { ProductHolder } from '../../../../core/state/product_holder';
-import {
-  InventoryCartEntity,
-  uniqueProductIds,
-  type InventoryEntity,
-} from '../../domain/entities/inventory_entity';
+import { InventoryCartEntity, uniqueProductIds, type InventoryEntity } from '../../domain/entities/inventory_entity';
 import {
   computeInventoryProfitValue,
   heldProfitLines,
@@ -151,17 +147,38 @@ export function useInventoryEditorState(opened: InventoryEntity) {
 
 export type InventoryEditorContext = ReturnType<typeof useInventoryEditorState>;
 
+/** The header fields and finance choices as the stored stock-taking has them, for a viewer that reads it again. */
+function showStoredInventoryHeader(ctx: InventoryEditorContext, stored: InventoryEntity): void {
+  const { fields, currencies, setArticleId, setAffectsOverride } = ctx;
+  fields.set('date', outcomeDateTimeText(stored.dateTime));
+  fields.set('user', stored.userId);
+  fields.set('warehouse', stored.warehouseId);
+  fields.set('description', stored.description);
+  fields.set('currency', initialInventoryCurrencyId(stored, currencies));
+  setArticleId(stored.effectiveArticleId);
+  setAffectsOverride(stored.affectsProfit ?? undefined);
+}
+
 /**
  * After a step on this stock-taking (post, cancel) the editor shows what is stored: the server sets its
- * status, prices and profit. Another device may post or cancel it too: its stored status and profit payment
- * are followed live and read in as after a step here, so stale lines are never saved or posted over it.
+ * status, prices and profit. Another device may save, post or cancel it too: its stored status, profit
+ * payment and save stamp are followed live and read in as after a step here. A viewer shows what is stored,
+ * lines and header included, so it posts what was saved elsewhere. A draft being edited keeps what was typed
+ * and the stamp of the draft it was read from, so that posting or saving it over a save made elsewhere is
+ * refused; only its status and profit payment follow. One posted meanwhile is shown as stored either way.
  */
-export function useStoredInventory(ctx: InventoryEditorContext): void {
+export function useStoredInventory(ctx: InventoryEditorContext, isEditing: boolean): void {
   const { inventory, inventoryCubit, setStored, cart } = ctx;
   const read = (company: string, id: string) => inventoryCubit.getStoredInventory(company, id);
   useStoredDocumentReread(ctx, inventory.id || null, read, (again) => {
+    if (isEditing && !again.isPosted) {
+      const { status, profitPaymentId } = again;
+      setStored((before) => (before ?? inventory).with({ status, profitPaymentId }));
+      return;
+    }
     setStored(again);
     cart.updateInventoryCartItems(again.cartItems);
+    if (!isEditing) showStoredInventoryHeader(ctx, again);
   });
   useFollowedStoredDocument(ctx, inventory.id || null, inventory, {
     figuresOf: inventoryStoredFigures,

@@ -284,6 +284,7 @@ export function WarehouseAssetsCard({
         onProblemTap={(problem) => openProductsWithPriceProblem(nav, problem)}
         warehouseId={warehouse.id ?? ''}
         seesCost={seesCost}
+        unitNameOf={unitNameOf}
       />
       {goods.negativeProductsCount > 0 ? (
         <Typography

@@ -12,7 +12,7 @@ import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
 import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/app_dialog';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
-import type { Firestore } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
@@ -178,14 +178,21 @@ describe('stock-taking workflow buttons', () => {
     expect(screen.getByText('stock-taking list')).toBeTruthy();
   });
 
-  it('a posting the store refuses is shown, and the editor stays', async () => {
-    // another device posted it meanwhile
-    await db.doc(`companies/${company}/inventory/i1`).set(receipt({ status: 'finished' }).toJson());
-    await mount(receipt());
+  it.each([
+    ['posted it', { status: 'finished' }, /^Ошибка завершения: .*Документ уже проведён/u],
+    [
+      'saved it again since this copy was read',
+      { cartItems: [line('p1', 7, 10).toJson()], updatedAt: Timestamp.fromDate(new Date(2025, 2, 10, 12, 2)) },
+      /^Ошибка завершения: .*Документ изменён на другом устройстве/u,
+    ],
+  ])('a posting the store refuses is shown, and the editor stays: another device %s', async (_, meanwhile, text) => {
+    const seen = new Date(2025, 2, 10, 12, 1);
+    await db.doc(`companies/${company}/inventory/i1`).set({ ...receipt().toJson(), ...meanwhile });
+    await mount(receipt({ updatedAt: seen }));
     await click('Провести');
     await yes();
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText(/^Ошибка завершения: .*Документ уже проведён/u)).toBeTruthy();
+    expect(within(dialog).getByText(text)).toBeTruthy();
     expect(screen.queryByText('stock-taking list')).toBeNull();
     expect(await stock()).toBe(10);
   });

@@ -14,6 +14,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { PriceTypeCubit } from '../../../../price/public';
+import { useProductUnitName } from '../../../../product/public';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import type { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import type { InventoryFinanceValues } from '../../../domain/entities/inventory_profit';
@@ -77,6 +78,7 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
   const { inventoryData, isEditing, asMobileFooter } = props;
   const { host, busy } = useDocActionHost();
   const cart = useFollowedCubit(InventoryCartCubit);
+  const unitNameOf = useProductUnitName();
   // the price types follow what another device stores while the stock-taking is open
   const priceTypes = useCubit(PriceTypeCubit);
   useFollowedBooks(priceTypes);
@@ -127,7 +129,7 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
     <Box data-testid="inventory-mobile-footer">
       <DocMobileFooter
         caption={inventoryFooterTitle(
-          cart.cartList.map((l) => l.count),
+          cart.cartList.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })),
           props.costAmount !== undefined ? INVENTORY_COST_LABEL : undefined,
         )}
         value={props.costAmount ?? inventoryFooterAmount(props.totalPriceOfCurrentInventory, props.currencySymbol)}

@@ -91,6 +91,14 @@ describe('footer texts', () => {
   it.each([
     [[], 'Итого'],
     [[3, 2], 'Итого · 2 поз. / 5 шт.'],
+    // kilograms are never added to pieces
+    [
+      [
+        { count: 17, unitName: '' },
+        { count: 2, unitName: 'кг' },
+      ],
+      'Итого · 2 поз. / 17 шт. · 2 кг',
+    ],
   ])('title of counts %j', (counts, title) => expect(inventoryFooterTitle(counts)).toBe(title));
 
   it('amount has two decimals and no trailing blank without a symbol', () => {

@@ -1,7 +1,7 @@
 import type { DocFooterSlots } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { docFooterSlotsOf } from '../../../../../core/shared_widgets/doc_ui/doc_footer_slots';
 import { postingActionLabels } from '../../../../../core/shared_widgets/doc_ui/doc_posting_labels';
-import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFooterCaption, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** The stock-taking's actions, as the wide panel and the phone footer name them. */
@@ -78,8 +78,11 @@ export function inventoryFooterSlots(f: InventoryActionFlags): InventoryFooterSl
   return docFooterSlotsOf(offered, { main: ['complete', 'edit'], sheet: ['edit', 'cancel', 'delete'] });
 }
 
-/** "Итого · 3 поз. / 12 шт.", or "Итого" without lines; `label` names the figure beside it. */
-export function inventoryFooterTitle(counts: readonly number[], label = 'Итого'): string {
+/**
+ * "Итого · 3 поз. / 12 шт." (one count per unit when the units are given: "3 поз. / 17 шт. · 2 кг"), or
+ * "Итого" without lines; `label` names the figure beside it.
+ */
+export function inventoryFooterTitle(counts: readonly number[] | readonly DocUnitCount[], label = 'Итого'): string {
   return docFooterCaption(label, counts);
 }
 

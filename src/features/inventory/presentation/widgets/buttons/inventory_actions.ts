@@ -74,6 +74,8 @@ export function buildInventoryRecord(
     profitValue: null,
     profitCurrencyId: null,
     profitPaymentId: null,
+    // the stamp of the stored draft shown: its posting is refused when the draft was saved elsewhere since
+    updatedAt: inventory.updatedAt,
   });
 }
 
