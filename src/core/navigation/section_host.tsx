@@ -5,10 +5,13 @@ import { createContext, useContext, type ReactNode } from 'react';
  * the account actions and the external links. The app root provides it.
  */
 export interface SectionHost {
-  /** Shows `child` only when the current user holds the key (nothing while checking or when denied). */
-  gate(permission: string, child: ReactNode): ReactNode;
-  /** Shows `child` only when the current user holds any of the keys. */
-  anyGate(permissions: readonly string[], child: ReactNode): ReactNode;
+  /**
+   * Shows `child` only when the current user holds the key: `waiting` (nothing when not given) while it is
+   * checked, nothing when denied.
+   */
+  gate(permission: string, child: ReactNode, waiting?: ReactNode): ReactNode;
+  /** Shows `child` only when the current user holds any of the keys; `waiting` as for `gate`. */
+  anyGate(permissions: readonly string[], child: ReactNode, waiting?: ReactNode): ReactNode;
   /** Shows `child` only to platform operators. */
   adminGate(child: ReactNode): ReactNode;
   /** Whether the web version (or the marketplace) address is configured. */

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SectionHostContext, type SectionHost } from '../../../../core/navigation/section_host';
+import { SidebarCollapse } from '../../../../core/shared_widgets/desktop_shell/sidebar_collapse';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
@@ -16,9 +17,10 @@ import { CompanyCubit } from '../cubit/company_cubit';
 import { CompanyMenu } from './company_menu';
 
 catalogueTestEnv();
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
+  await SidebarCollapse.set(false);
 });
 
 class SignedIn extends AuthCubit {
@@ -41,12 +43,15 @@ class SignedIn extends AuthCubit {
   }
 }
 
-/** The menu for the owner, or, given `keys`, for a role holding exactly those keys. */
-async function showMenu(operator: boolean, keys?: readonly string[]) {
+/**
+ * The menu for the owner, or, given `keys`, for a role holding exactly those keys; `checking` keeps every
+ * permission check running. Shown beside the page `path`.
+ */
+async function showMenu(operator: boolean, keys?: readonly string[], { path = '/screen', checking = false } = {}) {
   const logout = vi.fn(async () => {});
   const host: SectionHost = {
-    gate: (k, child) => (!keys || keys.includes(k) ? child : null),
-    anyGate: (ks, child) => (!keys || ks.some((k) => keys.includes(k)) ? child : null),
+    gate: (k, child, waiting) => (checking ? waiting : !keys || keys.includes(k) ? child : null),
+    anyGate: (ks, child, waiting) => (checking ? waiting : !keys || ks.some((k) => keys.includes(k)) ? child : null),
     adminGate: (child: ReactNode) => (operator ? child : null),
     externalLinkShown: () => false,
     openExternal: () => {},
@@ -64,13 +69,28 @@ async function showMenu(operator: boolean, keys?: readonly string[]) {
       ]}
     >
       <SectionHostContext.Provider value={host}>
-        <CompanyMenu currentPath="/screen" form="sidebar" />
+        <CompanyMenu currentPath={path} form="sidebar" />
       </SectionHostContext.Provider>
     </HolderScope>,
     1280,
   );
-  return { navigator, logout, foot: within(await screen.findByTestId('menu-account')) };
+  await screen.findByTestId(SidebarCollapse.collapsed ? 'company-menu-rail' : 'company-menu');
+  return {
+    navigator,
+    logout,
+    get foot() {
+      return within(screen.getByTestId('menu-account'));
+    },
+  };
 }
+
+/** The titles of the entries of the open menu drawn highlighted (in bold), in order. */
+const highlighted = () =>
+  within(screen.getByTestId('company-menu'))
+    .getAllByRole('button')
+    .map((b) => b.querySelector('p'))
+    .filter((p) => p !== null && getComputedStyle(p).fontWeight === '700')
+    .map((p) => p!.textContent);
 
 describe('the side menu of wide windows', () => {
   it.each([
@@ -135,5 +155,52 @@ describe('entries of the sections that move money or goods', () => {
     await showMenu(false, []);
     for (const t of ['Продажа', 'Перемещение денег', 'Инкассация', 'Коммерческие предложения'])
       expect(screen.getByRole('button', { name: t })).toBeTruthy();
+  });
+});
+
+describe('what the menu marks as open', () => {
+  it.each([
+    // a page under a link marks the link and the entry that holds it
+    ['/articles', ['Справочник', 'Статьи доходов', 'Статьи расходов']],
+    ['/product_return_list_screen', ['Возвраты', 'Возврат от клиента']],
+    ['/store_order', ['Заказы с сайта']],
+    ['/screen', []],
+  ])('on %s', async (path, titles) => {
+    await showMenu(false, undefined, { path });
+    expect(highlighted()).toEqual(titles);
+  });
+});
+
+describe('the icon rail', () => {
+  it('starts with the logo, the unfold button and the company, and parts the groups by lines', async () => {
+    await SidebarCollapse.set(true);
+    await showMenu(false);
+    const rail = screen.getByTestId('company-menu-rail');
+    const head = within(rail).getAllByRole('button').slice(0, 3);
+    expect(head.map((b) => b.getAttribute('aria-label'))).toEqual(['zorta — Главная', 'Развернуть меню', 'Главная']);
+    const lines = within(rail).getAllByRole('separator');
+    expect(lines).toHaveLength(4);
+    // each line stands right before its group's first entry
+    expect(lines.map((l) => l.nextElementSibling?.querySelector('button')?.getAttribute('aria-label'))).toEqual([
+      'Товары',
+      'Касса и балансы',
+      'Клиенты',
+      'Отчёты',
+    ]);
+  });
+});
+
+describe('an entry whose permission is being checked', () => {
+  it.each([
+    ['the open menu', false],
+    ['the rail', true],
+  ])('keeps its place in %s', async (_form, collapsed) => {
+    await SidebarCollapse.set(collapsed);
+    await showMenu(false, undefined, { checking: true });
+    const places = screen.getAllByTestId('menu-entry-checking');
+    // "Заказы с сайта", "Уровни клиентов", "Отчёты" and the other gated entries hold an empty row each
+    expect(places.length).toBeGreaterThan(3);
+    for (const p of places) expect(getComputedStyle(p).height).toBe('40px');
+    expect(screen.queryByRole('button', { name: 'Заказы с сайта' })).toBeNull();
   });
 });

@@ -3,12 +3,12 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { Avatar, Box, ButtonBase, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, ButtonBase, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import { linkPermissions, type SectionItem } from '../../../../core/navigation/home_sections';
 import { SectionIcon } from '../../../../core/navigation/section_catalogue_views';
 import { SidebarCollapse } from '../../../../core/shared_widgets/desktop_shell/sidebar_collapse';
-import { ZortaLogo } from '../../../../core/shared_widgets/zorta_logo';
+import { ZortaLogo, ZortaLogoMark } from '../../../../core/shared_widgets/zorta_logo';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { StoreOrdersMenuBadge, StoreOrdersRailBadge } from '../../../store_orders/public';
 import { featuresReady } from '../../../../core/di/feature_chunks';
@@ -30,6 +30,9 @@ interface Disclosure {
   readonly expanded: boolean;
   readonly controls: string;
 }
+
+/** Where an entry stands while its permission is checked: the entries below it do not jump when it comes. */
+export const CHECKING_PLACE = <Box sx={{ height: 40 }} data-testid="menu-entry-checking" />;
 
 const companyLetter = (companyName: string) => (companyName.trim().charAt(0) || '?').toUpperCase();
 
@@ -89,6 +92,15 @@ export function CompanyMenuRail({ menu, initials }: { menu: CompanyMenuState; in
       sx={{ height: '100%', alignItems: 'center', py: 1, color: 'white', overflow: 'auto' }}
       data-testid="company-menu-rail"
     >
+      <Tooltip title="Главная">
+        <ButtonBase
+          aria-label="zorta — Главная"
+          onClick={() => open('/init_screen')}
+          sx={{ borderRadius: 1, p: 0.5, '&.Mui-focusVisible': { outline: '2px solid white' } }}
+        >
+          <ZortaLogoMark size={28} color={AppColors.brightAccent} />
+        </ButtonBase>
+      </Tooltip>
       <Tooltip title="Развернуть меню">
         <IconButton color="inherit" onClick={() => void SidebarCollapse.set(false)}>
           <ChevronRightIcon />
@@ -104,8 +116,12 @@ export function CompanyMenuRail({ menu, initials }: { menu: CompanyMenuState; in
           <HomeOutlinedIcon />
         </IconButton>
       </Tooltip>
-      {MENU_GROUPS.map((g) =>
-        entriesOf(g.id).map((i) => (
+      {MENU_GROUPS.map((g) => [
+        <Divider
+          key={`${g.id}:line`}
+          sx={{ alignSelf: 'stretch', mx: 1.5, my: 0.5, borderColor: withOpacity(AppColors.white, 0.12) }}
+        />,
+        ...entriesOf(g.id).map((i) => (
           <Box key={`${g.id}:${i.title}`}>
             {gate(
               i,
@@ -132,7 +148,7 @@ export function CompanyMenuRail({ menu, initials }: { menu: CompanyMenuState; in
             )}
           </Box>
         )),
-      )}
+      ])}
       <Suspense fallback={null}>
         <WebLinkCollapsedButton />
       </Suspense>
@@ -270,7 +286,7 @@ function MenuGroup({ menu, id, title }: { menu: CompanyMenuState; id: string; ti
                     trailing={i.route === '/store_orders' ? <StoreOrdersMenuBadge /> : undefined}
                   />
                 ) : (
-                  <ExpandableEntry item={i} active={active} open={open} host={host} />
+                  <ExpandableEntry item={i} selected={entryActive(i)} active={active} open={open} host={host} />
                 ),
               )}
             </Box>
@@ -324,13 +340,16 @@ export function CompanyMenuFoot({ menu, initials }: { menu: CompanyMenuState; in
   );
 }
 
+/** An entry with links: marked while the page of one of its links is open, as the rail marks it. */
 function ExpandableEntry({
   item,
+  selected,
   active,
   open,
   host,
 }: {
   item: SectionItem;
+  selected: boolean;
   active: (r?: string) => boolean;
   open: (route: string, extra?: unknown) => void;
   host: CompanyMenuState['host'];
@@ -340,7 +359,7 @@ function ExpandableEntry({
   return (
     <>
       <MenuTile
-        selected={false}
+        selected={selected}
         icon={<SectionIcon name={item.icon} size={20} />}
         label={item.title}
         onTap={() => setExpanded((e) => !e)}

@@ -80,7 +80,7 @@ async function mount(companyId: string, userRole: string, sellerKeys: string[], 
       <AnyPermissionGate permissions={STORE_REF_KEYS}>
         <span>Характеристики</span>
       </AnyPermissionGate>
-      <AnyPermissionGate permissions={['Архив']}>
+      <AnyPermissionGate permissions={['Архив']} waiting={<span>место Архива</span>}>
         <span>Архив</span>
       </AnyPermissionGate>
       <span>готово</span>
@@ -94,6 +94,14 @@ describe('AnyPermissionGate', () => {
     const roles = await mount('gate1', 'r1', ['Публикация товаров']);
     await screen.findByText('Характеристики');
     expect(roles.state.kind).toBe('loaded');
+    expect(screen.queryByText('Архив')).toBeNull();
+  });
+
+  it('holds the place it is given until it answers, then shows the entry or nothing', async () => {
+    await mount('gate6', 'r1', ['Публикация товаров']);
+    expect(screen.getByText('место Архива')).toBeTruthy();
+    await screen.findByText('Характеристики');
+    await expect.poll(() => screen.queryByText('место Архива')).toBeNull();
     expect(screen.queryByText('Архив')).toBeNull();
   });
 

@@ -41,7 +41,16 @@ export { clearSectionGateCache };
  * loaded when none are, and the gate asks again whenever they load anew or the session's role changes, so role
  * edits and a role given on another device show at once.
  */
-export function AnyPermissionGate({ permissions, children }: { permissions: readonly string[]; children: ReactNode }) {
+export function AnyPermissionGate({
+  permissions,
+  children,
+  waiting = null,
+}: {
+  permissions: readonly string[];
+  children: ReactNode;
+  /** Shown until the first answer: the menu keeps the entry's place so that the entries below stay put. */
+  waiting?: ReactNode;
+}) {
   const auth = useCubit(AuthHolder);
   const roles = useCubit(RoleCubit);
   const session = useCubitState(auth);
@@ -79,16 +88,26 @@ export function AnyPermissionGate({ permissions, children }: { permissions: read
   });
   const current = `${userId}|${role}|${joined}`;
   const allowed = answer?.key === current ? answer.allowed : cacheKey ? gateAnswers.get(cacheKey) : undefined;
-  return allowed === true ? <>{children}</> : null;
+  if (allowed === undefined) return <>{waiting}</>;
+  return allowed ? <>{children}</> : null;
 }
 
-function EntryGate({ permission, children }: { permission: string; children: ReactNode }) {
+function EntryGate({
+  permission,
+  children,
+  waiting = null,
+}: {
+  permission: string;
+  children: ReactNode;
+  waiting?: ReactNode;
+}) {
   const auth = useCubit(AuthHolder);
   const userId = auth.currentUser?.id;
   if (!userId) return <>{children}</>;
+  // fetching the gate's code is part of the check
   return (
-    <Suspense fallback={null}>
-      <PermissionGate userId={userId} permission={permission} noAccess={null} loading={null}>
+    <Suspense fallback={waiting}>
+      <PermissionGate userId={userId} permission={permission} noAccess={null} loading={waiting}>
         {children}
       </PermissionGate>
     </Suspense>
@@ -145,8 +164,16 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
   const links = useExternalLinksShown();
   const host = useMemo<SectionHost>(
     () => ({
-      gate: (permission, child) => <EntryGate permission={permission}>{child}</EntryGate>,
-      anyGate: (permissions, child) => <AnyPermissionGate permissions={permissions}>{child}</AnyPermissionGate>,
+      gate: (permission, child, waiting) => (
+        <EntryGate permission={permission} waiting={waiting}>
+          {child}
+        </EntryGate>
+      ),
+      anyGate: (permissions, child, waiting) => (
+        <AnyPermissionGate permissions={permissions} waiting={waiting}>
+          {child}
+        </AnyPermissionGate>
+      ),
       adminGate: (child) => <AdminEntryGate>{child}</AdminEntryGate>,
       externalLinkShown: (action) => {
         links.want();

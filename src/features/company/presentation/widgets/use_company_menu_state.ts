@@ -13,6 +13,7 @@ import { AuthHolder } from '../../../../core/state/auth_holder';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/public';
 import { memberDisplayName } from '../../../../core/utils/member_name';
 import { CompanyCubit } from '../cubit/company_cubit';
+import { CHECKING_PLACE } from './company_menu_blocks';
 import { ALIASES } from './company_menu_entries';
 
 export type CompanyMenuState = NonNullable<ReturnType<typeof useCompanyMenuState>>;
@@ -57,8 +58,8 @@ export function useCompanyMenuState({ currentPath, form, onClose }: CompanyMenuA
     if (i.action === 'openMarket') out = host.externalLinkShown('openMarket') ? out : null;
     if (i.platformAdminOnly) out = host.adminGate(out);
     const keys = itemPermissions(i);
-    if (keys.length === 1) out = host.gate(keys[0], out);
-    else if (keys.length > 1) out = host.anyGate(keys, out);
+    if (keys.length === 1) out = host.gate(keys[0], out, CHECKING_PLACE);
+    else if (keys.length > 1) out = host.anyGate(keys, out, CHECKING_PLACE);
     return out;
   };
   const refresh = () => rerender((n) => n + 1);

@@ -9,7 +9,7 @@ import { StoreOrderEntity, StoreOrderItem, StoreOrderStatus } from '../../domain
 import { stockLine } from './store_order_item_row';
 import { PeriodButton, periodLabel } from './store_order_period_button';
 import { storeOrderStatusPalette } from './store_order_status_badge';
-import { StoreOrdersMenuBadge } from './store_orders_menu_badge';
+import { StoreOrdersMenuBadge, StoreOrdersRailBadge } from './store_orders_menu_badge';
 import { storeOrderNewCount } from '../alerts/store_order_new_count';
 import {
   storeOrderCurrencyLabel,
@@ -170,6 +170,35 @@ describe('the menu badge of new orders', () => {
     expect(screen.getByLabelText('Новых заказов: 3').textContent).toBe('3');
     act(() => storeOrderNewCount.set(0));
     expect(container.textContent).toBe('');
+  });
+
+  it.each([
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('shows %i as «%s» in a label at least 22 wide', (count, text) => {
+    act(() => storeOrderNewCount.set(count));
+    render(<StoreOrdersMenuBadge />);
+    const label = screen.getByLabelText(`Новых заказов: ${count}`);
+    expect(label.textContent).toBe(text);
+    expect(getComputedStyle(label).minWidth).toBe('22px');
+    act(() => storeOrderNewCount.set(0));
+  });
+
+  it('is a dot without a number on the rail, and nothing for 0', () => {
+    act(() => storeOrderNewCount.set(150));
+    const { container } = render(
+      <StoreOrdersRailBadge>
+        <span>icon</span>
+      </StoreOrdersRailBadge>,
+    );
+    const dot = container.querySelector('.MuiBadge-badge')!;
+    expect(dot.textContent).toBe('');
+    expect(dot.classList.contains('MuiBadge-dot')).toBe(true);
+    expect([getComputedStyle(dot).minWidth, getComputedStyle(dot).height]).toEqual(['8px', '8px']);
+    expect(dot.classList.contains('MuiBadge-invisible')).toBe(false);
+    act(() => storeOrderNewCount.set(0));
+    expect(dot.classList.contains('MuiBadge-invisible')).toBe(true);
   });
 });
 

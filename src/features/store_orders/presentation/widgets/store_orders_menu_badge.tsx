@@ -5,6 +5,9 @@ import { storeOrderNewCount } from '../alerts/store_order_new_count';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
+/** Past this the label says "99+": a longer number would crowd the entry's title. */
+const SHOWN_COUNT_MAX = 99;
+
 /** The count of new shop orders beside the menu's orders entry; nothing while there are none. */
 export function StoreOrdersMenuBadge(): ReactElement | null {
   const count = useCubitState(storeOrderNewCount);
@@ -14,7 +17,7 @@ export function StoreOrdersMenuBadge(): ReactElement | null {
       component="span"
       aria-label={`Новых заказов: ${count}`}
       sx={{
-        minWidth: 20,
+        minWidth: 22,
         height: 20,
         px: 0.75,
         boxSizing: 'border-box',
@@ -28,16 +31,16 @@ export function StoreOrdersMenuBadge(): ReactElement | null {
         justifyContent: 'center',
       }}
     >
-      {count}
+      {count > SHOWN_COUNT_MAX ? `${SHOWN_COUNT_MAX}+` : count}
     </Box>
   );
 }
 
-/** The same count on the icon of the collapsed menu. */
+/** A dot on the icon of the collapsed menu while there are new orders: the rail has no room for a number. */
 export function StoreOrdersRailBadge({ children }: { readonly children: ReactNode }): ReactElement {
   const count = useCubitState(storeOrderNewCount);
   return (
-    <Badge badgeContent={count} color="error" invisible={count < 1}>
+    <Badge variant="dot" color="error" invisible={count < 1}>
       {children}
     </Badge>
   );
