@@ -18,6 +18,7 @@ export {
 } from './presentation/widgets/counterparty_document_history';
 export type { HistoryCardLookups } from './presentation/widgets/counterparty_document_history';
 export type { CounterpartyRowRules } from './presentation/widgets/counterparty_history_item';
+export { BalanceReadFailure } from './presentation/widgets/balance_read_failure';
 export { MutedDash } from './presentation/widgets/counterparty_list';
 export { CounterpartyListBody } from './presentation/widgets/counterparty_list_body';
 export type { CounterpartySite } from './presentation/widgets/counterparty_list_body';

@@ -7,6 +7,7 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CounterpartyBalanceCubit, type CounterpartyBalanceState } from './counterparty_balance_cubit';
 import { counterpartyBalanceSourcesOver, ownerNameBooks } from './counterparty_balance_sources';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { holderEntry, HolderRegistry } from '../../../../core/state/holder_registry';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { client } from '../../../client/testing/client_fixture';
@@ -92,7 +93,10 @@ beforeEach(async () => {
   cubit = new CounterpartyBalanceCubit(counterpartyBalanceSourcesOver(db));
 });
 
-afterEach(() => cubit.close());
+afterEach(() => {
+  cubit.close();
+  vi.restoreAllMocks();
+});
 
 describe('live balances', () => {
   it('lists every owner with its name; archived owners with nothing left are left out', async () => {
@@ -143,6 +147,24 @@ describe('live balances', () => {
     expect(s.error).toBe('Ошибка загрузки остатков: Нет связи с сервером. Проверьте интернет и повторите.');
     expect(s.records).toBe(before);
     expect(s.isLoading).toBe(false);
+  });
+
+  it('a watch that failed is started again by the next ensureLoaded; one owner read again keeps the failure', async () => {
+    const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts');
+    watch.mockImplementationOnce((_c, _next, error) => {
+      error?.(new Error('нет связи'));
+      return () => {};
+    });
+    await cubit.ensureLoaded(C);
+    expect(cubit.state.error).toBe('Ошибка загрузки остатков: нет связи');
+    await cubit.refreshOwner(C, OwnerType.supplier, 's1');
+    expect(cubit.state.error).toBe('Ошибка загрузки остатков: нет связи');
+    await cubit.ensureLoaded(C);
+    expect(watch).toHaveBeenCalledTimes(2);
+    expect(cubit.state.error).toBeUndefined();
+    expect(cubit.amountsOf(OwnerType.client, 'cl1')?.get('KGS')).toBe(150);
+    await cubit.ensureLoaded(C);
+    expect(watch).toHaveBeenCalledTimes(2);
   });
 
   it('a company data reset stops the watch before the restart; a closed holder is no longer hooked', async () => {
@@ -256,24 +278,29 @@ describe('accruals and zero rows through the holder', () => {
       isCompleted: false,
       assignedUserId: 'ann',
     });
-    expect(await cubit.accrueTaskReward(C, 'KGS', [KGS], 'bob', 'Склад', 500, 't1', 'bob')).toBe(false);
-    expect(cubit.state.error).toBe(
+    // a refused reward is its caller's to show, never a failed read of the balances
+    expect(await cubit.accrueTaskReward(C, 'KGS', [KGS], 'bob', 'Склад', 500, 't1', 'bob')).toBe(
       'Ошибка начисления награды за задачу: Награду за задачу получает только ответственный',
     );
+    expect(cubit.state.error).toBeUndefined();
     const ok = await cubit.accrueTaskReward(C, 'KGS', [KGS], 'ann', 'Склад', 99999, 't1', 'ann');
-    expect(ok).toBe(true);
+    expect(ok).toBeNull();
     expect(cubit.amountsOf(OwnerType.user, 'ann')?.get('KGS')).toBe(500);
     expect((await db.doc(`companies/${C}/tasks/t1`).get()).data()?.isCompleted).toBe(true);
-    expect(await cubit.accrueTaskReward(C, 'KGS', [KGS], 'ann', 'Склад', 500, 't1', 'ann')).toBe(false);
-    expect(cubit.state.error).toBe('Ошибка начисления награды за задачу: Задача уже выполнена');
+    expect(await cubit.accrueTaskReward(C, 'KGS', [KGS], 'ann', 'Склад', 500, 't1', 'ann')).toBe(
+      'Ошибка начисления награды за задачу: Задача уже выполнена',
+    );
+    expect(cubit.state.error).toBeUndefined();
     expect(cubit.amountsOf(OwnerType.user, 'ann')?.get('KGS')).toBe(500);
     const rewards = (await db.collectionGroup('payment').where('paymentType', '==', 'taskReward').get()).docs;
     expect(rewards).toHaveLength(1);
   });
 
   it.each([0, -5])('a reward of %d without a task is refused', async (amount) => {
-    expect(await cubit.accrueTaskReward(C, 'KGS', [KGS], 'ann', 'x', amount, '', 'ann')).toBe(false);
-    expect(cubit.state.error).toBe('Ошибка начисления награды за задачу: Награда за задачу должна быть больше нуля');
+    expect(await cubit.accrueTaskReward(C, 'KGS', [KGS], 'ann', 'x', amount, '', 'ann')).toBe(
+      'Ошибка начисления награды за задачу: Награда за задачу должна быть больше нуля',
+    );
+    expect(cubit.state.error).toBeUndefined();
   });
 
   it('createUserLedger writes the missing zero rows and lists the employee', async () => {

@@ -86,7 +86,9 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
 
   async ensureLoaded(companyId: string): Promise<void> {
     if (!companyId) return;
-    if (companyId !== this.watchedCompanyId || !this.subscription) await this.reload(companyId);
+    // a failed load is started again by the next screen that asks, never left dead
+    if (companyId !== this.watchedCompanyId || !this.subscription || this.state.error !== undefined)
+      await this.reload(companyId);
   }
 
   /** Restarts the live watch; completes once the first snapshot (or the first failure) was handled. */
@@ -113,11 +115,20 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
     this.followBooks();
     // a lookup of an earlier watch still running never holds this one up
     this.applying = Promise.resolve();
-    this.subscription = this.sources.balances.watchAmounts(
+    let watchEnded = false;
+    const watchFailed = (e: unknown) => {
+      watchEnded = true;
+      // the listener is gone after its error: dropped, so that `ensureLoaded` starts a new one
+      if (this.generation === generation) this.subscription = undefined;
+      fail(e);
+    };
+    const stop = this.sources.balances.watchAmounts(
       companyId,
       (amounts) => this.enqueue(() => this.applySnapshot(companyId, generation, amounts).then(settle, fail)),
-      fail,
+      watchFailed,
     );
+    if (watchEnded) stop();
+    else this.subscription = stop;
     await first;
   }
 
@@ -198,7 +209,8 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
         return fresh;
       });
       if (!replaced) records.push(fresh);
-      this.emit({ records, isLoading: this.state.isLoading });
+      // one owner read again does not mend a failed watch of all of them
+      this.emit({ records, isLoading: this.state.isLoading, error: this.state.error });
     } catch (e) {
       console.warn(`CounterpartyBalanceCubit.refreshOwner error: ${errorMessageOf(e)}`);
     }
@@ -225,7 +237,10 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
     return payment;
   }
 
-  /** Rewards a task; answers false with the reason in the state when it failed. */
+  /**
+   * Rewards a task; answers the failure's text, or null once it is paid. The failure is the caller's to show:
+   * the state's error is the balances' read alone.
+   */
   async accrueTaskReward(
     companyId: string,
     currencyId: string,
@@ -235,7 +250,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
     amount: number,
     taskId: string,
     employeeId: string,
-  ): Promise<boolean> {
+  ): Promise<string | null> {
     try {
       await this.sources.accrueTaskReward({
         companyId,
@@ -248,10 +263,9 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
         employeeId,
       });
       await this.refreshOwner(companyId, OwnerType.user, employeeId);
-      return true;
+      return null;
     } catch (e) {
-      this.emit({ ...this.state, error: `Ошибка начисления награды за задачу: ${caughtText(e)}` });
-      return false;
+      return `Ошибка начисления награды за задачу: ${caughtText(e)}`;
     }
   }
 

@@ -17,7 +17,7 @@ export interface OwnerBalances {
   of(ownerId: string | undefined): ReadonlyMap<string, number> | undefined;
   /** Reads one owner's rows again; the other owners' amounts stay as they are. */
   refreshOwner(ownerId: string): Promise<void>;
-  /** Starts the failed watch of every owner's balances again. */
+  /** Starts the watch of every owner's balances again: a refresh, or a retry of a failed one. */
   retry(): void;
 }
 

@@ -22,6 +22,8 @@ import { SearchableListBody } from '../../../../core/shared_widgets/inputs/searc
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import type { OwnerBalances } from '../hooks/owner_balances';
+import { BalanceReadFailure } from './balance_read_failure';
 
 /** What one kind of counterparty list shows; suppliers and partners each give their own words. */
 export interface CounterpartyListConfig<T> {
@@ -63,7 +65,17 @@ export function MutedDash({ text }: { readonly text: string }): ReactElement {
   );
 }
 
-function Balance({ parts, align }: { parts: BalancePart[] | undefined; align: 'start' | 'end' }) {
+function Balance({
+  parts,
+  align,
+  failed,
+}: {
+  parts: BalancePart[] | undefined;
+  align: 'start' | 'end';
+  failed: boolean;
+}) {
+  // the failure is named once above the list; its rows claim nothing about the owners' balances
+  if (failed) return null;
   if (parts === undefined)
     return <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s14 }}>Остатков нет</Typography>;
   return <EntityBalanceSummary parts={parts} emptyText="Баланс: 0" alignment={align} />;
@@ -87,6 +99,7 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
   onAdd,
   onOpen,
   partsOf,
+  balanceFailure,
 }: {
   readonly config: CounterpartyListConfig<T>;
   readonly state: CounterpartyListState<T>;
@@ -96,16 +109,30 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
   readonly onAdd: () => void;
   readonly onOpen: (item: T) => void;
   readonly partsOf: (item: T) => BalancePart[] | undefined;
+  /** The failed read of the balances, while it stands. */
+  readonly balanceFailure?: Pick<OwnerBalances, 'error' | 'retry'>;
 }): ReactElement {
   const { isMobile } = useResponsive();
   const unreadable = state.kind === 'success' && !archive ? (state.unreadableIds ?? []) : [];
+  const failed = balanceFailure !== undefined;
   // an active card that cannot be read is not in the list: it is named, and the list never reads as empty
-  const note =
+  const unreadableNote =
     unreadable.length > 0 ? (
       <Typography role="alert" sx={{ px: 2, pt: 1.5, fontSize: TypeSize.s13, color: AppColors.danger }}>
         {unreadableDocumentsText(unreadable)}
       </Typography>
     ) : null;
+  const note =
+    unreadableNote === null && !failed ? null : (
+      <>
+        {failed ? (
+          <Box sx={{ px: 2, pt: 1.5 }}>
+            <BalanceReadFailure balances={balanceFailure} />
+          </Box>
+        ) : null}
+        {unreadableNote}
+      </>
+    );
   const body = (search: string): ReactNode => {
     const shown = listBody(search);
     return note === null ? (
@@ -128,7 +155,7 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
     // A purged card has left the archive for good; documents naming it still show its name.
     const shown = state.list.filter((x) => x.isDeleted === archive && !(archive && x.isPurged));
     if (shown.length === 0) {
-      if (note !== null) return null;
+      if (unreadableNote !== null) return null;
       return archive ? (
         <DocumentEmptyState icon={<ArchiveOutlined />} title="Архив пуст" />
       ) : (
@@ -147,7 +174,7 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
               title={config.tileTitle(x)}
               meta={config.tileMeta(x)}
               onTap={() => onOpen(x)}
-              body={<Balance parts={partsOf(x)} align="start" />}
+              body={<Balance parts={partsOf(x)} align="start" failed={failed} />}
             />
           ))}
         </Box>
@@ -160,7 +187,7 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
         cellsBuilder={(i) => [
           nameCell(config.icon, config.tileTitle(found[i])),
           ...config.cells(found[i]),
-          <Balance key="b" parts={partsOf(found[i])} align="end" />,
+          <Balance key="b" parts={partsOf(found[i])} align="end" failed={failed} />,
         ]}
         onRowTap={(i) => onOpen(found[i])}
       />

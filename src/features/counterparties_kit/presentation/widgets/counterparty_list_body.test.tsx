@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { PartnerRoute, SupplierRoute } from '../../../../app/screens/counterparties';
 import { screenRoute } from '../../../../core/navigation/app_route';
 import type { JsonMap } from '../../../../core/utils/record_reader';
@@ -15,6 +16,8 @@ afterEach(closeDialogsAndCleanup);
 
 interface Kind {
   readonly collection: string;
+  /** The owner type its balance rows name. */
+  readonly owner: string;
   readonly list: () => ReactElement;
   /** What the list says when it has no cards. */
   readonly emptyText: string;
@@ -29,6 +32,7 @@ const kinds: [string, Kind][] = [
     'suppliers',
     {
       collection: 'suppliers',
+      owner: 'supplier',
       emptyText: 'Поставщиков пока нет',
       list: () => <SupplierListScreen />,
       card: screenRoute('/supplier_screen', ({ extra }) => <SupplierRoute extra={extra} />),
@@ -40,6 +44,7 @@ const kinds: [string, Kind][] = [
     'partners',
     {
       collection: 'partners',
+      owner: 'partner',
       emptyText: 'Партнёры не найдены',
       list: () => <PartnerListScreen />,
       card: screenRoute('/partner_screen', ({ extra }) => <PartnerRoute extra={extra} />),
@@ -131,6 +136,49 @@ describe('a counterparty list while shown', () => {
       await act(() => settle(120));
       expect((await env.db.doc(`companies/${co}/${kind.collection}/a`).get()).get('isDeleted')).toBe(true);
       expect(screen.getAllByRole('button', { name: 'Восстановить' }).length).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe("a counterparty list's balances", () => {
+  const click = (el: HTMLElement) =>
+    act(async () => {
+      fireEvent.click(el);
+    });
+  const retries: [string, () => Promise<void>][] = [
+    ['«Повторить»', () => click(screen.getByRole('button', { name: 'Повторить' }))],
+    ['the refresh', () => click(screen.getByLabelText('Обновить'))],
+  ];
+  it.each(kinds.flatMap(([name, kind]) => retries.map(([how, retry]) => [name, how, kind, retry] as const)))(
+    'of %s that failed to load say so once above the list, never «Остатков нет», and %s reads them again',
+    async (_, __, kind, retry) => {
+      const co = await shopWithDesks('cpbal', {});
+      for (const d of (await env.db.collection(`companies/${co}/${kind.collection}`).get()).docs) await d.ref.delete();
+      await env.db.doc(`companies/${co}/${kind.collection}/a`).set(kind.stored('a', 'Альфа', false));
+      await env.db.doc(`companies/${co}/${kind.collection}/b`).set(kind.stored('b', 'Бета', false));
+      await env.db
+        .doc(`companies/${co}/balances/${kind.owner}_a_USD`)
+        .set({ ownerType: kind.owner, ownerId: 'a', currencyId: 'USD', amount: 345 });
+      const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts');
+      onTestFinished(() => watch.mockRestore());
+      watch.mockImplementationOnce((_c, _next, error) => {
+        queueMicrotask(() => error?.(new Error('нет связи')));
+        return () => {};
+      });
+      await mountList(co, kind);
+      await screen.findByText('Бета');
+      await waitFor(() =>
+        expect(screen.getByRole('alert').textContent).toContain('Ошибка загрузки остатков: нет связи'),
+      );
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(screen.queryByText('Остатков нет')).toBeNull();
+
+      await retry();
+      await act(() => settle(80));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByText(/345/u)).toBeTruthy();
+      // b has no balance row: now that the read stands, it says so
+      expect(screen.getByText('Остатков нет')).toBeTruthy();
     },
   );
 });

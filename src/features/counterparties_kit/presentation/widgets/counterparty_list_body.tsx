@@ -70,10 +70,14 @@ export function CounterpartyListBody<K extends string, T extends ListedCard<T>>(
         setArchive(next);
         if (next) void cubit.loadArchived().catch(() => undefined);
       }}
-      onRefresh={() => void cubit.loadCards(companyId)}
+      onRefresh={() => {
+        void cubit.loadCards(companyId);
+        balances.retry();
+      }}
       onAdd={() => void nav.safePush(site.cardRoute, [site.newCard(), true])}
       onOpen={(x) => void nav.safePush(site.cardRoute, [x, false])}
       partsOf={(x) => balanceParts(balances.of(x.id), currencies, site.balanceCaptions)}
+      balanceFailure={balances.error !== null ? balances : undefined}
     />
   );
 }

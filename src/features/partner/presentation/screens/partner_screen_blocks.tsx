@@ -19,7 +19,7 @@ import { EditAndSaveIconButtons, LabeledField } from '../../../../core/shared_wi
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CounterpartyDeleteGate } from '../../../role_based_access_controll/public';
-import type { OwnerBalances } from '../../../counterparties_kit/public';
+import { BalanceReadFailure, type OwnerBalances } from '../../../counterparties_kit/public';
 import { PartnerEntity } from '../../domain/entities/partner_entity';
 import { deletePartnerStep } from '../../data/partner_steps';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -49,16 +49,7 @@ export function PartnerFinanceCard({
   const amounts = balances.of(partner.id);
   let content: ReactNode;
   if (balances.loading) content = <LinearProgress />;
-  else if (balances.error !== null)
-    // a failed read is never shown as an owner without balances
-    content = (
-      <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ color: AppColors.danger, flex: 1 }}>{balances.error}</Typography>
-        <Button size="small" variant="outlined" onClick={balances.retry} sx={{ flexShrink: 0 }}>
-          Повторить
-        </Button>
-      </Box>
-    );
+  else if (balances.error !== null) content = <BalanceReadFailure balances={balances} />;
   else if (amounts === undefined) content = <Typography sx={{ color: AppColors.faintText }}>Остатков нет</Typography>;
   else {
     const l = partnerFinanceLines(amounts, currencies);

@@ -4,6 +4,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { FirestoreError } from '../../../../platform/firestore/errors';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import {
   env,
   mountForm,
@@ -44,4 +45,27 @@ it('a supplier edit that failed stays in edit mode with what was typed; a stored
   await press('Сохранить');
   expect(nameField()).toBeNull();
   expect((await doc.get()).get('name')).toBe('Бета');
+});
+
+it('a failed balance watch shows its text once with a retry, and the retry brings the figures back', async () => {
+  const co = await shopWithArticles('supplierbal');
+  await env.db.doc(`companies/${co}/suppliers/s1`).set(stored);
+  await env.db
+    .doc(`companies/${co}/balances/supplier_s1_USD`)
+    .set({ ownerType: 'supplier', ownerId: 's1', currencyId: 'USD', amount: 345 });
+  const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementationOnce((_c, _next, error) => {
+    queueMicrotask(() => error?.(new Error('нет связи')));
+    return () => {};
+  });
+  await mountForm(co, () => <SupplierScreen supplier={SupplierEntity.fromJson(stored)} isEdit={false} />);
+  await act(() => settle(40));
+  expect(screen.getByRole('alert').textContent).toBe('Ошибка загрузки остатков: нет связиПовторить');
+  expect(screen.queryByText('Оплатить поставщику')).toBeNull();
+
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Повторить' })));
+  await act(() => settle(40));
+  expect(watch).toHaveBeenCalledTimes(2);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getAllByText(/345/u).length).toBeGreaterThan(0);
+  watch.mockRestore();
 });

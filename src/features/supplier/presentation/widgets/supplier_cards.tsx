@@ -31,7 +31,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { SupplierCardField, SupplierCardTexts, SupplierEntity } from '../../domain/entities/supplier_entity';
-import type { OwnerBalances } from '../../../counterparties_kit/public';
+import { BalanceReadFailure, type OwnerBalances } from '../../../counterparties_kit/public';
 import { supplierActionStarters, type SupplierActionContext, type SupplierActionKey } from './supplier_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -169,8 +169,8 @@ export function SupplierBalanceCard({
         <Typography>Загрузка баланса…</Typography>
       </Box>
     );
-  } else if (balances.error) {
-    content = <Typography sx={{ color: AppColors.danger }}>{`Ошибка загрузки баланса: ${balances.error}`}</Typography>;
+  } else if (balances.error !== null) {
+    content = <BalanceReadFailure balances={balances} />;
   } else {
     const lines = supplierBalanceLines(balances.of(supplier.id), currencies);
     const pay = starterTap('payment', ctx);
