@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useResponsive } from '../../utils/responsive';
+import { FitText } from '../layout/fit_text';
 import { DottedLeader } from './display';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
@@ -78,18 +79,22 @@ export function LeaderRow({
       </Box>
       <Box sx={{ ml: 1, maxWidth: '55vw', textAlign: 'right', minWidth: 0 }}>
         {amount ?? (
-          <Typography
-            style={valueStyle}
-            sx={{
-              fontSize: TypeSize.s14_5,
-              fontWeight: 500,
-              whiteSpace: 'nowrap',
-              fontVariantNumeric: 'tabular-nums',
-              color: AppColors.ink,
-            }}
-          >
-            {value}
-          </Typography>
+          // a long value is scaled down to its slot, never cut or run into the unit
+          <FitText>
+            <Typography
+              component="span"
+              style={valueStyle}
+              sx={{
+                fontSize: TypeSize.s14_5,
+                fontWeight: 500,
+                whiteSpace: 'nowrap',
+                fontVariantNumeric: 'tabular-nums',
+                color: AppColors.ink,
+              }}
+            >
+              {value}
+            </Typography>
+          </FitText>
         )}
       </Box>
       {unit !== undefined ? (

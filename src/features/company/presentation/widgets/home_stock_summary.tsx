@@ -179,10 +179,13 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
               alignSelf: 'flex-start',
             }}
           >
-            <Typography
-              sx={{ fontWeight: 600 }}
-              data-testid="stock-negative"
-            >{`В минусе: ${negative} тов.`}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography
+                sx={{ fontWeight: 600 }}
+                data-testid="stock-negative"
+              >{`В минусе: ${negative} тов.`}</Typography>
+              <ChevronRightIcon fontSize="small" />
+            </Box>
           </Box>
         )}
       </>
