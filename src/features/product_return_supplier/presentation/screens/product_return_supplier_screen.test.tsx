@@ -17,6 +17,8 @@ import { notify, NotifyHost } from '../../../../core/shared_widgets/notify';
 import { documentRouteObserver, holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
 import { Timestamp } from '../../../../platform/firestore';
+import { FirestoreError } from '../../../../platform/firestore/errors';
+import { setConnectionStateSource } from '../../../../core/services/connection_return';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -460,6 +462,70 @@ describe('the base receipt', () => {
       expect(options).toEqual(['Не указано', 'Закупка № r_s2 от 02.03.2025']);
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  /** The supplier's receipts as read: `fails` first, then the posted receipt r_ok. */
+  function failingIncomeRead(failure: unknown) {
+    let failing = true;
+    const spy = vi.spyOn(SupplierCubit.prototype, 'getSupplierIncomeList').mockImplementation(async () => {
+      if (failing) throw failure;
+      return [{ id: 'r_ok', status: 'complete', dateTime: new Date(2025, 2, 4) }];
+    });
+    return { spy, heal: () => (failing = false) };
+  }
+
+  const offeredReceipts = async () => {
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: /Основание \(закупка\)/ }));
+    return (await screen.findAllByRole('option')).map((o) => o.textContent);
+  };
+
+  it.each([
+    ['the wide header', 1200],
+    ['the phone header', 600],
+  ])('%s: a failed read of the receipts shows the failure with «Повторить», not an empty list', async (_, width) => {
+    const read = failingIncomeRead(new Error('диск недоступен'));
+    try {
+      await open(returnToPost(), true, width);
+      const failure = screen.getByTestId('base-income-error');
+      expect(failure.textContent).toContain('Не удалось загрузить закупки поставщика');
+      expect(failure.textContent).toContain('диск недоступен');
+      if (width > 849) expect(screen.queryByRole('combobox', { name: /Основание \(закупка\)/ })).toBeNull();
+      read.heal();
+      await act(async () => fireEvent.click(within(failure).getByRole('button', { name: 'Повторить' })));
+      await settleLong();
+      expect(read.spy).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('base-income-error')).toBeNull();
+      if (width > 849) expect(await offeredReceipts()).toEqual(['Не указано', 'Закупка № r_ok от 04.03.2025']);
+      else {
+        fireEvent.click(screen.getByText('Основание · необязательно'));
+        expect(await screen.findByText('Закупка № r_ok от 04.03.2025')).toBeTruthy();
+      }
+    } finally {
+      read.spy.mockRestore();
+    }
+  });
+
+  it('a read the lost connection failed is read again once it is back, and the failure goes', async () => {
+    const handlers = new Set<(connected: boolean) => void>();
+    setConnectionStateSource({
+      onStateChange: (h) => {
+        handlers.add(h);
+        return () => handlers.delete(h);
+      },
+    });
+    const read = failingIncomeRead(new FirestoreError('unavailable', 'Нет связи с сервером.'));
+    try {
+      await open(returnToPost(), true);
+      expect(screen.getByTestId('base-income-error').textContent).toContain('Нет связи с сервером');
+      read.heal();
+      await act(async () => [...handlers].forEach((h) => h(true)));
+      await settleLong();
+      expect(screen.queryByTestId('base-income-error')).toBeNull();
+      expect(await offeredReceipts()).toEqual(['Не указано', 'Закупка № r_ok от 04.03.2025']);
+    } finally {
+      read.spy.mockRestore();
+      setConnectionStateSource(null);
     }
   });
 

@@ -45,6 +45,8 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     isMobile,
     baseIncomes,
     baseIncomesLoading,
+    baseIncomesError,
+    retryBaseIncomes,
     onSupplierChanged,
     shown,
     opened,
@@ -59,6 +61,8 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     isEditing,
     baseIncomes,
     baseIncomesLoading,
+    baseIncomesError,
+    retryBaseIncomes,
     onSupplierChanged,
   };
   const lines = <ProductReturnSupplierProductSectionWidget fields={fields} isEditing={isEditing} shown={shown} />;

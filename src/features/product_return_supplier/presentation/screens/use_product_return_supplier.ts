@@ -28,6 +28,9 @@ import {
   useSupplierReturnField,
 } from './product_return_supplier_screen_model';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import { caughtText } from '../../../../core/utils/user_message';
 
 function readDate(value: unknown): Date | undefined {
   if (value instanceof Date) return value;
@@ -104,29 +107,44 @@ function useStoredSupplierReturn(ctx: SupplierReturnContext) {
   return stored;
 }
 
-/** The supplier's posted receipts a return may be based on, read again whenever the supplier changes. */
+/**
+ * The supplier's posted receipts a return may be based on, read again whenever the supplier changes. A failed
+ * read is kept and shown with a retry, never as a supplier without receipts; one the lost connection failed
+ * is read again once it is back.
+ */
 function useBaseIncomes(ctx: SupplierReturnContext) {
-  const { suppliers, companyId, mounted } = ctx;
+  const { suppliers, companyId, mounted, fields } = ctx;
   const [baseIncomes, setBaseIncomes] = useState<readonly BaseIncomeOption[]>([]);
   const [baseIncomesLoading, setBaseIncomesLoading] = useState(false);
+  const [baseIncomesError, setBaseIncomesError] = useState<string | null>(null);
   const generation = useRef(0);
+  const stopWaiting = useRef<Unsubscribe>(() => {});
+  useEffect(() => () => stopWaiting.current(), []);
   const loadBaseIncomes = useCallback(
-    async (supplierId: string) => {
+    async (supplierId: string): Promise<void> => {
       const mine = ++generation.current;
+      stopWaiting.current();
+      setBaseIncomesError(null);
       if (supplierId === '') {
         setBaseIncomes([]);
         setBaseIncomesLoading(false);
         return;
       }
       setBaseIncomesLoading(true);
-      let maps: readonly Record<string, unknown>[] = [];
+      // a later load (another supplier) or a closed screen drops this answer
+      const wanted = () => mounted.current && mine === generation.current;
+      let maps: readonly Record<string, unknown>[];
       try {
         maps = await suppliers.getSupplierIncomeList(companyId, supplierId);
       } catch (e) {
-        console.warn('Не удалось загрузить закупки поставщика: ', e);
+        if (!wanted()) return;
+        setBaseIncomes([]);
+        setBaseIncomesError(`Не удалось загрузить закупки поставщика: ${caughtText(e)}`);
+        setBaseIncomesLoading(false);
+        stopWaiting.current = reloadOnConnectionBack(e, () => void loadBaseIncomes(supplierId), wanted);
+        return;
       }
-      // a later load (another supplier) or a closed screen drops this answer
-      if (!mounted.current || mine !== generation.current) return;
+      if (!wanted()) return;
       const options = maps.map(
         (m) =>
           new BaseIncomeOption(
@@ -141,7 +159,8 @@ function useBaseIncomes(ctx: SupplierReturnContext) {
     },
     [suppliers, companyId, mounted],
   );
-  return { baseIncomes, baseIncomesLoading, loadBaseIncomes };
+  const retryBaseIncomes = useCallback(() => void loadBaseIncomes(fields.get('supplier')), [loadBaseIncomes, fields]);
+  return { baseIncomes, baseIncomesLoading, baseIncomesError, loadBaseIncomes, retryBaseIncomes };
 }
 
 /**
@@ -187,7 +206,7 @@ function useFollowedSupplierReturn(ctx: SupplierReturnContext, stored: ProductRe
 export function useProductReturnSupplier(record: ProductReturnSupplierEntity, isEditing: boolean) {
   const ctx = useSupplierReturnState(record);
   const stored = useStoredSupplierReturn(ctx);
-  const { baseIncomes, baseIncomesLoading, loadBaseIncomes } = useBaseIncomes(ctx);
+  const { baseIncomes, baseIncomesLoading, baseIncomesError, loadBaseIncomes, retryBaseIncomes } = useBaseIncomes(ctx);
   useSupplierReturnOpening(ctx, isEditing, loadBaseIncomes);
   useSupplierReturnScanner(ctx);
   const { fields, returnsState, isMobile } = ctx;
@@ -208,6 +227,8 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
     isMobile,
     baseIncomes,
     baseIncomesLoading,
+    baseIncomesError,
+    retryBaseIncomes,
     onSupplierChanged,
     shown,
     opened,

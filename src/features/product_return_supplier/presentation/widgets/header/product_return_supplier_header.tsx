@@ -13,6 +13,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { notify } from '../../../../../core/shared_widgets/notify';
+import { FieldLoadError } from '../../../../../core/shared_widgets/field_load_error';
 import { useCubit, useCubitState, useFollowedCubit } from '../../../../../core/state';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -55,6 +56,10 @@ export interface SupplierReturnHeaderProps {
   readonly isEditing: boolean;
   readonly baseIncomes: readonly BaseIncomeOption[];
   readonly baseIncomesLoading: boolean;
+  /** Why the supplier's receipts could not be read, or null. */
+  readonly baseIncomesError: string | null;
+  /** Reads the chosen supplier's receipts again. */
+  readonly retryBaseIncomes: () => void;
   /** A supplier was chosen: the base receipt is cleared and the supplier's receipts loaded. */
   readonly onSupplierChanged: (supplierId: string) => void;
 }
@@ -151,7 +156,8 @@ function SupplierField({ fields, shown, isEditing, onSupplierChanged }: Supplier
   );
 }
 
-function BaseIncomeField({ fields, isEditing, baseIncomes, baseIncomesLoading }: SupplierReturnHeaderProps) {
+function BaseIncomeField(props: SupplierReturnHeaderProps) {
+  const { fields, isEditing, baseIncomes, baseIncomesLoading, baseIncomesError, retryBaseIncomes } = props;
   const [supplier] = useSupplierReturnField(fields, 'supplier');
   const [chosen, setChosen] = useSupplierReturnField(fields, 'baseIncome');
   if (!isEditing)
@@ -162,6 +168,8 @@ function BaseIncomeField({ fields, isEditing, baseIncomes, baseIncomesLoading }:
         placeholder="Не указано"
       />
     );
+  if (baseIncomesError !== null)
+    return <FieldLoadError message={baseIncomesError} onRetry={retryBaseIncomes} testId="base-income-error" />;
   const items = baseIncomeItems(baseIncomes, chosen);
   const helper = baseIncomeHelperText(supplier, baseIncomesLoading);
   return (
@@ -273,7 +281,7 @@ export function ProductReturnSupplierPaymentSectionWidget({ paymentId }: { reado
 
 /** The narrow header: the meta card and the link list, whose rows open choice sheets while editing. */
 export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { readonly part: 'meta' | 'links' }) {
-  const { fields, shown, isEditing, baseIncomes, onSupplierChanged } = props;
+  const { fields, shown, isEditing, baseIncomes, baseIncomesError, retryBaseIncomes, onSupplierChanged } = props;
   const nav = useSafeNavigation();
   const isShown = useIsShown();
   const suppliers = useFollowedCubit(SupplierHolder);
@@ -326,6 +334,11 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
       notify.show('Сначала выберите поставщика', { durationMs: 4000 });
       return;
     }
+    // the failed read is shown under the row; no sheet offers receipts that were never read
+    if (baseIncomesError !== null) {
+      retryBaseIncomes();
+      return;
+    }
     const items = baseIncomeItems(baseIncomes, '').map((i) => i.value);
     const picked = await showSelectSheet(
       items,
@@ -370,7 +383,7 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
       />
     );
   }
-  return (
+  const links = (
     <DocLinkListCard
       items={[
         {
@@ -391,6 +404,15 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
         { title: 'Документ платежа', value: shown.paymentId !== '' ? shown.paymentId : '—' },
       ]}
     />
+  );
+  if (!isEditing || baseIncomesError === null) return links;
+  return (
+    <Box>
+      {links}
+      <Box sx={{ px: 2, pt: 0.5 }}>
+        <FieldLoadError message={baseIncomesError} onRetry={retryBaseIncomes} testId="base-income-error" />
+      </Box>
+    </Box>
   );
 }
 

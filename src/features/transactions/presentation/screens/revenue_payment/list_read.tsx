@@ -1,8 +1,11 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { FieldLoadError } from '../../../../../core/shared_widgets/field_load_error';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+
+export { FieldLoadError };
 
 /** Where a list a selector offers stands: still on its way, failed, or read (maybe empty). */
 export type ListRead =
@@ -18,26 +21,6 @@ export function listReadOf(state: {
   if (state.kind === 'error')
     return { kind: 'error', message: state.errorMessage ?? state.message ?? 'Ошибка загрузки' };
   return { kind: 'loading' };
-}
-
-/** A failed read in place of a field, with a retry. */
-export function FieldLoadError({
-  message,
-  onRetry,
-  testId,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-  readonly testId?: string;
-}): ReactElement {
-  return (
-    <Box data-testid={testId} role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s13, color: AppColors.danger }}>{message}</Typography>
-      <Button size="small" variant="outlined" onClick={onRetry} sx={{ flexShrink: 0 }}>
-        Повторить
-      </Button>
-    </Box>
-  );
 }
 
 /**
