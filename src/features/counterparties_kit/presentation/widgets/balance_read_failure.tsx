@@ -1,6 +1,5 @@
-import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../../core/themes/app_colors';
+import { FieldLoadError } from '../../../../core/shared_widgets/field_load_error';
 import type { OwnerBalances } from '../hooks/owner_balances';
 
 /**
@@ -12,12 +11,5 @@ export function BalanceReadFailure({
 }: {
   readonly balances: Pick<OwnerBalances, 'error' | 'retry'>;
 }): ReactElement {
-  return (
-    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography sx={{ color: AppColors.danger, flex: 1 }}>{balances.error}</Typography>
-      <Button size="small" variant="outlined" onClick={balances.retry} sx={{ flexShrink: 0 }}>
-        Повторить
-      </Button>
-    </Box>
-  );
+  return <FieldLoadError message={balances.error ?? ''} onRetry={balances.retry} />;
 }
