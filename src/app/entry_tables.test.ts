@@ -109,7 +109,6 @@ const tables = {
   clientActionStarters: keys(clientActionStarters, {
     sale: true,
     clientReturn: true,
-    resetReturnCart: true,
     currencyCover: true,
     openSale: true,
     openReturn: true,

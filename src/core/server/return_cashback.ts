@@ -18,6 +18,20 @@ export const returnCancelEntryId = (returnId: string, n: number): string => `ret
 export const returnCashbackEntryId = (returnId: string, n: number): string => `ret_${returnId}_${n}`;
 export const returnBonusEntryId = (returnId: string, n: number): string => `retb_${returnId}_${n}`;
 
+/**
+ * Whether an allocation earns its sale's cashback, as far as a return's money goes: the return took back the
+ * cashback of the goods it returned, so its money earns again on the client's other sales as any money does,
+ * whichever step pays them with it (the return's posting, a sale's posting from its advance, a cancel's
+ * cover); on the sale it was returned from it only settles that sale's own account. `returnedFrom` maps a
+ * return's payment id to the sale it was returned from.
+ */
+export function earnsWithReturnMoney(
+  allocation: { readonly paymentId: string; readonly docId: string },
+  returnedFrom: ReadonlyMap<string, string>,
+): boolean {
+  return returnedFrom.get(allocation.paymentId) !== allocation.docId;
+}
+
 export function planReturnCancel(input: {
   clientId: string;
   entryId: string;

@@ -106,6 +106,8 @@ export async function allocateStatyaPaymentFifo(
     amounts: readonly AmountEntity[];
     paymentId: string;
     bonus?: BonusTransaction;
+    /** Which of the allocations earn the paid sales' cashback (all, without it). */
+    earnsCashback?: (allocation: AllocationModel) => boolean;
   },
   transaction: Transaction,
 ): Promise<StatyaAllocationResult> {
@@ -151,7 +153,8 @@ export async function allocateStatyaPaymentFifo(
   for (const [snap, fields] of updates) transaction.update(snap.ref, fields);
   if (ownerType === OwnerType.client && input.bonus) {
     for (const [id, snap] of docs) input.bonus.putOutcome(id, snap.data() ?? {});
-    input.bonus.accrue(allocations);
+    const earns = input.earnsCashback;
+    input.bonus.accrue(earns ? allocations.filter(earns) : allocations);
   }
   return { allocations };
 }

@@ -4,6 +4,7 @@ import {
   GetBonusAvailabilityUsecase,
   GetBonusReportUsecase,
   PayOutcomeWithBonusUsecase,
+  WatchBonusAvailabilityUsecase,
   WatchClientBonusHistoryUsecase,
 } from '../../features/bonus/domain/usecases/bonus_usecases';
 
@@ -11,4 +12,5 @@ export const payOutcomeWithBonusUsecase = lazyHandle(PayOutcomeWithBonusUsecase)
 export const checkClientBonusUsecase = lazyHandle(CheckClientBonusUsecase);
 export const getBonusReportUsecase = lazyHandle(GetBonusReportUsecase);
 export const getBonusAvailabilityUsecase = lazyHandle(GetBonusAvailabilityUsecase);
+export const watchBonusAvailabilityUsecase = lazyHandle(WatchBonusAvailabilityUsecase);
 export const watchClientBonusHistoryUsecase = lazyHandle(WatchClientBonusHistoryUsecase);

@@ -8,7 +8,6 @@ import {
   BonusLedgerEntry,
   buildBonusReport,
   CashbackDoc,
-  isReturnPaymentId,
   planAccrual,
   planAccrualReversal,
   planBonusPayment,
@@ -81,12 +80,6 @@ describe('cashback', () => {
         amount: 0.5,
       })?.amount,
     ).toBe(0.01);
-    // A client or supplier return's payment is told by its id; one whose random part follows the month is not.
-    expect(
-      ['2025_03_return_r1', '2025_03_return_supplier_r1', '2025_03_1741150000000ab_return_1', '2025_03_adv_k1'].map(
-        isReturnPaymentId,
-      ),
-    ).toEqual([true, true, false, false]);
     const rev = planAccrualReversal({
       accrual: acc,
       reversalExists: false,

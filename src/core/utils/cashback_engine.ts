@@ -134,14 +134,6 @@ export function isBonusAllocation(source: unknown): boolean {
   return source === BONUS_ALLOCATION_SOURCE;
 }
 
-/**
- * A payment a return's posting made (`returnPaymentId`, core/utils/return_ids.ts: "YYYY_MM_return_…"): its
- * money is what the client got back for returned goods. Its id is all its credits and allocations keep of it.
- */
-export function isReturnPaymentId(paymentId: unknown): boolean {
-  return typeof paymentId === 'string' && /^\d{4}_\d{2}_return_/.test(paymentId);
-}
-
 /** Money paid earns cashback; bonuses spent do not. `source` is the allocation's stored one. */
 export function allocationEarnsCashback(amount: number, source?: unknown): boolean {
   return amount > 0 && !isBonusAllocation(source);
@@ -443,6 +435,8 @@ export function bonusEntryLabel(entry: BonusLedgerEntry): string {
           if (entry.id.startsWith('retb_')) return 'Бонусы возвращены';
           // a return's cancel undoes what it wrote, whichever way that went (return_cashback.ts)
           if (entry.id.startsWith('retc_')) return 'Отмена возврата товара';
+          // the cashback a cancelled return's money had earned on another sale: nothing was returned from it
+          if (entry.id.startsWith('rev_')) return 'Отмена кэшбека';
           return entry.amount >= 0 ? 'Отмена возврата товара' : 'Возврат товара';
         case 'bonusPayment':
           return 'Бонусы возвращены';

@@ -30,6 +30,12 @@ export function returnPaymentId(kind: ReturnKind, returnDate: Date, returnId: st
   return `${formatYearMonth(returnDate)}_${PAYMENT_TAG[kind]}_${returnId}`;
 }
 
+/** The client return whose posting made `paymentId` ("YYYY_MM_return_<id>"), or undefined for other payments. */
+export function clientReturnIdOfPayment(paymentId: string): string | undefined {
+  const m = /^\d{4}_\d{2}_return_(?!supplier_)(.+)$/.exec(paymentId);
+  return m && isPathSegment(m[1]) ? m[1] : undefined;
+}
+
 /** The month key ("YYYY_MM") of the return's date: the bucket of its payment and month totals. */
 export function returnMonthKey(returnDate: Date): string {
   return formatYearMonth(returnDate);

@@ -66,6 +66,7 @@ describe('the till after the main currency changed', () => {
       const repo = new BonusRepoImpl(new FirebaseBonusLedgerDatasource(db));
       const cubit = new OutcomeBonusPaymentCubit({
         availability: (client, companyId) => repo.getAvailability(companyId, client),
+        watchAvailability: () => () => undefined,
         pay: (...a) => repo.payOutcome(...a),
       });
       const sale = new NewOutcomeEntity({

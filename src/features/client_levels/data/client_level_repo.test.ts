@@ -94,6 +94,18 @@ describe('the default level', () => {
     expect((await db.collection(`companies/${C}/client_levels`).get()).size).toBe(0);
   });
 
+  it('a name another level has, whatever its case and spaces, is refused; the level keeps its own', async () => {
+    await put('gold', { name: 'Золото', sortOrder: 0 });
+    await put('silver', { name: 'Серебро', sortOrder: 1 });
+    expect(await refusal(repo.saveLevel(C, newLevel('  золото ')))).toBe('Уровень «Золото» уже есть');
+    const silver = ClientLevelEntity.fromJson({ ...(await levelDoc('silver').get()).data(), id: 'silver' });
+    const renamed = new ClientLevelEntity({ ...silver.fields(), name: 'ЗОЛОТО' });
+    expect(await refusal(repo.saveLevel(C, renamed, silver))).toBe('Уровень «Золото» уже есть');
+    expect((await db.collection(`companies/${C}/client_levels`).get()).size).toBe(2);
+    await repo.saveLevel(C, new ClientLevelEntity({ ...silver.fields(), name: 'серебро', cashbackPercent: 3 }), silver);
+    expect((await levelDoc('silver').get()).data()).toMatchObject({ name: 'серебро', cashbackPercent: 3 });
+  });
+
   it('making an unknown level the default is refused', async () => {
     await put('a', { isDefault: true });
     expect(await refusal(repo.setDefaultLevel(C, 'gone'))).toBe('Уровень не найден');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   defaultFlagChanges,
   defaultLevelOf,
+  duplicateLevelNameError,
   formatLevelNumber,
   formatPercent,
   levelStockText,
@@ -87,6 +88,7 @@ describe('order and the default level', () => {
 
 describe('validation', () => {
   const cashback = 'Кэшбек — от 0 до 50 %';
+  const tooLarge = 'Порог «мало» больше допустимого: не более 1\u00a0000\u00a0000\u00a0000';
   it.each([
     ['cashback 0', {}, undefined],
     ['cashback 50', { cashbackPercent: 50 }, undefined],
@@ -99,9 +101,24 @@ describe('validation', () => {
     ['threshold 0', { lowStockThreshold: 0 }, undefined],
     ['threshold -0.5', { lowStockThreshold: -0.5 }, 'Порог «мало» — число не меньше нуля'],
     ['threshold not a number', { lowStockThreshold: Number.NaN }, 'Порог «мало» — число не меньше нуля'],
+    ['threshold of the largest count', { lowStockThreshold: 1e9 }, undefined],
+    ['threshold past any count', { lowStockThreshold: 1e20 }, tooLarge],
     ['the name goes first', { name: '', cashbackPercent: 99 }, 'Введите название уровня'],
   ] as [string, Partial<ClientLevelFields>, string | undefined][])('%s', (_name, patch, message) => {
     expect(validateClientLevel(level(patch))).toBe(message);
+  });
+});
+
+describe('a level name another level has', () => {
+  const levels = [level({ id: 'gold', name: 'Золото' }), level({ id: 'silver', name: 'Серебро ' })];
+  it.each([
+    ['the same name', 'Золото', undefined, 'Уровень «Золото» уже есть'],
+    ['another case and spaces', '  зОлОтО ', undefined, 'Уровень «Золото» уже есть'],
+    ['the level itself', 'золото', 'gold', undefined],
+    ['another level renamed to it', 'серебро', 'gold', 'Уровень «Серебро» уже есть'],
+    ['a name of its own', 'Платина', undefined, undefined],
+  ])('%s', (_what, name, ownId, message) => {
+    expect(duplicateLevelNameError(name, levels, ownId)).toBe(message);
   });
 });
 

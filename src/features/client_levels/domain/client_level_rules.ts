@@ -1,6 +1,7 @@
 import { ClientLevelEntity, LevelAccess, StockDisplay, stockDisplayLabel } from './entities/client_level_entity';
 import { formatPercent as sharedPercent, formatQuantity } from '../../../core/shared_widgets/format_money';
 import type { JsonMap } from '../../../core/utils/record_reader';
+import { MAX_LINE_COUNT } from '../../../core/utils/money_limits';
 
 export const MAX_CASHBACK_PERCENT = 50;
 const DEFAULT_THRESHOLD = 5;
@@ -103,15 +104,37 @@ export function nextSortOrder(levels: readonly ClientLevelEntity[]): number {
   return levels.length === 0 ? 0 : Math.max(...levels.map((l) => l.sortOrder)) + 1;
 }
 
+/** Why the "few" threshold cannot be kept: below zero, no number, or a count past any line's. */
+export function levelThresholdError(t: number | undefined): string | undefined {
+  if (t === undefined) return undefined;
+  if (!Number.isFinite(t) || t < 0) return 'Порог «мало» — число не меньше нуля';
+  if (t > MAX_LINE_COUNT) return `Порог «мало» больше допустимого: не более ${formatQuantity(MAX_LINE_COUNT)}`;
+  return undefined;
+}
+
+const nameKey = (name: string) => name.trim().toLocaleLowerCase('ru');
+
+/**
+ * Why the name cannot be the level's: another level of the company is called so (spaces at the ends and
+ * letter case aside), and the client list, which shows a client's level by name, could not tell them apart.
+ */
+export function duplicateLevelNameError(
+  name: string,
+  levels: readonly ClientLevelEntity[],
+  ownId: string | undefined,
+): string | undefined {
+  const key = nameKey(name);
+  const other = levels.find((l) => l.id !== ownId && nameKey(l.name) === key);
+  return key !== '' && other ? `Уровень «${other.name.trim()}» уже есть` : undefined;
+}
+
 /** The first failing check's message, or undefined. */
 export function validateClientLevel(level: ClientLevelEntity): string | undefined {
   if (level.name.trim() === '') return 'Введите название уровня';
   if (level.access === LevelAccess.price && !level.priceTypeId) return 'Выберите тип цены уровня';
   const c = level.cashbackPercent;
   if (!Number.isFinite(c) || c < 0 || c > MAX_CASHBACK_PERCENT) return `Кэшбек — от 0 до ${MAX_CASHBACK_PERCENT} %`;
-  const t = level.lowStockThreshold;
-  if (t !== undefined && (!Number.isFinite(t) || t < 0)) return 'Порог «мало» — число не меньше нуля';
-  return undefined;
+  return levelThresholdError(level.lowStockThreshold);
 }
 
 /** 5 for 5.0, 2,5 for 2.5 (comma decimals). */

@@ -2,7 +2,6 @@ import { clientActionStarters } from '../../client/public';
 import { employeeActionStarters } from '../../users/public';
 import { storeDocumentOpeners } from '../../warehouse/public';
 import { createNewProductReturnDocument, openStoredProductReturn } from './widgets/list/product_return_opening';
-import { ProductReturnCartCubit } from './cubit/product_return_cart_cubit';
 
 /**
  * Puts the client returns' entries into the tables of the screens that lead to them: the store's stored
@@ -20,7 +19,6 @@ export function registerReturnEntryPoints(): void {
       resetCart: true,
     });
   clientActionStarters.openReturn = (c, r) => openStoredProductReturn(c.holders, c.nav, r.raw);
-  clientActionStarters.resetReturnCart = (holders) => holders.get(ProductReturnCartCubit).makeStateInit();
 
   employeeActionStarters.clientReturn = (c) =>
     createNewProductReturnDocument(c.holders, c.nav, { userId: c.employee.id || undefined, resetCart: true });

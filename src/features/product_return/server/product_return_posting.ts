@@ -32,7 +32,7 @@ import { BonusTx } from '../../bonus/public_domain';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
 import { NewOutcomeCartEntity } from '../../../core/entities/new_outcome_cart_entity';
-import { returnMonthKey, returnPaymentId } from '../../../core/utils/return_ids';
+import { clientReturnIdOfPayment, returnMonthKey, returnPaymentId } from '../../../core/utils/return_ids';
 import { POSTED_MONTH_FIELD, postedDocumentMonths } from '../../../core/server/document_journal_payments';
 import { isYearMonthId } from '../../../core/utils/month_key';
 import { isPathSegment } from '../../../core/utils/path_segment';
@@ -59,6 +59,7 @@ import {
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 import { returnCacheIncrements } from '../../../core/server/monthly_totals_changes';
 import {
+  earnsWithReturnMoney,
   planReturnBonus,
   planReturnCancel,
   returnBonusEntryId,
@@ -66,7 +67,7 @@ import {
   returnCashbackEntryId,
   splitReturnByBonus,
 } from '../../../core/server/return_cashback';
-import { BonusLedgerEntry, CashbackDoc, isReturnPaymentId } from '../../../core/utils/cashback_engine';
+import { BonusLedgerEntry, CashbackDoc } from '../../../core/utils/cashback_engine';
 import { assertCounterpartiesActive } from '../../../core/server/counterparty_deletion';
 
 /*
@@ -201,6 +202,44 @@ function planReturnBonusEntries(
   const given = entries.find((e) => e.amount > 0)?.amount ?? 0;
   if (split.bonusMain <= 0 || given <= 0) return input.total;
   return roundAmount(input.total - split.bonusDoc * Math.min(given / split.bonusMain, 1));
+}
+
+/**
+ * Pays the client's open sales in the return's currency, oldest first, with the return's money. It earns the
+ * cashback of his other sales as it would from the return's advance later; on the sale it came back from it
+ * only settles what is owed.
+ */
+async function payOpenSales(
+  db: Firestore,
+  tx: Transaction,
+  input: {
+    companyId: string;
+    now: Date;
+    clientId: string;
+    currencyId: string;
+    money: number;
+    paymentId: string;
+    saleId: string;
+    bonus: BonusTx;
+  },
+): Promise<readonly AllocationModel[]> {
+  if (input.money < 0.01) return [];
+  const { paymentId, saleId } = input;
+  const { allocations } = await allocateStatyaPaymentFifo(
+    db,
+    {
+      companyId: input.companyId,
+      now: input.now,
+      counterpartyId: input.clientId,
+      ownerType: OwnerType.client,
+      amounts: [new AmountEntity(input.currencyId, input.money)],
+      paymentId,
+      bonus: input.bonus,
+      earnsCashback: (a) => earnsWithReturnMoney(a, new Map([[paymentId, saleId]])),
+    },
+    tx,
+  );
+  return allocations;
 }
 
 /** The payment that credits the client with the money part of the return. */
@@ -352,20 +391,16 @@ export async function postProductReturn(
       const hasMoney = money >= 0.01;
 
       // Reads the open sales and then writes their new paid fields: the last read of this transaction.
-      const { allocations: saleAllocations } = hasMoney
-        ? await allocateStatyaPaymentFifo(
-            db,
-            {
-              companyId,
-              now,
-              counterpartyId: clientId,
-              ownerType: OwnerType.client,
-              amounts: [new AmountEntity(currencyId, money)],
-              paymentId,
-            },
-            tx,
-          )
-        : { allocations: [] };
+      const saleAllocations = await payOpenSales(db, tx, {
+        companyId,
+        now,
+        clientId,
+        currencyId,
+        money,
+        paymentId,
+        saleId,
+        bonus,
+      });
       const salesPaid = roundAmount(saleAllocations.reduce((s, a) => s + a.amount.amount, 0));
       const debtCover = coverOpenDebts(
         `${paymentId}_${now.getTime()}`,
@@ -450,6 +485,26 @@ export async function postProductReturn(
   }
 }
 
+/** For the advances that are returns' money, the sale each return was made from, by the advance's payment id. */
+async function salesReturnedFrom(
+  db: Firestore,
+  tx: Transaction,
+  companyId: string,
+  credits: readonly { paymentId: string }[],
+): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  const returns = credits.flatMap((c) => {
+    const returnId = clientReturnIdOfPayment(c.paymentId);
+    return returnId === undefined ? [] : [[c.paymentId, returnId] as const];
+  });
+  const snaps = await Promise.all(returns.map(([, r]) => tx.get(returnRef(db, companyId, r))));
+  returns.forEach(([paymentId], i) => {
+    const sale = textOf(snaps[i].get('baseOutcomeId'));
+    if (sale !== '') out.set(paymentId, sale);
+  });
+  return out;
+}
+
 /** The id of the payment the return's posting made, as it stored it: a month key, "_", the rest. */
 function storedPaymentId(stored: JsonMap): string | undefined {
   const id = stored.paymentId;
@@ -520,6 +575,7 @@ export async function cancelStoredProductReturn(
       const targets = await fetchAffectedTargetsFromAllocations(db, allocations, companyId, tx);
       const credits =
         targets.length > 0 ? await readPendingCreditsInTransaction(db, companyId, clientId, OwnerType.client, tx) : [];
+      const returnedFrom = await salesReturnedFrom(db, tx, companyId, credits);
       const bonus = await BonusTx.open(tx, clientId, companyId, db, {
         clientSnap,
         reverseAllocationIds: allocations.map((a) => a.id),
@@ -565,10 +621,9 @@ export async function cancelStoredProductReturn(
             ownerType: OwnerType.client,
             targets,
             bonus,
-            // The return's own posting pays the sale with its money earning nothing; money of another return
-            // covering the sale now earns nothing either, so a cancel and a new posting leave the bonuses as
-            // they were. The client's own advances earn as any payment does.
-            earnsCashback: (a) => !isReturnPaymentId(a.paymentId),
+            // Another return's money earns here as it does at any posting, so a cancel and a new posting
+            // leave the bonuses as they were.
+            earnsCashback: (a) => earnsWithReturnMoney(a, returnedFrom),
             credits,
           },
           tx,

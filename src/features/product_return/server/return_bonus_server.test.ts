@@ -7,6 +7,7 @@ import { remoteStepTransport } from '../../../core/steps/step_remote';
 import { RATES } from '../../../core/utils/testing/stored_documents';
 import { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { splitReturnByBonus } from '../../../core/server/return_cashback';
+import { BonusLedgerEntry, bonusEntryLabel } from '../../../core/utils/cashback_engine';
 import { advance, balance, clientDoc, data, saleToPost, seedShop } from '../../new_outcome/testing/posting_fixtures';
 import { postOutcome } from '../../new_outcome/server/post_outcome_method';
 import { FirebaseBonusLedgerDatasource } from '../../bonus/data/datasource/firebase_bonus_ledger_datasource';
@@ -238,6 +239,52 @@ describe('a client return and the bonuses of its sale', () => {
       const { sale, r1 } = await scenario('k9', 'cash');
       await cancelReturn(r1);
       expect((await accrualsOf(sale)).sort((a, b) => a - b)).toEqual([5.63, 30]);
+    });
+  });
+
+  describe("a return's money pays another sale: the cashback stays through a cancel and a new posting", () => {
+    // Sale A (100, from an advance) earns 10; the return of half of it takes 5 back and its 50 pays sale C
+    // (50): at the return's posting when C was open before, or at C's posting from the return's advance.
+    it.each([
+      ['C posted before the return', 'k10', 'before'],
+      ['C posted after the return', 'k11', 'after'],
+    ] as const)('%s', async (_, client, order) => {
+      await newClient(client);
+      await advance(admin, C, `${M}_adv_${client}`, 100, 3, client);
+      expect(await post(`${client}a`, client)).toBe('ok');
+      const postC = async () =>
+        expect(
+          (
+            await postOutcome(
+              C,
+              admin,
+              saleToPost({ id: `${client}c`, clientId: client, cartItems: [line('p1', 1, 50)], totalPrice: 50 }),
+            )
+          ).success,
+        ).toBe(true);
+      const r = aReturn(`${client}r`, `${client}a`, client, 1);
+      if (order === 'before') await postC();
+      await postReturn(r);
+      if (order === 'after') await postC();
+      const before = await books(client);
+      expect(before).toMatchObject({ bonus: 10 - 5 + 5, advance: 0 });
+
+      await cancelReturn(r);
+      // The cashback C earned with the return's money goes with it, told as what it is.
+      const cEntries = async () =>
+        (await admin.collection(`companies/${C}/bonus_ledger`).where('outcomeId', '==', `${client}c`).get()).docs.map(
+          (d) => BonusLedgerEntry.fromJson(d.id, d.data())!,
+        );
+      expect((await cEntries()).map((e) => [bonusEntryLabel(e), e.amount]).sort()).toEqual([
+        ['Кэшбек', 5],
+        ['Отмена кэшбека', -5],
+      ]);
+      expect(await books(client)).toMatchObject({ bonus: 10 });
+      expect(await data(admin, `companies/${C}/new_outcome/${client}c`)).toMatchObject({ payments: 0, toPay: 50 });
+
+      await postReturn(r);
+      expect(await books(client)).toEqual(before);
+      expect(await data(admin, `companies/${C}/new_outcome/${client}c`)).toMatchObject({ payments: 50, toPay: 0 });
     });
   });
 

@@ -4,6 +4,6 @@ import type { FirebaseBonusLedgerDatasource } from './firebase_bonus_ledger_data
 /** The bonus ledger as the repository reaches it. */
 export type BonusLedgerDatasource = Pick<
   FirebaseBonusLedgerDatasource,
-  'getPeriod' | 'getAvailability' | 'checkClient' | 'watchClientHistory' | 'payOutcome'
+  'getPeriod' | 'getAvailability' | 'watchAvailability' | 'checkClient' | 'watchClientHistory' | 'payOutcome'
 >;
 export const BonusLedgerDatasource = token<BonusLedgerDatasource>('BonusLedgerDatasource');

@@ -10,6 +10,7 @@ import {
 import { bonusMainCurrencyId, BonusTx } from '../bonus_tx';
 import { runStep } from '../../../../core/steps/step';
 import { createBonusPaymentStep } from '../bonus_steps';
+import { watchStoredDocument } from '../../../../core/utils/stored_watch';
 
 type Doc = { id: string; data(): JsonMap | undefined };
 
@@ -28,6 +29,13 @@ function entriesOf(docs: readonly Doc[]): BonusLedgerRead {
     else unreadableIds.push(d.id);
   }
   return { entries, unreadableIds };
+}
+
+/** What a client may spend, from his stored card: the main-currency balance less what shop orders hold. */
+function availabilityOf(client: JsonMap, mainCurrencyId: string | undefined): BonusAvailability {
+  const balance = bonusBalance(BonusTx.parseBonusList(client.bonusList), mainCurrencyId ?? '');
+  const reserved = typeof client.bonusReserved === 'number' ? client.bonusReserved : 0;
+  return { balance, reserved, available: bonusAvailable(balance, reserved) };
 }
 
 export class FirebaseBonusLedgerDatasource {
@@ -56,9 +64,31 @@ export class FirebaseBonusLedgerDatasource {
       this.client(companyId, clientId),
       bonusMainCurrencyId(this.db, companyId),
     ]);
-    const balance = bonusBalance(BonusTx.parseBonusList(client.bonusList), main ?? '');
-    const reserved = typeof client.bonusReserved === 'number' ? client.bonusReserved : 0;
-    return { balance, reserved, available: bonusAvailable(balance, reserved) };
+    return availabilityOf(client, main);
+  }
+
+  /**
+   * The client's bonuses as his stored card holds them, now and after each commit of it (a payment on another
+   * till spends them there); only the newest commit's figures land.
+   */
+  watchAvailability(
+    companyId: string,
+    clientId: string,
+    next: (availability: BonusAvailability) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let commits = 0;
+    return watchStoredDocument(
+      () => this.db.doc(`companies/${companyId}/clients/${clientId}`),
+      (snap) => (snap.exists ? (snap.data() ?? {}) : {}),
+      (client) => {
+        const commit = ++commits;
+        bonusMainCurrencyId(this.db, companyId).then((main) => {
+          if (commit === commits) next(availabilityOf(client, main));
+        }, error);
+      },
+      error,
+    );
   }
 
   async checkClient(companyId: string, clientId: string): Promise<BonusLedgerCheck> {

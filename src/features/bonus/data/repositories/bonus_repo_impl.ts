@@ -17,6 +17,15 @@ export class BonusRepoImpl implements BonusRepo {
     return this.source.getAvailability(companyId, clientId);
   }
 
+  watchAvailability(
+    companyId: string,
+    clientId: string,
+    next: (availability: BonusAvailability) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.source.watchAvailability(companyId, clientId, next, error);
+  }
+
   checkClient(companyId: string, clientId: string): Promise<BonusLedgerCheck> {
     return this.source.checkClient(companyId, clientId);
   }

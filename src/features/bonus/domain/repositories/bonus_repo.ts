@@ -6,6 +6,13 @@ import type { BonusAvailability, BonusLedgerCheck, BonusLedgerRead } from '../en
 export interface BonusRepo {
   getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerRead>;
   getAvailability(companyId: string, clientId: string): Promise<BonusAvailability>;
+  /** The client's bonuses as stored, now and after each commit of his card. */
+  watchAvailability(
+    companyId: string,
+    clientId: string,
+    next: (availability: BonusAvailability) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   /** Refused when an entry of the client cannot be read. */
   checkClient(companyId: string, clientId: string): Promise<BonusLedgerCheck>;
   /**

@@ -37,6 +37,18 @@ export class GetBonusAvailabilityUsecase {
   }
 }
 
+export class WatchBonusAvailabilityUsecase {
+  constructor(private readonly repo: BonusRepo) {}
+  call(
+    clientId: string,
+    companyId: string,
+    next: (availability: BonusAvailability) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchAvailability(companyId, clientId, next, error);
+  }
+}
+
 export class WatchClientBonusHistoryUsecase {
   constructor(private readonly repo: BonusRepo) {}
   call(
@@ -56,5 +68,6 @@ export const bonusUsecases = [
   CheckClientBonusUsecase,
   GetBonusReportUsecase,
   GetBonusAvailabilityUsecase,
+  WatchBonusAvailabilityUsecase,
   WatchClientBonusHistoryUsecase,
 ] as const;

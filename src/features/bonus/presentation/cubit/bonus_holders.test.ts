@@ -6,6 +6,7 @@ import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outco
 import { FirebaseBonusLedgerDatasource } from '../../data/datasource/firebase_bonus_ledger_datasource';
 import { BonusRepoImpl } from '../../data/repositories/bonus_repo_impl';
 import { clearBonusMainCurrencyCache } from '../../data/bonus_tx';
+import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
 import { GetBonusReportUsecase } from '../../domain/usecases/bonus_usecases';
 import { BonusReportCubit } from './bonus_report_cubit';
 import { ClientBonusCubit } from './client_bonus_cubit';
@@ -54,12 +55,19 @@ beforeEach(async () => {
     .set({ name: 'По умолчанию', bonusList: [{ currencyId: 'KGS', amount: 67.46 }] });
 });
 
-function paymentCubit(pay: OutcomeBonusPaymentSources['pay'] = (...a) => repo.payOutcome(...a)) {
+function paymentCubit(
+  pay: OutcomeBonusPaymentSources['pay'] = (...a) => repo.payOutcome(...a),
+  watchAvailability: OutcomeBonusPaymentSources['watchAvailability'] = (client, company, next, error) =>
+    repo.watchAvailability(company, client, next, error),
+) {
   return new OutcomeBonusPaymentCubit({
     availability: (client, company) => repo.getAvailability(company, client),
+    watchAvailability,
     pay,
   });
 }
+const spentElsewhere = () =>
+  db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'KGS', amount: 105 }] });
 
 describe('sale bonus payment holder', () => {
   it.each([
@@ -122,11 +130,39 @@ describe('sale bonus payment holder', () => {
     expect(failing.state.error).toBe('Не удалось: нет сети');
   });
 
+  // Two tills on one client: what the other spent shows here, never the balance this one was opened with.
+  it('follows the client card: bonuses spent on another till leave what is left to spend', async () => {
+    const cubit = paymentCubit();
+    await cubit.load(true, C, rates, sale());
+    expect(cubit.state).toMatchObject({ available: 400, cap: 250 });
+    await spentElsewhere();
+    await expect.poll(() => cubit.state).toMatchObject({ balance: 105, available: 5, cap: 5 });
+    cubit.close();
+    await db.doc(`companies/${C}/clients/c1`).update({ bonusList: [{ currencyId: 'KGS', amount: 900 }] });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cubit.state.balance).toBe(105);
+  });
+
+  it('reads the bonuses again after a refusal, which stays shown', async () => {
+    // the listener is down: only the refusal tells the card its figures are old
+    const cubit = paymentCubit(
+      () => Promise.reject(new BonusException('Доступно только 5.00 бонусов')),
+      () => () => undefined,
+    );
+    await cubit.load(true, C, rates, sale());
+    await spentElsewhere();
+    expect(await cubit.pay(C, 's1', 'u1', 50)).toBe(false);
+    await expect
+      .poll(() => cubit.state)
+      .toMatchObject({ available: 5, cap: 5, busy: false, error: 'Доступно только 5.00 бонусов' });
+  });
+
   it('a failed read of the bonuses keeps the card with its error, spends nothing, and a retry reads again', async () => {
     let down = true;
     const cubit = new OutcomeBonusPaymentCubit({
       availability: (client, company) =>
         down ? Promise.reject(new Error('нет сети')) : repo.getAvailability(company, client),
+      watchAvailability: () => () => undefined,
       pay: (...a) => repo.payOutcome(...a),
     });
     await cubit.load(true, C, rates, sale());

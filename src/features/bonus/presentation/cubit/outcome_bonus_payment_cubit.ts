@@ -1,5 +1,9 @@
-import { Cubit } from '../../../../core/state/cubit';
-import { getBonusAvailabilityUsecase, payOutcomeWithBonusUsecase } from '../../../../core/sls/bonus_sl';
+import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
+import {
+  getBonusAvailabilityUsecase,
+  payOutcomeWithBonusUsecase,
+  watchBonusAvailabilityUsecase,
+} from '../../../../core/sls/bonus_sl';
 import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { isServiceClient } from '../../../../core/utils/service_client';
@@ -41,16 +45,42 @@ const hidden: OutcomeBonusPaymentState = { ...initialOutcomeBonusPaymentState, l
 /** What the holder reads and writes through (the locator's use cases in the app). */
 export interface OutcomeBonusPaymentSources {
   availability(clientId: string, companyId: string): Promise<BonusAvailability>;
+  /** The client's bonuses as stored, after each commit of his card. */
+  watchAvailability(
+    clientId: string,
+    companyId: string,
+    next: (availability: BonusAvailability) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   pay(companyId: string, saleId: string, userId: string, amount: number): Promise<string>;
 }
 
 const appSources: OutcomeBonusPaymentSources = {
   availability: (clientId, companyId) => getBonusAvailabilityUsecase().call(clientId, companyId),
+  watchAvailability: (clientId, companyId, next, error) =>
+    watchBonusAvailabilityUsecase().call(clientId, companyId, next, error),
   pay: (companyId, saleId, userId, amount) => payOutcomeWithBonusUsecase().call(companyId, saleId, userId, amount),
 };
 
-/** The bonus card of a sale's payment: what the client may spend on it, and the payment with bonuses alone. */
+/** The sale a load was for, and what it needs to cap the bonuses again when the client's card changes. */
+interface LoadedFor {
+  readonly clientId: string;
+  readonly companyId: string;
+  readonly companyCurrencies: readonly CurrencyEntity[];
+  readonly sale: NewOutcomeEntity;
+}
+
+/**
+ * The bonus card of a sale's payment: what the client may spend on it, and the payment with bonuses alone.
+ * Once loaded it follows the client's stored card, so bonuses spent on another till (or refused here) show
+ * at once, never the balance the till was opened with.
+ */
 export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
+  private loadedFor: LoadedFor | undefined;
+  private following: Unsubscribe | undefined;
+  /** Counts the figures asked for: only the newest read or commit lands. */
+  private reads = 0;
+
   constructor(private readonly sources: OutcomeBonusPaymentSources = appSources) {
     super(initialOutcomeBonusPaymentState);
   }
@@ -61,6 +91,8 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
     companyCurrencies: readonly CurrencyEntity[],
     sale: NewOutcomeEntity,
   ): Promise<void> {
+    this.stopFollowing();
+    const read = ++this.reads;
     const clientId = sale.clientId ?? '';
     // The default client spends no bonuses: the till does not offer them.
     if (!permitted || clientId === '' || isServiceClient(clientId) || sale.status !== 'complete')
@@ -69,10 +101,56 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
     try {
       a = await this.sources.availability(clientId, companyId);
     } catch (e) {
-      if (this.isClosed) return;
+      if (this.isClosed || read !== this.reads) return;
       return this.emit({ ...hidden, visible: true, loadError: `Не удалось загрузить бонусы: ${caughtText(e)}` });
     }
-    if (this.isClosed) return;
+    if (this.isClosed || read !== this.reads) return;
+    this.loadedFor = { clientId, companyId, companyCurrencies, sale };
+    this.land(a, { busy: false });
+    // a failed listener leaves the figures as read; a refusal reads them again
+    let live = true;
+    const stop = this.sources.watchAvailability(
+      clientId,
+      companyId,
+      (stored) => {
+        if (!live) return; // a figure of a sale or client no longer shown
+        ++this.reads;
+        this.land(stored, { busy: this.state.busy, error: this.state.error });
+      },
+      () => undefined,
+    );
+    this.following = () => {
+      live = false;
+      stop();
+    };
+  }
+
+  /** The client's bonuses read again for the sale loaded, what is shown kept until they land. */
+  async reload(): Promise<void> {
+    const loaded = this.loadedFor;
+    if (loaded === undefined || this.isClosed) return;
+    const read = ++this.reads;
+    try {
+      const a = await this.sources.availability(loaded.clientId, loaded.companyId);
+      if (!this.isClosed && read === this.reads) this.land(a, { busy: this.state.busy, error: this.state.error });
+    } catch {
+      // the figures shown stay; the refusal that asked for them is shown already
+    }
+  }
+
+  override close(): void {
+    this.stopFollowing();
+    super.close();
+  }
+
+  private stopFollowing(): void {
+    this.following?.();
+    this.following = undefined;
+    this.loadedFor = undefined;
+  }
+
+  private land(a: BonusAvailability, keep: Pick<OutcomeBonusPaymentState, 'busy' | 'error'>): void {
+    const { sale, companyCurrencies } = this.loadedFor!;
     const rates = sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : companyCurrencies;
     // Bonuses are in the company's main currency, not in the one the sale's rates were posted with.
     const main = mainCurrencyIdOf(companyCurrencies);
@@ -85,7 +163,7 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
       reserved: a.reserved,
       available: a.available,
       cap,
-      busy: false,
+      ...keep,
     });
   }
 
@@ -107,6 +185,8 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
     } catch (e) {
       const error = e instanceof BonusException ? e.message : `Не удалось: ${caughtText(e)}`;
       this.emit({ ...this.state, busy: false, error });
+      // refused for what the client holds now: the card shows that, not what it was opened with
+      if (e instanceof BonusException) void this.reload();
       return false;
     }
   }

@@ -75,9 +75,9 @@ export function OutcomeBonusPaymentCard({
       alive = false;
       cancelAnimationFrame(frame);
     };
-    // Loaded once for the sale the payment screen opened with.
+    // Loaded for the sale and what it owes; the holder follows the client's stored bonuses from there.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit, companyId, sale.id]);
+  }, [cubit, companyId, sale.id, sale.clientId, sale.status, sale.toPay]);
 
   if (!state.visible) return null;
   if (state.loadError !== undefined)

@@ -3,6 +3,7 @@ import type { ClientLevelRepo } from '../../domain/client_level_repo';
 import {
   defaultFlagChanges,
   defaultLevelOf,
+  duplicateLevelNameError,
   nextSortOrder,
   sortLevels,
   stockDisplayMigration,
@@ -119,11 +120,12 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
   async saveLevel(companyId: string, level: ClientLevelEntity, base?: ClientLevelEntity): Promise<string> {
     const message = validateClientLevel(level);
     if (message) throw new ClientLevelException(message);
+    const levels = await this.ds.getAll(companyId);
+    const taken = duplicateLevelNameError(level.name, levels, level.id);
+    if (taken) throw new ClientLevelException(taken);
     let toSave = level;
-    if (!level.id) {
-      const levels = await this.ds.getAll(companyId);
+    if (!level.id)
       toSave = level.copyWith({ id: undefined, isDefault: levels.length === 0, sortOrder: nextSortOrder(levels) });
-    }
     return this.ds.save(companyId, toSave, level.id ? base : undefined);
   }
 

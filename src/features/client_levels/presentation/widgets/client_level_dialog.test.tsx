@@ -103,3 +103,51 @@ describe('the dialog of a stored level', () => {
     cubit.close();
   });
 });
+
+describe('the dialog of a new level', () => {
+  it('says under its fields that the name is taken and the threshold too large, and writes nothing', async () => {
+    const c = 'dlgnew';
+    await levelDoc(c, 'gold').set({
+      name: 'Золото',
+      access: 'price',
+      priceTypeId: 'outcome_price',
+      cashbackPercent: 5,
+      stockDisplay: 'availability',
+      sortOrder: 0,
+      isDefault: true,
+    });
+    const cubit = new ClientLevelsCubit();
+    cubit.watch(c);
+    await settle();
+    let closed = false;
+    await renderInScreen(
+      <HolderScope entries={[...appProviders, ...featureProviders]}>
+        <ClientLevelDialog companyId={c} cubit={cubit} close={() => (closed = true)} />
+      </HolderScope>,
+      1200,
+    );
+    await act(() => settle());
+    const field = (label: string) => screen.getByLabelText(label).closest('.MuiFormControl-root') as HTMLElement;
+    fireEvent.change(screen.getByLabelText('Название *'), { target: { value: ' золото ' } });
+    fireEvent.change(screen.getByLabelText('Порог «мало»'), { target: { value: '99999999999999999999' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await act(() => settle());
+    expect(closed).toBe(false);
+    expect(within(field('Название *')).getByText('Уровень «Золото» уже есть')).toBeTruthy();
+    expect(
+      within(field('Порог «мало»')).getByText('Порог «мало» больше допустимого: не более 1 000 000 000'),
+    ).toBeTruthy();
+    expect((await db.collection(`companies/${c}/client_levels`).get()).size).toBe(1);
+
+    // typing clears a field's message; a name of its own and a threshold in range save
+    fireEvent.change(screen.getByLabelText('Название *'), { target: { value: 'Платина' } });
+    expect(within(field('Название *')).queryByText('Уровень «Золото» уже есть')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Порог «мало»'), { target: { value: '12' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await act(() => settle());
+    expect(closed).toBe(true);
+    const names = (await db.collection(`companies/${c}/client_levels`).get()).docs.map((d) => d.get('name'));
+    expect(names.sort()).toEqual(['Золото', 'Платина']);
+    cubit.close();
+  });
+});

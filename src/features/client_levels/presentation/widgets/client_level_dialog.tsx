@@ -9,7 +9,7 @@ import { useClientLevelDialog, type ClientLevelDialogProps } from './use_client_
 export function ClientLevelDialog(props: ClientLevelDialogProps): ReactElement {
   const { companyId, cubit, close } = props;
   const form = useClientLevelDialog(props);
-  const { level, name, setName, cashback, setCashback, busy, error, run, save } = form;
+  const { level, name, setName, nameError, cashback, setCashback, busy, error, run, save } = form;
   const isExisting = !!level?.id;
   const canDropDefault = isExisting && !level.isDefault;
 
@@ -23,6 +23,8 @@ export function ClientLevelDialog(props: ClientLevelDialogProps): ReactElement {
             placeholder="Розница, Опт, VIP"
             value={name}
             onChange={(e) => setName(e.target.value)}
+            error={nameError !== undefined}
+            helperText={nameError}
             autoFocus
           />
           <LevelAccessFields form={form} />

@@ -75,7 +75,7 @@ export function LevelAccessFields({ form }: { form: ClientLevelForm }) {
 
 /** How stock is shown to the level, with the "few" threshold where it applies. */
 export function LevelStockFields({ form }: { form: ClientLevelForm }) {
-  const { stockDisplay, setStockDisplay, threshold, setThreshold, withThreshold } = form;
+  const { stockDisplay, setStockDisplay, threshold, setThreshold, thresholdError, withThreshold } = form;
   return (
     <>
       <FormControl fullWidth>
@@ -96,7 +96,10 @@ export function LevelStockFields({ form }: { form: ClientLevelForm }) {
       {withThreshold && (
         <TextField
           label="Порог «мало»"
-          helperText="Остаток не больше порога — «Мало». Если у товара задан минимальный остаток — берётся он."
+          error={thresholdError !== undefined}
+          helperText={
+            thresholdError ?? 'Остаток не больше порога — «Мало». Если у товара задан минимальный остаток — берётся он.'
+          }
           value={threshold}
           onChange={(e) => setThreshold(filterThresholdInput(e.target.value))}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { PriceTypeCubit, priceTypeListOf } from '../../../price/public';
-import { formatLevelNumber } from '../../domain/client_level_rules';
+import { duplicateLevelNameError, formatLevelNumber, levelThresholdError } from '../../domain/client_level_rules';
 import { ClientLevelEntity, LevelAccess, StockDisplay } from '../../domain/entities/client_level_entity';
 import type { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { readLevelNumber, RECONCILIATION_PERIODS } from './client_level_form';
@@ -38,6 +38,9 @@ export function useClientLevelDialog({ companyId, level: opened, cubit, close }:
   const [months, setMonths] = useState(level?.reconciliationMonths ?? 3);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  // said under their fields, and gone once the field is typed in
+  const [nameError, setNameError] = useState<string>();
+  const [thresholdError, setThresholdError] = useState<string>();
   const shown = useRef(true);
 
   const offered = priceTypes.flatMap((p) =>
@@ -60,6 +63,11 @@ export function useClientLevelDialog({ companyId, level: opened, cubit, close }:
   };
 
   const save = () => {
+    const taken = duplicateLevelNameError(name, levels, level?.id);
+    const badThreshold = withThreshold ? levelThresholdError(readLevelNumber(threshold)) : undefined;
+    setNameError(taken);
+    setThresholdError(badThreshold);
+    if (taken !== undefined || badThreshold !== undefined) return Promise.resolve();
     const built = new ClientLevelEntity({
       id: level?.id,
       name: name.trim(),
@@ -87,7 +95,11 @@ export function useClientLevelDialog({ companyId, level: opened, cubit, close }:
   return {
     level,
     name,
-    setName,
+    setName: (v: string) => {
+      setName(v);
+      setNameError(undefined);
+    },
+    nameError,
     cashback,
     setCashback,
     access,
@@ -97,7 +109,11 @@ export function useClientLevelDialog({ companyId, level: opened, cubit, close }:
     stockDisplay,
     setStockDisplay,
     threshold,
-    setThreshold,
+    setThreshold: (v: string) => {
+      setThreshold(v);
+      setThresholdError(undefined);
+    },
+    thresholdError,
     showReconciliation,
     setShowReconciliation,
     setMonths,

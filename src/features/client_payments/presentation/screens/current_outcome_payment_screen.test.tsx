@@ -21,6 +21,7 @@ import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_ha
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { cashOf, postSale, saleOf, seedShop } from '../../testing/payment_fixtures';
 import { CurrentOutcomePaymentScreen } from './current_outcome_payment_screen';
+import { FirebaseBonusLedgerDatasource } from '../../../bonus/data/datasource/firebase_bonus_ledger_datasource';
 
 const env = catalogueTestEnv();
 afterEach(() => {
@@ -389,18 +390,34 @@ describe('paying with the client’s bonuses', () => {
     expect(seen.mock.calls.map((c) => c[0])).toContain('Проведено 2 платежа: бонусами 100 · деньгами 100 USD');
   });
 
-  it('shows a refused bonus spend as it is when bonuses and money are paid together', async () => {
+  const card = () => screen.getByTestId('bonus-payment-card').textContent ?? '';
+  /** Another till spends 295 of the client's 300 bonuses. */
+  const spentElsewhere = (co: string) =>
+    act(() => env.db.doc(`companies/${co}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount: 5 }] }));
+
+  it('follows the client’s bonuses: spent on another till, only what is left is offered', async () => {
     const { co } = await withBonuses(300);
     await typeBonus('100');
-    // spent meanwhile on another device
-    await env.db.doc(`companies/${co}/clients/c1`).update({ bonusList: [{ currencyId: 'USD', amount: 0 }] });
+    await spentElsewhere(co);
+    await act(() => settle(80));
+    expect(card()).toContain('Баланс 5 · доступно 5');
+    expect(card()).toContain('Все · 5');
+    expect(card()).toContain('Не больше 5.00');
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+  });
+
+  it('shows a refused bonus spend as it is when bonuses and money are paid together, then what is left', async () => {
+    // the card's listener is down: only the refusal tells it the bonuses were spent meanwhile
+    vi.spyOn(FirebaseBonusLedgerDatasource.prototype, 'watchAvailability').mockReturnValue(() => undefined);
+    const { co } = await withBonuses(300);
+    await typeBonus('100');
+    await spentElsewhere(co);
     await click(/^Провести оплату · /u);
     await click('Провести 2 платежа');
-    const message = String(notify.current?.message);
-    expect(message).toMatch(/бонус/u);
-    expect(message).not.toMatch(/^Ошибка обработки платежа/u);
+    expect(String(notify.current?.message)).toBe('Доступно только 5.00 бонусов');
     expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
     expect(amountField().value).toBe('150.00');
+    expect(card()).toContain('Баланс 5 · доступно 5');
   });
 
   it('refuses more bonuses than the rest, and pays nothing', async () => {

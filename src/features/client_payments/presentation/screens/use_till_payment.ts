@@ -557,6 +557,8 @@ export function useTillPayment({
       nav.leaveToSection(SALES_LIST_PATH);
     } catch (e) {
       notify.error(e instanceof BonusException ? e.message : `Ошибка обработки платежа: ${plainErrorText(e)}`);
+      // a refusal may be for bonuses spent meanwhile on another till: the card shows what is left
+      void bonusCubit.reload();
     } finally {
       processing.current = false;
       if (mounted.current) setIsProcessing(false);

@@ -34,8 +34,6 @@ export interface ClientActionStarters {
   sale: (c: ClientActionContext) => void;
   /** A new return from the client, the return cart reset first. */
   clientReturn: (c: ClientActionContext) => void;
-  /** Puts the return cart back to its initial state. */
-  resetReturnCart: (holders: HolderLookup) => void;
   /** The dialog that offsets a debt in one currency against an advance in another. */
   currencyCover: (c: ClientActionContext) => void;
   /** Opens a stored sale in its editor (lines, services, deliveries and paid amount loaded first). */

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { client } from '../../../testing/client_fixture';
 import { clientPaymentsRefOf, clientRefOf } from '../../client_route_payloads';
-import { ClientBalanceCard, ClientHistoryCard, clientHistoryTiles } from './client_side_cards';
+import { ClientBalanceCard, ClientHistoryCard, ClientQuickActionsCard, clientHistoryTiles } from './client_side_cards';
+import { clientActionStarters } from './client_action_starters';
 import {
   renderInScreen,
   renderRoutedScreen,
@@ -40,13 +41,37 @@ describe('client history card', () => {
   );
 });
 
+function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
+  useCubit(AuthHolder).currentUser = testMember({ companyId, id: 'u1', name: 'Айгуль' });
+  return <>{children}</>;
+}
+
+describe('client quick actions', () => {
+  it('«Возврат» starts a new return from the client, as «Продажа» starts a sale for him', async () => {
+    const before = { clientReturn: clientActionStarters.clientReturn, sale: clientActionStarters.sale };
+    const started: string[] = [];
+    clientActionStarters.clientReturn = (c) => started.push(`return ${c.clientId} ${c.companyId}`);
+    clientActionStarters.sale = (c) => started.push(`sale ${c.clientId} ${c.companyId}`);
+    try {
+      await renderRoutedScreen(
+        () => (
+          <SignedIn companyId="quick">
+            <ClientQuickActionsCard client={client('k1', { name: 'Анна' })} />
+          </SignedIn>
+        ),
+        { holders: [...appProviders, ...featureProviders] },
+      );
+      fireEvent.click(await screen.findByText('Возврат'));
+      fireEvent.click(screen.getByText('Продажа'));
+      expect(started).toEqual(['return k1 quick', 'sale k1 quick']);
+    } finally {
+      Object.assign(clientActionStarters, before);
+    }
+  });
+});
+
 describe('client balance card', () => {
   const env = catalogueTestEnv();
-
-  function SignedIn({ companyId, children }: { companyId: string; children: ReactNode }) {
-    useCubit(AuthHolder).currentUser = testMember({ companyId, id: 'u1', name: 'Айгуль' });
-    return <>{children}</>;
-  }
 
   it.each([
     ['an active client we owe offers the payout', false, true],

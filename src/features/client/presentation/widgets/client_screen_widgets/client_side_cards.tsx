@@ -10,7 +10,6 @@ import { useEffect, type ReactElement } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { useCubitState } from '../../../../../core/state';
 import { ActionListCard, AppCard, BalanceHistoryCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import { CounterpartyBalanceCubit } from '../../../../balance/public';
@@ -144,7 +143,6 @@ export function ClientQuickActionsCard({ client }: { client: ClientEntity }): Re
   const nav = useSafeNavigation();
   const auth = useCubit(AuthHolder);
   const ctx = useActionContext(client);
-  const holders = useHolderRegistry();
   const name = clientDisplayName(client.name, client.lastName);
   const withUser = (fn: (c: ClientActionContext) => void) => () => {
     const c = ctx();
@@ -172,10 +170,7 @@ export function ClientQuickActionsCard({ client }: { client: ClientEntity }): Re
           icon: <UndoOutlined />,
           title: 'Возврат',
           subtitle: 'Возврат товара',
-          onTap: () => {
-            clientActionStarters.resetReturnCart(holders);
-            notify.show('Возврат: подключим после уточнения сущности', { durationMs: 4000 });
-          },
+          onTap: withUser((c) => clientActionStarters.clientReturn(c)),
         },
         {
           icon: <CallMadeIcon />,
