@@ -79,14 +79,18 @@ describe('product card save checks', () => {
         ['outcome_price', '150,5'],
         ['income_price', ''],
       ]),
-      new Map([['outcome_price', 'XXX']]),
-      (id) => id === 'USD',
+      new Map([
+        ['outcome_price', 'XXX'],
+        ['wholesale', 'KGS'],
+      ]),
+      (id) => id === 'USD' || id === 'KGS',
       'USD',
       (id) => id,
     );
     expect([...prices].map(([k, v]) => [k, v.price, v.currencyId])).toEqual([
       ['outcome_price', 150.5, 'USD'],
       ['income_price', 0, 'USD'],
+      ['wholesale', 0, 'KGS'],
     ]);
   });
 

@@ -197,7 +197,10 @@ export function newProductId(): string {
   return randomId();
 }
 
-/** Initial prices: every typed price read with a decimal comma or point, in a known currency or the main one. */
+/**
+ * Initial prices: every typed price read with a decimal comma or point, and every type whose currency was chosen,
+ * in a known currency or the main one.
+ */
 export function initialPrices(
   texts: ReadonlyMap<string, string>,
   currencies: ReadonlyMap<string, string>,
@@ -206,8 +209,9 @@ export function initialPrices(
   priceTypeName: (id: string) => string,
 ): Map<string, PriceInfoEntity> {
   const out = new Map<string, PriceInfoEntity>();
-  for (const [typeId, text] of texts) {
-    const price = readDecimalField(priceTypeName(typeId), text);
+  // a type whose currency was chosen while its price stayed 0 keeps that currency
+  for (const typeId of new Set([...texts.keys(), ...currencies.keys()])) {
+    const price = readDecimalField(priceTypeName(typeId), texts.get(typeId) ?? '');
     const chosen = currencies.get(typeId) ?? '';
     out.set(typeId, new PriceInfoEntity(price, isKnown(chosen) ? chosen : mainCurrencyId));
   }
