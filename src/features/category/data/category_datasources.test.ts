@@ -74,7 +74,7 @@ describe('category shop settings', () => {
     expect(data.relatedCategoryIds).toEqual(['a', 'b']);
     const ghost = new CategoryStoreCubit();
     ghost.start(c, cat('ghost'));
-    expect(await ghost.setRelated(['a'])).toMatch(/^Не удалось сохранить категорию\. /);
+    expect(await ghost.setRelated(['a'])).toMatch(/^Не удалось сохранить: \S/);
     expect(ghost.state.kind === 'success' && ghost.state.category.relatedCategoryIds).toEqual([]);
     store.close();
     ghost.close();
@@ -88,15 +88,13 @@ describe('category shop settings', () => {
     await db
       .doc('attribute_templates/t1')
       .set({ key: 'volume', name: { ru: 'Объём' }, type: 'number', unit: 'л', marketCategoryIds: ['m2'] });
-    await db
-      .doc('attribute_templates/t2')
-      .set({
-        key: 'brand color',
-        name: 'Цвет',
-        type: 'enum',
-        options: [{ id: 'w', name: { ru: 'Белый' } }],
-        marketCategoryIds: ['m1'],
-      });
+    await db.doc('attribute_templates/t2').set({
+      key: 'brand color',
+      name: 'Цвет',
+      type: 'enum',
+      options: [{ id: 'w', name: { ru: 'Белый' } }],
+      marketCategoryIds: ['m1'],
+    });
     expect(await saveMarketMapping('k', c, 'm2')).toEqual({ saved: true });
     expect((await db.doc(`companies/${c}/category/k`).get()).data()?.marketCategoryId).toBe('m2');
     const attrs = await db.collection(`companies/${c}/attributes`).get();
@@ -106,6 +104,9 @@ describe('category shop settings', () => {
     expect((await db.doc(`companies/${c}/attributes/tpl_volume`).get()).data()?.categoryIds).toEqual(['k', 'k2']);
     expect(await saveMarketMapping('k', c, '')).toEqual({ saved: true });
     expect((await db.doc(`companies/${c}/category/k`).get()).data()?.marketCategoryId).toBeNull();
-    expect((await saveMarketMapping('missing', c, 'm1')).saved).toBe(false);
+    expect(await saveMarketMapping('missing', c, 'm1')).toMatchObject({
+      saved: false,
+      message: expect.stringMatching(/^Не удалось сохранить: \S/),
+    });
   });
 });

@@ -30,7 +30,7 @@ export async function saveMarketMapping(
     return { saved: true };
   } catch (e) {
     if (e instanceof AttributeTemplatesNotAppliedException) return { message: e.message, saved: true };
-    return { message: userMessage(e, 'сохранить категорию'), saved: false };
+    return { message: failedToText('сохранить', e), saved: false };
   }
 }
 
@@ -98,7 +98,7 @@ export class CategoryStoreCubit extends Cubit<CategoryStoreState> {
     } catch (e) {
       this.category = before;
       this.push();
-      return userMessage(e, 'сохранить категорию');
+      return failedToText('сохранить', e);
     }
   }
 
