@@ -9,6 +9,7 @@ import { categoryTreeWalk, mappingSaveReport } from './market_mapping_logic';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
+import { useShownRef } from '../../../../core/state/use_shown';
 import { categoryPath } from '../../domain/category_tree';
 import {
   marketCategoryOptions,
@@ -95,13 +96,15 @@ function NarrowMappingScreen(props: MappingScreenProps): ReactElement {
     .map((c) => ({ c, path: categoryPath(c.id, categories) }))
     .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
   const mapped = rows.filter((r) => current(r.c.id!, r.c.marketCategoryId)).length;
+  const shown = useShownRef();
 
   const choose = async (id: string, value: string) => {
     const had = saved.has(id);
     const previous = saved.get(id);
     setSaved((m) => new Map(m).set(id, value || undefined));
     const result = await saveMarketMapping(id, props.companyId, value || undefined);
-    if (!result.message) return;
+    // an answer that comes after the page was left is not shown over another page
+    if (!result.message || !shown.current) return;
     if (!result.saved) {
       setSaved((m) => {
         const next = new Map(m);
