@@ -20,6 +20,7 @@ export { BalanceStatementCubit } from './presentation/cubit/balance_statement_cu
 export { CounterpartyBalanceCubit } from './presentation/cubit/counterparty_balance_cubit';
 export { CurrencyEarningsCubit } from './presentation/cubit/currency_earnings_cubit';
 export { showBalanceHistoryFilterPopup } from './presentation/widgets/balance_history_filter/balance_history_filter_popup';
+export { showListFilterPopup } from './presentation/widgets/balance_history_filter/list_filter_in_popup';
 export {
   BalanceStatementHistory,
   fromRowEntry,

@@ -1,7 +1,9 @@
 import type { HistoryFilter } from '../../../core/shared_widgets/history_filter/history_filter';
+import { HISTORY_MAX_MONTHS } from '../../../core/utils/history_period';
 import { formatYearMonth } from '../../../core/utils/month_key';
 
-export const MAX_PAYMENT_LIST_MONTHS = 3;
+// the lists' filter popup refuses a longer period by the same figure
+export const MAX_PAYMENT_LIST_MONTHS = HISTORY_MAX_MONTHS;
 
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 const keyOfIndex = (i: number) => formatYearMonth(new Date(Math.floor(i / 12), i % 12, 1));

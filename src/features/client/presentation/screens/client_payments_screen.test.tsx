@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
@@ -137,6 +137,31 @@ describe('client payments screen', () => {
     });
     expect(screen.getByText(dayLabel(earlier))).toBeTruthy();
     expect(listedIds()).toEqual(['old']);
+  });
+
+  it('filters in the balance histories popup, without a counterparty choice', async () => {
+    const co = await company();
+    const today = new Date();
+    await payment(co, 'old', new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3, 12), 77);
+    await payment(co, 'now', today, 11);
+    await mount(co);
+    expect(listedIds()).toEqual(['now']);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Ещё' })));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Фильтры' })));
+    const popup = within(screen.getByRole('dialog'));
+    expect(popup.getByText('Фильтры истории')).toBeTruthy();
+    for (const chip of ['Сегодня', 'Вчера', '7 дней', '30 дней'])
+      expect(popup.getByRole('button', { name: chip })).toBeTruthy();
+    expect(popup.queryByRole('button', { name: 'Этот месяц' })).toBeNull();
+    expect(popup.getByRole('button', { name: 'По умолчанию' })).toBeTruthy();
+    expect(popup.queryByText('Клиент')).toBeNull();
+
+    fireEvent.click(popup.getByRole('button', { name: '7 дней' }));
+    await act(async () => fireEvent.click(popup.getByRole('button', { name: 'Применить' })));
+    await act(() => settle(120));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(listedIds().sort()).toEqual(['now', 'old']);
   });
 
   it('names a stored payment that could not be read', async () => {

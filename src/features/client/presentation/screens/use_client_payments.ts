@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { showListFilterPopup } from '../../../balance/public';
 import { ClientPaymentListHolder, clientPaymentListFilterOf } from '../../../../core/state/client_payment_list_holder';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
@@ -13,6 +13,7 @@ import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientRef } from '../client_route_payloads';
 import { ClientCubit, clientListOf } from '../cubit/client_cubit';
 import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
+import { useClientCurrencies } from '../widgets/client_history_widgets/company_currencies';
 import { openDocument } from '../widgets/client_history_widgets/client_payment_navigation';
 import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
 
@@ -26,6 +27,7 @@ export function useClientPayments({ clientId, clientName }: ClientRef) {
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const clients = useCubit(ClientCubit);
+  const currencies = useClientCurrencies();
   // the app-wide holder: it keeps the last filter between openings of the screen
   const holder = useCubit(ClientPaymentListHolder);
   const holderState = useCubitState(holder);
@@ -73,10 +75,8 @@ export function useClientPayments({ clientId, clientName }: ClientRef) {
   }, [s.companyId]);
 
   const openFilter = async () => {
-    const next = await HistoryFilterPopup.show(filter, 'Фильтры истории', {
-      showAmount: true,
-      currencyOptions: s.currencyOptions,
-    });
+    // one client's list: the popup offers no counterparty choice
+    const next = await showListFilterPopup(filter, { currencies });
     if (next) load(next);
   };
   const openPayment = async (p: PaymentModel) => {

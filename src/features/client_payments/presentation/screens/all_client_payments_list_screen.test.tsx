@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
@@ -46,4 +46,35 @@ describe('the client payment lists while shown', () => {
     const totals = screen.getByTestId('payment-list-totals').textContent?.split(', ');
     expect(totals?.sort()).toEqual([`1${NBSP}500.00 KGS`, '20.00 USD']);
   });
+});
+
+describe('the client payment lists filter in the balance histories popup', () => {
+  it.each(lists)(
+    '%s: its presets, «По умолчанию» and the client choice; a preset applied reloads the list',
+    async (_, paymentType, count, node) => {
+      const co = `cplist${++companyNo}`;
+      await seedSupplierShop(env.db, co);
+      const now = new Date();
+      const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3, 12);
+      await storeSupplierPayment(env.db, co, 'earlier', earlier, { paymentType, fromId: 'main', toId: 'k1' });
+      await mountScreen(co, node);
+      expect(screen.queryByText(`${count}1`)).toBeNull();
+
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Фильтр' })));
+      const popup = within(screen.getByRole('dialog'));
+      expect(popup.getByText('Фильтры истории')).toBeTruthy();
+      for (const chip of ['Сегодня', 'Вчера', '7 дней', '30 дней'])
+        expect(popup.getByRole('button', { name: chip })).toBeTruthy();
+      expect(popup.queryByRole('button', { name: 'Этот месяц' })).toBeNull();
+      expect(popup.getByRole('button', { name: 'По умолчанию' })).toBeTruthy();
+      expect(popup.queryByRole('button', { name: 'Сбросить всё' })).toBeNull();
+      expect(popup.getByText('Клиент')).toBeTruthy();
+
+      fireEvent.click(popup.getByRole('button', { name: '7 дней' }));
+      await act(async () => fireEvent.click(popup.getByRole('button', { name: 'Применить' })));
+      await act(() => settle(80));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByText(`${count}1`)).toBeTruthy();
+    },
+  );
 });

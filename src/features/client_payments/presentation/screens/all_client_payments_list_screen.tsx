@@ -6,15 +6,15 @@ import { Box, Typography } from '@mui/material';
 import { SearchTextField } from '../../../../core/shared_widgets/inputs/search_text_field';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { periodDescription, useClientCurrencies } from '../../../client/public';
+import { showListFilterPopup } from '../../../balance/public';
+import { periodDescription } from '../../../client/public';
+import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { ClientHolder } from '../../../../core/state/client_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import { ClientIncomingPaymentsCubit } from '../cubit/client_incoming_payments_cubit';
-import { MAX_PAYMENT_LIST_MONTHS } from '../cubit/client_payment_list_cubit_rules';
 import { openIncomingClientPayment } from '../widgets/payment_lists/client_payment_opening';
 import {
   AmountRow,
@@ -71,20 +71,16 @@ export function useCounterpartyNames(companyId: string) {
   return { clientNames, userNames, loadNames, clientOptions, shown };
 }
 
-/** The history filter of the client lists: amount, currency and the client. */
+/**
+ * The client lists' filter, edited in the balance histories' popup: period, amount in one currency and the
+ * client; the popup refuses a period longer than the lists load.
+ */
 export function openClientListFilter(
   filter: HistoryFilter,
-  currencies: ReturnType<typeof useClientCurrencies>,
+  currencies: readonly CurrencyEntity[],
   clientOptions: readonly { readonly id: string; readonly name: string }[],
 ) {
-  return HistoryFilterPopup.show(filter, 'Фильтры истории', {
-    showAmount: true,
-    currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
-    showEntity: true,
-    entityLabel: 'Клиент',
-    entityOptions: clientOptions,
-    maxMonths: MAX_PAYMENT_LIST_MONTHS,
-  });
+  return showListFilterPopup(filter, { currencies, entity: { label: 'Клиент', options: clientOptions } });
 }
 
 /** `/all_client_payments_list_screen`: the money clients paid into the cash desks, by period. */

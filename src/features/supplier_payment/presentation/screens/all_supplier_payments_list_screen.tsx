@@ -10,13 +10,12 @@ import {
   paymentListView,
   usePeriodPaymentList,
 } from '../../../payments_kit/public';
-import { showBalanceHistoryFilterPopup } from '../../../balance/public';
+import { showListFilterPopup } from '../../../balance/public';
 import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { useSupplierPaymentNames } from '../widgets/payment_lists/supplier_names';
 import { SupplierPaymentRows, SupplierPaymentsHeader } from '../widgets/payment_lists/supplier_payment_list_parts';
 import { filterSupplierPayments } from '../widgets/payment_lists/supplier_payment_list_texts';
-import { listFilterOf, popupFilterOf } from '../widgets/payment_lists/supplier_payment_filter';
 
 const TITLE = 'Оплаты поставщикам';
 const PAY = '/supplier_loan_payment_screen';
@@ -38,14 +37,8 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
       },
       reload: (f) => void cubit.loadFilteredSupplierPayments(companyId, f),
       // the balance histories' popup edits the fields this list filters by; the list keeps its own filter type
-      popup: async (f) => {
-        const next = await showBalanceHistoryFilterPopup({
-          filter: popupFilterOf(f),
-          currencies,
-          entity: { label: 'Поставщик', options: names.supplierOptions() },
-        });
-        return next ? listFilterOf(next, f) : undefined;
-      },
+      popup: (f) =>
+        showListFilterPopup(f, { currencies, entity: { label: 'Поставщик', options: names.supplierOptions() } }),
     }),
   );
   const { filter, loadData, openFilter } = period;

@@ -3,11 +3,12 @@ import {
   HistoryFilter,
   type HistoryFilterFields,
 } from '../../../../../core/shared_widgets/history_filter/history_filter';
-import { BalanceHistoryFilterEntity } from '../../../../balance/public';
+import { BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
+import { showBalanceHistoryFilterPopup, type BalanceHistoryFilterPopupProps } from './balance_history_filter_popup';
 
 /*
- * The list of supplier payments keeps its own filter and edits it in the balance histories' popup. The popup's
- * filter holds some of the list's fields; each of them goes over and comes back, a cleared one cleared, and the
+ * The payment lists keep their own filter and edit it in the balance histories' popup. The popup's filter
+ * holds some of the list's fields; each of them goes over and comes back, a cleared one cleared, and the
  * list's others stay as they were. Typed by both records: a field added to the popup's filter does not compile
  * here until it is placed, nor one the list's filter lacks.
  */
@@ -30,7 +31,7 @@ function popupFieldsOf(f: Pick<HistoryFilterFields, PopupField>): Pick<HistoryFi
   return Object.fromEntries((Object.keys(POPUP_FIELDS) as PopupField[]).map((k) => [k, f[k]]));
 }
 
-/** The popup's filter of the list's: its period, amount range and supplier. */
+/** The popup's filter of the list's: its period, amount range and counterparty. */
 export function popupFilterOf(list: HistoryFilter): BalanceHistoryFilterEntity {
   return new BalanceHistoryFilterEntity(popupFieldsOf(list));
 }
@@ -38,4 +39,16 @@ export function popupFilterOf(list: HistoryFilter): BalanceHistoryFilterEntity {
 /** The list's filter after the popup: the popup's fields as edited over the list's filter as it was. */
 export function listFilterOf(edited: PeriodAmountFields, was: HistoryFilter): HistoryFilter {
   return new HistoryFilter({ ...was, ...popupFieldsOf(edited) });
+}
+
+/**
+ * Opens the balance histories' popup on a payment list's filter; resolves with the list's filter as applied,
+ * or undefined when the popup was closed without applying.
+ */
+export async function showListFilterPopup(
+  filter: HistoryFilter,
+  props: Omit<BalanceHistoryFilterPopupProps, 'filter' | 'onApply' | 'onClose'>,
+): Promise<HistoryFilter | undefined> {
+  const next = await showBalanceHistoryFilterPopup({ ...props, filter: popupFilterOf(filter) });
+  return next ? listFilterOf(next, filter) : undefined;
 }

@@ -4,8 +4,8 @@ import {
   HistoryFilter,
   type HistoryFilterFields,
 } from '../../../../../core/shared_widgets/history_filter/history_filter';
-import { BalanceHistoryFilterEntity } from '../../../../balance/public';
-import { listFilterOf, popupFilterOf } from './supplier_payment_filter';
+import { BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
+import { listFilterOf, popupFilterOf } from './list_filter_in_popup';
 
 // Every field of each filter set (typed as required, so a field added to either fails to compile here).
 const LIST: Required<HistoryFilterFields> = {
@@ -33,7 +33,7 @@ const POPUP: Required<PeriodAmountFields> = {
 
 const fieldsOf = (f: object) => ({ ...f });
 
-describe('the supplier payments list and the balance popup hand their filter over whole', () => {
+describe('a payment list and the balance popup hand their filter over whole', () => {
   it('keeps every field of the list filter through the popup left as it was', () => {
     const list = new HistoryFilter(LIST);
     expect(fieldsOf(listFilterOf(popupFilterOf(list), list))).toEqual(LIST);
