@@ -227,6 +227,28 @@ describe('the company assets detail screen', () => {
     expect(screen.getByTestId('assets-sparkline')).toBeTruthy();
   });
 
+  it('a history that answers late, as a server does, is still drawn', async () => {
+    const d = new Date();
+    const yesterday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    await db
+      .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(yesterday)}`)
+      .set({ net: 3000, date: Timestamp.fromDate(yesterday) });
+    const read = AssetSnapshotsDatasource.prototype.lastDays;
+    const late = vi.spyOn(AssetSnapshotsDatasource.prototype, 'lastDays').mockImplementation(function (
+      this: AssetSnapshotsDatasource,
+      companyId: string,
+    ) {
+      return new Promise((r) => setTimeout(r, 30)).then(() => read.call(this, companyId));
+    });
+    try {
+      await mount(<CompanyAssetsDetailScreen args={args()} />);
+      await act(() => settle(100));
+      expect(screen.getByTestId('assets-sparkline')).toBeTruthy();
+    } finally {
+      late.mockRestore();
+    }
+  });
+
   it('with one earlier snapshot draws a two-point chart', async () => {
     const d = new Date();
     const yesterday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);

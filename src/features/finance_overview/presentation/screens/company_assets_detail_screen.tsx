@@ -49,12 +49,12 @@ interface LastDays {
 function useLastDays(companyId: string, allowed: boolean): LastDays {
   const [history, setHistory] = useState<AssetsHistory>();
   const [error, setError] = useState<string>();
-  const [started, setStarted] = useState(false);
+  // Each read is one attempt; the effect never changes what it depends on, so its answer is never dropped.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (started || !allowed) return;
+    if (!allowed) return;
     let alive = true;
     const frame = requestAnimationFrame(() => {
-      setStarted(true);
       setError(undefined);
       new AssetSnapshotsDatasource(firebaseFirestore()).lastDays(companyId).then(
         (read) => alive && setHistory(read),
@@ -65,8 +65,8 @@ function useLastDays(companyId: string, allowed: boolean): LastDays {
       alive = false;
       cancelAnimationFrame(frame);
     };
-  }, [companyId, allowed, started]);
-  return { history, error, retry: () => setStarted(false) };
+  }, [companyId, allowed, attempt]);
+  return { history, error, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** `/company-assets`: the net assets with their 30-day chart and the largest parts of each component. */
