@@ -77,7 +77,8 @@ export function AssetsComponent(props: {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ width: 10, height: 10, borderRadius: '3px', background: props.swatch, flexShrink: 0 }} />
-          <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
+          {/* a long title takes a second line rather than being cut in a narrow card */}
+          <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
             {props.title}
           </Typography>
           <Typography sx={{ fontWeight: 600, color: props.valueColor ?? ASSETS_COLORS.ink, ...tabular }}>
