@@ -1,6 +1,7 @@
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
+import { FieldLoadError } from '../../../../core/shared_widgets/field_load_error';
 import { clientPhoneKey } from '../../domain/client_rules';
 import { ClientMatchConfidence, type ClientMatch } from '../../domain/client_matching';
 import type { ClientEntity } from '../../domain/entities/client_entity';
@@ -8,11 +9,19 @@ import type { ClientBalancePart } from '../widgets/client_balance';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
+/** A failed read of what a client list shows beside its cards, with the retry that reads it again. */
+export interface ClientReadFailure {
+  readonly message: string;
+  readonly retry: () => void;
+}
+
 /** What a tile shows of a client beyond its record: level, bonuses and balances, as the screen knows them. */
 export interface ClientTileInfo {
   readonly levelName?: string;
   readonly bonusText: string;
   readonly balanceParts: readonly ClientBalancePart[];
+  /** The reads of levels or balances that failed: the tile says so rather than show a client without them. */
+  readonly failures?: readonly ClientReadFailure[];
 }
 
 export type ClientTileInfoOf = (client: ClientEntity) => ClientTileInfo;
@@ -95,6 +104,9 @@ export function ClientMatchTile({
           <BalanceSummary parts={info.balanceParts} />
         </Box>
       )}
+      {info.failures?.map((f) => (
+        <FieldLoadError key={f.message} message={f.message} onRetry={f.retry} />
+      ))}
       {actions.length > 0 && (
         <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 1, mt: 1, flexWrap: 'wrap' }}>
           {actions}

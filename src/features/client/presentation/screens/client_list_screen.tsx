@@ -25,7 +25,15 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientCubit, type ClientState } from '../cubit/client_cubit';
 import { clientBalanceParts, clientBonusText, type ClientBalancePart } from '../widgets/client_balance';
-import { ClientStoreBadge, useClientBalances, useClientLevelNames } from '../widgets/client_list_support';
+import {
+  ClientReadFailures,
+  ClientStoreBadge,
+  clientReadFailures,
+  useClientBalances,
+  useClientLevelNames,
+  type ClientBalances,
+  type ClientLevelNames,
+} from '../widgets/client_list_support';
 import { ClientOriginFilter, filterClientList } from './client_list_filter';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
@@ -50,6 +58,8 @@ function ClientListBody(): ReactElement {
   const [withoutEmail, setWithoutEmail] = useState(false);
   const [search, setSearch] = useState('');
   const companyId = auth.currentUser?.companyId ?? '';
+  const balances = useClientBalances(companyId);
+  const levels = useClientLevelNames(companyId);
 
   // The app-wide list may have been read long before (the home screen's reports need it); clients added or
   // changed elsewhere since then show when the list opens.
@@ -60,7 +70,10 @@ function ClientListBody(): ReactElement {
   useFollowedBooks(cubit);
 
   const refresh = () => {
-    if (companyId) void cubit.getClientList(companyId).then(() => (archive ? cubit.loadArchived() : undefined));
+    if (!companyId) return;
+    void cubit.getClientList(companyId).then(() => (archive ? cubit.loadArchived() : undefined));
+    balances.retry();
+    levels.failure?.retry();
   };
   const add = () => void nav.safePush('/client_screen', [ClientEntity.empty(), true]);
   const toggleArchive = () => {
@@ -122,7 +135,14 @@ function ClientListBody(): ReactElement {
           </Box>
           {chips}
         </Box>
-        <ClientListView search={search} archive={archive} origin={origin} withoutEmail={withoutEmail} />
+        <ClientListView
+          search={search}
+          archive={archive}
+          origin={origin}
+          withoutEmail={withoutEmail}
+          balances={balances}
+          levels={levels}
+        />
       </Box>
     </Box>
   );
@@ -147,13 +167,13 @@ export function ClientListView(props: {
   readonly archive: boolean;
   readonly origin: ClientOriginFilter;
   readonly withoutEmail: boolean;
+  readonly balances: ClientBalances;
+  readonly levels: ClientLevelNames;
 }): ReactElement | null {
+  const { balances, levels } = props;
   const cubit = useCubit(ClientCubit);
   const state: ClientState = useCubitState(cubit);
-  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const currencies = useClientCurrencies();
-  const balanceOf = useClientBalances(companyId);
-  const levelName = useClientLevelNames(companyId);
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const view = useMemo(
@@ -168,12 +188,15 @@ export function ClientListView(props: {
   }
   // the cards left out are active ones: the archive view does not name them
   const unreadable = props.archive ? [] : cubit.unreadableIds;
+  // a failed read of the balances or levels is said once here; the rows then claim nothing of them
+  const failures = clientReadFailures(balances, levels);
   const noted = (body: ReactElement) =>
-    unreadable.length === 0 ? (
+    unreadable.length === 0 && failures.length === 0 ? (
       body
     ) : (
       <Stack sx={{ gap: 1.5 }}>
-        <UnreadableNote ids={unreadable} />
+        <ClientReadFailures failures={failures} />
+        {unreadable.length > 0 && <UnreadableNote ids={unreadable} />}
         {body}
       </Stack>
     );
@@ -191,9 +214,9 @@ export function ClientListView(props: {
   const open = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
   const rowOf = (c: ClientEntity): ClientRowData => ({
     client: c,
-    parts: clientBalanceParts(balanceOf(c.id), currencies),
+    parts: balances.read ? clientBalanceParts(balances.of(c.id), currencies) : undefined,
     bonus: clientBonusText(c, currencies),
-    level: levelName(c.levelId),
+    level: levels.read ? { name: levels.nameOf(c.levelId) } : undefined,
   });
   if (isMobile) {
     return noted(
@@ -209,9 +232,11 @@ export function ClientListView(props: {
 
 interface ClientRowData {
   readonly client: ClientEntity;
-  readonly parts: readonly ClientBalancePart[];
+  /** Undefined while the balances are not read (loading or failed). */
+  readonly parts: readonly ClientBalancePart[] | undefined;
   readonly bonus: string;
-  readonly level: string | undefined;
+  /** Undefined while the levels are not read; a name left out is a client without a level. */
+  readonly level: { readonly name: string | undefined } | undefined;
 }
 
 function KindIcon({ client }: { client: ClientEntity }): ReactElement {
@@ -226,7 +251,9 @@ function Dim({ text = '—' }: { text?: string }): ReactElement {
   return <Typography sx={{ color: AppColors.faintText }}>{text}</Typography>;
 }
 
-function BalanceLines({ parts }: { parts: readonly ClientBalancePart[] }): ReactElement {
+function BalanceLines({ parts }: { parts: readonly ClientBalancePart[] | undefined }): ReactElement | null {
+  // unread balances say nothing: «Долгов нет» is a read that found none
+  if (parts === undefined) return null;
   if (parts.length === 0) return <Typography sx={{ color: AppColors.faintText }}>Долгов нет</Typography>;
   return (
     <Stack sx={{ alignItems: 'flex-end' }}>
@@ -311,7 +338,7 @@ function ClientTable(props: {
             {r.client.phoneNumber === '' ? <Dim /> : <Typography>{r.client.phoneNumber}</Typography>}
           </Box>
           <Box role="cell" sx={cell(2)}>
-            {r.level ? <Typography>{r.level}</Typography> : <Dim />}
+            {r.level === undefined ? null : r.level.name ? <Typography>{r.level.name}</Typography> : <Dim />}
           </Box>
           <Box role="cell" sx={cell(3)}>
             <SiteCell client={r.client} />
@@ -358,7 +385,7 @@ export function ClientCard({ row, onOpen }: { row: ClientRowData; onOpen: () => 
         <BalanceLines parts={row.parts} />
       </Stack>
       <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mt: 1, alignItems: 'center', color: AppColors.faintText }}>
-        <Typography variant="bodySmall">Уровень: {row.level ?? '—'}</Typography>
+        {row.level !== undefined && <Typography variant="bodySmall">Уровень: {row.level.name ?? '—'}</Typography>}
         {c.isFromStore && <ClientStoreBadge />}
         {!c.isFromStore && c.hasSiteAccount && (
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: AppColors.success }}>

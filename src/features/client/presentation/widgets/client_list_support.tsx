@@ -1,8 +1,11 @@
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { Box } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { FieldLoadError } from '../../../../core/shared_widgets/field_load_error';
+import { caughtText } from '../../../../core/utils/user_message';
+import type { QueryDocumentSnapshot } from '../../../../platform/firestore';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { CounterpartyBalanceCubit } from '../../../balance/public';
@@ -11,7 +14,7 @@ import { ClientLevelEntity, LevelAccess } from '../../../../core/entities/client
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { useClientCurrencies } from './client_history_widgets/company_currencies';
 import type { ClientEntity } from '../../domain/entities/client_entity';
-import type { ClientTileInfo, ClientTileInfoOf } from '../duplicates/client_match_tile';
+import type { ClientReadFailure, ClientTileInfo, ClientTileInfoOf } from '../duplicates/client_match_tile';
 import { clientBalanceParts, clientBonusText } from './client_balance';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -42,45 +45,106 @@ export function ClientStoreBadge(): ReactElement {
   );
 }
 
+/** The company's clients' live balances, as the list and its tiles show them. */
+export interface ClientBalances {
+  /** False while the first read is awaited or failed: nothing is claimed about any client then. */
+  readonly read: boolean;
+  /** The failed read, while it stands. */
+  readonly failure?: ClientReadFailure;
+  /** The client's amounts by currency; undefined for a client without balance rows. */
+  of(clientId: string | undefined): ReadonlyMap<string, number> | undefined;
+  /** Starts the watch again: a refresh, or a retry of a failed one. */
+  retry(): void;
+}
+
 /** Live balance amounts of the company's clients by client id, from the app-wide balances holder. */
-export function useClientBalances(
-  companyId: string,
-): (clientId: string | undefined) => ReadonlyMap<string, number> | undefined {
+export function useClientBalances(companyId: string): ClientBalances {
   const holder = useCubit(CounterpartyBalanceCubit);
-  useCubitState(holder);
+  const state = useCubitState(holder);
   useEffect(() => {
     if (companyId) void holder.ensureLoaded(companyId);
   }, [companyId, holder]);
-  return (clientId) => (holder.watchedCompany === companyId ? holder.amountsOf(OwnerType.client, clientId) : undefined);
+  const watching = companyId !== '' && holder.watchedCompany === companyId;
+  const retry = () => {
+    if (companyId) void holder.reload(companyId);
+  };
+  const error = watching ? state.error : undefined;
+  return {
+    read: watching && !state.isLoading && error === undefined,
+    failure: error === undefined ? undefined : { message: error, retry },
+    of: (clientId) => (watching ? holder.amountsOf(OwnerType.client, clientId) : undefined),
+    retry,
+  };
 }
 
-/** The name of a client's level: its own, else the company's default level, else none. */
-export function useClientLevelNames(companyId: string): (levelId: string) => string | undefined {
-  const [levels, setLevels] = useState<readonly ClientLevelEntity[]>([]);
+/** The company's client levels as the list names them. */
+export interface ClientLevelNames {
+  /** False until the levels are read, and while their read failed: no client is shown without a level then. */
+  readonly read: boolean;
+  /** The failed read, while it stands. */
+  readonly failure?: ClientReadFailure;
+  /** The name of a client's level: its own, else the company's default level, else none. */
+  nameOf(levelId: string): string | undefined;
+}
+
+function levelOf(d: QueryDocumentSnapshot): ClientLevelEntity {
+  return new ClientLevelEntity({
+    id: d.id,
+    name: typeof d.get('name') === 'string' ? (d.get('name') as string) : '',
+    access: LevelAccess.none,
+    cashbackPercent: 0,
+    isDefault: d.get('isDefault') === true,
+    sortOrder: typeof d.get('sortOrder') === 'number' ? Math.trunc(d.get('sortOrder') as number) : 0,
+  });
+}
+
+/** The company's levels, live; a failed listener is said, and its retry listens again. */
+export function useClientLevelNames(companyId: string): ClientLevelNames {
+  const [levels, setLevels] = useState<readonly ClientLevelEntity[] | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    setLevels(undefined);
+    setError(undefined);
     if (!companyId) return;
     return firebaseFirestore()
       .collection(`companies/${companyId}/client_levels`)
       .onSnapshot(
-        (snap) =>
-          setLevels(
-            snap.docs.map(
-              (d) =>
-                new ClientLevelEntity({
-                  id: d.id,
-                  name: typeof d.get('name') === 'string' ? (d.get('name') as string) : '',
-                  access: LevelAccess.none,
-                  cashbackPercent: 0,
-                  isDefault: d.get('isDefault') === true,
-                  sortOrder: typeof d.get('sortOrder') === 'number' ? Math.trunc(d.get('sortOrder') as number) : 0,
-                }),
-            ),
-          ),
-        () => setLevels([]),
+        (snap) => {
+          setError(undefined);
+          setLevels(snap.docs.map(levelOf));
+        },
+        // a failed read is no company without levels: every client would read as one without a level
+        (e) => setError(`Не удалось загрузить уровни: ${caughtText(e)}`),
       );
-  }, [companyId]);
-  // the same rule as everywhere: an unknown level is the default one, and with no flag the first in order
-  return (levelId) => resolveClientLevel(levelId, levels)?.name || undefined;
+  }, [companyId, attempt]);
+  return {
+    read: levels !== undefined && error === undefined,
+    failure: error === undefined ? undefined : { message: error, retry: () => setAttempt((n) => n + 1) },
+    // the same rule as everywhere: an unknown level is the default one, and with no flag the first in order
+    nameOf: (levelId) => resolveClientLevel(levelId, levels ?? [])?.name || undefined,
+  };
+}
+
+/** The failed reads of the list's balances and levels, each said once with «Повторить». */
+export function ClientReadFailures({
+  failures,
+}: {
+  readonly failures: readonly ClientReadFailure[];
+}): ReactElement | null {
+  if (failures.length === 0) return null;
+  return (
+    <Stack sx={{ gap: 1 }}>
+      {failures.map((f) => (
+        <FieldLoadError key={f.message} message={f.message} onRetry={f.retry} />
+      ))}
+    </Stack>
+  );
+}
+
+/** The failures standing among the balances and the levels. */
+export function clientReadFailures(balances: ClientBalances, levels: ClientLevelNames): ClientReadFailure[] {
+  return [balances.failure, levels.failure].filter((f) => f !== undefined);
 }
 
 /** What a duplicate tile shows of a client beyond its record: its level's name, bonuses and balances. */
@@ -89,18 +153,29 @@ export function clientTileInfo(
   levelName: string | undefined,
   amounts: ReadonlyMap<string, number> | undefined,
   currencies: readonly CurrencyEntity[],
+  failures: readonly ClientReadFailure[] = [],
 ): ClientTileInfo {
   return {
     levelName,
     bonusText: clientBonusText(client, currencies),
     balanceParts: clientBalanceParts(amounts, currencies),
+    failures,
   };
 }
 
 /** The tile details of the company's clients, read as the client list reads them. */
 export function useClientTileInfo(companyId: string): ClientTileInfoOf {
   const currencies = useClientCurrencies();
-  const balanceOf = useClientBalances(companyId);
-  const levelName = useClientLevelNames(companyId);
-  return (c) => clientTileInfo(c, levelName(c.levelId), balanceOf(c.id), currencies);
+  const balances = useClientBalances(companyId);
+  const levels = useClientLevelNames(companyId);
+  const failures = clientReadFailures(balances, levels);
+  // what is not read yet is left out of a tile, never shown as no level or no debts
+  return (c) =>
+    clientTileInfo(
+      c,
+      levels.read ? levels.nameOf(c.levelId) : undefined,
+      balances.read ? balances.of(c.id) : undefined,
+      currencies,
+      failures,
+    );
 }

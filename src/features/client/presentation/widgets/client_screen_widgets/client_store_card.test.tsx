@@ -5,11 +5,13 @@ import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test
 import {
   env,
   mountForm,
+  settle,
   shopWithDesks,
 } from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { client } from '../../../testing/client_fixture';
 import type { ClientEntity } from '../../../domain/entities/client_entity';
+import { failBalanceWatches, failLevelListens } from '../../../testing/failing_reads';
 import { useClientTileInfo } from '../client_list_support';
 import { ClientStoreCard } from './client_store_card';
 
@@ -82,5 +84,32 @@ describe('the candidates of the duplicate notice', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['Открыть']);
+  });
+});
+
+describe('the candidate tiles while a read of their details failed', () => {
+  // the shop's client owes 345 USD and is at the company's only level
+  const failures: [string, () => { mend(): void }, string, RegExp][] = [
+    ['the balances', failBalanceWatches, 'Ошибка загрузки остатков: нет связи', /Нам должны 345 \$/u],
+    ['the levels', () => failLevelListens(env.db), 'Не удалось загрузить уровни: нет связи', /уровень: Розница/u],
+  ];
+  it.each(failures)('of %s say so with «Повторить», which reads them again', async (_, fail, message, shown) => {
+    const co = await shop('tilefail', ['Слияние клиентов', 'Привязка клиентов']);
+    await env.db
+      .doc(`companies/${co}/balances/client_k2_USD`)
+      .set({ ownerType: 'client', ownerId: 'k2', currencyId: 'USD', amount: -345 });
+    await env.db.doc(`companies/${co}/client_levels/retail`).set({ name: 'Розница', sortOrder: 0, isDefault: true });
+    const failing = fail();
+    await mountForm(co, () => <ScreenCard co={co} of={manual} />, 'seller');
+    const tile = await screen.findByTestId('client-match-tile');
+    await act(() => settle(40));
+    expect(within(tile).getByRole('alert').textContent).toBe(`${message}Повторить`);
+    expect(tile.textContent).not.toMatch(shown);
+
+    failing.mend();
+    await act(async () => fireEvent.click(within(tile).getByRole('button', { name: 'Повторить' })));
+    await act(() => settle(40));
+    expect(within(tile).queryByRole('alert')).toBeNull();
+    expect(tile.textContent).toMatch(shown);
   });
 });
