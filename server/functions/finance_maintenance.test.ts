@@ -5,6 +5,7 @@ import { AmountEntity } from '../../src/features/currency/domain/entities/amount
 import { FinanceMaintenanceFunctions } from '../../src/features/finance_overview/data/maintenance_functions';
 import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/data/monthly_totals_cache';
 import { PaymentsFinanceMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
+import { followPendingDebitsBackfill } from '../../src/features/finance_overview/data/pending_debits_backfill';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { formatYearMonth } from '../../src/core/utils/month_key';
 import { deviceZone } from '../../src/core/utils/zone_clock';
@@ -341,9 +342,53 @@ describe('finance maintenance on the server', () => {
     expect(await codeOf(fns('viewer').runFullReconciliation('finco'))).toBe('permission-denied');
   });
 
-  it('the pending debits backfill runs for a maintainer only', async () => {
-    const r = await fns('owner').backfillPendingDebits('finco');
-    expect(r.summary).toMatch(/^Готово, событий: \d+/);
-    expect(await codeOf(fns('viewer').backfillPendingDebits('finco'))).toBe('permission-denied');
+  describe('the pending debits backfill', () => {
+    const month = formatYearMonth(new Date());
+    beforeAll(async () => {
+      // A payout to a client of 100, 60 of it covered: 40 stay owed.
+      await admin
+        .batch()
+        .set(admin.doc(`companies/finco/payments/${month}/payment/${month}_bf1`), {
+          paymentType: 'cashierToClient',
+          paymentStatus: 'finished',
+          fromId: 'c1',
+          toId: 'k1',
+          amountList: [{ currencyId: 'KGS', amount: 100 }],
+        })
+        .set(admin.doc('companies/finco/allocation/bf1a'), {
+          docId: `${month}_bf1`,
+          currencyId: 'KGS',
+          amount: { currencyId: 'KGS', amount: 60 },
+        })
+        .commit();
+    });
+
+    it('hands on every report of the run as it goes, phase by phase, and ends with the result', async () => {
+      const reports: string[] = [];
+      const r = await followPendingDebitsBackfill(fns('owner'), 'finco', (p) => reports.push(String(p)));
+      // The payout of 2024_04 above is owed whole.
+      expect(r.summary).toBe('Готово, событий: 2, недопокрыто: 2, удалено лишних: 0');
+      expect((await doc(`companies/finco/pendingDebits/${month}_bf1_KGS`))?.data.remainingAmount).toBe(40);
+      // No creation date: from December 2019 to the month after this one, twelve months a chunk.
+      const months = reports.filter((p) => p.startsWith('Месяцы'));
+      expect(months.length).toBeGreaterThan(1);
+      expect(months.at(-1)).toMatch(/^Месяцы: (\d+) \/ \1$/);
+      expect(reports.slice(months.length)).toEqual(['Покрытие: 2 / 2', 'Запись: 2 / 2']);
+      // A second run rewrites nothing and keeps the row.
+      const again = await followPendingDebitsBackfill(fns('owner'), 'finco');
+      expect(again.summary).toBe(r.summary);
+    });
+
+    it.each([
+      ['a run the server does not know', '00000000-0000-4000-8000-000000000000', 0, 'not-found'],
+      ['a run id that is no id', '../x', 0, 'invalid-argument'],
+      ['a count of reports that is no count', undefined, -1, 'invalid-argument'],
+    ])('%s is refused', async (_name, run, seen, code) => {
+      expect(await codeOf(fns('owner').backfillPendingDebitsStep('finco', run, seen))).toBe(code);
+    });
+
+    it('is refused to a member without the maintenance standing', async () => {
+      expect(await codeOf(fns('viewer').backfillPendingDebitsStep('finco'))).toBe('permission-denied');
+    });
   });
 });

@@ -6,7 +6,7 @@ import { isPathSegment } from '../../src/core/utils/path_segment';
 import { rebuildArticleMonthTotalsHere } from '../../src/core/utils/article_month_totals';
 import { isYearMonthId } from '../../src/core/utils/month_key';
 import {
-  backfillResultToJson,
+  backfillStepToJson,
   checksResultToJson,
   FinanceMaintenanceFunction,
   FINANCE_MAINTENANCE_TIMEOUT_MS,
@@ -18,10 +18,10 @@ import {
   MIGRATION_CHUNK_SIZE,
   PaymentsFinanceMonthMigration,
 } from '../../src/features/finance_overview/data/payments_finance_migration';
-import { PendingDebitsBackfill } from '../../src/features/finance_overview/data/pending_debits_backfill';
 import { ReconciliationDatasource } from '../../src/features/finance_overview/data/reconciliation_datasource';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { adminDb } from './admin_db';
+import { followBackfill } from './finance_backfill_runs';
 import { serverReads } from './server_reads';
 import { requireCompanyMember, requireFinanceMaintainer } from './finance_maintenance_access';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
@@ -46,6 +46,8 @@ interface Request {
   cashiers?: unknown;
   balances?: unknown;
   pendingCredits?: unknown;
+  run?: unknown;
+  seen?: unknown;
 }
 
 function request(data: unknown): Request {
@@ -133,9 +135,25 @@ maintainer(FinanceMaintenanceFunction.migratePaymentsMonth, async (req, db, comp
   });
 });
 
-maintainer(FinanceMaintenanceFunction.backfillPendingDebits, async (_req, db, companyId) =>
-  backfillResultToJson(await new PendingDebitsBackfill(db).run(companyId)),
-);
+/** The backfill run a caller follows: absent to start one (or follow the company's run under way). */
+function runIdOf(v: unknown): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || !/^[0-9a-f-]{36}$/.test(v)) throw new HttpsError('invalid-argument', 'Неверный запуск.');
+  return v;
+}
+
+function seenOf(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0)
+    throw new HttpsError('invalid-argument', 'Неверное число полученных отчётов.');
+  return v;
+}
+
+// The run goes on here between calls; each call brings the progress reports made since the caller's last.
+maintainer(FinanceMaintenanceFunction.backfillPendingDebits, async (req, db, companyId, ctx) => {
+  const step = await followBackfill(db, companyId, runIdOf(req.run), seenOf(req.seen), ctx.signal);
+  return backfillStepToJson(step);
+});
 
 maintainer(FinanceMaintenanceFunction.runChecks, async (req, db, companyId) => {
   // The month check compares a saved month with a live sum: a text that is no month id is refused here.

@@ -6,7 +6,12 @@ import { deviceZone } from '../../../core/utils/zone_clock';
 import type { Functions } from '../../../platform/functions';
 import { MonthlyTotalsCalculator, type MonthlyTotalResult } from './monthly_totals_cache';
 import type { MonthChunkStats, PaymentsMigrationPort } from './payments_finance_migration';
-import { PendingDebitsBackfillResult } from './pending_debits_backfill';
+import {
+  PendingDebitsBackfillProgress,
+  PendingDebitsBackfillResult,
+  type PendingDebitsBackfillPort,
+  type PendingDebitsBackfillStep,
+} from './pending_debits_backfill';
 import {
   BalanceMonthlyDiscrepancy,
   BalanceReconciliationResult,
@@ -276,12 +281,35 @@ export function backfillResultFromJson(j: JsonMap): PendingDebitsBackfillResult 
   );
 }
 
+export function backfillStepToJson(s: PendingDebitsBackfillStep): JsonMap {
+  return {
+    run: s.run,
+    reports: s.reports.map((p) => ({ phase: p.phase, done: p.done, total: p.total })),
+    ...(s.result ? { result: backfillResultToJson(s.result) } : {}),
+  };
+}
+
+const backfillPhases: ReadonlyArray<PendingDebitsBackfillProgress['phase']> = ['Месяцы', 'Покрытие', 'Запись'];
+
+export function backfillStepFromJson(j: JsonMap): PendingDebitsBackfillStep {
+  const reports: PendingDebitsBackfillProgress[] = [];
+  for (const r of listOf(j.reports)) {
+    const phase = backfillPhases.find((p) => p === r.phase);
+    if (phase) reports.push(new PendingDebitsBackfillProgress(phase, num(r.done), num(r.total)));
+  }
+  return {
+    run: str(j.run),
+    reports,
+    ...(isJsonMap(j.result) ? { result: backfillResultFromJson(j.result) } : {}),
+  };
+}
+
 /**
  * The client side of the finance maintenance: every recalculation, migration, backfill and history run
  * goes to the server, which checks the caller and writes around the access rules. A failure keeps the
  * server's text (the dialogs show it after their own prefix).
  */
-export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
+export class FinanceMaintenanceFunctions implements PaymentsMigrationPort, PendingDebitsBackfillPort {
   constructor(private readonly functions: Functions) {}
 
   /** Every call names the device's zone: the server counts the months and days in it. */
@@ -318,8 +346,14 @@ export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
     };
   }
 
-  async backfillPendingDebits(companyId: string): Promise<PendingDebitsBackfillResult> {
-    return backfillResultFromJson(await this.call(FinanceMaintenanceFunction.backfillPendingDebits, { companyId }));
+  async backfillPendingDebitsStep(companyId: string, run?: string, seen = 0): Promise<PendingDebitsBackfillStep> {
+    return backfillStepFromJson(
+      await this.call(FinanceMaintenanceFunction.backfillPendingDebits, {
+        companyId,
+        ...(run !== undefined ? { run } : {}),
+        seen,
+      }),
+    );
   }
 
   async runChecks(companyId: string, request: ReconciliationChecksRequest): Promise<ReconciliationChecksResult> {

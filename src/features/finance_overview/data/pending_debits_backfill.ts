@@ -377,3 +377,37 @@ export class PendingDebitsBackfill {
     return { paymentId: id, targetType, ownerType, ownerId, createdAt: createdAt?.toDate() ?? this.now(), amounts };
   }
 }
+
+/** What one call of the server's backfill brings: the run it follows, its new reports, its outcome once ended. */
+export interface PendingDebitsBackfillStep {
+  readonly run: string;
+  /** The reports made after the first `seen` the call named, in their order. */
+  readonly reports: readonly PendingDebitsBackfillProgress[];
+  readonly result?: PendingDebitsBackfillResult;
+}
+
+/** Where the application follows a backfill (the server's function in the app). */
+export interface PendingDebitsBackfillPort {
+  /** Starts the company's run (or follows the one under way) without `run`; else follows that run. */
+  backfillPendingDebitsStep(companyId: string, run?: string, seen?: number): Promise<PendingDebitsBackfillStep>;
+}
+
+/**
+ * Follows a backfill that runs on the server, call after call, handing on every progress report as it
+ * comes, so that the dialog shows how far the run is; gives its result, or fails as the run failed.
+ */
+export async function followPendingDebitsBackfill(
+  port: PendingDebitsBackfillPort,
+  companyId: string,
+  onProgress: (p: PendingDebitsBackfillProgress) => void = () => {},
+): Promise<PendingDebitsBackfillResult> {
+  let run: string | undefined;
+  let seen = 0;
+  for (;;) {
+    const step = await port.backfillPendingDebitsStep(companyId, run, seen);
+    run = step.run;
+    seen += step.reports.length;
+    for (const p of step.reports) onProgress(p);
+    if (step.result) return step.result;
+  }
+}

@@ -10,8 +10,14 @@ import { CashierDiscrepancy, CashierReconciliationResult } from '../../../data/r
 import type { HistoryReconciliationSummary } from '../../../data/reconciliation_scheduler';
 import { FinanceCategory } from '../../../../../core/constants/finance_category';
 import type { MonthChunkStats } from '../../../data/payments_finance_migration';
+import {
+  PendingDebitsBackfillProgress,
+  PendingDebitsBackfillResult,
+  type PendingDebitsBackfillStep,
+} from '../../../data/pending_debits_backfill';
 import { MonthlyTotalsDialog, MonthlyTotalsResultTable } from './monthly_totals_dialog';
 import { PaymentsMigrationDialog } from './payments_migration_dialog';
+import { PendingDebitsBackfillDialog } from './pending_debits_backfill_dialog';
 import { CashierSection, ReconciliationDialog } from './reconciliation_dialog';
 
 afterEach(cleanup);
@@ -131,5 +137,55 @@ describe('the payments migration dialog', () => {
     await act(async () => release());
     await screen.findByText('Прервано, обновлено: 400, пропущено: 0, месяцев: 1');
     expect(asked).toEqual([undefined, 'p200']);
+  });
+});
+
+describe('the pending debits backfill dialog', () => {
+  it('shows each progress report as the server sends it, then the result', async () => {
+    const asked: Array<[string | undefined, number | undefined]> = [];
+    const answers: Array<(s: PendingDebitsBackfillStep) => void> = [];
+    const port = {
+      backfillPendingDebitsStep: (_c: string, run?: string, seen?: number) => {
+        asked.push([run, seen]);
+        return new Promise<PendingDebitsBackfillStep>((r) => answers.push(r));
+      },
+    };
+    const answer = (step: Omit<PendingDebitsBackfillStep, 'run'>) =>
+      act(async () => answers.shift()!({ run: 'r1', ...step }));
+    const report = (phase: PendingDebitsBackfillProgress['phase'], done: number, total: number) =>
+      new PendingDebitsBackfillProgress(phase, done, total);
+    render(<PendingDebitsBackfillDialog companyId="shop1" close={() => {}} port={port} />);
+    await flush();
+    expect(screen.getByText('Пересборка кэша')).toBeTruthy();
+    expect(screen.getByText('Читаю месяцы…')).toBeTruthy();
+    await answer({ reports: [report('Месяцы', 12, 80)] });
+    expect(screen.getByText('Месяцы: 12 / 80')).toBeTruthy();
+    await answer({ reports: [report('Месяцы', 80, 80), report('Покрытие', 360, 500)] });
+    expect(screen.getByText('Покрытие: 360 / 500')).toBeTruthy();
+    await answer({ reports: [report('Запись', 450, 451)] });
+    expect(screen.getByText('Запись: 450 / 451')).toBeTruthy();
+    expect(screen.queryByText('Закрыть')).toBeNull();
+    await answer({ reports: [report('Запись', 451, 451)], result: new PendingDebitsBackfillResult(500, 451, 0, []) });
+    expect(screen.getByText('Готово, событий: 500, недопокрыто: 451, удалено лишних: 0')).toBeTruthy();
+    expect(screen.getByText('Закрыть')).toBeTruthy();
+    // The first call starts the run; each next one follows it from the reports already shown.
+    expect(asked).toEqual([
+      [undefined, 0],
+      ['r1', 1],
+      ['r1', 3],
+      ['r1', 4],
+    ]);
+  });
+
+  it('a failed run shows its failure', async () => {
+    const port = {
+      backfillPendingDebitsStep: async (): Promise<PendingDebitsBackfillStep> => {
+        throw new Error('Платёж p1: сумма не число');
+      },
+    };
+    render(<PendingDebitsBackfillDialog companyId="shop1" close={() => {}} port={port} />);
+    await flush();
+    expect(screen.getByText('Ошибка: Платёж p1: сумма не число')).toBeTruthy();
+    expect(screen.getByText('Закрыть')).toBeTruthy();
   });
 });

@@ -2,30 +2,33 @@ import PlaylistAddCheckOutlined from '@mui/icons-material/PlaylistAddCheckOutlin
 import { Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
-import type { PendingDebitsBackfillResult } from '../../../data/pending_debits_backfill';
+import {
+  followPendingDebitsBackfill,
+  type PendingDebitsBackfillPort,
+  type PendingDebitsBackfillProgress,
+  type PendingDebitsBackfillResult,
+} from '../../../data/pending_debits_backfill';
 import { maintenanceFunctions } from './maintenance_support';
 import { ConfirmedRunButton, confirmLongMaintenanceRun, MaintenanceRunProgress } from './maintenance_parts';
 import { caughtText } from '../../../../../core/utils/user_message';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-export interface BackfillRunner {
-  backfillPendingDebits(companyId: string): Promise<PendingDebitsBackfillResult>;
-}
-
 export function PendingDebitsBackfillDialog({
   companyId,
   close,
-  runner = maintenanceFunctions(),
+  port = maintenanceFunctions(),
 }: {
   companyId: string;
   close: CloseDialog<void>;
-  runner?: BackfillRunner;
+  port?: PendingDebitsBackfillPort;
 }) {
+  const [progress, setProgress] = useState<PendingDebitsBackfillProgress>();
   const [result, setResult] = useState<PendingDebitsBackfillResult>();
   const [error, setError] = useState<string>();
   useEffect(() => {
     let shown = true;
-    runner.backfillPendingDebits(companyId).then(
+    // The run goes on on the server when the dialog is gone; only what is shown stops.
+    followPendingDebitsBackfill(port, companyId, (p) => shown && setProgress(p)).then(
       (r) => shown && setResult(r),
       (e: unknown) => shown && setError(caughtText(e)),
     );
@@ -40,8 +43,9 @@ export function PendingDebitsBackfillDialog({
     <MaintenanceRunProgress
       title={done ? 'Готово' : 'Пересборка кэша'}
       done={done}
-      // The server rebuilds the cache in one run and answers with its result.
-      progress={<Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>Читаю месяцы…</Typography>}
+      progress={
+        <Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>{progress ? String(progress) : 'Читаю месяцы…'}</Typography>
+      }
       report={result}
       onClose={() => close()}
     >
