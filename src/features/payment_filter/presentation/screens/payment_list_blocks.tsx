@@ -4,6 +4,7 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import type { ReactElement } from 'react';
 import { DateFilterChips, DateRangeFilterButton } from '../widgets/filters/date_filter_chips';
 import { PaymentCard } from '../widgets/payment_list/payment_card';
+import { usePaymentSideNames } from '../widgets/payment_list/payment_side_names';
 import { EmptyPaymentState, PaymentFilterButtons } from '../widgets/payment_list/payment_list_parts';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -70,6 +71,7 @@ export function IncompleteNotes({
 /** The payments by the holder's state: the wait with its progress, the error, the empty states or the cards. */
 export function JournalList({ view }: { readonly view: PaymentJournalView }): ReactElement {
   const { state } = view;
+  const sides = usePaymentSideNames();
   switch (state.kind) {
     case 'initial':
       return <EmptyPaymentState message="Выберите период для просмотра платежей" showReset={false} />;
@@ -105,7 +107,7 @@ export function JournalList({ view }: { readonly view: PaymentJournalView }): Re
       return (
         <Stack spacing={1.5} data-testid="payments-list">
           {state.filteredPayments.map((p) => (
-            <PaymentCard key={p.id} payment={p} onChanged={view.reapply} />
+            <PaymentCard key={p.id} payment={p} sides={sides} onChanged={view.reapply} />
           ))}
         </Stack>
       );

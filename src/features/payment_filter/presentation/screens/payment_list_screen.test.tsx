@@ -44,13 +44,21 @@ function SignedIn({ companyId, children }: { companyId: string; children: ReactN
   return <>{children}</>;
 }
 
-async function seedPayment(co: string, id: string, type: string, amount: number, status = 'finished', at = new Date()) {
+async function seedPayment(
+  co: string,
+  id: string,
+  type: string,
+  amount: number,
+  status = 'finished',
+  at = new Date(),
+  [fromId, toId] = type === 'clientToCashier' ? ['k1', 'cu1'] : ['cu1', 's1'],
+) {
   const month = formatYearMonth(at);
   await env.db.doc(`companies/${co}/payments/${month}/payment/${month}_${id}`).set({
     id: `${month}_${id}`,
     paymentType: type,
-    fromId: type === 'clientToCashier' ? 'k1' : 'cu1',
-    toId: type === 'clientToCashier' ? 'cu1' : 's1',
+    fromId,
+    toId,
     createdAt: Timestamp.fromDate(at),
     updatedAt: Timestamp.fromDate(at),
     userId: 'u1',
@@ -185,6 +193,24 @@ describe('the payment journal screen', () => {
     );
     await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 20_000 });
     expect(screen.getByTestId('payment-stats').textContent).toContain('Найдено: 2 оплат');
+  }, 60_000);
+
+  it("names each card's sides from the company's suppliers and articles, not by their ids", async () => {
+    const co = `journal${++companyNo}`;
+    await env.db
+      .doc(`companies/${co}/suppliers/sup2`)
+      .set({ id: 'sup2', name: 'Импорт Плюс', manager: '', phoneNumber: '', isDeleted: false });
+    await env.db.doc(`companies/${co}/revenues/rent`).set({ id: 'rent', name: 'Аренда', affectsProfit: true });
+    await seedPayment(co, 'rent', 'revenuePayment', 300, 'finished', new Date(), ['rent', 'cu1']);
+    await seedPayment(co, 'booked', 'incomeDocToSupplierBalance', 800, 'complete', new Date(), ['7', 'sup2']);
+    await mount(co);
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 20_000 });
+    const sidesOf = (amount: string) =>
+      within(cards().find((c) => c.textContent!.includes(amount))!)
+        .getAllByTestId('payment-side')
+        .map((side) => side.textContent);
+    await waitFor(() => expect(sidesOf('300.00 KGS')).toEqual(['От:Аренда', 'Кому:cu1']));
+    expect(sidesOf('800.00 KGS')).toEqual(['От:Закупка № 7', 'Кому:Импорт Плюс']);
   }, 60_000);
 
   it('asks before reading the whole history, and cancelling changes nothing', async () => {

@@ -6,18 +6,17 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Chip, Stack, Typography } from '@mui/material';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { useCubit, useCubitState } from '../../../../../core/state';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
-import { UsersHolder } from '../../../../../core/state/users_holder';
 import { signOfKind } from '../../../domain/entities/payment_statistics';
-import { PaymentEntityResolver, type EntityInfo, type EntityType } from './payment_entity_resolver';
+import type { EntityInfo, EntityType, PaymentEntityResolver } from './payment_entity_resolver';
 import {
   JournalIconBox,
   journalCardSx,
@@ -41,8 +40,10 @@ const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
   cashier: PointOfSaleOutlinedIcon,
   balance: HelpOutlineOutlinedIcon,
   supplier: BusinessOutlinedIcon,
+  partner: HandshakeOutlinedIcon,
   user: BadgeOutlinedIcon,
   document: DescriptionOutlinedIcon,
+  article: ReceiptLongOutlinedIcon,
   unknown: HelpOutlineOutlinedIcon,
 };
 
@@ -61,7 +62,7 @@ export function paymentAmountColour(paymentType: string): string {
 function Side({ label, info, alignRight }: { label: string; info: EntityInfo; alignRight?: boolean }) {
   const Icon = SIDE_ICONS[info.type];
   return (
-    <Stack sx={{ flex: 1, minWidth: 0, alignItems: alignRight ? 'flex-end' : 'flex-start' }}>
+    <Stack data-testid="payment-side" sx={{ flex: 1, minWidth: 0, alignItems: alignRight ? 'flex-end' : 'flex-start' }}>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {label}
       </Typography>
@@ -84,16 +85,18 @@ function Side({ label, info, alignRight }: { label: string; info: EntityInfo; al
   );
 }
 
-/** One payment of the journal; a tap opens the payment's detail. */
-export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onChanged?: () => void }) {
-  const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
-  const users = useCubitState(useCubit(UsersHolder)).usersList;
+/** One payment of the journal, its sides named by `sides` (`usePaymentSideNames`); a tap opens its detail. */
+export function PaymentCard({
+  payment,
+  sides,
+  onChanged,
+}: {
+  payment: PaymentModel;
+  sides: PaymentEntityResolver;
+  onChanged?: () => void;
+}) {
   const nav = useSafeNavigation();
-  const direction = new PaymentEntityResolver(clients, users).resolveDirection(
-    payment.fromId,
-    payment.toId,
-    payment.paymentType,
-  );
+  const direction = sides.resolveDirection(payment.fromId, payment.toId, payment.paymentType, payment.conversionId);
   const KindIcon = paymentKindIcon(payment.paymentType);
   const statusColour = paymentStatusColour(payment.paymentStatus);
   const amountColour = paymentAmountColour(payment.paymentType);

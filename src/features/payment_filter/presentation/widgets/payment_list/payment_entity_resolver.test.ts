@@ -3,6 +3,7 @@ import { createMemoryFirestore } from '../../../../../platform/engine';
 import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import type { StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { PaymentEntityResolver, type EntityInfo } from './payment_entity_resolver';
 
 const user = (id: string, name: string) =>
@@ -49,15 +50,15 @@ describe('the sides of a journal payment', () => {
       info('s1', 'Поставщик', 'supplier'),
     ],
     [
-      'a receipt to a supplier balance',
+      'a receipt to a supplier no book holds',
       'inc1',
       's1',
       'incomeDocToSupplierBalance',
-      info('inc1', 'Документ', 'document'),
+      info('inc1', 'Закупка № inc1', 'document'),
       info('s1', 's1', 'unknown'),
     ],
     [
-      "a desk that is nobody's shows its id",
+      'a desk no book holds shows its id',
       'main_desk',
       'u1',
       'cashierToUserBalance',
@@ -87,6 +88,185 @@ describe('the sides of a journal payment', () => {
 
     it('leaves a desk of nobody known unknown', () => {
       expect(resolver.resolveDirection('cu9', 'k1', 'cashierToClient').from).toEqual(info('cu9', 'cu9', 'unknown'));
+    });
+  });
+
+  describe('named from the books the app holds', () => {
+    const loaded = (list: { id: string; name: string }[]) => ({ status: 'loaded' as const, list, load: () => {} });
+    const articles: StatyaNameContext = {
+      companyId: 'co',
+      revenue: loaded([{ id: 'rent', name: 'Аренда' }]),
+      expense: loaded([{ id: 'office', name: 'Офис' }]),
+    };
+    const named = new PaymentEntityResolver([client], [user('u1', 'Айгуль')], {
+      suppliers: [{ id: 'sup2', name: 'Импорт Плюс' }],
+      partners: [{ id: 'p1', name: 'Доставка Экспресс' }],
+      desks: [{ id: 'main_desk', name: 'Главная касса' }],
+      articles,
+    });
+
+    it.each([
+      [
+        'a revenue from its article',
+        'rent',
+        'main_desk',
+        'revenuePayment',
+        undefined,
+        info('rent', 'Аренда', 'article'),
+        info('main_desk', 'Главная касса', 'cashier'),
+      ],
+      [
+        'an expense to its article',
+        'cu1',
+        'office',
+        'expensePayment',
+        undefined,
+        info('cu1', 'Айгуль', 'cashier'),
+        info('office', 'Офис', 'article'),
+      ],
+      [
+        'a system article by its name',
+        'balance_correction_revenue',
+        'sup2',
+        'balanceRevenuePayment',
+        undefined,
+        info('balance_correction_revenue', 'Корректировка баланса', 'article'),
+        info('sup2', 'Импорт Плюс', 'supplier'),
+      ],
+      [
+        'a write-off of goods',
+        '12',
+        'inventory_write_off',
+        'inventoryWriteOff',
+        undefined,
+        info('12', 'Списание товаров № 12', 'document'),
+        info('inventory_write_off', 'Списание товаров', 'article'),
+      ],
+      [
+        'a receipt to its supplier',
+        '7',
+        'sup2',
+        'incomeDocToSupplierBalance',
+        undefined,
+        info('7', 'Закупка № 7', 'document'),
+        info('sup2', 'Импорт Плюс', 'supplier'),
+      ],
+      [
+        "a receipt's service to its partner",
+        '7',
+        'p1',
+        'incomeDocToPartnerBalance',
+        undefined,
+        info('7', 'Закупка № 7', 'document'),
+        info('p1', 'Доставка Экспресс', 'partner'),
+      ],
+      [
+        'a desk pays a supplier',
+        'main_desk',
+        'sup2',
+        'cashierToSupplier',
+        undefined,
+        info('main_desk', 'Главная касса', 'cashier'),
+        info('sup2', 'Импорт Плюс', 'supplier'),
+      ],
+      [
+        'a desk pays a partner',
+        'cu1',
+        'p1',
+        'cashierToPartnerBalance',
+        undefined,
+        info('cu1', 'Айгуль', 'cashier'),
+        info('p1', 'Доставка Экспресс', 'partner'),
+      ],
+      [
+        'a return to a supplier',
+        '3',
+        'sup2',
+        'returnDocToSupplier',
+        undefined,
+        info('3', 'Возврат поставщику № 3', 'document'),
+        info('sup2', 'Импорт Плюс', 'supplier'),
+      ],
+      [
+        'a sale books a client',
+        '15',
+        'k1',
+        'outcomeDocToClientBalance',
+        undefined,
+        info('15', 'Реализация № 15', 'document'),
+        info('k1', 'Бакыт', 'client'),
+      ],
+      [
+        'a sale paid from the balance',
+        'k1',
+        '15',
+        'clientBalanceToOutcome',
+        undefined,
+        info('k1', 'Бакыт', 'client'),
+        info('15', 'Реализация № 15', 'document'),
+      ],
+      [
+        'a sale paid with bonuses',
+        'k1',
+        '15',
+        'bonusToOutcome',
+        undefined,
+        info('k1', 'Бакыт', 'client'),
+        info('15', 'Реализация № 15', 'document'),
+      ],
+      [
+        'a client return',
+        '4',
+        'k1',
+        'returnDocToClient',
+        undefined,
+        info('4', 'Возврат № 4', 'document'),
+        info('k1', 'Бакыт', 'client'),
+      ],
+      [
+        'an exchange leg out of a desk',
+        'main_desk',
+        'ex9',
+        'exchange',
+        'ex9',
+        info('main_desk', 'Главная касса', 'cashier'),
+        info('ex9', 'Обмен № ex9', 'document'),
+      ],
+      [
+        'a move between desks',
+        'main_desk',
+        'cu1',
+        'cashierToCashier',
+        undefined,
+        info('main_desk', 'Главная касса', 'cashier'),
+        info('cu1', 'Айгуль', 'cashier'),
+      ],
+      [
+        'a supplier no book holds keeps its role',
+        'cu1',
+        'sup9',
+        'cashierToSupplier',
+        undefined,
+        info('cu1', 'Айгуль', 'cashier'),
+        info('sup9', 'Поставщик', 'supplier'),
+      ],
+      [
+        'an article no list holds shows its id',
+        'gone',
+        'main_desk',
+        'revenuePayment',
+        undefined,
+        info('gone', 'gone', 'unknown'),
+        info('main_desk', 'Главная касса', 'cashier'),
+      ],
+    ])('%s', (_, from, to, type, conversionId, fromInfo, toInfo) => {
+      expect(named.resolveDirection(from, to, type, conversionId)).toEqual({ from: fromInfo, to: toInfo });
+    });
+
+    it('names the system articles while the article lists are not at hand', () => {
+      expect(resolver.resolveDirection('cu1', 'inventory_write_off', 'expensePayment').to).toEqual(
+        info('inventory_write_off', 'Списание товаров', 'article'),
+      );
     });
   });
 
