@@ -187,8 +187,15 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   products: {
     kind: 'main',
     keys: PRODUCT_KEYS,
-    // the stock the documents move, and the purchase price and landed cost a receipt or a count sets
-    effectFields: ['stocksByWarehouse', 'lastUsedAt', 'pricesByType.income_price', 'pricesByType.cost_price'],
+    // the stock the documents move, the purchase price and landed cost a receipt or a count sets, and the
+    // supplier a supplier's removal takes off his products
+    effectFields: [
+      'stocksByWarehouse',
+      'lastUsedAt',
+      'pricesByType.income_price',
+      'pricesByType.cost_price',
+      'supplierId',
+    ],
     check: withStorePublication('products', checkProduct),
   },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },

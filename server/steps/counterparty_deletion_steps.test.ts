@@ -103,8 +103,9 @@ describe('removing suppliers and partners runs on the server', () => {
   it('a deleted supplier is taken off his products; one with history is archived by the caller, whatever the device names', async () => {
     await seed('supplier', 's2');
     await admin.doc(`${base}/products/pr1`).set({ id: 'pr1', name: 'Чай', supplierId: 's2' });
-    through('owner');
-    expect(await kinds.supplier.remove('owner', 's2')).toBe('deleted');
+    // the removal key is enough: taking the supplier off his products is the removal's, not a product edit
+    through('remover');
+    expect(await kinds.supplier.remove('remover', 's2')).toBe('deleted');
     expect((await data('products/pr1'))?.supplierId).toBe('');
 
     await seed('partner', 'p2');
