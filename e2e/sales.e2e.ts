@@ -357,4 +357,45 @@ describe('selling in the browser', () => {
     await filtered.getByText(`Реализация № ${String(order.id)}`).waitFor({ state: 'detached' });
     expect(await filtered.getByTestId('filter-results-text').textContent()).toBe('Найдено: 1 из 2');
   });
+
+  it('a keyboard scanner: each code its Enter ends is one unit, and an unknown code never opens a product card', async () => {
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const screen = topPage(page);
+    await screen.getByLabel('Сканер').waitFor();
+    const scan = async (code: string) => {
+      await page.keyboard.type(code);
+      await page.keyboard.press('Enter');
+    };
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+    // two scans of one code 100 ms apart
+    await scan('4600001');
+    await page.waitForTimeout(100);
+    await scan('4600001');
+    await lineOf(screen, 'Чай').getByRole('button', { name: '2', exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // an unknown code asks with «Отмена» focused; a stray Enter answers it
+    const question = page.getByRole('dialog');
+    await scan('7777777');
+    await see(question, 'Продукт с кодом 7777777 не найден');
+    expect(await focused()).toBe('Отмена');
+    await page.keyboard.press('Enter');
+    await question.waitFor({ state: 'detached' });
+
+    // the next scan, while the question is open, answers it and is added
+    await scan('7777777');
+    await see(question, 'Продукт с кодом 7777777 не найден');
+    await scan('4600002');
+    await question.waitFor({ state: 'detached' });
+    await lineOf(screen, 'Кофе').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/new_outcome_screen');
+    expect(await focused()).toBe('');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Сканер');
+  });
 });

@@ -55,6 +55,20 @@ export class DocumentFields<N extends string> {
   focusScanner(): void {
     this.scanFocus?.focus();
   }
+
+  private readonly scanEnds = new Set<Listener>();
+
+  /** The scanner input got the Enter a scanner sends after each code: what it holds is one whole code. */
+  endScan(): void {
+    for (const l of [...this.scanEnds]) l();
+  }
+
+  onScanEnd(listener: Listener): () => void {
+    this.scanEnds.add(listener);
+    return () => {
+      this.scanEnds.delete(listener);
+    };
+  }
 }
 
 /**

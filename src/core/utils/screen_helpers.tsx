@@ -9,30 +9,42 @@ import { centredLayerSx } from '../shared_widgets/layout/centred_layer';
 
 /**
  * "Внимание!" with the message, "Отмена" and "Да"; "Да" closes the dialog and then runs `onConfirm`.
- * Resolves when the dialog is closed.
+ * Enter gives the focused answer: "Отмена", unless the question asks to go on with what the user pressed
+ * (`defaultAnswer` "Да"), so that a stray Enter never deletes or cancels anything. Resolves when closed.
  */
-export async function showDialogPop(message: string, onConfirm: () => void | Promise<void>): Promise<void> {
+export async function showDialogPop(
+  message: string,
+  onConfirm: () => void | Promise<void>,
+  options: { readonly defaultAnswer?: 'Да' | 'Отмена' } = {},
+): Promise<void> {
+  const yesByDefault = options.defaultAnswer === 'Да';
   const answer = await showAppDialog<'Да' | 'Отмена'>((close) => (
     <>
       <DialogTitle>Внимание!</DialogTitle>
       <DialogContent>{message}</DialogContent>
       <DialogActions>
-        <Button onClick={() => close('Отмена')}>Отмена</Button>
-        <Button onClick={() => close('Да')}>Да</Button>
+        <Button autoFocus={!yesByDefault} onClick={() => close('Отмена')}>
+          Отмена
+        </Button>
+        <Button autoFocus={yesByDefault} onClick={() => close('Да')}>
+          Да
+        </Button>
       </DialogActions>
     </>
   ));
   if (answer === 'Да') await onConfirm();
 }
 
-/** "Внимание!" with the message and one "OK": a notice that asks nothing. */
+/** "Внимание!" with the message and one "OK", focused: a notice that asks nothing. */
 export async function showNotice(message: string): Promise<void> {
   await showAppDialog<void>((close) => (
     <>
       <DialogTitle>Внимание!</DialogTitle>
       <DialogContent>{message}</DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
+        <Button autoFocus onClick={() => close()}>
+          OK
+        </Button>
       </DialogActions>
     </>
   ));
@@ -45,7 +57,9 @@ export async function showNavigationErrorDialog(message: string): Promise<void> 
       <DialogTitle>Ошибка</DialogTitle>
       <DialogContent>{message}</DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
+        <Button autoFocus onClick={() => close()}>
+          OK
+        </Button>
       </DialogActions>
     </>
   ));

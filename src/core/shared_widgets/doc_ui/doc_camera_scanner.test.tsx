@@ -23,7 +23,7 @@ function CameraPage({ code }: { readonly code: string }) {
  * product its sale did not sell): the wide layout shows the field, the narrow one only the camera button.
  */
 function RefusingEditor({ fields, seen, wide }: { fields: DocumentFields<'scanner'>; seen: string[]; wide: boolean }) {
-  useScannerCodes(fields, (code) => seen.push(code));
+  useScannerCodes(fields, (code) => seen.push(code), { keepsRestedCode: true });
   return (
     <>
       {wide && <DocScannerInput fields={fields} />}

@@ -10,6 +10,7 @@ import type { WarehouseHolder } from '../../state/warehouse_holder';
 export interface ScannerFields {
   field(name: 'scanner'): DocumentField;
   focusScanner(): void;
+  onScanEnd(listener: () => void): () => void;
 }
 
 /** The value a hook was given at the last render, for callbacks that outlive it. */
@@ -19,35 +20,69 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
+/** How long a scanner that sends no Enter rests after a code before its text is taken as one. */
+export const SCAN_REST_MS = 300;
+
 /**
- * A hardware scanner types a burst of keys into the editor's scanner field: only the text 300 ms after the
- * last change is one code, and `onCode` (the one of the last render) gets it; an empty text is no code.
+ * A hardware scanner types each code into the editor's scanner field. Most send Enter after it: the text at
+ * that Enter is one code and leaves the field at once, so the next scan starts a code of its own however soon
+ * it comes. One that sends no Enter ends a code by resting: the text `SCAN_REST_MS` after the last change is
+ * one code, taken out of the field too, or, with `keepsRestedCode`, left in it for the editor to clear once
+ * used. `onCode` (the one of the last render) gets the codes one at a time: the next waits until the promise
+ * it gave settles, so a question a code raises is answered before the next code is looked at. Blank text is no
+ * code.
  */
-export function useScannerCodes(fields: ScannerFields, onCode: (code: string) => void): void {
+export function useScannerCodes(
+  fields: ScannerFields,
+  onCode: (code: string) => unknown,
+  options: { readonly keepsRestedCode?: boolean } = {},
+): void {
   const latest = useLatest(onCode);
+  const keepsRestedCode = options.keepsRestedCode === true;
   useEffect(() => {
     const scanner = fields.field('scanner');
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
+    let stopped = false;
+    let queue: Promise<unknown> = Promise.resolve();
+    const take = (code: string) => {
+      queue = queue
+        .then(() => (stopped ? undefined : latest.current(code)))
+        .catch((e: unknown) => console.debug('Не удалось обработать код сканера: ', e));
+    };
+    const stopTimer = () => {
       if (timer !== null) clearTimeout(timer);
-      const code = scanner.text;
+      timer = null;
+    };
+    const unsubscribe = scanner.subscribe(() => {
+      stopTimer();
+      const code = scanner.text.trim();
+      if (code === '') return;
       timer = setTimeout(() => {
         timer = null;
-        if (code === '') return;
-        latest.current(code);
-      }, 300);
+        if (!keepsRestedCode) scanner.text = '';
+        take(code);
+      }, SCAN_REST_MS);
+    });
+    const unsubscribeEnd = fields.onScanEnd(() => {
+      stopTimer();
+      const code = scanner.text.trim();
+      if (code === '') return;
+      scanner.text = '';
+      take(code);
     });
     return () => {
+      stopped = true;
       unsubscribe();
-      if (timer !== null) clearTimeout(timer);
+      unsubscribeEnd();
+      stopTimer();
     };
-  }, [fields, latest]);
+  }, [fields, latest, keepsRestedCode]);
 }
 
 /**
  * The scanner of an editor whose tools put a scanned code on the document: a code that cannot be used is
- * only logged; then, while the editor is shown, `afterLine` (the lines priced anew) runs, the field is
- * emptied and the focus goes back to it for the next scan.
+ * only logged; then, while the editor is shown, `afterLine` (the lines priced anew) runs and the focus goes
+ * back to the scanner field for the next scan.
  */
 export function useDocumentScanner(
   fields: ScannerFields,
@@ -55,18 +90,15 @@ export function useDocumentScanner(
   processScannedCode: (code: string) => Promise<unknown>,
   afterLine?: () => void,
 ): void {
-  useScannerCodes(fields, (code) => {
-    void (async () => {
-      try {
-        await processScannedCode(code);
-      } catch (e) {
-        console.debug('Не удалось обработать код сканера: ', e);
-      }
-      if (!mounted.current) return;
-      afterLine?.();
-      fields.field('scanner').text = '';
-      fields.focusScanner();
-    })();
+  useScannerCodes(fields, async (code) => {
+    try {
+      await processScannedCode(code);
+    } catch (e) {
+      console.debug('Не удалось обработать код сканера: ', e);
+    }
+    if (!mounted.current) return;
+    afterLine?.();
+    fields.focusScanner();
   });
 }
 

@@ -42,7 +42,7 @@ export interface CartSite<P extends CartProduct = CartProduct> {
   newProductWithCode(code: string): P;
   isProduct(value: unknown): value is P;
   safePush(location: string, extra?: unknown): Promise<unknown>;
-  /** An alert with "Отмена" (false) and "OK" (true). */
+  /** An alert with "Отмена" (false, what Enter gives) and "OK" (true). */
   confirm(title: string, content: string): Promise<boolean>;
   /** The validation alert: error icon, title, text and one "OK". */
   showValidation(title: string, text: string): Promise<void>;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { DocumentFields } from '../../../../core/state/document_fields';
+import { useScannerCodes } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import {
   createProductForDocument,
   offerCreateProductForCode,
@@ -63,9 +64,6 @@ import {
 } from './kp_editor_rules';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
-
-/** A hardware scanner types a burst of keys: the text is one code once it rests this long. */
-export const KP_SCAN_PAUSE_MS = 300;
 
 /** What the layouts of the offer editor read and run; every change goes through `edit`. */
 export interface KpEditor {
@@ -215,7 +213,7 @@ function useKpEditorBase(cubit: CommercialOfferCubit) {
 
 type KpEditorContext = ReturnType<typeof useKpEditorBase>;
 
-/** The hardware scanner: a rested code adds its product, or offers to create one. */
+/** The hardware scanner: a scanned code adds its product, or offers to create one. */
 function useKpScanner(ctx: KpEditorContext): void {
   const { mounted, cartSite, productCubit, companyId, fields, addProduct } = ctx;
   const processCode = async (code: string) => {
@@ -231,32 +229,10 @@ function useKpScanner(ctx: KpEditorContext): void {
       console.debug('Offer editor: scanned code not handled: ', e);
     }
   };
-  const processRef = useRef(processCode);
-  processRef.current = processCode;
-
-  // One scan timer at a time: every change of the text restarts the wait.
-  useEffect(() => {
-    const scanner = fields.field('scanner');
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = scanner.subscribe(() => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      const code = scanner.text.trim();
-      if (code === '') return;
-      timer = setTimeout(() => {
-        timer = null;
-        scanner.text = '';
-        void (async () => {
-          await processRef.current(code);
-          if (mounted.current) fields.focusScanner();
-        })();
-      }, KP_SCAN_PAUSE_MS);
-    });
-    return () => {
-      unsubscribe();
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [fields, mounted]);
+  useScannerCodes(fields, async (code) => {
+    await processCode(code);
+    if (mounted.current) fields.focusScanner();
+  });
 }
 
 /** After the first frame: the reference lists the names come from, and a new offer's start. */

@@ -35,7 +35,7 @@ import {
   CommercialOfferItem,
   CommercialOfferSource,
 } from '../../domain/entities/commercial_offer_entity';
-import { KP_SCAN_PAUSE_MS } from '../editor/kp_editor';
+import { SCAN_REST_MS } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { CommercialOfferScreen } from './commercial_offer_screen';
 
 const db = moneyTestDb();
@@ -178,7 +178,7 @@ const press = (name: string) => act(async () => fireEvent.click(screen.getByRole
 /** Types a code into the scanner field as a hardware scanner does and waits for it to be handled. */
 async function scan(code: string) {
   fireEvent.change(screen.getByRole('textbox', { name: 'Сканер' }), { target: { value: code } });
-  await act(() => new Promise((r) => setTimeout(r, KP_SCAN_PAUSE_MS + 50)));
+  await act(() => new Promise((r) => setTimeout(r, SCAN_REST_MS + 50)));
   await act(() => settle(20));
 }
 

@@ -156,6 +156,19 @@ describe('sale screen, wide', () => {
     expect(screen.getByTestId('outcome-store-taxes').textContent).toBe('Налоги магазина: НДС 12 % · НСП 2 %');
   });
 
+  it('a client found and picked by keyboard hands the focus to the scanner', async () => {
+    await open(newSale(), true, 1200);
+    const field = screen.getByLabelText('Имя клиента');
+    field.focus();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const search = await screen.findByLabelText('Поиск');
+    fireEvent.change(search, { target: { value: 'Альф' } });
+    fireEvent.keyDown(search, { key: 'Enter' });
+    await act(() => settle());
+    expect(screen.getByTestId('outcome-store-taxes').textContent).toBe('Налоги магазина: НДС 12 % · НСП 2 %');
+    expect(document.activeElement).toBe(screen.getByLabelText('Сканер'));
+  });
+
   it('a burst of scanner keys makes one code, 300 ms after the last key', async () => {
     await open(newSale(), true, 1200);
     const input = screen.getByLabelText('Сканер');
@@ -172,6 +185,38 @@ describe('sale screen, wide', () => {
     await act(() => settle());
     expect(cart!.cartList).toEqual([]);
     expect((input as HTMLInputElement).value).toBe('');
+  });
+
+  describe('a scanner that ends each code with Enter', () => {
+    const scanWithEnter = async (code: string) => {
+      const input = screen.getByLabelText('Сканер');
+      fireEvent.change(input, { target: { value: code } });
+      await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    };
+    const lines = () => cart!.cartList.map((l) => [l.productId, l.count]);
+
+    it('two scans of one code 100 ms apart add two units to its line', async () => {
+      await open(newSale(), true, 1200);
+      await scanWithEnter('pb');
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      await scanWithEnter('pb');
+      await act(() => settle(40));
+      expect(screen.queryByText(/Продукт с кодом/)).toBeNull();
+      expect(lines()).toEqual([['pb', 2]]);
+    });
+
+    it('an unknown code asks with «Отмена» focused; the next scan answers it and is added', async () => {
+      await open(newSale(), true, 1200);
+      await scanWithEnter('7777777');
+      await screen.findByText('Продукт с кодом 7777777 не найден');
+      const cancel = screen.getByRole('button', { name: 'Отмена' });
+      await waitFor(() => expect(document.activeElement).toBe(cancel));
+      for (const key of 'pb') fireEvent.keyDown(cancel, { key });
+      await act(async () => fireEvent.keyDown(cancel, { key: 'Enter' }));
+      await act(() => settle(40));
+      expect(screen.queryByText(/Продукт с кодом/)).toBeNull();
+      expect(lines()).toEqual([['pb', 1]]);
+    });
   });
 
   it('totals the cart lines in the document currency', async () => {

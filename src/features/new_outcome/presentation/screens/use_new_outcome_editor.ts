@@ -346,17 +346,12 @@ export function useOutcomeTaxRate(ctx: OutcomeEditorContext): void {
 /** The hardware scanner's codes, put on the sale; the cart tools are returned for the other flows. */
 export function useOutcomeScanner(ctx: OutcomeEditorContext) {
   const { fields, mounted } = ctx;
-  // A hardware scanner types a burst of keys: only the text 300 ms after the last change is one code.
   const tools = useOutcomeCartTools();
   const toolsRef = useRef(tools);
   toolsRef.current = tools;
-  useScannerCodes(fields, (code) => {
-    void (async () => {
-      await toolsRef.current.processScannedCode(code);
-      if (!mounted.current) return;
-      fields.set('scanner', '');
-      fields.focusScanner();
-    })();
+  useScannerCodes(fields, async (code) => {
+    await toolsRef.current.processScannedCode(code);
+    if (mounted.current) fields.focusScanner();
   });
   return tools;
 }

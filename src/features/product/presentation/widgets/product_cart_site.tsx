@@ -2,6 +2,7 @@ import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material
 import { useMemo } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { scanThroughDialog } from '../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { CartSite } from '../../../../core/utils/cart_methods/cart_site';
 import { cartProductOf, type OutcomeCartProduct } from '../../../../core/utils/cart_methods/cart_product';
@@ -14,6 +15,35 @@ import { ProductCubit } from '../cubit/product_cubit';
 import { useMounted } from './use_mounted';
 
 const EMPTY = cartProductOf(ProductEntity.empty());
+
+/**
+ * The question a scanned code raises (a product to create for it): "Отмена" is focused, so the Enter a
+ * scanner sends never opens anything, and a code scanned while it is open answers "Отмена" and is scanned
+ * after it.
+ */
+async function askAfterScan(title: string, content: string): Promise<boolean> {
+  let close: ((answer: boolean) => void) | null = null;
+  const scanned = scanThroughDialog(() => close?.(false));
+  const answer = await showAppDialog<boolean>(
+    (done) => {
+      close = done;
+      return (
+        <>
+          <DialogTitle>{title}</DialogTitle>
+          <DialogContent>{content}</DialogContent>
+          <DialogActions>
+            <Button autoFocus onClick={() => done(false)}>
+              Отмена
+            </Button>
+            <Button onClick={() => done(true)}>OK</Button>
+          </DialogActions>
+        </>
+      );
+    },
+    { dialogProps: { onKeyDown: scanned } },
+  );
+  return answer === true;
+}
 
 /**
  * The cart helpers' view of the calling screen: the catalogue holders, navigation, the screen's dialogs and
@@ -59,24 +89,16 @@ export function useProductCartSite(): CartSite<OutcomeCartProduct> {
         const result = await nav.safePush(location, unwrapped);
         return result instanceof ProductEntity ? cartProductOf(result) : result;
       },
-      confirm: async (title, content) =>
-        (await showAppDialog<boolean>((close) => (
-          <>
-            <DialogTitle>{title}</DialogTitle>
-            <DialogContent>{content}</DialogContent>
-            <DialogActions>
-              <Button onClick={() => close(false)}>Отмена</Button>
-              <Button onClick={() => close(true)}>OK</Button>
-            </DialogActions>
-          </>
-        ))) === true,
+      confirm: (title, content) => askAfterScan(title, content),
       showValidation: async (title, text) => {
         await showAppDialog<void>((close) => (
           <>
             <DialogTitle>{title}</DialogTitle>
             <DialogContent>{text}</DialogContent>
             <DialogActions>
-              <Button onClick={() => close()}>OK</Button>
+              <Button autoFocus onClick={() => close()}>
+                OK
+              </Button>
             </DialogActions>
           </>
         ));

@@ -352,10 +352,14 @@ function useReturnScanner(ctx: ReturnEditorContext & ReturnType<typeof useReturn
     [addProductToReturnCart, companyId, isShown, productCubit, showValidationDialog, saleRef],
   );
 
-  // A hardware scanner types a burst of keys: the text 300 ms after the last change is one code.
-  useScannerCodes(fields, (code) => {
-    if (isShown()) void addProductFromScanner(code);
-  });
+  // A refused code stays in the field, unless the scanner ended it with Enter: the next scan would join it.
+  useScannerCodes(
+    fields,
+    async (code) => {
+      if (isShown()) await addProductFromScanner(code);
+    },
+    { keepsRestedCode: true },
+  );
 }
 
 /** What the return editor holds and does, for its two layouts. */

@@ -76,6 +76,25 @@ describe('posting from the sale screen', () => {
     expect(screen.queryByText(/полностью оплачен/u)).toBeNull();
   });
 
+  it('posts by Enter alone: each question opens on the answer that goes on', async () => {
+    await db.doc(`users/u2@shop.kg`).set(employee('u2', { percentFromEarning: 0, percentFromTotal: 0 }).toJson());
+    await advance(300);
+    await mountSale(saleForm(), newSale());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Провести' })));
+    // the browser's Enter on the button a dialog focused when it opened
+    const enter = async (title: string, answer: string) => {
+      await act(() => settle(40));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: answer }));
+      await act(async () => fireEvent.click(document.activeElement!));
+    };
+    await enter('Процент продавца не назначен', 'Провести без бонуса');
+    await enter('Подтвердите проведение документа', 'Да');
+    for (let i = 0; i < 20 && !screen.queryByText('Проводка успешна'); i++) await act(() => settle(20));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Оплатить' }));
+    expect((await saleDoc().get()).data()?.status).toBe('complete');
+  });
+
   it('a sale posted on another device meanwhile: the posting refuses with its own reason', async () => {
     await mountSale(saleForm(), newSale());
     await saleDoc().set({ id: 'x', status: 'finished' });

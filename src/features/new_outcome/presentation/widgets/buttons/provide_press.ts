@@ -158,14 +158,19 @@ export async function pressProvide(env: WorkflowEnv, release: () => void): Promi
       async (id) => (await env.products.resolveProductOnDemand(env.companyId, id)) ?? undefined,
     );
     if (!env.isShown()) return;
-    await showDialogPop(provideConfirmationText(names), () => {
-      handedOff = true;
-      // an unexpected failure still frees the buttons and says what happened
-      void processWithValidation(env, release).catch((e: unknown) => {
-        release();
-        if (env.isShown()) showValidationError(`Ошибка проведения: ${failureText(e)}`);
-      });
-    });
+    // Enter goes on with the posting the user pressed for
+    await showDialogPop(
+      provideConfirmationText(names),
+      () => {
+        handedOff = true;
+        // an unexpected failure still frees the buttons and says what happened
+        void processWithValidation(env, release).catch((e: unknown) => {
+          release();
+          if (env.isShown()) showValidationError(`Ошибка проведения: ${failureText(e)}`);
+        });
+      },
+      { defaultAnswer: 'Да' },
+    );
   } finally {
     if (!handedOff) release();
   }

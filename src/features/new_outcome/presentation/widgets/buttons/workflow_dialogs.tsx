@@ -13,7 +13,9 @@ export function showValidationError(message: string): void {
       <DialogTitle>Ошибка валидации</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
+        <Button autoFocus onClick={() => close()}>
+          OK
+        </Button>
       </DialogActions>
     </>
   ));
@@ -26,13 +28,15 @@ export async function showInfoDialog(title: string, text: string, button: string
       <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{button}</Button>
+        <Button autoFocus onClick={() => close()}>
+          {button}
+        </Button>
       </DialogActions>
     </>
   ));
 }
 
-/** A question with two answers; true only for the second one. */
+/** A question with two answers; true only for the second one, which Enter gives. */
 export async function showChoiceDialog(title: string, text: string, no: string, yes: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
@@ -40,7 +44,7 @@ export async function showChoiceDialog(title: string, text: string, no: string, 
       <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{no}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
+        <Button variant="contained" autoFocus onClick={() => close(true)}>
           {yes}
         </Button>
       </DialogActions>
@@ -62,7 +66,9 @@ function showPostingEndDialog(title: string, content: ReactNode): Promise<void |
         <DialogTitle>{title}</DialogTitle>
         <DialogContent>{content}</DialogContent>
         <DialogActions>
-          <Button onClick={() => close()}>OK</Button>
+          <Button autoFocus onClick={() => close()}>
+            OK
+          </Button>
         </DialogActions>
       </>
     ),
@@ -104,7 +110,7 @@ export async function showCompletionDialog(
   );
 }
 
-/** The end of a posting that left something to pay: true for "Оплатить". */
+/** The end of a posting that left something to pay: true for "Оплатить", which Enter gives. */
 export async function showPaymentDialog(amountToPay: number, currencyId: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
@@ -115,7 +121,7 @@ export async function showPaymentDialog(amountToPay: number, currencyId: string)
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
-          <Button variant="contained" onClick={() => close(true)}>
+          <Button variant="contained" autoFocus onClick={() => close(true)}>
             Оплатить
           </Button>
         </DialogActions>
@@ -167,7 +173,9 @@ export async function showOrderSuccess(id: string, total: number, currencyId: st
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
+        <Button autoFocus onClick={() => close()}>
+          OK
+        </Button>
       </DialogActions>
     </>
   ));

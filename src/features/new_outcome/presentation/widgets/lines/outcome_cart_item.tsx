@@ -1,10 +1,10 @@
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, ButtonBase, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { docLineColumns } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
@@ -189,19 +189,6 @@ export function NewOutcomeCartItemWidget({
   return <DocTableRow columns={isEdit ? OUTCOME_EDIT_COLUMNS : OUTCOME_VIEW_COLUMNS} cells={cells} />;
 }
 
-function askRemoval(): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Внимание!</DialogTitle>
-      <DialogContent>Вы точно хотите удалить товар из списка?</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button onClick={() => close(true)}>Да</Button>
-      </DialogActions>
-    </>
-  )).then((answer) => answer === true);
-}
-
 const SWIPE_SHARE = 0.35;
 
 /** The phone card of one line; an editable line is swiped towards the start to be removed. */
@@ -223,7 +210,7 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
       setDx(0);
       return;
     }
-    const yes = await askRemoval();
+    const yes = await confirmDocAction('Вы точно хотите удалить товар из списка?');
     fields.focusScanner();
     if (!yes) {
       setDx(0);
