@@ -121,15 +121,15 @@ import { FirebaseStoreOrderDatasource } from '../features/store_orders/data/fire
 import { StoreOrderDatasource } from '../features/store_orders/data/store_order_datasource';
 import { StoreOrderRepoImpl } from '../features/store_orders/data/store_order_repo_impl';
 import { StoreOrderRepo } from '../features/store_orders/domain/store_order_repo';
-import { WatchStoreOrderUsecase } from '../features/store_orders/domain/usecases/watch_store_order_usecase';
+import {
+  WatchStoreOrderStocksUsecase,
+  WatchStoreOrderUsecase,
+} from '../features/store_orders/domain/usecases/watch_store_order_usecase';
 import {
   WatchNewStoreOrdersUsecase,
   WatchStoreOrdersUsecase,
 } from '../features/store_orders/domain/usecases/watch_store_orders_usecase';
-import {
-  GetStoreOrderOutcomeUsecase,
-  GetStoreOrderStocksUsecase,
-} from '../features/store_orders/domain/usecases/store_order_reads_usecase';
+import { GetStoreOrderOutcomeUsecase } from '../features/store_orders/domain/usecases/store_order_reads_usecase';
 import {
   AcceptStoreOrderUsecase,
   CancelStoreOrderUsecase,
@@ -568,7 +568,7 @@ function registerStockDocuments(locator: ServiceLocator, db: () => Firestore): v
     WatchStoreOrdersUsecase,
     WatchNewStoreOrdersUsecase,
     GetStoreOrderOutcomeUsecase,
-    GetStoreOrderStocksUsecase,
+    WatchStoreOrderStocksUsecase,
     AcceptStoreOrderUsecase,
     EditStoreOrderUsecase,
     MarkStoreOrderReadyUsecase,

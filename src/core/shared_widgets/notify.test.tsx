@@ -111,6 +111,35 @@ describe('a notice over an open dialog', () => {
   });
 });
 
+describe('a timed notice under a resting pointer', () => {
+  const hoverNone = (none: boolean) =>
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: none && query === '(hover: none)', media: query }));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    // [case, the last pointer that pressed, a screen that cannot hover, held while over it]
+    ['a mouse resting on it holds it', 'mouse', false, true],
+    ['a finger’s last spot does not hold it', 'touch', false, false],
+    ['nor does a press of a screen without hover, whatever it reports', 'mouse', true, false],
+    ['a pen’s does not either', 'pen', false, false],
+    ['nothing pressed yet on a screen without hover: not held', null, true, false],
+    ['nothing pressed yet on a screen with hover: held', null, false, true],
+  ] as const)('%s', (_, pointer, none, held) => {
+    hoverNone(none);
+    vi.useFakeTimers();
+    render(<NotifyHost />);
+    if (pointer) fireEvent.pointerDown(document.body, { pointerType: pointer });
+    act(() => notify.show('Заказ принят', { durationMs: 4000 }));
+    fireEvent.mouseEnter(screen.getByRole('alert'));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(notify.current !== null).toBe(held);
+    // once the pointer leaves, a held one goes too
+    fireEvent.mouseLeave(screen.queryByRole('alert') ?? document.body);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(notify.current).toBeNull();
+  });
+});
+
 /** The contrast ratio of two colours, as the accessibility checks count it. */
 function contrast(a: string, b: string): number {
   const lum = (hex: string) => {

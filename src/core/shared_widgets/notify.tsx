@@ -19,15 +19,41 @@ const background: Record<NoticeKind, string> = {
   accent: AppColors.accent,
 };
 
+/**
+ * Whether a pointer resting on a notice holds it: a mouse's does, as its user reads it; on a touch screen the
+ * finger's last spot counts as hover too, and would keep a notice over the buttons it lies on until the next tap
+ * elsewhere.
+ */
+function hoverHolds(lastPointer: string | null): boolean {
+  if (lastPointer !== null && lastPointer !== 'mouse') return false;
+  return !(typeof window.matchMedia === 'function' && window.matchMedia('(hover: none)').matches);
+}
+
 /** Renders the notices; the app root places it once. */
 export function NotifyHost() {
   const notice = useCubitState(notices);
+  const lastPointer = useRef<string | null>(null);
+  useEffect(() => {
+    const pressed = (e: PointerEvent) => {
+      lastPointer.current = e.pointerType;
+    };
+    document.addEventListener('pointerdown', pressed, true);
+    return () => document.removeEventListener('pointerdown', pressed, true);
+  }, []);
   // a sheet or a dialog keeps its buttons along the bottom edge (on a phone, the whole width): a notice shown
   // over one shows at the top, where it covers none of them, and keeps its edge while it lasts (moved, it
   // would show again and start its time over)
   const overDialog = useCubitState(openDialogs).length > 0;
-  const edge = useRef<{ id: number; top: boolean } | null>(null);
-  if (notice && edge.current?.id !== notice.id) edge.current = { id: notice.id, top: overDialog };
+  const shownAs = useRef<{ id: number; top: boolean; hoverHolds: boolean } | null>(null);
+  if (notice && shownAs.current?.id !== notice.id)
+    shownAs.current = { id: notice.id, top: overDialog, hoverHolds: hoverHolds(lastPointer.current) };
+  // a timed notice the hover must not hold counts its own time: the snack bar's pauses on any hover
+  const selfTimed = notice && !notice.persist && !shownAs.current?.hoverHolds ? notice : null;
+  useEffect(() => {
+    if (!selfTimed) return;
+    const timer = window.setTimeout(() => notices.hide(selfTimed.id), selfTimed.durationMs);
+    return () => window.clearTimeout(timer);
+  }, [selfTimed]);
   const navigator = useContext(NavigatorContext);
   useEffect(() => (navigator ? hideNoticesWithTheirPage(navigator.pages) : undefined), [navigator]);
   if (!notice) return null;
@@ -36,9 +62,9 @@ export function NotifyHost() {
     <Snackbar
       key={notice.id}
       open
-      autoHideDuration={notice.persist ? null : notice.durationMs}
+      autoHideDuration={notice.persist || selfTimed ? null : notice.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && notices.hide(notice.id)}
-      anchorOrigin={{ vertical: edge.current?.top ? 'top' : 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: shownAs.current?.top ? 'top' : 'bottom', horizontal: 'center' }}
     >
       <Alert
         icon={false}

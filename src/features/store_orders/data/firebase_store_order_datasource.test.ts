@@ -436,9 +436,43 @@ describe('the live lists', () => {
     expect([list.map((o) => o.id), list.unreadableIds, list.truncated]).toEqual([['good'], ['bad'], undefined]);
   });
 
-  it('reads the stock of the products per warehouse', async () => {
+  it('follows the stock of the products per warehouse: the whole map, again after each change', async () => {
     await db.doc(`companies/${C}/products/p1`).set({ stocksByWarehouse: { w1: { amount: 4.7 }, w2: { amount: 'x' } } });
     await db.doc(`companies/${C}/products/p2`).set({ name: 'без остатков' });
-    expect(await ds.getStocks(C, ['p1', 'p2', 'p3', '', 'p1'])).toEqual({ p1: { w1: 4, w2: 0 }, p2: {} });
+    // past one group of ids: the last product is heard by a listener of its own
+    await db.doc(`companies/${C}/products/q9`).set({ stocksByWarehouse: { w1: { amount: 0 } } });
+    const many = Array.from({ length: 10 }, (_, i) => `q${i}`);
+    const seen: unknown[] = [];
+    const stop = ds.watchStocks(
+      C,
+      ['p1', 'p2', 'p3', '', 'p1', ...many],
+      (s) => seen.push(s),
+      (e) => seen.push(e),
+    );
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toEqual({ p1: { w1: 4, w2: 0 }, p2: {}, q9: { w1: 0 } });
+    await db.doc(`companies/${C}/products/q9`).set({ stocksByWarehouse: { w1: { amount: 3 } } });
+    await expect.poll(() => seen.at(-1)).toEqual({ p1: { w1: 4, w2: 0 }, p2: {}, q9: { w1: 3 } });
+    stop();
+    await db.doc(`companies/${C}/products/p1`).set({ stocksByWarehouse: { w1: { amount: 9 } } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('follows no products as an empty map; a company id that names no path fails to its error', async () => {
+    const seen: unknown[] = [];
+    ds.watchStocks(
+      C,
+      [''],
+      (s) => seen.push(s),
+      (e) => seen.push(e),
+    )();
+    ds.watchStocks(
+      'a/b',
+      ['p1'],
+      (s) => seen.push(s),
+      (e) => seen.push(e instanceof Error),
+    )();
+    expect(seen).toEqual([{}, true]);
   });
 });

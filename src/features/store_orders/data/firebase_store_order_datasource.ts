@@ -1,5 +1,11 @@
 import { FieldPath, Timestamp } from '../../../platform/firestore';
-import type { DocumentReference, Firestore, Query, Unsubscribe } from '../../../platform/firestore/types';
+import type {
+  DocumentReference,
+  Firestore,
+  Query,
+  QueryDocumentSnapshot,
+  Unsubscribe,
+} from '../../../platform/firestore/types';
 import { runStep } from '../../../core/steps/step';
 import { isJsonMap } from '../../../core/utils/record_reader';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -29,6 +35,22 @@ async function countPointOrders(q: Query, point: string | null): Promise<number>
 
 /** Stock of each product per warehouse, as whole amounts. */
 export type StoreOrderStocks = Record<string, Record<string, number>>;
+
+/** The stock of each stored product per warehouse, as whole amounts (0 where no number is stored). */
+function stocksOf(docs: readonly QueryDocumentSnapshot[]): StoreOrderStocks {
+  const out: StoreOrderStocks = {};
+  for (const d of docs) {
+    const byWarehouse = d.data().stocksByWarehouse;
+    const stock: Record<string, number> = {};
+    if (isJsonMap(byWarehouse))
+      for (const [w, v] of Object.entries(byWarehouse)) {
+        const amount = isJsonMap(v) ? v.amount : undefined;
+        stock[w] = typeof amount === 'number' && Number.isFinite(amount) ? Math.trunc(amount) : 0;
+      }
+    out[d.id] = stock;
+  }
+  return out;
+}
 
 export interface StoreOrderListFilter {
   from?: Date | null;
@@ -170,25 +192,36 @@ export class FirebaseStoreOrderDatasource {
     });
   }
 
-  /** Current stock of the products per warehouse; products that are not in the catalogue have no entry. */
-  async getStocks(companyId: string, productIds: readonly string[]): Promise<StoreOrderStocks> {
-    const ids = [...new Set(productIds.filter(isPathSegment))];
-    const col = this.db.collection(`${this.base(companyId)}/products`);
-    const out: StoreOrderStocks = {};
-    for (const part of chunksOf(ids, 10)) {
-      const snap = await col.where(FieldPath.documentId(), 'in', part).get();
-      for (const d of snap.docs) {
-        const byWarehouse = (d.data() ?? {}).stocksByWarehouse;
-        const stock: Record<string, number> = {};
-        if (isJsonMap(byWarehouse))
-          for (const [w, v] of Object.entries(byWarehouse)) {
-            const amount = isJsonMap(v) ? v.amount : undefined;
-            stock[w] = typeof amount === 'number' && Number.isFinite(amount) ? Math.trunc(amount) : 0;
-          }
-        out[d.id] = stock;
-      }
+  /**
+   * Follows the stock of the products per warehouse as stored: the whole map once every group of ids was heard,
+   * and again after each commit that touches one of them; products that are not in the catalogue have no entry.
+   * A group whose listener failed reports to `error` and hears nothing more.
+   */
+  watchStocks(
+    companyId: string,
+    productIds: readonly string[],
+    next: (stocks: StoreOrderStocks) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    const groups = chunksOf([...new Set(productIds.filter(isPathSegment))], 10);
+    if (groups.length === 0) {
+      next({});
+      return () => undefined;
     }
-    return out;
+    const heard: (StoreOrderStocks | null)[] = groups.map(() => null);
+    const stops = groups.map((part, i) =>
+      listenNamed(
+        () => this.db.collection(`${this.base(companyId)}/products`).where(FieldPath.documentId(), 'in', part),
+        (snap) => {
+          heard[i] = stocksOf(snap.docs);
+          if (heard.every((h) => h !== null)) next(Object.assign({}, ...heard) as StoreOrderStocks);
+        },
+        error,
+      ),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /** Accepts a new order on the server, fixing the bonus it spends (the requested one unless one was approved). */

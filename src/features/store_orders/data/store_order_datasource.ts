@@ -9,7 +9,7 @@ export type StoreOrderDatasource = Pick<
   | 'watchByStatus'
   | 'watchNew'
   | 'getOutcome'
-  | 'getStocks'
+  | 'watchStocks'
   | 'accept'
   | 'markReady'
   | 'edit'

@@ -9,7 +9,7 @@ export class StoreOrderRepoImpl implements StoreOrderRepo {
   watchNew: StoreOrderRepo['watchNew'] = (...a) => this.ds.watchNew(...a);
   watchByStatus: StoreOrderRepo['watchByStatus'] = (...a) => this.ds.watchByStatus(...a);
   getOutcome: StoreOrderRepo['getOutcome'] = (...a) => this.ds.getOutcome(...a);
-  getStocks: StoreOrderRepo['getStocks'] = (...a) => this.ds.getStocks(...a);
+  watchStocks: StoreOrderRepo['watchStocks'] = (...a) => this.ds.watchStocks(...a);
   accept: StoreOrderRepo['accept'] = (...a) => this.ds.accept(...a);
   edit: StoreOrderRepo['edit'] = (...a) => this.ds.edit(...a);
   markReady: StoreOrderRepo['markReady'] = (...a) => this.ds.markReady(...a);

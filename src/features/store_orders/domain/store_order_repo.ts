@@ -8,7 +8,7 @@ export interface StoreOrderRepo {
   watchNew: StoreOrderDatasource['watchNew'];
   watchByStatus: StoreOrderDatasource['watchByStatus'];
   getOutcome: StoreOrderDatasource['getOutcome'];
-  getStocks: StoreOrderDatasource['getStocks'];
+  watchStocks: StoreOrderDatasource['watchStocks'];
   accept: StoreOrderDatasource['accept'];
   edit: StoreOrderDatasource['edit'];
   markReady: StoreOrderDatasource['markReady'];

@@ -339,6 +339,10 @@ describe('what the tile shows and finds', () => {
   it.each([
     ['', true],
     ['k7q', true],
+    // the code as the tile shows it, «#» first
+    ['#k7q', true],
+    ['#K7Q2', true],
+    ['#7q', false],
     ['айгуль', true],
     ['55', false],
     ['555-12', true],

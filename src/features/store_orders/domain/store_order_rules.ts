@@ -308,11 +308,14 @@ export function orderPayable(order: StoreOrderEntity, currencies: readonly Curre
   }
 }
 
-/** Search by short code or buyer name; by phone only from 3 digits on, so a short number matches no phone. */
+/**
+ * Search by short code (as the tile shows it, so a typed «#3» finds «#3») or buyer name; by phone only from 3
+ * digits on, so a short number matches no phone.
+ */
 export function orderMatches(order: StoreOrderEntity, text: string): boolean {
   const q = text.trim().toLowerCase();
   if (q === '') return true;
-  if (order.shortCode.toLowerCase().includes(q) || order.contactName.toLowerCase().includes(q)) return true;
+  if (`#${order.shortCode}`.toLowerCase().includes(q) || order.contactName.toLowerCase().includes(q)) return true;
   const digits = q.replace(/\D/g, '');
   if (digits.length < 3) return false;
   return order.contactPhone.replace(/\D/g, '').includes(digits);

@@ -4,8 +4,8 @@ import {
   cancelStoreOrderUsecase,
   editStoreOrderUsecase,
   getStoreOrderOutcomeUsecase,
-  getStoreOrderStocksUsecase,
   markStoreOrderReadyUsecase,
+  watchStoreOrderStocksUsecase,
   watchStoreOrderUsecase,
 } from '../../../../core/sls/store_orders_sl';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -18,17 +18,17 @@ import type {
   EditStoreOrderUsecase,
   MarkStoreOrderReadyUsecase,
 } from '../../domain/usecases/store_order_actions_usecase';
+import type { GetStoreOrderOutcomeUsecase } from '../../domain/usecases/store_order_reads_usecase';
 import type {
-  GetStoreOrderOutcomeUsecase,
-  GetStoreOrderStocksUsecase,
-} from '../../domain/usecases/store_order_reads_usecase';
-import type { WatchStoreOrderUsecase } from '../../domain/usecases/watch_store_order_usecase';
+  WatchStoreOrderStocksUsecase,
+  WatchStoreOrderUsecase,
+} from '../../domain/usecases/watch_store_order_usecase';
 import { caughtText } from '../../../../core/utils/user_message';
 
 /** The use cases the order holder works through; by default the application's own. */
 export interface StoreOrderUsecases {
   watch: () => WatchStoreOrderUsecase;
-  stocks: () => GetStoreOrderStocksUsecase;
+  stocks: () => WatchStoreOrderStocksUsecase;
   outcome: () => GetStoreOrderOutcomeUsecase;
   accept: () => AcceptStoreOrderUsecase;
   edit: () => EditStoreOrderUsecase;
@@ -38,7 +38,7 @@ export interface StoreOrderUsecases {
 
 const appUsecases: StoreOrderUsecases = {
   watch: watchStoreOrderUsecase,
-  stocks: getStoreOrderStocksUsecase,
+  stocks: watchStoreOrderStocksUsecase,
   outcome: getStoreOrderOutcomeUsecase,
   accept: acceptStoreOrderUsecase,
   edit: editStoreOrderUsecase,
@@ -116,6 +116,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
   private subscription: Unsubscribe | null = null;
   private companyId = '';
   private stockKey: string | null = null;
+  private stopStocks: Unsubscribe | null = null;
 
   constructor(private readonly use: StoreOrderUsecases = appUsecases) {
     super(new StoreOrderState());
@@ -133,7 +134,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
       (order) => {
         if (!live) return;
         this.emit(this.state.copyWith({ loaded: true, order, errorMessage: null }));
-        if (order) void this.ensureStocks(order);
+        if (order) this.followStocks(order);
       },
       (e) => {
         if (live) this.emit(this.state.copyWith({ loaded: true, errorMessage: caughtText(e) }));
@@ -145,21 +146,42 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
     };
   }
 
-  /** Reads the stocks once per set of the order's products. */
-  private async ensureStocks(order: StoreOrderEntity): Promise<void> {
+  /**
+   * Follows the stock of the order's products as stored, so a hint changes with the goods received or sold
+   * elsewhere; a new set of products (an edit) is listened to anew.
+   */
+  private followStocks(order: StoreOrderEntity): void {
     const ids = [...new Set(order.items.map((i) => i.productId).filter((id) => id !== ''))].sort();
-    const key = ids.join('\n');
+    const key = [this.companyId, ...ids].join('\n');
     if (key === this.stockKey) return;
+    this.stopStocks?.();
     this.stockKey = key;
+    let live = true;
+    let stop: Unsubscribe | null = null;
+    const end = () => {
+      live = false;
+      stop?.();
+    };
+    const failed = () => {
+      if (!live) return;
+      end();
+      this.stockKey = null; // the next snapshot of the order listens again
+      this.emit(this.state.copyWith({ stocksFailed: true }));
+    };
     try {
-      const stocks = await this.use.stocks().call(this.companyId, ids);
-      if (this.stockKey === key) this.emit(this.state.copyWith({ stocks, stocksFailed: false }));
+      stop = this.use.stocks().call(
+        this.companyId,
+        ids,
+        (stocks) => {
+          if (live) this.emit(this.state.copyWith({ stocks, stocksFailed: false }));
+        },
+        failed,
+      );
     } catch {
-      if (this.stockKey === key) {
-        this.stockKey = null; // the next snapshot tries again
-        this.emit(this.state.copyWith({ stocksFailed: true }));
-      }
+      failed();
     }
+    if (!live) stop?.(); // failed while starting: what did start stops too
+    this.stopStocks = end;
   }
 
   accept(orderId: string): Promise<string | null> {
@@ -220,6 +242,8 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
   override close(): void {
     this.subscription?.();
     this.subscription = null;
+    this.stopStocks?.();
+    this.stopStocks = null;
     super.close();
   }
 }

@@ -11,11 +11,8 @@ import {
   EditStoreOrderUsecase,
   MarkStoreOrderReadyUsecase,
 } from '../../domain/usecases/store_order_actions_usecase';
-import {
-  GetStoreOrderOutcomeUsecase,
-  GetStoreOrderStocksUsecase,
-} from '../../domain/usecases/store_order_reads_usecase';
-import { WatchStoreOrderUsecase } from '../../domain/usecases/watch_store_order_usecase';
+import { GetStoreOrderOutcomeUsecase } from '../../domain/usecases/store_order_reads_usecase';
+import { WatchStoreOrderStocksUsecase, WatchStoreOrderUsecase } from '../../domain/usecases/watch_store_order_usecase';
 import { WatchNewStoreOrdersUsecase, WatchStoreOrdersUsecase } from '../../domain/usecases/watch_store_orders_usecase';
 import { StoreOrderCubit, type StoreOrderUsecases } from './store_order_cubit';
 import { StoreOrdersCubit, StoreOrdersState } from './store_orders_cubit';
@@ -29,7 +26,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 function usecases(over: StoreOrderRepo): StoreOrderUsecases {
   return {
     watch: () => new WatchStoreOrderUsecase(over),
-    stocks: () => new GetStoreOrderStocksUsecase(over),
+    stocks: () => new WatchStoreOrderStocksUsecase(over),
     outcome: () => new GetStoreOrderOutcomeUsecase(over),
     accept: () => new AcceptStoreOrderUsecase(over),
     edit: () => new EditStoreOrderUsecase(over),
@@ -100,8 +97,37 @@ describe('the order holder', () => {
     expect((await db.doc(`companies/${C}/store_orders/o1`).get()).data()?.status).toBe('canceled');
   });
 
+  it('follows the stock of its products as stored, and of a product an edit brings in', async () => {
+    const cubit = new StoreOrderCubit(usecases(repo));
+    cubit.watch(C, 'o1');
+    await settle();
+    expect(cubit.state.stocks).toEqual({ p1: { w1: 3 } });
+    await db.doc(`companies/${C}/products/p1`).set({ stocksByWarehouse: { w1: { amount: 0 }, w2: { amount: 5 } } });
+    await settle();
+    expect(cubit.state.stocks).toEqual({ p1: { w1: 0, w2: 5 } });
+    await db.doc(`companies/${C}/products/p2`).set({ stocksByWarehouse: { w1: { amount: 2 } } });
+    await db.doc(`companies/${C}/store_orders/o1`).update({
+      items: [
+        { productId: 'p1', name: 'Чай', qty: 2, price: 10, sum: 20 },
+        { productId: 'p2', name: 'Кофе', qty: 1, price: 30, sum: 30 },
+      ],
+    });
+    await settle();
+    expect(cubit.state.stocks).toEqual({ p1: { w1: 0, w2: 5 }, p2: { w1: 2 } });
+    cubit.close();
+    await db.doc(`companies/${C}/products/p2`).set({ stocksByWarehouse: { w1: { amount: 7 } } });
+    await settle();
+    expect(cubit.state.stocks).toEqual({ p1: { w1: 0, w2: 5 }, p2: { w1: 2 } });
+  });
+
   it('a missing order reads as loaded without an order; a failed stock read is marked', async () => {
-    const failing: StoreOrderRepo = { ...repo, getStocks: () => Promise.reject(new Error('нет связи')) };
+    const failing: StoreOrderRepo = {
+      ...repo,
+      watchStocks: (_c, _ids, _next, error) => {
+        error(new Error('нет связи'));
+        return () => undefined;
+      },
+    };
     const cubit = new StoreOrderCubit(usecases(failing));
     cubit.watch(C, 'o1');
     await settle();

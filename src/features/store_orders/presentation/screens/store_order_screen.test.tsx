@@ -188,6 +188,17 @@ describe('the order screen', () => {
     expect(screen.queryByText('Карточка клиента')).toBeNull();
   });
 
+  it('the stock hints follow the stored products while the order is shown', async () => {
+    const { companyId } = await open('owner', { ...pickupOrder, delivery: { type: 'delivery' } });
+    expect(screen.getByText('Остатки: Склад 1: 1, w2: 4')).toBeTruthy();
+    await db.doc(`companies/${companyId}/products/p1`).set({ name: 'Чашка', stocksByWarehouse: {} });
+    await act(() => settle(40));
+    expect(screen.getByText('Нет в наличии')).toBeTruthy();
+    await db.doc(`companies/${companyId}/products/p1`).set({ name: 'Чашка', stocksByWarehouse: { w1: { amount: 3 } } });
+    await act(() => settle(40));
+    expect(screen.getByText('Остатки: Склад 1: 3')).toBeTruthy();
+  });
+
   it('accepting moves the order on and the bar follows the live order', async () => {
     await open('owner', pickupOrder);
     fireEvent.click(screen.getByRole('button', { name: 'Принять' }));
