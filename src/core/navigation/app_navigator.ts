@@ -102,6 +102,8 @@ export class AppNavigator {
     this.lastKey = router.state.location.key;
     this.syncPages(router.state);
     router.subscribe((state) => {
+      // another location came (the pop landed, or Forward brought an entry back): nothing is leaving now
+      if (state.location.key !== this.leavingKey) this.leavingKey = null;
       // A navigation held by a blocker is not coming: what opens now (its question) belongs to the shown page.
       if ([...state.blockers.values()].some((b) => b.state === 'blocked')) {
         this.requested = false;
@@ -181,9 +183,10 @@ export class AppNavigator {
     // The entry already asked to leave: a second pop before it left (Back pressed while the page's own step
     // closes it) would take the page below as well.
     const key = this.router.state.location.key;
+    // ...its result is still the one its opener gets
+    if (entryId !== null && result !== undefined) this.popResults.set(entryId, result);
     if (key === this.leavingKey) return;
     this.leavingKey = key;
-    if (entryId !== null && result !== undefined) this.popResults.set(entryId, result);
     this.requested = true;
     void this.router.navigate(-1);
   }

@@ -349,9 +349,10 @@ describe('the page stack', () => {
     await screen.findByRole('heading', { name: 'init' });
     act(() => void navigator.push('/form', 'below'));
     await screen.findByRole('heading', { name: 'below' });
-    act(() => void navigator.push('/form', 'top'));
+    let answer: unknown = 'none';
+    act(() => void navigator.push('/form', 'top').then((r) => (answer = r)));
     await screen.findByRole('heading', { name: 'top' });
-    // Back pressed while the page's own step finishes and closes the page as well.
+    // Back pressed while the page's own step finishes and closes the page as well: one pop, with the step's answer.
     act(() => {
       navigator.pop();
       navigator.pop(true);
@@ -359,6 +360,12 @@ describe('the page stack', () => {
     await settle();
     expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION, '/form']);
     expect(screen.getByRole('heading', { name: 'below' })).toBeTruthy();
+    expect(answer).toBe(true);
+    // Forward brings the page back: it pops again as any page does
+    act(() => void navigator.router.navigate(1));
+    await screen.findByRole('heading', { name: 'top' });
+    act(() => navigator.pop());
+    await screen.findByRole('heading', { name: 'below' });
     act(() => navigator.pop());
     await settle();
     expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION]);

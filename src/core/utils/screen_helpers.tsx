@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitl
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { showAppDialog } from '../shared_widgets/app_dialog';
+import { scanThroughDialog } from '../shared_widgets/doc_ui/doc_scanner_input';
 import { notify } from '../shared_widgets/notify';
 import { AppColors, withOpacity } from '../themes/app_colors';
 import { documentDateRefusal } from './document_date';
@@ -18,20 +19,30 @@ export async function showDialogPop(
   options: { readonly defaultAnswer?: 'Да' | 'Отмена' } = {},
 ): Promise<void> {
   const yesByDefault = options.defaultAnswer === 'Да';
-  const answer = await showAppDialog<'Да' | 'Отмена'>((close) => (
-    <>
-      <DialogTitle>Внимание!</DialogTitle>
-      <DialogContent>{message}</DialogContent>
-      <DialogActions>
-        <Button autoFocus={!yesByDefault} onClick={() => close('Отмена')}>
-          Отмена
-        </Button>
-        <Button autoFocus={yesByDefault} onClick={() => close('Да')}>
-          Да
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  // A code a scanner sends while the question is open answers "Отмена" and is scanned after it: its Enter
+  // never says "Да".
+  let cancel: (() => void) | null = null;
+  const scanned = scanThroughDialog(() => cancel?.());
+  const answer = await showAppDialog<'Да' | 'Отмена'>(
+    (close) => {
+      cancel = () => close('Отмена');
+      return (
+        <>
+          <DialogTitle>Внимание!</DialogTitle>
+          <DialogContent>{message}</DialogContent>
+          <DialogActions>
+            <Button autoFocus={!yesByDefault} onClick={() => close('Отмена')}>
+              Отмена
+            </Button>
+            <Button autoFocus={yesByDefault} onClick={() => close('Да')}>
+              Да
+            </Button>
+          </DialogActions>
+        </>
+      );
+    },
+    { dialogProps: { onKeyDown: scanned } },
+  );
   if (answer === 'Да') await onConfirm();
 }
 

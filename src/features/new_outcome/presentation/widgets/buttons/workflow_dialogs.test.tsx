@@ -49,3 +49,29 @@ describe('the button Enter presses when a dialog opens', () => {
     await waitFor(() => expect(closed).toBe(true));
   });
 });
+
+describe('a code a scanner sends while a question that goes on by Enter is open', () => {
+  it.each<[string, (yes: () => void) => Promise<unknown>]>([
+    [
+      'the posting confirmation',
+      (yes) => showDialogPop('Подтвердите проведение документа', yes, { defaultAnswer: 'Да' }),
+    ],
+    [
+      'the seller without a percent',
+      async (yes) => {
+        if (await showChoiceDialog('Процент продавца не назначен', '…', 'Отмена', 'Провести без бонуса')) yes();
+      },
+    ],
+  ])('%s: answers the safe way, never going on', async (_, open) => {
+    await renderInScreen(<div />, 1200);
+    let confirmed = false;
+    let closed = false;
+    act(() => void open(() => (confirmed = true)).then(() => (closed = true)));
+    await screen.findByRole('dialog');
+    const dialog = screen.getByRole('dialog');
+    for (const key of '4600003') fireEvent.keyDown(dialog, { key });
+    fireEvent.keyDown(dialog, { key: 'Enter' });
+    await waitFor(() => expect(closed).toBe(true));
+    expect(confirmed).toBe(false);
+  });
+});

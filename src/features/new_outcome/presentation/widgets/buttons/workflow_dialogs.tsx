@@ -1,6 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { scanThroughDialog } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -38,18 +39,27 @@ export async function showInfoDialog(title: string, text: string, button: string
 
 /** A question with two answers; true only for the second one, which Enter gives. */
 export async function showChoiceDialog(title: string, text: string, no: string, yes: string): Promise<boolean> {
-  const answer = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{no}</Button>
-        <Button variant="contained" autoFocus onClick={() => close(true)}>
-          {yes}
-        </Button>
-      </DialogActions>
-    </>
-  ));
+  // a code a scanner sends meanwhile answers the first and is scanned after it, never the second
+  let answerNo: (() => void) | null = null;
+  const scanned = scanThroughDialog(() => answerNo?.());
+  const answer = await showAppDialog<boolean>(
+    (close) => {
+      answerNo = () => close(false);
+      return (
+        <>
+          <DialogTitle>{title}</DialogTitle>
+          <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>{no}</Button>
+            <Button variant="contained" autoFocus onClick={() => close(true)}>
+              {yes}
+            </Button>
+          </DialogActions>
+        </>
+      );
+    },
+    { dialogProps: { onKeyDown: scanned } },
+  );
   return answer === true;
 }
 
