@@ -394,16 +394,20 @@ export interface PendingDebitsBackfillPort {
 
 /**
  * Follows a backfill that runs on the server, call after call, handing on every progress report as it
- * comes, so that the dialog shows how far the run is; gives its result, or fails as the run failed.
+ * comes, so that the dialog shows how far the run is; gives its result, or fails as the run failed. `stop`
+ * ends the following (not the run) before its next call.
  */
 export async function followPendingDebitsBackfill(
   port: PendingDebitsBackfillPort,
   companyId: string,
   onProgress: (p: PendingDebitsBackfillProgress) => void = () => {},
+  stop?: AbortSignal,
 ): Promise<PendingDebitsBackfillResult> {
   let run: string | undefined;
   let seen = 0;
   for (;;) {
+    // whoever followed it is gone (its dialog closed): the run goes on on the server, unasked
+    if (stop?.aborted) throw new Error('Пересборка кэша идёт на сервере; её ход больше не показывается.');
     const step = await port.backfillPendingDebitsStep(companyId, run, seen);
     run = step.run;
     seen += step.reports.length;

@@ -27,13 +27,15 @@ export function PendingDebitsBackfillDialog({
   const [error, setError] = useState<string>();
   useEffect(() => {
     let shown = true;
-    // The run goes on on the server when the dialog is gone; only what is shown stops.
-    followPendingDebitsBackfill(port, companyId, (p) => shown && setProgress(p)).then(
+    const stop = new AbortController();
+    // The run goes on on the server when the dialog is gone; what is shown and the asking for it stop.
+    followPendingDebitsBackfill(port, companyId, (p) => shown && setProgress(p), stop.signal).then(
       (r) => shown && setResult(r),
       (e: unknown) => shown && setError(caughtText(e)),
     );
     return () => {
       shown = false;
+      stop.abort();
     };
     // One run per opening of the dialog.
     // eslint-disable-next-line react-hooks/exhaustive-deps
