@@ -333,6 +333,12 @@ describe('selling in the browser', () => {
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     await topPage(page).getByRole('button', { name: 'Отменить', exact: true }).click();
     await see(page.getByRole('dialog'), 'Вы точно хотите отменить проводку документа?');
+    // declined, the question gives the focus back to «Отменить», whose Enter asks again
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Отменить');
+    await page.keyboard.press('Enter');
+    await see(page.getByRole('dialog'), 'Вы точно хотите отменить проводку документа?');
     await page.getByRole('button', { name: 'Да', exact: true }).click();
     await see(page, /^Реализация отменена\./u);
     const moved = page.getByRole('dialog');
@@ -397,5 +403,32 @@ describe('selling in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/new_outcome_screen');
     expect(await focused()).toBe('');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Сканер');
+  });
+
+  it('by keyboard alone: a client found with the arrows gives the focus back to the scanner; focus shows a ring', async () => {
+    const screen = topPage(page);
+    const active = () =>
+      page.evaluate(() => {
+        const e = document.activeElement as HTMLElement;
+        const s = getComputedStyle(e);
+        return { label: e.getAttribute('aria-label'), ring: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}` };
+      });
+    const client = screen.getByPlaceholder('Имя клиента');
+    await client.focus();
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Поиск', { exact: true }).waitFor();
+    await page.keyboard.type('Айб');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.getByRole('option', { selected: true }).textContent()).toContain('Айбек');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => client.inputValue()).toBe('Айбек');
+    await expect.poll(async () => (await active()).label).toBe('Сканер');
+
+    // back from the scanner to the product search, which shows where the focus is
+    for (let i = 0; i < 4 && (await active()).label !== 'Поиск товара...'; i++) await page.keyboard.press('Shift+Tab');
+    expect(await active()).toEqual({ label: 'Поиск товара...', ring: 'solid 2px rgb(14, 110, 106)' });
+    // on the ink of the side menu the ring is white
+    await page.getByTestId('company-menu').getByRole('button', { name: 'Продажа', exact: true }).focus();
+    expect((await active()).ring).toBe('solid 2px rgb(255, 255, 255)');
   });
 });

@@ -1,6 +1,7 @@
 import type { CSSObject } from '@mui/material/styles';
 import { AppColors, withOpacity } from './app_colors';
 import { AppTextStyles } from './text_styles';
+import { FocusRing } from './focus_ring';
 
 const { accent, accentPressed, highSurface, lowSurface, faintText, white, ink, outline, danger } = AppColors;
 const { labelLarge, bodyMedium } = AppTextStyles.textTheme;
@@ -33,6 +34,7 @@ export const ButtonStyles = {
       ...minimumSize(size),
       '&:hover, &:active': { backgroundColor: accentPressed, boxShadow: 'none' },
       '&.Mui-disabled': { backgroundColor: highSurface, color: faintText },
+      '&.Mui-focusVisible': FocusRing.outside,
     };
   },
   secondary(size: ButtonSize = {}): CSSObject {
@@ -89,6 +91,7 @@ export const ButtonStyles = {
       height: 36,
       '& .MuiSvgIcon-root': { fontSize: 18 },
       '&:hover, &:active': { backgroundColor: `color-mix(in srgb, ${white} 92%, ${ink})` },
+      '&.Mui-focusVisible': FocusRing.outside,
       '&.Mui-disabled': { backgroundColor: withOpacity(white, 0.5), color: withOpacity(ink, 0.6) },
     };
   },

@@ -2,6 +2,7 @@ import { ruRU } from '@mui/material/locale';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { AppColors, withOpacity } from './app_colors';
 import { ButtonStyles } from './button_styles';
+import { FocusRing } from './focus_ring';
 import { AppInputTheme } from './input_theme';
 import { APP_FONT_FAMILY, AppTextStyles, FIGURES, type TextRole } from './text_styles';
 
@@ -104,9 +105,13 @@ export class LightModeTheme {
               },
             },
           },
+          // Every button-like control shows where the keyboard's focus is; a pointer's press draws no ring.
+          MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FocusRing.ring } } },
           MuiAppBar: {
             defaultProps: { elevation: 0, position: 'static' },
-            styleOverrides: { root: { backgroundColor: c.ink, color: c.white, backgroundImage: 'none' } },
+            styleOverrides: {
+              root: { backgroundColor: c.ink, color: c.white, backgroundImage: 'none', ...FocusRing.onDarkSurface },
+            },
           },
           MuiToolbar: { styleOverrides: { root: { minHeight: 56, '@media (min-width: 0px)': { minHeight: 56 } } } },
           MuiCard: {
@@ -224,7 +229,12 @@ export class LightModeTheme {
           MuiRadio: { styleOverrides: { root: { color: c.faintText, '&.Mui-checked': { color: c.accent } } } },
           MuiFab: {
             styleOverrides: {
-              root: { backgroundColor: c.accent, color: c.white, '&:hover': { backgroundColor: c.accentPressed } },
+              root: {
+                backgroundColor: c.accent,
+                color: c.white,
+                '&:hover': { backgroundColor: c.accentPressed },
+                '&.Mui-focusVisible': FocusRing.outside,
+              },
             },
           },
           MuiSlider: {

@@ -20,6 +20,7 @@ import { DocMobileFooterFrame } from './doc_mobile_footer_frame';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { SpacingPx } from '../../themes/spacing_px';
+import { FocusRing } from '../../themes/focus_ring';
 
 /** One action of a document as the screen sees it; busy means its own operation runs. */
 export interface DocAction {
@@ -100,6 +101,7 @@ export function DocButton({
           color: DocColors.muted,
           borderColor: look.outline ? DocColors.outline : undefined,
         },
+        '&.Mui-focusVisible': kind === 'primary' ? FocusRing.outside : {},
       }}
     >
       {busy ? (

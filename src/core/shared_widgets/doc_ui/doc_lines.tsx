@@ -215,6 +215,12 @@ export function DocScannerBox({
         alignItems: 'center',
         px: 1.25,
         flexShrink: 0,
+        // the input inside draws no border: the box shows that the scanner has the focus
+        '&:focus-within': {
+          borderStyle: 'solid',
+          borderColor: DocColors.accent,
+          boxShadow: `inset 0 0 0 1px ${DocColors.accent}`,
+        },
       }}
     >
       <QrCodeScannerIcon sx={{ color: DocColors.muted, fontSize: TypeSize.s20 }} />

@@ -121,7 +121,6 @@ export function DocumentTable({
             borderBottom: `1px solid ${AppColors.highSurface}`,
             textAlign: 'left',
             justifyContent: 'flex-start',
-            '&.Mui-focusVisible': { outline: `2px solid ${DocColors.accent}`, outlineOffset: '-2px' },
           },
           style: { transform: `translateY(${v.start - margin}px)` },
         } as const;

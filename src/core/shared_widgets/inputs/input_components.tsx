@@ -32,8 +32,6 @@ interface MenuFieldProps<T> {
   readonly enabled?: boolean;
   readonly onClear?: () => void;
   readonly designed?: boolean;
-  /** The accent border while focused. */
-  readonly focusRing?: boolean;
   readonly menu: FieldMenu<T>;
 }
 
@@ -44,7 +42,6 @@ function MenuField<T>({
   enabled = true,
   onClear,
   designed = false,
-  focusRing = true,
   menu,
 }: MenuFieldProps<T>): ReactElement {
   const anchorRef = useRef<HTMLDivElement | null>(null);
@@ -60,7 +57,8 @@ function MenuField<T>({
           background: AppColors.white,
           border: `1px solid ${AppColors.outline}`,
           borderRadius: '8px',
-          ...(focusRing ? { '&:focus-within': { border: `2px solid ${AppColors.accent}` } } : {}),
+          // the accent border of a focused field, a second pixel drawn inside so that nothing moves
+          '&:focus-within': { borderColor: AppColors.accent, boxShadow: `inset 0 0 0 1px ${AppColors.accent}` },
           opacity: enabled ? 1 : 0.6,
         }}
       >
@@ -69,7 +67,15 @@ function MenuField<T>({
           aria-haspopup="listbox"
           disabled={!enabled}
           onClick={() => setOpen(true)}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: 1.5, minHeight: 40 }}
+          // the field's border is its ring
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            px: 1.5,
+            minHeight: 40,
+            '&.Mui-focusVisible': { outline: 'none' },
+          }}
         >
           {children}
         </ButtonBase>
@@ -268,7 +274,6 @@ export function SearchableDropdownFormField<V>({
         // The field's label, then what it shows: the visible text stays part of the button's name.
         ariaLabel={label ? `${label}: ${shows ? (chosen ? itemLabel(chosen) : labelOf(shown)) : hintText}` : hintText}
         enabled={onChanged !== undefined}
-        focusRing={false}
         menu={{
           items,
           labelOf: itemLabel,
@@ -401,11 +406,13 @@ export function ListSearchBar({
   onChange,
   hint,
   showClearTooltip = false,
+  autoFocus,
 }: {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly hint: string;
   readonly showClearTooltip?: boolean;
+  readonly autoFocus?: boolean;
 }): ReactElement {
   const clear = (
     <IconButton aria-label="Очистить поиск" size="small" onClick={() => onChange('')}>
@@ -416,6 +423,7 @@ export function ListSearchBar({
     <SearchTextField
       fullWidth
       size="small"
+      autoFocus={autoFocus}
       value={value}
       placeholder={hint}
       onText={onChange}

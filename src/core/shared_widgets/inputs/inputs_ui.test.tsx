@@ -218,6 +218,85 @@ describe('input components', () => {
   });
 });
 
+describe('the search menu by keyboard', () => {
+  const people: User[] = [...users, { id: 'u3', name: 'Вера' }];
+  /** A field that opens the menu, and a scanner input the pick sends the focus to. */
+  function Picker({ onPick }: { onPick: (u: User) => void }) {
+    const [open, setOpen] = useState(false);
+    const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
+    return (
+      <>
+        <button ref={setAnchor} onClick={() => setOpen(true)}>
+          Клиент
+        </button>
+        <input aria-label="Сканер" />
+        <SearchMenu
+          anchor={anchor}
+          open={open}
+          onClose={() => setOpen(false)}
+          items={people}
+          labelOf={(u) => u.name}
+          onPick={(u) => {
+            onPick(u);
+            screen.getByLabelText('Сканер').focus();
+          }}
+          searchHint="Поиск"
+          emptyText="Ничего не найдено"
+        />
+      </>
+    );
+  }
+  const openMenu = () => {
+    const field = screen.getByRole('button', { name: 'Клиент' });
+    field.focus();
+    fireEvent.click(field);
+    return screen.getByLabelText('Поиск');
+  };
+  const press = (key: string) => fireEvent.keyDown(screen.getByLabelText('Поиск'), { key });
+  const highlighted = () => screen.getAllByRole('option').filter((o) => o.getAttribute('aria-selected') === 'true');
+
+  it.each([
+    ['Enter at once', '', ['Enter'], 'Анна'],
+    ['one row down', '', ['ArrowDown', 'Enter'], 'Борис'],
+    ['down past the last row', '', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter'], 'Вера'],
+    ['down, then up past the first row', '', ['ArrowDown', 'ArrowUp', 'ArrowUp', 'Enter'], 'Анна'],
+    ['Enter before the filter caught up', 'вер', ['Enter'], 'Вера'],
+    ['an arrow before the filter caught up', 'ор', ['ArrowDown', 'Enter'], 'Борис'],
+  ])('%s picks the highlighted row', (_case, typed, keys, picked) => {
+    const chosen: string[] = [];
+    render(<Picker onPick={(u) => chosen.push(u.name)} />);
+    const search = openMenu();
+    expect(document.activeElement).toBe(search);
+    if (typed !== '') fireEvent.change(search, { target: { value: typed } });
+    for (const key of keys.slice(0, -1)) press(key);
+    if (keys.length > 1) expect(highlighted().map((o) => o.textContent)).toEqual([picked]);
+    expect(search.getAttribute('aria-activedescendant')).toBe(highlighted()[0].id);
+    press(keys[keys.length - 1]);
+    expect(chosen).toEqual([picked]);
+  });
+
+  it('the focus stays where the pick sent it; Escape gives it back to the field', async () => {
+    render(<Picker onPick={() => {}} />);
+    openMenu();
+    fireEvent.click(screen.getByRole('option', { name: 'Борис' }));
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByLabelText('Сканер'));
+    openMenu();
+    fireEvent.keyDown(screen.getByLabelText('Поиск'), { key: 'Escape' });
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Клиент' }));
+  });
+
+  it('Enter over an empty list picks nothing', () => {
+    const chosen: string[] = [];
+    render(<Picker onPick={(u) => chosen.push(u.name)} />);
+    fireEvent.change(openMenu(), { target: { value: 'щщ' } });
+    press('Enter');
+    expect(chosen).toEqual([]);
+    expect(screen.getByText('Ничего не найдено')).toBeTruthy();
+  });
+});
+
 describe('the hint of a choice', () => {
   it.each([
     ['Категория', 'Выберите категорию'],

@@ -56,8 +56,11 @@ export function SearchTextField({
 /** The search box at the top of a dropdown menu: focused as the menu opens, named by its hint. */
 export function MenuSearchBox({
   hint,
+  htmlInput,
   ...field
-}: Pick<SearchTextFieldProps, 'value' | 'onText' | 'icon' | 'clear' | 'sx'> & { readonly hint: string }): ReactElement {
+}: Pick<SearchTextFieldProps, 'value' | 'onText' | 'icon' | 'clear' | 'sx' | 'onKeyDown' | 'htmlInput'> & {
+  readonly hint: string;
+}): ReactElement {
   return (
     <Box sx={{ p: 1 }}>
       <SearchTextField
@@ -65,7 +68,7 @@ export function MenuSearchBox({
         fullWidth
         size="small"
         placeholder={hint}
-        htmlInput={{ 'aria-label': hint }}
+        htmlInput={{ ...htmlInput, 'aria-label': hint }}
         {...field}
       />
     </Box>

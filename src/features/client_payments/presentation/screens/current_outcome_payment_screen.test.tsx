@@ -228,14 +228,27 @@ describe('posting at the till', () => {
     expect(screen.getByTestId('sales-list')).toBeTruthy();
   });
 
-  it('a partial payment is posted as typed', async () => {
+  it.each([
+    ['the pay button', () => fireEvent.click(payButton())],
+    ['Enter in the amount', () => fireEvent.keyDown(amountField(), { key: 'Enter' })],
+  ])('a partial payment is posted as typed, paid by %s', async (_way, pay) => {
     const { co, sale } = await company();
     await mount(co, sale, '250.0');
     await type('100,5');
-    await act(async () => fireEvent.click(payButton()));
+    await act(async () => pay());
     await act(() => settle(80));
     const stored = await saleOf(env.db, co, 's1');
     expect([stored?.payments, stored?.toPay]).toEqual([100.5, 149.5]);
+  });
+
+  it('Enter with no amount typed pays nothing', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    await type('');
+    await act(async () => fireEvent.keyDown(amountField(), { key: 'Enter' }));
+    await act(() => settle(80));
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+    expect(screen.queryByTestId('sales-list')).toBeNull();
   });
 
   it('without an own cash desk nothing is posted and the seller is told why', async () => {
@@ -243,6 +256,12 @@ describe('posting at the till', () => {
     await mount(co, sale, '250.0');
     expect(payButton().disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByTestId('own-cashier-tap-catcher')));
+    expect(String(notify.current?.message)).toBe(
+      'У вас нет кассы. Попросите владельца создать кассу для вас в карточке сотрудника',
+    );
+    // Enter in the amount is told the same
+    act(() => notify.hide());
+    await act(async () => fireEvent.keyDown(amountField(), { key: 'Enter' }));
     expect(String(notify.current?.message)).toBe(
       'У вас нет кассы. Попросите владельца создать кассу для вас в карточке сотрудника',
     );

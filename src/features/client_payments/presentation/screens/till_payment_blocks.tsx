@@ -76,7 +76,8 @@ export function TillBottomBar({ till }: { till: TillPaymentState }): ReactElemen
 
 /** The money field in the sale's currency, or the note that the currency is unknown. */
 function tillAmountInput(till: TillPaymentState): ReactElement | null {
-  const { currencies, currencyId, inputs, isProcessing, typedByHand, setInputs, amountError } = till;
+  const { currencies, currencyId, inputs, isProcessing, typedByHand, setInputs, amountError, canPay, processPayment } =
+    till;
   const currency = currencies.find((c) => c.id === currencyId);
   const inputText = DataService.getController(inputs, currencyId);
   return currency === undefined ? (
@@ -96,6 +97,12 @@ function tillAmountInput(till: TillPaymentState): ReactElement | null {
       onValueChange={(text) => {
         typedByHand.current = text.trim() !== '';
         setInputs((i) => i.withText(currencyId, text));
+      }}
+      // Enter pays as the pay button does, while the button may be pressed
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        if (canPay) void processPayment();
       }}
       slotProps={{
         htmlInput: { style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Stack } from '@mui/material';
 import type { CompanyMenuArgs } from '../../../../core/shared_widgets/desktop_shell/company_menu_slot';
 import { CompanyMenuFoot, CompanyMenuGroups, CompanyMenuHeader, CompanyMenuRail } from './company_menu_blocks';
+import { FocusRing } from '../../../../core/themes/focus_ring';
 import { useCompanyMenuState } from './use_company_menu_state';
 
 export function profileInitials(fullName: string): string {
@@ -22,7 +23,7 @@ export function CompanyMenu(args: CompanyMenuArgs) {
   const initials = profileInitials(menu.fullName);
   if (menu.collapsed) return <CompanyMenuRail menu={menu} initials={initials} />;
   return (
-    <Stack sx={{ height: '100%', color: 'white' }} data-testid="company-menu">
+    <Stack sx={{ height: '100%', color: 'white', ...FocusRing.onDarkSurface }} data-testid="company-menu">
       <CompanyMenuHeader menu={menu} />
       <CompanyMenuGroups menu={menu} />
       <CompanyMenuFoot menu={menu} initials={initials} />

@@ -10,6 +10,7 @@ import { SectionIcon } from '../../../../core/navigation/section_catalogue_views
 import { SidebarCollapse } from '../../../../core/shared_widgets/desktop_shell/sidebar_collapse';
 import { ZortaLogo, ZortaLogoMark } from '../../../../core/shared_widgets/zorta_logo';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { FocusRing } from '../../../../core/themes/focus_ring';
 import { StoreOrdersMenuBadge, StoreOrdersRailBadge } from '../../../store_orders/public';
 import { featuresReady } from '../../../../core/di/feature_chunks';
 import { webLinkEntries } from '../../../web_link/public';
@@ -89,14 +90,14 @@ export function CompanyMenuRail({ menu, initials }: { menu: CompanyMenuState; in
   const { companyName, fullName, open, openItem, gate, entryActive } = menu;
   return (
     <Stack
-      sx={{ height: '100%', alignItems: 'center', py: 1, color: 'white', overflow: 'auto' }}
+      sx={{ height: '100%', alignItems: 'center', py: 1, color: 'white', overflow: 'auto', ...FocusRing.onDarkSurface }}
       data-testid="company-menu-rail"
     >
       <Tooltip title="Главная">
         <ButtonBase
           aria-label="zorta — Главная"
           onClick={() => open('/init_screen')}
-          sx={{ borderRadius: 1, p: 0.5, '&.Mui-focusVisible': { outline: '2px solid white' } }}
+          sx={{ borderRadius: 1, p: 0.5, '&.Mui-focusVisible': FocusRing.outside }}
         >
           <ZortaLogoMark size={28} color={AppColors.brightAccent} />
         </ButtonBase>
@@ -186,7 +187,7 @@ export function CompanyMenuHeader({ menu }: { menu: CompanyMenuState }) {
               // the visible word stays part of the name
               aria-label="zorta — Главная"
               onClick={() => open('/init_screen')}
-              sx={{ borderRadius: 1, '&.Mui-focusVisible': { outline: '2px solid white' } }}
+              sx={{ borderRadius: 1, '&.Mui-focusVisible': FocusRing.outside }}
             >
               <ZortaLogo size={22} onDark />
             </ButtonBase>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
@@ -78,6 +78,30 @@ describe('cancelling a posting from the sale screen', () => {
     expect(String(notify.current?.message)).toMatch(/^Ошибка отмены транзакции: /u);
     expect(notify.current?.action?.label).toBe('Повторить');
     expect((screen.getByRole('button', { name: 'Отменить' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('declining to cancel a posting', () => {
+  it.each([
+    ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
+    [
+      'the safe answer',
+      (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: /^(Отмена|Нет)$/u })),
+    ],
+  ])('by %s gives the focus back to «Отменить» and cancels nothing', async (_way, decline) => {
+    await advance(1000);
+    const a = await posted(`sale${shop.seq}`, 2);
+    await mountSale(saleForm(), a, { isEdit: false });
+    const cancel = screen.getByRole('button', { name: 'Отменить' });
+    cancel.focus();
+    await act(async () => fireEvent.click(cancel));
+    // a browser gives no focus back to a button disabled meanwhile: it stays enabled under the question
+    expect((screen.getByRole('button', { name: 'Отменить', hidden: true }) as HTMLButtonElement).disabled).toBe(false);
+    await act(async () => decline(screen.getByRole('dialog')));
+    await settleLong();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Отменить' }));
+    expect((await saleDoc().get()).get('status')).toBe(a.status);
   });
 });
 

@@ -313,17 +313,17 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
   }
 }
 
-/** "Отменить": asks, then cancels the posting. */
+/**
+ * "Отменить": asks, then cancels the posting. The buttons stay enabled while it asks (the question covers them),
+ * so that a question declined gives the focus back to «Отменить».
+ */
 export async function pressCancel(env: WorkflowEnv, setBusy: (v: boolean) => void): Promise<void> {
-  setBusy(true);
   let confirmed = false;
   await showDialogPop('Вы точно хотите отменить проводку документа?', () => {
     confirmed = true;
   });
-  if (!confirmed) {
-    setBusy(false);
-    return;
-  }
+  if (!confirmed) return;
+  setBusy(true);
   await executeCancellation(env, setBusy);
 }
 

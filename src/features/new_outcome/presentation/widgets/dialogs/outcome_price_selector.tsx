@@ -249,6 +249,9 @@ function PriceDialogBody({
         size="small"
         label="Своя цена"
         decimals={2}
+        // opened by the pencil «Своя цена»: the price is typed at once, over the one shown
+        autoFocus
+        onFocus={(e) => e.target.select()}
         {...own.fieldProps(confirm)}
         slotProps={{
           inputLabel: { shrink: true },

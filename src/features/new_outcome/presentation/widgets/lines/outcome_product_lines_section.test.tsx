@@ -53,6 +53,8 @@ describe('the product lines of an editable sale', () => {
     within(dialog).getByText('Опт');
     expect(within(dialog).queryByText('Себестоимость')).toBeNull();
     const own = within(dialog).getByLabelText('Своя цена') as HTMLInputElement;
+    // the pencil opens the dialog to type a price: its field has the focus
+    expect(document.activeElement).toBe(own);
     for (const refused of ['12a', '-5']) {
       fireEvent.change(own, { target: { value: refused } });
       expect(own.value).toBe('');

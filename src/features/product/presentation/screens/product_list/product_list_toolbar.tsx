@@ -99,6 +99,8 @@ export interface ProductCatalogToolbarProps extends CatalogFilterIds {
   readonly onlyNegative: boolean;
   /** Without it "В минусе" is not offered (the product picker). */
   readonly onOnlyNegativeChanged?: (on: boolean) => void;
+  /** The search takes the focus as the toolbar appears (the product picker, opened to find a product). */
+  readonly searchFocused?: boolean;
 }
 
 /** The four reference filters out of a larger set of filters. */
@@ -164,7 +166,12 @@ export function ProductCatalogToolbar(p: ProductCatalogToolbarProps): ReactEleme
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.25 }}>
         <Box sx={{ width: 200 }}>
-          <ListSearchBar value={p.query} onChange={p.onQueryChange} hint="Поиск товара..." />
+          <ListSearchBar
+            value={p.query}
+            onChange={p.onQueryChange}
+            hint="Поиск товара..."
+            autoFocus={p.searchFocused}
+          />
         </Box>
         {menus.map((m) => (
           <FilterMenuButton

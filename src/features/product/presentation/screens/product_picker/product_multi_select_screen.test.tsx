@@ -186,6 +186,14 @@ describe('product picker', () => {
   );
 
   it.each([
+    [600, 'Поиск товара'],
+    [1200, 'Поиск товара...'],
+  ])('at %s px the search takes the focus as the picker opens', async (width, search) => {
+    await openPicker({}, width);
+    expect(document.activeElement).toBe(screen.getByLabelText(search));
+  });
+
+  it.each([
     ['a stock-taking', {}, 'Показано 1 из 3 товаров'],
     ['a sale', { withoutArchived: true }, ARCHIVED_NOT_OFFERED],
   ])('%s finds an archived product only where it may take one', async (_, extra, shown) => {

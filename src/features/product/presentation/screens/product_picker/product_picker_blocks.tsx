@@ -188,6 +188,8 @@ export function PickerMobileFilters({ picker }: { picker: ProductPicker }): Reac
         </Box>
       </Collapse>
       <SearchTextField
+        // opened to find a product: what is typed at once goes into the search
+        autoFocus
         size="small"
         placeholder="Поиск товара..."
         value={query}
@@ -237,6 +239,7 @@ export function PickerWideCard({ picker }: { picker: ProductPicker }): ReactElem
         onFilterChanged={(ids) => setFilters({ ...filters, ...ids })}
         onOnlyInStockChanged={(on) => setFilters({ ...filters, onlyInStock: on })}
         onResetFilters={resetFilters}
+        searchFocused
       />
       <PickerList picker={picker} />
       <TableCardFooter>
