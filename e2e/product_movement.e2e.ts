@@ -180,7 +180,7 @@ describe('a transfer between two stores in the browser', () => {
     await see(receiver, draft, 'Выберите магазины чтобы начать перемещать товары');
     await draft.getByRole('button', { name: /^Магазин отправитель \*/u }).click();
     await receiver.getByRole('option', { name: 'Центральный склад' }).click();
-    await see(receiver, draft, 'Остатки: Центральный склад');
+    await see(receiver, draft, 'Остатки на Центральный склад');
     const findings = await axeFindings(receiver);
     expect(findings, describeFindings(findings)).toEqual([]);
     // his role edits stores, so he could send out of the other store as well; here he asks

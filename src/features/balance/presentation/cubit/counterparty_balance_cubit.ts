@@ -20,6 +20,8 @@ export interface CounterpartyBalanceState {
   /** True while the first data of a load is awaited and nothing is shown yet. */
   readonly isLoading: boolean;
   readonly error?: string;
+  /** The failed read's own text, without the error's lead, for a card that words the error its own way. */
+  readonly failure?: string;
 }
 
 export const initialCounterpartyBalanceState: CounterpartyBalanceState = { records: [], isLoading: false };
@@ -104,10 +106,12 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
     const first = new Promise<void>((resolve) => (settle = resolve));
     const fail = (e: unknown) => {
       if (!this.isClosed && this.generation === generation) {
+        const failure = caughtText(e);
         this.emit({
           records: this.state.records,
           isLoading: false,
-          error: `Ошибка загрузки остатков: ${caughtText(e)}`,
+          error: `Ошибка загрузки остатков: ${failure}`,
+          failure,
         });
       }
       settle();
@@ -210,7 +214,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
       });
       if (!replaced) records.push(fresh);
       // one owner read again does not mend a failed watch of all of them
-      this.emit({ records, isLoading: this.state.isLoading, error: this.state.error });
+      this.emit({ records, isLoading: this.state.isLoading, error: this.state.error, failure: this.state.failure });
     } catch (e) {
       console.warn(`CounterpartyBalanceCubit.refreshOwner error: ${errorMessageOf(e)}`);
     }

@@ -13,6 +13,8 @@ import { AppColors } from '../../../../core/themes/app_colors';
 export interface OwnerBalances {
   readonly loading: boolean;
   readonly error: string | null;
+  /** The failed read's own text, without the error's lead ("Ошибка загрузки остатков: "); null with no error. */
+  readonly failure: string | null;
   /** The owner's currency → amount, or undefined when it has no balance row. */
   of(ownerId: string | undefined): ReadonlyMap<string, number> | undefined;
   /** Reads one owner's rows again; the other owners' amounts stay as they are. */
@@ -49,6 +51,7 @@ export function useOwnerBalances(companyId: string, ownerType: OwnerType): Owner
   return {
     loading: companyId !== '' && (!watching || state.isLoading),
     error: watching ? (state.error ?? null) : null,
+    failure: watching && state.error !== undefined ? (state.failure ?? state.error) : null,
     of: (id) => (watching ? holder.amountsOf(ownerType, id) : undefined),
     refreshOwner: (ownerId) => holder.refreshOwner(companyId, ownerType, ownerId),
     retry: () => void holder.reload(companyId),

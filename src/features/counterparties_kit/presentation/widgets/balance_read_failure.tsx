@@ -4,12 +4,14 @@ import type { OwnerBalances } from '../hooks/owner_balances';
 
 /**
  * The failed read of the balances, with «Повторить»: a card or a list shows it in place of the figures, so that
- * a failure never reads as an owner without balances.
+ * a failure never reads as an owner without balances. A card that words the failure its own way gives `message`.
  */
 export function BalanceReadFailure({
   balances,
+  message,
 }: {
   readonly balances: Pick<OwnerBalances, 'error' | 'retry'>;
+  readonly message?: string;
 }): ReactElement {
-  return <FieldLoadError message={balances.error ?? ''} onRetry={balances.retry} />;
+  return <FieldLoadError message={message ?? balances.error ?? ''} onRetry={balances.retry} />;
 }

@@ -30,6 +30,15 @@ import { readQuantityCount } from '../../../../core/utils/quantity_text';
 import { RefSelect, type RefOption } from './ref_select';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { FieldLoadError } from '../../../../core/shared_widgets/field_load_error';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../core/state/hooks';
+import { useFollowedBooks } from '../../../../core/state/use_followed_books';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { activeSupplierListOf, SupplierHolder } from '../../../../core/state/supplier_holder';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
+import { BrandCubit, brandListOf } from '../../../brand/public';
+import { CategoryCubit, categoryListOf } from '../../../category/public';
 
 export type ProductBulkAction =
   'printLabels' | 'brand' | 'supplier' | 'category' | 'reprice' | 'minAmount' | 'publish' | 'unpublish' | 'delete';
@@ -50,12 +59,11 @@ export type ProductBulkEditField = 'category' | 'brand' | 'supplier';
 
 const ALL = '__all__';
 
-function MinAmountDialog(props: {
-  count: number;
-  warehouses: readonly RefOption[];
-  close: (v?: Map<string, number>) => void;
-}): ReactElement {
-  const offered = props.warehouses.filter((w) => (w.id ?? '') !== '');
+function MinAmountDialog(props: { count: number; close: (v?: Map<string, number>) => void }): ReactElement {
+  // the stores as their holder holds them now: the list may arrive, or a store go, while the dialog is open
+  const warehouseCubit = useCubit(WarehouseHolder);
+  useFollowedBooks(warehouseCubit);
+  const offered = warehouseListOf(useCubitState(warehouseCubit)).filter((w) => (w.id ?? '') !== '');
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState(ALL);
   const warehouse = chosen !== ALL && !offered.some((w) => w.id === chosen) ? ALL : chosen;
@@ -90,14 +98,12 @@ function MinAmountDialog(props: {
   );
 }
 
-export function showProductMinAmountDialog(
-  count: number,
-  warehouses: readonly RefOption[],
-): Promise<Map<string, number> | undefined> {
-  return showAppDialog<Map<string, number>>(
-    (close) => <MinAmountDialog count={count} warehouses={warehouses} close={close} />,
-    { maxWidth: 'xs', fullWidth: true },
-  );
+/** Asks for a minimum per store among the stores of the app-wide store holder, followed while it is open. */
+export function showProductMinAmountDialog(count: number): Promise<Map<string, number> | undefined> {
+  return showAppDialog<Map<string, number>>((close) => <MinAmountDialog count={count} close={close} />, {
+    maxWidth: 'xs',
+    fullWidth: true,
+  });
 }
 
 export function bulkEditTitle(field: ProductBulkEditField, count: number): string {
@@ -105,28 +111,71 @@ export function bulkEditTitle(field: ProductBulkEditField, count: number): strin
   return `${head}${count} ${ruPlural(count, 'товара', 'товаров', 'товаров')}`;
 }
 
+/** The options of a bulk edit as the field's holder holds them now: none yet while unread, or its failure. */
+interface HeldOptions {
+  readonly rows: readonly RefOption[] | null;
+  readonly error: string | null;
+  readonly reload: () => void;
+}
+
+function heldOptions(
+  state: { readonly kind: string; readonly errorMessage?: string },
+  rows: readonly RefOption[],
+  reload: () => void,
+): HeldOptions {
+  return {
+    rows: state.kind === 'success' ? rows : null,
+    error: state.kind === 'error' ? (state.errorMessage ?? '') : null,
+    reload,
+  };
+}
+
+/**
+ * The field's list from its app-wide holder, followed while the dialog is open: it may still be loading when
+ * the dialog opens, and another device may change it meanwhile.
+ */
+function useBulkEditOptions(field: ProductBulkEditField): HeldOptions {
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const categoryCubit = useCubit(CategoryCubit);
+  const brandCubit = useCubit(BrandCubit);
+  const supplierCubit = useCubit(SupplierHolder);
+  useFollowedBooks(field === 'category' ? categoryCubit : field === 'brand' ? brandCubit : supplierCubit);
+  const categories = useCubitState(categoryCubit);
+  const brands = useCubitState(brandCubit);
+  const suppliers = useCubitState(supplierCubit);
+  if (field === 'category')
+    return heldOptions(categories, categoryListOf(categories), () => void categoryCubit.getCategoryList(companyId));
+  if (field === 'brand') return heldOptions(brands, brandListOf(brands), () => void brandCubit.getBrandList(companyId));
+  return heldOptions(suppliers, activeSupplierListOf(suppliers), () => void supplierCubit.getSupplierList(companyId));
+}
+
 function BulkEditDialog(props: {
   count: number;
   field: ProductBulkEditField;
-  options: readonly RefOption[];
-  loading: boolean;
   close: (id?: string) => void;
 }): ReactElement {
-  const [id, setId] = useState('');
+  const held = useBulkEditOptions(props.field);
+  const [chosen, setId] = useState('');
+  // a choice that left the list (an archived supplier, a removed category) is no answer
+  const id = held.rows?.some((o) => o.id === chosen) ? chosen : '';
   const label = props.field === 'category' ? 'Категория' : props.field === 'brand' ? 'Бренд' : 'Поставщик';
   return (
     <>
       <DialogTitle>{bulkEditTitle(props.field, props.count)}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography>Значение будет проставлено всем выбранным товарам.</Typography>
-        <RefSelect
-          label={label}
-          hint="Выберите…"
-          options={props.options}
-          value={id}
-          onChange={setId}
-          loading={props.loading}
-        />
+        {held.error !== null ? (
+          <FieldLoadError message={held.error} onRetry={held.reload} />
+        ) : (
+          <RefSelect
+            label={label}
+            hint="Выберите…"
+            options={held.rows ?? []}
+            value={id}
+            onChange={setId}
+            loading={held.rows === null}
+          />
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Отмена</Button>
@@ -138,19 +187,12 @@ function BulkEditDialog(props: {
   );
 }
 
-export function showProductBulkEditDialog(
-  count: number,
-  field: ProductBulkEditField,
-  options: readonly RefOption[],
-  loading: boolean,
-): Promise<string | undefined> {
-  return showAppDialog<string>(
-    (close) => <BulkEditDialog count={count} field={field} options={options} loading={loading} close={close} />,
-    {
-      maxWidth: 'xs',
-      fullWidth: true,
-    },
-  );
+/** Asks for one category, brand or supplier for every ticked product; the choice is its id. */
+export function showProductBulkEditDialog(count: number, field: ProductBulkEditField): Promise<string | undefined> {
+  return showAppDialog<string>((close) => <BulkEditDialog count={count} field={field} close={close} />, {
+    maxWidth: 'xs',
+    fullWidth: true,
+  });
 }
 
 /** A yes/no question; resolves true only for the confirming button. */

@@ -59,7 +59,7 @@ it('a failed balance watch shows its text once with a retry, and the retry bring
   });
   await mountForm(co, () => <SupplierScreen supplier={SupplierEntity.fromJson(stored)} isEdit={false} />);
   await act(() => settle(40));
-  expect(screen.getByRole('alert').textContent).toBe('Ошибка загрузки остатков: нет связиПовторить');
+  expect(screen.getByRole('alert').textContent).toBe('Ошибка загрузки баланса: нет связиПовторить');
   expect(screen.queryByText('Оплатить поставщику')).toBeNull();
 
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Повторить' })));

@@ -170,7 +170,7 @@ export function SupplierBalanceCard({
       </Box>
     );
   } else if (balances.error !== null) {
-    content = <BalanceReadFailure balances={balances} />;
+    content = <BalanceReadFailure balances={balances} message={`Ошибка загрузки баланса: ${balances.failure ?? ''}`} />;
   } else {
     const lines = supplierBalanceLines(balances.of(supplier.id), currencies);
     const pay = starterTap('payment', ctx);

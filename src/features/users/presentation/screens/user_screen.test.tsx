@@ -49,3 +49,16 @@ it('the employee card edits the name the list holds now, and a save keeps it', a
 
   expect((await doc.get()).data()).toMatchObject({ name: 'Азамат', lastName: 'Исаев' });
 });
+
+it('an employee who gave no name yet is titled «Сотрудник», in view and in edit', async () => {
+  const co = await shopWithArticles('membertitle');
+  const doc = env.db.doc(`users/u9@${co}.kg`);
+  await doc.update({ name: '', lastName: '' });
+  const opened = UserEntity.fromJson((await doc.get()).data()!);
+  await mountForm(co, () => <UserScreen user={opened} isEditing={false} />);
+  const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+  expect(title()).toBe('Сотрудник');
+  fireEvent.click(screen.getAllByRole('button', { name: 'Изменить' })[0]);
+  await act(() => settle());
+  expect(title()).toBe('Изменение: Сотрудник');
+});

@@ -84,6 +84,8 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   };
   const id = shown.id ?? '';
   const fullName = memberDisplayName(shown);
+  // the screen's title reads «Сотрудник», not the e-mail, until the employee gives his name
+  const title = `${shown.name} ${shown.lastName}`.trim() || 'Сотрудник';
   const roleName = (roleId: string) => roles.find((r) => r.id === roleId)?.name ?? '';
 
   const saveFromBar = async () => {
@@ -165,7 +167,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
-        title={editing ? `Изменение: ${shown.name.trim() || fullName}` : fullName}
+        title={editing ? `Изменение: ${shown.name.trim() || title}` : title}
         actionCount={2}
         actions={
           <>

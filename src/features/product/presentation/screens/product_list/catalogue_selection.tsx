@@ -12,8 +12,6 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { BrandCubit } from '../../../../brand/public';
-import { CategoryCubit } from '../../../../category/public';
 import { PriceTypeCubit } from '../../../../price/public';
 import { RoleCubit, currentUserHasPermission } from '../../../../role_based_access_controll/public';
 import { ProductEntity } from '../../../domain/entities/product_entity';
@@ -41,7 +39,6 @@ import {
 } from './bulk_logic';
 import type { PriceLabelCaller } from '../../../../../core/utils/price_label_caller';
 import { productActionStarters } from '../../product_action_starters';
-import type { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import type { useMounted } from '../../widgets/use_mounted';
 import type { ProductCatalogLayout } from './catalog_filter_logic';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
@@ -184,8 +181,6 @@ export interface CatalogueSelectionInputs {
   companyId: string;
   /** Everything the list shows: hot and, under a price problem, rare products. */
   allProducts: readonly ProductEntity[];
-  suppliers: ReturnType<typeof useSuppliers>;
-  warehouses: ReturnType<typeof useWarehouses>;
   labelsCaller: PriceLabelCaller;
   reprice: (list: readonly ProductEntity[]) => Promise<unknown>;
   mounted: ReturnType<typeof useMounted>;
@@ -193,12 +188,10 @@ export interface CatalogueSelectionInputs {
 
 /** The selection mode of the catalogue and the actions applied to every ticked product. */
 export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
-  const { companyId, allProducts, suppliers, warehouses, labelsCaller, reprice, mounted } = inputs;
+  const { companyId, allProducts, labelsCaller, reprice, mounted } = inputs;
   const auth = useCubit(AuthHolder);
   const roleCubit = useCubit(RoleCubit);
   const productCubit = useCubit(ProductCubit);
-  const categoryCubit = useCubit(CategoryCubit);
-  const brandCubit = useCubit(BrandCubit);
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const [isSelectMode, setSelectMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
@@ -231,15 +224,7 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
   const selectedProducts = () => allProducts.filter((p) => selectedIds.has(p.id));
 
   const bulkEdit = async (field: ProductBulkEditField) => {
-    const options =
-      field === 'category' ? categoryCubit.categoryList : field === 'brand' ? brandCubit.brandList : suppliers.rows;
-    const loading =
-      field === 'category'
-        ? categoryCubit.state.kind !== 'success'
-        : field === 'brand'
-          ? brandCubit.state.kind !== 'success'
-          : !suppliers.loaded;
-    const id = await showProductBulkEditDialog(selectedIds.size, field, options, loading);
+    const id = await showProductBulkEditDialog(selectedIds.size, field);
     if (!mounted.current || !id) return;
     const ok = await productCubit.bulkUpdateProducts(companyId, [...selectedIds], { [`${field}Id`]: id });
     if (!mounted.current) return;
@@ -249,7 +234,7 @@ export function useCatalogueSelection(inputs: CatalogueSelectionInputs) {
   };
 
   const bulkMinAmount = async () => {
-    const answer = await showProductMinAmountDialog(selectedIds.size, warehouses.rows);
+    const answer = await showProductMinAmountDialog(selectedIds.size);
     if (!mounted.current || !answer || answer.size === 0) return;
     const { groups, skipped } = planMinAmountUpdate(selectedProducts(), answer);
     let updated = 0;

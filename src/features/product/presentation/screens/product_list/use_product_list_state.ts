@@ -176,8 +176,6 @@ export function useProductListState(props: ProductListProps) {
   const selection = useCatalogueSelection({
     companyId,
     allProducts,
-    suppliers,
-    warehouses,
     labelsCaller,
     reprice,
     mounted,

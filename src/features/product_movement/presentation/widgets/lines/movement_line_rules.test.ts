@@ -86,8 +86,8 @@ describe('count limits of a transfer line', () => {
 
 describe('columns of the wide lines table', () => {
   it.each<[boolean, string[], number]>([
-    [true, ['№', 'Товар', 'Кол-во', 'Остатки: Склад', 'Остатки: Лавка', ''], 112],
-    [false, ['№', 'Товар', 'Кол-во', 'Остатки: Склад', 'Остатки: Лавка'], 64],
+    [true, ['№', 'Товар', 'Кол-во', 'Остатки на Склад', 'Остатки на Лавка', ''], 112],
+    [false, ['№', 'Товар', 'Кол-во', 'Остатки на Склад', 'Остатки на Лавка'], 64],
   ])('editing %s', (editing, labels, countWidth) => {
     const cols = productMovementColumns('Склад', editing, 'Лавка');
     expect(cols.map((c) => c.label)).toEqual(labels);

@@ -9,8 +9,8 @@ export function productMovementColumns(senderName: string, isEditing: boolean, r
     { label: '№', width: 24 },
     { label: 'Товар' },
     { label: 'Кол-во', width: isEditing ? 112 : 64 },
-    { label: `Остатки: ${senderName}`, width: 150 },
-    { label: `Остатки: ${receiverName}`, width: 150 },
+    { label: `Остатки на ${senderName}`, width: 150 },
+    { label: `Остатки на ${receiverName}`, width: 150 },
   ];
   if (isEditing) columns.push({ label: '', width: 32 });
   return columns;
