@@ -1,5 +1,6 @@
 import type { Firestore } from '../../platform/firestore';
 import { UserEntity } from '../entities/user_entity';
+import { memberDisplayName } from './member_name';
 import { textOf } from './record_reader';
 
 /** Removed employees of the company, so that lists and payment details still show their names. */
@@ -43,10 +44,13 @@ export class FormerMembersRegistry {
     }
   }
 
-  /** The former member with " (удалён)" after the name, or undefined. */
+  /**
+   * The former member, his name being the whole shown name with " (удалён)" after it (his e-mail while he
+   * gave no name); the last name is folded into it, so a screen that joins the two shows it once.
+   */
   lookup(id: string): UserEntity | undefined {
     if (id === '') return undefined;
     const m = this.members.get(id);
-    return m === undefined ? undefined : m.copyWith({ name: `${m.name} (удалён)` });
+    return m === undefined ? undefined : m.copyWith({ name: `${memberDisplayName(m)} (удалён)`, lastName: '' });
   }
 }

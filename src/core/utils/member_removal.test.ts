@@ -225,13 +225,13 @@ describe('FormerMembersRegistry', () => {
     await db.doc(`${base}/former_members/old`).set({ id: 'old', name: 'Олег', lastName: 'П', email: 'o@x.kg' });
     const registry = FormerMembersRegistry.instance;
     await registry.load(db, C);
-    expect(registry.lookup('old')?.name).toBe('Олег (удалён)');
+    expect(registry.lookup('old')?.name).toBe('Олег П (удалён)');
     expect(registry.lookup('old')?.companyId).toBe(C);
     expect(registry.lookup('old')?.id).toBe('old');
     expect(registry.lookup('ann')).toBeUndefined();
     expect(registry.lookup('')).toBeUndefined();
     await db.terminate();
     await registry.load(db, C);
-    expect(registry.lookup('old')?.name).toBe('Олег (удалён)');
+    expect(registry.lookup('old')?.name).toBe('Олег П (удалён)');
   });
 });

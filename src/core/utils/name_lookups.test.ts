@@ -4,6 +4,7 @@ import { CurrencyEntity } from '../entities/currency_entity';
 import { UserEntity } from '../entities/user_entity';
 import { RoleEntity } from '../entities/role_entity';
 import { FormerMembersRegistry } from './former_members_registry';
+import { memberDisplayName } from './member_name';
 import {
   cashierDisplayName,
   getClientById,
@@ -13,6 +14,7 @@ import {
   getProductNameById,
   getRoleById,
   getSupplierNameById,
+  getUserById,
   getUserList,
   getUserNameById,
   ownCashierOf,
@@ -62,6 +64,20 @@ describe('lookups by id', () => {
     expect(getUserNameById('nobody', [user('u1')])).toBe('—');
     expect(getUserNameById('u1', [user('u1', 'Анна')])).toBe('Анна');
     expect(getUserNameById('u2', [user('u2', '')])).toBe('u2@x.kg');
+  });
+
+  it.each([
+    ['by his full name', { name: 'Азамат', lastName: 'Ибраев', email: 'a@x.kg' }, 'Азамат Ибраев (удалён)'],
+    ['by his e-mail while he gave no name', { name: '', lastName: '', email: 'n@x.kg' }, 'n@x.kg (удалён)'],
+  ])('names a removed employee %s, the same through every lookup', async (_, stored, text) => {
+    const db = createMemoryFirestore();
+    await db.doc('companies/acme1/former_members/gone').set(stored);
+    await FormerMembersRegistry.instance.load(db, 'acme1');
+    expect(getUserNameById('gone', [])).toBe(text);
+    const former = getUserById('gone', []);
+    expect(former.name).toBe(text);
+    // a screen that joins the name and the last name must not repeat the last name after the mark
+    expect(memberDisplayName(former)).toBe(text);
   });
 
   it('getUserList keeps the order of the text, each user once', () => {

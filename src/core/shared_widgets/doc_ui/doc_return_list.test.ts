@@ -111,7 +111,7 @@ describe('a row of a return list', () => {
     ['a counterparty not loaded', {}, 'c9', 'counterpartyName', 'не найден'],
     ['no employee', { userId: '' }, 'c1', 'userName', 'не указан'],
     ['an employee not in the list', { userId: 'u9' }, 'c1', 'userName', 'не найден'],
-    ['a removed employee', { userId: 'u7' }, 'c1', 'userName', 'Олег (удалён)'],
+    ['a removed employee', { userId: 'u7' }, 'c1', 'userName', 'Олег Ким (удалён)'],
     ['an employee who gave no name', { userId: 'u2' }, 'c1', 'userName', 'owner@a.kg'],
     ['no store', { warehouseId: '' }, 'c1', 'storeName', undefined],
     ['an unknown store', { warehouseId: 'w9' }, 'c1', 'storeName', undefined],

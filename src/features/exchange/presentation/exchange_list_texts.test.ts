@@ -15,7 +15,7 @@ describe('who exchanged, in the list', () => {
   const users = [new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', lastName: 'Асанова' })];
   it.each([
     ['an employee', 'u1', 'Айгуль Асанова'],
-    ['a removed employee, with his mark', 'u7', 'Олег (удалён)'],
+    ['a removed employee, with his mark', 'u7', 'Олег Ким (удалён)'],
     ['an id nobody had', 'u9', 'Сотрудник не найден'],
     ['nobody', '', 'Сотрудник не указан'],
   ])('%s', (_, who, name) => {

@@ -79,7 +79,7 @@ describe('the history lines', () => {
 
   it.each([
     ['an employee', 'u1', 'Собран · Айгуль Асанова'],
-    ['a removed employee, with his mark', 'u9', 'Собран · Олег (удалён)'],
+    ['a removed employee, with his mark', 'u9', 'Собран · Олег Ким (удалён)'],
     ['an id nobody had, as the side', 'gone', 'Собран · продавец'],
   ])('names %s who acted', async (_, userId, want) => {
     const former = createMemoryFirestore();

@@ -156,15 +156,21 @@ describe('the payouts list', () => {
     expect(payoutRows(history, new CashierHistoryFilterEntity(fields)).map((p) => p.id)).toEqual(ids);
   });
 
-  const users = [member('U1', 'Анна'), member('', 'Без id')];
+  const users = [
+    member('U1', 'Анна'),
+    member('', 'Без id'),
+    new UserEntity({ ...mockUser, id: 'U2', name: '', lastName: '', email: 'new@a.kg' }),
+    new UserEntity({ ...mockUser, id: 'U3', name: 'Бакыт', lastName: 'Исаев' }),
+  ];
   beforeAll(async () => {
     const db = createMemoryFirestore();
-    await db.doc('companies/co/former_members/U7').set({ name: 'Олег', lastName: '', email: 'o@a.kg' });
+    await db.doc('companies/co/former_members/U7').set({ name: 'Олег', lastName: 'Ким', email: 'o@a.kg' });
     await FormerMembersRegistry.instance.load(db, 'co');
   });
   it.each([
     ['an employee desk', 'cU1', 'Анна'],
-    ['a removed employee desk', 'cU7', 'Олег (удалён)'],
+    ['the desk of an employee who gave no name yet', 'cU2', 'new@a.kg'],
+    ['a removed employee desk', 'cU7', 'Олег Ким (удалён)'],
     ['a desk that is no employee own', 'cX', 'Касса'],
     ['a desk id with no owner in it', 'c', 'Касса'],
   ])('the paying desk of %s', (_, fromId, text) => {
@@ -172,16 +178,21 @@ describe('the payouts list', () => {
   });
 
   it.each([
-    ['with a live balance record', 'cashierToUserBalance', 'Анна Б.', 'Анна Б.'],
-    ['an employee without a record', 'cashierToUserBalance', undefined, 'Сотрудник'],
-    ['a partner without a record', 'cashierToPartnerBalance', undefined, 'Партнёр'],
-  ])('the recipient %s', (_, type, name, text) => {
-    expect(payoutRecipientText({ paymentType: type, toId: 'x' }, () => name)).toBe(text);
+    ['with a live balance record', 'cashierToUserBalance', 'x', 'Анна Б.', 'Анна Б.'],
+    // a removed employee paid off to zero has no balance record left
+    ['a removed employee without a record', 'cashierToUserBalance', 'U7', undefined, 'Олег Ким (удалён)'],
+    ['an employee without a record yet', 'cashierToUserBalance', 'U3', undefined, 'Бакыт Исаев'],
+    ['an unknown employee without a record', 'cashierToUserBalance', 'x', undefined, 'Сотрудник'],
+    ['a partner without a record', 'cashierToPartnerBalance', 'x', undefined, 'Партнёр'],
+  ])('the recipient %s', (_, type, toId, name, text) => {
+    expect(payoutRecipientText({ paymentType: type, toId }, () => name, users)).toBe(text);
   });
 
   it('offers employees then partners as recipients, skipping records without an id', () => {
     expect(payoutRecipientOptions(users, [{ id: 'p1', name: 'ООО Рога' }])).toEqual([
       { id: 'U1', name: 'Анна · сотрудник' },
+      { id: 'U2', name: 'new@a.kg · сотрудник' },
+      { id: 'U3', name: 'Бакыт · сотрудник' },
       { id: 'p1', name: 'ООО Рога · партнёр' },
     ]);
   });

@@ -1,6 +1,7 @@
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import { getUserById } from '../../../../../core/utils/name_lookups';
+import { memberDisplayName, memberShownName } from '../../../../../core/utils/member_name';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -125,26 +126,33 @@ export function payoutDeskText(fromId: string, users: readonly UserEntity[]): st
   const ownerId = cashierOwnerId(fromId);
   if (ownerId === '') return 'Касса';
   const owner = getUserById(ownerId, users);
-  return owner.id === ownerId ? (owner.name ?? '') : 'Касса';
+  // one who gave no name yet reads as his e-mail, never as a blank cell
+  return owner.id === ownerId ? memberShownName(owner) : 'Касса';
 }
 
-/** The recipient by his live balance record; without one, the kind of recipient. */
+/**
+ * The recipient by his live balance record; an employee without one (a removed employee paid off to zero
+ * keeps none) by the members or the former members; else the kind of recipient.
+ */
 export function payoutRecipientText(
   p: Pick<PaymentModel, 'paymentType' | 'toId'>,
   recordName: (ownerId: string) => string | undefined,
+  users: readonly UserEntity[],
 ): string {
   const name = recordName(p.toId);
   if (name !== undefined) return name;
-  return isPartnerPayout(p) ? 'Партнёр' : 'Сотрудник';
+  if (isPartnerPayout(p)) return 'Партнёр';
+  const member = p.toId === '' ? undefined : getUserById(p.toId, users);
+  return member?.id === p.toId ? memberDisplayName(member) : 'Сотрудник';
 }
 
 /** Recipients for the filter: employees, then partners, each with its kind. */
 export function payoutRecipientOptions(
-  users: readonly Named[],
+  users: readonly UserEntity[],
   partners: readonly Named[],
 ): { id: string; name: string }[] {
   return [
-    ...users.filter((u) => u.id).map((u) => ({ id: u.id as string, name: `${u.name ?? ''} · сотрудник` })),
+    ...users.filter((u) => u.id).map((u) => ({ id: u.id as string, name: `${memberShownName(u)} · сотрудник` })),
     ...partners.filter((p) => p.id).map((p) => ({ id: p.id as string, name: `${p.name ?? ''} · партнёр` })),
   ];
 }

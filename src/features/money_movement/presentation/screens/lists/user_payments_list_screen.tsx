@@ -138,7 +138,7 @@ function UserPaymentsListBody(): ReactElement {
 
   const texts: PayoutTexts = {
     desk: (p) => payoutDeskText(p.fromId, users as readonly UserEntity[]),
-    recipient: (p) => payoutRecipientText(p, (id) => balances.recordById(id)?.name),
+    recipient: (p) => payoutRecipientText(p, (id) => balances.recordById(id)?.name, users),
   };
   const filterActive =
     filter.startDate !== undefined ||

@@ -32,7 +32,7 @@ describe('seller of the header', () => {
 
   it.each<[string, string, string | null, string | undefined]>([
     ['an employee of the list', 'a', 'me', 'Анна'],
-    ['a seller who left, never the signed-in user', 'left', 'me', 'Олег (удалён)'],
+    ['a seller who left, never the signed-in user', 'left', 'me', 'Олег Ким (удалён)'],
     ['an id nobody had, never another person', 'gone', 'me', undefined],
     ['the signed-in user of a sale with no seller, not in the list', 'nobody', 'nobody', 'Анна'],
     ['no id', '', 'me', undefined],

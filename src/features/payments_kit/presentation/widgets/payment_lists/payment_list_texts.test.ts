@@ -13,7 +13,7 @@ describe('a payment list names a cash desk', () => {
   const users = new Map([['u1', 'Айгуль']]);
   it.each([
     ['of an employee', 'cu1', 'Айгуль'],
-    ['of a removed employee, with his mark', 'cu7', 'Олег (удалён)'],
+    ['of a removed employee, with his mark', 'cu7', 'Олег Ким (удалён)'],
     ['of nobody known', 'cu9', 'Касса'],
     ['with no owner in its id', 'c', 'Касса'],
   ])('%s', (_, deskId, name) => {
