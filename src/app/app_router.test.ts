@@ -27,6 +27,7 @@ const NAMED = [
   '/user_list_screen',
   '/user_screen',
   '/roles_screen',
+  '/role_create_screen',
   '/role_edit_screen',
   '/user_role_assigment_screen',
   '/company_main_screen',
@@ -199,7 +200,7 @@ describe('route table against the catalogue', () => {
     const paths = appRoutes.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect([...paths].sort()).toEqual(catalogue.map(([p]) => p).sort());
-    expect([RETIRED.length, NAMED.length, BY_LOCATION.length]).toEqual([6, 140, 16]);
+    expect([RETIRED.length, NAMED.length, BY_LOCATION.length]).toEqual([6, 141, 16]);
   });
 
   it.each(catalogue)('%s is named: %s', (path, named) => {

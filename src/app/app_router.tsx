@@ -181,7 +181,8 @@ export const appRoutes: readonly AppRoute[] = [
   employeeRoute('/users/outcome-history', users.UserOutcomeHistoryScreen),
   employeeRoute('/users/return-history', users.UserReturnHistoryScreen),
   screenRoute('/roles_screen', () => <users.RolesScreen />),
-  screenRoute('/role_edit_screen', ({ extra }) => <users.RoleEditScreen roleId={textPayload(extra) ?? undefined} />),
+  screenRoute('/role_create_screen', () => <users.RoleEditScreen />),
+  screenRoute('/role_edit_screen', ({ extra }) => <users.RoleEditRoute extra={extra} />),
   screenRoute('/user_role_assigment_screen', ({ extra }) => {
     const args = Array.isArray(extra) ? extra.map((x) => String(x ?? '')) : [];
     if (args.length < 2) return <ErrorScreen message="Нет информации пользователя для установления роли" />;

@@ -1,13 +1,14 @@
 // Employees, their roles and tasks.
 import { createElement } from 'react';
-import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { cardPayload, instanceOf, textPayload } from '../../core/navigation/route_payload';
+import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { mockUser, UserEntity } from '../../features/auth/domain/entities/user_entity';
 import { UserScreen } from '../../features/users/presentation/screens/user_screen';
+import { RoleEditScreen } from '../../features/role_based_access_controll/presentation/screens/role_edit_screen';
 
-export { UserScreen };
+export { UserScreen, RoleEditScreen };
 export { UserSalaryScreen } from '../../features/users/presentation/screens/user_salary_screen';
 export { UsersListScreen } from '../../features/users/presentation/screens/users_list_screen';
-export { RoleEditScreen } from '../../features/role_based_access_controll/presentation/screens/role_edit_screen';
 export { RolesScreen } from '../../features/role_based_access_controll/presentation/screens/roles_screen';
 export { SectionScreenGate } from '../../features/role_based_access_controll/presentation/widgets/permission_gate';
 export { UserRoleAssignmentScreen } from '../../features/role_based_access_controll/presentation/screens/user_role_assignment_screen';
@@ -20,4 +21,14 @@ export { UserReturnHistoryScreen } from '../../features/users/presentation/scree
 export function UserRoute({ extra }: { extra: unknown }) {
   const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
   return createElement(UserScreen, { key: `${record.id ?? ''}:${isEdit}`, user: record, isEditing: isEdit });
+}
+
+/**
+ * `/role_edit_screen` with the role's id. A new role has its own route: an id lost with a reload never turns
+ * the edit of a role into the creation of another.
+ */
+export function RoleEditRoute({ extra }: { extra: unknown }) {
+  const roleId = textPayload(extra);
+  if (!roleId) return createElement(ErrorScreen, { message: 'Роль не выбрана' });
+  return createElement(RoleEditScreen, { key: roleId, roleId });
 }

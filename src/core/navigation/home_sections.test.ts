@@ -7,6 +7,7 @@ import {
   screenPermissions,
   sectionById,
   sectionRoutePermissions,
+  type AppSection,
   type SectionItem,
 } from './home_sections';
 
@@ -42,6 +43,24 @@ describe("what a seller's menu offers", () => {
     ['Архив', seller, false],
   ])('%s with %s', (title, keys, shown) => {
     expect(shownTo(keys)(entry(title))).toBe(shown);
+  });
+
+  it.each<[AppSection['id'], string, ReadonlySet<string>, boolean]>([
+    // the list's screen asks for the list key; the card key alone opens no list
+    ['people', 'Поставщики', seller, false],
+    ['people', 'Поставщики', new Set([PermissionKeys.supplier]), false],
+    ['people', 'Поставщики', new Set([PermissionKeys.supplierList]), true],
+    ['people', 'Клиенты', new Set([PermissionKeys.client]), false],
+    ['people', 'Клиенты', new Set([PermissionKeys.clientList]), true],
+    // a book whose every link is shut would open an empty sheet
+    ['money', 'Справочник', seller, false],
+    ['money', 'Справочник', new Set([SectionKeys.articlePayments]), true],
+    ['money', 'Справочник', new Set([PermissionKeys.manageRoles]), true],
+    // a book with a link that needs no key is everyone's
+    ['products', 'Справочник', new Set<string>(), true],
+    ['people', 'Справочник', new Set<string>(), true],
+  ])('%s: %s with %s', (id, title, keys, shown) => {
+    expect(shownTo(keys)(sectionById(id).items.find((i) => i.title === title)!)).toBe(shown);
   });
 
   it("hides the article lists, whose month sums are the article payments' money", () => {

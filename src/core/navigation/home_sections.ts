@@ -87,6 +87,8 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   '/brand_list_screen': PermissionKeys.brandList,
   '/unit_list_screen': PermissionKeys.unitList,
   '/user_list_screen': PermissionKeys.employeesList,
+  '/supplier_list_screen': PermissionKeys.supplierList,
+  '/client_list_screen': PermissionKeys.clientList,
   '/cashier_and_balance_screen': PermissionKeys.cashDesksAndBalances,
   '/payment-filter': PermissionKeys.cashDeskList,
   // every desk's payouts: the key of the cash-desk list
@@ -144,11 +146,18 @@ export function itemPermission(item: SectionItem): string | undefined {
   return item.action === 'route' && item.route ? screenPermissions[item.route] : undefined;
 }
 
-/** The keys any one of which admits an entry: its own list, else its one key; empty = no condition. */
+/**
+ * The keys any one of which admits an entry: its own list, else its one key; empty = no condition. A tile of
+ * links without either is admitted by any key of its links, as its sheet would otherwise open empty; a link
+ * that needs no key admits it always.
+ */
 export function itemPermissions(item: SectionItem): readonly string[] {
   if (item.anyPermissions) return item.anyPermissions;
   const key = itemPermission(item);
-  return key ? [key] : [];
+  if (key) return [key];
+  const linkKeys = item.links.map(linkPermissions);
+  if (linkKeys.some((keys) => keys.length === 0)) return [];
+  return [...new Set(linkKeys.flat())];
 }
 
 /** The keys any of which admits a link: its own list, else the key of the screen it opens. */

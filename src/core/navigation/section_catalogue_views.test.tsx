@@ -6,7 +6,7 @@ import { appSections, itemPermissions, type AppSection } from './home_sections';
 import { SectionGridView, SectionListView, SectionTile } from './section_catalogue_views';
 import { SectionHostContext, type SectionHost } from './section_host';
 import { renderInScreen } from '../shared_widgets/layout/kit_test_harness';
-import { PermissionKeys } from '../constants/permissions';
+import { PermissionKeys, SectionKeys } from '../constants/permissions';
 
 afterEach(cleanup);
 
@@ -77,10 +77,15 @@ describe('the home section grids of a role that sees only some entries', () => {
     expect(expected.length).toBeLessThan(s.items.filter((i) => !i.secondary).length);
   });
 
-  it('the secondary tiles pack too', async () => {
-    await showGrid('money', SELLER);
+  it.each([
     // the exchange is hidden: the book of the section takes the first cell
-    await waitFor(() => expect(cellsAfter('Деньги', 1)).toEqual(['Справочник']));
+    ['one of its links', [...SELLER, SectionKeys.articlePayments], ['Справочник']],
+    // none of the book's links is his: a tile that opened an empty sheet is hidden with them
+    ['none of its links', SELLER, []],
+  ])('the secondary tiles pack too, the book shown to a role with %s', async (_, keys, expected) => {
+    await showGrid('money', keys);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(cellsAfter('Деньги', 1)).toEqual(expected));
   });
 
   it('the list leaves no empty row for a hidden entry, and one line between two rows shown', async () => {

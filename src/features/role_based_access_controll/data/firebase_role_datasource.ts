@@ -16,6 +16,11 @@ export function roleMapOf(d: { id: string; data(): DocumentData | undefined }): 
   return { ...d.data(), id: d.id };
 }
 
+/** Two roles whose names differ only in blanks round them or in letter case read as one in every list. */
+function roleNameKey(name: string): string {
+  return name.trim().toLocaleLowerCase('ru');
+}
+
 export class FirebaseRoleDatasource {
   constructor(private readonly db: Firestore) {}
 
@@ -46,21 +51,33 @@ export class FirebaseRoleDatasource {
     }
   }
 
-  /** False without writing when a role of the same name exists. */
-  async createRole(companyId: string, role: RoleEntity): Promise<boolean> {
-    let taken: boolean;
+  /**
+   * Whether another role of the company is called so. Read whole: the query's equality cannot see a name
+   * differing in case or blanks, and a company has few roles.
+   */
+  private async nameTaken(companyId: string, name: string, ownId?: string): Promise<boolean> {
+    const key = roleNameKey(name);
     try {
-      taken = !(await this.roles(companyId).where('name', '==', role.name).limit(1).get()).empty;
+      const docs = (await this.roles(companyId).get()).docs;
+      return docs.some((d) => {
+        const stored: unknown = d.data()?.name;
+        return d.id !== ownId && typeof stored === 'string' && roleNameKey(stored) === key;
+      });
     } catch (e) {
       throw new Error(`Failed to check if permission exists: ${errorMessageOf(e)}`, { cause: e });
     }
-    if (taken) return false;
+  }
+
+  /** False without writing when a role of the same name exists; the name is stored without blanks round it. */
+  async createRole(companyId: string, role: RoleEntity): Promise<boolean> {
+    const name = role.name.trim();
+    if (await this.nameTaken(companyId, name)) return false;
     try {
       // A new role never replaces a stored one: a taken id is drawn again.
       await createUnderFreshNumber(role.id, (n) =>
         this.roles(companyId)
           .doc(n)
-          .create({ ...role.toJson(), id: n }),
+          .create({ ...role.toJson(), name, id: n }),
       );
       return true;
     } catch (e) {
@@ -71,18 +88,21 @@ export class FirebaseRoleDatasource {
   /**
    * An edit (`RoleEdit`) writes only its changes: the name if renamed, the keys granted and taken away as
    * transforms of the stored list, so keys another device changed meanwhile stay as it left them. A whole
-   * role replaces the stored one.
+   * role replaces the stored one. False without writing when the name it gives is another role's.
    */
   async updateRole(companyId: string, role: RoleEntity): Promise<boolean> {
+    const name = role.name.trim();
+    const renames = !(role instanceof RoleEdit) || role.renamed;
+    if (renames && (await this.nameTaken(companyId, name, role.id))) return false;
     try {
       const ref = this.roles(companyId).doc(role.id);
       if (!(role instanceof RoleEdit)) {
-        await ref.update(role.toJson());
+        await ref.update({ ...role.toJson(), name });
         return true;
       }
       const { granted, revoked } = role;
       const patch: DocumentData = {};
-      if (role.renamed) patch.name = role.name;
+      if (role.renamed) patch.name = name;
       if (granted.length > 0) patch.permissions = FieldValue.arrayUnion(...granted);
       // one write cannot add to and take from a list at once: the removal is a second write of the same commit
       const batch = this.db.batch();

@@ -17,9 +17,11 @@ export class RoleEdit extends RoleEntity {
     const chosen = new Set(keys);
     const granted = keys.filter((k) => !had.has(k));
     const revoked = opened.permissions.filter((k) => !chosen.has(k));
-    const renamed = name !== opened.name;
+    // blanks typed round the name are not kept, nor do they rename a role whose stored name has them
+    const typed = name.trim();
+    const renamed = typed !== opened.name.trim();
     const kept = current.permissions.filter((k) => !revoked.includes(k));
-    super(opened.id, renamed ? name : current.name, [...kept, ...granted.filter((k) => !kept.includes(k))]);
+    super(opened.id, renamed ? typed : current.name, [...kept, ...granted.filter((k) => !kept.includes(k))]);
     this.renamed = renamed;
     this.granted = granted;
     this.revoked = revoked;

@@ -6,6 +6,7 @@ import { financePermissionKeys, permissions } from '../../../../core/constants/p
 import { FirebaseRoleDatasource } from '../../data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../data/role_repo_impl';
 import { RoleEntity } from '../../domain/entities/role_entity';
+import { RoleEdit } from '../../data/role_edit';
 import { migrateFinancePermissions, resetFinanceMigrationMemo } from '../../domain/role_sync';
 import { sectionGateAnswers } from '../section_gate_cache';
 import { RoleCubit, rolesOf } from './role_cubit';
@@ -40,6 +41,8 @@ function withFailingListener(db: Firestore) {
   });
   return { flaky, box };
 }
+
+const GUEST = new RoleEntity('guest', 'Гость', []);
 
 describe('RoleCubit', () => {
   let db: Firestore;
@@ -213,6 +216,34 @@ describe('RoleCubit', () => {
         told: 'Роль с таким названием уже есть — выберите другое название.',
         stored: false,
         names: ['Владелец', 'Гость', 'Продавец'],
+      },
+      {
+        label: 'a new role under a taken name in another case, with blanks round it',
+        act: (c: RoleCubit) => c.createRole('acme1', ' продавец ', []),
+        told: 'Роль с таким названием уже есть — выберите другое название.',
+        stored: false,
+        names: ['Владелец', 'Гость', 'Продавец'],
+      },
+      {
+        label: 'a new role, its name stored without the blanks round it',
+        act: (c: RoleCubit) => c.createRole('acme1', 'Курьер ', []),
+        told: null,
+        stored: true,
+        names: ['Владелец', 'Гость', 'Курьер', 'Продавец'],
+      },
+      {
+        label: 'a role renamed to a taken name',
+        act: (c: RoleCubit) => c.updateRole('acme1', new RoleEdit(GUEST, 'владелец ', [])),
+        told: 'Роль с таким названием уже есть — выберите другое название.',
+        stored: false,
+        names: ['Владелец', 'Гость', 'Продавец'],
+      },
+      {
+        label: 'a role renamed in its own letters only',
+        act: (c: RoleCubit) => c.updateRole('acme1', new RoleEdit(GUEST, 'ГОСТЬ', [])),
+        told: null,
+        stored: true,
+        names: ['Владелец', 'ГОСТЬ', 'Продавец'],
       },
       {
         label: 'a deleted role a member holds',

@@ -168,7 +168,8 @@ export class RoleCubit extends RoleHolder {
     }
   }
 
-  createRole(companyId: string, name: string, keys: readonly string[]): Promise<boolean> {
+  createRole(companyId: string, typedName: string, keys: readonly string[]): Promise<boolean> {
+    const name = typedName.trim();
     return this.flights.singleFlight(`createRole:${companyId}:${name}`, () => {
       const role = new RoleEntity(clockRoleId(), name, keys);
       return this.change(
@@ -188,7 +189,9 @@ export class RoleCubit extends RoleHolder {
       this.change(
         companyId,
         'сохранить роль',
-        async () => void (await this.repo.updateRole(companyId, role)),
+        async () => {
+          if (!(await this.repo.updateRole(companyId, role))) throw new Error(ROLE_NAME_TAKEN);
+        },
         (roles) => roles.map((r) => (r.id === role.id ? role : r)),
       ),
     );

@@ -58,7 +58,7 @@ function RolesBody() {
     if (companyId) void cubit.loadRoles(companyId);
   }, [companyId, cubit]);
 
-  const add = () => void nav.safePush('/role_edit_screen');
+  const add = () => void nav.safePush('/role_create_screen');
   const confirmDelete = async (role: RoleEntity) => {
     const yes = await confirmDeletion(
       'Удалить роль',
