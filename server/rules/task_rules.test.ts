@@ -4,7 +4,7 @@ import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { FirebaseTaskDatasource } from '../../src/features/tasks/data/firebase_task_datasource';
-import { TaskEntity } from '../../src/features/tasks/domain/entities/task_entity';
+import { localIsoText, TaskEntity } from '../../src/features/tasks/domain/entities/task_entity';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -21,6 +21,12 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 
+/** Local midnight `days` calendar days from today. */
+const dayFromToday = (days: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+};
+
 describe('task rules, from outside over the WebSocket', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
@@ -30,7 +36,7 @@ describe('task rules, from outside over the WebSocket', () => {
     new TaskEntity({
       id,
       description: 'Склад',
-      completionTime: new Date(2025, 0, 8),
+      completionTime: dayFromToday(7),
       reward: 500,
       isCompleted: false,
       createdBy,
@@ -97,6 +103,23 @@ describe('task rules, from outside over the WebSocket', () => {
       ['rtext', '700'],
     ] as const)
       expect(await codeOf(write('owner', newTask(id, uid.owner, { reward } as never)))).toBe('permission-denied');
+  });
+
+  it('a new task’s deadline lies from today to 365 days ahead, give or take the day a zone makes', async () => {
+    const due = (days: number) => localIsoText(dayFromToday(days));
+    const cases: [string, unknown, string][] = [
+      ['d0', due(0), 'ok'],
+      ['d365', due(365), 'ok'],
+      ['dpast', due(-2), 'permission-denied'],
+      ['dfar', due(367), 'permission-denied'],
+      ['dtext', 'завтра', 'permission-denied'],
+      ['dnone', null, 'permission-denied'],
+    ];
+    for (const [id, completionTime, expected] of cases) {
+      const task = { ...newTask(id, uid.ann, { reward: 0 }).toJson(), completionTime };
+      expect([id, await codeOf(c.ann.firestore.doc(`companies/alpha/tasks/${id}`).set(task))]).toEqual([id, expected]);
+    }
+    expect(await taskDoc('dfar')).toBeUndefined();
   });
 
   it('a member cannot take, nor complete, a task he created himself', async () => {

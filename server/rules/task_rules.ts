@@ -1,14 +1,19 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { roundAmount } from '../../src/core/utils/round_amount';
-import { MANAGE_TASKS_KEY, REWARD_TOO_LARGE } from '../../src/features/tasks/domain/entities/task_entity';
+import {
+  deadlineRefusal,
+  MANAGE_TASKS_KEY,
+  parseIsoText,
+  REWARD_TOO_LARGE,
+} from '../../src/features/tasks/domain/entities/task_entity';
 import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
 import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './role_rules';
 
 /**
  * Task rules of a company, on top of tenant isolation:
  * - a task is created open, by its creator (`createdBy` = his user id), free and without a reward unless
- *   he may manage tasks (a reward is the company's money);
+ *   he may manage tasks (a reward is the company's money), due from today to a year ahead as its form allows;
  * - a task holds the fields of its record only, and its terms stay as it was made (no screen edits them);
  * - a member takes a free task only for himself, and never a task he created himself, unless he may
  *   manage tasks; only a manager moves a taken task to someone else;
@@ -45,6 +50,20 @@ function isPaymentPath(s: string[]): boolean {
   return s.length === 6 && s[0] === 'companies' && s[2] === 'payments' && s[4] === 'payment';
 }
 
+/**
+ * Calendar days from the server's date to a stored deadline's own date, NaN for an unreadable one. The text
+ * carries the device's wall clock without its zone, so the device's today lies within a day of the server's
+ * UTC date either way: the rule allows that day of slack at each end.
+ */
+function deadlineDaysAhead(v: unknown, nowMs: number): number {
+  if (typeof v !== 'string') return Number.NaN;
+  const d = parseIsoText(v);
+  if (d.getTime() === 0) return Number.NaN;
+  const now = new Date(nowMs);
+  const due = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return (due - Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())) / 86_400_000;
+}
+
 function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): void {
   const b = c.before;
   const a = c.after;
@@ -63,6 +82,8 @@ function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): vo
     // the reward is paid as one document's amount on completion
     if (!noReward && !(typeof a.reward === 'number' && a.reward <= MAX_DOCUMENT_AMOUNT))
       throw refuse(`${REWARD_TOO_LARGE}.`);
+    const refusal = deadlineRefusal(deadlineDaysAhead(a.completionTime, Date.now()), 1);
+    if (refusal !== undefined) throw refuse(`Срок задачи: ${refusal.charAt(0).toLowerCase()}${refusal.slice(1)}.`);
     return;
   }
   if (TERMS.some((k) => !same(b[k], a[k]))) throw denied('условия задачи не меняются после её создания');

@@ -4,6 +4,8 @@ import { detachMemberFromCompany } from '../../src/core/utils/member_removal';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { leaveOwnCompany } from '../../src/core/utils/employee_steps';
+import { localDayFrom } from '../../src/core/utils/history_period';
+import { localIsoText } from '../../src/features/tasks/domain/entities/task_entity';
 import { codeOf } from '../testing/harness';
 import { companyWithRoles, type Write } from '../testing/company_with_roles';
 
@@ -60,7 +62,8 @@ describe('direct writes that no screen makes', () => {
   const task = (who: string, id: string) => ({
     id,
     description: 'Полить цветы',
-    completionTime: '2099-01-08T10:00:00.000',
+    // a new task is due within the year its form offers
+    completionTime: localIsoText(localDayFrom(new Date(), 7)),
     reward: 0,
     assignedUserId: null,
     isCompleted: false,

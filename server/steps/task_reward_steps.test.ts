@@ -6,6 +6,7 @@ import { CurrencyEntity } from '../../src/features/currency/domain/entities/curr
 import { FirebaseBalanceDatasource } from '../../src/features/balance/data/datasource/firebase_balance_datasource';
 import { FirebaseTaskDatasource } from '../../src/features/tasks/data/firebase_task_datasource';
 import { TaskEntity } from '../../src/features/tasks/domain/entities/task_entity';
+import { localDayFrom } from '../../src/core/utils/history_period';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
@@ -65,7 +66,7 @@ describe('task reward through the balances, over the real server', () => {
     const task = new TaskEntity({
       id: 'o1',
       description: 'Склад',
-      completionTime: new Date(2025, 0, 8),
+      completionTime: localDayFrom(new Date(), 7),
       reward: 500,
       isCompleted: false,
       createdBy: uid.owner,

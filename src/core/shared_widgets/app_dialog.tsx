@@ -14,11 +14,41 @@ export {
   type CloseDialog,
 } from './app_dialogs';
 
+/** How long after a dialog closes the second tap of a double tap is kept from what lay under it. */
+const SECOND_TAP_MS = 600;
+
+/**
+ * A dialog leaves at once, so the second tap of a double tap on its button would land on whatever it covered (a
+ * line opening its card). For a moment after a dialog closes, such a second click (`detail` 2 or more) is
+ * swallowed before anything hears it; a single click never is.
+ */
+function useSecondTapGuard(): void {
+  useEffect(() => {
+    let count = openDialogs.state.length;
+    let until = 0;
+    const swallow = (e: MouseEvent) => {
+      if (e.detail < 2 || performance.now() > until) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    document.addEventListener('click', swallow, true);
+    const stop = openDialogs.subscribe((open) => {
+      if (open.length < count) until = performance.now() + SECOND_TAP_MS;
+      count = open.length;
+    });
+    return () => {
+      stop();
+      document.removeEventListener('click', swallow, true);
+    };
+  }, []);
+}
+
 /** Renders the open dialogs; the app root places it once. */
 export function DialogHost() {
   const open = useCubitState(openDialogs);
   const navigator = useContext(NavigatorContext);
   useEffect(() => (navigator ? closeDialogsWithTheirPage(navigator) : undefined), [navigator]);
+  useSecondTapGuard();
   return (
     <>
       {open.map((d) => {

@@ -32,6 +32,22 @@ export const REWARD_BELOW_CENT = 'Награда за задачу должна 
 /** A reward is one document's amount: above the ceiling it could not be booked exactly. */
 export const REWARD_TOO_LARGE = 'Награда за задачу слишком большая';
 
+/** A new task's deadline is picked from today up to this many calendar days ahead. */
+export const DEADLINE_DAYS_AHEAD = 365;
+export const DEADLINE_BEFORE_TODAY = 'Нельзя выбрать дату раньше сегодняшнего дня';
+export const DEADLINE_TOO_FAR = `Нельзя выбрать дату позже чем через ${DEADLINE_DAYS_AHEAD} дней`;
+
+/**
+ * Why a new task may not be due `daysAhead` calendar days after today (negative: before it), or undefined.
+ * `slackDays` widens both ends for a judge that does not know the device's zone (the server).
+ */
+export function deadlineRefusal(daysAhead: number, slackDays = 0): string | undefined {
+  if (!Number.isFinite(daysAhead)) return 'Неверная дата';
+  if (daysAhead < -slackDays) return DEADLINE_BEFORE_TODAY;
+  if (daysAhead > DEADLINE_DAYS_AHEAD + slackDays) return DEADLINE_TOO_FAR;
+  return undefined;
+}
+
 /** The number of a new task, drawn on this device (see document_numbers.ts). */
 export function clockTaskId(): string {
   return newDocumentNumber();

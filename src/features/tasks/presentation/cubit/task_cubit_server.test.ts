@@ -11,6 +11,7 @@ import {
 import { FirebaseTaskDatasource } from '../../data/firebase_task_datasource';
 import { TaskRepositoryImpl } from '../../data/task_repository_impl';
 import { TaskEntity } from '../../domain/entities/task_entity';
+import { localDayFrom } from '../../../../core/utils/history_period';
 import {
   AddTaskUseCase,
   AssignTaskUseCase,
@@ -30,7 +31,7 @@ function cubitOf(c: RemotePlatform): TaskCubit {
 }
 
 const newTask = (description: string, reward = 500) =>
-  new TaskEntity({ description, completionTime: new Date(2025, 0, 8), reward, isCompleted: false });
+  new TaskEntity({ description, completionTime: localDayFrom(new Date(), 7), reward, isCompleted: false });
 
 const shown = (cubit: TaskCubit) => (cubit.state.kind === 'success' ? cubit.state.taskList : []);
 

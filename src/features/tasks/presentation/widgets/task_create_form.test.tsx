@@ -48,3 +48,38 @@ describe('a new task refused by the database', () => {
     expect(submitted.map((t) => t.description)).toEqual(['Пересчитать склад', 'Пересчитать склад']);
   });
 });
+
+describe('a new task’s deadline', () => {
+  // 8 January 2025, 14:03: the picker offers 8 January 2025 to 8 January 2026
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['yesterday', '2025-01-07', 'Нельзя выбрать дату раньше сегодняшнего дня'],
+    ['a year and a day ahead', '2026-01-09', 'Нельзя выбрать дату позже чем через 365 дней'],
+    ['today', '2025-01-08', null],
+    ['365 days ahead', '2026-01-08', null],
+  ])('typed as %s (%s): %s', (_n, typed, refusal) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 0, 8, 14, 3));
+    const submitted: TaskEntity[] = [];
+    render(
+      <TaskCreateForm
+        onSubmit={(t) => {
+          submitted.push(t);
+          return Promise.resolve(null);
+        }}
+        onCancel={vi.fn()}
+      />,
+    );
+    fireEvent.change(screen.getByLabelText('Описание задачи'), { target: { value: 'Пересчитать склад' } });
+    fireEvent.change(screen.getByLabelText('Награда'), { target: { value: '0' } });
+    fireEvent.change(screen.getByLabelText(/^Дата выполнения/u), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Создать задачу' }));
+    if (refusal === null) {
+      expect(submitted.map((t) => t.completionTime)).toEqual([new Date(`${typed}T00:00`)]);
+    } else {
+      expect(screen.getByText(refusal)).toBeTruthy();
+      expect(submitted).toHaveLength(0);
+    }
+  });
+});

@@ -1,12 +1,14 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { REWARD_NEEDS_KEY, TaskEntity } from '../../domain/entities/task_entity';
+import { deadlineRefusal, DEADLINE_DAYS_AHEAD, REWARD_NEEDS_KEY, TaskEntity } from '../../domain/entities/task_entity';
 import { NumberField, parseNumberText } from '../../../../core/shared_widgets/inputs/number_input';
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { REWARD_BELOW_CENT, REWARD_TOO_LARGE } from '../../domain/entities/task_entity';
 import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 import { formatIsoDay } from '../../../../core/utils/date_text';
+import { localCalendarDaysBetween } from '../../../../core/utils/day_end';
+import { localDayFrom } from '../../../../core/utils/history_period';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../core/themes/type_sizes';
@@ -52,11 +54,11 @@ export function TaskCreateForm({
   const [description, setDescription] = useState('');
   const [reward, setReward] = useState('');
   const [completionTime, setCompletionTime] = useState(() => new Date(openedAt + WEEK_MS));
-  const [errors, setErrors] = useState<{ description?: string; reward?: string }>({});
+  const [errors, setErrors] = useState<{ description?: string; reward?: string; completionTime?: string }>({});
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const today = new Date(openedAt);
-  const last = new Date(openedAt + 365 * 86_400_000);
+  const last = localDayFrom(today, DEADLINE_DAYS_AHEAD);
 
   const submit = async () => {
     if (saving) return;
@@ -65,9 +67,11 @@ export function TaskCreateForm({
     const next = {
       description: description.trim() === '' ? 'Введите описание задачи' : undefined,
       reward: read.error,
+      // the picker's bounds hold only its popup: a date typed into the field is judged here
+      completionTime: deadlineRefusal(localCalendarDaysBetween(new Date(), completionTime)),
     };
     setErrors(next);
-    if (next.description || read.reward === undefined) return;
+    if (next.description || next.completionTime || read.reward === undefined) return;
     setFailure(null);
     setSaving(true);
     const refused = await onSubmit(
@@ -108,6 +112,8 @@ export function TaskCreateForm({
               const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
               if (m) setCompletionTime(new Date(+m[1], +m[2] - 1, +m[3]));
             }}
+            error={!!errors.completionTime}
+            helperText={errors.completionTime}
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: ymdText(today), max: ymdText(last) } }}
           />
           {failure !== null && (

@@ -97,6 +97,28 @@ describe('the amount field on the debt payment screen', () => {
     expect(seen.at(-1)).toBe('KGS');
   });
 
+  it('takes a number only: a letter is refused as typed, a comma reads as a point, cents at most', async () => {
+    render(<Host />);
+    await frame();
+    const field = screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
+    for (const [typed, kept] of [
+      ['12', '12'],
+      ['12а', '12'],
+      ['abc', '12'],
+      ['12,5', '12.5'],
+      ['12.505', '12.50'],
+    ]) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect([typed, field.value]).toEqual([typed, kept]);
+    }
+    expect(screen.getByTestId('texts').textContent).toBe(
+      JSON.stringify([
+        ['USD', '12.50'],
+        ['KGS', ''],
+      ]),
+    );
+  });
+
   it('an edited cancelled payment opens at its first currency with an amount, with the banner', async () => {
     const seen: string[] = [];
     render(<Host seen={seen} isViewMode isEditingCanceledPayment start={inputs({ KGS: '300', USD: '' })} />);

@@ -14,6 +14,7 @@ import { WhiteCard } from '../../../../../core/shared_widgets/cards/white_card';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { amountFieldText } from '../../../../../core/utils/amount_input';
+import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 
 /*
  * The fields the payment forms of clients and suppliers share: a grey label over a bordered box, the desk
@@ -251,18 +252,19 @@ export function AmountWithCurrency(p: {
 }): ReactElement {
   return (
     <Stack direction="row" sx={{ gap: 1 }}>
-      <TextField
+      <NumberField
         size="small"
         sx={{
           flex: 1,
           ...(p.border ? { '& .MuiOutlinedInput-notchedOutline': { borderColor: `${p.border} !important` } } : {}),
         }}
         value={p.amountText}
+        decimals={2}
         placeholder="0.00"
         disabled={p.disabled}
-        onChange={(e) => p.onAmountTyped(e.target.value)}
+        onValueChange={p.onAmountTyped}
         slotProps={{
-          htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
+          htmlInput: { style: { textAlign: 'right' }, 'aria-label': 'Сумма оплаты' },
           input: { sx: { height: 40 } },
         }}
       />
