@@ -4,7 +4,7 @@ import { PlatformAdminScreen } from '../../features/platform_admin/presentation/
 
 export { PlatformAdminScreen };
 
-/** A company of the console; after a reload the payload is gone and the console itself is shown. */
+/** A company of the console; without its payload (none kept) the console itself is shown. */
 export function AdminCompanyRoute({ extra }: { extra: unknown }) {
   const p = keyedPayload(extra);
   const cid = typeof p['cid'] === 'string' ? p['cid'] : '';

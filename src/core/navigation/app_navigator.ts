@@ -7,6 +7,33 @@ export interface EntryState {
   readonly entryId: string;
   /** How many entries of the application's stack lie below this one (0: nothing to pop). */
   readonly depth: number;
+  /** The entry's payload when it is plain data (an id, a map of texts): a reload opens the same record. */
+  readonly data?: unknown;
+}
+
+/** The most a payload kept in the history may take, as JSON. */
+const KEPT_PAYLOAD_CHARS = 8192;
+
+function plainData(v: unknown, depth: number): boolean {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (typeof v !== 'object' || depth > 6) return false;
+  if (Array.isArray(v)) return v.every((x) => plainData(x, depth + 1));
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return false;
+  return Object.values(v).every((x) => plainData(x, depth + 1));
+}
+
+/** A payload the history can keep for a reload: plain data of a modest size (live objects stay in memory only). */
+function keptPayload(extra: unknown): { data?: unknown } {
+  if (extra === undefined || !plainData(extra, 0)) return {};
+  return JSON.stringify(extra).length <= KEPT_PAYLOAD_CHARS ? { data: extra } : {};
+}
+
+/** The payload an entry's history state kept, or undefined. */
+export function keptPayloadOf(state: unknown): unknown {
+  const data = (state as { data?: unknown } | null | undefined)?.data;
+  return data !== undefined && plainData(data, 0) ? data : undefined;
 }
 
 export const INIT_LOCATION = '/init_screen';
@@ -75,9 +102,10 @@ function sameBareLocation(page: StackPage, location: Location): boolean {
  * or a browser "back" removes the pages above the entry it lands on, a replacement swaps the top page, and
  * `go` leaves a stack of one.
  *
- * Payloads are live objects (class instances included) and never enter the history state: they are kept
- * here, per entry, for the life of the page. After a reload an entry has no payload, and its route shows
- * its fallback.
+ * Payloads are live objects (class instances included), kept here per entry for the life of the page. A
+ * payload of plain data (an id, a map of texts) is also kept in the entry's history state, so that a reload
+ * or a step back to an entry of before it opens the same record; after a reload any other payload is gone,
+ * and its route shows its fallback.
  */
 export class AppNavigator {
   private readonly payloads = new Map<string, unknown>();
@@ -174,7 +202,8 @@ export class AppNavigator {
     const entryId = newEntryId();
     if (extra !== undefined) this.payloads.set(entryId, extra);
     this.requested = true;
-    return this.router.navigate(location, { replace: true, state: { entryId, depth: 0 } satisfies EntryState });
+    const state: EntryState = { entryId, depth: 0, ...keptPayload(extra) };
+    return this.router.navigate(location, { replace: true, state });
   }
 
   /** Pops the top entry with an optional result for whoever pushed it. */
@@ -211,7 +240,8 @@ export class AppNavigator {
     if (extra !== undefined) this.payloads.set(entryId, extra);
     const result = new Promise<unknown>((resolve) => this.waiters.set(entryId, { depth, resolve }));
     this.requested = true;
-    void this.router.navigate(location, { replace, state: { entryId, depth } satisfies EntryState });
+    const state: EntryState = { entryId, depth, ...keptPayload(extra) };
+    void this.router.navigate(location, { replace, state });
     return result;
   }
 
@@ -235,6 +265,9 @@ export class AppNavigator {
       if (index < pages.length - 1) this.pages.set(pages.slice(0, index + 1));
       return;
     }
+    // an entry of before a reload: its payload is what its history state kept, if anything
+    const kept = entry && !this.payloads.has(entry.entryId) ? keptPayloadOf(location.state) : undefined;
+    if (entry && kept !== undefined) this.payloads.set(entry.entryId, kept);
     nextPage += 1;
     const byHistory = state.historyAction === 'POP';
     const page: StackPage = { pageKey: `p${nextPage}`, location, entryId: entry?.entryId ?? null, depth, byHistory };

@@ -19,7 +19,7 @@ import { withFeatures } from '../di/feature_chunks';
 import { isComponentLike, retriedImport } from '../utils/fresh_import';
 import { ErrorScreen } from '../shared_widgets/error_screen';
 import { useCubitState } from '../state/hooks';
-import { INIT_LOCATION, type AppNavigator, type StackPage } from './app_navigator';
+import { INIT_LOCATION, keptPayloadOf, type AppNavigator, type StackPage } from './app_navigator';
 import {
   NavigatorContext,
   PageCoveredContext,
@@ -127,25 +127,31 @@ export function lazyScreens<M extends ScreenModule>(
  */
 export class FirstNavigationRule {
   private done = false;
-  private startAddress: string | null = null;
+  private start: { address: string; payload: unknown } | null = null;
 
   constructor(private readonly returnsTo: (pathname: string) => boolean = () => false) {}
 
-  /** The location to go to instead, or null. */
-  apply(pathname: string): string | null {
+  /** The location to go to instead, or null. `payload`: what the start entry's history state kept for it. */
+  apply(pathname: string, payload?: unknown): string | null {
     if (this.done) return null;
     this.done = true;
     if (pathname === INIT_LOCATION) return null;
-    if (this.returnsTo(pathname)) this.startAddress = pathname;
+    if (this.returnsTo(pathname)) this.start = { address: pathname, payload };
     return INIT_LOCATION;
   }
 
-  /** The kept start address, handed out once: later calls get null. */
-  takeStartAddress(): string | null {
-    const address = this.startAddress;
-    this.startAddress = null;
-    return address;
+  /** The kept start address and its payload, handed out once: later calls get null. */
+  takeStart(): { address: string; payload: unknown } | null {
+    const start = this.start;
+    this.start = null;
+    return start;
   }
+}
+
+/** The payload the browser's current history entry kept (a reload keeps the entry's state), if any. */
+function startPayload(): unknown {
+  if (typeof window === 'undefined') return undefined;
+  return keptPayloadOf((window.history.state as { usr?: unknown } | null)?.usr);
 }
 
 /**
@@ -169,16 +175,16 @@ const FirstNavigationContext = createContext<FirstNavigationRule | null>(null);
  * Called by the company's home under the initializer with whether it is ready: the first time it is, the
  * screen the page was started at (a reload) opens over it, so back leads home. The address is spent by the
  * first home that gets ready; it opens only while the initializer is on top, so it never overtakes a
- * navigation of the user's own. A screen that needs a payload shows its fallback; a keyed section is
- * refused by its gate, as a typed address is.
+ * navigation of the user's own. It opens with the payload its entry kept (plain data); a screen whose payload
+ * was a live object shows its fallback; a keyed section is refused by its gate, as a typed address is.
  */
 export function useReturnToStartAddress(ready: boolean): void {
   const rule = useContext(FirstNavigationContext);
   const navigator = useContext(NavigatorContext);
   useEffect(() => {
     if (!ready || rule === null || navigator === null) return;
-    const address = rule.takeStartAddress();
-    if (address !== null && navigator.currentPath === INIT_LOCATION) void navigator.push(address);
+    const start = rule.takeStart();
+    if (start !== null && navigator.currentPath === INIT_LOCATION) void navigator.push(start.address, start.payload);
   }, [ready, rule, navigator]);
 }
 
@@ -368,7 +374,7 @@ export function buildRouteObjects(
       HydrateFallback: EmptyBox,
       ErrorBoundary: FrameFailure,
       loader: ({ request }) => {
-        const target = rule.apply(new URL(request.url).pathname);
+        const target = rule.apply(new URL(request.url).pathname, startPayload());
         // the start address is replaced, not pushed under the initializer: "back" never lands on it
         return target === null ? null : replace(target);
       },

@@ -212,6 +212,27 @@ describe('a reload comes back to its screen', () => {
     expect(await screen.findByRole('heading', { name: 'init' })).toBeTruthy();
   });
 
+  it.each<[string, unknown, string]>([
+    // an id (plain data) is kept by the history entry: the same record opens again
+    ['/form', 'Накладная 7', 'Накладная 7'],
+    ['/sale', ['чай', 'сахар'], 'sale:чай,сахар'],
+    // a live object lives in memory only: the route shows its fallback
+    ['/category_screen', new Category('Чай'), 'category::false'],
+  ])('a reload of %s opens it with the payload its entry kept', async (path, payload, shown) => {
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const before = mount(INIT_LOCATION, rule(), 'browser');
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void before.push(path, payload));
+    await settle();
+    cleanup();
+    // the page loads again at the same address, its history entry as it was
+    const navigator = mount(window.location.pathname, rule(), 'browser');
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => homeReady.set(true));
+    expect(await screen.findByRole('heading', { name: shown })).toBeTruthy();
+    expect(paths(navigator)).toEqual([INIT_LOCATION, path]);
+  });
+
   it('the first home spends the address; a navigation of the user’s own is never overtaken', async () => {
     const navigator = mount('/category_screen', rule());
     await screen.findByRole('heading', { name: 'init' });
@@ -267,6 +288,7 @@ describe('the page stack', () => {
   const pageOf = (text: string) => screen.getByText(text).closest('[data-page]')!;
 
   it('a covered page stays mounted with its input, hidden and inert; back shows it as it was', async () => {
+    closedHolders.length = 0;
     const navigator = mount(INIT_LOCATION);
     await screen.findByRole('heading', { name: 'init' });
     act(() => void navigator.push('/form', 'Первая'));
