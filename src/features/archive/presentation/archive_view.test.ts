@@ -24,11 +24,15 @@ describe('archive view', () => {
     expect(shownArchiveItems(items, kind, search).map((i) => i.id)).toEqual(ids);
   });
 
-  it('names the remover: a current user, a removed one, or nobody', () => {
-    const users = [{ id: 'u1', name: 'Аза', lastName: 'Бек' }];
+  it('names the remover: a current user, one who gave no name by his e-mail, a removed one, or nobody', () => {
+    const users = [
+      { id: 'u1', name: 'Аза', lastName: 'Бек', email: 'aza@a.kg' },
+      { id: 'u4', name: ' ', lastName: '', email: 'new@a.kg' },
+    ];
     const former = (id: string) => (id === 'u2' ? { name: 'Нур (удалён)' } : undefined);
-    expect(['u1', 'u2', 'u3', undefined].map((id) => archiveAuthor(id, users, former))).toEqual([
+    expect(['u1', 'u4', 'u2', 'u3', undefined].map((id) => archiveAuthor(id, users, former))).toEqual([
       'Аза Бек',
+      'new@a.kg',
       'Нур (удалён)',
       '',
       '',

@@ -1,6 +1,7 @@
 import type { UserEntity } from '../../../core/entities/user_entity';
 import { ARCHIVE_KINDS, archiveKindPlural, type ArchiveItem, type ArchiveKind } from '../data/archive_source';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
+import { memberDisplayName } from '../../../core/utils/member_name';
 
 /** The users holder as the archive needs it: its list, loaded for the company when it was not yet. */
 export interface ArchiveUsers {
@@ -42,15 +43,18 @@ export function archiveChips(items: readonly ArchiveItem[]): { kind: ArchiveKind
   return chips;
 }
 
-/** Who removed the row: a current user by name, a removed one with his note, else nothing. */
+/**
+ * Who removed the row: a current user by his whole name (his e-mail while he gave none), a removed one with
+ * his note, else nothing.
+ */
 export function archiveAuthor(
   deletedBy: string | undefined,
-  users: readonly Pick<UserEntity, 'id' | 'name' | 'lastName'>[],
+  users: readonly Pick<UserEntity, 'id' | 'name' | 'lastName' | 'email'>[],
   formerLookup: (id: string) => Pick<UserEntity, 'name'> | undefined,
 ): string {
   if (!deletedBy) return '';
   const u = users.find((x) => x.id === deletedBy);
-  if (u) return [u.name, u.lastName].filter((x) => x.trim() !== '').join(' ');
+  if (u) return memberDisplayName(u);
   return formerLookup(deletedBy)?.name ?? '';
 }
 

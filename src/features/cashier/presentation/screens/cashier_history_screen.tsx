@@ -193,7 +193,7 @@ function CashierStatementBody({
           }
           allPayments={state.rawHistory}
           unreadablePayments={state.unreadableIds.length}
-          shownPayments={shownHistory(state.filteredHistory, filter)}
+          shownPayments={shownHistory(state.filteredHistory, filter, cashierId)}
           entryBuilder={(p, row, c) =>
             withStatementBalance(
               fromRowEntry(CashierOperationCard.entryOf(p, cashierId, () => onOpen(p), articles)),

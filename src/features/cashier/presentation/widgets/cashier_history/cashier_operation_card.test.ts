@@ -52,6 +52,23 @@ describe('a desk operation as its row shows it', () => {
     expect(e.amountColor).toBe(color);
   });
 
+  // counted 6, the desk held 6.43: the source gives up what it held, the receiving desk gains what was counted
+  const shortEncashment = {
+    paymentType: 'encashment',
+    fromId: 'c1',
+    toId: 'c2',
+    amountList: [new AmountEntity('USD', 6)],
+    sourceAmountList: [new AmountEntity('USD', 6.43), new AmountEntity('EUR', 2)],
+  };
+  it.each([
+    ['the source desk shows what left it', 'c1', ['−6.43 USD', '−2 EUR']],
+    ['the receiving desk shows what was counted', 'c2', ['+6 USD']],
+    ['an older encashment without the source figures shows its lines', 'c1', ['−6 USD'], true],
+  ])('encashment with a shortage: %s', (_, desk, lines, older = false) => {
+    const fields = older ? { ...shortEncashment, sourceAmountList: undefined } : shortEncashment;
+    expect(CashierOperationCard.entryOf(payment(fields), desk).amountLines).toEqual(lines);
+  });
+
   it.each([
     ['canceled', 'canceled', true],
     ['complete', undefined, false],

@@ -7,6 +7,7 @@ import {
 import { getStatusEnumByValue } from '../../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { BalanceHistoryRow, type BalanceHistoryEntry } from '../../../../../core/shared_widgets/history/history_list';
+import { deskAmountsOf } from '../../../../../core/utils/cashier_payment_rules';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -60,8 +61,11 @@ function entryOf(
     ]
       .filter((s) => s.trim() !== '')
       .join(' · '),
-    // the sign says the direction; a stored negative amount does not turn it round
-    amountLines: payment.amountList.map((a) => `${sign}${formatMoney(Math.abs(a.amount))} ${a.currencyId}`),
+    // what moved on this desk, as its balance counts it (an encashment's source gives up what it held); the
+    // sign says the direction, a stored negative amount does not turn it round
+    amountLines: deskAmountsOf(payment, cashierId).map(
+      (a) => `${sign}${formatMoney(Math.abs(a.amount))} ${a.currencyId}`,
+    ),
     amountColor: color,
     struck: canceled,
     dimmed: canceled,

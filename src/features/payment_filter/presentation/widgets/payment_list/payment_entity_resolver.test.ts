@@ -70,6 +70,16 @@ describe('the sides of a journal payment', () => {
     expect(resolver.resolveDirection(from, to, type)).toEqual({ from: fromInfo, to: toInfo });
   });
 
+  // one who gave no name yet reads as his e-mail, his desk too, never as a blank or a bare «Касса»
+  it.each([
+    ['his desk pays a client', 'cu2', 'k1', 'cashierToClient', info('cu2', 'u2@a.kg', 'cashier')],
+    ['a desk pays his balance', 'cu1', 'u2', 'cashierToUserBalance', info('u2', 'u2@a.kg', 'user')],
+  ])('names a nameless employee by his e-mail: %s', (_, from, to, type, side) => {
+    const withNameless = new PaymentEntityResolver([client], [user('u1', 'Айгуль'), user('u2', ' ')]);
+    const { from: f, to: t } = withNameless.resolveDirection(from, to, type);
+    expect(from === side.id ? f : t).toEqual(side);
+  });
+
   describe('of a removed employee', () => {
     beforeAll(async () => {
       const db = createMemoryFirestore();

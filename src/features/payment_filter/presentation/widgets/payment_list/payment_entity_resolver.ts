@@ -1,6 +1,7 @@
 import { cashierOwnerId, isCashierOfAnyUser } from '../../../../../core/utils/cashier_ledger';
 import { saleNumberText } from '../../../../../core/utils/doc_list_text';
 import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
+import { memberShownName } from '../../../../../core/utils/member_name';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import {
   statyaKindOf,
@@ -129,7 +130,8 @@ export class PaymentEntityResolver {
 
   private employeeName(id: string): string | undefined {
     const listed = this.users.find((u) => u.id === id);
-    if (listed) return listed.name;
+    // one who gave no name yet reads as his e-mail, never as a blank
+    if (listed) return memberShownName(listed);
     return FormerMembersRegistry.instance.lookup(id)?.name;
   }
 
