@@ -56,15 +56,39 @@ export async function openPaymentSourceDocument(
   }
 }
 
+/**
+ * The navigation of `nav` that calls `leave` once a page is pushed through it: a dialog showing the notice
+ * closes as its document opens over the page, never on a document that was not found.
+ */
+function leavingNavigation(nav: SafeNavigation, leave: () => void): SafeNavigation {
+  const then =
+    <A extends unknown[]>(go: (...args: A) => Promise<unknown>) =>
+    (...args: A) => {
+      const pushed = go(...args);
+      leave();
+      return pushed;
+    };
+  return {
+    ...nav,
+    safePush: then(nav.safePush),
+    safePushNamed: then(nav.safePushNamed),
+    safePushReplacement: then(nav.safePushReplacement),
+  };
+}
+
 /** Shown on a payment a document made, instead of its actions: it is cancelled only with that document. */
 export function DocumentGeneratedPaymentNotice({
   payment,
   compact = false,
+  onLeave,
 }: {
   payment: PaymentModel;
   compact?: boolean;
+  /** Told when the document opens: the dialog listing the payment closes then. */
+  onLeave?: () => void;
 }): ReactElement {
-  const nav = useSafeNavigation();
+  const shownNav = useSafeNavigation();
+  const nav = onLeave ? leavingNavigation(shownNav, onLeave) : shownNav;
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const holders = useHolderRegistry();
   const canOpen = canOpenPaymentSourceDocument(payment);
@@ -102,7 +126,10 @@ export function DocumentGeneratedPaymentNotice({
   );
 }
 
-/** The notice as a payment tile of a document's payments list shows it, in place of the cancel button. */
-export function compactGeneratedPaymentNotice(payment: PaymentModel): ReactElement {
-  return <DocumentGeneratedPaymentNotice payment={payment} compact />;
+/**
+ * The notice as a payment tile of a document's payments dialog shows it, in place of the cancel button;
+ * `closeDialog` closes that dialog when the notice opens a document.
+ */
+export function compactGeneratedPaymentNotice(payment: PaymentModel, closeDialog: () => void): ReactElement {
+  return <DocumentGeneratedPaymentNotice payment={payment} compact onLeave={closeDialog} />;
 }

@@ -454,6 +454,33 @@ describe('a payment that exists', () => {
     );
   });
 
+  it('cancelled on another device while shown: the screen shows it cancelled, and re-posted there, posted again', async () => {
+    const co = await company();
+    const { ds, stored } = await postedPayment(co, 30);
+    await mount(co, [SUPPLIER, stored]);
+    expect(screen.getByRole('button', { name: 'Отменить платеж...' })).toBeTruthy();
+    expect(screen.queryAllByText('Проведен')).not.toHaveLength(0);
+    expect(blocks()).toHaveLength(1);
+    await act(() => ds.cancelSupplierPaymentWithAllocations(co, stored.id, 'u1'));
+    await act(() => settle(120));
+    // as a cancelled payment opens: its amount editable over the open receipts, nothing allocated, no cancel
+    expect(screen.queryByRole('button', { name: 'Отменить платеж...' })).toBeNull();
+    expect(screen.queryAllByText('Проведен')).toHaveLength(0);
+    expect(amountField().value).toBe('30.00');
+    expect(amountField().disabled).toBe(false);
+    expect(screen.getAllByTestId('income-row')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Удалить платёж' })).toBeTruthy();
+    await type('45');
+    await act(() => ds.postSupplierPayment(co, stored, new Set(), SUPPLIER, 'u1'));
+    await act(() => settle(120));
+    // posted elsewhere: read-only with the stored amount and its allocation, the typed one dropped
+    expect(screen.getByRole('button', { name: 'Отменить платеж...' })).toBeTruthy();
+    expect(amountField().value).toBe('30.00');
+    expect(amountField().disabled).toBe(true);
+    expect(screen.queryByTestId('income-row')).toBeNull();
+    expect(blocks()).toHaveLength(1);
+  });
+
   it('cancelled: its amount is filled in and editable, and posting it again keeps its id', async () => {
     const co = await company();
     const { ds, stored } = await postedPayment(co, 30);

@@ -2,6 +2,9 @@ import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { FormBesidePanel, stepGated, PaymentScreenFrame } from '../../../payments_kit/public';
+import { useStoredPayment } from '../../../balance/public';
+import { AuthHolder } from '../../../../core/state/auth_holder';
+import { useCubit } from '../../../../core/state/holder_scope';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { postSupplierPaymentStep } from '../../data/supplier_payment_steps';
 import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';
@@ -26,6 +29,17 @@ export interface SupplierLoanPaymentScreenProps {
 export const SupplierLoanPaymentScreen = stepGated(postSupplierPaymentStep, LoanPayment);
 
 function LoanPayment(props: SupplierLoanPaymentScreenProps): ReactElement {
+  return props.payment?.id ? <StoredLoanPayment {...props} payment={props.payment} /> : <LoanPaymentForm {...props} />;
+}
+
+/** A payment that exists, shown as stored: a cancel or re-post on another device shows here at once. */
+function StoredLoanPayment(props: SupplierLoanPaymentScreenProps & { readonly payment: PaymentModel }): ReactElement {
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  const { payment } = useStoredPayment(companyId, props.payment);
+  return <LoanPaymentForm {...props} payment={payment} />;
+}
+
+function LoanPaymentForm(props: SupplierLoanPaymentScreenProps): ReactElement {
   const m = useSupplierLoanPayment(props);
   const { handleProcessPayment, cancelProcessPayment, openIncome } = supplierLoanPaymentActions(m);
   const {

@@ -257,6 +257,38 @@ function useSupplierDocuments(d: {
   };
 }
 
+/**
+ * Posted or cancelled elsewhere since it was read: the screen reads it again as it opens on such a payment, the
+ * receipts of a cancelled one or the allocations of a posted one, with the payment's own amount.
+ */
+function useReadAgainOnStatusChange(p: {
+  posted: boolean;
+  opened: PaymentModel | undefined;
+  currencies: readonly CurrencyEntity[];
+  supplierRef: MutableRefObject<SupplierEntity | undefined>;
+  setAmountTexts: (texts: ReadonlyMap<string, string>) => void;
+  setSelectedCurrencyId: (id: string | undefined) => void;
+  documents: ReturnType<typeof useSupplierDocuments>;
+}): void {
+  const { posted, opened, currencies, supplierRef, setAmountTexts, setSelectedCurrencyId, documents } = p;
+  const shownPosted = useRef(posted);
+  useEffect(() => {
+    if (shownPosted.current === posted) return;
+    shownPosted.current = posted;
+    const current = supplierRef.current;
+    if (!current) return;
+    const initial = initialAmountTexts(currencies, opened);
+    setAmountTexts(initial.texts);
+    setSelectedCurrencyId(initial.selected);
+    documents.setIncomes([]);
+    documents.setSelectedIds(new Set());
+    documents.setStoredPreview(undefined);
+    documents.setLoadingIncomes(true);
+    documents.setLoadingAllocations(true);
+    void documents.loadData(current);
+  }, [posted, opened, currencies, supplierRef, setAmountTexts, setSelectedCurrencyId, documents]);
+}
+
 export type SupplierLoanPaymentModel = ReturnType<typeof useSupplierLoanPayment>;
 
 /** Everything the screen shows and its actions read; the route's supplier starts loading on the first render. */
@@ -290,8 +322,8 @@ export function useSupplierLoanPayment({
   const cashier =
     ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
 
-  const [mode] = useState(() => supplierPaymentMode(opened));
-  const { existing, posted } = mode;
+  // the payment as stored: a cancel or re-post on another device turns the screen into the other kind
+  const { existing, posted } = supplierPaymentMode(opened);
   const [supplier, setSupplier] = useState<SupplierEntity | undefined>(routeSupplier);
   const supplierRef = useRef(supplier);
   supplierRef.current = supplier;
@@ -371,6 +403,16 @@ export function useSupplierLoanPayment({
     if (!routeSupplier) return;
     void loadData(routeSupplier);
   }, [routeSupplier, loadData]);
+
+  useReadAgainOnStatusChange({
+    posted,
+    opened,
+    currencies,
+    supplierRef,
+    setAmountTexts,
+    setSelectedCurrencyId,
+    documents,
+  });
 
   const onSupplierChanged = async (next: SupplierEntity | undefined) => {
     if (!next || next.id === supplierRef.current?.id) return;

@@ -29,6 +29,7 @@ import {
 } from './income_payments_dialog';
 import { incomePaymentStarters } from './income_payment_starters';
 import { PaymentWithAllocationTile } from '../../../../../core/shared_widgets/doc_ui/doc_payment_tile';
+import { paymentDetailOpeners } from '../../../../balance/public';
 
 afterEach(() => {
   for (const id of [...overlayStack.state]) closeAppDialog(id);
@@ -36,10 +37,15 @@ afterEach(() => {
   cleanup();
   delete (incomePaymentStarters as Partial<typeof incomePaymentStarters>).cancelSupplierPayment;
   delete (incomePaymentStarters as Partial<typeof incomePaymentStarters>).supplierPaymentErrorText;
+  delete (paymentDetailOpeners as Partial<typeof paymentDetailOpeners>).sourceDocument;
 });
 
 async function mount(screenContent: () => React.ReactNode = () => <div>receipt</div>): Promise<void> {
-  const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', screenContent)];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', screenContent),
+    screenRoute('/opened_document', () => <div>opened document</div>),
+  ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
   });
@@ -142,6 +148,31 @@ describe('the receipt payments dialog', () => {
     expect(screen.getByTestId('document-generated-notice')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Отменить платёж' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отменить все' })).toBeNull();
+  });
+
+  it('"Открыть документ" closes the dialog as the document opens, and keeps it when none was found', async () => {
+    const opened: string[] = [];
+    let found = false;
+    paymentDetailOpeners.sourceDocument = async (c, kind, docId) => {
+      opened.push(`${kind}:${docId}`);
+      if (found) await c.nav.safePush('/opened_document');
+      else notify.show('Приход не найден');
+    };
+    await open(async () =>
+      record([payment('p1'), payment('gen', { paymentType: 'incomeDocToSupplierBalance', fromId: 'r1' })]),
+    );
+    await click('Открыть документ');
+    await settleMore();
+    expect(screen.getByTestId('income-payments-dialog')).toBeTruthy();
+    expect(closedWith).toBe('open');
+    found = true;
+    await click('Открыть документ');
+    await settleMore();
+    expect(opened).toEqual(['income:r1', 'income:r1']);
+    expect(screen.getByText('opened document')).toBeTruthy();
+    expect(screen.queryByTestId('income-payments-dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Отменить все' })).toBeNull();
+    expect(closedWith).toBe(false);
   });
 
   it('"Отменить все" cancels only what the cancellation accepts, counts a failure, and says what it left', async () => {

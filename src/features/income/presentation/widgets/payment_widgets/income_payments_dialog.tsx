@@ -183,7 +183,7 @@ export function IncomePaymentsDialog({
         (p) => void cancelPayment(p),
         (p) => void openPayment(p),
         data.payments,
-        compactGeneratedPaymentNotice,
+        (p) => compactGeneratedPaymentNotice(p, () => close(cancelledAny.current)),
         cancelNote,
       )}
       {cancelNote && cancellablePayments(data.payments).length > 0 ? (

@@ -22,11 +22,13 @@ import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_te
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { amountWithCurrency, formatOutcomeId, paymentCancelImpact } from './outcome_payment_texts';
 import { showOutcomePaymentsDialog, type OutcomePaymentsLoad } from './payments_dialog';
+import { paymentDetailOpeners } from '../../../../balance/public';
 
 const { db } = catalogueTestEnv();
 afterEach(() => {
   cleanup();
   delete (outcomePaymentStarters as Partial<typeof outcomePaymentStarters>).cancelPayment;
+  delete (paymentDetailOpeners as Partial<typeof paymentDetailOpeners>).sourceDocument;
 });
 
 let registry: HolderRegistry | undefined;
@@ -42,7 +44,11 @@ async function signInAs(userRole: string): Promise<void> {
 }
 
 async function mount(userRole = OWNER_ROLE): Promise<void> {
-  const routes = [screenRoute(INIT_LOCATION, () => <div />), screenRoute('/screen', () => <div>sale</div>)];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/screen', () => <div>sale</div>),
+    screenRoute('/opened_document', () => <div>opened document</div>),
+  ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
   });
@@ -135,6 +141,34 @@ describe('the sale payments dialog', () => {
     expect(screen.getByTestId('document-generated-notice')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Отменить все' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отменить платёж' })).toBeNull();
+  });
+
+  it('"Открыть документ" of that payment closes the dialog as the sale opens', async () => {
+    const opened: string[] = [];
+    paymentDetailOpeners.sourceDocument = async (c, kind, docId) => {
+      opened.push(`${kind}:${docId}`);
+      await c.nav.safePush('/opened_document');
+    };
+    const generated = payment('2026_12_s1', { paymentType: 'outcomeDocToClientBalance', fromId: 's1' });
+    let closed = false;
+    await mount();
+    await act(async () => {
+      void showOutcomePaymentsDialog({
+        companyId: 'co',
+        saleId: 's1',
+        isMobile: false,
+        load: async () => ({ ...empty, payments: [generated, payment('p1')], allocations: [] }),
+        onChanged: () => {},
+      }).then(() => (closed = true));
+    });
+    await act(() => settle());
+    await click('Открыть документ');
+    await act(() => settle());
+    expect(opened).toEqual(['outcome:s1']);
+    expect(screen.getByText('opened document')).toBeTruthy();
+    expect(screen.queryByTestId('payments-dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Отменить все' })).toBeNull();
+    expect(closed).toBe(true);
   });
 
   it('a payment of three sales names the other two with their amounts and the overpay, then cancels', async () => {

@@ -194,7 +194,7 @@ export function PaymentsDialog({
             (p) => void cancelPayment(p),
             (p) => void onTapPayment(p),
             data.payments,
-            compactGeneratedPaymentNotice,
+            (p) => compactGeneratedPaymentNotice(p, () => close()),
             mayCancel ? undefined : NO_CANCEL_RIGHT,
           )}
           {!mayCancel ? <DocPaymentNote text={NO_CANCEL_RIGHT} colour={AppColors.neutralGreyText} /> : null}

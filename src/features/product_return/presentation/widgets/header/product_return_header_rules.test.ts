@@ -25,11 +25,13 @@ describe('header texts', () => {
   });
 
   it.each([
-    ['', { value: '' }],
-    ['c1', { value: 'Айгуль', note: 'из реализации' }],
-    ['gone', { value: 'Клиент не найден' }],
-  ])('client %j', (id, view) => {
-    expect(returnClientView(id, [{ id: 'c1', name: 'Айгуль' }])).toEqual(view);
+    ['', true, { value: '' }],
+    ['c1', true, { value: 'Айгуль', note: 'из реализации' }],
+    // from the client's card, before a sale is chosen: the client is not the sale's
+    ['c1', false, { value: 'Айгуль' }],
+    ['gone', true, { value: 'Клиент не найден' }],
+  ])('client %j, from a sale %j', (id, fromSale, view) => {
+    expect(returnClientView(id, [{ id: 'c1', name: 'Айгуль' }], fromSale)).toEqual(view);
   });
 
   it.each([

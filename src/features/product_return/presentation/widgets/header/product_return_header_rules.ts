@@ -70,15 +70,19 @@ export interface ClientFieldView {
   readonly note?: string;
 }
 
-/** "Клиент": the sale's client by name, "Клиент не найден" for an unknown id, nothing before a sale. */
+/**
+ * "Клиент": the client by name, "Клиент не найден" for an unknown id, nothing before one is known. It is noted
+ * as the sale's only when a sale brought it: a return started from the client's card has none yet.
+ */
 export function returnClientView(
   clientId: string,
   clients: readonly { readonly id?: string | null; readonly name: string }[],
+  fromSale: boolean,
 ): ClientFieldView {
   if (clientId === '') return { value: '' };
   const client = clients.find((c) => c.id === clientId);
   if (!client) return { value: 'Клиент не найден' };
-  return { value: client.name, note: 'из реализации' };
+  return fromSale ? { value: client.name, note: 'из реализации' } : { value: client.name };
 }
 
 /**

@@ -143,7 +143,7 @@ function SaleNumberSearch({ controller }: Props): ReactElement {
 function ClientField({ controller }: Props): ReactElement {
   const [clientId] = useReturnField(controller.fields, 'client');
   const clients = clientListOf(useCubitState(useCubit(ClientHolder)));
-  const view = returnClientView(clientId, clients);
+  const view = returnClientView(clientId, clients, controller.selectedSale !== undefined);
   return (
     <ReturnReadField label="Клиент" value={view.value} note={view.note} placeholder="Подставляется из реализации" />
   );

@@ -140,7 +140,7 @@ class ScriptedDebts extends ProductReturnCubit {
   }
 }
 
-type CardProps = { clientId: string; total: number; baseSale?: NewOutcomeEntity };
+type CardProps = { clientId: string; total: number; baseSale?: NewOutcomeEntity; currencyId?: string };
 
 function mount(holder: ScriptedDebts, props: CardProps, companyId = 'co') {
   const card = (p: CardProps) => (
@@ -148,7 +148,7 @@ function mount(holder: ScriptedDebts, props: CardProps, companyId = 'co') {
       <ProductReturnRefundCard
         companyId={companyId}
         clientId={p.clientId}
-        currencyId="USD"
+        currencyId={p.currencyId ?? 'USD'}
         currencySymbol="$"
         returnTotal={p.total}
         baseSale={p.baseSale}
@@ -184,11 +184,17 @@ describe('loading the debt', () => {
     expect(screen.queryByText('500.00 $')).toBeNull();
   });
 
-  it('without a client nothing is asked', () => {
+  it.each([
+    ['without a client', { clientId: '', total: 50 }],
+    // a return started from the client's card: the currency comes with the sale, and nothing has failed
+    ['with a client but no sale yet, so no currency', { clientId: 'c1', total: 0, currencyId: '' }],
+  ])('%s nothing is asked and the card asks for the sale', (_name, props) => {
     const holder = new ScriptedDebts();
-    mount(holder, { clientId: '', total: 50 });
+    mount(holder, props);
     expect(holder.asked).toEqual([]);
     expect(screen.getByText(refundNotes.noClient)).toBeTruthy();
+    expect(screen.queryByText('Долг клиента сейчас')).toBeNull();
+    expect(screen.queryByText(refundNotes.failed)).toBeNull();
   });
 });
 

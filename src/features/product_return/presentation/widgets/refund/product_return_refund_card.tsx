@@ -33,7 +33,10 @@ export interface RefundCardView {
   readonly note: string;
 }
 
-/** What the refund card shows for the client, the loads, the return total and the base sale's bonus payments. */
+/**
+ * What the refund card shows for the client (empty while no debt can be asked), the loads, the return total and
+ * the base sale's bonus payments.
+ */
 export function refundCardView(
   clientId: string,
   loading: boolean,
@@ -160,6 +163,8 @@ export function ProductReturnRefundCard({
     };
   }, [returns, companyId, clientId, currencyId]);
   const bonus = useSaleBonus(companyId, baseSale);
-  const view = refundCardView(clientId, loading, debt, returnTotal, currencySymbol, bonus);
+  // The debt is the one in the return's currency, which its sale brings: before a sale is chosen (a return
+  // started from the client's card) there is none to show, and the card asks for the sale.
+  const view = refundCardView(currencyId === '' ? '' : clientId, loading, debt, returnTotal, currencySymbol, bonus);
   return <DocTotalsCard title={REFUND_TITLE} rows={view.rows} footnote={view.note} />;
 }

@@ -124,19 +124,20 @@ describe('supplier payment history', () => {
     ['the last day of the year before', new Date(2025, 11, 31, 8, 0), '31 декабря, 2025'],
   ])('heading: %s', (_n, d, heading) => expect(historyDayHeading(d, now)).toBe(heading));
 
-  it('groups by day, newest day first, keeping the order inside a day', () => {
+  it('groups by day, newest day first and newest first inside a day, whatever order the list came in', () => {
     const groups = groupHistoryByDay(
       [
-        payment('d5a', new Date(2026, 0, 5, 8)),
+        payment('d5-07', new Date(2026, 0, 5, 7)),
         payment('d7', new Date(2026, 0, 7, 1)),
-        payment('d5b', new Date(2026, 0, 5, 7)),
+        payment('d5-18', new Date(2026, 0, 5, 18, 30)),
         payment('dec', new Date(2025, 11, 30, 7)),
+        payment('d5-09', new Date(2026, 0, 5, 9)),
       ],
       now,
     );
     expect(groups.map((g) => [g.heading, g.payments.map((p) => p.id)])).toEqual([
       ['Сегодня', ['d7']],
-      ['5 января, 2026', ['d5a', 'd5b']],
+      ['5 января, 2026', ['d5-18', 'd5-09', 'd5-07']],
       ['30 декабря, 2025', ['dec']],
     ]);
   });

@@ -4,7 +4,7 @@ import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { shortId } from '../../../../payments_kit/public';
+import { newestFirst, shortId } from '../../../../payments_kit/public';
 import { formatMoney, formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 import { formatIsoDay } from '../../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
@@ -67,10 +67,13 @@ export interface HistoryDayGroup {
   readonly payments: readonly PaymentModel[];
 }
 
-/** The payments by calendar day, the newest day first; inside a day the given order is kept. */
+/**
+ * The payments by calendar day, the newest day first and the newest payment first inside a day, as the list of
+ * all suppliers shows them: the holder's list comes in the order its months were read and changes merged.
+ */
 export function groupHistoryByDay(payments: readonly PaymentModel[], now: Date = new Date()): HistoryDayGroup[] {
   const groups = new Map<string, { day: Date; payments: PaymentModel[] }>();
-  for (const p of payments) {
+  for (const p of newestFirst(payments)) {
     const key = formatIsoDay(p.createdAt);
     const g = groups.get(key);
     if (g) g.payments.push(p);
