@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildFinanceFields } from '../../src/core/utils/finance_fields';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
@@ -12,6 +12,7 @@ import { deviceZone } from '../../src/core/utils/zone_clock';
 import { FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { FULL_RUN_UNDER_WAY } from './finance_maintenance';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -340,6 +341,29 @@ describe('finance maintenance on the server', () => {
     const full = await fns('manager').runFullReconciliation('finco');
     expect(full.monthsProcessed).toBeGreaterThan(0);
     expect(await codeOf(fns('viewer').runFullReconciliation('finco'))).toBe('permission-denied');
+  });
+
+  it('a second full run asked while one goes is refused in Russian; once it is over the next one runs', async () => {
+    let go!: () => void;
+    const wait = new Promise<void>((r) => (go = r));
+    const runFull = ReconciliationScheduler.prototype.runFull;
+    const held = vi.spyOn(ReconciliationScheduler.prototype, 'runFull').mockImplementationOnce(async function (
+      this: ReconciliationScheduler,
+      ...args
+    ) {
+      await wait;
+      return runFull.apply(this, args);
+    });
+    try {
+      const first = fns('owner').runFullReconciliation('finco');
+      await vi.waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+      await expect(fns('manager').runFullReconciliation('finco')).rejects.toThrow(FULL_RUN_UNDER_WAY);
+      go();
+      expect((await first).monthsProcessed).toBeGreaterThan(0);
+      expect((await fns('manager').runFullReconciliation('finco')).monthsProcessed).toBeGreaterThan(0);
+    } finally {
+      held.mockRestore();
+    }
   });
 
   describe('the pending debits backfill', () => {

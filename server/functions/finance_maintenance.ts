@@ -169,9 +169,21 @@ maintainer(FinanceMaintenanceFunction.runChecks, async (req, db, companyId) => {
   return checksResultToJson({ monthly, figures, cashiers, balances, pendingCredits });
 });
 
-maintainer(FinanceMaintenanceFunction.runFullReconciliation, async (_req, db, companyId) =>
-  historySummaryToJson(await new ReconciliationScheduler(db).runFull(companyId, await currencyIdsOf(db, companyId))),
-);
+export const FULL_RUN_UNDER_WAY = 'Полный пересчёт истории уже идёт. Дождитесь его окончания и запустите снова.';
+
+/** The companies whose full history run is under way on this server: a second one would redo the same work. */
+const fullRunsUnderWay = new Set<string>();
+
+maintainer(FinanceMaintenanceFunction.runFullReconciliation, async (_req, db, companyId) => {
+  if (fullRunsUnderWay.has(companyId)) throw new HttpsError('failed-precondition', FULL_RUN_UNDER_WAY);
+  fullRunsUnderWay.add(companyId);
+  try {
+    const currencyIds = await currencyIdsOf(db, companyId);
+    return historySummaryToJson(await new ReconciliationScheduler(db).runFull(companyId, currencyIds));
+  } finally {
+    fullRunsUnderWay.delete(companyId);
+  }
+});
 
 /**
  * The owner whose month a backdated rebuild recomputes, as the device named it: none, or a known owner type

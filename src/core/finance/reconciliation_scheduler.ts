@@ -10,17 +10,27 @@ import {
   type PendingCreditReconciliationResult,
 } from './reconciliation_datasource';
 
-/** A process-wide flag that screens can subscribe to. */
+/** A process-wide flag that screens can subscribe to: up while any of the runs begun has not ended. */
 export class RunningFlag {
-  private current = false;
+  private runs = 0;
   private readonly listeners = new Set<(v: boolean) => void>();
   get value(): boolean {
-    return this.current;
+    return this.runs > 0;
   }
-  set value(v: boolean) {
-    if (v === this.current) return;
-    this.current = v;
-    for (const l of [...this.listeners]) l(v);
+  /** Counts a run until the returned end is called; runs overlap, so the first to end leaves the flag up. */
+  begin(): () => void {
+    this.change(1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.change(-1);
+    };
+  }
+  private change(by: number): void {
+    const was = this.value;
+    this.runs += by;
+    if (this.value !== was) for (const l of [...this.listeners]) l(this.value);
   }
   subscribe(listener: (v: boolean) => void): () => void {
     this.listeners.add(listener);
@@ -59,7 +69,7 @@ export function reconciliationIntervalDaysOf(v: unknown): number {
  * schedule or on request.
  */
 export class ReconciliationScheduler {
-  /** True while a history run is under way. */
+  /** Up while any history run is under way. */
   static readonly isRunning = new RunningFlag();
 
   private static readonly inFlight = new Set<Promise<unknown>>();
@@ -201,13 +211,13 @@ export class ReconciliationScheduler {
     const server = ReconciliationScheduler.server;
     if (server) {
       if (!(await this.scheduledRunDue(companyId).catch(() => false))) return;
-      ReconciliationScheduler.isRunning.value = true;
+      const end = ReconciliationScheduler.isRunning.begin();
       try {
         await server.runScheduledReconciliation(companyId);
       } catch {
         // The timestamp stays: the next summary load tries again.
       } finally {
-        ReconciliationScheduler.isRunning.value = false;
+        end();
       }
       return;
     }
@@ -256,7 +266,7 @@ export class ReconciliationScheduler {
     currencyIds: readonly string[],
     force: boolean,
   ): Promise<HistoryReconciliationSummary> {
-    ReconciliationScheduler.isRunning.value = true;
+    const end = ReconciliationScheduler.isRunning.begin();
     try {
       const months = await this.checks.allCompanyYearMonths(companyId);
       const current = formatYearMonth(this.now());
@@ -269,7 +279,7 @@ export class ReconciliationScheduler {
       const pendingCreditResult = force ? await this.checks.reconcilePendingCredits(companyId) : undefined;
       return { monthsProcessed: months.length, cashierResult, pendingCreditResult };
     } finally {
-      ReconciliationScheduler.isRunning.value = false;
+      end();
     }
   }
 

@@ -1,5 +1,5 @@
 /** The reset's collections, documents first, then caches, in the order of the reset. */
-export const RESET_DOCUMENT_COLLECTIONS: ReadonlyArray<readonly [string, string | null]> = [
+export const RESET_DOCUMENT_COLLECTIONS: ReadonlyArray<readonly [string, string]> = [
   ['allocation', 'Разнесение платежей'],
   ['income', 'Закупки'],
   ['inventory', 'Инвентаризации'],
@@ -21,16 +21,17 @@ export const RESET_DOCUMENT_COLLECTIONS: ReadonlyArray<readonly [string, string 
   ['commercial_offers', 'Коммерческие предложения'],
   ['counters', 'Счётчики номеров'],
 ];
-export const RESET_CACHE_COLLECTIONS: ReadonlyArray<readonly [string, string | null]> = [
+export const RESET_CACHE_COLLECTIONS: ReadonlyArray<readonly [string, string]> = [
   ['pendingCredits', 'Кэш неразнесённых остатков'],
-  ['pendingDebits', null],
+  // named as the maintenance tool that rebuilds it names it
+  ['pendingDebits', 'Кэш недопокрытых выдач и статей'],
   ['monthly_totals', 'Месячные итоги'],
   ['cashier_monthly_totals', 'Месячные итоги касс'],
   ['balance_monthly_totals', 'Месячные итоги балансов'],
   ['reconciliation_log', 'Журнал сверки'],
 ];
 
-const resetLabels = new Map<string, string | null>([...RESET_DOCUMENT_COLLECTIONS, ...RESET_CACHE_COLLECTIONS]);
+const resetLabels = new Map<string, string>([...RESET_DOCUMENT_COLLECTIONS, ...RESET_CACHE_COLLECTIONS]);
 
 /** The label of a reset collection in the info dialog; the id itself where there is none. */
 export function resetCollectionLabel(id: string): string {

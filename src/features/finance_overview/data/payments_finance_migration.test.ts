@@ -63,7 +63,7 @@ describe('the payments finance migration', () => {
     ).run('shop1', (p) => reports.push(String(p)));
     expect(cursors).toEqual([undefined, 'p0199', 'p0399']);
     expect(reports).toEqual([
-      'Месяц 1 из 1 (2024_02): 0 / 0',
+      'Месяц 1 из 1 (2024_02)…',
       'Месяц 1 из 1 (2024_02): 200 / 450',
       'Месяц 1 из 1 (2024_02): 400 / 450',
       'Месяц 1 из 1 (2024_02): 450 / 450',

@@ -19,12 +19,14 @@ export class MigrationProgress {
     readonly monthIndex: number,
     readonly monthsTotal: number,
     readonly processed: number,
-    readonly total: number,
+    /** Payments of the month; unknown until its first chunk has answered. */
+    readonly total: number | undefined,
     readonly updated: number,
     readonly skipped: number,
   ) {}
   toString(): string {
-    return `Месяц ${this.monthIndex} из ${this.monthsTotal} (${this.yearMonth}): ${this.processed} / ${this.total}`;
+    const month = `Месяц ${this.monthIndex} из ${this.monthsTotal} (${this.yearMonth})`;
+    return this.total === undefined ? `${month}…` : `${month}: ${this.processed} / ${this.total}`;
   }
 }
 
@@ -176,7 +178,7 @@ export class PaymentsFinanceMigration {
     for (let i = 0; i < ids.length; i++) {
       if (this.cancelled) break;
       const m = ids[i];
-      onProgress(new MigrationProgress(m, i + 1, ids.length, 0, 0, updated, skipped));
+      onProgress(new MigrationProgress(m, i + 1, ids.length, 0, undefined, updated, skipped));
       let processed = 0;
       let after: string | undefined;
       try {

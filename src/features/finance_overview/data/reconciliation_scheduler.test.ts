@@ -171,6 +171,28 @@ describe('history runs', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('the run flag stays up while either of two overlapping runs goes', async () => {
+    const { calc } = recording();
+    let go!: () => void;
+    const wait = new Promise<void>((r) => (go = r));
+    const slow: ReconciliationCalculators = {
+      ...calc,
+      monthly: {
+        ...calc.monthly,
+        recalculateAndSave: async (...a) => {
+          await wait;
+          return calc.monthly.recalculateAndSave(...a);
+        },
+      },
+    };
+    const first = new ReconciliationScheduler(db, today, slow).runFull(C, ['USD']);
+    await new ReconciliationScheduler(db, today, calc).runFast(C, ['USD']);
+    expect(ReconciliationScheduler.isRunning.value).toBe(true);
+    go();
+    await first;
+    expect(ReconciliationScheduler.isRunning.value).toBe(false);
+  });
+
   it('after a failure the run flag is down and the failure passes on', async () => {
     await expect(new ReconciliationScheduler(db, today, recording(true).calc).runFull(C, ['USD'])).rejects.toThrow(
       'offline',

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
+import { renderRoutedScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore';
 import {
@@ -163,5 +164,33 @@ describe('the dialog', () => {
     await DataMigrationsWindow.maybeShow('c', undefined, { deps: deps([only]), isShown: () => false });
     await waitFor(() => expect(screen.queryByTestId('data-migrations-dialog')).toBeNull());
     expect(only.runs).toBe(0);
+  });
+});
+
+describe('the dialog over the page it was opened on', () => {
+  it('stays and holds Back while its steps run, so every step runs; once they are over Back goes again', async () => {
+    // the routed screen brings its own dialog host
+    cleanup();
+    const navigator = await renderRoutedScreen(() => <p>home</p>, { pages: { '/other': () => <p>other</p> } });
+    void act(() => void navigator.push('/other'));
+    await screen.findByText('other');
+    const first = gate();
+    const steps = [step('a', [first.run]), step('b', [ok('Готово · товаров: 2')], 'Описания товаров')];
+    const shown = DataMigrationsWindow.maybeShow('c', undefined, { deps: deps(steps) });
+    await screen.findByText('Обновляем данные компании');
+    await act(() => navigator.router.navigate(-1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(navigator.currentPath).toBe('/other');
+    expect(screen.getByTestId('data-migrations-dialog')).toBeTruthy();
+
+    await first.open();
+    await screen.findByText('Данные обновлены');
+    expect(steps.map((s) => s.runs)).toEqual([1, 1]);
+    await act(() => navigator.router.navigate(-1));
+    await waitFor(() => expect(navigator.currentPath).toBe('/screen'));
+    // the window is closed by its own button, whatever page is under it
+    fireEvent.click(screen.getByRole('button', { name: 'Готово' }));
+    await shown;
+    expect(screen.queryByTestId('data-migrations-dialog')).toBeNull();
   });
 });

@@ -31,6 +31,7 @@ import {
 } from '../../data/data_migration_steps';
 import { canRunFinanceMaintenance } from '../../domain/maintenance_access';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { useBackHeld } from '../../../../core/navigation/back_hold';
 
 const QUIET_MS = 7 * 24 * 3600 * 1000;
 const BUSY_RETRY_MS = 15_000;
@@ -104,9 +105,10 @@ export class DataMigrationsWindow {
       return;
     }
     if (options.isShown && !options.isShown()) return;
+    // The steps run in the dialog: it stays over whatever page is shown until they end, and holds Back meanwhile.
     await showAppDialog<void>(
       (close) => <MigrationDialog companyId={companyId} steps={pending} deps={deps} onClose={() => close()} />,
-      { dismissible: false, maxWidth: false },
+      { dismissible: false, maxWidth: false, outlivesPage: true },
     );
   }
 }
@@ -236,6 +238,7 @@ export function MigrationDialog({
 
   const head = HEADS[mode];
   const working = mode === 'run' || mode === 'busyElsewhere';
+  useBackHeld(working);
   return (
     <Box
       sx={{ width: 480, maxWidth: '100%' }}

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { renderRoutedScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
+import type { CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type {
   ReconciliationChecksRequest,
   ReconciliationChecksResult,
@@ -19,6 +22,7 @@ import { MonthlyTotalsDialog, MonthlyTotalsResultTable } from './monthly_totals_
 import { PaymentsMigrationDialog } from './payments_migration_dialog';
 import { PendingDebitsBackfillDialog } from './pending_debits_backfill_dialog';
 import { CashierSection, ReconciliationDialog } from './reconciliation_dialog';
+import { showMaintenanceRun } from './maintenance_parts';
 
 afterEach(cleanup);
 
@@ -187,5 +191,62 @@ describe('the pending debits backfill dialog', () => {
     await flush();
     expect(screen.getByText('Ошибка: Платёж p1: сумма не число')).toBeTruthy();
     expect(screen.getByText('Закрыть')).toBeTruthy();
+  });
+});
+
+describe('a run dialog over the page it was opened on', () => {
+  /** A run that answers once the test lets it go. */
+  function held<T>(answer: T) {
+    let go!: () => void;
+    const wait = new Promise<void>((r) => (go = r));
+    return { answer: () => wait.then(() => answer), finish: () => act(async () => go()) };
+  }
+  const migration = () => {
+    const run = held<MonthChunkStats>({ updated: 1, skipped: 0, processed: 1, total: 1 });
+    const port = { paymentMonths: async () => ['2026_07'], migrateMonthChunk: run.answer };
+    return {
+      ...run,
+      dialog: (close: CloseDialog<void>) => <PaymentsMigrationDialog companyId="shop1" close={close} port={port} />,
+    };
+  };
+  const backfill = () => {
+    const run = held<PendingDebitsBackfillStep>({
+      run: 'r1',
+      reports: [],
+      result: new PendingDebitsBackfillResult(1, 0, 0, []),
+    });
+    const port = { backfillPendingDebitsStep: run.answer };
+    return {
+      ...run,
+      dialog: (close: CloseDialog<void>) => <PendingDebitsBackfillDialog companyId="shop1" close={close} port={port} />,
+    };
+  };
+
+  it.each([
+    ['the payments migration', 'Миграция идёт', migration],
+    ['the pending debits backfill', 'Пересборка кэша', backfill],
+  ])('%s stays and holds Back while it runs; after it Back goes and «Закрыть» closes it', async (_, title, make) => {
+    const navigator = await renderRoutedScreen(() => <p>overview</p>, {
+      pages: { '/breakdown': () => <p>breakdown</p> },
+    });
+    void act(() => void navigator.push('/breakdown'));
+    await screen.findByText('breakdown');
+    const run: { dialog: (close: CloseDialog<void>) => ReactNode; finish: () => Promise<void> } = make();
+    let closed = false;
+    void act(() => void showMaintenanceRun(run.dialog).then(() => (closed = true)));
+    await screen.findByText(title);
+    await act(() => navigator.router.navigate(-1));
+    await flush();
+    expect(navigator.currentPath).toBe('/breakdown');
+    expect(screen.getByText(title)).toBeTruthy();
+
+    await run.finish();
+    await screen.findByText('Закрыть');
+    await act(() => navigator.router.navigate(-1));
+    await flush();
+    expect(navigator.currentPath).toBe('/screen');
+    fireEvent.click(screen.getByText('Закрыть'));
+    await flush();
+    expect(closed).toBe(true);
   });
 });

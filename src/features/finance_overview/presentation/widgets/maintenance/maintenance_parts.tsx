@@ -19,6 +19,7 @@ import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widg
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { MONTH_HINT, useMaintenanceCompanyId } from './maintenance_support';
 import { useShownRef } from '../../../../../core/state/use_shown';
+import { useBackHeld } from '../../../../../core/navigation/back_hold';
 import type { MaintenanceRunReport } from '../../../data/maintenance_run_report';
 
 export { useShownRef };
@@ -76,8 +77,16 @@ export function MaintenanceOpenButton(props: {
 }
 
 /**
- * The button of a run that is asked about first and then shown in a dialog that cannot be dismissed;
- * shown only to those who may run maintenance.
+ * Shows a run's dialog (a `MaintenanceRunProgress`): neither a tap outside nor the page leaving closes it, and
+ * it holds Back while the run goes; its "Закрыть" does, once the run is over.
+ */
+export function showMaintenanceRun(dialog: (close: CloseDialog<void>) => ReactNode): Promise<void> {
+  return showAppDialog<void>(dialog, { dismissible: false, outlivesPage: true });
+}
+
+/**
+ * The button of a run that is asked about first and then shown in a dialog that stays until the run is
+ * over; shown only to those who may run maintenance.
  */
 export function ConfirmedRunButton(props: {
   title: string;
@@ -90,7 +99,7 @@ export function ConfirmedRunButton(props: {
   if (!companyId) return null;
   const start = async () => {
     if (!(await props.confirm()) || !mounted.current) return;
-    await showAppDialog<void>((close) => props.dialog(companyId, close), { dismissible: false });
+    await showMaintenanceRun((close) => props.dialog(companyId, close));
   };
   return <MaintenanceIconButton title={props.title} icon={props.icon} onClick={() => void start()} />;
 }
@@ -178,6 +187,8 @@ export function MaintenanceRunProgress(props: {
   onClose: () => void;
 }) {
   const { report } = props;
+  // the run goes on whatever page is shown: Back is held until it is over
+  useBackHeld(!props.done);
   return (
     <>
       <DialogTitle>{props.title}</DialogTitle>

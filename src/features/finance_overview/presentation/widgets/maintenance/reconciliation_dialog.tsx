@@ -335,14 +335,14 @@ export function ReconciliationDialog({
     setRunningFull(true);
     setError(undefined);
     setHistory(undefined);
-    ReconciliationScheduler.isRunning.value = true;
+    const end = ReconciliationScheduler.isRunning.begin();
     try {
       const summary = await runner.runFullReconciliation(companyId);
       if (open.current) setHistory(summary);
     } catch (e) {
       if (open.current) setError(`Ошибка полного пересчёта: ${caughtText(e)}`);
     } finally {
-      ReconciliationScheduler.isRunning.value = false;
+      end();
       if (open.current) setRunningFull(false);
     }
   };
