@@ -15,7 +15,10 @@ const fitOneLine = {
   fontVariantNumeric: 'tabular-nums',
 } as const;
 
-/** Price with a fixed two-digit fraction and an optional caption, which alone reacts to taps. */
+/**
+ * Price with a fixed two-digit fraction and an optional caption. With `onCaptionTap` the figure and its caption
+ * are one tap target: a tap on either runs it.
+ */
 export function DocumentPriceText({
   amount,
   caption,
@@ -26,24 +29,39 @@ export function DocumentPriceText({
   readonly onCaptionTap?: () => void;
 }): ReactElement {
   const text = (caption ?? '').trim();
+  const figure = (
+    <FitText sx={{ ...fitOneLine, fontWeight: 600, fontSize: TypeSize.s14_5 }}>
+      {formatMoney(amount, { fixedFraction: true })}
+    </FitText>
+  );
+  const captionLine =
+    text !== '' ? (
+      <Typography noWrap sx={{ fontSize: TypeSize.s11_5, color: DocColors.muted }}>
+        {text}
+      </Typography>
+    ) : null;
+  if (onCaptionTap)
+    return (
+      <ButtonBase
+        onClick={onCaptionTap}
+        sx={{
+          borderRadius: '4px',
+          minWidth: 0,
+          maxWidth: '100%',
+          display: 'block',
+          textAlign: 'right',
+          font: 'inherit',
+          color: 'inherit',
+        }}
+      >
+        {figure}
+        {captionLine}
+      </ButtonBase>
+    );
   return (
     <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '100%' }}>
-      <FitText sx={{ ...fitOneLine, fontWeight: 600, fontSize: TypeSize.s14_5 }}>
-        {formatMoney(amount, { fixedFraction: true })}
-      </FitText>
-      {text !== '' ? (
-        onCaptionTap ? (
-          <ButtonBase onClick={onCaptionTap} sx={{ borderRadius: '4px', maxWidth: '100%' }}>
-            <Typography noWrap sx={{ fontSize: TypeSize.s11_5, color: DocColors.muted }}>
-              {text}
-            </Typography>
-          </ButtonBase>
-        ) : (
-          <Typography noWrap sx={{ fontSize: TypeSize.s11_5, color: DocColors.muted }}>
-            {text}
-          </Typography>
-        )
-      ) : null}
+      {figure}
+      {captionLine}
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import {
 import { DocLinesCard, DocStockCell, DocStockChip } from './doc_lines';
 import { DocumentTable } from './doc_table';
 import { DocExtrasCard, DocLinkListCard, DocMobileMetaCard, docKvRows } from './doc_page_cards';
+import { DocPriceCell } from './doc_money_cells';
 
 afterEach(cleanup);
 
@@ -71,6 +72,22 @@ const act1 = (label: string, extra: Partial<DocAction> = {}): DocAction => ({
   enabled: true,
   onAction: vi.fn(),
   ...extra,
+});
+
+describe('price of a line', () => {
+  it('with a tap action the figure opens it as its caption does; without one neither is a button', () => {
+    const onTap = vi.fn();
+    const onEdit = vi.fn();
+    const { unmount } = render(<DocPriceCell price={25.5} priceTypeName="Розница" onTap={onTap} onEdit={onEdit} />);
+    fireEvent.click(screen.getByText('25.50'));
+    fireEvent.click(screen.getByText('Розница ▾'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onEdit).not.toHaveBeenCalled();
+    unmount();
+    render(<DocPriceCell price={25.5} caption="не меняется" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('25.50')).toBeTruthy();
+  });
 });
 
 describe('stock of a line', () => {

@@ -12,7 +12,8 @@ import { isDocumentNumber } from '../../../core/utils/document_numbers';
 import { createSaleFromOffer } from '../server/offer_sale';
 import { CreateOutcomeFromCommercialOfferUsecase } from '../domain/usecases/create_outcome_from_commercial_offer_usecase';
 import { SaveCommercialOfferUsecase } from '../domain/usecases/save_commercial_offer_usecase';
-import { withKpTotals } from '../domain/kp_rules';
+import { KP_AMOUNT_TOO_LARGE_MESSAGE, withKpTotals } from '../domain/kp_rules';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, LINE_SUM_TOO_LARGE_MESSAGE } from '../../../core/utils/money_limits';
 import { CommercialOfferRepoImpl } from './commercial_offer_repo_impl';
 import { FirebaseCommercialOfferDatasource } from './firebase_commercial_offer_datasource';
 import { seedOfferRefs } from '../testing/offer_refs';
@@ -85,6 +86,17 @@ describe('numbering and saving offers', () => {
     await expect(t.save.call(C, draft(data))).rejects.toThrow(message);
     expect((await t.db.collection(`companies/${C}/commercial_offers`).get()).size).toBe(0);
     expect(await t.stored('counters/commercial_offers')).toBeUndefined();
+  }); // prettier-ignore
+
+  it.each([
+    ['a price past one document', [[1, 5e12]], `Строка 1 «Чайник»: ${LINE_PRICE_TOO_LARGE_MESSAGE}`],
+    ['a line sum past one document', [[3, 5e11]], `Строка 1 «Чайник»: ${LINE_SUM_TOO_LARGE_MESSAGE}`],
+    ['a total past one document', [[1, 6e11], [1, 6e11]], KP_AMOUNT_TOO_LARGE_MESSAGE],
+  ])('refuses to save an offer with %s and writes nothing', async (_n, lines, message) => {
+    const t = await setup();
+    const items = lines.map(([qty, price]) => CommercialOfferItem.create('p1', 'Чайник', 'шт.', qty, price, undefined, true));
+    await expect(t.save.call(C, draft().copyWith({ items }))).rejects.toThrow(message);
+    expect((await t.db.collection(`companies/${C}/commercial_offers`).get()).size).toBe(0);
   }); // prettier-ignore
 
   it('an update keeps the number, origin, creator, site customer, deletion mark and sale link as stored', async () => {
@@ -283,6 +295,20 @@ describe('a sale made from an offer', () => {
     await t.db.doc(`companies/${C}/commercial_offers/${offer.id}`).update({ services: [{ serviceId: 's', partnerId: 'p', price: 10.555, currencyId: 'KGS' }] });
     const call = createSaleFromOffer(t.db, C, { offerId: offer.id!, saleId: undefined, currencyId: undefined }, 'u1', new Date());
     await expect(call).rejects.toThrow('Доп. услуга 1 в КП: цена с долями копейки — откройте КП и исправьте цену.');
+    expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
+    expect((await t.stored(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBeNull();
+  }); // prettier-ignore
+
+  it.each([
+    ['a price past one document', { items: [{ productId: 'p1', name: 'Чайник', qty: 1, price: 5e12 }] }, `Строка 1 «Чайник»: ${LINE_PRICE_TOO_LARGE_MESSAGE}`],
+    ['a line sum past one document', { items: [{ productId: 'p1', name: 'Чайник', qty: 1000, price: 2e9 }] }, `Строка 1 «Чайник»: ${LINE_SUM_TOO_LARGE_MESSAGE}`],
+    ['a total past one document', { items: [{ productId: 'p1', name: 'Чайник', qty: 1, price: 9e11 }], services: [{ serviceId: 's', partnerId: 'p', price: 2e11, currencyId: 'KGS' }], servicesTotal: 0 }, KP_AMOUNT_TOO_LARGE_MESSAGE],
+  ])('an offer stored with %s makes no sale', async (_n, stored, message) => {
+    const t = await setup();
+    const offer = await t.save.call(C, draft());
+    await t.db.doc(`companies/${C}/commercial_offers/${offer.id}`).update(stored);
+    const call = createSaleFromOffer(t.db, C, { offerId: offer.id!, saleId: undefined, currencyId: undefined }, 'u1', new Date());
+    await expect(call).rejects.toThrow(message);
     expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
     expect((await t.stored(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBeNull();
   }); // prettier-ignore

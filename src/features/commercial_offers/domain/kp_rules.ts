@@ -24,7 +24,14 @@ import {
 } from './entities/commercial_offer_entity';
 import { formatDayText } from '../../../core/utils/date_text';
 import { localCalendarDaysBetween, localDayStart } from '../../../core/utils/day_end';
-import { fixedDecimals } from '../../../core/shared_widgets/format_money';
+import { fixedDecimals, formatMoney } from '../../../core/shared_widgets/format_money';
+import {
+  LINE_PRICE_TOO_LARGE_MESSAGE,
+  LINE_SUM_TOO_LARGE_MESSAGE,
+  MAX_DOCUMENT_AMOUNT,
+  MAX_LINE_COUNT,
+} from '../../../core/utils/money_limits';
+import { QUANTITY_TOO_LARGE_MESSAGE } from '../../../core/utils/quantity_text';
 
 /*
  * The rules of commercial offers: numbers, titles, validity, terms, search, totals in the document
@@ -284,6 +291,50 @@ export function kpAmountsBlocker(offer: CommercialOfferEntity): string | undefin
   return undefined;
 }
 
+/** What an offer says when its total would be more than one document may carry. */
+export const KP_AMOUNT_TOO_LARGE_MESSAGE = `Сумма КП больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
+
+/**
+ * Why the offer's figures are past what one document may carry: a line's price, count or price × count, a
+ * service's or delivery's price, or the total (the sale made of it could never be posted, and far past that
+ * the totals cannot even be rounded to cents). With the company currencies the total counts the extras in
+ * the offer's currency; without them it takes the extras' totals as the offer holds them. None when within.
+ */
+export function kpLimitsBlocker(
+  offer: CommercialOfferEntity,
+  currencies?: readonly CurrencyEntity[] | null,
+): string | undefined {
+  const over = (x: number) => !(Math.abs(x) <= MAX_DOCUMENT_AMOUNT);
+  for (const [i, line] of offer.items.entries()) {
+    const refusal = over(line.price)
+      ? LINE_PRICE_TOO_LARGE_MESSAGE
+      : line.qty > MAX_LINE_COUNT
+        ? QUANTITY_TOO_LARGE_MESSAGE
+        : over(line.price * line.qty)
+          ? LINE_SUM_TOO_LARGE_MESSAGE
+          : undefined;
+    if (refusal) return `Строка ${i + 1} «${line.name}»: ${refusal}`;
+  }
+  const service = offer.services.findIndex((x) => over(x.price));
+  if (service >= 0) return `Доп. услуга ${service + 1}: ${LINE_PRICE_TOO_LARGE_MESSAGE}`;
+  const delivery = offer.deliveries.findIndex((d) => over(d.deliveryPrice));
+  if (delivery >= 0) return `Доставка ${delivery + 1}: ${LINE_PRICE_TOO_LARGE_MESSAGE}`;
+  let total: number;
+  try {
+    total = currencies ? kpSumsOf(offer, currencies).total : kpRawTotal(offer);
+  } catch (e) {
+    // an extra converted at a large rate can leave what cents can hold
+    if (e instanceof RangeError) return KP_AMOUNT_TOO_LARGE_MESSAGE;
+    throw e;
+  }
+  return over(total) ? KP_AMOUNT_TOO_LARGE_MESSAGE : undefined;
+}
+
+/** The goods at price × count and the extras' totals as the offer holds them, unrounded. */
+function kpRawTotal(offer: CommercialOfferEntity): number {
+  return offer.items.reduce((s, i) => s + i.price * i.qty, 0) + offer.servicesTotal + offer.deliveryTotal;
+}
+
 // ---- own prices and repricing
 
 export function isOwnKpLine(line: CommercialOfferItem, docPriceTypeId: string): boolean {
@@ -359,7 +410,7 @@ export function kpOutcomeBlocker(offer: CommercialOfferEntity): string | undefin
   }
   if (offer.warehouseId === '') return 'Выберите магазин';
   if (!offer.items.some((i) => i.qty >= 1)) return 'В КП нет товаров';
-  return kpAmountsBlocker(offer) ?? kpCentsBlocker(offer);
+  return kpAmountsBlocker(offer) ?? kpLimitsBlocker(offer) ?? kpCentsBlocker(offer);
 }
 
 /**

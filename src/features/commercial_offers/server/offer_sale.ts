@@ -15,7 +15,7 @@ import {
   CommercialOfferOutcomeExists,
   type CommercialOfferEntity,
 } from '../domain/entities/commercial_offer_entity';
-import { buildOutcomeFromKp, clockOutcomeId, kpOutcomeBlocker } from '../domain/kp_rules';
+import { buildOutcomeFromKp, clockOutcomeId, kpLimitsBlocker, kpOutcomeBlocker } from '../domain/kp_rules';
 import { OFFER_CHANGED_ELSEWHERE, OFFER_GONE, offerFromSnap, offerSegment } from '../data/commercial_offer_reads';
 import type { OfferSaleInput } from '../data/commercial_offer_steps';
 import { runDocumentCreation } from '../../../core/server/document_steps';
@@ -91,6 +91,10 @@ function createSaleAt(
           return [];
         }
       });
+      // The stored figures, the extras counted in the offer's currency at the stored rates: a sale past what one
+      // document may carry could never be posted.
+      const tooLarge = kpLimitsBlocker(stored, currencies);
+      if (tooLarge) throw refuse(tooLarge);
       const main = mainCurrencyOf(currencies)?.id ?? p.fallbackCurrencyId;
       requireCurrency(currencies, stored.currencyId !== '' ? stored.currencyId : main, refuse);
       await requireLiveRecords(db, transaction, companyId, stored);

@@ -7,6 +7,8 @@ import { CommercialOfferItem } from '../../domain/entities/commercial_offer_enti
 import { CommercialOfferCubit } from './commercial_offer_cubit';
 import { CommercialOffersCubit, type CommercialOffersState } from './commercial_offers_cubit';
 import { seedOfferRefs } from '../../testing/offer_refs';
+import { KP_AMOUNT_TOO_LARGE_MESSAGE } from '../../domain/kp_rules';
+import { kpSetPrice } from '../editor/kp_editor_rules';
 
 const { db } = catalogueTestEnv();
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
@@ -132,6 +134,102 @@ describe('the offer editor holder', () => {
     await e.delete();
     expect(e.state.offer?.id).toBeTruthy();
     expect((await offersOf('h-del'))[0].data()).toMatchObject({ isDeleted: true });
+  });
+});
+
+describe('an offer open on two devices', () => {
+  async function twoEditors(company: string) {
+    const a = editor(company);
+    await a.save();
+    const id = a.state.offer?.id ?? '';
+    const b = new CommercialOfferCubit(company, () => [KGS], 'u2');
+    await b.load(id);
+    const stops = [a.followStored(id), b.followStored(id)];
+    await settle();
+    return { a, b, stop: () => stops.forEach((s) => s()) };
+  }
+
+  it('an editor without changes of its own shows what the other saved, and its next save is its own', async () => {
+    const { a, b, stop } = await twoEditors('f-follow');
+    b.edit((o) => o.copyWith({ items: [kettle(9)], terms: 'С другого устройства' }));
+    await b.save();
+    await settle();
+    expect(a.state.offer).toMatchObject({ subtotal: 900, terms: 'С другого устройства' });
+    expect(a.state).toMatchObject({ dirty: false, storedReads: 1 });
+    expect(a.state.savedAt).toEqual(b.state.offer?.updatedAt);
+    a.edit((o) => o.copyWith({ items: [kettle(4)] }));
+    await a.save();
+    await settle();
+    expect(b.state.offer?.subtotal).toBe(400);
+    // each editor's own save is no save made elsewhere
+    expect([a.state.storedReads, b.state.storedReads]).toEqual([1, 1]);
+    stop();
+  });
+
+  it('over unsaved edits the other save is not taken in: they stay, and their save is refused', async () => {
+    const { a, b, stop } = await twoEditors('f-both');
+    a.edit((o) => o.copyWith({ items: [kettle(3)] }));
+    b.edit((o) => o.copyWith({ items: [kettle(9)] }));
+    await b.save();
+    await settle();
+    expect(a.state).toMatchObject({ dirty: true, storedReads: undefined });
+    expect(a.state.offer?.subtotal).toBe(300);
+    await expect(a.save()).rejects.toThrow('КП изменено на другом устройстве. Обновите и откройте его снова.');
+    expect(a.state.offer?.subtotal).toBe(300);
+    stop();
+  });
+
+  it('a sale made from the offer elsewhere shows here, even over unsaved edits', async () => {
+    await seedOfferRefs(db, 'f-sale', [KGS]);
+    const { a, b, stop } = await twoEditors('f-sale');
+    a.edit((o) => o.copyWith({ terms: 'печатаю' }));
+    const sale = await b.createOutcome([KGS], 'KGS');
+    await settle();
+    expect(a.state.offer).toMatchObject({ createdOutcomeId: sale.id, terms: 'печатаю' });
+    expect(a.state.dirty).toBe(true);
+    stop();
+  });
+
+  it('a stopped editor follows no more, and an offer deleted elsewhere stays as shown', async () => {
+    const one = await twoEditors('f-stop');
+    one.stop();
+    one.b.edit((o) => o.copyWith({ items: [kettle(9)] }));
+    await one.b.save();
+    await settle();
+    expect(one.a.state.offer?.subtotal).toBe(200);
+    const two = await twoEditors('f-gone');
+    await two.b.delete();
+    await settle();
+    expect(two.a.state).toMatchObject({ notFound: false, dirty: false });
+    expect(two.a.state.offer?.subtotal).toBe(200);
+    two.stop();
+  });
+});
+
+describe('figures past what one document carries', () => {
+  it.each([
+    ['a price', 2, 5e12, 'Строка 1 «Чайник»: Цена больше допустимой'],
+    ['a line sum', 2, 6e11, 'Строка 1 «Чайник»: Сумма строки больше допустимой'],
+    // 10^9 pieces at 10^12 cannot even be counted to the cent
+    ['a line past what cents can hold', 1e9, 1e12, KP_AMOUNT_TOO_LARGE_MESSAGE],
+  ])('an edit giving %s changes nothing and says why', (_n, qty, price, message) => {
+    const c = editor('x-limits');
+    c.edit((o) => o.copyWith({ items: [kettle(qty)] }));
+    const before = c.state;
+    const change = kpSetPrice(0, price, undefined);
+    expect(c.refusalOf(change)).toContain(message);
+    expect(c.edit(change)).toContain(message);
+    expect(c.state).toBe(before);
+  });
+
+  it('a total past one document is refused though every line is within', () => {
+    const c = editor('x-total');
+    const line = CommercialOfferItem.create('p2', 'Плита', 'шт.', 1, 9e11, undefined, true);
+    const refusal = c.edit((o) => o.copyWith({ items: [...o.items, line, line] }));
+    expect(refusal).toBe(KP_AMOUNT_TOO_LARGE_MESSAGE);
+    expect(c.state.offer?.items).toHaveLength(1);
+    // a line that cannot even be counted to the cent is refused, not thrown
+    expect(c.edit(() => { throw new RangeError('Сумма выходит за допустимые пределы'); })).toBe(KP_AMOUNT_TOO_LARGE_MESSAGE); // prettier-ignore
   });
 });
 

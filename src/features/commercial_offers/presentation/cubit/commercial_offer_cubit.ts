@@ -1,9 +1,10 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import {
   createOutcomeFromCommercialOfferUsecase,
   deleteCommercialOfferUsecase,
   getCommercialOfferUsecase,
   saveCommercialOfferUsecase,
+  watchCommercialOfferUsecase,
 } from '../../../../core/sls/commercial_offers_sl';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
@@ -12,9 +13,18 @@ import {
   CommercialOfferException,
   CommercialOfferSource,
 } from '../../domain/entities/commercial_offer_entity';
-import { kpDefaultValidUntil, kpOutcomeBlocker, withKpTotals } from '../../domain/kp_rules';
+import {
+  KP_AMOUNT_TOO_LARGE_MESSAGE,
+  kpDefaultValidUntil,
+  kpLimitsBlocker,
+  kpOutcomeBlocker,
+  withKpTotals,
+} from '../../domain/kp_rules';
 import { fieldsBase } from '../../../../core/entities/fields_base';
 import { caughtText } from '../../../../core/utils/user_message';
+
+/** One edit of the offer in the editor. */
+type OfferChange = (offer: CommercialOfferEntity) => CommercialOfferEntity;
 
 /** The operation running in the offer editor. */
 export type KpBusy = 'none' | 'open' | 'save' | 'delete' | 'outcome';
@@ -27,6 +37,11 @@ export interface CommercialOfferStateProps {
   readonly busy: KpBusy;
   readonly savedAt?: Date;
   readonly error?: string;
+  /**
+   * How many times a save made on another device replaced the offer shown here: the editor's own inputs (the
+   * terms) take the stored offer in when it grows.
+   */
+  readonly storedReads?: number;
 }
 
 export class CommercialOfferState extends fieldsBase<CommercialOfferStateProps>() implements CommercialOfferStateProps {
@@ -48,6 +63,7 @@ export class CommercialOfferState extends fieldsBase<CommercialOfferStateProps>(
       busy: patch.busy ?? this.busy,
       savedAt: patch.savedAt ?? this.savedAt,
       error: patch.clearError ? undefined : this.error,
+      storedReads: this.storedReads,
     });
   }
 }
@@ -58,6 +74,9 @@ export class CommercialOfferState extends fieldsBase<CommercialOfferStateProps>(
  * are kept when it ends.
  */
 export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
+  /** The stored offer as last heard while it is followed. */
+  private stored: CommercialOfferEntity | null = null;
+
   constructor(
     private readonly companyId: string,
     private readonly currencies: () => readonly CurrencyEntity[],
@@ -131,12 +150,90 @@ export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
     this.emit(new CommercialOfferState({ offer, loaded: true, notFound: false, dirty: false, busy: 'none' }));
   }
 
-  edit(change: (offer: CommercialOfferEntity) => CommercialOfferEntity): void {
+  /**
+   * Applies `change` with live totals. A change that would leave a price, a count, a line or the total past
+   * what one document may carry changes nothing and gives its refusal; none is given when it was applied.
+   */
+  edit(change: OfferChange): string | undefined {
     const offer = this.state.offer;
-    if (!offer) return;
-    this.emit(
-      this.state.copyWith({ offer: withKpTotals(change(offer), this.currencies()), dirty: true, clearError: true }),
+    if (!offer) return undefined;
+    const next = this.changed(offer, change);
+    if (typeof next === 'string') return next;
+    this.emit(this.state.copyWith({ offer: next, dirty: true, clearError: true }));
+    return undefined;
+  }
+
+  /** Why `edit(change)` would refuse the change now; none when it would apply it. */
+  refusalOf(change: OfferChange): string | undefined {
+    const offer = this.state.offer;
+    if (!offer) return undefined;
+    const next = this.changed(offer, change);
+    return typeof next === 'string' ? next : undefined;
+  }
+
+  /** The offer `change` makes, totals counted, or why it cannot be kept. */
+  private changed(offer: CommercialOfferEntity, change: OfferChange): CommercialOfferEntity | string {
+    let next: CommercialOfferEntity;
+    try {
+      next = change(offer);
+    } catch (e) {
+      // a line whose price × count is past 2^53 cents cannot even be rounded
+      if (e instanceof RangeError) return KP_AMOUNT_TOO_LARGE_MESSAGE;
+      throw e;
+    }
+    const currencies = this.currencies();
+    return kpLimitsBlocker(next, currencies) ?? withKpTotals(next, currencies);
+  }
+
+  /**
+   * Follows the stored offer `offerId` while the editor shows it. A save made on another device replaces the
+   * offer shown when nothing was changed here; over unsaved edits the edits stay, with the save stamp they
+   * were made over, so that their save is refused instead of writing over what the other device saved. A sale
+   * made of the offer elsewhere is taken in either way (it is a link, not an edit); an offer deleted elsewhere
+   * stays as shown. Gives the stop.
+   */
+  followStored(offerId: string): Unsubscribe {
+    const stop = watchCommercialOfferUsecase().call(
+      this.companyId,
+      offerId,
+      (stored) => {
+        if (stored === null || stored.id !== offerId) return;
+        this.stored = stored;
+        this.takeStored();
+      },
+      // the editor keeps what it shows; a save says what failed
+      () => undefined,
     );
+    return () => {
+      stop();
+      if (this.stored?.id === offerId) this.stored = null;
+    };
+  }
+
+  /** The stored offer in place of the one shown, when it was saved since and nothing was changed here. */
+  private takeStored(): void {
+    const stored = this.stored;
+    const shown = this.state.offer;
+    if (this.isClosed || !stored || !shown || shown.id !== stored.id || this.state.busy !== 'none') return;
+    // Every save stamps the offer later than the stored one, so a snapshot that left before this editor's own
+    // save landed is never taken for a newer offer.
+    const newer = (stored.updatedAt?.getTime() ?? 0) > (shown.updatedAt?.getTime() ?? 0);
+    if (newer && !this.state.dirty) {
+      this.emit(
+        new CommercialOfferState({
+          offer: stored,
+          loaded: true,
+          notFound: false,
+          dirty: false,
+          busy: 'none',
+          savedAt: stored.updatedAt,
+          storedReads: (this.state.storedReads ?? 0) + 1,
+        }),
+      );
+      return;
+    }
+    if (stored.createdOutcomeId && stored.createdOutcomeId !== shown.createdOutcomeId)
+      this.emit(this.state.copyWith({ offer: shown.copyWith({ createdOutcomeId: stored.createdOutcomeId }) }));
   }
 
   private async run<T>(kind: KpBusy, body: () => Promise<T>): Promise<T> {
@@ -149,6 +246,9 @@ export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
     } catch (e) {
       this.emit(this.state.copyWith({ busy: 'none' }));
       throw e;
+    } finally {
+      // what was stored elsewhere while the operation ran
+      this.takeStored();
     }
   }
 

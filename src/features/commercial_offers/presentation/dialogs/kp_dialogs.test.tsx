@@ -29,8 +29,10 @@ import { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entitie
 import { kpDefaultValidUntil, kpDate } from '../../domain/kp_rules';
 import { KpDeliveriesCard, KpServicesCard, kpPlainPrice } from '../widgets/kp_extras';
 import { KpTermsField, KpValidUntilField } from '../widgets/kp_fields';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, LINE_SUM_TOO_LARGE_MESSAGE } from '../../../../core/utils/money_limits';
 import {
   kpParseMoney,
+  kpPriceDialogOutcome,
   showKpCreateOutcomeDialog,
   showKpDeleteDialog,
   showKpFromOutcomeDialog,
@@ -171,6 +173,8 @@ describe('reading typed money', () => {
     ['1.2.3', undefined],
     ['-5', undefined],
     ['12abc', undefined],
+    // past what one document carries: no price, and no failure of the rounding
+    ['99999999999999', undefined],
   ])('"%s" reads as %s in the price dialog', (text, price) => {
     expect(kpParseMoney(text)).toBe(price);
   });
@@ -264,6 +268,44 @@ describe('the price of a line', () => {
     fireEvent.change(field, { target: { value: '1 234,567' } });
     await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
     expect(answer()).toEqual({ price: 1234.57 });
+  });
+
+  it.each<[string, string | undefined, number | undefined, number, ReturnType<typeof kpPriceDialogOutcome>]>([
+    ['an own price', '1 234,567', undefined, 2, { kind: 'answer', answer: { price: 1234.57, typeId: undefined } }],
+    ['no own price', '', undefined, 1, { kind: 'refused', message: '«Цена»: укажите цену' }],
+    ['an own price past one document', '99999999999999', undefined, 1, { kind: 'refused', message: LINE_PRICE_TOO_LARGE_MESSAGE }],
+    ['an own price past one document on a line of 0', '5000000000000', undefined, 0, { kind: 'refused', message: LINE_PRICE_TOO_LARGE_MESSAGE }],
+    ['an own price whose line passes one document', '5000', undefined, 1e9, { kind: 'refused', message: LINE_SUM_TOO_LARGE_MESSAGE }],
+    ['a type price whose line passes one document', undefined, 6e11, 2, { kind: 'refused', message: LINE_SUM_TOO_LARGE_MESSAGE }],
+    ['a type price', undefined, 1500, 2, { kind: 'answer', answer: { price: 1500, typeId: 'retail' } }],
+  ])('confirming %s', (_n, ownText, typePrice, qty, outcome) => {
+    const option = typePrice === undefined ? undefined : { typeId: 'retail', name: 'Розница', price: typePrice };
+    expect(kpPriceDialogOutcome(ownText, option, qty)).toEqual(outcome);
+  }); // prettier-ignore
+
+  it('keeps the dialog open with the reason under the price, or under the types, until it is changed', async () => {
+    const total = (a: KpPriceAnswer) => (a.price > 1450 ? 'Сумма КП больше допустимой' : undefined);
+    // the limit's figure is grouped with no-break spaces
+    const said = (text: string) => within(dialog()).queryByText(text, { normalizer: (t) => t });
+    await mount(() => <Opener open={() => showKpPriceDialog(lineOf(1500, true), offer(), total)} />);
+    await openIt();
+    const field = within(dialog()).getByLabelText('Цена') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '99999999999999' } });
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(said(LINE_PRICE_TOO_LARGE_MESSAGE)).not.toBeNull();
+    fireEvent.change(field, { target: { value: '2500' } });
+    expect(said(LINE_PRICE_TOO_LARGE_MESSAGE)).toBeNull();
+    await press('Ок');
+    expect(said('Сумма КП больше допустимой')).not.toBeNull();
+    // a type's price the whole offer would not take either is refused under the types
+    const rows = within(dialog()).getAllByRole('radio');
+    fireEvent.click(rows[0]);
+    await press('Ок');
+    expect(within(dialog()).getByRole('alert').textContent).toBe('Сумма КП больше допустимой');
+    fireEvent.click(rows[1]);
+    expect(within(dialog()).queryByRole('alert')).toBeNull();
+    await press('Ок');
+    expect(answer()).toEqual({ price: 1399.95, typeId: 'wholesale' });
   });
 
   it('a line of price 0 opens with an empty amount; a product not loaded gives only "Своя цена"', async () => {

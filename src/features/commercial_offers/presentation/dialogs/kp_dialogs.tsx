@@ -5,6 +5,13 @@ import { DocNote, docKvRows, type DocKv } from '../../../../core/shared_widgets/
 import { kpLinesUnitsText } from '../editor/kp_editor_rules';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
+import { useCheckedText } from '../../../../core/shared_widgets/inputs/checked_text';
+import {
+  checkedLineInput,
+  lineFiguresRefusal,
+  readLinePrice,
+} from '../../../../core/shared_widgets/doc_ui/doc_line_input';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { parseDecimalText, amountFieldText } from '../../../../core/utils/amount_input';
@@ -117,12 +124,15 @@ export function showKpCreateOutcomeDialog(offer: CommercialOfferEntity): Promise
 
 // ---- price of a line
 
-/** A hand-typed price: blanks dropped, a comma read as a point, cents rounded; none when not a price. */
+/**
+ * A hand-typed price: blanks dropped, a comma read as a point, cents rounded; none when not a price, and none
+ * past what one document may carry (far past that it cannot even be rounded to cents).
+ */
 export function kpParseMoney(text: string): number | undefined {
   const t = text.trim().replace(/ /g, '').replace(/,/g, '.');
   if (t === '') return undefined;
   const n = parseDecimalText(t);
-  if (n === undefined || n < 0) return undefined;
+  if (n === undefined || n < 0 || n > MAX_DOCUMENT_AMOUNT) return undefined;
   const r = roundAmount(n);
   return r === 0 ? 0 : r;
 }
@@ -154,14 +164,45 @@ export interface KpPriceAnswer {
   readonly typeId: string | undefined;
 }
 
+/** What confirming the price dialog gives: the line's price, nothing to take, or why the price is refused. */
+export type KpPriceDialogOutcome =
+  | { readonly kind: 'answer'; readonly answer: KpPriceAnswer }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'refused'; readonly message: string };
+
+/**
+ * The typed own price (`ownText`, absent while a price type is chosen) or the chosen type's `option`, for a
+ * line of `qty` pieces: a price that is no number, negative or past what one document may carry, and one
+ * whose line would carry more than that, is refused with the document lines' words.
+ */
+export function kpPriceDialogOutcome(
+  ownText: string | undefined,
+  option: KpPriceOption | undefined,
+  qty: number,
+): KpPriceDialogOutcome {
+  if (ownText !== undefined) {
+    const read = checkedLineInput(readLinePrice(ownText), (p) => lineFiguresRefusal(p, qty));
+    if (read.kind === 'refused') return read;
+    const price = kpParseMoney(ownText);
+    return price === undefined ? { kind: 'none' } : { kind: 'answer', answer: { price, typeId: undefined } };
+  }
+  if (!option) return { kind: 'none' };
+  const refusal =
+    option.price > MAX_DOCUMENT_AMOUNT ? LINE_PRICE_TOO_LARGE_MESSAGE : lineFiguresRefusal(option.price, qty);
+  if (refusal !== undefined) return { kind: 'refused', message: refusal };
+  return { kind: 'answer', answer: { price: option.price, typeId: option.typeId } };
+}
+
 function PriceDialogBody({
   line,
   offer,
+  refusal,
   sheet,
   close,
 }: {
   readonly line: CommercialOfferItem;
   readonly offer: CommercialOfferEntity;
+  readonly refusal?: (answer: KpPriceAnswer) => string | undefined;
   readonly sheet: boolean;
   readonly close: (answer?: KpPriceAnswer) => void;
 }): ReactElement {
@@ -176,16 +217,23 @@ function PriceDialogBody({
     offer.currencyId,
   );
   const [chosen, setChosen] = useState<string | undefined>(line.customPrice ? undefined : line.priceTypeId);
-  const [amount, setAmount] = useState(line.price === 0 ? '' : amountFieldText(line.price));
+  const own = useCheckedText(line.price === 0 ? '' : amountFieldText(line.price));
+  // why the chosen type's price cannot be the line's, until another is chosen
+  const [typeRefused, setTypeRefused] = useState<string | null>(null);
   const label = kpCurrencyLabel(refs, offer.currencyId);
+  const choose = (typeId: string | undefined) => {
+    setChosen(typeId);
+    setTypeRefused(null);
+  };
   const confirm = () => {
-    if (chosen === undefined) {
-      const price = kpParseMoney(amount);
-      if (price !== undefined) close({ price, typeId: undefined });
-      return;
-    }
     const option = options.find((o) => o.typeId === chosen);
-    if (option) close({ price: option.price, typeId: option.typeId });
+    const outcome = kpPriceDialogOutcome(chosen === undefined ? own.text : undefined, option, line.qty);
+    if (outcome.kind === 'none') return;
+    // the line's own checks first, then what the whole offer would carry with it
+    const message = outcome.kind === 'refused' ? outcome.message : refusal?.(outcome.answer);
+    if (message === undefined && outcome.kind === 'answer') close(outcome.answer);
+    else if (message !== undefined && chosen === undefined) own.refuse(message);
+    else if (message !== undefined) setTypeRefused(message);
   };
   const row = (key: string, typeId: string | undefined, name: string, price?: number) => {
     const on = chosen === typeId;
@@ -195,11 +243,11 @@ function PriceDialogBody({
         role="radio"
         aria-checked={on}
         tabIndex={0}
-        onClick={() => setChosen(typeId)}
+        onClick={() => choose(typeId)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
-            setChosen(typeId);
+            choose(typeId);
           }
         }}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1, cursor: 'pointer' }}
@@ -242,6 +290,11 @@ function PriceDialogBody({
         )}
         {row('__own', undefined, 'Своя цена')}
       </Box>
+      {typeRefused !== null ? (
+        <Typography role="alert" sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: AppColors.danger }}>
+          {typeRefused}
+        </Typography>
+      ) : null}
       {chosen === undefined ? (
         <Box sx={{ mt: 1 }}>
           <NumberField
@@ -249,14 +302,7 @@ function PriceDialogBody({
             fullWidth
             size="small"
             label="Цена"
-            value={amount}
-            onValueChange={setAmount}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                confirm();
-              }
-            }}
+            {...own.fieldProps(confirm)}
             slotProps={{
               inputLabel: { shrink: true },
               input:
@@ -281,13 +327,17 @@ function PriceDialogBody({
   );
 }
 
-/** The price of one offer line, by type or typed by hand; nothing when cancelled. */
+/**
+ * The price of one offer line, by type or typed by hand; nothing when cancelled. `refusal` says why the offer
+ * could not take an answer (its total past what one document carries): the dialog then stays open with it.
+ */
 export function showKpPriceDialog(
   line: CommercialOfferItem,
   offer: CommercialOfferEntity,
+  refusal?: (answer: KpPriceAnswer) => string | undefined,
 ): Promise<KpPriceAnswer | undefined> {
   return showOutcomeDocDialog<KpPriceAnswer>(
-    (close, sheet) => <PriceDialogBody line={line} offer={offer} sheet={sheet} close={close} />,
+    (close, sheet) => <PriceDialogBody line={line} offer={offer} refusal={refusal} sheet={sheet} close={close} />,
     { width: 520 },
   );
 }

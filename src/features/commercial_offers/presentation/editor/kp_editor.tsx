@@ -156,18 +156,32 @@ function useKpEditorBase(cubit: CommercialOfferCubit) {
     setTermsText(cubit.state.offer?.terms ?? '');
   }, [hasOffer, cubit]);
 
-  const edit = useCallback(
-    (change: KpChange | undefined) => {
-      if (change) cubit.edit(change);
+  // The stored offer is followed while shown: a save made elsewhere over no changes here replaces the one
+  // shown, and the terms input then takes its terms (nothing typed here is lost: there were no changes).
+  const storedId = state.offer?.id ?? '';
+  useEffect(() => (storedId === '' ? undefined : cubit.followStored(storedId)), [cubit, storedId]);
+  const storedReads = state.storedReads ?? 0;
+  useEffect(() => {
+    if (storedReads > 0) setTermsText(cubit.state.offer?.terms ?? '');
+  }, [storedReads, cubit]);
+
+  const toast = useCallback(
+    (message: string, options: { error?: boolean } = {}) => {
+      if (!mounted.current) return;
+      if (options.error === true) notify.error(message, 4000);
+      else notify.show(message, { durationMs: 4000 });
     },
-    [cubit],
+    [mounted],
   );
 
-  const toast = (message: string, options: { error?: boolean } = {}) => {
-    if (!mounted.current) return;
-    if (options.error === true) notify.error(message, 4000);
-    else notify.show(message, { durationMs: 4000 });
-  };
+  // A change the offer cannot hold (a figure past what one document carries) is refused with its reason.
+  const edit = useCallback(
+    (change: KpChange | undefined) => {
+      const refusal = change ? cubit.edit(change) : undefined;
+      if (refusal !== undefined) toast(refusal, { error: true });
+    },
+    [cubit, toast],
+  );
 
   const guard = async (action: () => Promise<void>) => {
     try {
@@ -348,7 +362,8 @@ function kpLineActions(
   | 'setCurrency'
   | 'pickCurrency'
 > {
-  const { nav, mounted, cartSite, priceTypeCubit, refs, fields, edit, toast, newLine, addProduct, current } = ctx;
+  const { cubit, nav, mounted, cartSite, priceTypeCubit, refs, fields, edit, toast, newLine, addProduct, current } =
+    ctx;
   const pickProducts = async () => {
     const o = current();
     if (!o) return;
@@ -399,7 +414,8 @@ function kpLineActions(
     const o = current();
     const line = o?.items[index];
     if (!o || !line) return;
-    const answer = await showKpPriceDialog(line, o);
+    // the dialog stays open with the reason while the offer could not take the price
+    const answer = await showKpPriceDialog(line, o, (a) => cubit.refusalOf(kpSetPrice(index, a.price, a.typeId)));
     if (answer && mounted.current) edit(kpSetPrice(index, answer.price, answer.typeId));
   };
 

@@ -18,6 +18,7 @@ import {
   DocTitleRow,
 } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lines';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
 import { clientDisplayName } from '../../../../core/entities/client_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -46,6 +47,7 @@ import {
   KpMobileTools,
   KpTotalsCard,
   KpWideLinesCard,
+  KP_LINE_COLUMNS,
   kpExtrasCards,
 } from './kp_editor_parts';
 import { kpDisplayEntryLabel, kpLinesSummary, kpSavedCaption, kpShowsClientLine } from './kp_editor_rules';
@@ -182,6 +184,8 @@ export function KpDesktopBody({ editor, offer }: { editor: KpEditor; offer: Comm
         <KpEditorTermsCard editor={editor} compact={false} />,
       ]}
       sideSections={side}
+      // beside a side column too narrow for the lines, the names would break inside their words
+      minMainWidth={docTableMinWidth(KP_LINE_COLUMNS)}
     />
   );
 }

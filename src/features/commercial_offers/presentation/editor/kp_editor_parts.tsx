@@ -42,11 +42,12 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const LINES_EMPTY = 'Добавьте товары поиском или сканером';
 
+/** The lines table; the price is wide enough for a type's name, its caret and "своя" beside the pencil. */
 export const KP_LINE_COLUMNS: readonly DocColumn[] = [
   { label: '№', width: 28 },
   { label: 'Товар', flex: 1 },
   { label: 'Кол-во', width: 120 },
-  { label: 'Цена', width: 150, align: 'end' },
+  { label: 'Цена', width: 170, align: 'end' },
   { label: 'Сумма', width: 120, align: 'end' },
   { label: '', width: 32 },
 ];

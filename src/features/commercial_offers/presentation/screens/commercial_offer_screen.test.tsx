@@ -244,6 +244,16 @@ describe('a stored offer', () => {
     expect((screen.getByLabelText('Текст для клиента') as HTMLTextAreaElement).value).toBe('Оплата сразу');
   });
 
+  it('follows a save made on another device while nothing was changed here, its terms too', async () => {
+    const { companyId } = await open({ offer: {} });
+    const elsewhere = storedOffer({ terms: 'С другого устройства', items: [CommercialOfferItem.create('p1', 'Кола 1 л', 'шт.', 3, 100, 'retail', false)] });
+    await act(() => db.doc(`companies/${companyId}/commercial_offers/k1`).update({ ...elsewhere.toJson(), updatedAt: Timestamp.fromDate(new Date(2026, 2, 6, 10, 0)) }));
+    await act(() => settle(20));
+    expect(screen.getByText('Товары · 1 поз. / 3 шт.')).toBeTruthy();
+    expect(screen.getByText('Сохранено 06.03.2026 10:00')).toBeTruthy();
+    expect((screen.getByLabelText('Текст для клиента') as HTMLTextAreaElement).value).toBe('С другого устройства');
+  }); // prettier-ignore
+
   it('whose sale still exists is not made a second sale; the existing one is opened', async () => {
     const { companyId, navigator, sales } = await open({ offer: { clientId: 'c1', createdOutcomeId: '42' } });
     await db.doc(`companies/${companyId}/new_outcome/42`).set(newMockOutcome().copyWith({ id: '42' }).toJson());
@@ -352,6 +362,49 @@ describe('the layouts', () => {
     expect(screen.getByText('Товары · 4 поз. / 5 шт.')).toBeTruthy();
     expect((row.getByRole('button', { name: 'Уменьшить количество' }) as HTMLButtonElement).disabled).toBe(false);
   });
+});
+
+describe('the wide lines', () => {
+  it('beside the menu of a 1366 pixels screen take the whole width, the totals and actions under them', async () => {
+    await open({ offer: {}, width: 1106 });
+    expect(screen.getByRole('button', { name: 'Сохранить' })).toBeTruthy();
+    expect(screen.queryByTestId('doc-side-column')).toBeNull();
+  });
+
+  it('open the price dialog from the price as from its caption and the pencil', async () => {
+    const items = [CommercialOfferItem.create('p1', 'Кола 1 л', 'шт.', 2, 25.5, 'retail', false)];
+    await open({ offer: { items }, width: 1106 });
+    const row = within(screen.getByTestId('kp_line_p1'));
+    for (const target of [row.getByText('25.50'), row.getByText('Розница ▾'), row.getByRole('button', { name: 'Своя цена' })]) {
+      await act(async () => fireEvent.click(target));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Изменить цену')).toBeTruthy();
+      await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Отмена' })));
+      await act(() => settle(10));
+    }
+  }); // prettier-ignore
+});
+
+describe("an offer line's price", () => {
+  it('that would take the offer past what one document carries keeps the dialog open and says so', async () => {
+    const items = [
+      CommercialOfferItem.create('p1', 'Кола 1 л', 'шт.', 1, 100, 'retail', false),
+      CommercialOfferItem.create('p2', 'Плита', 'шт.', 1, 9e11, undefined, true),
+    ];
+    await open({ offer: { items }, width: 850 });
+    await act(async () => fireEvent.click(within(screen.getByTestId('kp_line_p1')).getByRole('button', { name: 'Своя цена' })));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('radio', { name: 'Своя цена' }));
+    const field = within(dialog).getByLabelText('Цена') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '200000000000' } });
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' })));
+    expect(within(dialog).getByText(/^Сумма КП больше допустимой/u)).toBeTruthy();
+    fireEvent.change(field, { target: { value: '150' } });
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' })));
+    await act(() => settle(10));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(screen.getByTestId('kp_line_p1')).getAllByText('150.00')).toHaveLength(2);
+  }); // prettier-ignore
 });
 
 describe("an offer line's count", () => {
