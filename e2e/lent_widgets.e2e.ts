@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { createFirestoreClient, Timestamp } from '../src/platform/firestore';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedClient, seedProduct, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -29,12 +30,12 @@ async function failWithPage(e: unknown): Promise<never> {
 }
 
 /**
- * Fails the first request of the chunk (after `holdMs`, so the page is drawn while it is on its way) and lets
- * every later one through; the addresses asked for, in order.
+ * Fails the first request of the chunk's file (its script, or `ext` 'css' for its stylesheet; after `holdMs`, so
+ * the page is drawn while it is on its way) and lets every later one through; the addresses asked for, in order.
  */
-async function failChunkOnce(chunk: string, holdMs: number): Promise<string[]> {
+async function failChunkOnce(chunk: string, holdMs: number, ext: 'js' | 'css' = 'js'): Promise<string[]> {
   const asked: string[] = [];
-  const pattern = new RegExp(`/assets/${chunk}-[^/?]+\\.js(\\?.*)?$`, 'u');
+  const pattern = new RegExp(`/assets/${chunk}-[^/?]+\\.${ext}(\\?.*)?$`, 'u');
   let failed = false;
   await page.route(pattern, async (route: Route) => {
     asked.push(new URL(route.request().url()).pathname + new URL(route.request().url()).search);
@@ -134,6 +135,55 @@ describe('a chunk that failed to arrive', () => {
     await topPage(page).getByRole('button', { name: 'Повторить', exact: true }).click();
     await topPage(page).getByTestId('bonus-report').waitFor({ timeout: 15_000 }).catch(failWithPage);
     expect(asked.slice(1).some((a) => a.includes('retry='))).toBe(true);
+    await page.unrouteAll();
+  });
+
+  it('a routed screen whose stylesheet failed opens on the failure page’s «Повторить»', async () => {
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor({ timeout: 15_000 }).catch(failWithPage);
+    const asked = await failChunkOnce('price_labels', 500, 'css');
+    await navigateInPage(page, '/price_label_params');
+    await topPage(page).getByText(PAGE_FAILED).waitFor({ timeout: 15_000 }).catch(failWithPage);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Повторить', exact: true }).click();
+    // the page opened without labels says there is nothing to print
+    await topPage(page)
+      .getByText(/^Нечего печатать/u)
+      .waitFor({ timeout: 15_000 })
+      .catch(failWithPage);
+    // the sheet came again under a fresh address, and the page has it
+    expect(asked.slice(1).some((a) => a.includes('retry='))).toBe(true);
+    const sheets = await page.evaluate(
+      () => [...document.styleSheets].filter((sheet) => /\/price_labels-[^/]+\.css/u.test(sheet.href ?? '')).length,
+    );
+    expect(sheets).toBeGreaterThan(0);
+    await page.unrouteAll();
+  });
+
+  it('printing labels whose flow did not come says so, and opens at the next press', async () => {
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor({ timeout: 15_000 }).catch(failWithPage);
+    // a product sold lately, so the catalogue lists it; it has no code
+    await createFirestoreClient(app.server.engine)
+      .doc(`${base}/products/pl1`)
+      .set({ ...seedProduct('pl1', 'Этикетка 1', { main: 3 }, 5), lastUsedAt: Timestamp.now() });
+    await failChunkOnce('price_label_flow', 0);
+    await navigateInPage(page, '/product_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page)
+      .getByTestId('product-row')
+      .getByText('Этикетка 1', { exact: true })
+      .click({ timeout: 15_000 })
+      .catch(failWithPage);
+    const labels = topPage(page).getByTestId('product-detail').getByRole('button', { name: 'Ценники' });
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await labels.click({ timeout: 10_000 }).catch(failWithPage);
+    await page.getByText(PAGE_FAILED).waitFor({ timeout: 15_000 }).catch(failWithPage);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await labels.click();
+    // the product has no code: the flow asks first
+    await page.getByText('У 1 товара нет кода').waitFor({ timeout: 15_000 }).catch(failWithPage);
+    await page.getByRole('button', { name: 'Отмена' }).click();
     await page.unrouteAll();
   });
 });

@@ -63,6 +63,43 @@ async function back(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Назад' }).first().click();
 }
 
+/**
+ * Scrolls the parameters page from top to bottom and looks, at each step, at every field label lying under the
+ * sticky preview bar: whether one ever did, and the labels found drawn over the bar.
+ */
+async function labelsUnderPreviewBar(page: Page): Promise<{ covered: boolean; showingThrough: string[] }> {
+  const bar = topPage(page)
+    .getByRole('button', { name: /^Предпросмотр · / })
+    .locator('..');
+  return bar.evaluate(async (barBox) => {
+    let scroller: HTMLElement | null = barBox.parentElement;
+    while (
+      scroller &&
+      !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/u.test(getComputedStyle(scroller).overflowY))
+    )
+      scroller = scroller.parentElement;
+    const target = scroller ?? (document.scrollingElement as HTMLElement);
+    let covered = false;
+    const showingThrough = new Set<string>();
+    for (let top = 0; top <= target.scrollHeight; top += 24) {
+      target.scrollTop = top;
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const b = barBox.getBoundingClientRect();
+      for (const label of document.querySelectorAll<HTMLElement>('.MuiInputLabel-root')) {
+        const r = label.getBoundingClientRect();
+        const y = (Math.max(r.top, b.top) + Math.min(r.bottom, b.bottom)) / 2;
+        const x = (Math.max(r.left, b.left) + Math.min(r.right, b.right)) / 2;
+        if (r.width === 0 || y <= b.top || y >= b.bottom || x <= b.left || x >= b.right) continue;
+        covered = true;
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null || !barBox.contains(hit)) showingThrough.add(label.textContent ?? '');
+      }
+    }
+    target.scrollTop = 0;
+    return { covered, showingThrough: [...showingThrough] };
+  });
+}
+
 describe('price labels', () => {
   it('prints thirty products on A4 sheets and on thermal labels, a showcase poster, and the lines of a stock-taking', async () => {
     const { page } = await app.newPage({ width: 1400, height: 900 });
@@ -100,6 +137,10 @@ describe('price labels', () => {
     await params.getByText('Параметры печати').first().waitFor();
     await params.getByText('Раскладка листа').waitFor();
     await params.getByText('Ячейка 63 × 38 мм · 21 на лист').waitFor();
+    // On a phone the preview bar stays over the fields' labels scrolling under it.
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await labelsUnderPreviewBar(page)).toEqual({ covered: true, showingThrough: [] });
+    await page.setViewportSize({ width: 1400, height: 900 });
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await params.getByRole('button', { name: 'Предпросмотр · 30 ценников' }).click();
 

@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { matchPath, redirect, replace, useRevalidator, type RouteObject } from 'react-router';
 import { withFeatures } from '../di/feature_chunks';
-import { isComponentLike, retriedImport } from '../utils/fresh_import';
+import { isComponentLike, OPEN_FAILED, retriedImport } from '../utils/fresh_import';
 import { ErrorScreen } from '../shared_widgets/error_screen';
 import { useCubitState } from '../state/hooks';
 import { INIT_LOCATION, keptPayloadOf, type AppNavigator, type StackPage } from './app_navigator';
@@ -204,8 +204,6 @@ function PageLoading() {
     </Box>
   );
 }
-
-const OPEN_FAILED = 'Не удалось открыть страницу. Проверьте соединение и попробуйте снова.';
 
 /**
  * A screen whose chunk could not be fetched shows an error page instead of taking the whole app down;

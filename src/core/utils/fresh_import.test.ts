@@ -47,3 +47,46 @@ describe('an import tried again', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a chunk whose stylesheet failed to arrive', () => {
+  const sheet = `${here}/assets/labels-Xy1.css`;
+  const cssFailure = () => new Error(`Unable to preload CSS for ${sheet}`);
+  const freshSheets = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) =>
+      l.href.startsWith(`${sheet}?retry=`),
+    );
+
+  /** Settles the stylesheet the retry has just added, as the browser would on its arrival or its failure. */
+  async function sheetSettles(kind: 'load' | 'error'): Promise<HTMLLinkElement> {
+    await vi.waitFor(() => expect(freshSheets().length).toBeGreaterThan(0));
+    const link = freshSheets().at(-1)!;
+    link.dispatchEvent(new Event(kind));
+    return link;
+  }
+
+  it('fetches the sheet again under a fresh address, then runs the loader again; never imports the sheet', async () => {
+    const load = vi
+      .fn<() => Promise<{ piece: number }>>()
+      .mockRejectedValueOnce(cssFailure())
+      .mockResolvedValue({ piece: 1 });
+    const fetchModule = retriedImport(load, () => true);
+    await expect(fetchModule()).rejects.toThrow('Unable to preload CSS');
+
+    // still offline: the sheet fails again and leaves the page; the loader is not run meanwhile
+    const again = fetchModule();
+    const failed = await sheetSettles('error');
+    await expect(again).rejects.toThrow('Unable to preload CSS');
+    expect(failed.href).toBe(`${sheet}?retry=1`);
+    expect(failed.isConnected).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    // back online: the sheet arrives under the next address and stays, and the chunk comes through its loader
+    const third = fetchModule();
+    const arrived = await sheetSettles('load');
+    await expect(third).resolves.toEqual({ piece: 1 });
+    expect(arrived.href).toBe(`${sheet}?retry=2`);
+    expect(arrived.isConnected).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+    arrived.remove();
+  });
+});

@@ -1,11 +1,15 @@
+/** What the user reads when a part of the app that must be fetched did not come (a dropped connection). */
+export const OPEN_FAILED = 'Не удалось открыть страницу. Проверьте соединение и попробуйте снова.';
+
 /**
  * A lazy import that can be tried again after its fetch failed.
  *
  * A browser keeps a module whose fetch failed as failed for the rest of the page (Chromium does): the same
  * `import()` then fails at once without asking the server, so a dropped connection would last until a reload.
  * A later try therefore asks for the failed file under a fresh address (its own address with a query string,
- * which the server serves alike and the browser takes for a module of its own). What the build's loader hands
- * on may be one of the chunk's exports rather than the chunk itself, so `fits` tells which module is the one.
+ * which the server serves alike and the browser takes for a module of its own); a chunk's stylesheet that failed
+ * is fetched again the same way before the loader runs again. What the build's loader hands on may be one of the
+ * chunk's exports rather than the chunk itself, so `fits` tells which module is the one.
  */
 export function retriedImport<M>(load: () => Promise<M>, fits: (candidate: unknown) => boolean): () => Promise<M> {
   let failures = 0;
@@ -55,6 +59,12 @@ async function importAgain<M>(
   const address = failedModuleAddress(failure);
   // Without the file's address (another browser's wording, a loader that is not a fetch) the loader itself tries.
   if (address === null) return load();
+  if (isStylesheet(address)) {
+    // The build's loader gave up on the chunk's stylesheet before importing the chunk: a stylesheet is no module,
+    // so the sheet itself is fetched again under a fresh address, and then the loader runs as the first time.
+    await loadStylesheet(freshAddress(address, attempt), failure);
+    return load();
+  }
   const chunk: unknown = await import(/* @vite-ignore */ freshAddress(address, attempt));
   const candidates = [chunk, ...(isRecord(chunk) ? Object.values(chunk) : [])];
   const found = candidates.find((candidate) => {
@@ -66,6 +76,30 @@ async function importAgain<M>(
   });
   if (found === undefined) throw failure;
   return found as M;
+}
+
+function isStylesheet(address: URL): boolean {
+  return address.pathname.endsWith('.css');
+}
+
+/** Adds the stylesheet to the page once it has arrived; a sheet that fails again leaves and rejects with `failure`. */
+function loadStylesheet(href: string, failure: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        link.remove();
+        // the same failure again, so that the next try asks for the sheet once more
+        reject(failure instanceof Error ? failure : new Error(String(failure)));
+      },
+      { once: true },
+    );
+    document.head.appendChild(link);
+  });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -175,6 +175,8 @@ export function LabelPreviewBar({ params }: { params: LabelParams }): ReactEleme
       sx={{
         position: 'sticky',
         bottom: 0,
+        // above the cards scrolling under it, whose field labels lie one layer up
+        zIndex: 2,
         background: AppColors.white,
         borderTop: `1px solid ${AppColors.cardBorder}`,
         p: 1.5,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
 import { notify } from '../../../core/shared_widgets/notify';
 import { HolderRegistry } from '../../../core/state/holder_registry';
@@ -26,9 +26,11 @@ import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import { UpdateProductsFieldsUseCase } from '../../product/domain/usecases/update_products_fields_usecase';
 import { AssignProductCodesUseCase } from '../../product/domain/usecases/assign_product_codes_usecase';
 import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
+import type { ProductCodesOutcome } from '../../product/public';
 import { generateLabelCodes } from '../domain/label_codes';
 import {
   codesOutcomeText,
+  LABELS_BEING_PREPARED,
   missingCodesTitle,
   openDocumentPriceLabels,
   openPriceLabels,
@@ -246,6 +248,75 @@ describe('codes generated for the labels', () => {
     expect(code).toMatch(/^\d{12}$/);
     expect((await db.doc(`companies/${C}/products/nc`).get()).data()?.productCode).toBe(code);
     expect(screen.queryByText('Шаблон ценника')).toBeNull();
+  });
+});
+
+describe('codes written while the connection is down', () => {
+  const SC = 'flow-slow';
+
+  /** A catalogue whose code write waits until the test lets it end, and the pages the flow opened. */
+  function slowWrite() {
+    const cubit = new ProductCubit();
+    let settle: { resolve: (o: ProductCodesOutcome) => void; reject: (e: unknown) => void } | undefined;
+    vi.spyOn(cubit, 'assignProductCodes').mockImplementation(
+      () => new Promise<ProductCodesOutcome>((resolve, reject) => (settle = { resolve, reject })),
+    );
+    const pushed: unknown[] = [];
+    const nav = { safePush: (_path: string, args: unknown) => Promise.resolve(void pushed.push(args)) };
+    const caller: PriceLabelCaller = {
+      holders: new HolderRegistry([holderEntry(AuthCubit, () => ownerOf(SC)), holderEntry(ProductCubit, () => cubit)]),
+      nav: nav as unknown as SafeNavigation,
+      isShown: () => true,
+    };
+    const start = () =>
+      openPriceLabels(caller, [{ product: ProductEntity.empty({ id: 'slow1', name: 'Без кода' }), count: null }]);
+    const written = () => vi.waitFor(() => expect(settle).toBeDefined()).then(() => settle!);
+    return { cubit, pushed, start, written };
+  }
+  const busy = () => screen.queryByRole('progressbar', { name: 'Сохраняем коды товаров…' });
+
+  it('shows the wait, refuses a second printing meanwhile and opens one template sheet once written', async () => {
+    const { cubit, pushed, start, written } = slowWrite();
+    render(<DialogHost />);
+    const first = start();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Сгенерировать' })));
+    const write = await written();
+    await vi.waitFor(() => expect(busy()).not.toBeNull());
+
+    await act(async () => void (await start()));
+    expect(notify.current?.message).toBe(LABELS_BEING_PREPARED);
+    expect(screen.queryByText('У 1 товара нет кода')).toBeNull();
+
+    await act(async () =>
+      write.resolve({ written: new Map([['slow1', '200000000001']]), kept: new Map(), failed: [] }),
+    );
+    await screen.findByRole('button', { name: 'Далее' });
+    expect(screen.getAllByRole('heading', { name: 'Шаблон ценника' })).toHaveLength(1);
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Далее' })));
+    await act(async () => void (await first));
+    expect(pushed).toHaveLength(1);
+    expect((pushed[0] as LabelParamsArgs).entries[0].product.productCode).toBe('200000000001');
+    cubit.close();
+  });
+
+  it('a write that fails says so, closes the wait and lets the next printing start', async () => {
+    const { cubit, pushed, start, written } = slowWrite();
+    render(<DialogHost />);
+    const first = start();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Сгенерировать' })));
+    const write = await written();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(async () => write.reject(Object.assign(new Error('offline'), { code: 'unavailable' })));
+    await act(async () => void (await first));
+    expect(notify.current?.message).toBe('Не удалось сохранить коды товаров');
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    expect(pushed).toHaveLength(0);
+
+    const next = start();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Отмена' })));
+    await act(async () => void (await next));
+    cubit.close();
   });
 });
 

@@ -5,6 +5,7 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { bottomSheetOptions, showAppDialog } from '../../../core/shared_widgets/app_dialog';
+import { withBusy } from '../../../core/shared_widgets/busy_dialog';
 import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import { AuthHolder } from '../../../core/state/auth_holder';
@@ -65,25 +66,60 @@ export function productsCountText(n: number): string {
   return `${n} ${productsWord(n)}`;
 }
 
+/** The refusal of a second printing while one is being prepared (its codes waiting for the connection, say). */
+export const LABELS_BEING_PREPARED = 'Ценники уже готовятся — дождитесь окончания.';
+
+let preparing = false;
+
+/**
+ * One printing is prepared at a time, from the first question to the template sheet: a press meanwhile is
+ * refused, so two printings never stack their sheets once a slow write ends. The parameters screen opens after.
+ */
+async function openPrepared(
+  caller: PriceLabelCaller,
+  prepare: () => Promise<LabelParamsArgs | undefined>,
+): Promise<void> {
+  if (preparing) {
+    notify.show(LABELS_BEING_PREPARED, { durationMs: 4000 });
+    return;
+  }
+  preparing = true;
+  let args: LabelParamsArgs | undefined;
+  try {
+    args = await prepare();
+  } finally {
+    preparing = false;
+  }
+  if (args !== undefined) await caller.nav.safePush(PRICE_LABEL_PARAMS_PATH, args);
+}
+
 /** Labels from a document's lines (a purchase receipt, a stock-taking). */
-export async function openDocumentPriceLabels(
+export function openDocumentPriceLabels(
   caller: PriceLabelCaller,
   lines: readonly DocumentLabelLine[],
   sourceTitle: string,
 ): Promise<void> {
+  return openPrepared(caller, () => documentLabelArgs(caller, lines, sourceTitle));
+}
+
+async function documentLabelArgs(
+  caller: PriceLabelCaller,
+  lines: readonly DocumentLabelLine[],
+  sourceTitle: string,
+): Promise<LabelParamsArgs | undefined> {
   if (lines.length === 0) {
     notify.show('В документе нет товаров', { durationMs: 4000 });
-    return;
+    return undefined;
   }
   const products = caller.holders.get(ProductCubit);
   const ids = [...new Set(lines.map((l) => l.productId))];
   // copies held since they were first shown may miss a price changed or an archiving done since
   await products.refreshProductsOnDemand(companyIdOf(caller.holders), ids);
-  if (!caller.isShown()) return;
+  if (!caller.isShown()) return undefined;
   const units = tryRead(() => caller.holders.get(UnitCubit).unitList) ?? [];
   const unitNameOf = (unitId: string) => (unitId === '' ? undefined : units.find((u) => u.id === unitId)?.name);
   const built = buildDocumentLabelEntries((id) => products.getCachedProduct(id), lines, unitNameOf);
-  await openPriceLabels(caller, built.entries, built.skipped, sourceTitle);
+  return labelArgs(caller, built.entries, built.skipped, sourceTitle);
 }
 
 /**
@@ -91,18 +127,26 @@ export async function openDocumentPriceLabels(
  * first: their held copies may miss a price changed or an archiving done since, and an archived product
  * becomes a skipped line. A code the caller shows that its held copy lacks (typed on the card) is kept.
  */
-export async function openProductPriceLabels(
+export function openProductPriceLabels(
   caller: PriceLabelCaller,
   entries: readonly PriceLabelEntry[],
   onCodes?: (codeByProductId: ReadonlyMap<string, string>) => void,
 ): Promise<void> {
+  return openPrepared(caller, () => productLabelArgs(caller, entries, onCodes));
+}
+
+async function productLabelArgs(
+  caller: PriceLabelCaller,
+  entries: readonly PriceLabelEntry[],
+  onCodes?: (codeByProductId: ReadonlyMap<string, string>) => void,
+): Promise<LabelParamsArgs | undefined> {
   const products = caller.holders.get(ProductCubit);
   const live = new Set(products.productList.map((p) => p.id));
   const rareIds = entries.map((e) => e.product.id).filter((id) => id !== '' && !live.has(id));
-  if (rareIds.length === 0) return openPriceLabels(caller, entries, [], undefined, onCodes);
+  if (rareIds.length === 0) return labelArgs(caller, entries, [], undefined, onCodes);
   const heldCode = new Map(rareIds.map((id) => [id, products.getCachedProduct(id)?.productCode]));
   await products.refreshProductsOnDemand(companyIdOf(caller.holders), rareIds);
-  if (!caller.isShown()) return;
+  if (!caller.isShown()) return undefined;
   const list: PriceLabelEntry[] = [];
   const skipped: SkippedLabelLine[] = [];
   for (const e of entries) {
@@ -117,7 +161,7 @@ export async function openProductPriceLabels(
       list.push({ product: typed ? stored.copyWith({ productCode: code }) : stored, count: e.count });
     }
   }
-  await openPriceLabels(caller, list, skipped, undefined, onCodes);
+  return labelArgs(caller, list, skipped, undefined, onCodes);
 }
 
 /**
@@ -125,38 +169,45 @@ export async function openProductPriceLabels(
  * generated and stored on the way, so a screen showing one of these products (the card) can take them up
  * and not write an empty code back over them.
  */
-export async function openPriceLabels(
+export function openPriceLabels(
   caller: PriceLabelCaller,
   entries: readonly PriceLabelEntry[],
   skipped: readonly SkippedLabelLine[] = [],
   sourceTitle?: string,
   onCodes?: (codeByProductId: ReadonlyMap<string, string>) => void,
 ): Promise<void> {
+  return openPrepared(caller, () => labelArgs(caller, entries, skipped, sourceTitle, onCodes));
+}
+
+async function labelArgs(
+  caller: PriceLabelCaller,
+  entries: readonly PriceLabelEntry[],
+  skipped: readonly SkippedLabelLine[],
+  sourceTitle?: string,
+  onCodes?: (codeByProductId: ReadonlyMap<string, string>) => void,
+): Promise<LabelParamsArgs | undefined> {
   if (entries.length === 0) {
     if (skipped.length > 0) notify.show(`Ценники не из чего печатать: ${skippedText(skipped.length)}`);
-    return;
+    return undefined;
   }
   let list = entries;
   const missing = entries.map((e) => e.product).filter((p) => p.productCode.trim() === '');
   if (missing.length > 0) {
     const choice = await showMissingCodesDialog(missing.length);
-    if (choice === undefined || !caller.isShown()) return;
+    if (choice === undefined || !caller.isShown()) return undefined;
     if (choice === 'generate') {
       const generated = await generateEntryCodes(caller, entries, missing, onCodes);
-      if (generated === undefined) return;
+      if (generated === undefined) return undefined;
       onCodes?.(generated.codes);
-      if (!caller.isShown()) return;
+      if (!caller.isShown()) return undefined;
       list = generated.entries;
     }
   }
   const settings = await LabelSettings.load();
-  if (!caller.isShown()) return;
+  if (!caller.isShown()) return undefined;
   const template = await showTemplateSheet(settings.template, list.length);
-  if (template === undefined || !caller.isShown()) return;
-  await caller.nav.safePush(
-    PRICE_LABEL_PARAMS_PATH,
-    new LabelParamsArgs(list, skipped, sourceTitle, settings.copyWith({ template })),
-  );
+  if (template === undefined || !caller.isShown()) return undefined;
+  return new LabelParamsArgs(list, skipped, sourceTitle, settings.copyWith({ template }));
 }
 
 /**
@@ -184,8 +235,11 @@ async function generateEntryCodes(
   const hot = productCubit.productList;
   let outcome: ProductCodesOutcome;
   try {
-    const generated = await generateLabelCodes(missing, hot, (code, id) => findCodeHolder(companyId, code, hot, id));
-    outcome = await productCubit.assignProductCodes(companyId, generated);
+    // the codes are checked against the stored ones and written: the wait shows, however long the connection takes
+    outcome = await withBusy(async () => {
+      const generated = await generateLabelCodes(missing, hot, (code, id) => findCodeHolder(companyId, code, hot, id));
+      return productCubit.assignProductCodes(companyId, generated);
+    }, 'Сохраняем коды товаров…');
   } catch (e) {
     console.warn('Ошибка генерации кодов товаров: ', e);
     if (caller.isShown()) notify.show('Не удалось сохранить коды товаров', { durationMs: 4000 });

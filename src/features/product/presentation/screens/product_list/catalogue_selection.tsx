@@ -7,7 +7,7 @@ import PublicOffRounded from '@mui/icons-material/PublicOffRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Button, IconButton, Menu, MenuItem, Paper, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { withBusy } from '../../../../../core/shared_widgets/busy_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -17,7 +17,6 @@ import { RoleCubit, currentUserHasPermission } from '../../../../role_based_acce
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { holderFailureText, ProductCubit } from '../../cubit/product_cubit';
 import {
-  BusyDialog,
   confirmDialog,
   productBulkActionLabels,
   showProductBulkEditDialog,
@@ -65,22 +64,7 @@ async function freshStock(companyId: string, ids: readonly string[]): Promise<Fr
   }
 }
 
-/** Runs the work behind the busy dialog, which closes whatever the work ends in. */
-export async function withBusy<T>(work: () => Promise<T>, text?: string): Promise<T> {
-  let closeBusy: (() => void) | undefined;
-  void showAppDialog<void>(
-    (close) => {
-      closeBusy = () => close();
-      return <BusyDialog text={text} />;
-    },
-    { dismissible: false },
-  );
-  try {
-    return await work();
-  } finally {
-    closeBusy?.();
-  }
-}
+const CHECKING_STOCK = 'Проверяем остатки…';
 
 /** What archiving the ticked products needs from the selection. */
 interface ArchiveInputs {
@@ -137,7 +121,7 @@ async function confirmArchive(
 async function archiveSelected(inputs: ArchiveInputs, ids: readonly string[]): Promise<boolean> {
   const { companyId, allProducts, productCubit, mounted, leaveSelection } = inputs;
   if (ids.length === 0) return false;
-  const first = await withBusy(() => freshStock(companyId, ids));
+  const first = await withBusy(() => freshStock(companyId, ids), CHECKING_STOCK);
   if (!mounted.current) return false;
   if (!first) {
     notify.error('Не удалось проверить актуальные остатки, попробуйте ещё раз');
@@ -146,11 +130,13 @@ async function archiveSelected(inputs: ArchiveInputs, ids: readonly string[]): P
   const chosen = ids.map((id) => allProducts.find((p) => p.id === id) ?? ProductEntity.empty({ id }));
   const { withStock, deletable } = partitionForArchive(chosen, first);
   if (!(await confirmArchive(inputs, first, withStock, deletable))) return false;
-  const second = await withBusy(() =>
-    freshStock(
-      companyId,
-      deletable.map((p) => p.id),
-    ),
+  const second = await withBusy(
+    () =>
+      freshStock(
+        companyId,
+        deletable.map((p) => p.id),
+      ),
+    CHECKING_STOCK,
   );
   if (!mounted.current) return false;
   if (!second) {

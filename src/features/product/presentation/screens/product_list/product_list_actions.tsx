@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
+import { withBusy } from '../../../../../core/shared_widgets/busy_dialog';
 import { confirmDialog, infoDialog } from '../../widgets/bulk_dialogs';
 import type { ProductCubit } from '../../cubit/product_cubit';
 import { ProductMoreMenu } from './catalogue_views';
-import { withBusy } from './catalogue_selection';
 import type { ProductListState } from './use_product_list_state';
 
 /** "Информация": what the catalogue screen offers. */
