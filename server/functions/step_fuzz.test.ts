@@ -41,6 +41,8 @@ import {
   type Member,
   type Outcome,
 } from './hostile_fixture';
+import { localDayFrom } from '../../src/core/utils/history_period';
+import { localIsoText } from '../../src/features/tasks/domain/entities/task_entity';
 
 /*
  * A fuzz of every step's contract over the real server, as the owner, a member holding every key and a member
@@ -711,7 +713,8 @@ describe('a fuzz of every step’s contract and every written document over the 
     b.set(f.admin.doc(`${base}/tasks/task1`), {
       id: 'task1',
       description: 'Разобрать склад',
-      completionTime: '2099-01-08T10:00:00.000',
+      // due within the year a new task may be set for, so that the fuzz's copies of it are judged by the rest
+      completionTime: localIsoText(localDayFrom(new Date(), 7)),
       reward: 0,
       assignedUserId: null,
       isCompleted: false,

@@ -6,6 +6,8 @@ import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope
 import { paymentSourceDocument } from '../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { paymentDetailOpeners } from './payment_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -58,14 +60,16 @@ export async function openPaymentSourceDocument(
 
 /**
  * The navigation of `nav` that calls `leave` once a page is pushed through it: a dialog showing the notice
- * closes as its document opens over the page, never on a document that was not found.
+ * closes as its document opens over the page, never on a document that was not found nor on a push the
+ * double-tap guard refused: only when the push moved the navigator (under way, or landed at once).
  */
-function leavingNavigation(nav: SafeNavigation, leave: () => void): SafeNavigation {
+function leavingNavigation(nav: SafeNavigation, leave: () => void, navigator: AppNavigator): SafeNavigation {
   const then =
     <A extends unknown[]>(go: (...args: A) => Promise<unknown>) =>
     (...args: A) => {
+      const before = navigator.currentEntryId;
       const pushed = go(...args);
-      leave();
+      if (navigator.navigationPending || navigator.currentEntryId !== before) leave();
       return pushed;
     };
   return {
@@ -88,7 +92,8 @@ export function DocumentGeneratedPaymentNotice({
   onLeave?: () => void;
 }): ReactElement {
   const shownNav = useSafeNavigation();
-  const nav = onLeave ? leavingNavigation(shownNav, onLeave) : shownNav;
+  const navigator = useAppNavigator();
+  const nav = onLeave ? leavingNavigation(shownNav, onLeave, navigator) : shownNav;
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const holders = useHolderRegistry();
   const canOpen = canOpenPaymentSourceDocument(payment);

@@ -228,8 +228,20 @@ describe('figures past what one document carries', () => {
     const refusal = c.edit((o) => o.copyWith({ items: [...o.items, line, line] }));
     expect(refusal).toBe(KP_AMOUNT_TOO_LARGE_MESSAGE);
     expect(c.state.offer?.items).toHaveLength(1);
-    // a line that cannot even be counted to the cent is refused, not thrown
-    expect(c.edit(() => { throw new RangeError('Сумма выходит за допустимые пределы'); })).toBe(KP_AMOUNT_TOO_LARGE_MESSAGE); // prettier-ignore
+  });
+
+  it('an offer stored past the limits before they were judged still takes its edits; its save is refused', async () => {
+    const huge = CommercialOfferItem.create('p2', 'Плита', 'шт.', 1, 5e12, undefined, true);
+    await db
+      .doc('companies/h-old-huge/commercial_offers/o1')
+      .set({ number: 4, updatedAt: Timestamp.now(), currencyId: 'KGS', items: [huge.toJson()] });
+    const c = new CommercialOfferCubit('h-old-huge', () => [KGS], 'u1');
+    await c.load('o1');
+    expect(c.edit((o) => o.copyWith({ terms: 'Доставка за счёт покупателя' }))).toBeUndefined();
+    expect(c.state.offer?.terms).toBe('Доставка за счёт покупателя');
+    await expect(c.save()).rejects.toThrow();
+    expect(c.edit((o) => o.copyWith({ items: [kettle(1)] }))).toBeUndefined();
+    expect(c.state.offer?.total).toBe(100);
   });
 });
 

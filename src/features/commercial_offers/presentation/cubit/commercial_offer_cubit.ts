@@ -173,16 +173,19 @@ export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
 
   /** The offer `change` makes, totals counted, or why it cannot be kept. */
   private changed(offer: CommercialOfferEntity, change: OfferChange): CommercialOfferEntity | string {
-    let next: CommercialOfferEntity;
+    const currencies = this.currencies();
     try {
-      next = change(offer);
+      const next = change(offer);
+      const blocker = kpLimitsBlocker(next, currencies);
+      // An offer stored past the limits before they were judged still takes its edits (its terms, the fix of the
+      // line at fault); its save stays refused until it is within them.
+      if (blocker !== undefined && kpLimitsBlocker(offer, currencies) === undefined) return blocker;
+      return withKpTotals(next, currencies);
     } catch (e) {
       // a line whose price × count is past 2^53 cents cannot even be rounded
       if (e instanceof RangeError) return KP_AMOUNT_TOO_LARGE_MESSAGE;
       throw e;
     }
-    const currencies = this.currencies();
-    return kpLimitsBlocker(next, currencies) ?? withKpTotals(next, currencies);
   }
 
   /**

@@ -79,6 +79,22 @@ describe('bulk dialogs', () => {
     expect(apply.disabled).toBe(false);
   });
 
+  it('the minimum dialog shows a failed read of the stores with a retry, not a company without stores', async () => {
+    const co = await mountShop('minfail');
+    act(() => void showProductMinAmountDialog(1));
+    const dialog = within(await screen.findByRole('dialog'));
+    await act(() => settle(20));
+    env.setStoreDown(true);
+    await act(() => (warehouses as WarehouseHolder).getWarehouseList(co));
+    expect(dialog.getByRole('alert')).toBeTruthy();
+    env.setStoreDown(false);
+    await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Повторить' })));
+    await act(() => settle(20));
+    expect(dialog.queryByRole('alert')).toBeNull();
+    fireEvent.change(dialog.getByLabelText('Минимум, шт.'), { target: { value: '3' } });
+    expect((dialog.getByText('Применить').closest('button') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('the bulk edit shows a spinner until its list is read, and a failed read with a retry', async () => {
     const co = await mountShop('bulkbrand');
     await env.db.doc(`companies/${co}/brand/b1`).set(new BrandEntity('b1', 'Бренд 1').toJson());

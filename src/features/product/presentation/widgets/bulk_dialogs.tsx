@@ -10,7 +10,6 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -35,8 +34,9 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { activeSupplierListOf, SupplierHolder } from '../../../../core/state/supplier_holder';
-import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
+import { heldList, useSuppliers, useWarehouses, type HeldRows, type NamedRow } from './catalogue_refs';
 import { BrandCubit, brandListOf } from '../../../brand/public';
 import { CategoryCubit, categoryListOf } from '../../../category/public';
 
@@ -60,10 +60,11 @@ export type ProductBulkEditField = 'category' | 'brand' | 'supplier';
 const ALL = '__all__';
 
 function MinAmountDialog(props: { count: number; close: (v?: Map<string, number>) => void }): ReactElement {
-  // the stores as their holder holds them now: the list may arrive, or a store go, while the dialog is open
-  const warehouseCubit = useCubit(WarehouseHolder);
-  useFollowedBooks(warehouseCubit);
-  const offered = warehouseListOf(useCubitState(warehouseCubit)).filter((w) => (w.id ?? '') !== '');
+  // the stores as their holder holds them now: the list may arrive, fail, or a store go while the dialog is open
+  const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
+  useFollowedBooks(useCubit(WarehouseHolder));
+  const stores = useWarehouses(companyId);
+  const offered = stores.rows.filter((w) => w.id !== '');
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState(ALL);
   const warehouse = chosen !== ALL && !offered.some((w) => w.id === chosen) ? ALL : chosen;
@@ -71,21 +72,27 @@ function MinAmountDialog(props: { count: number; close: (v?: Map<string, number>
   const value = read.kind === 'count' ? read.value : undefined;
   const apply = () => {
     if (value === undefined) return;
-    props.close(new Map(warehouse === ALL ? offered.map((w) => [w.id ?? '', value]) : [[warehouse, value]]));
+    props.close(new Map(warehouse === ALL ? offered.map((w) => [w.id, value]) : [[warehouse, value]]));
   };
   return (
     <>
       <DialogTitle>Минимальное количество</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <Typography>{`Выбрано товаров: ${props.count}. Минимум ставится только в магазинах, где товар уже есть; остаток не меняется.`}</Typography>
-        <TextField select label="Магазин" value={warehouse} onChange={(e) => setChosen(e.target.value)}>
-          <MenuItem value={ALL}>Все магазины</MenuItem>
-          {offered.map((w) => (
-            <MenuItem key={w.id} value={w.id}>
-              {w.name}
-            </MenuItem>
-          ))}
-        </TextField>
+        {stores.error !== null ? (
+          <FieldLoadError message={stores.error} onRetry={stores.reload} />
+        ) : !stores.loaded ? (
+          <RefSelect label="Магазин" options={[]} value="" onChange={() => {}} loading />
+        ) : (
+          <TextField select label="Магазин" value={warehouse} onChange={(e) => setChosen(e.target.value)}>
+            <MenuItem value={ALL}>Все магазины</MenuItem>
+            {offered.map((w) => (
+              <MenuItem key={w.id} value={w.id}>
+                {w.name}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
         <QuantityField autoFocus label="Минимум, шт." value={text} onValueChange={setText} />
       </DialogContent>
       <DialogActions>
@@ -111,30 +118,13 @@ export function bulkEditTitle(field: ProductBulkEditField, count: number): strin
   return `${head}${count} ${ruPlural(count, 'товара', 'товаров', 'товаров')}`;
 }
 
-/** The options of a bulk edit as the field's holder holds them now: none yet while unread, or its failure. */
-interface HeldOptions {
-  readonly rows: readonly RefOption[] | null;
-  readonly error: string | null;
-  readonly reload: () => void;
-}
-
-function heldOptions(
-  state: { readonly kind: string; readonly errorMessage?: string },
-  rows: readonly RefOption[],
-  reload: () => void,
-): HeldOptions {
-  return {
-    rows: state.kind === 'success' ? rows : null,
-    error: state.kind === 'error' ? (state.errorMessage ?? '') : null,
-    reload,
-  };
-}
+const named = (list: readonly RefOption[]): NamedRow[] => list.map((o) => ({ id: o.id ?? '', name: o.name }));
 
 /**
  * The field's list from its app-wide holder, followed while the dialog is open: it may still be loading when
  * the dialog opens, and another device may change it meanwhile.
  */
-function useBulkEditOptions(field: ProductBulkEditField): HeldOptions {
+function useBulkEditOptions(field: ProductBulkEditField): HeldRows {
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const categoryCubit = useCubit(CategoryCubit);
   const brandCubit = useCubit(BrandCubit);
@@ -142,11 +132,12 @@ function useBulkEditOptions(field: ProductBulkEditField): HeldOptions {
   useFollowedBooks(field === 'category' ? categoryCubit : field === 'brand' ? brandCubit : supplierCubit);
   const categories = useCubitState(categoryCubit);
   const brands = useCubitState(brandCubit);
-  const suppliers = useCubitState(supplierCubit);
+  const suppliers = useSuppliers(companyId);
   if (field === 'category')
-    return heldOptions(categories, categoryListOf(categories), () => void categoryCubit.getCategoryList(companyId));
-  if (field === 'brand') return heldOptions(brands, brandListOf(brands), () => void brandCubit.getBrandList(companyId));
-  return heldOptions(suppliers, activeSupplierListOf(suppliers), () => void supplierCubit.getSupplierList(companyId));
+    return heldList(categories, named(categoryListOf(categories)), () => void categoryCubit.getCategoryList(companyId));
+  if (field === 'brand')
+    return heldList(brands, named(brandListOf(brands)), () => void brandCubit.getBrandList(companyId));
+  return suppliers;
 }
 
 function BulkEditDialog(props: {
@@ -157,7 +148,7 @@ function BulkEditDialog(props: {
   const held = useBulkEditOptions(props.field);
   const [chosen, setId] = useState('');
   // a choice that left the list (an archived supplier, a removed category) is no answer
-  const id = held.rows?.some((o) => o.id === chosen) ? chosen : '';
+  const id = held.loaded && held.rows.some((o) => o.id === chosen) ? chosen : '';
   const label = props.field === 'category' ? 'Категория' : props.field === 'brand' ? 'Бренд' : 'Поставщик';
   return (
     <>
@@ -170,10 +161,10 @@ function BulkEditDialog(props: {
           <RefSelect
             label={label}
             hint="Выберите…"
-            options={held.rows ?? []}
+            options={held.rows}
             value={id}
             onChange={setId}
-            loading={held.rows === null}
+            loading={!held.loaded}
           />
         )}
       </DialogContent>
@@ -222,15 +213,6 @@ export function confirmDialog(
       </DialogActions>
     </>
   )).then((v) => v === true);
-}
-
-export function BusyDialog({ text = 'Проверяем остатки…' }: { text?: string }): ReactElement {
-  return (
-    <Box sx={{ p: 4, display: 'flex', alignItems: 'center', gap: 2 }} role="progressbar" aria-label={text}>
-      <CircularProgress size={28} />
-      <Typography>{text}</Typography>
-    </Box>
-  );
 }
 
 /** A notice with one closing button; a null line draws a divider. */

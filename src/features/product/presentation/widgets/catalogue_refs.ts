@@ -14,6 +14,14 @@ export interface NamedRow {
   readonly name: string;
 }
 
+/** A holder's list as a screen shows it: its rows, whether it was read (or failed), its failure, its reload. */
+export interface HeldRows {
+  readonly rows: NamedRow[];
+  readonly loaded: boolean;
+  readonly error: string | null;
+  readonly reload: () => void;
+}
+
 function warehouseRows(state: WarehouseState): NamedRow[] {
   return warehouseListOf(state).map((w) => ({ id: w.id ?? '', name: w.name }));
 }
@@ -36,11 +44,11 @@ function useEpochLoad(companyId: string, epoch: number, kind: string, stale: boo
 }
 
 /** The rows of a holder's list, whether it has been read (or failed), its failure, and its read again. */
-function heldList(
+export function heldList(
   state: { readonly kind: string; readonly errorMessage?: string },
   rows: NamedRow[],
   reload: () => void,
-) {
+): HeldRows {
   return {
     rows,
     loaded: state.kind === 'success' || state.kind === 'error',

@@ -99,6 +99,19 @@ describe('the wide buttons area by status', () => {
     expect(screen.queryByText(/«Заказ» — товары резервируются/u) !== null).toBe(shown.includes('Заказ'));
   });
 
+  it('the blank sale a page shows without its sale (a reload, a typed address) cannot be made editable', async () => {
+    await mount(
+      <OutcomeWorkflowButtons
+        fields={new OutcomeFields()}
+        isEdit={false}
+        outcome={sale('', { id: null })}
+        layout="wide"
+      />,
+    );
+    const edit = screen.getByRole('button', { name: 'Изменить' }) as HTMLButtonElement;
+    expect(edit.disabled || edit.getAttribute('aria-disabled') === 'true').toBe(true);
+  });
+
   it('a posted sale with 250 left offers the payment first, with the amount', async () => {
     const fields = new OutcomeFields();
     fields.set('client', 'c1');

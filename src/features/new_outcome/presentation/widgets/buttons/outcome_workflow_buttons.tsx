@@ -110,7 +110,11 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
         'edit',
         'Изменить',
         look,
-        () => void env.nav.safePush('/new_outcome_screen', [env.opened?.() ?? env.outcome, true]),
+        // the blank sale a page opened without its sale shows (a reload, a typed address) is no draft of
+        // anyone's: only «Новая реализация» starts one, numbered and signed
+        (env.outcome.id ?? '') === ''
+          ? undefined
+          : () => void env.nav.safePush('/new_outcome_screen', [env.opened?.() ?? env.outcome, true]),
       ),
     cancel: pressed('cancel', 'Отменить', () => pressCancel(env, setBusy)),
     delete: (look: ButtonLook) =>
