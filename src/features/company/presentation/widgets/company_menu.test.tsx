@@ -16,7 +16,8 @@ import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { CompanyMenu } from './company_menu';
 
-catalogueTestEnv();
+const testEnv = catalogueTestEnv();
+let roleCubit: RoleCubit | undefined;
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
@@ -64,7 +65,7 @@ async function showMenu(operator: boolean, keys?: readonly string[], { path = '/
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => new SignedIn()),
-        holderEntry(RoleCubit, () => new RoleCubit()),
+        holderEntry(RoleCubit, () => (roleCubit = new RoleCubit())),
         holderEntry(CompanyCubit, () => new CompanyCubit()),
       ]}
     >
@@ -99,6 +100,14 @@ describe('the side menu of wide windows', () => {
   ])('keeps the account entries in sight for %s', async (_who, operator, titles) => {
     const { foot } = await showMenu(operator);
     expect(foot.getAllByRole('button').map((b) => b.textContent)).toEqual(titles);
+  });
+
+  it("names the member's role once the roles arrive after the menu was drawn", async () => {
+    await testEnv.db.doc('companies/menu1/roles/owner').set({ id: 'owner', name: 'Владелец', permissions: [] });
+    await showMenu(false);
+    expect(screen.queryByText('Владелец')).toBeNull();
+    await act(() => roleCubit!.loadRoles('menu1'));
+    expect(await screen.findByText('Владелец')).toBeTruthy();
   });
 
   it('"Выйти" asks, signs out, then starts again at the start screen with nothing to go back to', async () => {

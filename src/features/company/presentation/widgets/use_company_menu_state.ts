@@ -27,6 +27,8 @@ export function useCompanyMenuState({ currentPath, form, onClose }: CompanyMenuA
   const authState = useCubitState(auth);
   const companyState = useCubitState(useCubit(CompanyCubit));
   const roles = useCubit(RoleCubit);
+  // the roles arrive after the menu is first drawn: the role's name follows them
+  const rolesState = useCubitState(roles);
   const collapsed = useCubitState(SidebarCollapse) && form === 'sidebar';
   const navigator = useAppNavigator();
   const host = useSectionHost();
@@ -35,7 +37,7 @@ export function useCompanyMenuState({ currentPath, form, onClose }: CompanyMenuA
   if (authState.kind !== 'authenticated') return null;
   const user = authState.currentUser;
   const fullName = memberDisplayName(user);
-  const role = getRoleById(user.userRole, rolesOf(roles.state));
+  const role = getRoleById(user.userRole, rolesOf(rolesState));
   const companyName = companyState.kind === 'success' ? companyState.company.name : fullName;
   const alias = ALIASES[currentPath];
   const active = (route?: string) => !!route && (route === currentPath || route === alias);
