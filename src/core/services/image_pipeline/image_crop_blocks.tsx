@@ -93,7 +93,7 @@ export function CropHeader({ crop }: { readonly crop: ImageCropState }) {
           </span>
         </Tooltip>
       )}
-      <Typography sx={{ flex: 1, fontWeight: 600 }}>{title}</Typography>
+      <Typography sx={{ color: 'inherit', flex: 1, fontWeight: 600 }}>{title}</Typography>
       {!args.freeCrop && isDesktop ? (
         <>
           <Button
@@ -119,7 +119,9 @@ export function CropHeader({ crop }: { readonly crop: ImageCropState }) {
             </span>
           </Tooltip>
           {args.freeCrop ? (
-            <Typography variant="labelSmall">свободная рамка</Typography>
+            <Typography variant="labelSmall" sx={{ color: 'inherit' }}>
+              свободная рамка
+            </Typography>
           ) : (
             <Button disabled={busy} onClick={confirm} sx={ButtonStyles.headerPrimary()}>
               Готово
@@ -207,7 +209,9 @@ export function CropTexts({
   return (
     <>
       {bottomText && (
-        <Typography sx={{ textAlign: 'center', opacity: 0.8, p: 1, pb: smallText ? 0 : 1 }}>{bottomText}</Typography>
+        <Typography sx={{ color: 'inherit', textAlign: 'center', opacity: 0.8, p: 1, pb: smallText ? 0 : 1 }}>
+          {bottomText}
+        </Typography>
       )}
       {smallText && (
         <Typography variant="bodySmall" sx={{ textAlign: 'center', color: 'inherit', opacity: 0.6, p: 1, pt: 0.5 }}>

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../shared_widgets/app_dialog';
+import { AppTheme } from '../../themes/app_theme';
 import { ImageCropScreen, type ImageCropResult } from './image_crop_screen';
 import type { RasterImage } from './image_raster';
 
@@ -40,5 +42,21 @@ describe('image crop screen', () => {
     expect(result).toBeUndefined();
     expect(turned!.width).toBe(0);
     expect(photo.dispose).not.toHaveBeenCalled();
+  });
+
+  it('draws its title and hint white on the dark screen, not in the theme text colour', async () => {
+    stubCanvas();
+    const photo: RasterImage = { width: 800, height: 600, source: {} as CanvasImageSource, dispose: vi.fn() };
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <DialogHost />
+      </ThemeProvider>,
+    );
+    await act(async () => {
+      void ImageCropScreen.show({ image: photo, aspect: 1, freeCrop: false });
+    });
+    for (const text of ['Кадрирование', 'Двигайте и увеличивайте фото, чтобы выбрать кадр']) {
+      expect(getComputedStyle(screen.getByText(text)).color).toBe('rgb(255, 255, 255)');
+    }
   });
 });

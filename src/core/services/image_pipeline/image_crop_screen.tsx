@@ -36,7 +36,9 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
       data-testid="image-crop-screen"
     >
       <CropHeader crop={crop} />
-      {args.freeCrop && args.hint && <Typography sx={{ textAlign: 'center' }}>{args.hint}</Typography>}
+      {args.freeCrop && args.hint && (
+        <Typography sx={{ color: 'inherit', textAlign: 'center' }}>{args.hint}</Typography>
+      )}
       <Box ref={areaRef} sx={{ flex: 1, position: 'relative', overflow: 'hidden', touchAction: 'none' }}>
         {area.w > 0 && !args.freeCrop && crop.view && <FixedFrameArea crop={crop} />}
         {area.w > 0 && args.freeCrop && <FreeFrameArea crop={crop} />}

@@ -114,7 +114,7 @@ export function AuthAppBar({ title }: { title: string }) {
       sx={{ backgroundColor: AppColors.ink, color: AppColors.white, borderBottom: `1px solid ${AppColors.cardBorder}` }}
     >
       <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: TypeSize.s18 }} noWrap>
+        <Typography variant="h6" component="h1" sx={{ color: 'inherit', flex: 1, fontSize: TypeSize.s18 }} noWrap>
           {title}
         </Typography>
         <AccountActions />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { env, mountScreen, settle, shopWithDesks } from '../../../money_movement/testing/money_form_harness';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
@@ -32,6 +32,25 @@ describe('the client list', () => {
   });
 });
 
+describe("the client list's app bar", () => {
+  const initialWidth = window.innerWidth;
+  afterEach(() => {
+    window.innerWidth = initialWidth;
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a phone', 600, ['Назад', 'Архив', 'Обновить', 'Добавить клиента']],
+    ['a wide page', 1024, ['Назад', 'Архив']],
+  ])('on %s shows its actions in the bar itself', async (_, width, shown) => {
+    window.innerWidth = width;
+    const co = await shopWithDesks('clientbar', {});
+    await mountScreen(co, () => <ClientListScreen />);
+    await act(() => settle(40));
+    const bar = within(screen.getByRole('banner'));
+    expect(bar.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(shown);
+  });
+});
+
 describe("the client list's balances and levels", () => {
   const initialWidth = window.innerWidth;
   afterEach(() => {
@@ -49,12 +68,9 @@ describe("the client list's balances and levels", () => {
     ['the table', 1024],
     ['the cards', 600],
   ];
-  /** On a phone the refresh is in the bar's «Ещё» menu, on wider pages a button beside the title. */
-  async function refresh() {
-    const more = screen.queryByRole('button', { name: 'Ещё' });
-    if (more === null) return click(screen.getByRole('button', { name: 'Обновить' }));
-    await click(more);
-    await click(screen.getByRole('menuitem', { name: 'Обновить' }));
+  /** On a phone the refresh is in the bar, on wider pages a button beside the title. */
+  function refresh() {
+    return click(screen.getByRole('button', { name: 'Обновить' }));
   }
   const cases = layouts.flatMap(([layout, width]) =>
     retries.map(([how, retry]) => [layout, how, width, retry] as const),

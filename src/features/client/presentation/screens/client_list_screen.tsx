@@ -1,16 +1,15 @@
-import AddIcon from '@mui/icons-material/Add';
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
 import BusinessIcon from '@mui/icons-material/Business';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import GppGoodOutlinedIcon from '@mui/icons-material/GppGoodOutlined';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import UnarchiveOutlinedIcon from '@mui/icons-material/UnarchiveOutlined';
-import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { EntityListAppBarActions } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { FilterChoiceChip, ListSearchBar } from '../../../../core/shared_widgets/inputs/input_components';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -93,19 +92,24 @@ function ClientListBody(): ReactElement {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {/* the phone's refresh and add stay in the bar: the page has no header buttons there */}
       <AppNavBar
         title={isMobile ? 'Список клиентов' : 'Люди'}
-        iconActions={[
-          archive
-            ? { icon: <UnarchiveOutlinedIcon />, label: 'Активные клиенты', onPressed: toggleArchive }
-            : { icon: <ArchiveOutlinedIcon />, label: 'Архив', onPressed: toggleArchive },
-          ...(isMobile
-            ? [
-                { icon: <RefreshIcon />, label: 'Обновить', onPressed: refresh },
-                { icon: <AddIcon />, label: 'Добавить клиента', onPressed: add },
-              ]
-            : []),
-        ]}
+        actionCount={isMobile ? 3 : 1}
+        actions={
+          <>
+            <Tooltip title={archive ? 'Активные клиенты' : 'Архив'}>
+              <IconButton
+                aria-label={archive ? 'Активные клиенты' : 'Архив'}
+                sx={{ color: AppColors.white }}
+                onClick={toggleArchive}
+              >
+                {archive ? <UnarchiveOutlinedIcon /> : <ArchiveOutlinedIcon />}
+              </IconButton>
+            </Tooltip>
+            <EntityListAppBarActions addTooltip="Добавить клиента" onAdd={add} onRefresh={refresh} />
+          </>
+        }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: isMobile ? 1.5 : 3 }}>
         {!isMobile && (

@@ -120,21 +120,22 @@ describe('the wide buttons area by status', () => {
       <OutcomeWorkflowButtons
         fields={fields}
         isEdit={false}
-        outcome={sale('complete', { toPay: 250 })}
+        // the copy the editor was opened with, before the client was picked and the sale posted
+        outcome={sale('complete', { toPay: 250 }).copyWith({ clientId: '0' })}
         layout="wide"
       />,
     );
     expect(names()).toEqual(['Оплатить 250.00 KGS', 'Создать КП', 'Отменить']);
-    // the till payment opens for the rest of the sale
+    // the till payment opens for the rest of the sale, for the client the sale was posted with
     const till = outcomePaymentStarters.tillPayment;
-    const asked: { amount: number; currencyId: string }[] = [];
+    const asked: { amount: number; currencyId: string; clientId: string }[] = [];
     outcomePaymentStarters.tillPayment = (r) => {
-      asked.push({ amount: r.amount, currencyId: r.currencyId });
+      asked.push({ amount: r.amount, currencyId: r.currencyId, clientId: r.clientId });
     };
     try {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Оплатить 250.00 KGS' })));
       await act(() => settle());
-      expect(asked).toEqual([{ amount: 250, currencyId: 'KGS' }]);
+      expect(asked).toEqual([{ amount: 250, currencyId: 'KGS', clientId: 'c1' }]);
     } finally {
       outcomePaymentStarters.tillPayment = till;
     }

@@ -407,8 +407,8 @@ export async function payRest(env: WorkflowEnv, sale: NewOutcomeEntity, amount: 
   await outcomePaymentStarters.tillPayment({
     nav: env.nav,
     companyId: env.companyId,
-    // the posted record may come back without its client; the screen still names him
-    clientId: (sale.clientId || env.fields.get('client') || '').trim(),
+    // the sale is posted with the client the screen names; the editor's own copy may predate the pick
+    clientId: (env.fields.get('client').trim() || sale.clientId || '').trim(),
     currencyId,
     outcome: sale,
     outcomeId: sale.id ?? '',

@@ -14,7 +14,15 @@ import { productActionStarters } from '../../product_action_starters';
 import { numberTyping } from '../../widgets/number_input';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { RefSelect } from '../../widgets/ref_select';
-import { FIELD_LABELS, NAME_MAX, NAME_TOO_LONG_MESSAGE, type CardFields } from './product_card_logic';
+import {
+  DECIMAL_MESSAGE,
+  FIELD_LABELS,
+  initialMinimumError,
+  initialPriceError,
+  NAME_MAX,
+  NAME_TOO_LONG_MESSAGE,
+  type CardFields,
+} from './product_card_logic';
 import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code_widgets';
 import { ProductSectionCard } from './product_sections';
 import { openProductMarketQr } from './product_quick_actions';
@@ -277,7 +285,21 @@ export function InitialDataCard({ card }: { card: ProductCard }): ReactElement {
     warehouses,
     minTexts,
     setMinTexts,
+    setErrors,
   } = card;
+  // A keystroke the number filter refuses (a letter, a minus) stays in the field, marked with why, so the
+  // field never shows a different number than the one typed.
+  const typeInitial = (
+    typed: string,
+    key: string,
+    errorOf: (text: string) => string | undefined,
+    setText: (text: string) => void,
+  ) => {
+    const kept = numberTyping(typed);
+    setText(kept ?? typed);
+    if (kept !== null) return clearError(key);
+    setErrors((e) => ({ ...e, [key]: errorOf(typed) ?? DECIMAL_MESSAGE }));
+  };
   return (
     <ProductSectionCard title="Начальные данные">
       {priceTypeState.kind === 'success' && (
@@ -296,12 +318,11 @@ export function InitialDataCard({ card }: { card: ProductCard }): ReactElement {
                   value={priceTexts.get(id) ?? '0'}
                   error={error !== undefined}
                   helperText={error}
-                  onChange={(e) => {
-                    const kept = numberTyping(e.target.value);
-                    if (kept === null) return;
-                    setPriceTexts((m) => new Map(m).set(id, kept));
-                    clearError(`price:${id}`);
-                  }}
+                  onChange={(e) =>
+                    typeInitial(e.target.value, `price:${id}`, initialPriceError, (text) =>
+                      setPriceTexts((m) => new Map(m).set(id, text)),
+                    )
+                  }
                   slotProps={{
                     htmlInput: { inputMode: 'decimal', 'aria-label': t.name, style: { textAlign: 'right' } },
                   }}
@@ -340,12 +361,11 @@ export function InitialDataCard({ card }: { card: ProductCard }): ReactElement {
                 value={minTexts.get(w.id) ?? '0'}
                 error={error !== undefined}
                 helperText={error}
-                onChange={(e) => {
-                  const kept = numberTyping(e.target.value);
-                  if (kept === null) return;
-                  setMinTexts((m) => new Map(m).set(w.id, kept));
-                  clearError(`min:${w.id}`);
-                }}
+                onChange={(e) =>
+                  typeInitial(e.target.value, `min:${w.id}`, initialMinimumError, (text) =>
+                    setMinTexts((m) => new Map(m).set(w.id, text)),
+                  )
+                }
                 slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Мин. остаток: ${w.name}` } }}
               />
             );

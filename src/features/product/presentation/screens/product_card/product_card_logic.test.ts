@@ -17,6 +17,7 @@ import {
   initialPrices,
   NAME_MAX,
   newProductId,
+  PRICE_TOO_LARGE_MESSAGE,
   validateCard,
 } from './product_card_logic';
 import { numberTyping } from '../../widgets/number_input';
@@ -106,6 +107,9 @@ describe('product card save checks', () => {
       prices: new Map([
         ['outcome_price', '12,5'],
         ['income_price', '1,2,3'],
+        ['wholesale', '99999999999999999'],
+        ['dealer', '-5'],
+        ['top', '10000000000000'],
       ]),
       minimums: new Map([
         ['w1', '-1'],
@@ -117,6 +121,8 @@ describe('product card save checks', () => {
       piecesInBox: 'Введите целое число',
       sizeOfBox: 'Введите число, например 0,5',
       'price:income_price': 'Введите число, например 0,5',
+      'price:wholesale': PRICE_TOO_LARGE_MESSAGE,
+      'price:dealer': 'Цена не может быть отрицательной',
       'min:w1': 'Введите целое число не меньше 0',
     });
     expect(validateCard({ ...f, name: 'я'.repeat(NAME_MAX), piecesInBox: '', sizeOfBox: '' })).toEqual({});

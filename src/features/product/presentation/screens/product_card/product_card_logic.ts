@@ -6,6 +6,9 @@ import type { ProductEdit } from '../../../data/datasource/firebase_product_data
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { PRODUCT_NAME_MAX as NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../domain/product_name';
 import { parseDecimalInput, parseWholeInput, readDecimalField, readWholeField } from '../../widgets/number_input';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { isFigureOutOfRange } from '../../../../../core/utils/figure_fields';
+import { MAX_STORED_TOTAL } from '../../../../../core/utils/money_limits';
 
 export const DESCRIPTION_MAX = 20000;
 export { PRODUCT_NAME_MAX as NAME_MAX } from '../../../domain/product_name';
@@ -114,6 +117,9 @@ export const FIELD_LABELS = {
 export const WHOLE_NUMBER_MESSAGE = 'Введите целое число';
 export const DECIMAL_MESSAGE = 'Введите число, например 0,5';
 export const NOT_NEGATIVE_MESSAGE = 'Введите целое число не меньше 0';
+export const NEGATIVE_PRICE_MESSAGE = 'Цена не может быть отрицательной';
+// the same bound as the stored product's price editor, so a price saved here can be edited there
+export const PRICE_TOO_LARGE_MESSAGE = `Цена больше допустимой: не более ${formatMoney(MAX_STORED_TOTAL)}`;
 export const NAME_REQUIRED_MESSAGE = 'Введите название товара';
 export const NAME_TOO_LONG_MESSAGE = PRODUCT_NAME_TOO_LONG;
 
@@ -122,6 +128,22 @@ export type CardErrors = Readonly<Record<string, string>>;
 
 const decimalError = (text: string) =>
   text.trim() !== '' && parseDecimalInput(text) === undefined ? DECIMAL_MESSAGE : undefined;
+
+/** Why an initial price cannot be saved: no number, below zero or past what a stored price may be. */
+export function initialPriceError(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  const price = parseDecimalInput(text);
+  if (price === undefined) return DECIMAL_MESSAGE;
+  if (price < 0) return NEGATIVE_PRICE_MESSAGE;
+  return isFigureOutOfRange(price, MAX_STORED_TOTAL) ? PRICE_TOO_LARGE_MESSAGE : undefined;
+}
+
+/** Why an initial minimum cannot be saved: it is a whole number from 0. */
+export function initialMinimumError(text: string): string | undefined {
+  if (text.trim() === '') return undefined;
+  const n = parseWholeInput(text);
+  return n === undefined || n < 0 ? NOT_NEGATIVE_MESSAGE : undefined;
+}
 
 /**
  * Every field the save would refuse, at once, so the card can mark them all in place: the name (required, at
@@ -143,13 +165,12 @@ export function validateCard(
   const size = decimalError(f.sizeOfBox);
   if (size) out.sizeOfBox = size;
   for (const [id, text] of initial?.prices ?? []) {
-    const e = decimalError(text);
+    const e = initialPriceError(text);
     if (e) out[`price:${id}`] = e;
   }
   for (const [id, text] of initial?.minimums ?? []) {
-    if (text.trim() === '') continue;
-    const n = parseWholeInput(text);
-    if (n === undefined || n < 0) out[`min:${id}`] = NOT_NEGATIVE_MESSAGE;
+    const e = initialMinimumError(text);
+    if (e) out[`min:${id}`] = e;
   }
   return out;
 }

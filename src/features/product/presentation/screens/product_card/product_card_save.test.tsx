@@ -206,3 +206,30 @@ describe('the product card after a category change', () => {
     expect((await stored(co, 'p1')).specs).toEqual({ colour: 'red' });
   });
 });
+
+describe('the new product card initial prices', () => {
+  it('marks a price it refuses in place and keeps a refused keystroke in view', async () => {
+    const co = await shopWithDesks('cardprice', {});
+    await env.db.doc(`companies/${co}/price_types/retail`).set({ id: 'retail', name: 'Розничная' });
+    await mountScreen(co, () => <ProductScreen product={ProductEntity.empty()} isEditing />);
+    await act(() => settle(30));
+    const price = () => screen.getByRole('textbox', { name: 'Розничная' }) as HTMLInputElement;
+    const said = () => price().closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent;
+    for (const [typed, message] of [
+      ['8o', 'Введите число, например 0,5'],
+      ['-5', 'Цена не может быть отрицательной'],
+    ]) {
+      await act(async () => fireEvent.change(price(), { target: { value: typed } }));
+      expect([price().value, said()]).toEqual([typed, message]);
+    }
+    await act(async () => fireEvent.change(price(), { target: { value: '8,5' } }));
+    expect([price().value, said()]).toEqual(['8.5', undefined]);
+
+    await typeInto('Наименование продукта', 'Кофе');
+    await act(async () => fireEvent.change(price(), { target: { value: '99999999999999999' } }));
+    await press(/^Сохранить$/);
+    expect(said()).toMatch(/^Цена больше допустимой/u);
+    const names = (await env.db.collection(`companies/${co}/products`).get()).docs.map((d) => d.get('name'));
+    expect(names).not.toContain('Кофе');
+  });
+});
