@@ -188,10 +188,10 @@ describe('the product catalogue', () => {
       .toBe('333');
     page.off('request', watch);
     expect(foreign).toEqual([]);
-    // A decimal comma is read; letters never reach a number field.
+    // A decimal comma is read; letters in a minimum are marked in place, never read as a number.
     await page.getByLabel('Вес', { exact: true }).fill('0,5');
     await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('пять');
-    expect(await page.getByLabel('Мин. остаток: Товары', { exact: true }).inputValue()).toMatch(/^\d*$/);
+    await page.getByText('Введите целое число не меньше 0').waitFor();
     await page.getByLabel('Мин. остаток: Товары', { exact: true }).fill('1');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByRole('heading', { name: 'Продукты' }).waitFor();
