@@ -26,7 +26,7 @@ async function onDeskScreen() {
     async () => void reloadedAt.push(navigator.currentPath),
   );
   vi.spyOn(console, 'info').mockImplementation(() => {});
-  return { reloadedAt, signedOut };
+  return { reloadedAt, signedOut, navigator };
 }
 
 describe('where a restart reloads the page', () => {
@@ -51,5 +51,27 @@ describe('where a restart reloads the page', () => {
     const { reloadedAt } = await onDeskScreen();
     await act(() => AppResetService.restartClean());
     expect(reloadedAt).toEqual([INIT_LOCATION]);
+  });
+});
+
+describe('a restart without a connection', () => {
+  // The rebuild starts at the initializer: it shows the sign-in screen after a sign-out, and takes a user who
+  // stays signed in on as after a start.
+  it.each([
+    ['a sign-out', null],
+    ['a reset that keeps the user signed in', CompanyResetReason.remoteReset],
+  ])('after %s: rebuilds the app in place, not reloading into the browser’s error page', async (_, reason) => {
+    const { reloadedAt, navigator } = await onDeskScreen();
+    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const rebuiltAt: string[] = [];
+    AppResetService.bind({ sessionResets: [() => void rebuiltAt.push(navigator.currentPath)] });
+    await act(async () => {
+      if (reason === null) return AppResetService.restartClean();
+      const restart = AppResetService.restartAfterCompanyChange(reason);
+      fireEvent.click(await screen.findByRole('button', { name: 'Перезапустить' }));
+      await restart;
+    });
+    expect(reloadedAt).toEqual([]);
+    expect(rebuiltAt).toEqual([INIT_LOCATION]);
   });
 });

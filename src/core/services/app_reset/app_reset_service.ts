@@ -123,21 +123,31 @@ export const AppResetService = {
 
 const goToInit = () => guarded('go INIT_SCREEN', () => bindings.goToInit?.());
 
+/** False only when the browser knows it has no connection; a page reload then ends on its error page. */
+function online(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
 /**
- * A restart through the platform channel (a page reload); when that fails, a rebuild in this process. A
- * restart that ends the session (`atInit`) reloads the initializer, not the address it was on: the reload
- * would bring whoever signs in next back to the last session's screen.
+ * A restart through the platform channel (a page reload); when that fails, or there is no connection to load
+ * the page again, a rebuild in this process. A restart that ends the session (`atInit`) reloads the
+ * initializer, not the address it was on: the reload would bring whoever signs in next back to the last
+ * session's screen.
  */
 async function processRestart(atInit: boolean): Promise<void> {
   log('перезапуск процесса');
   if (atInit) await goToInit();
-  try {
-    await AppRestartChannel.invokeMethod('restart');
-    return;
-  } catch (e) {
-    log('NativeAppRestart: ', e);
+  if (online()) {
+    try {
+      await AppRestartChannel.invokeMethod('restart');
+      return;
+    } catch (e) {
+      log('NativeAppRestart: ', e);
+    }
+    log('перезапуск процесса не удался — пересоздаю приложение');
+  } else {
+    log('нет соединения — пересоздаю приложение без перезагрузки страницы');
   }
-  log('перезапуск процесса не удался — пересоздаю приложение');
   if (!atInit) await goToInit();
   log('пересоздание приложения внутри процесса');
   await RestartWidget.restartApp(async () => {

@@ -1,4 +1,14 @@
+import { notify } from '../../../core/shared_widgets/notify';
+import { OPEN_FAILED, retriedImport } from '../../../core/utils/fresh_import';
 import { authEntries } from './auth_entries';
+
+type Flow = typeof import('./widgets/delete_account_flow');
+
+// A fetch that failed (a dropped connection) is tried again at the next press, not kept until a reload.
+const flow = retriedImport(
+  () => import('./widgets/delete_account_flow'),
+  (m) => typeof (m as Partial<Flow>).startDeleteAccountFlow === 'function',
+);
 
 /**
  * Fills the sign-in feature's table; the deletion dialogs stay in their own chunk. Runs at start-up, with the shell's
@@ -6,5 +16,11 @@ import { authEntries } from './auth_entries';
  */
 export function registerAuthEntryPoints(): void {
   authEntries.startDeleteAccountFlow = (auth, navigator) =>
-    import('./widgets/delete_account_flow').then((m) => m.startDeleteAccountFlow(auth, navigator));
+    flow().then(
+      (m) => m.startDeleteAccountFlow(auth, navigator),
+      (e: unknown) => {
+        console.warn('[delete account]', e);
+        notify.error(OPEN_FAILED);
+      },
+    );
 }

@@ -80,6 +80,18 @@ describe('reorder list screen', () => {
     expect(screen.getByText('У вас есть несохраненные изменения')).toBeTruthy();
   });
 
+  it('the bottom bar stays above the fields scrolling under it', async () => {
+    await open('os-layer', [new OrderEntity('1_w1', new Date(), [item('a', 4)], 'u1', 'w1', 'test')]);
+    const field = await screen.findByLabelText('Заказать: Товар a');
+    vi.useFakeTimers();
+    fireEvent.change(field, { target: { value: '12' } });
+    act(() => vi.advanceTimersByTime(500));
+    const layer = (e: Element) => Number(getComputedStyle(e).zIndex) || 0;
+    const bar = screen.getByText('У вас есть несохраненные изменения').parentElement!;
+    // an outlined field's label lies one layer up (MUI's own z-index 1)
+    expect(layer(bar)).toBeGreaterThan(1);
+  });
+
   it('removing lines is local until the last one, which deletes the document', async () => {
     const c = 'os-remove';
     const orders = await open(c, [

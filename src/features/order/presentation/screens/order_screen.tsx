@@ -107,6 +107,8 @@ export function OrderScreen(): ReactElement {
             minHeight: 56,
             position: 'sticky',
             bottom: 0,
+            // above the outlined fields' labels (z-index 1) that scroll under the bar
+            zIndex: 2,
             px: 2,
             display: 'flex',
             alignItems: 'center',

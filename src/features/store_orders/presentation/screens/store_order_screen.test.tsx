@@ -188,6 +188,13 @@ describe('the order screen', () => {
     expect(screen.queryByText('Карточка клиента')).toBeNull();
   });
 
+  it('the action bar stays above the outlined fields’ labels scrolling under it', async () => {
+    await open('owner', pickupOrder);
+    const layer = (e: Element) => Number(getComputedStyle(e).zIndex) || 0;
+    // an outlined field's label lies one layer up (MUI's own z-index 1)
+    expect(layer(screen.getByTestId('order-actions'))).toBeGreaterThan(1);
+  });
+
   it('the stock hints follow the stored products while the order is shown', async () => {
     const { companyId } = await open('owner', { ...pickupOrder, delivery: { type: 'delivery' } });
     expect(screen.getByText('Остатки: Склад 1: 1, w2: 4')).toBeTruthy();

@@ -317,6 +317,8 @@ function ActionBar({
       sx={{
         position: 'sticky',
         bottom: 0,
+        // above the outlined fields' labels (z-index 1) that scroll under the bar
+        zIndex: 2,
         gap: 1,
         flexWrap: 'wrap',
         justifyContent: 'flex-end',
