@@ -132,6 +132,39 @@ describe('a connection that dies without closing', () => {
   });
 });
 
+describe('the device saying its network went away', () => {
+  it('fails the calls in flight at once instead of after the silent beats, and tries again when it is back', async () => {
+    // The default beat (25 s): without the device's word the read below would hang for about a minute.
+    const t = await startTestServer();
+    const relay = await freezableRelay(t.server.url);
+    const network = new EventTarget();
+    const c = connectPlatform({ url: relay.url, preferences: createPreferences(), network });
+    try {
+      const direct = t.client();
+      await signUp(direct, 'offline@x.io');
+      await createCompany(direct, 'offline');
+      await c.auth.signInWithEmailAndPassword('offline@x.io', 'secret123');
+      await c.firestore.doc('companies/offline/brand/a').set(NAMED);
+
+      relay.freeze();
+      // a document this client has never read: only the server can answer
+      const read = codeOf(c.firestore.doc('companies/offline/brand/b').get());
+      await new Promise((r) => setTimeout(r, 100)); // the read is out, on the frozen socket
+      network.dispatchEvent(new Event('offline'));
+      expect(await within(read, 1000, 'read after the network went away')).toBe('unavailable');
+
+      network.dispatchEvent(new Event('online'));
+      await waitFor(() => c.connection.connected, 3000);
+      const again = await within(c.firestore.doc('companies/offline/brand/a').get(), 3000, 'read when back');
+      expect(again.data()).toEqual(NAMED);
+    } finally {
+      await c.close();
+      await relay.close();
+      await t.close();
+    }
+  });
+});
+
 describe('a listener whose account token ran out while the device slept', () => {
   it('listens on once the token is renewed, instead of ending', async () => {
     const t = await startTestServer({ idTokenTtlSeconds: 2 });

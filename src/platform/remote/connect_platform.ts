@@ -1,7 +1,7 @@
 import { createFirestoreClient } from '../firestore/client';
 import type { Platform } from '../platform';
 import { createPreferences, type Preferences } from '../preferences/preferences';
-import { Connection, type WebSocketConstructor } from './connection';
+import { Connection, type NetworkEvents, type WebSocketConstructor } from './connection';
 import { RemoteAuth } from './remote_auth';
 import { RemoteBackend } from './remote_backend';
 import { RemoteFunctions } from './remote_functions';
@@ -15,6 +15,8 @@ export interface RemotePlatformOptions {
   preferences?: Preferences;
   /** A WebSocket implementation; default the global one, or the `ws` package in Node. */
   webSocket?: WebSocketConstructor;
+  /** The device's network events; default the browser's window (none in Node). */
+  network?: NetworkEvents;
 }
 
 export interface RemotePlatform extends Platform {
@@ -27,7 +29,7 @@ export interface RemotePlatform extends Platform {
 /** The platform services over one WebSocket to the embedded server. */
 export function connectPlatform(options: RemotePlatformOptions): RemotePlatform {
   const prefs = options.preferences ?? createPreferences();
-  const connection = new Connection({ url: options.url, webSocket: options.webSocket });
+  const connection = new Connection({ url: options.url, webSocket: options.webSocket, network: options.network });
   // The account's hook must run first on every connect: the listeners resubscribe as that account.
   const auth = new RemoteAuth(connection, prefs);
   const backend = new RemoteBackend(connection);

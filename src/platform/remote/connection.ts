@@ -32,6 +32,19 @@ export interface ConnectionOptions {
   webSocket?: WebSocketConstructor;
   minReconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  /** Where the device tells that its network went away or came back; default the browser's window. */
+  network?: NetworkEvents;
+}
+
+/** The device's word on its network (the browser's `online` and `offline` events). */
+export interface NetworkEvents {
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+function browserNetwork(): NetworkEvents | undefined {
+  const w = (globalThis as { window?: Partial<NetworkEvents> }).window;
+  return typeof w?.addEventListener === 'function' ? (w as NetworkEvents) : undefined;
 }
 
 interface Pending {
@@ -88,12 +101,40 @@ export class Connection {
   /** What the server said it offers (its first frame); kept across reconnects to the same address. */
   hello: WireHello = {};
 
+  private readonly network: NetworkEvents | undefined;
+
   constructor(private readonly options: ConnectionOptions) {
     this.baseUrl = options.url.replace(/\/+$/, '');
     this.delay = options.minReconnectDelayMs ?? 250;
     this.ctor = options.webSocket;
+    this.network = options.network ?? browserNetwork();
+    this.network?.addEventListener('offline', this.wentOffline);
+    this.network?.addEventListener('online', this.cameOnline);
     this.connect();
   }
+
+  /**
+   * The device lost its network: the socket would only be found dead after a few silent beats (up to a
+   * minute of a spinner), so it is given up now and the calls in flight fail at once. A server on the
+   * device itself is reached again by the next attempt.
+   */
+  private readonly wentOffline = (): void => {
+    const ws = this.ws;
+    if (!ws) return;
+    ws.onclose = null;
+    ws.onmessage = null;
+    this.lost(ws);
+    ws.close();
+  };
+
+  /** The network is back: try now rather than after the grown delay. */
+  private readonly cameOnline = (): void => {
+    if (this.terminated || this.ws || this.connecting) return;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.delay = this.options.minReconnectDelayMs ?? 250;
+    this.connect();
+  };
 
   get connected(): boolean {
     return this.ready;
@@ -309,6 +350,8 @@ export class Connection {
   /** Closes the socket for good; calls in flight fail. */
   close(): void {
     this.terminated = true;
+    this.network?.removeEventListener('offline', this.wentOffline);
+    this.network?.removeEventListener('online', this.cameOnline);
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopSilenceCheck();
     const ws = this.ws;
