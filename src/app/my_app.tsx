@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { withFeatures } from '../core/di/feature_chunks';
 import { NavigatorContext } from '../core/navigation/route_scope';
+import { ConnectionLostBar } from '../core/shared_widgets/connection_lost_bar';
 import { CompanyMenuContext } from '../core/shared_widgets/desktop_shell/company_menu_slot';
 import { useCubitState } from '../core/state/hooks';
 import { lentComponent } from '../core/utils/lazy_entry';
@@ -53,6 +54,7 @@ function ThemedApp() {
             <RouterProvider router={navigator.router} />
             <DialogHost />
             <NotifyHost />
+            <ConnectionLostBar />
           </CompanySectionHost>
         </NavigatorContext.Provider>
       </CompanyMenuContext.Provider>

@@ -1,4 +1,4 @@
-import { notify } from '../../../core/shared_widgets/notify';
+import { notify } from '../../../core/shared_widgets/notices';
 import { OPEN_FAILED, retriedImport } from '../../../core/utils/fresh_import';
 import { productActionStarters } from '../../product/public';
 

@@ -1,5 +1,5 @@
 import { conversionDialogStarter } from '../../../../core/navigation/conversion_dialog_starter';
-import { notify } from '../../../../core/shared_widgets/notify';
+import { notify } from '../../../../core/shared_widgets/notices';
 import { OPEN_FAILED, retriedImport } from '../../../../core/utils/fresh_import';
 
 type Dialog = typeof import('./balance_conversion_dialog');
