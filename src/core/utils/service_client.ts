@@ -1,7 +1,7 @@
 /*
  * The company's default client "0" («По умолчанию»), made with the company: the walk-in buyer of every till,
  * the client a sale names when the seller names none. Everyone at every till shares him, so what he holds
- * belongs to nobody: he collects no bonuses and spends none.
+ * belongs to nobody: he collects no bonuses and spends none, and no money he leaves pays another buyer's sale.
  */
 
 export const SERVICE_CLIENT_ID = '0';
@@ -14,3 +14,11 @@ export function isServiceClient(id: string | null | undefined): boolean {
 /** The refusal of bonuses for the default client, on the server and at the till alike. */
 export const SERVICE_CLIENT_BONUS_MESSAGE =
   'Клиенту «По умолчанию» бонусы не начисляются и не списываются: он общий для всех покупателей.';
+
+/**
+ * The refusal of a walk-in payment above what his sale still owes, on the server and at the till alike: the rest
+ * would stay on the shared card and pay the next buyer's sale, so the change goes back from the desk.
+ */
+export function serviceClientOverpaymentMessage(dueText: string): string {
+  return `Покупатель без карточки клиента: оплата не может быть больше суммы к оплате (${dueText}). Сдачу выдайте из кассы.`;
+}

@@ -1,6 +1,8 @@
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { isJsonMap, numOr0, textOf } from '../../../core/utils/record_reader';
-import { isEmptyRest } from '../../../core/utils/round_amount';
+import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
+import { isServiceClient, serviceClientOverpaymentMessage } from '../../../core/utils/service_client';
+import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { readDocumentAllocations } from '../../../core/utils/open_counterparty_documents';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
@@ -51,12 +53,19 @@ export async function executeTargetedOutcomePaymentTransaction(
     const amount = a.get('amount');
     paid += isJsonMap(amount) ? numOr0(amount.amount) : 0;
   }
-  if (isEmptyRest(numOr0(sale.totalPrice) - paid)) throw new ClientPaymentException('Документ уже полностью оплачен');
+  const due = roundAmount(numOr0(sale.totalPrice) - paid);
+  if (isEmptyRest(due)) throw new ClientPaymentException('Документ уже полностью оплачен');
   for (const a of input.amountList)
     if (a.currencyId !== currencyId)
       throw new ClientPaymentException(
         `Оплата возможна только в валюте документа (${currencyId}). Получена валюта: ${a.currencyId}`,
       );
+  // The walk-in's surplus would stay on the shared card and pay the next buyer's sale: he pays this sale only.
+  const money = roundAmount(input.amountList.reduce((s, a) => s + a.amount, 0));
+  if (isServiceClient(clientId) && hasRest(money - due))
+    throw new ClientPaymentException(
+      serviceClientOverpaymentMessage(`${formatMoney(due, { fixedFraction: true })} ${currencyId}`),
+    );
   const hasBonus = input.bonusAmountMain >= 0.01;
   return planCompletePayment(db, transaction, {
     cashierId: input.cashierId,
@@ -73,7 +82,10 @@ export async function executeTargetedOutcomePaymentTransaction(
   });
 }
 
-/** The payment of one posted sale: the sale first, the rest to the client's other open sales, then an advance. */
+/**
+ * The payment of one posted sale: the sale first, the rest to the client's other open sales, then an advance
+ * (the walk-in client pays no more than the sale's rest).
+ */
 export async function createTargetedOutcomePaymentMethod(
   db: Firestore,
   input: TargetedOutcomePaymentInput,

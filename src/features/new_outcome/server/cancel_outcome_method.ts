@@ -42,6 +42,7 @@ import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { cancelStep, runDocumentStep } from '../../../core/server/document_steps';
 import { writeUnifiedBalance } from '../../../core/server/unified_balance_writes';
 import { redistributeFreedPendingCredits } from '../../../core/server/pending_credit_fifo_engine';
+import { isServiceClient } from '../../../core/utils/service_client';
 import { outcomeCacheIncrements } from '../../../core/server/monthly_totals_changes';
 
 /*
@@ -376,7 +377,8 @@ export async function cancelOutcomePosting(
       `Реализация #${saleId} отменена. Баланс +${formatMoney(done.total, { fixedFraction: true })} ${done.currencyId}. ` +
       `Удалено: ${done.payments} платежей, ${done.allocations} распределений.`;
     let more = {};
-    if (done.freed > 0) {
+    // The walk-in's freed payment stays his advance: his other open sales are other buyers'.
+    if (done.freed > 0 && !isServiceClient(done.clientId)) {
       const r = await redistributeFreedPendingCredits(db, {
         idPrefix: `${formatYearMonth(now)}_${now.getTime()}_recancel_${saleId}`,
         companyId,

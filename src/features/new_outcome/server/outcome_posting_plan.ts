@@ -312,9 +312,11 @@ export async function planPosting(
   const opening = quiet(
     BonusTx.open(answeredReads(transaction, new Map([[refs.clientRef.path, clientRead]])), clientId, companyId, db),
   );
-  const advances = quiet(
-    readPendingCreditsInTransaction(db, companyId, clientId, OwnerType.client, transaction, currencyId),
-  );
+  // The walk-in's advances are earlier buyers' money (a cancelled sale's payment): no sale of his spends them.
+  const spendsAdvances = !isServiceClient(clientId);
+  const advances = spendsAdvances
+    ? quiet(readPendingCreditsInTransaction(db, companyId, clientId, OwnerType.client, transaction, currencyId))
+    : Promise.resolve([]);
   const reads = await reading;
   const { feeRows, allocations, levels, sellerPaymentSnap, storeSnap, productSnaps } = reads;
   const { clientData, client, clientBalance, seller, order } = checkPostingSources(
@@ -365,22 +367,23 @@ export async function planPosting(
   const bonusPaid = bonusPlan?.docAmount ?? 0;
 
   const rest = roundAmount(total - alreadyPaid - bonusPaid);
-  const advance = hasRest(rest)
-    ? await planPendingCreditsFifo(db, transaction, {
-        // The sale's id keeps two postings of one client in the same millisecond apart.
-        idPrefix: `${monthKey}_${nowMs}_${clientId}_${saleId}`,
-        companyId,
-        currencyId,
-        createdAt: now,
-        ownerId: clientId,
-        ownerType: OwnerType.client,
-        amount: rest,
-        docId: saleId,
-        targetType: 'outcome',
-        clientIdForAllocation: clientId,
-        credits: await advances,
-      })
-    : { allocations: [], updates: [], consumed: 0 };
+  const advance =
+    spendsAdvances && hasRest(rest)
+      ? await planPendingCreditsFifo(db, transaction, {
+          // The sale's id keeps two postings of one client in the same millisecond apart.
+          idPrefix: `${monthKey}_${nowMs}_${clientId}_${saleId}`,
+          companyId,
+          currencyId,
+          createdAt: now,
+          ownerId: clientId,
+          ownerType: OwnerType.client,
+          amount: rest,
+          docId: saleId,
+          targetType: 'outcome',
+          clientIdForAllocation: clientId,
+          credits: await advances,
+        })
+      : { allocations: [], updates: [], consumed: 0 };
   const autoPaid = advance.consumed;
 
   const paid = roundAmount(alreadyPaid + autoPaid + bonusPaid);

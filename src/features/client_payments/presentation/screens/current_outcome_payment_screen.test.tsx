@@ -20,6 +20,7 @@ import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outco
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { cashOf, postSale, saleOf, seedShop } from '../../testing/payment_fixtures';
+import { clientDoc } from '../../../new_outcome/testing/posting_fixtures';
 import { CurrentOutcomePaymentScreen } from './current_outcome_payment_screen';
 import { FirebaseBonusLedgerDatasource } from '../../../bonus/data/datasource/firebase_bonus_ledger_datasource';
 
@@ -51,13 +52,18 @@ function SignedIn({ companyId, children }: { companyId: string; children: ReactN
   return <>{children}</>;
 }
 
-/** A company with a sale s1 of 250 USD to client c1 (and an older one of 30 when asked), and u1's desk. */
-async function company(options: { olderDebt?: boolean; desk?: boolean } = {}) {
+/**
+ * A company with a sale s1 of 250 USD to client c1 (or the walk-in «По умолчанию»), an older one of 30 to the
+ * same client when asked, and u1's desk.
+ */
+async function company(options: { olderDebt?: boolean; desk?: boolean; clientId?: string } = {}) {
   const co = `till${++companyNo}`;
+  const clientId = options.clientId ?? 'c1';
   await seedShop(env.db, co);
+  if (clientId === '0') await env.db.doc(`companies/${co}/clients/0`).set(clientDoc('По умолчанию'));
   if (options.desk !== false) await env.db.doc(`companies/${co}/cashier/cu1`).set({ id: 'cu1', name: 'Касса Айгуль' });
-  if (options.olderDebt) await postSale(env.db, co, 's0', 30, new Date(2025, 2, 1), 'c1', 'p2');
-  await postSale(env.db, co, 's1', 250, new Date(2025, 2, 10), 'c1');
+  if (options.olderDebt) await postSale(env.db, co, 's0', 30, new Date(2025, 2, 1), clientId, 'p2');
+  await postSale(env.db, co, 's1', 250, new Date(2025, 2, 10), clientId);
   const stored = await saleOf(env.db, co, 's1');
   return { co, sale: NewOutcomeEntity.fromJson({ ...stored, id: 's1' }) };
 }
@@ -267,6 +273,25 @@ describe('posting at the till', () => {
     );
     await act(() => settle());
     expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+  });
+
+  it('takes no more than the rest from the walk-in buyer: the surplus is refused, never put on his older sale', async () => {
+    const { co, sale } = await company({ clientId: '0', olderDebt: true });
+    await mount(co, sale, '250.0');
+    await type('290');
+    const refusal =
+      'Покупатель без карточки клиента: оплата не может быть больше суммы к оплате (250.00 USD). Сдачу выдайте из кассы.';
+    expect([status(), fieldHelp()]).toEqual([refusal, refusal]);
+    expect(screen.queryByTestId('change-display')).toBeNull();
+    expect(payButton().disabled).toBe(true);
+    await act(async () => fireEvent.keyDown(amountField(), { key: 'Enter' }));
+    await act(() => settle(80));
+    expect([(await saleOf(env.db, co, 's1'))?.payments, (await saleOf(env.db, co, 's0'))?.payments]).toEqual([0, 0]);
+    await type('250');
+    expect(status()).toBe('Документ будет оплачен полностью');
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    expect([(await saleOf(env.db, co, 's1'))?.payments, await cashOf(env.db, co, 'cu1')]).toEqual([250, 250]);
   });
 
   it('a refused posting keeps the screen and the typed amount, and says why', async () => {

@@ -476,8 +476,10 @@ export function useTillPayment({
     setInputs((i) => (i.has(currencyId) ? i.withText(currencyId, moneyText(split.moneyPart)) : i));
   };
   const { amounts, money, preview } = useTillPreview(sale, inputs, saleForMoney);
-  // a figure past what a payment may carry is no amount: the field says why
-  const amountError = tooLargeAmountText(DataService.getController(inputs, currencyId));
+  // a figure past what a payment may carry is no amount, nor a walk-in's surplus: the field says why
+  const amountError =
+    tooLargeAmountText(DataService.getController(inputs, currencyId)) ??
+    (saleForMoney ? DataService.walkInOverpayment(saleForMoney, amounts) : undefined);
   const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
   const moneyValid = preview.validation?.isValid === true;
   const canPay =

@@ -8,7 +8,14 @@ import {
 } from './client_current_outcome_payment_data_service';
 
 const currencies = [new CurrencyEntity('KGS', 'Сом'), new CurrencyEntity('USD', 'Доллар')];
-const sale = (toPay: number, id: string | null = 'out1') => ({ id, documentCurrencyId: 'KGS', toPay });
+const sale = (toPay: number, id: string | null = 'out1', clientId = 'cl1') => ({
+  id,
+  documentCurrencyId: 'KGS',
+  toPay,
+  clientId,
+});
+const WALK_IN_REFUSAL = (due: string) =>
+  `Покупатель без карточки клиента: оплата не может быть больше суммы к оплате (${due}). Сдачу выдайте из кассы.`;
 const typed = (kgs: string, usd = '') => S.initializeControllers(currencies).withText('KGS', kgs).withText('USD', usd);
 
 describe('reading what was typed', () => {
@@ -67,9 +74,14 @@ describe('sufficiency against the rest of the sale', () => {
     [100, [['USD', 5]], false, false, 100, 'Оплата возможна только в валюте документа (KGS)'],
     [100, [['KGS', 0.01]], true, false, 99.99, undefined],
     [100, [['KGS', 0.004]], false, false, 100, 'Сумма оплаты должна быть больше нуля'],
-  ] as const)('rest %d, paid %j', (due, paid, isValid, isSufficient, remaining, message) => {
+    // the walk-in buyer pays the rest at most: his change comes from the desk, not from the shared card
+    [100, [['KGS', 100]], true, true, 0, undefined, '0'],
+    [100, [['KGS', 40]], true, false, 60, undefined, '0'],
+    [100, [['KGS', 100.01]], false, false, 100, WALK_IN_REFUSAL('100.00 KGS'), '0'],
+    [1370, [['KGS', 1500]], false, false, 1370, WALK_IN_REFUSAL('1\u00A0370.00 KGS'), '0'],
+  ] as const)('rest %d, paid %j', (due, paid, isValid, isSufficient, remaining, message, clientId: string = 'cl1') => {
     const r = S.validateTargetedPaymentSufficiency(
-      sale(due),
+      sale(due, 'out1', clientId),
       paid.map(([c, a]) => new AmountEntity(c, a)),
     );
     expect([r.isValid, r.isSufficient, r.remainingAmount, r.errorMessage]).toEqual([

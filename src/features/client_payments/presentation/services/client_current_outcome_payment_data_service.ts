@@ -1,13 +1,15 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 import { hasRest, isEmptyRest, roundAmount } from '../../../../core/utils/round_amount';
+import { isServiceClient, serviceClientOverpaymentMessage } from '../../../../core/utils/service_client';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AmountEntity } from '../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { DocumentPaymentCubit } from '../cubit/document_payment_cubit';
 
 /** What the till payment reads of the sale it pays. */
-export type TillSale = Pick<NewOutcomeEntity, 'id' | 'documentCurrencyId' | 'toPay'>;
+export type TillSale = Pick<NewOutcomeEntity, 'id' | 'documentCurrencyId' | 'toPay' | 'clientId'>;
 
 /**
  * The typed amount per currency of one payment screen, in the order of the company's currency list. Each
@@ -170,8 +172,23 @@ export const ClientCurrentOutcomePaymentDataService = {
     const total = roundAmount(amounts.reduce((s, a) => s + a.amount, 0));
     if (isEmptyRest(total))
       return new PaymentValidationResult(false, false, due, 'Сумма оплаты должна быть больше нуля');
+    const refusal = ClientCurrentOutcomePaymentDataService.walkInOverpayment(sale, amounts);
+    if (refusal !== undefined) return new PaymentValidationResult(false, false, due, refusal);
     const sufficient = isEmptyRest(due - total);
     return new PaymentValidationResult(true, sufficient, sufficient ? 0 : roundAmount(due - total));
+  },
+
+  /**
+   * The walk-in client pays no more than the sale's rest, as the server holds him to: a surplus would stay on the
+   * card every buyer shares. The refusal, or undefined when the amount may be paid.
+   */
+  walkInOverpayment(sale: TillSale, amounts: readonly AmountEntity[]): string | undefined {
+    if (!isServiceClient(sale.clientId)) return undefined;
+    const due = roundAmount(sale.toPay);
+    const paid = amounts.filter((a) => a.currencyId === sale.documentCurrencyId).reduce((s, a) => s + a.amount, 0);
+    return hasRest(paid - due)
+      ? serviceClientOverpaymentMessage(`${formatMoney(due, { fixedFraction: true })} ${sale.documentCurrencyId}`)
+      : undefined;
   },
 
   /** What the client gave above the sale's rest; it stays in the payment and pays his other debts. */
