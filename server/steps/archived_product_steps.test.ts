@@ -23,9 +23,10 @@ const PURGED = 'Товар «Чай удалённый» удалён из ар�
 
 /*
  * A product in the archive over the real socket: every step that opens a new operation on it (a sale, its
- * re-post, a receipt, a transfer, a shop order accepted or made into a sale) is refused with the product's
- * name and moves no stock, whoever calls; what gives back or counts what is there (a client or supplier
- * return, a stock-taking, every cancel, an order's edit that drops the line) still works.
+ * re-post, a receipt, a stock-taking's receipt, a transfer, a shop order accepted or made into a sale) is
+ * refused with the product's name and moves no stock, whoever calls; what gives back or counts away what is
+ * there (a client or supplier return, a stock-taking's write-off, every cancel, an order's edit that drops the
+ * line) still works.
  */
 describe('an archived product is closed to new documents', () => {
   let t: TestServer;
@@ -166,6 +167,20 @@ describe('an archived product is closed to new documents', () => {
       'receipt.post',
       { receipt: receiptToPost({ id: 'n4', cartItems: [receiptLine('px', 5, 20)] }).toJson(), warehouseId: 'w1' },
       'income/n4',
+      ARCHIVED,
+    ],
+    [
+      'a stock-taking receipt beside a live line',
+      'owner',
+      'inventory.post',
+      {
+        inventory: stockTaking({
+          id: 'n7',
+          isIncome: true,
+          cartItems: [takingLine('p1', 1), takingLine('px', 4)],
+        }).toJson(),
+      },
+      'inventory/n7',
       ARCHIVED,
     ],
     [

@@ -30,6 +30,28 @@ function keptPayload(extra: unknown): { data?: unknown } {
   return JSON.stringify(extra).length <= KEPT_PAYLOAD_CHARS ? { data: extra } : {};
 }
 
+/**
+ * A live payload (a record, say) with the plain data that stands for it after a reload (its id, its kind): the
+ * page gets `live` while it lives, and `kept` once the page was loaded again.
+ */
+export class ReloadablePayload {
+  constructor(
+    readonly live: unknown,
+    readonly kept: unknown,
+  ) {}
+}
+
+/** `live` for the page, with `kept` (plain data) for its history entry: see `ReloadablePayload`. */
+export function withReloadForm(live: unknown, kept: unknown): ReloadablePayload {
+  return new ReloadablePayload(live, kept);
+}
+
+/** What a navigation's payload gives the page now and its history entry for later. */
+function payloadParts(extra: unknown): { live: unknown; kept: { data?: unknown } } {
+  if (extra instanceof ReloadablePayload) return { live: extra.live, kept: keptPayload(extra.kept) };
+  return { live: extra, kept: keptPayload(extra) };
+}
+
 /** The payload an entry's history state kept, or undefined. */
 export function keptPayloadOf(state: unknown): unknown {
   const data = (state as { data?: unknown } | null | undefined)?.data;
@@ -104,8 +126,8 @@ function sameBareLocation(page: StackPage, location: Location): boolean {
  *
  * Payloads are live objects (class instances included), kept here per entry for the life of the page. A
  * payload of plain data (an id, a map of texts) is also kept in the entry's history state, so that a reload
- * or a step back to an entry of before it opens the same record; after a reload any other payload is gone,
- * and its route shows its fallback.
+ * or a step back to an entry of before it opens the same record; so is the plain form a live payload names
+ * (`withReloadForm`). After a reload any other payload is gone, and its route shows its fallback.
  */
 export class AppNavigator {
   private readonly payloads = new Map<string, unknown>();
@@ -200,9 +222,10 @@ export class AppNavigator {
   /** Starts a new stack at the location (nothing to pop afterwards). */
   go(location: string, extra?: unknown): Promise<void> {
     const entryId = newEntryId();
-    if (extra !== undefined) this.payloads.set(entryId, extra);
+    const { live, kept } = payloadParts(extra);
+    if (live !== undefined) this.payloads.set(entryId, live);
     this.requested = true;
-    const state: EntryState = { entryId, depth: 0, ...keptPayload(extra) };
+    const state: EntryState = { entryId, depth: 0, ...kept };
     return this.router.navigate(location, { replace: true, state });
   }
 
@@ -237,10 +260,11 @@ export class AppNavigator {
 
   private open(location: string, extra: unknown, depth: number, replace: boolean): Promise<unknown> {
     const entryId = newEntryId();
-    if (extra !== undefined) this.payloads.set(entryId, extra);
+    const { live, kept } = payloadParts(extra);
+    if (live !== undefined) this.payloads.set(entryId, live);
     const result = new Promise<unknown>((resolve) => this.waiters.set(entryId, { depth, resolve }));
     this.requested = true;
-    const state: EntryState = { entryId, depth, ...keptPayload(extra) };
+    const state: EntryState = { entryId, depth, ...kept };
     void this.router.navigate(location, { replace, state });
     return result;
   }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Outlet, RouterProvider, createBrowserRouter, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cardPayload, instanceOf, keyedPayload, textPayload } from './route_payload';
-import { AppNavigator, INIT_LOCATION } from './app_navigator';
+import { AppNavigator, INIT_LOCATION, withReloadForm } from './app_navigator';
 import {
   buildRouteObjects,
   FirstNavigationRule,
@@ -218,6 +218,8 @@ describe('a reload comes back to its screen', () => {
     ['/sale', ['чай', 'сахар'], 'sale:чай,сахар'],
     // a live object lives in memory only: the route shows its fallback
     ['/category_screen', new Category('Чай'), 'category::false'],
+    // ...unless it names the plain data that stands for it after a reload
+    ['/form', withReloadForm(new Category('Чай'), 'Накладная 8'), 'Накладная 8'],
   ])('a reload of %s opens it with the payload its entry kept', async (path, payload, shown) => {
     window.history.replaceState(null, '', INIT_LOCATION);
     const before = mount(INIT_LOCATION, rule(), 'browser');
@@ -231,6 +233,13 @@ describe('a reload comes back to its screen', () => {
     act(() => homeReady.set(true));
     expect(await screen.findByRole('heading', { name: shown })).toBeTruthy();
     expect(paths(navigator)).toEqual([INIT_LOCATION, path]);
+  });
+
+  it('a live payload with a reload form is given live to the page it opens', async () => {
+    const navigator = mount(INIT_LOCATION);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void navigator.push('/category_screen', withReloadForm([new Category('Чай'), true], 'Чай')));
+    expect(await screen.findByRole('heading', { name: 'category:Чай:true' })).toBeTruthy();
   });
 
   it('the first home spends the address; a navigation of the user’s own is never overtaken', async () => {

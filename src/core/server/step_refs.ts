@@ -430,7 +430,8 @@ export function archivedProductMessage(name: string, purged = false): string {
 /**
  * Refuses the first archived product (`isDeleted`) among products a new document moves, as its posting read
  * them: the lists hide an archived product, so its stock would change where no list shows it.
- * Returns, reversals and stock-takings do not ask this: they give back or count what is already there.
+ * Returns, reversals and stock-taking write-offs do not ask this: they give back or count away what is already
+ * there.
  */
 export function refuseArchivedProducts(
   snaps: Iterable<DocumentSnapshot | undefined>,

@@ -57,12 +57,16 @@ export interface EditorOpening<D> {
 /**
  * How one kind of document opens in its editor: `prepare` puts its lines (and what else the editor keeps
  * app-wide) into the editor's holders first, then the screen is pushed with the document and whether it is
- * edited; nothing is read from the database.
+ * edited (`payload` may give them their reload form); nothing is read from the database.
  */
-export function editorOpening<D>(screen: string, prepare: (holders: HolderLookup, doc: D) => void): EditorOpening<D> {
+export function editorOpening<D>(
+  screen: string,
+  prepare: (holders: HolderLookup, doc: D) => void,
+  payload: (doc: D, isEditing: boolean) => unknown = (doc, isEditing) => [doc, isEditing],
+): EditorOpening<D> {
   const open = (holders: HolderLookup, nav: SafeNavigation, doc: D, isEditing: boolean): void => {
     prepare(holders, doc);
-    void nav.safePush(screen, [doc, isEditing]);
+    void nav.safePush(screen, payload(doc, isEditing));
   };
   return {
     open,

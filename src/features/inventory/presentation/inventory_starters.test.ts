@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ReloadablePayload } from '../../../core/navigation/app_navigator';
 import { holderEntry, HolderRegistry } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import {
@@ -55,7 +56,8 @@ describe('opening a stored stock-taking from another screen', () => {
       ]);
       expect(nav.pushes).toHaveLength(1);
       const [location, extra] = nav.pushes[0];
-      const [record, editable] = extra as [InventoryEntity, boolean];
+      const { live, kept } = extra as ReloadablePayload;
+      const [record, editable] = live as [InventoryEntity, boolean];
       expect([location, record instanceof InventoryEntity, record.id, record.isIncome, editable]).toEqual([
         '/inventory_screen',
         true,
@@ -63,6 +65,8 @@ describe('opening a stored stock-taking from another screen', () => {
         isIncome,
         false,
       ]);
+      // a reload of the page opens the same document again by its number
+      expect(kept).toEqual({ inventoryId: 'inv1', isIncome, warehouseId: 'w1', isEditing: false });
     },
   );
 

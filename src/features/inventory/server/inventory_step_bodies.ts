@@ -10,7 +10,13 @@ import { moveStock } from '../../../core/server/stock_moves';
 import { type AnyStep, defineStepBody } from '../../../core/steps/step';
 import { freshLandedNumber } from '../../../core/server/posting_draft';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { requireArticle, requireCurrency, requireMember, requireWarehouse } from '../../../core/server/step_refs';
+import {
+  refuseArchivedProducts,
+  requireArticle,
+  requireCurrency,
+  requireMember,
+  requireWarehouse,
+} from '../../../core/server/step_refs';
 import { costPriceFallbackFields, costPriceFromProductData } from '../../../core/utils/cost_price_fallback';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/server/document_line_guards';
@@ -175,6 +181,8 @@ async function readPosting(
     if (!s.exists) throw new Error(`Товар ${ids[i]} не найден — проводка невозможна`);
     products.set(ids[i], s.data() ?? {});
   });
+  // A receipt brings goods in where no list shows an archived product; a write-off only counts away what is there.
+  if (record.isIncome) refuseArchivedProducts(snaps, refuse);
   const currencies = (await tx.get(db.collection(`companies/${companyId}/currency`))).docs.flatMap((d) => {
     try {
       return [CurrencyEntity.fromJson({ ...d.data(), id: d.id })];

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
@@ -14,6 +15,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { line } from '../../../income/testing/posting_fixtures';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { mockInventory, type InventoryEntity } from '../../domain/entities/inventory_entity';
@@ -73,7 +75,15 @@ function CartProbe() {
   return null;
 }
 
-async function open(doc: InventoryEntity, isEditing: boolean, width = 1200) {
+/** Draws its children once the device holds the product list, as when the editor is opened from a list. */
+function AfterProductList({ companyId, children }: { companyId: string; children: ReactNode }) {
+  const products = useCubit(ProductCubit);
+  const [ready, setReady] = useState(false);
+  useEffect(() => void products.getProductList(companyId).then(() => setReady(true)), [products, companyId]);
+  return ready ? children : null;
+}
+
+async function open(doc: InventoryEntity, isEditing: boolean, width = 1200, listFirst = false) {
   const companyId = await seedCompany();
   const auth = authFor(companyId);
   const entries: HolderEntry[] = [
@@ -81,10 +91,11 @@ async function open(doc: InventoryEntity, isEditing: boolean, width = 1200) {
     ...appProviders.filter((e) => e.type !== AuthCubit),
     ...featureProviders,
   ];
+  const editor = <InventoryScreen inventory={doc} isEditing={isEditing} />;
   await renderInScreen(
     <HolderScope entries={entries}>
       <CartProbe />
-      <InventoryScreen inventory={doc} isEditing={isEditing} />
+      {listFirst ? <AfterProductList companyId={companyId}>{editor}</AfterProductList> : editor}
     </HolderScope>,
     width,
   );
@@ -126,6 +137,23 @@ describe('stock-taking editor', () => {
     await waitFor(() => expect(screen.getByTestId('affects-profit-card').textContent).toMatch(/на 1\s740\.00\s+с/u));
     expect(screen.queryByText(/Без себестоимости или курса/u)).toBeNull();
   });
+
+  it.each([
+    ['a receipt', true],
+    ['a write-off', false],
+  ])(
+    '%s keeps valuing a product archived on another device at its stored cost, as the posting does',
+    async (_, isIncome) => {
+      await open(stockTaking({ isIncome, cartItems: [line('pu', 2, 5, 'USD')] }), true, 1200, true);
+      const card = () => screen.getByTestId('affects-profit-card').textContent;
+      await waitFor(() => expect(card()).toMatch(/на 870\.00\s+с/u));
+      // another device archives the product: it leaves the list the device holds, its line stays
+      await act(() => db.doc(`companies/inv-screen-${companies}/products/pu`).update({ isDeleted: true }));
+      for (let i = 0; i < 10; i++) await act(() => settle(20));
+      await waitFor(() => expect(card()).toMatch(/на 870\.00\s+с/u));
+      expect(screen.queryByText(/Без себестоимости или курса/u)).toBeNull();
+    },
+  );
 
   it('price labels of a stored receipt whose cart holds nothing take its stored lines', async () => {
     await open(stockTaking({ isIncome: true, status: 'finished', cartItems: [line('pu', 2, 5, 'USD')] }), false);

@@ -1,4 +1,7 @@
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { withReloadForm } from '../../../../core/navigation/app_navigator';
+import { keyedPayload } from '../../../../core/navigation/route_payload';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 import type { CurrencyCodeShown } from '../../../../core/shared_widgets/deleted_currency_warning';
 import { defaultArticleAffectsProfit } from '../../../../core/utils/system_articles';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
@@ -55,4 +58,40 @@ export function articleAffectsProfit(
  */
 export function inventoryStoredFigures(inventory: InventoryEntity): string {
   return `${inventory.status}|${inventory.profitPaymentId ?? ''}|${inventory.updatedAt?.getTime() ?? ''}`;
+}
+
+/** What the editor's page keeps for a reload: which stock-taking, of which kind and store, viewed or edited. */
+export interface KeptInventoryOpening {
+  readonly inventoryId: string;
+  readonly isIncome: boolean;
+  readonly warehouseId: string;
+  readonly isEditing: boolean;
+}
+
+/**
+ * The editor's payload: the document and whether it is edited, and, for one with a number, the plain form a
+ * reload of the page opens it again by.
+ */
+export function inventoryScreenPayload(inventory: InventoryEntity, isEditing: boolean): unknown {
+  const live = [inventory, isEditing];
+  if (!inventory.id) return live;
+  const kept: KeptInventoryOpening = {
+    inventoryId: inventory.id,
+    isIncome: inventory.isIncome,
+    warehouseId: inventory.warehouseId,
+    isEditing,
+  };
+  return withReloadForm(live, kept);
+}
+
+/** The kept form of an editor's payload after a reload, or null for any other payload. */
+export function keptInventoryOpeningOf(extra: unknown): KeptInventoryOpening | null {
+  const { inventoryId, isIncome, warehouseId, isEditing } = keyedPayload(extra);
+  if (typeof inventoryId !== 'string' || !isPathSegment(inventoryId) || typeof isIncome !== 'boolean') return null;
+  return {
+    inventoryId,
+    isIncome,
+    warehouseId: typeof warehouseId === 'string' ? warehouseId : '',
+    isEditing: isEditing === true,
+  };
 }

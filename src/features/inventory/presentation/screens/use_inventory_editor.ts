@@ -40,23 +40,34 @@ import {
 } from './inventory_screen_model';
 
 /**
- * Products nobody sold lately are in no list the device holds: fetches the given ones by id, so a cost
- * figure over them is the one the posting books. True once the fetch of these ids has ended: a product
- * still missing then is not there, and counts as one without a cost price.
+ * Products nobody sold lately are in no list the device holds, and one archived on another device leaves the
+ * list while its line stays: fetches the ones the device lacks by id, as stored (an archived one included), so a
+ * cost figure over them is the one the posting books. True once every product still lacking has been asked
+ * for: one missing then is not there, and counts as one without a cost price.
  */
 export function useLineProductsFetched(products: ProductHolder, companyId: string, ids: readonly string[]): boolean {
-  const key = ids.join('|');
-  const [fetched, setFetched] = useState<string | null>(null);
+  const lacking = ids.filter((id) => !products.getCachedProduct(id));
+  // the ids whose fetch has ended, for the company they were asked of
+  const [asked, setAsked] = useState<{ companyId: string; ids: ReadonlySet<string> }>({ companyId, ids: new Set() });
+  const done = asked.companyId === companyId ? asked.ids : new Set<string>();
+  const unasked = lacking.filter((id) => !done.has(id));
+  const unaskedKey = unasked.join('|');
   useEffect(() => {
+    if (unaskedKey === '') return;
     let live = true;
-    void products.resolveProductsOnDemand(companyId, key === '' ? [] : key.split('|')).finally(() => {
-      if (live) setFetched(key);
+    const wanted = unaskedKey.split('|');
+    void products.resolveProductsOnDemand(companyId, wanted).finally(() => {
+      if (!live) return;
+      setAsked((before) => ({
+        companyId,
+        ids: new Set([...(before.companyId === companyId ? before.ids : []), ...wanted]),
+      }));
     });
     return () => {
       live = false;
     };
-  }, [products, companyId, key]);
-  return fetched === key;
+  }, [products, companyId, unaskedKey]);
+  return unasked.length === 0;
 }
 
 const makeLine = (

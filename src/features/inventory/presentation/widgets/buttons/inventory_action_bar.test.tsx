@@ -14,6 +14,7 @@ import { closeAppDialog, DialogHost } from '../../../../../core/shared_widgets/a
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { line, seedStore } from '../../../../income/testing/posting_fixtures';
@@ -77,8 +78,9 @@ function fieldsFor(doc: InventoryEntity): InventoryFields {
   return f;
 }
 
-const finance = () => ({
-  articleId: 'inventory_receipt',
+/** The finance section's values: the system article of the document's kind. */
+const financeOf = (doc: InventoryEntity) => () => ({
+  articleId: doc.isIncome ? 'inventory_receipt' : 'inventory_write_off',
   affectsProfit: false,
   currencyId: 'USD',
   profit: { value: 0, currencyId: 'USD', noCostCount: 0, noRateCount: 0 },
@@ -114,7 +116,7 @@ function Bar({
       totalPriceOfCurrentInventory={30}
       asMobileFooter={false}
       currencySymbol="$"
-      financeValues={finance}
+      financeValues={financeOf(doc)}
     />
   ) : null;
 }
@@ -176,6 +178,33 @@ describe('stock-taking workflow buttons', () => {
     expect((await stored())?.status).toBe('finished');
     expect(await stock()).toBe(13);
     expect(screen.getByText('stock-taking list')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'past the stock names what goes below zero',
+      12,
+      'Не хватает на складе: Товар p1.\nОстатки станут отрицательными. Продолжить проведение?',
+      -2,
+    ],
+    ['within the stock asks plainly', 10, 'Вы точно хотите провести документ?', 0],
+  ])('a write-off %s, and «Да» posts it', async (_, count, question, left) => {
+    // the product as the editor's lines read it, 10 in store w1
+    const salt = ProductEntity.empty({ id: 'p1', name: 'Товар p1' }).toJson();
+    await db.doc(`companies/${company}/products/p1`).set({ ...salt, stocksByWarehouse: { w1: { amount: 10 } } });
+    await mount(receipt({ isIncome: false, cartItems: [line('p1', count, 10)] }));
+    await click('Провести');
+    await settleLong();
+    expect(screen.getByRole('dialog').textContent).toContain(question);
+    await yes();
+    expect(await stock()).toBe(left);
+  });
+
+  it('a receipt of more than the store holds asks plainly: it adds stock', async () => {
+    await mount(receipt({ cartItems: [line('p1', 30, 10)] }));
+    await click('Провести');
+    await settleLong();
+    expect(within(screen.getByRole('dialog')).getByText('Вы точно хотите провести документ?')).toBeTruthy();
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { PriceTypeCubit } from '../../../../price/public';
 import { useProductUnitName } from '../../../../product/public';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
 import type { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import type { InventoryFinanceValues } from '../../../domain/entities/inventory_profit';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
@@ -93,6 +94,7 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
     cart,
     warehouses: useCubit(WarehouseHolder),
     priceTypes,
+    products: useCubit(ProductHolder),
   };
   const flags = inventoryActionFlags(inventoryData, isEditing);
   const actionOf = (key: InventoryActionKey, isMain = false): DocAction => ({

@@ -9,11 +9,14 @@ import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import type { PriceTypeCubit } from '../../../../price/public';
 import type { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
+import type { ProductHolder } from '../../../../../core/state/product_holder';
+import { stockDeficitNames, stockShortageQuestion } from '../../../../../core/utils/stock_shortage';
 import { InventoryEntity, newInventoryId, uniqueProductIds } from '../../../domain/entities/inventory_entity';
 import type { InventoryFinanceValues } from '../../../domain/entities/inventory_profit';
 import type { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import type { InventoryCubit } from '../../cubit/inventory_cubit';
 import type { InventoryFieldName } from '../header/inventory_fields';
+import { inventoryScreenPayload } from '../../screens/inventory_screen_model';
 import {
   INVENTORY_LIST,
   INVENTORY_SCREEN,
@@ -38,6 +41,7 @@ export interface InventoryActionEnv extends DocActionHost {
   readonly cart: InventoryCartCubit;
   readonly warehouses: WarehouseHolder;
   readonly priceTypes: PriceTypeCubit;
+  readonly products: ProductHolder;
 }
 
 /** A message in the same dialog; both of its buttons only close it. */
@@ -122,11 +126,29 @@ export async function runInventorySave(env: InventoryActionEnv): Promise<void> {
   if (env.isShown()) env.nav.leaveToSection(INVENTORY_LIST);
 }
 
+/**
+ * The question before posting: a write-off that takes out more than the store holds, as the lines show its stock,
+ * names what goes below zero (the user may go on); otherwise the plain confirmation.
+ */
+async function completeQuestion(env: InventoryActionEnv, warehouseId: string): Promise<string> {
+  const plain = 'Вы точно хотите провести документ?';
+  if (env.inventory.isIncome) return plain;
+  const names = await stockDeficitNames(
+    env.cart.cartList,
+    warehouseId.trim(),
+    (id) => env.products.getCachedProduct(id) ?? undefined,
+    async (id) => (await env.products.resolveProductOnDemand(env.companyId, id)) ?? undefined,
+  );
+  return stockShortageQuestion(names) ?? plain;
+}
+
 /** "Провести": the stock changes by the counted lines and the profit payment is booked. */
 export async function runInventoryComplete(env: InventoryActionEnv): Promise<void> {
   const warehouseId = env.fields.get('warehouse');
   if (warehouseId.trim() === '') return notice('Выберите магазин');
-  if (!(await confirmDocAction('Вы точно хотите провести документ?'))) return env.setBusy(false);
+  const question = await completeQuestion(env, warehouseId);
+  if (!env.isShown()) return;
+  if (!(await confirmDocAction(question))) return env.setBusy(false);
   const record = recordOf(env, POSTED_INVENTORY_STATUS);
   if (record === null) return;
   const posted = withFinance(record, env.financeValues(), true);
@@ -165,13 +187,13 @@ export async function runInventoryCancel(env: InventoryActionEnv): Promise<void>
     if (env.isShown()) await notice('Проведение отменено, но документ не удалось прочитать: ' + failureText(e));
   }
   if (!env.isShown()) return;
-  if (stored) void env.nav.safePushReplacement(INVENTORY_SCREEN, [stored, true]);
+  if (stored) void env.nav.safePushReplacement(INVENTORY_SCREEN, inventoryScreenPayload(stored, true));
   else env.nav.leaveToSection(INVENTORY_LIST);
 }
 
 /** "Изменить": the same document in a new editor page, editable; nothing is saved. */
 export function runInventoryEdit(env: InventoryActionEnv): void {
-  void env.nav.safePush(INVENTORY_SCREEN, [env.inventory, true]);
+  void env.nav.safePush(INVENTORY_SCREEN, inventoryScreenPayload(env.inventory, true));
 }
 
 /** "Удалить": only an unposted document; the list afterwards. */

@@ -5,11 +5,14 @@ import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import { INVENTORY_SCREEN } from './inventory_list_info';
+import { inventoryScreenPayload } from '../../screens/inventory_screen_model';
 import { caughtText } from '../../../../../core/utils/user_message';
 
 /** Puts the document's lines into the editor's cart, then opens it for viewing or for editing. */
-export const openInventoryDocument = editorOpening(INVENTORY_SCREEN, (holders, record: InventoryEntity) =>
-  holders.get(InventoryCartCubit).updateInventoryCartItems(record.cartItems),
+export const openInventoryDocument = editorOpening(
+  INVENTORY_SCREEN,
+  (holders, record: InventoryEntity) => holders.get(InventoryCartCubit).updateInventoryCartItems(record.cartItems),
+  inventoryScreenPayload,
 ).open;
 
 /**

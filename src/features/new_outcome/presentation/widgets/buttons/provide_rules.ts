@@ -5,6 +5,7 @@ import type { AmountEntity } from '../../../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { convertBetweenCurrencies } from '../../../../../core/utils/currency_math';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
+import { stockShortageQuestion } from '../../../../../core/utils/stock_shortage';
 
 /** What the workflow reads of one cart line. */
 export interface WorkflowLine {
@@ -112,40 +113,11 @@ export function requestedCounts(lines: readonly WorkflowLine[]): Map<string, num
 }
 
 /** The names of the products whose stock in the store is below what the sale asks. */
-export async function stockDeficitNames(
-  lines: readonly WorkflowLine[],
-  storeId: string,
-  known: (productId: string) => { name: string; stockOnWarehouse(storeId: string): number } | undefined,
-  resolve: (productId: string) => Promise<{ name: string; stockOnWarehouse(storeId: string): number } | undefined>,
-): Promise<string[]> {
-  const wanted = requestedCounts(lines);
-  const products = new Map<string, { name: string; stockOnWarehouse(storeId: string): number }>();
-  for (const id of wanted.keys()) {
-    const p = known(id);
-    if (p) products.set(id, p);
-  }
-  for (const id of wanted.keys()) {
-    if (products.has(id)) continue;
-    try {
-      const p = await resolve(id);
-      if (p) products.set(id, p);
-    } catch {
-      // a product that cannot be read is left out of the warning
-    }
-  }
-  const names: string[] = [];
-  for (const [id, count] of wanted) {
-    const p = products.get(id);
-    if (p && p.stockOnWarehouse(storeId) < count) names.push(p.name);
-  }
-  return names;
-}
+export { stockDeficitNames } from '../../../../../core/utils/stock_shortage';
 
 /** The confirmation of a posting, naming up to three products that go below zero. */
 export function provideConfirmationText(names: readonly string[]): string {
-  if (names.length === 0) return 'Подтвердите проведение документа';
-  const list = names.slice(0, 3).join(', ') + (names.length > 3 ? ` и ещё ${names.length - 3}` : '');
-  return `Не хватает на складе: ${list}.\nОстатки станут отрицательными. Продолжить проведение?`;
+  return stockShortageQuestion(names) ?? 'Подтвердите проведение документа';
 }
 
 /** The client's positive balances (money the company holds for him) by currency. */
