@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+import { signUpShopBuyer } from '../server/testing/shop_buyer';
 import { topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -189,6 +190,16 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await topPage(page).getByText('Владелец компании ещё не назначил вам роль.', { exact: false }).waitFor();
     // nothing of the company is open to a guest yet: no side menu beside the waiting screen
     expect((await page.locator('nav').allInnerTexts()).join('').trim()).toBe('');
+  });
+
+  it('a marketplace buyer who signs in is told at once that the app is for staff', async () => {
+    const buyer = await signUpShopBuyer(app.server, 'buyer@market.kg', { password: PASSWORD });
+    await buyer.close();
+    const page = await openApp();
+    await fillCredentials(page, 'buyer@market.kg', PASSWORD);
+    await page.locator('#password').press('Enter');
+    await page.getByText('Это приложение для сотрудников').waitFor();
+    await page.getByText('У buyer@market.kg ещё нет профиля в Zorta', { exact: false }).waitFor();
   });
 
   it('a wrong password and a taken e-mail show their Russian messages', async () => {

@@ -300,6 +300,43 @@ describe('placing a shop order', () => {
     expect(delivery).toEqual({ type: 'delivery', address: 'ул. 3', ...(price === undefined ? {} : { price }) });
   });
 
+  // Settings stored before the ceiling held them: the seller's price is at fault, never the buyer's quantity.
+  it.each<[string, Data, number, string]>([
+    ['a price no cent can hold', { enabled: true, mode: 'fixed', price: 1e17 }, 1, 'delivery_price'],
+    ['a price past one document', { enabled: true, mode: 'fixed', price: 5e12 }, 1, 'delivery_price'],
+    [
+      'such a price below the free sum',
+      { enabled: true, mode: 'freeFrom', price: 1e17, freeFrom: 300 },
+      2,
+      'delivery_price',
+    ],
+    [
+      'such a price once the free sum is reached',
+      { enabled: true, mode: 'freeFrom', price: 1e17, freeFrom: 300 },
+      3,
+      'ok',
+    ],
+  ])('answers a delivery at %s stored before the ceiling held', async (_label, terms, qty, expected) => {
+    await put('companies/shopb/store_settings/main', { name: 'Б', slug: 'shopb', isEnabled: true, delivery: terms });
+    const placing = buyers.other.placeOrder({
+      companyId: 'shopb',
+      items: [{ productId: 'p1', qty }],
+      delivery: { type: 'delivery', address: 'ул. 3' },
+    });
+    if (expected === 'ok') {
+      expect((await readOrder('shopb', (await placing).orderId)).data.delivery).toMatchObject({ price: 0 });
+      return;
+    }
+    const e = await placing.catch((err: { code: string; details: { reason: string; message: string } }) => err);
+    expect(e).toMatchObject({
+      code: 'failed-precondition',
+      details: {
+        reason: expected,
+        message: 'Доставка в этом магазине сейчас недоступна — выберите самовывоз или свяжитесь с продавцом.',
+      },
+    });
+  });
+
   it('gives orders placed at once different numbers, and a racing new buyer one client', async () => {
     const place = (b: ShopBuyer) =>
       b.placeOrder({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup });

@@ -166,15 +166,27 @@ function currencyOf(id: string, d: DocumentData): CurrencyEntity {
   return new CurrencyEntity(text(d.id) || id, text(d.name), rate, text(d.symbol), d.isMain === true);
 }
 
-/** The delivery price by the shop's terms, in the main currency; none when it is by agreement. */
+/**
+ * The delivery price by the shop's terms, in the main currency; none when it is by agreement. A price past
+ * what one document may carry (stored before the settings were held to it) is the seller's to mend: the
+ * buyer is refused delivery, never told to order less.
+ */
 function deliveryPriceOf(terms: Json, subtotal: number): number | undefined {
-  const price = typeof terms.price === 'number' && terms.price > 0 ? roundAmount(terms.price) : 0;
   if (terms.mode === 'byAgreement') return undefined;
   if (terms.mode === 'freeFrom') {
     const from = typeof terms.freeFrom === 'number' ? terms.freeFrom : 0;
-    return from > 0 && subtotal >= from ? 0 : price;
+    if (from > 0 && subtotal >= from) return 0;
   }
-  return price;
+  const stored = typeof terms.price === 'number' ? terms.price : 0;
+  if (!(stored <= MAX_DOCUMENT_AMOUNT)) {
+    console.warn(`[store order] delivery price ${stored} is past the document ceiling`);
+    throw refuse(
+      'failed-precondition',
+      'delivery_price',
+      'Доставка в этом магазине сейчас недоступна — выберите самовывоз или свяжитесь с продавцом.',
+    );
+  }
+  return stored > 0 ? roundAmount(stored) : 0;
 }
 
 function bonusBalance(bonusList: unknown, mainId: string): number {

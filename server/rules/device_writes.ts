@@ -6,6 +6,8 @@ import {
   LevelAccess,
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/client_level_rules';
+import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
+import { formatMoney } from '../../src/core/shared_widgets/format_money';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import {
   HIDDEN_PRICE_TYPES,
@@ -65,6 +67,7 @@ import { checkDeletedDraftsStayDeleted, checkDeviceDeletions } from './device_de
  * - deletes a task: no screen does, and a task with a reward taken by someone stays his to complete;
  * - writes in a contact reservation anything but its client and the time it was taken;
  * - writes a store's tax rate outside 0–100 %, or a client level's cashback outside what its dialog takes;
+ * - writes a delivery price or free-delivery sum of the shop outside 0 to what one document may carry;
  * - sets a client level to sell at the purchase price or the cost, or at a price type that does not exist;
  * - names, changes or clears the sale made from a commercial offer (its create-sale step links it);
  * - writes what a posting filed a sale, a receipt or a client return under (`FILED_BY_POSTING`);
@@ -88,6 +91,8 @@ const COUNTERPARTY_ARCHIVED_BY_STEP =
   'Доступ запрещен: контрагента переносит в архив только сервер, проверив его баланс и историю.';
 const STORE_RATE_RANGE = 'Ставка налога магазина — число от 0 до 100.';
 const CASHBACK_RANGE = `Кэшбек уровня клиентов — число от 0 до ${MAX_CASHBACK_PERCENT} %.`;
+const DELIVERY_PRICE_RANGE = `Цена доставки магазина — число от 0 до ${formatMoney(MAX_DOCUMENT_AMOUNT)}.`;
+const FREE_FROM_RANGE = `Сумма бесплатной доставки магазина — число от 0 до ${formatMoney(MAX_DOCUMENT_AMOUNT)}.`;
 const LEVEL_PRICE_TYPE_HIDDEN =
   'Уровень клиентов не продаёт по закупочной цене или себестоимости — выберите другой тип цены.';
 const LEVEL_PRICE_TYPE_MISSING = 'Такого типа цены нет — выберите для уровня другой тип цены.';
@@ -335,6 +340,28 @@ function checkClient(c: DeviceChange, has: (key: string) => boolean): void {
 
 function isEmptyBonus(v: unknown): boolean {
   return v === 0 || v === null || (Array.isArray(v) && v.length === 0);
+}
+
+/** The shop's delivery figures, which every delivery order of the shop carries. */
+const DELIVERY_FIGURES = [
+  ['price', DELIVERY_PRICE_RANGE],
+  ['freeFrom', FREE_FROM_RANGE],
+] as const;
+
+/**
+ * A delivery figure of the shop's settings written anew is a number from 0 to what one document may carry
+ * (settings stored before keep saving their other fields; the checkout refuses such a price itself).
+ */
+function checkStoreDelivery(c: DeviceChange): void {
+  if (c.after === null || c.segments[3] !== 'main') return;
+  const after = c.after.delivery;
+  if (after === undefined || after === null || typeof after !== 'object') return;
+  const before = c.before?.delivery as Record<string, unknown> | null | undefined;
+  for (const [field, range] of DELIVERY_FIGURES) {
+    const v = (after as Record<string, unknown>)[field];
+    if (v === undefined || v === null || same(v, before?.[field])) continue;
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > MAX_DOCUMENT_AMOUNT) throw refuse(range);
+  }
 }
 
 /** A store's tax rates: percents of its sales that every posting reads as stored. */
@@ -623,6 +650,7 @@ export function checkDeviceWrites(
     else if (c.group === 'store_orders') checkStoreOrder(c);
     else if (c.group === 'client_levels') checkClientLevel(c, has, changes, commit);
     else if (c.group === 'warehouse') checkStoreRates(c);
+    else if (c.group === 'store_settings') checkStoreDelivery(c);
     else if (c.group === 'commercial_offers') checkOfferSaleLink(c);
     else if (c.group === 'new_outcome') checkShopSaleClient(c, commit);
     checkDeviceReadable(c.group, c.segments[3] ?? '', c.before, c.after);

@@ -155,6 +155,23 @@ describe('what the shop settings save writes, by the shop settings key', () => {
     }
   });
 
+  it.each<[string, DocumentData, string]>([
+    ['a delivery price of the ceiling', { enabled: true, mode: 'fixed', price: 1e12 }, 'ok'],
+    ['a delivery price past it', { enabled: true, mode: 'fixed', price: 1e17 }, 'permission-denied'],
+    ['such a price with delivery off', { enabled: false, mode: 'fixed', price: 1e12 + 1 }, 'permission-denied'],
+    ['a negative price', { enabled: true, mode: 'fixed', price: -1 }, 'permission-denied'],
+    ['a price that is text', { enabled: true, mode: 'fixed', price: '100' }, 'permission-denied'],
+    ['a free sum past it', { enabled: true, mode: 'freeFrom', price: 100, freeFrom: 1e13 }, 'permission-denied'],
+    ['a price stored past it, kept while delivery is switched off', { enabled: false, price: 5e12 }, 'ok'],
+  ])('the settings write %s: the owner alike', async (_name, delivery, result) => {
+    for (const name of ['shop', 'owner']) {
+      const stored = { name: 'Лавка', delivery: { enabled: true, mode: 'fixed', price: 5e12 } };
+      await t.seed([{ kind: 'set', path: `${A}/store_settings/main`, data: stored }], []);
+      const write = who[name].firestore.doc(`${A}/store_settings/main`).set({ delivery }, { merge: true });
+      expect(await codeOf(write)).toBe(result);
+    }
+  });
+
   it('a save that keeps the stored address needs no reservation of it', async () => {
     await t.seed([{ kind: 'set', path: `${A}/store_settings/main`, data: { name: 'Лавка', slug: 'old-shop' } }], []);
     const write = who.shop.firestore.doc(`${A}/store_settings/main`).set({ slug: 'old-shop', name: 'Лавка 2' });

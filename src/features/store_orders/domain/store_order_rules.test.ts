@@ -70,6 +70,12 @@ describe('a seller edit of the stored lines', () => {
     expect(r.note).toBe('Изменено: «Чай»: 3 → 2 шт.; «Сахар» убран');
   });
 
+  it('a note after a change ending in «шт.» takes no second full stop', () => {
+    expect(edit({ p1: 1 }, null, null, ' Осталась одна пачка ').note).toBe(
+      'Изменено: «Чай»: 3 → 1 шт. Осталась одна пачка',
+    );
+  });
+
   it.each([
     ['a quantity above the ordered one keeps the ordered one', { p1: 9 }, 300.13, null],
     ['an empty map keeps every line and notes nothing', {}, 300.13, null],

@@ -106,11 +106,12 @@ export function applyStoreOrderEdit(
   const oldBonus = currentBonusApproved ?? bonusRequested;
   if (hasNewBonus && Math.abs(newBonusApproved - oldBonus) >= 0.01)
     changes.push(`бонусы: ${plainAmount(oldBonus)} → ${plainAmount(newBonusApproved)}`);
-  const parts: string[] = [];
-  if (changes.length > 0) parts.push(`Изменено: ${changes.join('; ')}`);
+  const changed = changes.length > 0 ? `Изменено: ${changes.join('; ')}` : '';
   const typed = note.trim();
-  if (typed !== '') parts.push(typed);
-  return { items, subtotal: roundAmount(subtotal), note: parts.length > 0 ? parts.join('. ') : null };
+  // a change in pieces already ends in the full stop of «шт.»
+  const joined =
+    changed === '' || typed === '' ? changed + typed : `${changed}${changed.endsWith('.') ? ' ' : '. '}${typed}`;
+  return { items, subtotal: roundAmount(subtotal), note: joined === '' ? null : joined };
 }
 
 /** The id of the sale made from an order: fixed, so that one order can never get two sales. */

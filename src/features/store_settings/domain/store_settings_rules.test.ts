@@ -9,6 +9,8 @@ import {
   StoreSettingsEntity,
 } from './entities/store_settings_entity';
 import {
+  DELIVERY_PRICE_TOO_LARGE,
+  FREE_FROM_TOO_LARGE,
   NO_PICKUP_OR_DELIVERY,
   SLUG_EMPTY,
   SLUG_LENGTH,
@@ -84,6 +86,26 @@ describe('validateStoreSettings', () => {
     ],
     ['by agreement checks no sums', shop({ delivery: delivery(true, DeliveryMode.byAgreement, -5) }), true, null],
     ['amounts of delivery that is off', shop({ delivery: delivery(false, DeliveryMode.fixed, -5) }), true, null],
+    // no order may carry a delivery figure past one document's ceiling, delivery on or off
+    ['a price of the ceiling', shop({ delivery: delivery(true, DeliveryMode.fixed, 1e12) }), true, null],
+    [
+      'a price past the ceiling',
+      shop({ delivery: delivery(true, DeliveryMode.fixed, 1e12 + 0.01) }),
+      true,
+      DELIVERY_PRICE_TOO_LARGE,
+    ],
+    [
+      'such a price of delivery off',
+      shop({ delivery: delivery(false, DeliveryMode.fixed, 1e17) }),
+      true,
+      DELIVERY_PRICE_TOO_LARGE,
+    ],
+    [
+      'a free sum past the ceiling',
+      shop({ delivery: delivery(true, DeliveryMode.freeFrom, 100, 1e13) }),
+      true,
+      FREE_FROM_TOO_LARGE,
+    ],
     ['on, no point, no delivery', shop({ isEnabled: true }), false, NO_PICKUP_OR_DELIVERY],
     ['on with a public point', shop({ isEnabled: true }), true, null],
     [

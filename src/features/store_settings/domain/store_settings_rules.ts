@@ -3,9 +3,12 @@ import {
   DeliveryMode,
   SalesModel,
   StoreDefaultLevel,
+  type StoreDelivery,
   type StoreSettingsEntity,
 } from './entities/store_settings_entity';
 import { CYRILLIC_KAZAKH_LATIN } from '../../../core/utils/latin_letters';
+import { MAX_DOCUMENT_AMOUNT } from '../../../core/utils/money_limits';
+import { formatMoney } from '../../../core/shared_widgets/format_money';
 
 export const SLUG_MIN = 3;
 export const SLUG_MAX = 40;
@@ -38,6 +41,21 @@ export function publicationReady(slug: string, hasPublicWarehouse: boolean, deli
   return validateSlug(slug) === null && (hasPublicWarehouse || deliveryEnabled);
 }
 
+/** What the delivery price says past what one document (the order it is added to) may carry. */
+export const DELIVERY_PRICE_TOO_LARGE = `Цена доставки больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
+/** What the sum of free delivery says past what one document may carry. */
+export const FREE_FROM_TOO_LARGE = `Сумма бесплатной доставки больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
+
+/**
+ * The refusal of a delivery figure past what one document may carry, or null. Checked whether delivery is on
+ * or off: the figure is stored either way, and every order would carry it once delivery is switched on.
+ */
+export function deliveryFiguresRefusal(d: Pick<StoreDelivery, 'price' | 'freeFrom'>): string | null {
+  if (!(d.price <= MAX_DOCUMENT_AMOUNT)) return DELIVERY_PRICE_TOO_LARGE;
+  if (!(d.freeFrom <= MAX_DOCUMENT_AMOUNT)) return FREE_FROM_TOO_LARGE;
+  return null;
+}
+
 /** The first reason the settings cannot be saved as they are, or null. */
 export function validateStoreSettings(s: StoreSettingsEntity, hasPublicWarehouse: boolean): string | null {
   if (s.name.trim() === '') return 'Введите название магазина';
@@ -46,6 +64,8 @@ export function validateStoreSettings(s: StoreSettingsEntity, hasPublicWarehouse
     if (e) return e;
   }
   const d = s.delivery;
+  const tooLarge = deliveryFiguresRefusal(d);
+  if (tooLarge) return tooLarge;
   if (d.enabled && (d.mode === DeliveryMode.fixed || d.mode === DeliveryMode.freeFrom)) {
     if (d.price < 0) return 'Укажите цену доставки';
     if (d.mode === DeliveryMode.freeFrom && d.freeFrom <= 0) return 'Укажите сумму, от которой доставка бесплатна';

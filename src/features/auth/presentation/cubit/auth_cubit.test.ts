@@ -48,6 +48,19 @@ describe('AuthCubit over the embedded server', () => {
     expect(s.cubit.state).toMatchObject({ kind: 'authenticated', currentUser: { email: 'a@b.kg', userRole: 'guest' } });
   });
 
+  it('signing in from the sign-in screen an account without profile tells the screen, each time', async () => {
+    const s = setup();
+    await s.c.auth.createUserWithEmailAndPassword('buyer@m.kg', 'secret1');
+    await s.c.auth.signOut();
+    await s.cubit.checkAuth();
+    expect([s.kinds(), s.cubit.notStaff]).toEqual([['unauthenticated'], false]);
+    await s.cubit.login('buyer@m.kg', 'secret1');
+    expect([s.kinds(), s.cubit.notStaff]).toEqual([['unauthenticated', 'unauthenticated'], true]);
+    await s.c.auth.signOut();
+    await s.cubit.login('buyer@m.kg', 'secret1');
+    expect(s.kinds()).toEqual(['unauthenticated', 'unauthenticated', 'unauthenticated']);
+  });
+
   it('a wrong password is an error state with the Russian message', async () => {
     const s = setup();
     await s.cubit.login('a@b.kg', 'x');

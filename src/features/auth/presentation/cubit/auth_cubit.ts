@@ -431,7 +431,9 @@ export class AuthCubit extends AuthHolder {
     if (!(e instanceof NotStaffException)) return false;
     this.currentUser = undefined;
     this.notStaff = true;
-    this.emit(AuthStates.unauthenticated);
+    // A state of its own: the sign-in screen already holds `unauthenticated`, and the same object again would
+    // not redraw it into the screen for an account without a profile.
+    this.emit({ ...AuthStates.unauthenticated });
     return true;
   }
 }

@@ -32,7 +32,7 @@ import { StoreImageLedger } from '../widgets/store_image_ledger';
 import {
   collectSettings,
   editedSettingsKeys,
-  unreadableAmountField,
+  amountFieldRefusal,
   formFromSettings,
   formAfterSave,
   keptImageKeys,
@@ -209,9 +209,9 @@ export function StoreSettingsView({
       notify.show('Телефон магазина: номер неполный');
       return;
     }
-    const unreadable = unreadableAmountField(form);
-    if (unreadable) {
-      notify.show(unreadable);
+    const amountRefused = amountFieldRefusal(form);
+    if (amountRefused) {
+      notify.show(amountRefused);
       return;
     }
     const current = cubit.state.settings ?? state.settings!;

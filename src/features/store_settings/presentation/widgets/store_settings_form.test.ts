@@ -10,6 +10,7 @@ import {
 } from '../../domain/entities/store_settings_entity';
 import {
   MONEY_INPUT,
+  amountFieldRefusal,
   amountText,
   collectSettings,
   filterSlugInput,
@@ -18,8 +19,8 @@ import {
   phoneIsComplete,
   salesModelHint,
   saveNotice,
-  unreadableAmountField,
 } from './store_settings_form';
+import { DELIVERY_PRICE_TOO_LARGE, FREE_FROM_TOO_LARGE } from '../../domain/store_settings_rules';
 
 describe('money fields', () => {
   it.each([
@@ -30,6 +31,16 @@ describe('money fields', () => {
     ['an unreadable price by agreement', { deliveryPrice: ',', deliveryMode: DeliveryMode.byAgreement }, null],
     ['an unreadable price of a delivery switched off', { deliveryPrice: ',', deliveryEnabled: false }, null],
     ['an unreadable free-from sum at a fixed price', { freeFrom: ',', deliveryMode: DeliveryMode.fixed }, null],
+    ['a price of the ceiling', { deliveryPrice: '1 000 000 000 000' }, null],
+    ['a price past the ceiling', { deliveryPrice: '99999999999999999' }, DELIVERY_PRICE_TOO_LARGE],
+    [
+      'such a price of a delivery switched off',
+      { deliveryPrice: '1000000000001', deliveryEnabled: false },
+      DELIVERY_PRICE_TOO_LARGE,
+    ],
+    ['such a price by agreement (not stored)', { deliveryPrice: '1e17', deliveryMode: DeliveryMode.byAgreement }, null],
+    ['a free-from sum past the ceiling', { freeFrom: '1000000000000,01' }, FREE_FROM_TOO_LARGE],
+    ['such a sum at a fixed price (not stored)', { freeFrom: '1e17', deliveryMode: DeliveryMode.fixed }, null],
   ])('%s: %j', (_name, patch, refusal) => {
     const form = {
       deliveryEnabled: true,
@@ -38,7 +49,7 @@ describe('money fields', () => {
       freeFrom: '1000',
       ...patch,
     };
-    expect(unreadableAmountField(form)).toBe(refusal);
+    expect(amountFieldRefusal(form)).toBe(refusal);
   });
 
   it.each([
@@ -69,6 +80,10 @@ describe('money fields', () => {
     [250.5, false, '250.5'],
     [300, false, '300'],
     [0, false, ''],
+    // stored before the ceiling held: too large for cents, shown whole
+    [1e17, true, '100 000 000 000 000 000'],
+    [123456789012345.67, true, '123 456 789 012 345,67'],
+    [1e21, true, '1e+21'],
   ])('%d shown %s as %j', (value, wide, text) => {
     expect(amountText(value, wide)).toBe(text);
   });

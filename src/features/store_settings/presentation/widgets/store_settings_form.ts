@@ -11,6 +11,7 @@ import {
 } from '../../domain/entities/store_settings_entity';
 import { amountFieldText } from '../../../../core/utils/amount_input';
 import type { StoreImageKey } from '../../domain/store_settings_repo';
+import { deliveryFiguresRefusal } from '../../domain/store_settings_rules';
 
 /** The two pictures of the shop. */
 export type StoreImageSlot = 'logo' | 'cover';
@@ -59,13 +60,16 @@ export function filterSlugInput(text: string): string {
     .slice(0, 40);
 }
 
-/** A stored amount in a form field: empty for 0; wide form "1 234,50", narrow form "250.5" or "300". */
+/**
+ * A stored amount in a form field: empty for 0; wide form "1 234,50", narrow form "250.5" or "300". A figure
+ * too large to hold cents (stored before the ceiling held) is shown whole, so that the save can name it.
+ */
 export function amountText(value: number, wide: boolean): string {
   if (value === 0) return '';
   if (!wide) return String(value);
   const [whole, frac] = amountFieldText(Math.abs(value)).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return `${value < 0 ? '-' : ''}${grouped},${frac}`;
+  return `${value < 0 ? '-' : ''}${grouped}${frac === undefined ? '' : `,${frac}`}`;
 }
 
 /** The phone country of the form: by the stored phone, else the first warehouse's known country, else kg. */
@@ -120,22 +124,36 @@ export function phoneIsComplete(f: Pick<StoreSettingsFormValues, 'phone' | 'coun
 
 /**
  * The refusal of an amount field that holds text but no number (an empty field is 0, shown empty), so that
- * an unreadable price is never saved as free delivery; null when the shown fields read.
+ * an unreadable price is never saved as free delivery, or a figure past what one order may carry, as the
+ * save would store it; null when the fields can be saved.
  */
-export function unreadableAmountField(
+export function amountFieldRefusal(
   f: Pick<StoreSettingsFormValues, 'deliveryEnabled' | 'deliveryMode' | 'deliveryPrice' | 'freeFrom'>,
 ): string | null {
-  if (!f.deliveryEnabled || f.deliveryMode === DeliveryMode.byAgreement) return null;
-  const unreadable = (text: string) => text.trim() !== '' && parseMoneyField(text) === null;
-  if (unreadable(f.deliveryPrice)) return 'Цена доставки: введите сумму числом';
-  if (f.deliveryMode === DeliveryMode.freeFrom && unreadable(f.freeFrom))
-    return 'Бесплатно от суммы заказа: введите сумму числом';
-  return null;
+  if (f.deliveryEnabled && f.deliveryMode !== DeliveryMode.byAgreement) {
+    const unreadable = (text: string) => text.trim() !== '' && parseMoneyField(text) === null;
+    if (unreadable(f.deliveryPrice)) return 'Цена доставки: введите сумму числом';
+    if (f.deliveryMode === DeliveryMode.freeFrom && unreadable(f.freeFrom))
+      return 'Бесплатно от суммы заказа: введите сумму числом';
+  }
+  return deliveryFiguresRefusal(deliveryOf(f));
+}
+
+/** The delivery terms as the form would store them (a field that does not read is 0). */
+function deliveryOf(
+  f: Pick<StoreSettingsFormValues, 'deliveryEnabled' | 'deliveryMode' | 'deliveryPrice' | 'freeFrom'>,
+): StoreDelivery {
+  const mode = f.deliveryMode;
+  return new StoreDelivery({
+    enabled: f.deliveryEnabled,
+    mode,
+    price: mode === DeliveryMode.byAgreement ? 0 : (parseMoneyField(f.deliveryPrice) ?? 0),
+    freeFrom: mode === DeliveryMode.freeFrom ? (parseMoneyField(f.freeFrom) ?? 0) : 0,
+  });
 }
 
 /** The form as a settings record; what the form does not edit comes from `current`. */
 export function collectSettings(f: StoreSettingsFormValues, current: StoreSettingsEntity): StoreSettingsEntity {
-  const mode = f.deliveryMode;
   return new StoreSettingsEntity({
     isEnabled: f.isEnabled,
     slug: f.slug.trim(),
@@ -151,12 +169,7 @@ export function collectSettings(f: StoreSettingsFormValues, current: StoreSettin
     publishMode: f.publishMode,
     stockDisplay: current.stockDisplay,
     lowStockThreshold: current.lowStockThreshold,
-    delivery: new StoreDelivery({
-      enabled: f.deliveryEnabled,
-      mode,
-      price: mode === DeliveryMode.byAgreement ? 0 : (parseMoneyField(f.deliveryPrice) ?? 0),
-      freeFrom: mode === DeliveryMode.freeFrom ? (parseMoneyField(f.freeFrom) ?? 0) : 0,
-    }),
+    delivery: deliveryOf(f),
     orderSound: f.orderSound,
   });
 }
