@@ -23,6 +23,7 @@ import { cancelOutcomePosting } from '../../src/features/new_outcome/server/canc
 import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { formatYearMonth } from '../../src/core/utils/month_key';
+import { PaymentModel } from '../../src/core/utils/payment_model';
 import { yearMonthIn } from '../testing/zone_month';
 import { ClientPaymentException } from '../../src/features/client_payments/domain/client_payment_exceptions';
 import { deleteCanceledPaymentMessages } from '../../src/features/balance/domain/balance_exceptions';
@@ -269,6 +270,47 @@ describe('payment steps run on the server', () => {
     expect((await data(admin, `companies/${C}/payments/${month}/payment/${owners.id}`))?.paymentStatus).toBe(
       'complete',
     );
+  });
+
+  it('a cancelled supplier payment posted again keeps its desk and author, whatever desk the device names', async () => {
+    const { supplierPayment } = await import('../../src/features/supplier_payment/testing/supplier_payment_fixtures');
+    const ds = (name: string) => new FirebaseSupplierPaymentDatasource(who[name].firestore);
+    const post = (name: string, payment: ReturnType<typeof supplierPayment>) => {
+      through(name);
+      return ds(name).processSupplierPaymentWithAllocations(C, payment, new Set(), { id: 's1' } as never, uid[name]);
+    };
+    const cancel = (name: string, id: string) => {
+      through(name);
+      return ds(name).cancelSupplierPaymentWithAllocations(C, id, uid[name]);
+    };
+    const sellers = await post(
+      'seller',
+      supplierPayment('', [['USD', 5]], { fromId: desk('seller'), createdAt: new Date() }),
+    );
+    await cancel('seller', sellers.id);
+    const [sellerCash, ownerCash] = [await cash(desk('seller')), await cash(desk('owner'))];
+    // the owner re-posts it from his screen, his own desk named: the cash leaves the seller's desk again
+    const again = await post('owner', new PaymentModel({ ...sellers, fromId: desk('owner'), userId: uid.owner }));
+    expect([again.id, again.fromId, again.userId]).toEqual([sellers.id, desk('seller'), uid.seller]);
+    expect([await cash(desk('seller')), await cash(desk('owner'))]).toEqual([sellerCash - 5, ownerCash]);
+    expect(again.history.map((h) => [h.action, h.byUserId])).toEqual([
+      ['posted', uid.seller],
+      ['canceled', uid.seller],
+      ['posted', uid.owner],
+    ]);
+    // the seller may not pay from the owner's desk: its cancelled payment is not posted again from his own
+    const owners = await post(
+      'owner',
+      supplierPayment('', [['USD', 3]], { fromId: desk('owner'), createdAt: new Date() }),
+    );
+    await cancel('owner', owners.id);
+    await expect(post('seller', new PaymentModel({ ...owners, fromId: desk('seller') }))).rejects.toThrow(
+      OTHERS_DESK_MESSAGE,
+    );
+    expect((await data(admin, `companies/${C}/payments/${month}/payment/${owners.id}`))?.paymentStatus).toBe(
+      'canceled',
+    );
+    expect(await cash(desk('seller'))).toBe(sellerCash - 5);
   });
 
   it('never deletes a sale’s generated payment, posted or cancelled', async () => {

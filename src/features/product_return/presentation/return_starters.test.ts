@@ -281,7 +281,7 @@ describe('starting a new return', () => {
   });
 
   const ctx = (h: HolderRegistry, nav: SafeNavigation) => ({ holders: h, nav });
-  it.each<[string, (h: HolderRegistry, nav: SafeNavigation) => void, string, Record<string, string>]>([
+  it.each<[string, (h: HolderRegistry, nav: SafeNavigation) => void, string, Record<string, string | undefined>]>([
     [
       "the store's return to a supplier",
       (h, nav) =>
@@ -306,7 +306,8 @@ describe('starting a new return', () => {
           userId: 'u1',
         }),
       '/product_return_supplier_screen',
-      { supplierId: 's5', documentCurrencyId: 'KGS' },
+      // no currency of its own: it takes its first line's or its base receipt's
+      { supplierId: 's5', documentCurrencyId: undefined },
     ],
     [
       "the client card's return",
@@ -344,7 +345,7 @@ describe('starting a new return', () => {
           tempId: 't1',
         }),
       '/product_return_supplier_screen',
-      { userId: 'e9', documentCurrencyId: 'KGS' },
+      { userId: 'e9', documentCurrencyId: undefined },
     ],
     [
       "the employee's returns history, a client return",

@@ -14,6 +14,7 @@ import { employeeActionStarters, userReturnStarters, type UserReturnItem } from 
 import { storeActionStarters, storeDocumentOpeners } from '../../warehouse/public';
 import { ProductReturnSupplierEntity } from '../domain/entities/product_return_supplier_entity';
 import {
+  createNewLinesCurrencyReturnDocument,
   createNewProductReturnSupplierDocument,
   newProductReturnSupplierDraft,
   openProductReturnSupplierDocument,
@@ -58,11 +59,11 @@ export function registerReturnSupplierEntryPoints(): void {
   );
 
   supplierActionStarters.supplierReturn = (c) =>
-    createNewProductReturnSupplierDocument(c.holders, c.nav, { supplierId: c.supplier.id ?? undefined });
+    createNewLinesCurrencyReturnDocument(c.holders, c.nav, { supplierId: c.supplier.id ?? undefined });
   supplierDocumentOpeners.supplierReturn = (doc, nav, holders) => openStoredProductReturnSupplier(holders, nav, doc);
 
   employeeActionStarters.supplierReturn = (c) =>
-    createNewProductReturnSupplierDocument(c.holders, c.nav, { userId: c.employee.id || undefined });
+    createNewLinesCurrencyReturnDocument(c.holders, c.nav, { userId: c.employee.id || undefined });
 
   userReturnStarters.readReturn = readUserReturn;
   userReturnStarters.card = (item, onTap) => {

@@ -77,11 +77,14 @@ async function newPaymentIdOf(
 }
 
 const postSupplierPaymentBody = defineStepBody(postSupplierPaymentStep, async (db, companyId, input, env) => {
-  await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new SupplierPaymentException(m));
-  // Posting again keeps the stored payment's id, date and history. A payment named but not read is never
-  // posted as a new one beside it.
+  // Posting again keeps the stored payment's id, date, history, desk and author. A payment named but not read
+  // is never posted as a new one beside it.
   const stored = input.paymentId ? await storedPaymentNamed(db, companyId, input.paymentId) : undefined;
   const again = stored ? PaymentModel.fromJson(stored) : undefined;
+  // The cash of a payment posted again leaves the desk it was made from, whoever posts it: a member who may
+  // not act from that desk is refused, never moved to his own.
+  const desk = again && again.fromId !== '' ? again.fromId : input.cashierId;
+  await requireCallersDesk(db, companyId, env.author, desk, (m) => new SupplierPaymentException(m));
   // A payment posted again keeps its stored date; a new one takes the picker's, within its bounds.
   if (!again) await requireDocumentDate(db, companyId, input.date, 'Дата платежа', env.now());
   const date = again ? again.createdAt : input.date;
@@ -96,11 +99,12 @@ const postSupplierPaymentBody = defineStepBody(postSupplierPaymentStep, async (d
   const payment = new PaymentModel({
     id,
     paymentType: SUPPLIER_PAYMENT_TYPE,
-    fromId: input.cashierId,
+    fromId: desk,
     toId: input.supplierId,
     createdAt: date,
     updatedAt: env.now(),
-    userId: env.author,
+    // who posts it again is written in its history
+    userId: again && again.userId !== '' ? again.userId : env.author,
     paymentMethod: 'cash',
     amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
     paymentStatus: 'complete',

@@ -143,6 +143,8 @@ export class BaseIncomeOption {
     readonly status?: string,
     /** The store the receipt brought its goods into: a return based on it sends them back from there. */
     readonly warehouseId?: string,
+    /** The receipt's currency: a return based on it is in that currency, and lowers the debt in it. */
+    readonly currencyId?: string,
   ) {}
 
   get label(): string {

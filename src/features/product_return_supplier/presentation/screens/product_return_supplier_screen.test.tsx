@@ -32,7 +32,7 @@ import type { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../../suppli
 import { SupplierLoanPaymentCubit } from '../../../supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import type { ProductReturnSupplierEntity } from '../../domain/entities/product_return_supplier_entity';
-import { returnLine, returnToPost } from '../../testing/return_fixtures';
+import { postedReceipt, returnLine, returnToPost } from '../../testing/return_fixtures';
 import { cartListOf, ProductReturnSupplierCartCubit } from '../cubit/product_return_supplier_cart_cubit';
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
 
@@ -420,6 +420,26 @@ describe('the base receipt', () => {
     await clickButton('Сохранить');
     await settleLong();
     expect(await stored('ret1')).toMatchObject({ baseIncomeId: 'r_old', status: 'waiting' });
+  });
+
+  it('brings its currency: the lines go over into it, and the posting pays that receipt, not one in another', async () => {
+    await openReceipt('r_usd', 50, 1);
+    await postedReceipt(db, company, 'r_kgs', 1000, { currencyId: 'KGS', day: 4 });
+    await open(returnToPost({ cartItems: [returnLine('p1', 2, 5)] }), true);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: /Основание \(закупка\)/ }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Закупка № r_kgs от 04.03.2025' }));
+    await settleLong();
+    expect(cartListOf(cart!.state).map((l) => [l.priceList.currencyId, l.priceList.price, l.totalPrice])).toEqual([
+      ['KGS', 435, 870],
+    ]);
+    await clickButton('Провести');
+    await clickButton('Да');
+    await settleLong();
+    await waitFor(() => expect(screen.getByText('supplier return list')).toBeTruthy());
+    expect(await stored('ret1')).toMatchObject({ status: 'finished', documentCurrencyId: 'KGS', totalPrice: 870 });
+    const receipt = async (id: string) => (await db.doc(`companies/${company}/income/${id}`).get()).data();
+    expect(await receipt('r_kgs')).toMatchObject({ status: 'partial', remain: 130 });
+    expect(await receipt('r_usd')).toMatchObject({ status: 'complete', remain: 50 });
   });
 
   it.each([

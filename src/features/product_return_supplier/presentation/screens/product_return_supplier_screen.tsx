@@ -48,6 +48,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     baseIncomesError,
     retryBaseIncomes,
     onSupplierChanged,
+    onBaseIncomeChosen,
     shown,
     opened,
     dateText,
@@ -64,6 +65,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     baseIncomesError,
     retryBaseIncomes,
     onSupplierChanged,
+    onBaseIncomeChosen,
   };
   const lines = <ProductReturnSupplierProductSectionWidget fields={fields} isEditing={isEditing} shown={shown} />;
   const note = <DocNote kind="info" text={SUPPLIER_RETURN_NOTE} />;

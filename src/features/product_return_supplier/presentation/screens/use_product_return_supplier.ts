@@ -31,6 +31,10 @@ import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import type { Unsubscribe } from '../../../../core/state/cubit';
 import { caughtText } from '../../../../core/utils/user_message';
+import { textOf } from '../../../../core/utils/record_reader';
+import { baseIncomeCurrency, baseIncomeStore } from '../widgets/header/supplier_return_header_rules';
+import { supplierReturnLineCurrency } from '../widgets/lines/supplier_return_line_rules';
+import { cartListOf } from '../cubit/product_return_supplier_cart_cubit';
 
 function readDate(value: unknown): Date | undefined {
   if (value instanceof Date) return value;
@@ -152,6 +156,8 @@ function useBaseIncomes(ctx: SupplierReturnContext) {
             readDate(m.dateTime),
             typeof m.status === 'string' ? m.status : undefined,
             typeof m.warehouseId === 'string' ? m.warehouseId : undefined,
+            // a receipt stored without its own currency is in its main one
+            textOf(m.documentCurrencyId) || textOf(m.mainCurrencyId) || undefined,
           ),
       );
       setBaseIncomes(postedBaseIncomeOptions(options));
@@ -216,6 +222,18 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
     void loadBaseIncomes(supplierId);
   };
 
+  // A receipt chosen as the base brings its store and its currency: the lines go over into that currency, or
+  // the return keeps its own when a line has no rate for it.
+  const onBaseIncomeChosen = (incomeId: string) => {
+    fields.set('baseIncome', incomeId);
+    const store = baseIncomeStore(baseIncomes, incomeId);
+    if (store !== undefined) fields.set('warehouse', store);
+    const currency = baseIncomeCurrency(baseIncomes, incomeId);
+    if (currency === undefined) return;
+    const now = supplierReturnLineCurrency(fields.get('currency'), cartListOf(ctx.cart.state));
+    if (currency === now || ctx.toolsRef.current.changeCurrency(currency)) fields.set('currency', currency);
+  };
+
   const shown = stored ?? shownSupplierReturn(returnsState, record);
   useFollowedSupplierReturn(ctx, stored);
   const [dateText] = useSupplierReturnField(fields, 'date');
@@ -230,6 +248,7 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
     baseIncomesError,
     retryBaseIncomes,
     onSupplierChanged,
+    onBaseIncomeChosen,
     shown,
     opened,
     dateText,

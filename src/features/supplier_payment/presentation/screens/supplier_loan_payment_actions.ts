@@ -51,6 +51,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     amounts,
     amountErrors,
     deskId,
+    ownDeskId,
     warnings,
     priorityIds,
     preview,
@@ -73,7 +74,8 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     for (const id of incomeIds) quietly(() => incomeCubit.refreshIncomeById(companyId, id));
     // the balance this screen follows is the one of the supplier it paid
     quietly(() => supplierBalance.refresh());
-    quietly(() => cashierCubit.getCashier(companyId, deskId));
+    // the holder of the user's own desk (a payment posted again may have paid from another one)
+    quietly(() => cashierCubit.getCashier(companyId, ownDeskId));
   };
 
   const confirm = async (title: string, data: PaymentConfirmationData, yes: string) => {
@@ -119,8 +121,10 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
       'Подтвердить',
     );
     if (ok !== true || !mounted.current || busyRef.current) return;
-    const desk = ownCashierOf(cashierCubit.state, userId);
-    if (!desk?.id) {
+    // a payment posted again pays from the desk it was made from (the server holds to it); a new one from
+    // the user's own
+    const cashierId = opened?.id ? deskId : ownCashierOf(cashierCubit.state, userId)?.id;
+    if (!cashierId) {
       ensureOwnCashier(own);
       return;
     }
@@ -131,7 +135,7 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     const record = supplierPaymentRecord({
       opened,
       amounts,
-      cashierId: desk.id,
+      cashierId,
       supplier: chosen,
       date,
       userId,

@@ -376,12 +376,12 @@ describe("the supplier's balance beside the form", () => {
 });
 
 /** A payment of `amount` USD from cu1 to s1, posted through the data source. */
-async function postedPayment(co: string, amount: number) {
+async function postedPayment(co: string, amount: number, cashierId = 'cu1') {
   const ds = new FirebaseSupplierPaymentDatasource(env.db);
   const record = supplierPaymentRecord({
     opened: undefined,
     amounts: new Map([['USD', amount]]),
-    cashierId: 'cu1',
+    cashierId,
     supplier: SUPPLIER,
     date: new Date(),
     userId: 'u1',
@@ -496,6 +496,31 @@ describe('a payment that exists', () => {
     const again = await data(env.db, `companies/${co}/payments/${stored.id.slice(0, 7)}/payment/${stored.id}`);
     expect([again?.paymentStatus, again?.amountList]).toEqual(['complete', [new AmountEntity('USD', 110).toJson()]]);
     expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([60, 50]);
+  });
+});
+
+describe('the desk of a payment that exists', () => {
+  it('is its own, not the viewer’s: shown in the form and the summary, and posting it again pays from it', async () => {
+    const co = await company();
+    const base = `companies/${co}`;
+    await env.db.doc(`${base}/cashier/cstore`).set({ id: 'cstore', name: 'Касса склада' });
+    await env.db
+      .doc(`${base}/cashier_ledger/cstore_USD`)
+      .set({ cashierId: 'cstore', currencyId: 'USD', amount: 200, updatedAt: Timestamp.now() });
+    const { ds, stored } = await postedPayment(co, 30, 'cstore');
+    const canceled = await ds.cancelSupplierPaymentWithAllocations(co, stored.id, 'u1');
+    await mount(co, [SUPPLIER, canceled]);
+    await act(() => settle(50));
+    const summary = screen.getByTestId('summary-panel').textContent ?? '';
+    expect(summary).toContain('Касса склада');
+    expect(summary).not.toContain('Касса Айгуль');
+    expect(screen.getAllByText('Касса склада').length).toBeGreaterThan(1);
+    expect(await openConfirmation()).toContain('Кассир: Касса склада');
+    await confirm();
+    const again = await data(env.db, `${base}/payments/${stored.id.slice(0, 7)}/payment/${stored.id}`);
+    expect([again?.paymentStatus, again?.fromId]).toEqual(['complete', 'cstore']);
+    expect((await data(env.db, `${base}/cashier_ledger/cstore_USD`))?.amount).toBe(170);
+    expect((await data(env.db, `${base}/cashier_ledger/cu1_USD`))?.amount).toBe(500);
   });
 });
 

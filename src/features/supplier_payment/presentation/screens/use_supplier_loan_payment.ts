@@ -7,11 +7,11 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
-import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import { ownCashierOf, type CashDeskView, type CashierStateView } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { CashierBalanceCubit, CashierCubit } from '../../../cashier/public';
+import { CashierBalanceCubit, CashierCubit, CashierListCubit, cashierListOf } from '../../../cashier/public';
 import {
   useLiveCounterpartyBalance,
   useOwnCashierContext,
@@ -26,6 +26,7 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { SupplierHolder } from '../../../../core/state/supplier_holder';
 import { UsersHolder } from '../../../../core/state/users_holder';
+import type { UserEntity } from '../../../../core/entities/user_entity';
 import { AllocationService, type SupplierAllocationPreview } from '../calculators/supplier_allocation_service';
 import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';
 import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
@@ -289,6 +290,35 @@ function useReadAgainOnStatusChange(p: {
   }, [posted, opened, currencies, supplierRef, setAmountTexts, setSelectedCurrencyId, documents]);
 }
 
+/**
+ * The desk the payment is paid from (`cashier`, `deskId`) and the user's own (`ownDeskId`). A stored payment's
+ * desk is its `fromId`, named as every desk is (a member's own desk by the member, another by its name from the
+ * desks' list): whoever opens the payment sees that desk, and posting it again pays from it. A new payment is
+ * paid from the user's own desk.
+ */
+function usePaymentDesks<C extends CashDeskView>(
+  companyId: string,
+  userId: string,
+  payment: PaymentModel | undefined,
+  users: readonly UserEntity[],
+  ownState: CashierStateView<C>,
+) {
+  const desks = useCubit(CashierListCubit);
+  const listed = cashierListOf(useCubitState(desks));
+  const id = payment?.id ? payment.fromId : '';
+  const members = id !== '' && users.some((u) => !!u.id && cashierIdOf(u.id) === id);
+  useEffect(() => {
+    if (companyId === '' || id === '' || members || desks.state.kind !== 'initial') return;
+    // a role that may not read the desks keeps the dash
+    desks.getCashierList(companyId).catch(() => undefined);
+  }, [companyId, id, members, desks]);
+  const own = ownCashierOf(ownState, userId) ?? (ownState.kind === 'success' ? ownState.cashier : undefined);
+  const stored: CashDeskView | undefined =
+    id === '' ? undefined : { id, name: listed.find((d) => d.id === id)?.name || '—' };
+  const cashier = stored ?? own;
+  return { cashier, deskId: cashier?.id ?? cashierIdOf(userId), ownDeskId: own?.id ?? cashierIdOf(userId) };
+}
+
 export type SupplierLoanPaymentModel = ReturnType<typeof useSupplierLoanPayment>;
 
 /** Everything the screen shows and its actions read; the route's supplier starts loading on the first render. */
@@ -319,8 +349,7 @@ export function useSupplierLoanPayment({
   const { isMobile, isDesktop } = useResponsive();
 
   const own = useOwnCashierContext();
-  const cashier =
-    ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
+  const { cashier, deskId, ownDeskId } = usePaymentDesks(companyId, userId, opened, users, cashierState);
 
   // the payment as stored: a cancel or re-post on another device turns the screen into the other kind
   const { existing, posted } = supplierPaymentMode(opened);
@@ -376,7 +405,6 @@ export function useSupplierLoanPayment({
     () => amountErrorsOf(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
     [amountTexts, selectedCurrencyId, mainCurrencyId, currencies],
   );
-  const deskId = cashier?.id ?? cashierIdOf(userId);
   const warnings = useMemo(() => {
     if (posted || amounts.size === 0) return new Map<string, string>();
     const desk = deskBalances.byCashier.get(deskId) ?? new Map<string, number>();
@@ -477,6 +505,7 @@ export function useSupplierLoanPayment({
     amounts,
     amountErrors,
     deskId,
+    ownDeskId,
     warnings,
     priorityIds,
     preview,

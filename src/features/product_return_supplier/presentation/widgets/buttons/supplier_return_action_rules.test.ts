@@ -142,7 +142,8 @@ describe('the phone footer texts', () => {
   // amounts of two currencies are never added under one symbol
   it.each([
     ['USD', [returnLine('p1', 2, 10), returnLine('p2', 1, 5)], '25.00 $'],
-    ['', [returnLine('p1', 2, 10), returnLine('p2', 1, 5)], '25.00'],
+    // a return without its own currency is in its lines'
+    ['', [returnLine('p1', 2, 10), returnLine('p2', 1, 5)], '25.00 $'],
     ['USD', [returnLine('p1', 2, 10), returnLine('p2', 1, 900, 'KGS')], '20.00 $ + 900.00 с'],
     ['USD', [returnLine('p2', 1, 900, 'KGS')], '900.00 с'],
     ['', [returnLine('p1', 2, 10), returnLine('p2', 1, 900, 'KGS')], '20.00 $ + 900.00 с'],

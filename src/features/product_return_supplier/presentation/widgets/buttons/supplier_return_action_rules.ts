@@ -162,7 +162,7 @@ export function supplierReturnFooterValue(
   const own = currencyId.trim();
   const shared = own !== '' && own !== 'null' ? own : lines[0]?.priceList.currencyId;
   if (lines.every((l) => l.priceList.currencyId === shared))
-    return supplierReturnFooterAmount(supplierReturnLinesTotal(lines), currencyId, currencies);
+    return supplierReturnFooterAmount(supplierReturnLinesTotal(lines), shared ?? currencyId, currencies);
   const perLine = lines.map((l) => ({ count: l.count, currencyId: l.priceList.currencyId, total: l.totalPrice }));
   return returnTotalsText(perLine, supplierReturnCurrencyLabels(currencies));
 }

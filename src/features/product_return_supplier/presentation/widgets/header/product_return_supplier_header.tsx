@@ -42,12 +42,13 @@ import {
   baseIncomeHelperText,
   baseIncomeItems,
   baseIncomeReadLabel,
-  baseIncomeStore,
   linkValue,
   supplierReturnDateText,
   supplierReturnStatusChoices,
 } from './supplier_return_header_rules';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
+import { shownSupplierReturnLines, supplierReturnLineCurrency } from '../lines/supplier_return_line_rules';
 
 /** What the header gets from the screen besides the fields. */
 export interface SupplierReturnHeaderProps {
@@ -62,6 +63,8 @@ export interface SupplierReturnHeaderProps {
   readonly retryBaseIncomes: () => void;
   /** A supplier was chosen: the base receipt is cleared and the supplier's receipts loaded. */
   readonly onSupplierChanged: (supplierId: string) => void;
+  /** A base receipt was chosen ("" for none): it brings its store and its currency. */
+  readonly onBaseIncomeChosen: (incomeId: string) => void;
 }
 
 function StatusField({ fields, shown, isEditing }: SupplierReturnHeaderProps): ReactElement {
@@ -159,7 +162,7 @@ function SupplierField({ fields, shown, isEditing, onSupplierChanged }: Supplier
 function BaseIncomeField(props: SupplierReturnHeaderProps) {
   const { fields, isEditing, baseIncomes, baseIncomesLoading, baseIncomesError, retryBaseIncomes } = props;
   const [supplier] = useSupplierReturnField(fields, 'supplier');
-  const [chosen, setChosen] = useSupplierReturnField(fields, 'baseIncome');
+  const [chosen] = useSupplierReturnField(fields, 'baseIncome');
   if (!isEditing)
     return (
       <ReturnReadField
@@ -186,11 +189,7 @@ function BaseIncomeField(props: SupplierReturnHeaderProps) {
       }
       value={chosen.trim()}
       helperText={helper}
-      onChange={(e) => {
-        setChosen(e.target.value);
-        const store = baseIncomeStore(baseIncomes, e.target.value);
-        if (store !== undefined) fields.set('warehouse', store);
-      }}
+      onChange={(e) => props.onBaseIncomeChosen(e.target.value)}
       slotProps={{
         inputLabel: { shrink: true },
         select: { displayEmpty: true, inputProps: { 'aria-label': 'Основание (закупка)' } },
@@ -282,6 +281,7 @@ export function ProductReturnSupplierPaymentSectionWidget({ paymentId }: { reado
 /** The narrow header: the meta card and the link list, whose rows open choice sheets while editing. */
 export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { readonly part: 'meta' | 'links' }) {
   const { fields, shown, isEditing, baseIncomes, baseIncomesError, retryBaseIncomes, onSupplierChanged } = props;
+  const lines = shownSupplierReturnLines(useCubitState(useCubit(ProductReturnSupplierCartCubit)), shown.cartItems);
   const nav = useSafeNavigation();
   const isShown = useIsShown();
   const suppliers = useFollowedCubit(SupplierHolder);
@@ -292,7 +292,7 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
   const [warehouse] = useSupplierReturnField(fields, 'warehouse');
   const [currency] = useSupplierReturnField(fields, 'currency');
   const [user] = useSupplierReturnField(fields, 'user');
-  const [baseIncome, setBaseIncome] = useSupplierReturnField(fields, 'baseIncome');
+  const [baseIncome] = useSupplierReturnField(fields, 'baseIncome');
   const [reason, setReason] = useSupplierReturnField(fields, 'reason');
   const [reasonText] = useSupplierReturnField(fields, 'reasonText');
   const [description] = useSupplierReturnField(fields, 'description');
@@ -347,9 +347,7 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
       { isSelected: (id) => id === fields.get('baseIncome').trim() },
     );
     if (picked === undefined || !isShown()) return;
-    setBaseIncome(picked);
-    const store = baseIncomeStore(baseIncomes, picked);
-    if (store !== undefined) fields.set('warehouse', store);
+    props.onBaseIncomeChosen(picked);
   };
   const pickReason = async () => {
     const picked = await showReturnReasonSheet(reason, supplierReturnReasons, fields.field('reasonText'));
@@ -371,7 +369,11 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
         mainPlaceholder="Не выбран"
         cells={[
           { label: 'Магазин', value: warehouseName, onTap: isEditing ? () => void pickWarehouse() : undefined },
-          { label: 'Валюта', value: supplierReturnCurrencyTitle(currency, currencies.currencies) },
+          {
+            // a return without a currency of its own is in its lines'
+            label: 'Валюта',
+            value: supplierReturnCurrencyTitle(supplierReturnLineCurrency(currency, lines), currencies.currencies),
+          },
           {
             label: 'Пользователь',
             value: getUserNameById(user, users),

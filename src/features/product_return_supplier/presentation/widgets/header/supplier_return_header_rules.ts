@@ -63,6 +63,14 @@ export function baseIncomeStore(offered: readonly BaseIncomeOption[], chosenId: 
   return store !== '' ? store : undefined;
 }
 
+/** The currency of a newly chosen base receipt; none when no receipt is chosen or its currency is unknown. */
+export function baseIncomeCurrency(offered: readonly BaseIncomeOption[], chosenId: string): string | undefined {
+  const id = chosenId.trim();
+  if (id === '') return undefined;
+  const currency = offered.find((o) => o.id === id)?.currencyId ?? '';
+  return currency !== '' ? currency : undefined;
+}
+
 /** The read-only text of the base receipt: with its date when it is among the offered ones. */
 export function baseIncomeReadLabel(offered: readonly BaseIncomeOption[], chosenId: string): string {
   const id = chosenId.trim();

@@ -10,7 +10,11 @@ import type { ProductEntity } from '../../../../../core/entities/product_entity'
 import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
 import { cartListOf, ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
-import { findSupplierReturnScannedProduct, supplierReturnLineCurrency } from './supplier_return_line_rules';
+import {
+  findSupplierReturnScannedProduct,
+  supplierReturnLineCurrency,
+  supplierReturnLinesIn,
+} from './supplier_return_line_rules';
 
 function supplierReturnLineCart(cart: ProductReturnSupplierCartCubit): LineCart<ProductReturnSupplierCartEntity> {
   return lineCartOf(
@@ -30,6 +34,11 @@ export interface SupplierReturnCartTools {
   processScannedCode(code: string): Promise<void>;
   /** The product picker; the chosen products make the lines. Resolves when it is done. */
   openPicker(nav: SafeNavigation, warehouseId: string | undefined, isShown: () => boolean): Promise<void>;
+  /**
+   * Reprices every line in another currency; when a line has no rate for it nothing changes and the user is
+   * told so. True when the lines are in that currency now.
+   */
+  changeCurrency(currencyId: string): boolean;
 }
 
 export function useSupplierReturnCartTools(fields: SupplierReturnFields): SupplierReturnCartTools {
@@ -70,6 +79,16 @@ export function useSupplierReturnCartTools(fields: SupplierReturnFields): Suppli
         });
         if (chosen === null) return;
         notify.show(`Товаров в корзине: ${chosen}`, { durationMs: 1000 });
+      },
+      changeCurrency: (currencyId) => {
+        const lines = cartListOf(cart.state);
+        const plan = supplierReturnLinesIn(lines, site.currencies, currencyId);
+        if (!plan.complete) {
+          notify.error('Нет курса для перевода цен возврата в валюту закупки — валюта возврата не изменена', 4000);
+          return false;
+        }
+        if (plan.lines.some((l, i) => l !== lines[i])) cart.updateProductReturnSupplierCartItems(plan.lines);
+        return true;
       },
     };
   }, [tools]);

@@ -10,6 +10,7 @@ import {
   shownSupplierReturnLines,
   supplierReturnCurrencyName,
   supplierReturnLineCurrency,
+  supplierReturnLinesIn,
 } from './supplier_return_line_rules';
 
 const { db } = catalogueTestEnv();
@@ -75,5 +76,39 @@ describe('the lines and their captions', () => {
     ['', [], ''],
   ])('a document currency %j over lines %#: new lines in %j', (documentCurrencyId, lines, currencyId) => {
     expect(supplierReturnLineCurrency(documentCurrencyId, lines)).toBe(currencyId);
+  });
+});
+
+describe('the lines repriced in the currency of the base receipt', () => {
+  const usd = new CurrencyEntity('USD', 'Доллар', 1, '$', true);
+  const som = new CurrencyEntity('KGS', 'Сом', 1 / 87, 'с', false);
+  const noRate = new CurrencyEntity('EUR', 'Евро', 0, '€', false);
+  it.each([
+    [
+      'at the rates',
+      [returnLine('p1', 2, 5), returnLine('p2', 1, 87, 'KGS')],
+      'KGS',
+      true,
+      [
+        [435, 870],
+        [87, 87],
+      ],
+    ],
+    [
+      'a line without a rate stays',
+      [returnLine('p1', 2, 5), returnLine('p2', 1, 3, 'EUR')],
+      'KGS',
+      false,
+      [
+        [435, 870],
+        [3, 3],
+      ],
+    ],
+    ['an unknown currency changes nothing', [returnLine('p1', 2, 5)], 'CNY', false, [[5, 10]]],
+    ['no lines', [], 'KGS', true, []],
+  ])('%s', (_, lines, currencyId, complete, figures) => {
+    const plan = supplierReturnLinesIn(lines, [usd, som, noRate], currencyId);
+    expect(plan.complete).toBe(complete);
+    expect(plan.lines.map((l) => [l.priceList.price, l.totalPrice])).toEqual(figures);
   });
 });

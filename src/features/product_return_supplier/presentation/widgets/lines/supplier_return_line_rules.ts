@@ -7,7 +7,8 @@ import type { ProductHolder } from '../../../../../core/state/product_holder';
 import { parseMarketQr } from '../../../../web_link/public';
 import { isSafeScannedId } from '../../../../../core/utils/scanned_product';
 import { findCatalogueScannedProduct } from '../../../../../core/utils/scanned_product_lookup';
-import type { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
+import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';
+import { convertCartItemsCurrency } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { ProductReturnSupplierCartState } from '../../cubit/product_return_supplier_cart_cubit';
 
 /** The columns of the wide line table; the remove column only while editing. */
@@ -30,8 +31,8 @@ export function supplierReturnCurrencyName(currencyId: string, currencies: reado
 }
 
 /**
- * The currency a new line is priced in: the document's, else (a draft saved without one) that of its lines,
- * which the posting takes as the return's; "" leaves the product's own.
+ * The currency a new line is priced in: the document's, else (a return started on a card, or a draft saved
+ * without one) that of its lines, which the posting takes as the return's; "" leaves the product's own.
  */
 export function supplierReturnLineCurrency(
   documentCurrencyId: string,
@@ -40,6 +41,25 @@ export function supplierReturnLineCurrency(
   const own = documentCurrencyId.trim();
   if (own !== '' && own !== 'null') return own;
   return lines[0]?.priceList.currencyId ?? '';
+}
+
+/**
+ * The lines repriced in another currency at the company's rates, and whether every one of them could be: a
+ * line without a rate for it (or a currency the company does not know) stays as it was.
+ */
+export function supplierReturnLinesIn(
+  lines: readonly ProductReturnSupplierCartEntity[],
+  currencies: readonly CurrencyEntity[],
+  currencyId: string,
+): { readonly lines: readonly ProductReturnSupplierCartEntity[]; readonly complete: boolean } {
+  if (!currencies.some((c) => c.id === currencyId)) return { lines, complete: false };
+  const next = convertCartItemsCurrency(
+    currencies,
+    lines,
+    currencyId,
+    (l, p) => new ProductReturnSupplierCartEntity(l.productId, l.count, p.priceList, p.totalPrice),
+  );
+  return { lines: next, complete: next.every((l) => l.priceList.currencyId === currencyId) };
 }
 
 /** Currency id → symbol, for the totals card. */

@@ -7,6 +7,7 @@ import {
 import {
   documentStarter,
   draftStamp,
+  type SupplierDocumentBinding,
   type SupplierDocumentDraft,
 } from '../../../../../core/shared_widgets/doc_ui/doc_starter';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
@@ -53,6 +54,18 @@ export const newProductReturnSupplierDraft: SupplierDocumentDraft<ProductReturnS
 export const createNewProductReturnSupplierDocument = documentStarter({
   basis: newDocumentBasis,
   draft: newProductReturnSupplierDraft,
+  open: openProductReturnSupplierDraft,
+});
+
+/**
+ * A new return started on a supplier's or an employee's card: with no currency of its own, it takes that of
+ * its first line (the product's purchase price, in the currency it was bought in) or of the receipt it is
+ * based on, so goods bought in dollars lower the debt in dollars.
+ */
+export const createNewLinesCurrencyReturnDocument = documentStarter({
+  basis: newDocumentBasis,
+  draft: (basis, binding: SupplierDocumentBinding, now) =>
+    newProductReturnSupplierDraft(basis, binding, now).copyWith({ documentCurrencyId: undefined }),
   open: openProductReturnSupplierDraft,
 });
 
