@@ -13,6 +13,7 @@ import { DocumentStatusException } from '../utils/exceptions/document_status_exc
 import { takenIdFailure, DocumentIdTakenException } from '../utils/document_ids';
 import { MonthlyTotalsChange } from '../utils/monthly_totals_delta';
 import { refuseDeletedDraft } from './unprovided_document_guards';
+import { FreshNumberTakenException } from './fresh_number_posting';
 import { PAYMENT_COMMIT_WRITES } from './commit_write_budget';
 import {
   type DocumentStatuses,
@@ -265,6 +266,9 @@ export async function runDocumentCreation<P = undefined, R = void>(
       }
     });
   } catch (e) {
-    throw takenIdFailure(e, ref.path);
+    const failure = takenIdFailure(e, ref.path);
+    if (body.fresh && failure instanceof DocumentIdTakenException && failure.path === ref.path)
+      throw new FreshNumberTakenException(ref.path);
+    throw failure;
   }
 }

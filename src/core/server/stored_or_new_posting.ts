@@ -24,12 +24,17 @@ export interface StoredOrNewPosting<P extends StoredOrNewPlan, R> {
   readonly seen?: boolean;
   /** The caller did not start it here: a missing document whose draft was deleted is refused (`deleted_drafts.ts`). */
   readonly deletedRefused?: boolean;
+  /**
+   * The document was never saved and its number was chosen free before the posting (`stored` is false): a
+   * create that finds the number taken throws `FreshNumberTakenException`, for the number to be chosen again.
+   */
+  readonly fresh?: boolean;
   readonly step: DocumentStep;
   /** Reads and plans through `transaction`; `stored` is the stored document (with its `status`), null for a new one. */
   plan(read: { transaction: Transaction; stored: JsonMap | null; status: string | null }): Promise<P>;
   /** The posting's answer, of the plan written. */
   resultOf(plan: P): R;
-  /** A new document's number was taken meanwhile on another device: the refusal to give (nothing was written). */
+  /** Not `fresh`: the missing document was stored meanwhile on another device, the refusal to give (nothing was written). */
   taken?(): Promise<never>;
 }
 
@@ -57,6 +62,7 @@ export async function postStoredOrNew<P extends StoredOrNewPlan, R>(
   try {
     return await runDocumentCreation(db, companyId, ref, {
       deletedRefused: posting.deletedRefused,
+      fresh: posting.fresh,
       read: ({ transaction }) => posting.plan({ transaction, stored: null, status: null }),
       write: ({ transaction, totals }, plan) => {
         plan.write(transaction, totals);
@@ -64,7 +70,8 @@ export async function postStoredOrNew<P extends StoredOrNewPlan, R>(
       },
     });
   } catch (e) {
-    if (posting.taken && e instanceof DocumentIdTakenException && e.path === ref.path) return posting.taken();
+    if (posting.taken && !posting.fresh && e instanceof DocumentIdTakenException && e.path === ref.path)
+      return posting.taken();
     throw e;
   }
 }

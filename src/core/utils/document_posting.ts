@@ -147,6 +147,11 @@ export interface DocumentCreationBody<P, R> {
    * before was a stored draft deleted on another device, and is refused rather than created again.
    */
   deletedRefused?: boolean;
+  /**
+   * The document was never saved and its number was chosen free before the transaction: a number taken since
+   * fails with the server's `FreshNumberTakenException`, for the caller to choose the number again.
+   */
+  fresh?: boolean;
   read?: (ctx: CreationReadContext) => Promise<P>;
   /** The new document's record and the step's result; other writes go through `ctx.transaction`. */
   write: (ctx: CreationWriteContext, plan: P) => { document: DocumentData; result: R };

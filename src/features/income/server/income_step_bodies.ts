@@ -1,15 +1,22 @@
-import { Timestamp } from '../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
-import { freshDocumentNumber, type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { freshDocumentNumber, type AnyStep, defineStepBody, type StepEnv } from '../../../core/steps/step';
+import { postUnderFreshNumber } from '../../../core/server/fresh_number_posting';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { allocationsSent } from '../../../core/steps/travelling_allocations';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { IncomeEntity, hasRealIncomeId } from '../domain/entities/income_entity';
-import { incomeProvisionFailure } from '../domain/entities/income_operation_results';
+import { incomeProvisionFailure, type IncomeProvisionResult } from '../domain/entities/income_operation_results';
 import { cancelProvideIncomeMethod } from './cancel_provide_income_method';
 import { incomeDocumentCurrency, incomePathId, provideIncomeMethod, servicesTotalIn } from './provide_income_method';
 import { removeIncomeMethod } from './remove_income_method';
-import { checkReceiptFigures, postReceiptStep, cancelReceiptStep, deleteReceiptStep } from '../data/income_steps';
+import {
+  checkReceiptFigures,
+  postReceiptStep,
+  cancelReceiptStep,
+  deleteReceiptStep,
+  type ReceiptPostInput,
+} from '../data/income_steps';
 
 /*
  * The bodies of income_steps.ts's steps, run on the server alone (server/functions/steps). No file a
@@ -61,7 +68,13 @@ function firstAuthorOf(history: unknown): string {
   return typeof first === 'object' && first !== null ? String((first as JsonMap).byUserId ?? '') : '';
 }
 
-const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, input, env) => {
+/** Posts the receipt the caller sent: the stored draft it names, or one never saved under its fresh number. */
+async function postReceipt(
+  db: Firestore,
+  companyId: string,
+  input: ReceiptPostInput,
+  env: StepEnv,
+): Promise<IncomeProvisionResult> {
   const now = env.now();
   const raw = input.receipt.id;
   let id: string | null;
@@ -134,9 +147,17 @@ const postReceiptBody = defineStepBody(postReceiptStep, async (db, companyId, in
     () => now,
     input.fresh ? undefined : input.seenUpdatedAt,
     !input.fresh,
+    input.fresh,
   );
   return input.fresh && r.ok && id ? { ...r, incomeId: id } : r;
-});
+}
+
+const postReceiptBody = defineStepBody(postReceiptStep, (db, companyId, input, env) =>
+  // The number of a receipt never saved may be taken between its choice and the posting's create.
+  input.fresh
+    ? postUnderFreshNumber(() => postReceipt(db, companyId, input, env))
+    : postReceipt(db, companyId, input, env),
+);
 
 const cancelReceiptBody = defineStepBody(cancelReceiptStep, async (db, companyId, input, env) => {
   const r = await cancelProvideIncomeMethod(env.author, companyId, db, input.incomeId, () => env.now());

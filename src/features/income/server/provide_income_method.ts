@@ -13,6 +13,7 @@ import { newPaymentId } from '../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
+import { FreshNumberTakenException } from '../../../core/server/fresh_number_posting';
 import { filedUnderMonth } from '../../../core/server/document_journal_payments';
 import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions/document_exceptions';
 import {
@@ -473,6 +474,11 @@ export async function provideIncomeMethod(
   seenUpdatedAt?: Date,
   /** Not started by the caller (no `fresh`): a receipt whose draft was deleted is refused, not created. */
   deletedRefused = false,
+  /**
+   * Never saved, its number chosen free by the caller: it is created, and a number taken since throws
+   * `FreshNumberTakenException` for the caller to choose again.
+   */
+  fresh = false,
 ): Promise<IncomeProvisionResult> {
   const now = clock();
   const supplierId = receipt.supplierId ?? '';
@@ -482,7 +488,7 @@ export async function provideIncomeMethod(
   try {
     const docId = incomePathId(hasRealIncomeId(receipt.id) ? receipt.id : `income_${now.getTime()}`, 'Закупка');
     const ref = db.doc(`companies/${companyId}/income/${docId}`);
-    const storedBefore = hasRealIncomeId(receipt.id) ? await ref.get() : undefined;
+    const storedBefore = hasRealIncomeId(receipt.id) && !fresh ? await ref.get() : undefined;
     const statusBefore = storedBefore?.exists ? textOf(storedBefore.get('status')) : null;
     const wasOrder = statusBefore === 'order';
 
@@ -531,6 +537,7 @@ export async function provideIncomeMethod(
     const result = await postStoredOrNew(db, companyId, ref, {
       stored: statusBefore !== null,
       deletedRefused,
+      fresh,
       step: postStep(incomeStatuses),
       plan: ({ transaction, stored, status }) => {
         if (!stored) return planPosting(db, companyId, transaction, input, []);
@@ -553,6 +560,7 @@ export async function provideIncomeMethod(
     ]);
     return result;
   } catch (e) {
+    if (e instanceof FreshNumberTakenException) throw e;
     return incomeProvisionFailure(`Не удалось провести закупку: ${errorMessageOf(e)}`);
   }
 }

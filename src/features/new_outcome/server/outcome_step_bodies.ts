@@ -4,7 +4,8 @@ import { storedSaleDraftAuthor, storedSaleDraftRights } from '../../../core/acce
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { convertPriceStrict } from '../../../core/utils/convert_price';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { freshDocumentNumber, defineStepBody, type AnyStep } from '../../../core/steps/step';
+import { freshDocumentNumber, defineStepBody, type AnyStep, type StepEnv } from '../../../core/steps/step';
+import { postUnderFreshNumber } from '../../../core/server/fresh_number_posting';
 import {
   isNobodySignedIn,
   readStepCaller,
@@ -19,6 +20,7 @@ import { cancelOutcomePosting } from './cancel_outcome_method';
 import { newRemoveNewOutcomeMethod } from './new_remove_outcome_method';
 import { ALREADY_POSTED, outcomeStatuses, postOutcome } from './post_outcome_method';
 import {
+  type SalePostInput,
   type SalePostResult,
   checkSaleFigures,
   postSaleStep,
@@ -100,7 +102,8 @@ async function mayChangeStored(
   return storedSaleDraftRights(stored, { uid: author, has: caller.has }, () => named).change;
 }
 
-const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, env) => {
+/** Posts the sale the caller sent: the stored draft it names, or one never saved under its fresh number. */
+async function postSale(db: Firestore, companyId: string, input: SalePostInput, env: StepEnv): Promise<SalePostResult> {
   const saleDoc = (n: string) => db.doc(`companies/${companyId}/new_outcome/${n}`);
   let id = optionalInputId(input.sale.id, 'Реализация');
   if (input.fresh) {
@@ -156,10 +159,16 @@ const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, e
     env.author,
     input.fresh ? undefined : input.seenUpdatedAt,
     !input.fresh,
+    input.fresh,
   );
   if (!r.figures) return { success: r.success, message: r.message };
   return { success: r.success, message: r.message, figures: wireFigures(r.figures) };
-});
+}
+
+const postSaleBody = defineStepBody(postSaleStep, (db, companyId, input, env) =>
+  // The number of a sale never saved may be taken between its choice and the posting's create.
+  input.fresh ? postUnderFreshNumber(() => postSale(db, companyId, input, env)) : postSale(db, companyId, input, env),
+);
 
 const cancelSaleBody = defineStepBody(cancelSaleStep, async (db, companyId, input, env) => {
   const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author, () => env.now());

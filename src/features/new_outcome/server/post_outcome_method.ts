@@ -2,6 +2,7 @@ import { type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { documentStatuses, type DocumentStatuses } from '../../../core/utils/document_posting';
 import { postStoredOrNew } from '../../../core/server/stored_or_new_posting';
+import { FreshNumberTakenException } from '../../../core/server/fresh_number_posting';
 import { assertDraftUnchanged, assertProvidableStatus } from '../../../core/server/unprovided_document_guards';
 import { DocumentAlreadyProvidedException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
@@ -101,12 +102,17 @@ export async function postOutcome(
   seenUpdatedAt?: Date,
   /** Not started by the caller (no `fresh`): a sale whose draft was deleted is refused, not created. */
   deletedRefused = false,
+  /**
+   * Never saved, its number chosen free by the caller: it is created, and a number taken since throws
+   * `FreshNumberTakenException` for the caller to choose again.
+   */
+  fresh = false,
 ): Promise<OutcomeCreationResult> {
   const now = clock();
   try {
     const saleId = pathId(sale.id ? sale.id : `outcome_${now.getTime()}`, 'Реализация');
     const ref = db.doc(`companies/${companyId}/new_outcome/${saleId}`);
-    const storedBefore = sale.id ? await ref.get() : undefined;
+    const storedBefore = sale.id && !fresh ? await ref.get() : undefined;
     const statusBefore = storedBefore?.exists ? textOf(storedBefore.get('status')) : null;
     const wasOrder = statusBefore === 'order';
 
@@ -142,6 +148,7 @@ export async function postOutcome(
     const wire = await postStoredOrNew(db, companyId, ref, {
       stored: statusBefore !== null,
       deletedRefused,
+      fresh,
       step: postStep(outcomeStatuses),
       plan: async ({ transaction, stored, status }) => {
         if (stored) {
@@ -168,6 +175,7 @@ export async function postOutcome(
     );
     return { success: true, message, figures };
   } catch (e) {
+    if (e instanceof FreshNumberTakenException) throw e;
     return { success: false, message: `Failed to create outcome: ${outcomeFailureText(e)}` };
   }
 }

@@ -1,7 +1,8 @@
 import { type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
-import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { type AnyStep, defineStepBody, type StepEnv } from '../../../core/steps/step';
 import { freshLandedNumber } from '../../../core/server/posting_draft';
+import { postUnderFreshNumber } from '../../../core/server/fresh_number_posting';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import {
   refuseArchivedProducts,
@@ -19,6 +20,7 @@ import {
   movementMessages,
   assertDistinctStores,
   type MovementDraftInput,
+  type MovementSendInput,
   sendMovementStep,
   receiveMovementStep,
   rejectMovementStep,
@@ -111,8 +113,12 @@ async function sendMovement(
   companyId: string,
   m: MovementDraftInput,
   author: string,
-  /** Not started by the caller (no `fresh`): a transfer whose draft was deleted is refused, not created. */
-  deletedRefused: boolean,
+  /**
+   * Never saved, its number chosen free by the caller: it is created, and a number taken since throws
+   * `FreshNumberTakenException` for the caller to choose again. Not so, a transfer whose draft was deleted is
+   * refused, not created.
+   */
+  fresh: boolean,
 ): Promise<void> {
   if (m.warehouseId === '') throw new Error(movementMessages.noSender);
   // Goods sent to no store could never be received; a draft or a request may still lack it.
@@ -204,9 +210,10 @@ async function sendMovement(
     return { increments, totalPrice };
   };
 
-  if (!(await ref.get()).exists) {
+  if (fresh || !(await ref.get()).exists) {
     await runDocumentCreation(db, companyId, ref, {
-      deletedRefused,
+      deletedRefused: !fresh,
+      fresh,
       read: ({ transaction }) => plan(transaction, new Map(), m.warehouseId),
       write: ({ transaction }, p) => {
         for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
@@ -229,7 +236,13 @@ async function sendMovement(
   });
 }
 
-const sendMovementBody = defineStepBody(sendMovementStep, async (db, companyId, input, env) => {
+/** Sends the transfer the caller sent: the stored draft it names, or one never saved under its fresh number. */
+async function sendNamedMovement(
+  db: Firestore,
+  companyId: string,
+  input: MovementSendInput,
+  env: StepEnv,
+): Promise<string | null> {
   let id = input.movement.id;
   if (input.fresh) {
     // A transfer never saved keeps the device's number while it is free. A stored one of that number is
@@ -244,9 +257,16 @@ const sendMovementBody = defineStepBody(sendMovementStep, async (db, companyId, 
     id = n.number;
   }
   await requireDocumentDate(db, companyId, input.movement.dateTime.toDate(), 'Дата перемещения', env.now());
-  await sendMovement(db, companyId, { ...input.movement, id }, env.author, !input.fresh);
+  await sendMovement(db, companyId, { ...input.movement, id }, env.author, input.fresh === true);
   return input.fresh ? id : null;
-});
+}
+
+const sendMovementBody = defineStepBody(sendMovementStep, (db, companyId, input, env) =>
+  // The number of a transfer never saved may be taken between its choice and the send's create.
+  input.fresh
+    ? postUnderFreshNumber(() => sendNamedMovement(db, companyId, input, env))
+    : sendNamedMovement(db, companyId, input, env),
+);
 
 const receiveMovementBody = defineStepBody(receiveMovementStep, async (db, companyId, { movementId }) => {
   const ref = movementRef(db, companyId, movementId);

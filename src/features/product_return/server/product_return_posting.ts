@@ -19,6 +19,8 @@ import { costPriceFromProductData, type CostRecord } from '../../../core/utils/c
 import { ensureClientIsDeletedField } from '../../../core/utils/counterparty_profile';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { assertDraftUnchanged, refuseDeletedDraft } from '../../../core/server/unprovided_document_guards';
+import { FreshNumberTakenException } from '../../../core/server/fresh_number_posting';
+import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { MonthlyTotalsChange, scaleCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../core/utils/pending_credit_cache';
@@ -298,6 +300,8 @@ export async function postProductReturn(
   seenUpdatedAt?: Date,
   /** Not started by the caller (no `fresh`): a return whose draft was deleted is refused, not created. */
   deletedRefused = false,
+  /** Never saved, its number chosen free: stored since, it is another's (`FreshNumberTakenException`). */
+  fresh = false,
 ): Promise<ReturnPostingResult> {
   const id = checkLines(entity);
   const clientId = pathId(entity.clientId, 'Клиент');
@@ -334,6 +338,7 @@ export async function postProductReturn(
         requireWarehouse(db, tx, companyId, warehouseId, refuse),
         employee !== '' ? requireMember(db, tx, companyId, employee, 'Сотрудник возврата', refuse) : undefined,
       ]);
+      if (fresh && stored.exists) throw new DocumentIdTakenException(ref.path);
       if (!stored.exists && deletedRefused) await refuseDeletedDraft(tx, db, companyId, ref, refuse);
       // The return is priced in its sale's currency; one the company does not keep is no screen's.
       for (const c of [entity.documentCurrencyId ?? '', ...entity.cartItems.map((l) => l.priceList.currencyId)])
@@ -481,6 +486,7 @@ export async function postProductReturn(
       .catch(() => undefined);
     return { ...result, posted: ProductReturnEntity.fromJson(result.posted) };
   } catch (e) {
+    if (fresh && e instanceof DocumentIdTakenException) throw new FreshNumberTakenException(e.path);
     throw e instanceof ProductReturnException ? e : new ProductReturnFailure(e);
   }
 }

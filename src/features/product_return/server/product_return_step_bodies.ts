@@ -1,10 +1,13 @@
-import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { type AnyStep, defineStepBody, type StepEnv } from '../../../core/steps/step';
+import type { Firestore } from '../../../platform/firestore';
 import { postingDraft, unsavedStockDocument, type PostingDraftKind } from '../../../core/server/posting_draft';
+import { postUnderFreshNumber } from '../../../core/server/fresh_number_posting';
 import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
 import { DRAFT_RETURN, POSTED_RETURN, ProductReturnException, pathId } from '../data/datasource/product_return_checks';
 import { cancelStoredProductReturn, postProductReturn } from './product_return_posting';
 import {
+  type ClientReturnPostInput,
   type ClientReturnPostResult,
   checkClientReturn,
   postClientReturnStep,
@@ -28,7 +31,13 @@ const CLIENT_RETURN_DRAFT: PostingDraftKind<ProductReturnEntity> = {
   check: checkClientReturn,
 };
 
-const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, companyId, input, env) => {
+/** Posts the return the caller sent: the stored draft it names, or one never saved under its fresh number. */
+async function postClientReturn(
+  db: Firestore,
+  companyId: string,
+  input: ClientReturnPostInput,
+  env: StepEnv,
+): Promise<ClientReturnPostResult> {
   const id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
   const d = await postingDraft<ProductReturnEntity, ClientReturnPostResult>(db, companyId, env, CLIENT_RETURN_DRAFT, {
     id,
@@ -41,9 +50,25 @@ const postClientReturnBody = defineStepBody(postClientReturnStep, async (db, com
   const entity = d.document;
   // a draft saved since the editor read it (its stamp against the one sent) is refused inside the posting
   const seen = input.fresh ? undefined : input.seenUpdatedAt;
-  const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now(), seen, !input.fresh);
+  const r = await postProductReturn(
+    db,
+    companyId,
+    input.warehouseId,
+    entity,
+    () => env.now(),
+    seen,
+    !input.fresh,
+    input.fresh,
+  );
   return { ...r, posted: r.posted.toJson() };
-});
+}
+
+const postClientReturnBody = defineStepBody(postClientReturnStep, (db, companyId, input, env) =>
+  // The number of a return never saved may be taken between its choice and the posting's create.
+  input.fresh
+    ? postUnderFreshNumber(() => postClientReturn(db, companyId, input, env))
+    : postClientReturn(db, companyId, input, env),
+);
 
 const cancelClientReturnBody = defineStepBody(cancelClientReturnStep, async (db, companyId, input, env) =>
   (await cancelStoredProductReturn(db, companyId, input.returnId, () => env.now())).toJson(),

@@ -346,6 +346,11 @@ export interface PostReturnOptions {
   readonly seenUpdatedAt?: Date;
   /** Not started by the caller (no `fresh`): a return whose draft was deleted is refused, not created. */
   readonly deletedRefused?: boolean;
+  /**
+   * Never saved, its number chosen free by the caller: it is created, and a number taken since throws
+   * `FreshNumberTakenException` for the caller to choose again.
+   */
+  readonly fresh?: boolean;
 }
 
 /**
@@ -392,9 +397,10 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   const now = (options.clock ?? (() => new Date()))();
   const input = { entity, returnId, warehouseId: store, currencyId, baseIncomeId, total, currencyRates, now };
   const ref = db.doc(`companies/${companyId}/product_return_supplier/${returnId}`);
-  const exists = (await ref.get()).exists;
+  const exists = options.fresh !== true && (await ref.get()).exists;
   await postStoredOrNew(db, companyId, ref, {
     stored: exists,
+    fresh: options.fresh,
     // A caller naming the stamp it read the draft with saw it stored: gone now, it was deleted meanwhile.
     seen: options.seenUpdatedAt !== undefined,
     deletedRefused: options.deletedRefused,

@@ -1,6 +1,8 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { type AnyStep, defineStepBody, type StepEnv } from '../../../core/steps/step';
+import type { Firestore } from '../../../platform/firestore';
 import { postingDraft, unsavedStockDocument, type PostingDraftKind } from '../../../core/server/posting_draft';
+import { postUnderFreshNumber } from '../../../core/server/fresh_number_posting';
 import { inputId } from '../../../core/steps/step_input';
 import { deleteUnprovidedDocument } from '../../../core/server/unprovided_document_guards';
 import {
@@ -18,6 +20,7 @@ import {
   cancelSupplierReturnStep,
   deleteSupplierReturnStep,
   productReturnSupplierStatuses,
+  type SupplierReturnPostInput,
 } from '../data/supplier_return_steps';
 
 /*
@@ -36,7 +39,13 @@ const SUPPLIER_RETURN_DRAFT: PostingDraftKind<ProductReturnSupplierEntity> = {
   check: checkSupplierReturn,
 };
 
-const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db, companyId, input, env) => {
+/** Posts the return the caller sent: the stored draft it names, or one never saved under its fresh number. */
+async function postSupplierReturn(
+  db: Firestore,
+  companyId: string,
+  input: SupplierReturnPostInput,
+  env: StepEnv,
+): Promise<string | null> {
   const d = await postingDraft<ProductReturnSupplierEntity, string | null>(db, companyId, env, SUPPLIER_RETURN_DRAFT, {
     id: inputId(input.productReturnSupplier.id, 'Возврат'),
     fresh: input.fresh,
@@ -51,9 +60,17 @@ const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, async (db,
     // a draft saved since the editor read it (its stamp against the one sent) is refused inside the posting
     seenUpdatedAt: input.fresh ? undefined : input.seenUpdatedAt,
     deletedRefused: !input.fresh,
+    fresh: input.fresh,
   });
   return input.fresh ? id : null;
-});
+}
+
+const postSupplierReturnBody = defineStepBody(postSupplierReturnStep, (db, companyId, input, env) =>
+  // The number of a return never saved may be taken between its choice and the posting's create.
+  input.fresh
+    ? postUnderFreshNumber(() => postSupplierReturn(db, companyId, input, env))
+    : postSupplierReturn(db, companyId, input, env),
+);
 
 const cancelSupplierReturnBody = defineStepBody(cancelSupplierReturnStep, async (db, companyId, input, env) => {
   // Only the id counts: the reversal follows the stored return.

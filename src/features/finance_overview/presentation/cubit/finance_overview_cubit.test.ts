@@ -10,7 +10,12 @@ import { MonthlyTotalsCalculator } from '../../data/monthly_totals_cache';
 import { CO, postPayment, postReturn, postSale } from '../../testing/monthly_totals_cache_fixtures';
 import { overviewUsecasesOn, overviewUsecasesOver } from '../../testing/overview_usecases';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
-import { FinanceOverviewCubit, FinanceOverviewState, friendlyFinanceOverviewError } from './finance_overview_cubit';
+import {
+  FinanceOverviewCubit,
+  FinanceOverviewState,
+  friendlyFinanceOverviewError,
+  type FinanceOverviewUsecases,
+} from './finance_overview_cubit';
 
 const CUR = ['A', 'B'];
 const MAY_20 = new Date(2024, 4, 20, 12);
@@ -308,6 +313,71 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(load).toHaveBeenCalledTimes(2);
     expect(cubit.state.equals(FinanceOverviewState.initial())).toBe(true);
+  });
+
+  it.each([
+    ['its first load', false],
+    ['a reload after a payment posted on another device', true],
+  ])('a sale landing while %s reads, heard only after it, reads the summary again', async (_case, reload) => {
+    const db = createMemoryFirestore();
+    const sale = (totalEarnings: number) =>
+      postSale(db, { currency: 'A', totalPrice: 100, totalEarnings, sellerEarning: 0, date: MAY_20 });
+    await sale(30);
+    let landing: (() => Promise<unknown>) | undefined;
+    // the other device's sale commits just after the margin was read, while the load's other reads go on
+    const inner = new FinanceOverviewRepositoryImpl(new FinanceOverviewDatasource(db));
+    const repo = new Proxy(inner, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver) as unknown;
+        if (key !== 'getOutcomeMargin' || typeof value !== 'function') return value;
+        return async (...args: unknown[]) => {
+          const read = (await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args)) as unknown;
+          const land = landing;
+          landing = undefined;
+          await land?.();
+          return read;
+        };
+      },
+    }) as FinanceOverviewRepository;
+    // a watch's events come later than the commits, as over the network: each waits for `deliver`
+    const usecases = overviewUsecasesOn(repo);
+    const queued: (() => void)[] = [];
+    const deliver = () => queued.splice(0).forEach((event) => event());
+    const monthUpdates = {
+      call: (companyId: string, month: string, listener: (at: Date | undefined) => void) => {
+        let stopped = false;
+        const stop = usecases.monthUpdates.call(companyId, month, (at) =>
+          queued.push(() => {
+            if (!stopped) listener(at);
+          }),
+        );
+        return () => {
+          stopped = true;
+          stop();
+        };
+      },
+    } as FinanceOverviewUsecases['monthUpdates'];
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: { ...usecases, monthUpdates } });
+    const heard = async () => {
+      await vi.waitFor(() => expect(queued.length).toBeGreaterThan(0));
+      deliver();
+    };
+    if (reload) {
+      await cubit.load(CO, CUR);
+      await heard();
+    }
+    landing = () => sale(40);
+    if (reload) {
+      await postPayment(db, { type: 'clientToCashier', amounts: { A: 10 }, from: 'c3', to: 'd1' });
+      await heard();
+    } else void cubit.load(CO, CUR);
+    await vi.waitFor(() => expect(landing === undefined && !cubit.state.isLoading).toBe(true));
+    // both sales' margins, however long the events took
+    await vi.waitFor(() => {
+      deliver();
+      expect(obj(cubit.state.netProfitParts.margin)).toEqual({ A: 70 });
+    });
+    cubit.close();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { isCounterpartyFinanceCategory } from '../../../../core/constants/financ
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { Cubit } from '../../../../core/state/cubit';
+import { PaymentMonthsFollower, type WatchPaymentMonth } from '../../../../core/state/payment_months_follower';
 import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
 import { FirestoreError } from '../../../../platform/firestore/errors';
 import type { Firestore } from '../../../../platform/firestore/types';
@@ -138,7 +139,8 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
   private currencyIds: readonly string[] = [];
   private rangeValue: DateRange | undefined;
   private month: Date | undefined;
-  private watch: (() => void) | undefined;
+  /** The month buckets of the period loaded last: a change in one reads the summary again. */
+  private live: PaymentMonthsFollower;
   private fromSavedMonth = false;
   /** Bumped by every summary load: an older load finishing later is dropped, the latest request wins. */
   private loadSeq = 0;
@@ -160,6 +162,26 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     this.now = deps.now ?? (() => new Date());
     this.db = () => deps.db ?? firebaseFirestore();
     this.usecases = deps.usecases ?? registeredUsecases;
+    this.live = this.monthsFollower();
+  }
+
+  /**
+   * Each load listens to the months it reads before it reads them, and the listeners stay while the period
+   * does: a change landing during a load reads the summary again once it ends, and none falls between a load
+   * and the opening of its watch.
+   */
+  private monthsFollower(): PaymentMonthsFollower {
+    const watch: WatchPaymentMonth = (companyId, month, changed) => {
+      // the first event is what the read that follows it already sees
+      let opened = false;
+      return this.usecases.monthUpdates.call(companyId, month, () => {
+        if (opened) changed();
+        opened = true;
+      });
+    };
+    const live = new PaymentMonthsFollower(watch, () => void this.refresh());
+    live.follow();
+    return live;
   }
 
   get calculator(): MonthlyTotalsCalculator {
@@ -224,6 +246,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     const base = keep ? this.state : FinanceOverviewState.initial();
     this.emit(base.copyWith({ yearMonth: monthKey, isLoading: true, errorMessage: undefined }));
     const ids = this.currencyIds;
+    const readEnded = this.live.readStarted(companyId, periodMonths(monthKey, range));
     try {
       if (monthKey !== formatYearMonth(this.now())) {
         const saved = await this.calculator.getSaved(companyId, monthKey);
@@ -242,7 +265,6 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
             }),
           );
           this.fromSavedMonth = true;
-          this.listenToMonths(companyId, periodMonths(monthKey, range));
           return true;
         }
         void this.calculator.saveMonth(companyId, ids, monthKey).catch(() => {});
@@ -270,12 +292,13 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
         }),
       );
       this.fromSavedMonth = false;
-      this.listenToMonths(companyId, periodMonths(monthKey, range));
       return true;
     } catch (e) {
       if (seq !== this.loadSeq) return false;
       this.emit(this.state.copyWith({ isLoading: false, errorMessage: friendlyFinanceOverviewError(e) }));
       return false;
+    } finally {
+      readEnded();
     }
   }
 
@@ -389,33 +412,19 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     if (!this.isClosed) this.emit(FinanceOverviewState.initial());
   }
 
-  unsubscribeMonthWatch(): void {
-    this.watch?.();
-    this.watch = undefined;
-  }
-
   /**
-   * Every payment written in a month touches its bucket; a change in any month of the loaded period (a range in
-   * last month, a day reached with the arrows) reloads the summary. Each watch's first event is its opening.
+   * Stops listening to the months until the next load. Every payment written in a month touches its bucket;
+   * while listened to, a change in any month of the loaded period (a range in last month, a day reached with
+   * the arrows) reloads the summary.
    */
-  private listenToMonths(companyId: string, months: readonly string[]): void {
-    this.unsubscribeMonthWatch();
-    const stops = months.map((month) => {
-      let opened = false;
-      return this.usecases.monthUpdates.call(companyId, month, () => {
-        if (!opened) {
-          opened = true;
-          return;
-        }
-        void this.refresh();
-      });
-    });
-    this.watch = () => stops.forEach((stop) => stop());
+  unsubscribeMonthWatch(): void {
+    this.live.close();
+    if (!this.isClosed) this.live = this.monthsFollower();
   }
 
   override close(): void {
     this.unregisterReset();
-    this.unsubscribeMonthWatch();
+    this.live.close();
     super.close();
   }
 }
