@@ -300,7 +300,7 @@ describe('the ids a step names are of the right kind in this company', () => {
   });
 
   it('still takes a payment into the payer’s own desk', async () => {
-    expect(await run('owner', 'clientPayment.create', pay(desk('owner'), { clientId: '0' }))).toBe('ok');
+    expect(await run('owner', 'clientPayment.create', pay(desk('owner'), { clientId: 'c1' }))).toBe('ok');
   });
 });
 

@@ -5,6 +5,8 @@ import { STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { cashOf, postSale, saleOf, seedShop } from '../../src/features/client_payments/testing/payment_fixtures';
 import { advance, clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
+import { ProductReturnEntity } from '../../src/features/product_return/domain/entities/product_return_entity';
 import { createCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'walkin2';
@@ -13,8 +15,10 @@ const base = `companies/${C}`;
 /*
  * The default client «По умолчанию» is every till's walk-in buyer, so his money is never one buyer's to give
  * to the next, over the real socket: the till takes no more than the sale's rest from him, and what his card
- * holds (an earlier overpayment, a cancelled sale's payment) pays none of the later walk-in sales. A named
- * client beside him still spends his advance.
+ * holds (an earlier overpayment, a cancelled sale's payment, a return's money, what a payout's change or
+ * cancel frees) pays none of the later walk-in sales. The steps whose whole point is spreading his money over
+ * his sales (a debt payment, its re-post, the distribution of advances) are refused for him. A named client
+ * beside him still spends his advance.
  */
 describe('the walk-in client carries no money from one buyer to the next', () => {
   let t: TestServer;
@@ -49,15 +53,32 @@ describe('the walk-in client carries no money from one buyer to the next', () =>
         () => 'ok',
         (e: { message?: string }) => e.message ?? String(e),
       );
+  /** The step's answer; a refusal fails the test with its message. */
+  const run = (step: string, input: unknown) =>
+    owner.functions
+      .httpsCallable<StepCall, Record<string, unknown>>(STEP_FUNCTION)({
+        step,
+        companyId: C,
+        zone: 'Asia/Bishkek',
+        requestId: `walkin${++request}x${Date.now()}`,
+        input,
+      })
+      .then((r) => r.data);
+  const tillInput = (clientId: string, outcomeId: string, money: number) => ({
+    cashierId: desk,
+    clientId,
+    description: '',
+    outcomeId,
+    bonusAmountMain: 0,
+    amountList: [{ currencyId: 'USD', amount: money }],
+  });
   const payAtTill = (clientId: string, outcomeId: string, money: number) =>
-    call('clientPayment.payOutcome', {
-      cashierId: desk,
-      clientId,
-      description: '',
-      outcomeId,
-      bonusAmountMain: 0,
-      amountList: [{ currencyId: 'USD', amount: money }],
-    });
+    call('clientPayment.payOutcome', tillInput(clientId, outcomeId, money));
+  /** The till payment's id. */
+  const paidAtTill = async (outcomeId: string, money: number) =>
+    String(
+      ((await run('clientPayment.payOutcome', tillInput('0', outcomeId, money))).mainPayment as { id: string }).id,
+    );
   const sell = async (clientId: string, total: number) => {
     const id = `s${++request}_${clientId}`;
     await postSale(admin, C, id, total, new Date(), clientId);
@@ -68,6 +89,24 @@ describe('the walk-in client carries no money from one buyer to the next', () =>
     return { toPay: s?.toPay, payments: s?.payments };
   };
   const unpaid = (total: number) => ({ toPay: total, payments: 0 });
+  /** Every walk-in sale's figures and every advance of his card: what no walk-in step may spread. */
+  const walkInMoney = async () => {
+    const sales = await admin.collection(`${base}/new_outcome`).where('clientId', '==', '0').get();
+    const credits = await admin.collection(`${base}/pendingCredits`).where('ownerId', '==', '0').get();
+    return {
+      sales: Object.fromEntries(sales.docs.map((d) => [d.id, [d.get('toPay'), d.get('payments')]])),
+      credits: Object.fromEntries(credits.docs.map((d) => [d.id, d.get('remainingAmount')])),
+    };
+  };
+  /** A walk-in sale paid at the till and cancelled: its payment stays on his card as a real advance. */
+  const leftOnCard = async (money: number) => {
+    const saleId = await sell('0', money);
+    expect(await payAtTill('0', saleId, money)).toBe('ok');
+    expect(await call('sale.cancel', { saleId })).toBe('ok');
+  };
+  const SPREAD_REFUSAL = 'Покупатель без карточки клиента: оплачивайте конкретную реализацию.';
+  const DISTRIBUTION_REFUSAL =
+    'Покупатель без карточки клиента: его аванс не распределяется по реализациям — это деньги разных покупателей.';
 
   it('refuses more money than the sale’s rest and takes the rest itself', async () => {
     const saleId = await sell('0', 370);
@@ -99,5 +138,104 @@ describe('the walk-in client carries no money from one buyer to the next', () =>
     expect((await saleOf(admin, C, paid))?.status).toBe('canceled');
     const next = await sell('0', 100);
     expect([await figures(open), await figures(next)]).toEqual([unpaid(60), unpaid(100)]);
+  });
+
+  it('a cancelled walk-in payment reopens its sale and covers it from nothing else on the card', async () => {
+    await leftOnCard(90);
+    const saleId = await sell('0', 70);
+    const paymentId = await paidAtTill(saleId, 70);
+    const before = await walkInMoney();
+    expect(await call('clientPayment.cancel', { paymentId })).toBe('ok');
+    const after = await walkInMoney();
+    expect(after.sales[saleId]).toEqual([70, 0]);
+    expect({ ...after.sales, [saleId]: before.sales[saleId] }).toEqual(before.sales);
+    expect(after.credits).toEqual(before.credits);
+  });
+
+  it('refuses the walk-in a debt payment, its re-post and the distribution of his advances', async () => {
+    await leftOnCard(50);
+    await sell('0', 40);
+    const saleId = await sell('0', 30);
+    const cancelled = await paidAtTill(saleId, 30);
+    expect(await call('clientPayment.cancel', { paymentId: cancelled })).toBe('ok');
+    const before = await walkInMoney();
+    const cashBefore = await cashOf(admin, C, desk);
+    const money = [{ currencyId: 'USD', amount: 30 }];
+    const debt = { cashierId: desk, clientId: '0', description: '', amountList: money, priorityOutcomeIds: [] };
+    expect([
+      await call('clientPayment.create', debt),
+      await call('clientPayment.create', { ...debt, priorityOutcomeIds: [saleId] }),
+      await call('clientPayment.repost', {
+        paymentId: cancelled,
+        cashierId: desk,
+        clientId: '0',
+        description: '',
+        amountList: money,
+      }),
+      await call('clientAdvance.distribute', { ownerId: '0' }),
+    ]).toEqual(
+      [SPREAD_REFUSAL, SPREAD_REFUSAL, SPREAD_REFUSAL, DISTRIBUTION_REFUSAL].map((m) => expect.stringContaining(m)),
+    );
+    expect([await walkInMoney(), await cashOf(admin, C, desk)]).toEqual([before, cashBefore]);
+  });
+
+  it('a walk-in return’s money stays his to hand back: it pays none of his open sales', async () => {
+    await sell('0', 45);
+    const saleId = await sell('0', 100);
+    expect(await payAtTill('0', saleId, 100)).toBe('ok');
+    const before = await walkInMoney();
+    const id = `r${++request}`;
+    const productReturn = new ProductReturnEntity({
+      id,
+      dateTime: new Date(),
+      cartItems: [line('p1', 1, 100)],
+      totalPrice: 100,
+      userId: 'u1',
+      warehouseId: 'w1',
+      status: 'waiting',
+      description: '',
+      clientId: '0',
+      productIdList: ['p1'],
+      documentCurrencyId: 'USD',
+      baseOutcomeId: saleId,
+      reason: 'defect',
+    });
+    await run('clientReturn.post', { productReturn: productReturn.toJson(), warehouseId: 'w1' });
+    const after = await walkInMoney();
+    expect(after.sales).toEqual(before.sales);
+    const returned = Object.keys(after.credits).filter((k) => !(k in before.credits));
+    expect(returned.map((k) => after.credits[k])).toEqual([100]);
+    // its cancel takes the money back and covers nothing from the rest of the card either
+    await run('clientReturn.cancel', { returnId: id });
+    expect(await walkInMoney()).toEqual(before);
+  });
+
+  it('what a walk-in payout’s change or cancel frees stays on the card', async () => {
+    // enough on the card that the payout draws on his advances rather than making a debt
+    await leftOnCard(1000);
+    await sell('0', 25);
+    const before = await walkInMoney();
+    const payout = async () =>
+      String(
+        (
+          await run('clientPayout.create', {
+            cashierId: desk,
+            clientId: '0',
+            description: '',
+            date: new Date(),
+            amounts: [{ currencyId: 'USD', amount: 60 }],
+          })
+        ).id,
+      );
+    const cancelled = await payout();
+    await run('clientPayout.cancel', { paymentId: cancelled });
+    expect(await walkInMoney()).toEqual(before);
+    const changed = await payout();
+    await run('clientPayout.update', {
+      paymentId: changed,
+      description: '',
+      amounts: [{ currencyId: 'USD', amount: 20 }],
+    });
+    expect((await walkInMoney()).sales).toEqual(before.sales);
   });
 });

@@ -4,6 +4,7 @@ import type { OwnerType } from '../constants/owner_type';
 import { AllocationModel } from '../utils/allocation_model';
 import { writePendingDebit } from './pending_debit_cache';
 import { hasRest, roundAmount } from '../utils/round_amount';
+import { isServiceClient } from '../utils/service_client';
 import { sortOpenFifoTargets, type OpenFifoTarget } from './pending_credit_fifo_engine';
 
 /** A debt after the cover: its new rest, written back by `writeCoveredDebts`. */
@@ -19,7 +20,8 @@ export interface CoveredDebt {
  * What the documents left of the money pays the owner's open debts (a payout, a balance correction, a
  * conversion not covered by an advance), oldest first, each from money in its own currency; only the rest
  * stays an advance. Otherwise the owner would hold an advance and a debt at once: the balance says
- * neither, and the advance would later pay a sale while the debt stayed open.
+ * neither, and the advance would later pay a sale while the debt stayed open. The walk-in client's money
+ * pays none of his debts: each is another buyer's.
  */
 export function coverOpenDebts(
   prefix: string,
@@ -33,6 +35,8 @@ export function coverOpenDebts(
   overpay: AmountEntity[];
   rests: CoveredDebt[];
 } {
+  if (isServiceClient(clientId))
+    return { allocations: [], overpay: overpay.filter((a) => hasRest(a.amount)), rests: [] };
   const available = new Map(overpay.map((a) => [a.currencyId, a.amount]));
   const allocations: AllocationModel[] = [];
   const rests: CoveredDebt[] = [];

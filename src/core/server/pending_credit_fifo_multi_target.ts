@@ -17,6 +17,7 @@ import {
 } from './pending_debit_cache';
 import { numOr0, textOf, type JsonMap } from '../utils/record_reader';
 import { hasRest, roundAmount } from '../utils/round_amount';
+import { isServiceClient } from '../utils/service_client';
 import {
   applyPendingCreditFifoPlan,
   creditKey,
@@ -80,13 +81,18 @@ interface MutableSource {
   remainingAmount: number;
 }
 
-/** Covers the targets in the given order from the owner's credits, each from its currency's oldest credit. */
+/**
+ * Covers the targets in the given order from the owner's credits, each from its currency's oldest credit. The
+ * walk-in client's credits cover nothing: each is one buyer's money, and his other sales and debts are other
+ * buyers' (a cancel, a changed payout or a distribution leaves them on his card).
+ */
 export async function planPendingCreditsFifoMultiTarget(
   db: Firestore,
   transaction: Transaction,
   input: PlanMultiTargetInput,
 ): Promise<PendingCreditFifoMultiPlan> {
-  if (input.targets.length === 0) return { allocations: [], updates: [], coveredByDoc: new Map() };
+  const walkIn = input.ownerType === OwnerType.client && isServiceClient(input.ownerId);
+  if (input.targets.length === 0 || walkIn) return { allocations: [], updates: [], coveredByDoc: new Map() };
   const read =
     input.credits ??
     (await readPendingCreditsInTransaction(db, input.companyId, input.ownerId, input.ownerType, transaction));

@@ -8,12 +8,14 @@ import { ArgumentError } from '../utils/exceptions/argument_error';
 import { readDocumentsInTransaction } from '../utils/open_counterparty_documents';
 import { numOr0, textOf, type JsonMap } from '../utils/record_reader';
 import { hasRest, isEmptyRest, roundAmount } from '../utils/round_amount';
+import { isServiceClient } from '../utils/service_client';
 import { type BonusTransaction } from './pending_credit_fifo_engine';
 
 /*
  * An article payment (revenue or expense booked to a client or supplier) also settles that
  * counterparty's unpaid documents, oldest first. The caller writes the returned allocations and turns
- * what is left into pending credits.
+ * what is left into pending credits. The walk-in client's money (a return's, a correction's) settles none of
+ * his sales: they are other buyers'.
  */
 
 export interface StatyaAllocationResult {
@@ -113,6 +115,7 @@ export async function allocateStatyaPaymentFifo(
 ): Promise<StatyaAllocationResult> {
   const { companyId, ownerType } = input;
   collectionOf(ownerType); // refuses partners and employees before any read
+  if (ownerType === OwnerType.client && isServiceClient(input.counterpartyId)) return { allocations: [] };
   const { candidates, docs } = await readUnpaidDocs(db, companyId, input.counterpartyId, ownerType, transaction);
   const remaining = new Map<string, number>();
   for (const a of input.amounts)

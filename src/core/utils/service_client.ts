@@ -22,3 +22,13 @@ export const SERVICE_CLIENT_BONUS_MESSAGE =
 export function serviceClientOverpaymentMessage(dueText: string): string {
   return `Покупатель без карточки клиента: оплата не может быть больше суммы к оплате (${dueText}). Сдачу выдайте из кассы.`;
 }
+
+/**
+ * The refusal of a payment that would be spread over the walk-in's sales (a debt payment, its re-post): they
+ * are different buyers' sales, so each is paid by itself at the till.
+ */
+export const SERVICE_CLIENT_SPREAD_MESSAGE = 'Покупатель без карточки клиента: оплачивайте конкретную реализацию.';
+
+/** The refusal of spreading the walk-in's advances over his sales by hand: they are different buyers' money. */
+export const SERVICE_CLIENT_DISTRIBUTION_MESSAGE =
+  'Покупатель без карточки клиента: его аванс не распределяется по реализациям — это деньги разных покупателей.';

@@ -4,6 +4,8 @@ import { paymentDocRef } from '../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
+import { isServiceClient, SERVICE_CLIENT_SPREAD_MESSAGE } from '../../../core/utils/service_client';
+import { ClientPaymentException } from '../domain/client_payment_exceptions';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { newClientPaymentKeys, planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
 import { type PaymentResultMap } from '../data/datasources/methods/payment_result_map';
@@ -81,7 +83,10 @@ export async function runNewClientPayment(
   return result;
 }
 
-/** A client's debt payment: the ticked sales first, then the other open sales oldest first, the rest an advance. */
+/**
+ * A client's debt payment: the ticked sales first, then the other open sales oldest first, the rest an advance.
+ * The walk-in client has none: his sales are different buyers', each paid at the till.
+ */
 export async function createPaymentMethod(
   db: Firestore,
   input: CreatePaymentInput,
@@ -90,6 +95,7 @@ export async function createPaymentMethod(
   const { companyId, clientId } = input;
   requirePathId(companyId, 'Компания');
   requirePathId(clientId, 'Клиент');
+  if (isServiceClient(clientId)) throw new ClientPaymentException(SERVICE_CLIENT_SPREAD_MESSAGE);
   requirePathId(input.cashierId, 'Касса');
   requireReceivedAmounts(input.amountList);
   const result = await runNewClientPayment(db, companyId, clientId, input.documentDate, options, (transaction, keys) =>

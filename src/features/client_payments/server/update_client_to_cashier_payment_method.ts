@@ -6,6 +6,7 @@ import { PaymentModel } from '../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../core/entities/amount_entity';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../core/finance/reconciliation_scheduler';
+import { isServiceClient, SERVICE_CLIENT_SPREAD_MESSAGE } from '../../../core/utils/service_client';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment } from './complete_payment_transaction';
 import { type PaymentResultMap } from '../data/datasources/methods/payment_result_map';
@@ -22,7 +23,9 @@ import { runDocumentStep } from '../../../core/server/document_steps';
  * so that it stays in the lists of its period. The money is spread over the client's sales as they are
  * unpaid now. Only a stored payment that is cancelled is taken: an unknown id is refused (it is never
  * posted as a new payment), and one posted again meanwhile on another device is refused by the status
- * read in the transaction. The history keeps every entry, the "canceled" one too, and gets "posted".
+ * read in the transaction. The history keeps every entry, the "canceled" one too, and gets "posted". A walk-in
+ * payment is not posted again: spread over his open sales it would pay other buyers'; his sale is paid anew at
+ * the till.
  */
 
 export const repostDefaultDescription = 'Перепроведённый платёж';
@@ -55,6 +58,7 @@ export async function updateClientToCashierPaymentMethod(
   requirePathId(clientId, 'Клиент');
   requirePathId(cashierId, 'Касса');
   requireReceivedAmounts(amounts);
+  if (isServiceClient(clientId)) throw new ClientPaymentException(SERVICE_CLIENT_SPREAD_MESSAGE);
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
   if (!ref) throw new ClientPaymentException(paymentNotFoundMessage(paymentId));
   const bucket = ref.parent.parent?.id ?? paymentId.slice(0, 7);

@@ -4,6 +4,7 @@ import { AllocationModel } from '../../../core/utils/allocation_model';
 import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
 import { hasRest, isEmptyRest, roundAmount } from '../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../core/utils/unified_balance';
+import { isServiceClient, SERVICE_CLIENT_DISTRIBUTION_MESSAGE } from '../../../core/utils/service_client';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { BonusTx } from '../../bonus/public_domain';
 import { PAYMENT_POSTING_TIMEOUT_MS } from '../../../core/server/payment_transaction_deadline';
@@ -53,6 +54,7 @@ export async function distributeBalanceMethod(
 ): Promise<BalanceDistributionResult> {
   const rules = rulesOf(ownerType);
   const isClient = ownerType === OwnerType.client;
+  if (isClient && isServiceClient(ownerId)) throw new BalanceDistributionException(SERVICE_CLIENT_DISTRIBUTION_MESSAGE);
   const balances = await getUnifiedBalanceList(db, companyId, ownerId, ownerType);
   const now = clock();
   const prefix = distributionRunPrefix(now);

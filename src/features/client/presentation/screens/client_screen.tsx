@@ -29,6 +29,7 @@ import {
 import { ClientStoreCard } from '../widgets/client_screen_widgets/client_store_card';
 import { deleteClientStep } from '../../data/client_steps';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { isServiceClient } from '../../../../core/utils/service_client';
 import { useClientCard } from './client_screen/use_client_card';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 
@@ -116,7 +117,8 @@ function ClientScreenBody(props: ClientScreenProps): ReactElement {
           )
         }
         iconActions={[
-          ...(archived
+          // the walk-in's advances are different buyers' money: nothing of his is spread by hand
+          ...(archived || isServiceClient(shown.id)
             ? []
             : [
                 {

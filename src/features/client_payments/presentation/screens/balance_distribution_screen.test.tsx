@@ -19,6 +19,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { saleOf, seedShop } from '../../testing/payment_fixtures';
+import { clientDoc } from '../../../new_outcome/testing/posting_fixtures';
 import { BalanceDistributionScreen } from './balance_distribution_screen';
 import { writePendingCredit } from '../../../../core/server/pending_cache_writes';
 
@@ -174,6 +175,30 @@ describe('the balance distribution screen', () => {
     const { co } = await company();
     await mount(co, 'c1');
     expect(screen.getByText('Нет неоплаченных документов')).toBeTruthy();
+  });
+
+  it('never offers the walk-in, though he holds an advance and is named on entry', async () => {
+    const { co } = await company();
+    await env.db.doc(`companies/${co}/balances/client_c1_KGS`).update({ amount: 0 });
+    await env.db.doc(`companies/${co}/clients/0`).set(clientDoc('По умолчанию', { isDeleted: false }));
+    await env.db
+      .doc(`companies/${co}/balances/client_0_KGS`)
+      .set({ ownerType: 'client', ownerId: '0', currencyId: 'KGS', amount: 80 });
+    await env.db.runTransaction(async (tx) =>
+      writePendingCredit(env.db, co, 'KGS', '0', OwnerType.client, new Date(2025, 2, 5), 80, 'pay0', tx),
+    );
+    await env.db.doc(`companies/${co}/new_outcome/w`).set({
+      clientId: '0',
+      status: 'complete',
+      totalPrice: 50,
+      payments: 0,
+      toPay: 50,
+      documentCurrencyId: 'KGS',
+      dateTime: Timestamp.fromDate(new Date(2025, 2, 6)),
+    });
+    await mount(co, '0');
+    expect(screen.getByText('Нет клиентов с положительным балансом')).toBeTruthy();
+    expect(rows()).toEqual([]);
   });
 
   it('without a client with a positive balance there is nothing to pick', async () => {

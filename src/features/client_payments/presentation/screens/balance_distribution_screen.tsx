@@ -20,6 +20,7 @@ import {
   BalanceDistributionLayout,
 } from '../../../payments_kit/public';
 import { plainErrorText } from '../../../../core/utils/user_message';
+import { isServiceClient } from '../../../../core/utils/service_client';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 
@@ -30,7 +31,7 @@ export function positiveAmounts(balance: ReadonlyMap<string, number> | undefined
 
 /**
  * Spreading a client's advance over the client's unpaid sales, oldest first: the client is picked among
- * those with money on the balance, the preview is confirmed, and the result is reported.
+ * those with money on the balance (the walk-in never), the preview is confirmed, and the result is reported.
  */
 // The distribution writes to the client's sales: the same key as taking the client's money.
 export const BalanceDistributionScreen = stepGated(distributeClientAdvancesStep, Distribution);
@@ -61,7 +62,8 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
     presetId: initialClientId,
     readList: async () => {
       await loadClientList(clientCubit, companyId);
-      return clientCubit.activeClientList;
+      // the walk-in's advances are different buyers' money, never spread over his sales
+      return clientCubit.activeClientList.filter((c) => !isServiceClient(c.id));
     },
     listFailed: (e) => notify.error(`Ошибка загрузки клиентов: ${plainErrorText(e)}`),
     loadSource: (id) => listCubit.getDistributionPreviewSource(id, companyId),

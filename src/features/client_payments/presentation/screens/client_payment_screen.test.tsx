@@ -17,11 +17,12 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { cashOf, postSale, saleOf, seedShop, storeSale } from '../../testing/payment_fixtures';
+import { cashOf, postSale, saleOf, seedShop, storeSale, usd } from '../../testing/payment_fixtures';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { FirebaseDocumentPaymentDatasource } from '../../data/datasources/firebase_document_payment_datasource';
 import { rates } from '../../testing/payment_fixtures';
+import { clientDoc } from '../../../new_outcome/testing/posting_fixtures';
 import { ClientPaymentScreen } from './client_payment_screen';
 import { DEBT_PRESS_LANDED } from './use_debt_payment';
 import { REQUEST_REUSED, setStepTransport } from '../../../../core/steps/step';
@@ -65,11 +66,11 @@ async function company() {
   return co;
 }
 
-async function mount(co: string, existingPayment?: PaymentModel) {
+async function mount(co: string, existingPayment?: PaymentModel, clientId = 'c1') {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div data-testid="caller" />),
     screenRoute('/screen', () => (
-      <ClientPaymentScreen companyId={co} preSelectedClientId="c1" existingPayment={existingPayment} />
+      <ClientPaymentScreen companyId={co} preSelectedClientId={clientId} existingPayment={existingPayment} />
     )),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
@@ -325,6 +326,44 @@ describe('the debt payment screen', () => {
     expect(String(notify.current?.message)).toBe('Платёж удалён');
     expect(s.closed()).toBe(true);
     expect(screen.getByTestId('caller')).toBeTruthy();
+  });
+});
+
+describe('the walk-in on the debt payment screen', () => {
+  const WALK_IN_REFUSAL = 'Покупатель без карточки клиента: оплачивайте конкретную реализацию.';
+  /** The walk-in «По умолчанию» with two open sales of different buyers. */
+  async function walkIn() {
+    const co = await company();
+    await env.db.doc(`companies/${co}/clients/0`).set(clientDoc('По умолчанию'));
+    await postSale(env.db, co, 'W1', 40, new Date(2025, 2, 2), '0', 'p1');
+    await postSale(env.db, co, 'W2', 60, new Date(2025, 2, 3), '0', 'p2');
+    return co;
+  }
+  const offered = () => ({
+    refusal: screen.queryByTestId('walk-in-refusal')?.textContent,
+    sales: screen.queryAllByTestId('invoice-item').length,
+    amount: screen.queryByLabelText('Сумма оплаты') !== null,
+    pay: screen
+      .queryAllByRole('button', { name: /^(Оплатить|Введите сумму|Обновить платеж)$/u })
+      .map((b) => (b as HTMLButtonElement).disabled),
+  });
+
+  it('takes no debt payment from him: his sales are not offered and the refusal says to pay the sale itself', async () => {
+    const co = await walkIn();
+    await mount(co, undefined, '0');
+    expect(offered()).toEqual({ refusal: WALK_IN_REFUSAL, sales: 0, amount: false, pay: [] });
+  });
+
+  it('a cancelled walk-in payment is not posted again here, and can still be deleted', async () => {
+    const co = await walkIn();
+    const ds = new FirebaseDocumentPaymentDatasource(env.db);
+    const rateMaps = rates.map((r) => r.toJson());
+    const made = await ds.createTargetedOutcomePayment('cu1', '0', co, '', 'W1', 0, usd(40), rateMaps, 'u1');
+    const canceled = await ds.cancelPayment(co, String(made.mainPayment.id));
+    await mount(co, canceled, '0');
+    expect(offered()).toEqual({ refusal: WALK_IN_REFUSAL, sales: 0, amount: false, pay: [] });
+    expect(screen.getByRole('button', { name: 'Удалить платёж' })).toBeTruthy();
+    expect([(await saleOf(env.db, co, 'W1'))?.toPay, (await saleOf(env.db, co, 'W2'))?.toPay]).toEqual([40, 60]);
   });
 });
 

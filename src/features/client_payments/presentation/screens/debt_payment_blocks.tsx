@@ -91,11 +91,20 @@ export function DebtPaymentBottomBar({ pay }: { pay: DebtPaymentState }): ReactE
   );
 }
 
+/** Why the walk-in takes no payment here: his sales are paid one by one at the till. */
+function WalkInRefusal({ text }: { text: string }): ReactElement {
+  return (
+    <Typography data-testid="walk-in-refusal" sx={{ color: AppColors.amber, fontSize: TypeSize.s14 }}>
+      {text}
+    </Typography>
+  );
+}
+
 /** The card with the client, the balance, the desk and date, the money and the description. */
 function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
   const { existingPayment, isEditingCanceledPayment, metrics, isMobile, selectedClient, clientList, isLoading } = pay;
   const { isViewingCompletedPayment, onClientChanged, clientBalance, isViewMode, currencies, inputs } = pay;
-  const { setInputs, setActiveCurrencyId, mainCurrencyId } = pay;
+  const { setInputs, setActiveCurrencyId, mainCurrencyId, walkInRefusal } = pay;
   const cashierField = <DebtCashierField pay={pay} />;
   const dateField = existingPayment ? null : <DebtDateField pay={pay} />;
   const descriptionField = <DebtDescriptionField pay={pay} />;
@@ -132,6 +141,8 @@ function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
         />
         {!selectedClient ? (
           <EmptyStateCard />
+        ) : walkInRefusal ? (
+          <WalkInRefusal text={walkInRefusal} />
         ) : (
           <>
             <ClientPaymentBalanceCard balance={clientBalance.read} />
@@ -149,18 +160,20 @@ function DebtPaymentMainCard({ pay }: { pay: DebtPaymentState }): ReactElement {
 export function DebtPaymentForm({ pay }: { pay: DebtPaymentState }): ReactElement {
   const { isLoading, metrics, selectedClient, isViewingCompletedPayment, unreadableNote, invoices } = pay;
   const { selectionEnabled, selectedIds, onSelectAllInvoices, onDeselectAllInvoices, onInvoiceSelectionChanged } = pay;
-  const { preview, hasPreview, existingPayment, nav } = pay;
+  const { preview, hasPreview, existingPayment, nav, walkInRefusal } = pay;
+  // the walk-in's open sales are other buyers': none is offered to this payment
+  const offersSales = !!selectedClient && !isViewingCompletedPayment && !walkInRefusal;
   return isLoading ? (
     <InvoicesLoading />
   ) : (
     <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
       <DebtPaymentMainCard pay={pay} />
-      {selectedClient && !isViewingCompletedPayment && unreadableNote ? (
+      {offersSales && unreadableNote ? (
         <Typography data-testid="unreadable-sales" sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
           {unreadableNote}
         </Typography>
       ) : null}
-      {selectedClient && !isViewingCompletedPayment && (
+      {offersSales && (
         <ClientOutcomeInvoicesCard
           invoices={invoices}
           isViewingCompletedPayment={isViewingCompletedPayment}
@@ -177,6 +190,7 @@ export function DebtPaymentForm({ pay }: { pay: DebtPaymentState }): ReactElemen
         (isViewingCompletedPayment && existingPayment ? (
           <ClientPaymentCompletedBreakdownWidget payment={existingPayment} metrics={metrics} />
         ) : (
+          offersSales &&
           hasPreview &&
           preview && (
             <>

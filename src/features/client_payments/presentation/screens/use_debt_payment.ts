@@ -8,6 +8,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { userMessage } from '../../../../core/utils/user_message';
+import { isServiceClient, SERVICE_CLIENT_SPREAD_MESSAGE } from '../../../../core/utils/service_client';
 import { newStepRequestId, REQUEST_REUSED } from '../../../../core/steps/step';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import type { ClientEntity } from '../../../../core/entities/client_entity';
@@ -324,11 +325,20 @@ export function useDebtPayment({
     );
   }, [selectedClient, amounts, balanceNow, selectionEnabled, selectedIds, invoices]);
   const hasPreview = preview !== undefined && preview.flowItems.length > 0;
-  const hasValidContext = !!selectedClient && !!cashier?.id && !!userId;
+  // The walk-in's open sales are different buyers': a payment spread over them (or posted again) is refused,
+  // as the server refuses it; a completed one is still shown.
+  const walkInRefusal =
+    !isViewingCompletedPayment && isServiceClient(selectedClient?.id) ? SERVICE_CLIENT_SPREAD_MESSAGE : undefined;
+  const hasValidContext = !!selectedClient && !!cashier?.id && !!userId && walkInRefusal === undefined;
   const processPayment = async () => {
     if (postingGuard.current) return;
     postingGuard.current = true;
     if (!ensureOwnCashier(own)) {
+      postingGuard.current = false;
+      return;
+    }
+    if (walkInRefusal) {
+      showErrorMessage(walkInRefusal);
       postingGuard.current = false;
       return;
     }
@@ -435,6 +445,7 @@ export function useDebtPayment({
     amounts,
     preview,
     hasPreview,
+    walkInRefusal,
     hasValidContext,
     processPayment,
     pickDate,

@@ -79,6 +79,29 @@ describe('a client card opened without the list under it', () => {
     expect(live()).toBe(true);
   });
 
+  it('the walk-in’s card offers neither a debt payment nor spreading his advances; a named client’s offers both', async () => {
+    setWidth(1280);
+    const co = await shopWithArticles('cardwalkin');
+    const source = firebaseClientDatasource();
+    await env.db
+      .doc(`companies/${co}/clients/0`)
+      .set({ ...client('0', 'По умолчанию', '').toJson(), isDeleted: false });
+    const id = await source.addClient(co, client('7103', 'Ася', '+996555000703'));
+    const offers = async (clientId: string) => {
+      const opened = (await source.getClientById(clientId, co)) as ClientEntity;
+      await mountForm(co, () => <ClientScreen client={opened} isEdit={false} />);
+      const shown = [
+        screen.queryByText('Новый платёж') !== null,
+        screen.queryAllByLabelText('Распределить переплату').length > 0,
+        screen.queryByText('Продажа') !== null,
+      ];
+      closeDialogsAndCleanup();
+      return shown;
+    };
+    expect(await offers('0')).toEqual([false, false, true]);
+    expect(await offers(id)).toEqual([true, true, true]);
+  });
+
   it('opened again later reads its own client, not every client of the shop', async () => {
     const co = await shopWithArticles('cardreads');
     const source = firebaseClientDatasource();

@@ -19,6 +19,7 @@ import { useClientCurrencies } from '../client_history_widgets/company_currencie
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { clientActionStarters, draftTempId, type ClientActionContext } from './client_action_starters';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { isServiceClient } from '../../../../../core/utils/service_client';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The client's balance per currency id, live from the app-wide balances holder; undefined while loading. */
@@ -152,14 +153,19 @@ export function ClientQuickActionsCard({ client }: { client: ClientEntity }): Re
     <ActionListCard
       title="Действия"
       tiles={[
-        {
-          icon: <Payments />,
-          title: 'Новый платёж',
-          subtitle: 'Принять оплату',
-          onTap: withUser(
-            (c) => void nav.safePush(NEW_PAYMENT, { companyId: c.companyId, preSelectedClientId: client.id }),
-          ),
-        },
+        // a debt payment spreads over the client's sales: the walk-in's are different buyers', paid at the till
+        ...(isServiceClient(client.id)
+          ? []
+          : [
+              {
+                icon: <Payments />,
+                title: 'Новый платёж',
+                subtitle: 'Принять оплату',
+                onTap: withUser(
+                  (c) => void nav.safePush(NEW_PAYMENT, { companyId: c.companyId, preSelectedClientId: client.id }),
+                ),
+              },
+            ]),
         {
           icon: <ShoppingCartOutlined />,
           title: 'Продажа',
