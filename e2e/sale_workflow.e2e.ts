@@ -140,4 +140,41 @@ describe('the sale workflow in the browser', () => {
     await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
     expect(doc(`companies/${COMPANY}/new_outcome/502`)).toBeUndefined();
   });
+
+  it('a reload of a sale opens it again as stored; of a new sale never saved, a new sale ready to fill', async () => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Реализация № 501').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await topPage(page).getByText('Отменен').first().waitFor();
+    await page.reload();
+    const reopened = topPage(page);
+    await reopened
+      .getByText('Реализация № 501')
+      .first()
+      .waitFor({ timeout: 15_000 })
+      .catch(async (e) => {
+        throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+      });
+    await reopened.getByText('Отменен').first().waitFor();
+    await reopened.getByText('Чай').first().waitFor();
+
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await topPage(page).getByRole('button', { name: 'Сохранить' }).waitFor();
+    await page.reload();
+    const fresh = topPage(page);
+    await fresh
+      .getByRole('button', { name: 'Сохранить' })
+      .waitFor({ timeout: 15_000 })
+      .catch(async (e) => {
+        throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+      });
+    expect(await fresh.getByRole('button', { name: 'Сохранить' }).isEnabled()).toBe(true);
+    expect(await fresh.getByRole('button', { name: 'Провести' }).isEnabled()).toBe(true);
+    expect(await fresh.getByRole('button', { name: 'Изменить' }).count()).toBe(0);
+  });
 });

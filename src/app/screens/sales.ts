@@ -1,15 +1,22 @@
 import { createElement } from 'react';
 import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { keptOutcomeOpeningOf } from '../../core/utils/outcome_openers';
 import { NewOutcomeEntity, newMockOutcome } from '../../features/new_outcome/domain/entities/new_outcome_entity';
 import { NewOutcomeFilterEntity } from '../../features/new_outcome/domain/entities/new_outcome_filter_entity';
 import { NewOutcomeScreen } from '../../features/new_outcome/presentation/screens/new_outcome_screen';
 import { FilteredOutcomeScreen } from '../../features/new_outcome/presentation/screens/filtered_outcome_screen';
+import { ReopenedOutcomeScreen } from '../../features/new_outcome/presentation/screens/reopened_outcome_screen';
 
 export { NewOutcomeScreen, FilteredOutcomeScreen };
 export { NewOutcomeListScreen } from '../../features/new_outcome/presentation/screens/new_outcome_list_screen';
 
-/** `/new_outcome_screen` with [sale, editable]; without a sale, the blank one, not editable. */
+/**
+ * `/new_outcome_screen` with [sale, editable]; after a reload, the sale its page kept the number of, read again
+ * (a new one never saved opens as a new sale); without either, the blank one, not editable.
+ */
 export function NewOutcomeRoute({ extra }: { extra: unknown }) {
+  const kept = keptOutcomeOpeningOf(extra);
+  if (kept) return createElement(ReopenedOutcomeScreen, { key: `${kept.saleId}:${kept.isEdit}`, opening: kept });
   const { record, isEdit } = cardPayload(extra, instanceOf(NewOutcomeEntity), newMockOutcome);
   return createElement(NewOutcomeScreen, { key: `${record.id ?? ''}:${isEdit}`, outcome: record, isEdit });
 }

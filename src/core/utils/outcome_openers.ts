@@ -1,12 +1,42 @@
 // The table stays free of the sale's editor: the sale feature fills it at start-up.
 import type { NewOutcomeEntity } from '../entities/new_outcome_entity';
+import { withReloadForm } from '../navigation/app_navigator';
+import { keyedPayload } from '../navigation/route_payload';
 import type { HolderLookup } from '../state/holder_registry';
 import { newDocumentNumber } from './document_numbers';
 import { entryTable } from './entry_table';
+import { isPathSegment } from './path_segment';
 import type { JsonMap } from './record_reader';
 import type { SafeNavigation } from './safe_navigation';
 
 export const OUTCOME_SCREEN = '/new_outcome_screen';
+
+/** What the sale editor's page keeps for a reload: which sale, edited or viewed, and whether it was stored then. */
+export interface KeptOutcomeOpening {
+  readonly saleId: string;
+  readonly isEdit: boolean;
+  /** Stored when opened: missing after the reload, it was deleted; a new sale missing was never saved. */
+  readonly wasStored: boolean;
+}
+
+/**
+ * The sale editor's payload: [sale, editable] for the page, and for a sale with a number the plain form a
+ * reload of the page opens it again by.
+ */
+export function outcomeScreenPayload(sale: NewOutcomeEntity, isEdit: boolean): unknown {
+  const live = [sale, isEdit];
+  const saleId = sale.id ?? '';
+  if (!isPathSegment(saleId)) return live;
+  const kept: KeptOutcomeOpening = { saleId, isEdit, wasStored: sale.status !== '' };
+  return withReloadForm(live, kept);
+}
+
+/** The kept form of the sale editor's payload after a reload, or null for any other payload. */
+export function keptOutcomeOpeningOf(extra: unknown): KeptOutcomeOpening | null {
+  const { saleId, isEdit, wasStored } = keyedPayload(extra);
+  if (typeof saleId !== 'string' || !isPathSegment(saleId) || typeof isEdit !== 'boolean') return null;
+  return { saleId, isEdit, wasStored: wasStored === true };
+}
 
 /**
  * The id of a new sale: a document number of at most ten digits drawn on this device. Saving, posting and

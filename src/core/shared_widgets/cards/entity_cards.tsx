@@ -7,6 +7,7 @@ import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { whiteCardSx } from './white_card';
 import { IconTile } from '../icon_tile';
+import { refusalRulesOf, useRefusedTyping } from '../inputs/number_input';
 import { lineClampSx } from '../line_clamp';
 
 export interface AppCardProps {
@@ -414,6 +415,8 @@ export function LabeledFormField({
   prefix,
   suffix,
 }: LabeledFormFieldProps): ReactElement {
+  const refusal = useRefusedTyping(refusalRulesOf(inputFilter, inputMode));
+  const shownError = error || refusal.note;
   return (
     <LabeledBox label={label} required={required} helper={helper}>
       <TextField
@@ -421,12 +424,14 @@ export function LabeledFormField({
         size="small"
         value={value}
         placeholder={hint}
-        error={!!error}
-        helperText={error ?? undefined}
+        error={!!shownError}
+        helperText={shownError || undefined}
         onChange={(e) => {
           const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
+          refusal.typed(e.target.value, next);
           if (next !== null) onChange(next);
         }}
+        onBlur={refusal.blurred}
         slotProps={{
           htmlInput: { inputMode, 'aria-label': label },
           input: {

@@ -7,6 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { labelOf } from './dropdown_label';
+import { refusalRulesOf, useRefusedTyping } from './number_input';
 import { SearchMenu, type SearchMenuProps } from './search_menu';
 import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
@@ -323,6 +324,8 @@ export function LabeledField({
   enterKeyHint,
   errorText,
 }: LabeledFieldProps): ReactElement {
+  const refusal = useRefusedTyping(refusalRulesOf(inputFilter, inputMode));
+  const shownError = errorText || refusal.note;
   return (
     <Box>
       <Typography component="label" sx={caption}>
@@ -339,12 +342,14 @@ export function LabeledField({
         value={value}
         placeholder={hint}
         disabled={!enabled}
-        error={!!errorText}
-        helperText={errorText ?? undefined}
+        error={!!shownError}
+        helperText={shownError || undefined}
         onChange={(e) => {
           const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
+          refusal.typed(e.target.value, next);
           if (next !== null) onChanged?.(next);
         }}
+        onBlur={refusal.blurred}
         slotProps={{
           htmlInput: { inputMode, enterKeyHint, 'aria-label': label },
           input: suffixIcon

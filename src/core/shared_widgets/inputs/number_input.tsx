@@ -1,5 +1,5 @@
 import { TextField, type TextFieldProps } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 /** What a number field accepts. */
 export interface NumberTextOptions {
@@ -27,9 +27,73 @@ export function filterNumberText(text: string, options: NumberTextOptions = {}):
   return `${minus}${whole}.${kept}`;
 }
 
+/** The rules each shared number filter keeps, for the message of a keystroke it refuses. */
+const filterRules = new WeakMap<(text: string) => string | null, NumberTextOptions>();
+
 /** The input filter of a field built on a text field (LabeledField, RefTextField). */
 export function numberTextFilter(options: NumberTextOptions = {}): (text: string) => string | null {
-  return (text) => filterNumberText(text, options);
+  const filter = (text: string) => filterNumberText(text, options);
+  filterRules.set(filter, options);
+  return filter;
+}
+
+/**
+ * What a field with an input filter says of a refused keystroke: a shared number filter's own rules, else what
+ * the field's keyboard tells (numeric: a whole number, decimal: any number); another filter says nothing.
+ */
+export function refusalRulesOf(
+  filter: ((text: string) => string | null) | undefined,
+  inputMode?: string,
+): NumberTextOptions | undefined {
+  if (filter === undefined) return undefined;
+  const rules = filterRules.get(filter);
+  if (rules !== undefined) return rules;
+  if (inputMode === 'numeric') return { decimals: 0 };
+  return inputMode === 'decimal' ? {} : undefined;
+}
+
+/**
+ * The message of a text a number field refused, or null when only digits were refused (the field's own limit,
+ * as the length of an account number): a minus where none is allowed, a fraction or a letter in a whole
+ * number, anything else that is no number.
+ */
+export function refusedNumberText(text: string, rules: NumberTextOptions = {}): string | null {
+  const t = text.replace(/[\s\u00A0\u202F]/g, '').replace(/,/g, '.');
+  if (/^\d*$/.test(t)) return null;
+  if (t.startsWith('-') && !rules.negative) return 'Отрицательное значение недопустимо';
+  return rules.decimals === 0 ? 'Только целое число' : 'Только число: цифры и одна запятая';
+}
+
+/** A field's note of its last refused keystroke (see `useRefusedTyping`). */
+export interface RefusedTyping {
+  /** Why the last keystroke was refused, until the next change the field takes or its blur; else null. */
+  readonly note: string | null;
+  /** What the field's filter made of a typed text: `kept` null when it was refused. */
+  readonly typed: (text: string, kept: string | null) => void;
+  readonly blurred: () => void;
+}
+
+/**
+ * The note a number field shows in its helper line when it refuses a keystroke, so that a letter, a minus or
+ * a second separator is never dropped without a word. `rules`: what the field accepts; none, never a note.
+ */
+export function useRefusedTyping(rules: NumberTextOptions | undefined): RefusedTyping {
+  const [note, setNote] = useState<string | null>(null);
+  return {
+    note,
+    typed: (text, kept) => setNote(kept === null && rules !== undefined ? refusedNumberText(text, rules) : null),
+    blurred: () => setNote(null),
+  };
+}
+
+/** A caller's own error text, else the note of a refused keystroke: the helper line and its error colour. */
+export function withRefusalNote(
+  own: { readonly error?: boolean; readonly helperText?: TextFieldProps['helperText'] },
+  note: string | null,
+): { error?: boolean; helperText?: TextFieldProps['helperText'] } {
+  const ownText = own.helperText !== undefined && own.helperText !== null && own.helperText !== '';
+  if (note === null || (own.error === true && ownText)) return { error: own.error, helperText: own.helperText };
+  return { error: true, helperText: note };
 }
 
 /** The number a field's text holds, a comma read as a point; none for an empty or unfinished text. */
@@ -46,27 +110,40 @@ export function parseNumberText(text: string): number | undefined {
 export type NumberFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type'> &
   NumberTextOptions & {
     readonly value: string;
-    /** Receives the filtered text; a refused keystroke calls nothing. */
+    /** Receives the filtered text; a refused keystroke calls nothing and is told under the field. */
     readonly onValueChange: (text: string) => void;
   };
 
-/** The one number field of the application: a decimal keyboard on phones, a comma read, letters refused. */
+/**
+ * The one number field of the application: a decimal keyboard on phones, a comma read, letters refused with
+ * a note under the field (the caller's own error text wins).
+ */
 export function NumberField({
   value,
   onValueChange,
   decimals,
   negative,
   slotProps,
+  error,
+  helperText,
+  onBlur,
   ...rest
 }: NumberFieldProps): ReactElement {
   const htmlInput = (slotProps?.htmlInput ?? {}) as Record<string, unknown>;
+  const refusal = useRefusedTyping({ decimals, negative });
   return (
     <TextField
       {...rest}
+      {...withRefusalNote({ error, helperText }, refusal.note)}
       value={value}
       onChange={(e) => {
         const next = filterNumberText(e.target.value, { decimals, negative });
+        refusal.typed(e.target.value, next);
         if (next !== null) onValueChange(next);
+      }}
+      onBlur={(e) => {
+        refusal.blurred();
+        onBlur?.(e);
       }}
       slotProps={{
         ...slotProps,

@@ -1,10 +1,11 @@
 import { TextField, type TextFieldProps } from '@mui/material';
 import type { ReactElement } from 'react';
+import { useRefusedTyping, withRefusalNote } from './number_input';
 import { filterQuantityText, quantityTextError } from '../../utils/quantity_text';
 
 export type QuantityFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'type'> & {
   readonly value: string;
-  /** Receives the text as typed (blanks dropped); a letter or a minus calls nothing. */
+  /** Receives the text as typed (blanks dropped); a letter or a minus calls nothing and is told under the field. */
   readonly onValueChange: (text: string) => void;
 };
 
@@ -18,19 +19,26 @@ export function QuantityField({
   error,
   helperText,
   slotProps,
+  onBlur,
   ...rest
 }: QuantityFieldProps): ReactElement {
   const htmlInput = (slotProps?.htmlInput ?? {}) as Record<string, unknown>;
   const own = quantityTextError(value);
+  const refusal = useRefusedTyping({ decimals: 0 });
+  const shown = own === null ? withRefusalNote({ error, helperText }, refusal.note) : { error: true, helperText: own };
   return (
     <TextField
       {...rest}
+      {...shown}
       value={value}
-      error={own !== null || error}
-      helperText={own ?? helperText}
       onChange={(e) => {
         const next = filterQuantityText(e.target.value);
+        refusal.typed(e.target.value, next);
         if (next !== null) onValueChange(next);
+      }}
+      onBlur={(e) => {
+        refusal.blurred();
+        onBlur?.(e);
       }}
       slotProps={{
         ...slotProps,

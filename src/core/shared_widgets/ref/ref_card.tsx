@@ -18,6 +18,7 @@ import { AppColors } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { SpacingPx } from '../../themes/spacing_px';
 import { ToggleChip, type ChipLook, type ChipProps } from '../buttons/toggle_chip';
+import { refusalRulesOf, useRefusedTyping } from '../inputs/number_input';
 
 function Stack({ items, gap }: { items: ReactNode[]; gap: number }): ReactElement {
   return (
@@ -138,7 +139,8 @@ export function RefTextField({
   showErrors = false,
 }: RefTextFieldProps): ReactElement {
   const [touched, setTouched] = useState(false);
-  const error = (touched || showErrors) && validator ? validator(value) : null;
+  const refusal = useRefusedTyping(refusalRulesOf(inputFilter, inputMode));
+  const error = ((touched || showErrors) && validator ? validator(value) : null) || refusal.note;
   const multiline = maxLines >= 2;
   const props: TextFieldProps = {
     label: required ? `${label} *` : label,
@@ -153,10 +155,12 @@ export function RefTextField({
     fullWidth: true,
     onChange: (e) => {
       const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
+      refusal.typed(e.target.value, next);
       if (next === null) return;
       setTouched(true);
       onChanged?.(next);
     },
+    onBlur: refusal.blurred,
     slotProps: {
       inputLabel: { shrink: true },
       htmlInput: { inputMode },

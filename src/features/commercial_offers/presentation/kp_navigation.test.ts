@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReloadablePayload } from '../../../core/navigation/app_navigator';
 import { notify } from '../../../core/shared_widgets/notify';
 import { getSingleOutcomeUseCase } from '../../../core/sls/new_outcome_sl';
 import type { HolderLookup } from '../../../core/state/holder_registry';
@@ -13,7 +14,11 @@ const C = 'kp-nav';
 
 function site(shown = true) {
   const pushes: unknown[][] = [];
-  const nav = { safePush: async (...a: unknown[]) => void pushes.push(a) } as unknown as SafeNavigation;
+  // each payload as its page gets it
+  const nav = {
+    safePush: async (location: string, extra?: unknown) =>
+      void pushes.push([location, extra instanceof ReloadablePayload ? extra.live : extra]),
+  } as unknown as SafeNavigation;
   // The signed-in user of the company; the sale editor's own holders, made as the app makes them.
   const made = new Map<unknown, unknown>();
   const holders: HolderLookup = {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { featureProviders } from '../../../app/feature_providers';
 import { appProviders } from '../../../app/providers';
@@ -9,6 +9,7 @@ import { NavigatorContext } from '../../../core/navigation/route_scope';
 import { DialogHost } from '../../../core/shared_widgets/app_dialog';
 import { NotifyHost } from '../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../core/state/holder_scope';
+import { UsersHolder } from '../../../core/state/users_holder';
 import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
@@ -44,6 +45,13 @@ function SignedIn({ companyId, role, children }: { companyId: string; role: stri
 }
 
 let companyNo = 0;
+
+/** Reads the company's members into their app-wide holder, as the app does once the user is in. */
+export function MembersRead({ companyId }: { companyId: string }): null {
+  const users = useCubit(UsersHolder);
+  useEffect(() => void users.getUsersList(companyId).catch(() => undefined), [users, companyId]);
+  return null;
+}
 
 /** A shop (USD main, KGS) with sellers u7..u9 and their desks cu7, cu8; `cash` goes into u7's desk. */
 export async function shopWithDesks(prefix: string, cash: Record<string, number>): Promise<string> {

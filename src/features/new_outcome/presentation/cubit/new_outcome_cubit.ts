@@ -15,7 +15,8 @@ import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/hi
 import { sameDocumentState, type LiveDocumentWatches } from '../../../../core/state/document_holder';
 import { OutcomeHolder, outcomeListOf, type NewOutcomeState } from '../../../../core/state/outcome_holder';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
-import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText, userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { outcomeMissingMessage } from '../../data/datasource/methods/get_single_outcome_method';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
@@ -125,6 +126,16 @@ export class NewOutcomeCubit extends OutcomeHolder {
       return sale;
     } catch (e) {
       if (!this.listLoadRunning) this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'загрузить реализацию') });
+      throw e;
+    }
+  }
+
+  /** The sale as stored now, or null when there is none; unlike `getSingleOutcome`, the list is left alone. */
+  async getStoredOutcome(companyId: string, id: string): Promise<NewOutcomeEntity | null> {
+    try {
+      return await getSingleOutcomeUseCase().call(companyId, id);
+    } catch (e) {
+      if (plainErrorText(e) === outcomeMissingMessage) return null;
       throw e;
     }
   }

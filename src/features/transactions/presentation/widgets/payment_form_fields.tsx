@@ -1,10 +1,14 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_input';
+import {
+  numberTextFilter,
+  refusalRulesOf,
+  useRefusedTyping,
+} from '../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-/** An amount keeps two decimals; a letter, a minus or a second separator keeps the text the field had. */
+/** An amount keeps two decimals; a letter, a minus or a second separator keeps the text the field had, and says so. */
 const amountInput = numberTextFilter({ decimals: 2 });
 
 /** The amount field with its currency picker beside it, as both payment forms show them. */
@@ -23,6 +27,8 @@ export function AmountCurrencyRow(props: {
 }): ReactElement {
   const { amountText, setAmountText, amountMessage, currencyId, setCurrencyId } = props.form;
   const { known } = props;
+  const refusal = useRefusedTyping(refusalRulesOf(amountInput));
+  const shownMessage = amountMessage ?? refusal.note ?? undefined;
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
       <TextField
@@ -32,10 +38,12 @@ export function AmountCurrencyRow(props: {
         value={amountText}
         onChange={(e) => {
           const kept = amountInput(e.target.value);
+          refusal.typed(e.target.value, kept);
           if (kept !== null) setAmountText(kept);
         }}
-        error={amountMessage !== undefined}
-        helperText={amountMessage}
+        onBlur={refusal.blurred}
+        error={shownMessage !== undefined}
+        helperText={shownMessage}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
         sx={{ bgcolor: AppColors.white }}
       />

@@ -7,7 +7,16 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
-import { balanceOf, cashOf, env, mountScreen, press, settle, shopWithDesks } from '../../../testing/money_form_harness';
+import {
+  balanceOf,
+  cashOf,
+  env,
+  MembersRead,
+  mountScreen,
+  press,
+  settle,
+  shopWithDesks,
+} from '../../../testing/money_form_harness';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { buildEncashmentRecord } from './encashment_record';
 import { DELETE_CANCELED_ENCASHMENT_TEXT, DELETE_ENCASHMENT_TEXT } from './encashment_actions';
@@ -81,6 +90,20 @@ describe('the encashment detail', () => {
     expect(screen.getByText('15.01.2025 10:30')).toBeTruthy();
     expect(screen.getByText('Инкассировано: выручка')).toBeTruthy();
     expect(screen.getByTestId('no-shortage').textContent).toContain('Недостачи нет');
+  });
+
+  it("names an employee's desk by the employee, as the lists and the till do, not by its stored name", async () => {
+    const co = await shopWithDesks('encd', {});
+    await env.db.doc(`companies/${co}/cashier/cu7`).set({ id: 'cu7', name: `u7@${co}.kg(Продавец)` });
+    await mountScreen(co, () => (
+      <>
+        <MembersRead companyId={co} />
+        <EncashmentDetailScreen encashment={encashment('finished')} />
+      </>
+    ));
+    await act(() => settle(50));
+    expect(screen.getByText('Продавец u7')).toBeTruthy();
+    expect(screen.queryByText(`u7@${co}.kg(Продавец)`)).toBeNull();
   });
 
   it.each([

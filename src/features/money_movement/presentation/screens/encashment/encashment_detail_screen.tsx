@@ -5,10 +5,11 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
-import { CashierCubit, CashierListCubit, cashierListOf } from '../../../../cashier/public';
+import { CashierCubit } from '../../../../cashier/public';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { useStoredPayment } from '../../../../balance/public';
 import { MoneyFormHeader, moneyPageSx } from '../../widgets/money_form_header';
+import { useDeskLookups } from '../lists/desk_operations_list';
 import { EncashmentActions } from './encashment_actions';
 import {
   EncashmentAmountsCard,
@@ -27,8 +28,8 @@ export function EncashmentDetailScreen({ encashment: opened }: { encashment: Pay
   const companyId = useCubit(AuthHolder).currentUser?.companyId ?? '';
   const { payment: encashment, gone } = useStoredPayment(companyId, opened);
   const cashier = useCubit(CashierCubit);
-  const listCubit = useCubit(CashierListCubit);
-  const desks = cashierListOf(useCubitState(listCubit));
+  // the desks as the lists name them: an employee's desk by the employee
+  const { deskName } = useDeskLookups(companyId);
   const currencyCubit = useCubit(CurrencyHolder);
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
@@ -63,15 +64,9 @@ export function EncashmentDetailScreen({ encashment: opened }: { encashment: Pay
     return () => {
       shown = false;
     };
-  // read again when the status changes: a cancel elsewhere cancels the shortage with it
+    // read again when the status changes: a cancel elsewhere cancels the shortage with it
   }, [cashier, companyId, encashment.id, encashment.paymentStatus, attempt]);
 
-  // Names come from the loaded list; opened straight from a link, the list is read once.
-  useEffect(() => {
-    if (companyId && listCubit.state.kind === 'initial') listCubit.getCashierList(companyId).catch(() => undefined);
-  }, [companyId, listCubit]);
-
-  const deskName = (id: string) => desks.find((d) => d.id === id)?.name ?? '';
   const symbolOf = (id: string) => currencies.find((c) => c.id === id)?.symbol || id;
 
   return (
@@ -100,9 +95,7 @@ export function EncashmentDetailScreen({ encashment: opened }: { encashment: Pay
             m={m}
           />
           <EncashmentDetailsCard encashment={encashment} m={m} />
-          <Box sx={{ mt: 1 }}>
-            {!gone && <EncashmentActions encashment={encashment} />}
-          </Box>
+          <Box sx={{ mt: 1 }}>{!gone && <EncashmentActions encashment={encashment} />}</Box>
         </Stack>
       </Box>
     </Box>

@@ -9,6 +9,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import {
   cashOf,
   env,
+  MembersRead,
   mountScreen,
   press,
   settle,
@@ -123,6 +124,19 @@ const buttons = () =>
     .filter((t) => ['Принять', 'Отклонить', 'Изменить', 'Отменить', 'Удалить'].includes(t));
 
 describe('the transfer detail screen', () => {
+  it("names an employee's desk by the employee, as the lists do, not by its stored name", async () => {
+    const co = await storedShop(transfer('waiting'));
+    await env.db.doc(`companies/${co}/cashier/cu8`).set({ id: 'cu8', name: `u8@${co}.kg(Продавец)` });
+    await mountScreen(co, () => (
+      <>
+        <MembersRead companyId={co} />
+        <MoneyTransferDetailScreen transfer={transfer('waiting')} />
+      </>
+    ));
+    await act(() => settle(50));
+    expect(screen.getByTestId('desk-В кассу').textContent).toBe('Продавец u8');
+  });
+
   it('shows the desks with the viewer’s tag, the amounts by symbol or id, and all five steps to the owner', async () => {
     const co = await storedShop(transfer('waiting', { description: 'На размен' }));
     await mount(co, transfer('waiting', { description: 'На размен' }));

@@ -14,6 +14,8 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
+import { UsersHolder } from '../../../../../core/state/users_holder';
+import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { CashierListCubit, cashierListOf } from '../../../../cashier/public';
 import { useClientCurrencies } from '../../../../client/public';
 import { useStoredPayment } from '../../../../balance/public';
@@ -61,6 +63,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
   const holder = useCubit(MoneyTransferCubit);
   const listCubit = useCubit(CashierListCubit);
   const desks = cashierListOf(useCubitState(listCubit));
+  const users = useCubitState(useCubit(UsersHolder)).usersList;
   const currencies = useClientCurrencies();
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
@@ -79,7 +82,8 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
   const actions = gone ? [] : transferActions(sides, p.paymentStatus);
   const deskName = (id: string) => {
     const desk = desks.find((d) => d.id === id);
-    return desk ? (desk.name ?? '') : '';
+    // an employee's desk by the employee, as the lists name it
+    return desk ? cashierDisplayName(users, desk) : '';
   };
   const symbolOf = (id: string) => currencies.find((c) => c.id === id)?.symbol || id;
 

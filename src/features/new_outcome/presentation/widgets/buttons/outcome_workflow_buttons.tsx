@@ -1,4 +1,5 @@
 import { hasRest } from '../../../../../core/utils/round_amount';
+import { OUTCOME_SCREEN, outcomeScreenPayload } from '../../../../../core/utils/outcome_openers';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
@@ -114,7 +115,7 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
         // anyone's: only «Новая реализация» starts one, numbered and signed
         (env.outcome.id ?? '') === ''
           ? undefined
-          : () => void env.nav.safePush('/new_outcome_screen', [env.opened?.() ?? env.outcome, true]),
+          : () => void env.nav.safePush(OUTCOME_SCREEN, outcomeScreenPayload(env.opened?.() ?? env.outcome, true)),
       ),
     cancel: pressed('cancel', 'Отменить', () => pressCancel(env, setBusy)),
     delete: (look: ButtonLook) =>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ReloadablePayload } from '../../../../../core/navigation/app_navigator';
 import { isUnstoredNumber } from '../../../../../core/utils/document_numbers';
 import { outcomeOpeners } from '../../../../../core/utils/outcome_openers';
 import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
@@ -39,15 +40,21 @@ function holders(user: UserEntity | null = seller): HolderRegistry {
   ]);
 }
 
-/** Records the pushes a screen asks for; the route table is not what these tests are about. */
-function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
+/**
+ * Records the pushes a screen asks for, each payload as its page gets it, and what a reload of the page would
+ * open it by (`kept`); the route table is not what these tests are about.
+ */
+function recordingNav(): SafeNavigation & { pushes: [string, unknown][]; kept: unknown[] } {
   const pushes: [string, unknown][] = [];
+  const kept: unknown[] = [];
   const push = (location: string, extra?: unknown) => {
-    pushes.push([location, extra]);
+    pushes.push([location, extra instanceof ReloadablePayload ? extra.live : extra]);
+    kept.push(extra instanceof ReloadablePayload ? extra.kept : undefined);
     return Promise.resolve(undefined);
   };
   return {
     pushes,
+    kept,
     safePush: push,
     safePushNamed: push,
     safePushReplacement: push,
@@ -97,6 +104,7 @@ describe('opening a stored sale', () => {
     expect(deliveryListOf(h.get(NewOutcomeDeliveryCubit).state).map((d) => d.userId)).toEqual(['courier']);
     expect(h.get(NewPaymentCubit).state.payments).toBe(40);
     expect(nav.pushes).toEqual([['/new_outcome_screen', [sale, false]]]);
+    expect(nav.kept).toEqual([{ saleId: '777', isEdit: false, wasStored: true }]);
   });
 
   it('empties the services and deliveries of an earlier sale when the opened one has none', () => {
@@ -138,6 +146,8 @@ describe('starting a new sale', () => {
     expect(sale.id).toMatch(/^\d{1,10}$/);
     expect(isUnstoredNumber(sale.id)).toBe(true);
     expect([sale.userId, sale.clientId, sale.status, sale.dateTime]).toEqual(['u1', '0', '', now]);
+    // a reload of the page knows it for a new sale, never saved
+    expect(nav.kept).toEqual([{ saleId: sale.id, isEdit: true, wasStored: false }]);
     expect(h.get(NewOutcomeCartCubit).state.cartList).toEqual([]);
     expect(deliveryListOf(h.get(NewOutcomeDeliveryCubit).state)).toEqual([]);
     expect(h.get(NewPaymentCubit).state.payments).toBe(0);

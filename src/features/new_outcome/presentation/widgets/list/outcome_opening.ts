@@ -1,4 +1,9 @@
-import { OUTCOME_SCREEN, newOutcomeId, type NewOutcomeBinding } from '../../../../../core/utils/outcome_openers';
+import {
+  OUTCOME_SCREEN,
+  newOutcomeId,
+  outcomeScreenPayload,
+  type NewOutcomeBinding,
+} from '../../../../../core/utils/outcome_openers';
 import {
   documentFromStored,
   storedFailureText,
@@ -29,7 +34,28 @@ export function prepareOutcomeDocument(holders: HolderLookup, sale: NewOutcomeEn
 /** Opens a stored sale for viewing; the editor clears its own totals when it opens. */
 export function openOutcomeDocument(holders: HolderLookup, nav: SafeNavigation, sale: NewOutcomeEntity): void {
   prepareOutcomeDocument(holders, sale);
-  void nav.safePush(OUTCOME_SCREEN, [sale, false]);
+  void nav.safePush(OUTCOME_SCREEN, outcomeScreenPayload(sale, false));
+}
+
+/** Puts a new sale into the editor's holders: its lines and paid amount, its totals cleared. */
+export function prepareNewOutcome(holders: HolderLookup, sale: NewOutcomeEntity): void {
+  prepareOutcomeDocument(holders, sale);
+  holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+}
+
+/**
+ * The blank sale drafted by `userId` as bound: a fresh id unless the binding names one, the drafting user
+ * its author (and its user unless the binding names another employee), the system client "0" unless
+ * bound to a client, dated `now`.
+ */
+export function newOutcomeDraft(userId: string, binding: NewOutcomeBinding = {}, now = new Date()): NewOutcomeEntity {
+  return newMockOutcome().copyWith({
+    ...draftStamp(binding, userId, now, newOutcomeId),
+    // its author, also when it is started on an employee's behalf
+    createdBy: userId,
+    clientId: binding.clientId ?? '0',
+    userThatGetsBonusesId: binding.userThatGetsBonusesId,
+  });
 }
 
 /**
@@ -40,18 +66,10 @@ export function openOutcomeDocument(holders: HolderLookup, nav: SafeNavigation, 
  */
 export const createNewOutcomeDocument = documentStarter({
   basis: signedInDrafter,
-  draft: ({ userId }, binding: NewOutcomeBinding, now) =>
-    newMockOutcome().copyWith({
-      ...draftStamp(binding, userId, now, newOutcomeId),
-      // its author, also when it is started on an employee's behalf
-      createdBy: userId,
-      clientId: binding.clientId ?? '0',
-      userThatGetsBonusesId: binding.userThatGetsBonusesId,
-    }),
+  draft: ({ userId }, binding: NewOutcomeBinding, now) => newOutcomeDraft(userId, binding, now),
   open: (holders, nav, sale) => {
-    prepareOutcomeDocument(holders, sale);
-    holders.get(NewOutcomeTotalPriceCubit).clearTotals();
-    void nav.safePush(OUTCOME_SCREEN, [sale, true]);
+    prepareNewOutcome(holders, sale);
+    void nav.safePush(OUTCOME_SCREEN, outcomeScreenPayload(sale, true));
   },
 });
 

@@ -10,7 +10,12 @@ import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
 import { NewOutcomeCartEntity } from '../../../../../core/entities/new_outcome_cart_entity';
 import { newMockOutcome } from '../../../../../core/entities/new_outcome_entity';
-import { newOutcomeId, OUTCOME_SCREEN, outcomeOpeners } from '../../../../../core/utils/outcome_openers';
+import {
+  newOutcomeId,
+  OUTCOME_SCREEN,
+  outcomeOpeners,
+  outcomeScreenPayload,
+} from '../../../../../core/utils/outcome_openers';
 import { PriceListEntity } from '../../../../../core/entities/price_list_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductSectionCard } from './product_sections';
@@ -54,7 +59,7 @@ export function startProductQuickSale(
     documentCurrencyId: currencyId,
   });
   outcomeOpeners.fillEditor(holders, sale);
-  void nav.safePush(OUTCOME_SCREEN, [sale, true]);
+  void nav.safePush(OUTCOME_SCREEN, outcomeScreenPayload(sale, true));
 }
 
 /** The product's address on the marketplace as a QR code; the dialog and its QR writer are fetched only when asked for. */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { paymentTypeValues } from '../../../../../core/constants/payment_type_enum';
+import { ReloadablePayload } from '../../../../../core/navigation/app_navigator';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
@@ -84,11 +85,11 @@ const withoutTarget = [
   'inventoryReceipt',
 ];
 
-/** Records the pushes and closes every pushed screen with the given result. */
+/** Records the pushes, each payload as its page gets it, and closes every pushed screen with the given result. */
 function recordingNav(result: unknown = undefined): SafeNavigation & { pushes: [string, unknown][] } {
   const pushes: [string, unknown][] = [];
   const push = (location: string, extra?: unknown) => {
-    pushes.push([location, extra]);
+    pushes.push([location, extra instanceof ReloadablePayload ? extra.live : extra]);
     return Promise.resolve(result);
   };
   return {

@@ -10,7 +10,7 @@ import { CashierCubit, openBalancePayment } from '../../../../cashier/public';
 import { incomeOpener } from '../../../../../core/navigation/income_opener';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import { OutcomeHolder } from '../../../../../core/state/outcome_holder';
-import { OUTCOME_SCREEN, outcomeOpeners } from '../../../../../core/utils/outcome_openers';
+import { OUTCOME_SCREEN, outcomeOpeners, outcomeScreenPayload } from '../../../../../core/utils/outcome_openers';
 import { userReturnStarters } from './user_return_starters';
 
 /** Where a balance row of an employee (or a partner) leads. */
@@ -115,7 +115,7 @@ async function findSale(c: UserPaymentContext, id: string): Promise<NewOutcomeEn
 
 function openSale(c: UserPaymentContext, sale: NewOutcomeEntity): void {
   outcomeOpeners.fillEditor(c.holders, sale);
-  void c.nav.safePush(OUTCOME_SCREEN, [sale, false]);
+  void c.nav.safePush(OUTCOME_SCREEN, outcomeScreenPayload(sale, false));
 }
 
 async function openDetail(c: UserPaymentContext, route: string, payment: PaymentModel): Promise<boolean> {
