@@ -75,6 +75,25 @@ describe('the page stack', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(1500);
   });
 
+  it('a Back the browser took as the page closes itself makes one step back, not two', async () => {
+    await press('Открыть форму');
+    await press('Открыть поверх');
+    await page.getByRole('heading', { name: 'Другая страница' }).waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    // the browser's Back is on its way when the page's own close (a step that just ended) asks to go back
+    await page.evaluate(() => {
+      history.back();
+      const close = [...document.querySelectorAll('[data-page="/other"] button')].find(
+        (b) => b.textContent === 'Назад',
+      );
+      (close as HTMLButtonElement).click();
+    });
+    await page.getByRole('heading', { name: 'Анкета' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('heading', { name: 'Анкета' }).count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/form');
+  });
+
   it('two sales stacked keep their own lines', async () => {
     await press('Открыть продажу');
     await page.getByRole('heading', { name: 'Продажа 1' }).waitFor();

@@ -58,6 +58,31 @@ export function keptPayloadOf(state: unknown): unknown {
   return data !== undefined && plainData(data, 0) ? data : undefined;
 }
 
+/** The part of the browser's Navigation API a pop uses (absent where the browser has none). */
+interface HistoryEntries {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): ReadonlyArray<{ readonly key: string }>;
+  traverseTo(key: string): unknown;
+}
+
+/**
+ * Goes to the history entry below the current one by its key. A Back the browser has taken but the page has
+ * not yet heard lands on that same entry, so the two make one step back; `go(-1)` would make two and close
+ * the page below as well. False where the browser has no Navigation API (the caller goes back by one).
+ */
+function traverseBelow(): boolean {
+  const nav = (globalThis as { navigation?: Partial<HistoryEntries> }).navigation;
+  if (typeof nav?.traverseTo !== 'function' || typeof nav.entries !== 'function') return false;
+  const index = nav.currentEntry?.index ?? -1;
+  const below = index > 0 ? nav.entries()[index - 1] : undefined;
+  if (!below?.key) return false;
+  // the promise it answers settles with the traversal; a refused one (a blocker) is the router's to handle
+  const result = nav.traverseTo(below.key) as { finished?: Promise<unknown>; committed?: Promise<unknown> };
+  result?.committed?.catch(() => {});
+  result?.finished?.catch(() => {});
+  return true;
+}
+
 export const INIT_LOCATION = '/init_screen';
 
 function entryStateOf(location: Location): EntryState | null {
@@ -240,6 +265,7 @@ export class AppNavigator {
     if (key === this.leavingKey) return;
     this.leavingKey = key;
     this.requested = true;
+    if (traverseBelow()) return;
     void this.router.navigate(-1);
   }
 
