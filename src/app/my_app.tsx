@@ -2,7 +2,6 @@ import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { withFeatures } from '../core/di/feature_chunks';
 import { NavigatorContext } from '../core/navigation/route_scope';
-import { ConnectionLostBar } from '../core/shared_widgets/connection_lost_bar';
 import { CompanyMenuContext } from '../core/shared_widgets/desktop_shell/company_menu_slot';
 import { useCubitState } from '../core/state/hooks';
 import { lentComponent } from '../core/utils/lazy_entry';
@@ -29,6 +28,13 @@ const DialogHost = lentComponent(
 const NotifyHost = lentComponent(
   () => import('../core/shared_widgets/notify'),
   (m) => m.NotifyHost,
+);
+
+// Fetched as the root mounts, as the notices are: the page it came with was just served, so it is in long before
+// a lost connection has lasted its grace.
+const ConnectionLostBar = lentComponent(
+  () => import('../core/shared_widgets/connection_lost_bar'),
+  (m) => m.ConnectionLostBar,
 );
 
 const renderCompanyMenu = (args: CompanyMenuArgs) => <CompanyMenu {...args} />;
