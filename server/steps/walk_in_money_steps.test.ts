@@ -4,7 +4,8 @@ import type { RemotePlatform } from '../../src/platform/remote/connect_platform'
 import { STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { cashOf, postSale, saleOf, seedShop } from '../../src/features/client_payments/testing/payment_fixtures';
-import { advance, clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { advance, clientDoc, saleToPost } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { postOutcome } from '../../src/features/new_outcome/server/post_outcome_method';
 import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import { ProductReturnEntity } from '../../src/features/product_return/domain/entities/product_return_entity';
 import { createCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
@@ -104,6 +105,48 @@ describe('the walk-in client carries no money from one buyer to the next', () =>
     expect(await payAtTill('0', saleId, money)).toBe('ok');
     expect(await call('sale.cancel', { saleId })).toBe('ok');
   };
+  /** A walk-in sale of `count` pieces of p1 at `price`, posted unpaid. */
+  const sellPieces = async (count: number, price: number) => {
+    const id = `s${++request}_pieces`;
+    const cartItems = [line('p1', count, price)];
+    const sale = saleToPost({
+      id,
+      clientId: '0',
+      dateTime: new Date(),
+      cartItems,
+      totalPrice: count * price,
+      totalEarnings: 0,
+    });
+    const posted = await postOutcome(C, admin, sale);
+    expect(posted.success).toBe(true);
+    return id;
+  };
+  /** Posts a walk-in return of `count` pieces of p1 from the sale; its id. */
+  const returnFrom = async (saleId: string, count: number, price: number) => {
+    const id = `r${++request}`;
+    const productReturn = new ProductReturnEntity({
+      id,
+      dateTime: new Date(),
+      cartItems: [line('p1', count, price)],
+      totalPrice: count * price,
+      userId: 'u1',
+      warehouseId: 'w1',
+      status: 'waiting',
+      description: '',
+      clientId: '0',
+      productIdList: ['p1'],
+      documentCurrencyId: 'USD',
+      baseOutcomeId: saleId,
+      reason: 'defect',
+    });
+    await run('clientReturn.post', { productReturn: productReturn.toJson(), warehouseId: 'w1' });
+    return id;
+  };
+  /** The advances the card holds now and did not hold `before`. */
+  const newCredits = (before: { credits: Record<string, unknown> }, after: { credits: Record<string, unknown> }) =>
+    Object.keys(after.credits)
+      .filter((k) => !(k in before.credits))
+      .map((k) => after.credits[k]);
   const SPREAD_REFUSAL = 'Покупатель без карточки клиента: оплачивайте конкретную реализацию.';
   const DISTRIBUTION_REFUSAL =
     'Покупатель без карточки клиента: его аванс не распределяется по реализациям — это деньги разных покупателей.';
@@ -184,31 +227,36 @@ describe('the walk-in client carries no money from one buyer to the next', () =>
     const saleId = await sell('0', 100);
     expect(await payAtTill('0', saleId, 100)).toBe('ok');
     const before = await walkInMoney();
-    const id = `r${++request}`;
-    const productReturn = new ProductReturnEntity({
-      id,
-      dateTime: new Date(),
-      cartItems: [line('p1', 1, 100)],
-      totalPrice: 100,
-      userId: 'u1',
-      warehouseId: 'w1',
-      status: 'waiting',
-      description: '',
-      clientId: '0',
-      productIdList: ['p1'],
-      documentCurrencyId: 'USD',
-      baseOutcomeId: saleId,
-      reason: 'defect',
-    });
-    await run('clientReturn.post', { productReturn: productReturn.toJson(), warehouseId: 'w1' });
+    const id = await returnFrom(saleId, 1, 100);
     const after = await walkInMoney();
     expect(after.sales).toEqual(before.sales);
-    const returned = Object.keys(after.credits).filter((k) => !(k in before.credits));
-    expect(returned.map((k) => after.credits[k])).toEqual([100]);
+    expect(newCredits(before, after)).toEqual([100]);
     // its cancel takes the money back and covers nothing from the rest of the card either
     await run('clientReturn.cancel', { returnId: id });
     expect(await walkInMoney()).toEqual(before);
   });
+
+  // The base sale is the same buyer's: the return settles its unpaid rest, and only the excess stays on the card.
+  it.each([
+    { paidAtTill: 0, settled: [60, 40], onCard: [] },
+    { paidAtTill: 70, settled: [0, 100], onCard: [10] },
+  ])(
+    'a walk-in return of 40 from a sale of 100 paid $paidAtTill settles its own sale and no other',
+    async ({ paidAtTill, settled, onCard }) => {
+      const older = await sell('0', 45);
+      const saleId = await sellPieces(5, 20);
+      if (paidAtTill > 0) expect(await payAtTill('0', saleId, paidAtTill)).toBe('ok');
+      const before = await walkInMoney();
+      expect(before.sales[older]).toEqual([45, 0]);
+      const id = await returnFrom(saleId, 2, 20);
+      const after = await walkInMoney();
+      expect(after.sales[saleId]).toEqual(settled);
+      expect({ ...after.sales, [saleId]: before.sales[saleId] }).toEqual(before.sales);
+      expect(newCredits(before, after)).toEqual(onCard);
+      await run('clientReturn.cancel', { returnId: id });
+      expect(await walkInMoney()).toEqual(before);
+    },
+  );
 
   it('what a walk-in payout’s change or cancel frees stays on the card', async () => {
     // enough on the card that the payout draws on his advances rather than making a debt

@@ -15,7 +15,7 @@ import { type BonusTransaction } from './pending_credit_fifo_engine';
  * An article payment (revenue or expense booked to a client or supplier) also settles that
  * counterparty's unpaid documents, oldest first. The caller writes the returned allocations and turns
  * what is left into pending credits. The walk-in client's money (a return's, a correction's) settles none of
- * his sales: they are other buyers'.
+ * his sales: they are other buyers', save the one document the caller names as the same buyer's.
  */
 
 export interface StatyaAllocationResult {
@@ -110,13 +110,18 @@ export async function allocateStatyaPaymentFifo(
     bonus?: BonusTransaction;
     /** Which of the allocations earn the paid sales' cashback (all, without it). */
     earnsCashback?: (allocation: AllocationModel) => boolean;
+    /** Settles this document alone: the walk-in's return pays back the sale it came from, the same buyer's. */
+    onlyDocId?: string;
   },
   transaction: Transaction,
 ): Promise<StatyaAllocationResult> {
-  const { companyId, ownerType } = input;
+  const { companyId, ownerType, onlyDocId } = input;
   collectionOf(ownerType); // refuses partners and employees before any read
-  if (ownerType === OwnerType.client && isServiceClient(input.counterpartyId)) return { allocations: [] };
-  const { candidates, docs } = await readUnpaidDocs(db, companyId, input.counterpartyId, ownerType, transaction);
+  const walkIn = ownerType === OwnerType.client && isServiceClient(input.counterpartyId);
+  if (walkIn && onlyDocId === undefined) return { allocations: [] };
+  const unpaid = await readUnpaidDocs(db, companyId, input.counterpartyId, ownerType, transaction);
+  const { docs } = unpaid;
+  const candidates = onlyDocId === undefined ? unpaid.candidates : unpaid.candidates.filter((c) => c.id === onlyDocId);
   const remaining = new Map<string, number>();
   for (const a of input.amounts)
     if (hasRest(a.amount)) remaining.set(a.currencyId, (remaining.get(a.currencyId) ?? 0) + a.amount);

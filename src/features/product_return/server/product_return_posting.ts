@@ -28,6 +28,7 @@ import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_deb
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { computeReturnMargin, outcomeTaxPercent, returnMarginLinesFromJson } from '../../../core/utils/return_margin';
 import { hasRest, roundAmount } from '../../../core/utils/round_amount';
+import { isServiceClient } from '../../../core/utils/service_client';
 import { allocateStatyaPaymentFifo } from '../../../core/server/statya_document_allocation';
 import { balanceRowRef } from '../../../core/utils/unified_balance';
 import { BonusTx } from '../../bonus/public_domain';
@@ -209,7 +210,8 @@ function planReturnBonusEntries(
 /**
  * Pays the client's open sales in the return's currency, oldest first, with the return's money. It earns the
  * cashback of his other sales as it would from the return's advance later; on the sale it came back from it
- * only settles what is owed.
+ * only settles what is owed. The walk-in's return pays only the sale it came back from: his other sales are
+ * other buyers'.
  */
 async function payOpenSales(
   db: Firestore,
@@ -238,6 +240,7 @@ async function payOpenSales(
       paymentId,
       bonus: input.bonus,
       earnsCashback: (a) => earnsWithReturnMoney(a, new Map([[paymentId, saleId]])),
+      onlyDocId: isServiceClient(input.clientId) ? saleId : undefined,
     },
     tx,
   );
@@ -286,9 +289,10 @@ function returnPaymentModel(input: {
 
 /**
  * Posts the return: the goods come back into `warehouseId`, the client is credited with the total priced
- * from the base sale, the return payment pays the client's open sales oldest first and the rest stays as
- * his advance, and the month totals get the payment and the margin the return takes back. The return keeps
- * the payment's id and the month (in this device's zone) it was filed under: its cancel finds them there.
+ * from the base sale, the return payment pays the client's open sales oldest first (the walk-in's, the base
+ * sale alone) and the rest stays as his advance, and the month totals get the payment and the margin the
+ * return takes back. The return keeps the payment's id and the month (in this device's zone) it was filed
+ * under: its cancel finds them there.
  */
 export async function postProductReturn(
   db: Firestore,
