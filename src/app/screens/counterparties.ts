@@ -1,13 +1,17 @@
 // Clients, suppliers, partners and the archive of removed records.
 import { createElement } from 'react';
+import { reopenedRecordPage, type RecordReading } from '../../core/navigation/reopened_record';
 import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
+import { getClientByIdUseCase } from '../../core/sls/client_sl';
 import { ClientEntity } from '../../features/client/domain/entities/client_entity';
 import { ClientBalanceHistoryScreen } from '../../features/client/presentation/screens/client_balance_history_screen';
 import { ClientScreen } from '../../features/client/presentation/screens/client_screen';
 import { PartnerEntity } from '../../features/partner/domain/entities/partner_entity';
+import { PartnerCubit } from '../../features/partner/presentation/cubit/partner_cubit';
 import { PartnerScreen } from '../../features/partner/presentation/screens/partner_screen';
 import { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
+import { SupplierCubit } from '../../features/supplier/presentation/cubit/supplier_cubit';
 import { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';
 import { SupplierScreen } from '../../features/supplier/presentation/screens/supplier_screen';
 
@@ -27,35 +31,62 @@ export { PartnerOutcomeHistoryScreen } from '../../features/partner/presentation
 export { SupplierBalanceHistoryScreen } from '../../features/supplier/presentation/screens/supplier_balance_history_screen';
 export { PartnerBalanceHistoryScreen } from '../../features/partner/presentation/screens/partner_balance_history_screen';
 
-/** `/supplier_screen` with [supplier, editable]; without one, a new supplier. */
+// A page opened with a stored card keeps its id (`cardScreenPayload`, `recordPagePayload`): a reload reads it again.
+const clientReading: RecordReading<ClientEntity> = {
+  read: ({ companyId }, id) => getClientByIdUseCase().call(id, companyId),
+  missing: 'Клиент не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть клиента',
+};
+const supplierReading: RecordReading<SupplierEntity> = {
+  read: ({ holders, companyId }, id) => holders.get(SupplierCubit).getSupplierById(companyId, id),
+  missing: 'Поставщик не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть поставщика',
+};
+const partnerReading: RecordReading<PartnerEntity> = {
+  read: ({ holders, companyId }, id) => holders.get(PartnerCubit).getPartnerById(companyId, id),
+  missing: 'Партнёр не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть партнёра',
+};
+
+/** `/supplier_screen` with [supplier, editable]; after a reload, the stored supplier read again; else a new one. */
 export function SupplierRoute({ extra }: { extra: unknown }) {
+  const card = (supplier: SupplierEntity, isEdit: boolean) => createElement(SupplierScreen, { supplier, isEdit });
   const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
-  return createElement(SupplierScreen, { supplier: record, isEdit });
+  return reopenedRecordPage(extra, supplierReading, card) ?? card(record, isEdit);
 }
 
-/** `/supplier-products` with the supplier itself. */
+/** `/supplier-products` with the supplier itself; after a reload, the supplier read again. */
 export function SupplierProductsRoute({ extra }: { extra: unknown }) {
-  return createElement(SupplierProductsScreen, {
-    supplier: extra instanceof SupplierEntity ? extra : SupplierEntity.empty(),
-  });
+  const products = (supplier: SupplierEntity) => createElement(SupplierProductsScreen, { supplier });
+  return (
+    reopenedRecordPage(extra, supplierReading, products) ??
+    products(extra instanceof SupplierEntity ? extra : SupplierEntity.empty())
+  );
 }
 
-/** `/partner_screen` with [partner, editable]; without one, a new partner. */
+/** `/partner_screen` with [partner, editable]; after a reload, the stored partner read again; else a new one. */
 export function PartnerRoute({ extra }: { extra: unknown }) {
+  const card = (partner: PartnerEntity, isEdit: boolean) => createElement(PartnerScreen, { partner, isEdit });
   const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
-  return createElement(PartnerScreen, { partner: record, isEdit });
+  return reopenedRecordPage(extra, partnerReading, card) ?? card(record, isEdit);
 }
 
-/** `/client_screen` with [client, editable, pick mode]; without one, a new client. */
+/**
+ * `/client_screen` with [client, editable, pick mode]; after a reload, the stored client read again (a new
+ * client's form comes back new); without one, a new client.
+ */
 export function ClientRoute({ extra }: { extra: unknown }) {
+  const card = (client: ClientEntity, isEdit: boolean, pickMode = false) =>
+    createElement(ClientScreen, { key: `${client.id ?? ''}:${isEdit}`, client, isEdit, pickMode });
   const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty());
   const pickMode = Array.isArray(extra) && extra[0] instanceof ClientEntity && extra[2] === true;
-  return createElement(ClientScreen, { key: `${record.id ?? ''}:${isEdit}`, client: record, isEdit, pickMode });
+  return reopenedRecordPage(extra, clientReading, card) ?? card(record, isEdit, pickMode);
 }
 
-/** `/client-balance-history` with the client itself. */
+/** `/client-balance-history` with the client itself; after a reload, the client read again. */
 export function ClientBalanceHistoryRoute({ extra }: { extra: unknown }) {
-  return extra instanceof ClientEntity
-    ? createElement(ClientBalanceHistoryScreen, { client: extra })
-    : createElement(ErrorScreen, { message: 'Клиент не выбран' });
+  const history = (client: ClientEntity) => createElement(ClientBalanceHistoryScreen, { client });
+  const reopened = reopenedRecordPage(extra, clientReading, history);
+  if (reopened) return reopened;
+  return extra instanceof ClientEntity ? history(extra) : createElement(ErrorScreen, { message: 'Клиент не выбран' });
 }

@@ -3,8 +3,10 @@ import {
   productPickerPayload,
 } from '../../features/product/presentation/screens/product_picker/product_multi_select_screen';
 
+import { reopenedRecordPage, type RecordReading } from '../../core/navigation/reopened_record';
 import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
+import { getProductByIdUseCase } from '../../core/sls/product_sl';
 import { ProductEntity } from '../../features/product/domain/entities/product_entity';
 import { ProductMovementFilterEntity } from '../../features/product/domain/entities/product_movement_entities';
 import { ProductScreen } from '../../features/product/presentation/screens/product_card/product_screen';
@@ -37,11 +39,17 @@ export function ProductMovementResultsRoute({ extra }: { extra: unknown }) {
   return <ProductMovementResultsScreen filter={extra instanceof ProductMovementFilterEntity ? extra : undefined} />;
 }
 
-/** `/product_history` with the product itself. */
+// A product's page keeps the product's id (`recordPagePayload`): a reload reads it again.
+const productReading: RecordReading<ProductEntity> = {
+  read: ({ companyId }, id) => getProductByIdUseCase().call(companyId, id),
+  missing: 'Товар не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть товар',
+};
+
+/** `/product_history` with the product itself; after a reload, the product read again. */
 export function ProductHistoryRoute({ extra }: { extra: unknown }) {
-  return extra instanceof ProductEntity ? (
-    <ProductHistoryScreen product={extra} />
-  ) : (
-    <ErrorScreen message="Товар не выбран" />
-  );
+  const history = (product: ProductEntity) => <ProductHistoryScreen product={product} />;
+  const reopened = reopenedRecordPage(extra, productReading, history);
+  if (reopened) return reopened;
+  return extra instanceof ProductEntity ? history(extra) : <ErrorScreen message="Товар не выбран" />;
 }

@@ -1,5 +1,7 @@
 import { createElement, type ComponentType } from 'react';
+import { reopenedRecordPage, type RecordReading } from '../../core/navigation/reopened_record';
 import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { getWarehouseListUsecase } from '../../core/sls/warehouse_sl';
 import { WarehouseEntity } from '../../features/warehouse/domain/entities/warehouse_entity';
 import {
   WarehouseIncomeHistoryScreen,
@@ -24,16 +26,32 @@ export {
   WarehouseScreen,
 };
 
-/** `/warehouse_screen` with [store, editable]; without one, a new store. */
+// A page opened with a stored store keeps its id (`cardScreenPayload`, `recordPagePayload`): a reload reads it again.
+const storeReading: RecordReading<WarehouseEntity> = {
+  read: async ({ companyId }, id) => (await getWarehouseListUsecase().call(companyId)).find((w) => w.id === id),
+  missing: 'Магазин не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть магазин',
+};
+
+/** `/warehouse_screen` with [store, editable]; after a reload, the stored store read again; else a new store. */
 export function WarehouseRoute({ extra }: { extra: unknown }) {
+  const card = (warehouse: WarehouseEntity, isEditing: boolean) =>
+    createElement(WarehouseScreen, { warehouse, isEditing });
   const { record, isEdit } = cardPayload(extra, instanceOf(WarehouseEntity), () => WarehouseEntity.empty());
-  return createElement(WarehouseScreen, { warehouse: record, isEditing: isEdit });
+  return reopenedRecordPage(extra, storeReading, card) ?? card(record, isEdit);
 }
 
-/** A store screen whose payload is the store itself; anything else opens it for the empty store. */
+/**
+ * A store screen whose payload is the store itself, or after a reload the store read again by the id its page
+ * kept; anything else opens it for the empty store.
+ */
 function storeRoute(screen: ComponentType<{ warehouse: WarehouseEntity }>) {
   return function StoreRoute({ extra }: { extra: unknown }) {
-    return createElement(screen, { warehouse: extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty() });
+    const page = (warehouse: WarehouseEntity) => createElement(screen, { warehouse });
+    return (
+      reopenedRecordPage(extra, storeReading, page) ??
+      page(extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty())
+    );
   };
 }
 

@@ -2,6 +2,8 @@
  * Conversions a route builder applies to its payload. A screen never receives the raw payload: the builder
  * checks it and falls back to the route's default when it is missing or of another shape.
  */
+import { isPathSegment } from '../utils/path_segment';
+import { withReloadForm } from './app_navigator';
 
 /**
  * A card payload `[record, editFlag]`: the record when element 0 is one of the route's type (and its flag),
@@ -37,4 +39,33 @@ export function keyedPayload(extra: unknown): Readonly<Record<string, unknown>> 
 /** A text-or-nothing payload. */
 export function textPayload(extra: unknown): string | null {
   return typeof extra === 'string' ? extra : null;
+}
+
+/** What a stored record's page keeps for a reload: the record's id, and whether its card was being edited. */
+export interface KeptRecordOpening {
+  readonly recordId: string;
+  readonly isEdit: boolean;
+}
+
+/**
+ * A record page's payload: `live` for the page and, for a stored record (one with an id), the plain form a
+ * reload opens the page by, reading the record again (`ReopenedRecord`). A new record's page comes back new.
+ */
+export function recordPagePayload(live: unknown, record: { readonly id?: string | null }, isEdit = false): unknown {
+  const recordId = record.id ?? '';
+  if (!isPathSegment(recordId)) return live;
+  const kept: KeptRecordOpening = { recordId, isEdit };
+  return withReloadForm(live, kept);
+}
+
+/** A card's payload `[record, editable]`, with its reload form (`recordPagePayload`). */
+export function cardScreenPayload(record: { readonly id?: string | null }, isEdit: boolean): unknown {
+  return recordPagePayload([record, isEdit], record, isEdit);
+}
+
+/** The kept form of a record page's payload after a reload, or null for any other payload. */
+export function keptRecordOpeningOf(extra: unknown): KeptRecordOpening | null {
+  const { recordId, isEdit } = keyedPayload(extra);
+  if (typeof recordId !== 'string' || !isPathSegment(recordId) || typeof isEdit !== 'boolean') return null;
+  return { recordId, isEdit };
 }

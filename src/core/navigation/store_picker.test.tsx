@@ -4,7 +4,7 @@ import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAppDialog, DialogHost } from '../shared_widgets/app_dialog';
 import type { SafeNavigation } from '../utils/safe_navigation';
-import { AppNavigator, INIT_LOCATION } from './app_navigator';
+import { AppNavigator, INIT_LOCATION, withReloadForm } from './app_navigator';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute, type AppRoute } from './app_route';
 import { overlayStack } from './overlay_stack';
 import { openStorePicker, StoreMenuButton } from './store_picker';
@@ -168,7 +168,9 @@ describe('the phone shop sheet', () => {
     const nav = open(readsInTurn(new Error(OFFLINE), [{ id: 'a', name: 'Центр', responsible: '', record: 'A' }]));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Повторить' })));
     await act(async () => fireEvent.click(await screen.findByText('Центр')));
-    await waitFor(() => expect(nav.safePush).toHaveBeenCalledWith('/warehouse_screen', ['A', false]));
+    // the card keeps the shop's id for a reload
+    const payload = withReloadForm(['A', false], { recordId: 'a', isEdit: false });
+    await waitFor(() => expect(nav.safePush).toHaveBeenCalledWith('/warehouse_screen', payload));
   });
 
   it('a company without shops says so and offers to add one', async () => {

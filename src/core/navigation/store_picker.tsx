@@ -19,6 +19,7 @@ import { bottomSheetOptions, showAppDialog, type CloseDialog } from '../shared_w
 import { useShownRef } from '../state/use_shown';
 import { userMessage } from '../utils/user_message';
 import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation';
+import { recordPagePayload } from './route_payload';
 import { useSectionHost, type SectionHost } from './section_host';
 import { AppColors } from '../themes/app_colors';
 
@@ -39,10 +40,15 @@ async function readShops(host: SectionHost): Promise<ShopsRead> {
 const onlyShop = (read: ShopsRead): Shop | undefined =>
   'shops' in read && read.shops.length === 1 ? read.shops[0] : undefined;
 
+/** Opens a shop's card, with the shop's id for a reload. */
+function openShopCard(nav: SafeNavigation, shop: Shop): void {
+  void nav.safePush('/warehouse_screen', recordPagePayload([shop.record ?? shop, false], shop));
+}
+
 /** Opens a shop's card, or (with 'new') starts a new shop. */
 async function openShop(nav: SafeNavigation, host: SectionHost, chosen: Shop | 'new'): Promise<void> {
   if (chosen === 'new') void nav.safePush('/warehouse_screen', [await host.newShopRecord(), true]);
-  else void nav.safePush('/warehouse_screen', [chosen.record ?? chosen, false]);
+  else openShopCard(nav, chosen);
 }
 
 /** The sheet's list of shops; a failed read shows its text with «Повторить», which reads them again in place. */
@@ -101,7 +107,7 @@ export async function openStorePicker(nav: SafeNavigation, host: SectionHost): P
   const first = await readShops(host);
   const only = onlyShop(first);
   if (only) {
-    void nav.safePush('/warehouse_screen', [only.record ?? only, false]);
+    openShopCard(nav, only);
     return;
   }
   const chosen = await showAppDialog<Shop | 'new'>(
@@ -141,7 +147,7 @@ export function StoreMenuButton() {
     const only = onlyShop(next);
     if (only) {
       setAnchor(null);
-      void nav.safePush('/warehouse_screen', [only.record ?? only, false]);
+      openShopCard(nav, only);
       return;
     }
     setRead(next);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../platform/engine';
 import { OwnerType } from '../constants/owner_type';
+import { cardScreenPayload } from '../navigation/route_payload';
 import {
   CounterpartyDirectory,
   ensureClientIsDeletedField,
@@ -38,7 +39,8 @@ describe('openCounterpartyProfile', () => {
     const { d, reloads } = directory('acme1', [], [u]);
     const s = site();
     await openCounterpartyProfile(s, 'u1', OwnerType.user, d);
-    expect(s.pushes).toEqual([['/user_screen', [u, false]]]);
+    // with the record's id for a reload of the card
+    expect(s.pushes).toEqual([['/user_screen', cardScreenPayload(u, false)]]);
     expect(reloads()).toBe(0);
   });
 

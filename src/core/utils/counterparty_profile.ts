@@ -1,5 +1,6 @@
 import type { DocumentReference, DocumentSnapshot, Transaction } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
+import { cardScreenPayload } from '../navigation/route_payload';
 
 /**
  * Opening the profile of a client, supplier, partner or employee from anywhere its id is shown, and the
@@ -78,7 +79,7 @@ export async function openCounterpartyProfile(
   }
   if (!site.mounted) return;
   if (record !== undefined) {
-    await site.safePush(PROFILE_ROUTES.get(ownerType)!, [record, false]);
+    await site.safePush(PROFILE_ROUTES.get(ownerType)!, cardScreenPayload(record, false));
     return;
   }
   site.snack(`${ownerType.label} не найден — возможно, удалён из компании`);

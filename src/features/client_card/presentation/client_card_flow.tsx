@@ -48,6 +48,7 @@ import {
   showCreateByCardDialog,
 } from './widgets/client_card_dialogs';
 import { caughtText } from '../../../core/utils/user_message';
+import { cardScreenPayload } from '../../../core/navigation/route_payload';
 
 export { LINK_PERMISSION, MERGE_PERMISSION };
 
@@ -70,7 +71,7 @@ const clients = (ctx: CardFlowContext) => ctx.holders.get(ClientCubit);
 const companyIdOf = (ctx: CardFlowContext) => ctx.holders.get(AuthHolder).currentUser?.companyId ?? '';
 
 function openClient(ctx: CardFlowContext, client: ClientEntity): void {
-  void ctx.nav.safePush('/client_screen', [client, false]);
+  void ctx.nav.safePush('/client_screen', cardScreenPayload(client, false));
 }
 
 /** The client fresh from the database, put into the client list; else the listed one, or none. */

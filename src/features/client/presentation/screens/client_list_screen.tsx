@@ -37,6 +37,7 @@ import { ClientOriginFilter, filterClientList } from './client_list_filter';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 export function ClientListScreen(): ReactElement {
   const userId = useCubit(AuthHolder).currentUser?.id ?? '';
@@ -215,7 +216,7 @@ export function ClientListView(props: {
   }
   if (view.kind === 'notFound') return noted(<EmptyPanel icon={<SearchOffIcon />} title="Ничего не найдено" />);
 
-  const open = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
+  const open = (c: ClientEntity) => void nav.safePush('/client_screen', cardScreenPayload(c, false));
   const rowOf = (c: ClientEntity): ClientRowData => ({
     client: c,
     parts: balances.read ? clientBalanceParts(balances.of(c.id), currencies) : undefined,

@@ -23,6 +23,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 /** Where the header scanner runs: the calling view's navigation and holders, and whether it is still shown. */
 export interface HeaderScanContext {
@@ -151,7 +152,7 @@ export async function runHeaderScanner(ctx: HeaderScanContext): Promise<void> {
   if (!ctx.isShown()) return;
   const client = findClientForCode(code, clientListOf(clientHolder.state));
   if (client) {
-    await ctx.nav.safePush('/client_screen', [client, false]);
+    await ctx.nav.safePush('/client_screen', cardScreenPayload(client, false));
     return;
   }
 

@@ -17,6 +17,7 @@ import { balanceParts, useOwnerBalances } from '../hooks/owner_balances';
 import type { CounterpartyCardSite } from '../hooks/use_counterparty_card';
 import type { CardTexts } from '../../domain/card_edit';
 import { CounterpartyListScreenFrame, type CounterpartyListConfig } from './counterparty_list';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 type ListedCard<T> = CounterpartyCard<T> & { readonly isPurged: boolean };
 
@@ -75,7 +76,7 @@ export function CounterpartyListBody<K extends string, T extends ListedCard<T>>(
         balances.retry();
       }}
       onAdd={() => void nav.safePush(site.cardRoute, [site.newCard(), true])}
-      onOpen={(x) => void nav.safePush(site.cardRoute, [x, false])}
+      onOpen={(x) => void nav.safePush(site.cardRoute, cardScreenPayload(x, false))}
       partsOf={(x) => balanceParts(balances.of(x.id), currencies, site.balanceCaptions)}
       balanceFailure={balances.error !== null ? balances : undefined}
     />

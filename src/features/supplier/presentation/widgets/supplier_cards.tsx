@@ -36,6 +36,7 @@ import { supplierActionStarters, type SupplierActionContext, type SupplierAction
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { wholeStock } from '../../../../core/utils/whole_stock';
+import { recordPagePayload } from '../../../../core/navigation/route_payload';
 
 export function SupplierProfileCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const [open, setOpen] = useState(false);
@@ -289,7 +290,7 @@ export function SupplierProductsSectionCard({ supplier }: { readonly supplier: S
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Button
           startIcon={<Inventory2Outlined />}
-          onClick={() => void nav.safePush(route, supplier)}
+          onClick={() => void nav.safePush(route, recordPagePayload(supplier, supplier))}
           sx={ButtonStyles.text()}
         >
           Все товары

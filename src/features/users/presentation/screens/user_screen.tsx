@@ -33,6 +33,7 @@ import { warehouseOfUser } from '../../../../core/utils/name_lookups';
 import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 const fieldsOf = (u: UserEntity): EditFields => ({
   name: u.name,
@@ -129,7 +130,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
       user={shown}
       roleName={shown.userRole ? roleName(shown.userRole) : ''}
       shop={warehouseState.kind === 'success' ? (warehouseOfUser(id, warehouseState.warehouseList) ?? null) : undefined}
-      onOpenShop={(w) => void nav.safePush('/warehouse_screen', [w, false])}
+      onOpenShop={(w) => void nav.safePush('/warehouse_screen', cardScreenPayload(w, false))}
       onOpenShops={() => void nav.safePush('/warehouse_list_screen')}
     />
   );

@@ -41,6 +41,7 @@ import { PermissionKeys } from '../../../../core/constants/permissions';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 export function WarehouseListScreen(): ReactElement {
   const userId = useUserId();
@@ -101,7 +102,7 @@ function WarehouseListPage(): ReactElement {
           <WarehouseListWidget
             state={state}
             isDesktop={isDesktop}
-            onOpen={(w) => void nav.safePush('/warehouse_screen', [w, false])}
+            onOpen={(w) => void nav.safePush('/warehouse_screen', cardScreenPayload(w, false))}
           />
         </Box>
       </Box>

@@ -38,6 +38,7 @@ import {
 } from '../widgets/warehouse_screen';
 import { openedControllers } from '../widgets/warehouse_screen/warehouse_controllers';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 /** The store card's buttons in edit mode. */
 export function WarehouseEditActions({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }): ReactElement {
@@ -183,7 +184,7 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
     if (editor.isDirty() && !(await confirmLeaveUnsaved('Выйти без сохранения магазина?'))) return;
     nav.openSection('/warehouse_list_screen');
   };
-  const edit = () => void nav.safePush('/warehouse_screen', [shown, true]);
+  const edit = () => void nav.safePush('/warehouse_screen', cardScreenPayload(shown, true));
   const refresh = () => {
     if (companyId && !isNew) void holder.getWarehouseList(companyId);
   };

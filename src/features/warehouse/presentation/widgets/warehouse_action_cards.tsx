@@ -20,6 +20,7 @@ import { RoleCubit, roleHasPermission, rolesOf } from '../../../role_based_acces
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { showMovementProductsPickerPopup } from './movement_products_picker_popup';
 import { draftTempId, storeActionStarters, type StoreActionKey } from './warehouse_screen/store_action_starters';
+import { recordPagePayload } from '../../../../core/navigation/route_payload';
 
 const REORDER_ROUTE = '/stocks_warehouse_screen';
 
@@ -69,7 +70,7 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
         variant="outlined"
         startIcon={<ListAltIcon />}
         sx={{ flex: 1, height: 40 }}
-        onClick={() => void nav.safePush('/warehouse_products_screen', warehouse)}
+        onClick={() => void nav.safePush('/warehouse_products_screen', recordPagePayload(warehouse, warehouse))}
       >
         Товары склада
       </Button>

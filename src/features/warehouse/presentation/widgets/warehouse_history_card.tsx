@@ -18,6 +18,7 @@ import { totalsForStore, WarehouseTotalsCubit } from '../cubits/warehouse_totals
 import { orderCurrencyIds } from './warehouse_filtered_totals_bar';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { recordPagePayload } from '../../../../core/navigation/route_payload';
 
 /** How many documents of the month are in a currency the company deleted, and so in none of the sums. */
 function UnlistedNote({ count }: { readonly count: number }) {
@@ -104,7 +105,7 @@ export function WarehouseHistoryCard({ warehouse }: { readonly warehouse: Wareho
         warehouse.id,
       );
   };
-  const go = (route: string) => () => void nav.safePush(route, warehouse);
+  const go = (route: string) => () => void nav.safePush(route, recordPagePayload(warehouse, warehouse));
   const rows = [
     {
       title: 'Реализации',

@@ -22,6 +22,7 @@ import {
   type ClientFormFields,
 } from './client_card_save';
 import { userMessage } from '../../../../../core/utils/user_message';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 
 /** What the save checks of the client card read and change. */
 export interface ClientSaveFlowContext {
@@ -125,7 +126,7 @@ export function clientSaveFlow(ctx: ClientSaveFlowContext) {
       mergedName === '' ? 'Данные объединены с существующим клиентом' : `Данные объединены с клиентом «${mergedName}»`,
     );
     if (!saved && pickMode) nav.safePop(merged);
-    else if (!saved) void nav.safePushReplacement('/client_screen', [merged, false]);
+    else if (!saved) void nav.safePushReplacement('/client_screen', cardScreenPayload(merged, false));
     else {
       setFields(fieldsOfClient(client));
       setEditing(false);

@@ -26,6 +26,7 @@ import {
 import { userMessage } from '../../../../../core/utils/user_message';
 import { clientSaveFlow } from './client_save_flow';
 import type { ClientScreenProps } from '../client_screen';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 
 const CLIENT_GONE = 'Клиент удалён на другом устройстве.';
 
@@ -105,7 +106,7 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
     const found = await cardScanStarter.scanForClientScreen({ nav, holders, isShown, pickMode });
     if (!found || !isShown()) return;
     if (pickMode) nav.safePop(found);
-    else void nav.safePushReplacement('/client_screen', [found, false]);
+    else void nav.safePushReplacement('/client_screen', cardScreenPayload(found, false));
   };
   const tileInfo = useClientTileInfo(companyId);
 
@@ -133,7 +134,7 @@ export function useClientCard({ client: route, isEdit, pickMode = false }: Clien
       return next;
     });
   };
-  const openClient = (c: ClientEntity) => void nav.safePush('/client_screen', [c, false]);
+  const openClient = (c: ClientEntity) => void nav.safePush('/client_screen', cardScreenPayload(c, false));
   // Opened by its address, the card has nothing under it: leaving goes to the client list.
   const close = () => {
     if (navigator.canPop()) nav.safePop();

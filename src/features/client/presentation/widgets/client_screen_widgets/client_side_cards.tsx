@@ -21,6 +21,7 @@ import { clientActionStarters, draftTempId, type ClientActionContext } from './c
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { isServiceClient } from '../../../../../core/utils/service_client';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { recordPagePayload } from '../../../../../core/navigation/route_payload';
 
 /** The client's balance per currency id, live from the app-wide balances holder; undefined while loading. */
 export function useClientBalance(companyId: string, clientId: string): ReadonlyMap<string, number> | undefined {
@@ -238,7 +239,7 @@ export function ClientHistoryCard({ client }: { client: ClientEntity }): ReactEl
   return (
     <BalanceHistoryCard
       subtitle="Покупки, оплаты, возвраты, корректировки"
-      onOpen={() => void nav.safePush('/client-balance-history', client)}
+      onOpen={() => void nav.safePush('/client-balance-history', recordPagePayload(client, client))}
       more={clientHistoryTiles(client).map((t) => ({
         icon: t.icon,
         title: t.title,

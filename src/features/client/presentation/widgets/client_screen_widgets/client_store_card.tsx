@@ -24,6 +24,7 @@ import { ClientCubit, clientListOf } from '../../cubit/client_cubit';
 import { clientStoreCardStarters } from './client_store_card_starters';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 
 /** A client is linked to the shop when a customer account is bound or the shop created it. */
 // The link section comes in its own chunk: fetched as this card's module loads, drawn with it.
@@ -118,7 +119,7 @@ export function ClientStoreCard({
   const notice = storeDuplicateNotice(client, clients, readOnly);
   const open = (id: string) => {
     const found = clients.find((c) => c.id === id);
-    if (found) void nav.safePush('/client_screen', [found, false]);
+    if (found) void nav.safePush('/client_screen', cardScreenPayload(found, false));
     else notify.show('Клиент-дубль не найден в списке');
   };
   const linked = (client.customerUid ?? '') !== '';

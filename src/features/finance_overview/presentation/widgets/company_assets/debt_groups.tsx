@@ -14,6 +14,7 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
 import { ClientHolder, clientListOf } from '../../../../../core/state/client_holder';
 import { countUnknownCurrencyAmounts, currencyById, mainCurrencyOf } from '../../../../../core/utils/currency_math';
@@ -68,7 +69,9 @@ function useOpenCounterparty(): (row: DebtRow) => void {
   const users = useCubit(UsersHolder);
   return (row) => {
     const type = OwnerType.tryParse(row.balanceType);
-    const open = (route: string, record: unknown) => void (record ? nav.safePush(route, [record, false]) : undefined);
+    // the card keeps the record's id, so a reload opens the same card
+    const open = (route: string, record: { readonly id?: string | null } | undefined) =>
+      void (record ? nav.safePush(route, cardScreenPayload(record, false)) : undefined);
     switch (type) {
       case OwnerType.client: {
         const list = clientListOf(clients.state);

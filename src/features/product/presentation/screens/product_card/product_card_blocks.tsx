@@ -28,6 +28,7 @@ import { ProductSectionCard } from './product_sections';
 import { openProductMarketQr } from './product_quick_actions';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import type { ProductCard } from './use_product_card';
+import { recordPagePayload } from '../../../../../core/navigation/route_payload';
 
 /**
  * A read-only row: the label beside the value (under it on narrow widths); "—" when empty. While the book the
@@ -399,7 +400,7 @@ export function productCardBarActions(card: ProductCard): {
 } {
   const { product, current, nav, editing, isDesktop, saving, save, companyId } = card;
   const hasId = product.id !== '';
-  const openHistory = () => void nav.safePush('/product_history', current);
+  const openHistory = () => void nav.safePush('/product_history', recordPagePayload(current, current));
   const cancel = () => nav.safePop();
   const askDelete = () =>
     void infoDialog(

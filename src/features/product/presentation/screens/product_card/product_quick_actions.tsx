@@ -20,6 +20,7 @@ import { PriceListEntity } from '../../../../../core/entities/price_list_entity'
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductSectionCard } from './product_sections';
 import { webLinkEntries } from '../../../../web_link/public';
+import { recordPagePayload } from '../../../../../core/navigation/route_payload';
 
 /**
  * "Продажа" of the product card: a new sale to the system client "0" with one line of the product at its
@@ -84,7 +85,7 @@ export function ProductQuickActionsCard({ product }: { product: ProductEntity })
           icon={<HistoryRounded />}
           title="История движения"
           subtitle="Продажи, закупки, списания, перемещения"
-          onTap={() => void nav.safePush('/product_history', product)}
+          onTap={() => void nav.safePush('/product_history', recordPagePayload(product, product))}
         />
       </Box>
     </ProductSectionCard>

@@ -16,6 +16,7 @@ import type { RefOption } from '../../widgets/ref_select';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { lineClampSx } from '../../../../../core/shared_widgets/line_clamp';
+import { recordPagePayload } from '../../../../../core/navigation/route_payload';
 
 export function orDash(text: string | undefined): string {
   return text && text.trim() !== '' ? text : '—';
@@ -168,7 +169,7 @@ export function ProductDetailPanel(props: {
           <IconButton
             aria-label="История движения"
             sx={{ height: 44, width: 44 }}
-            onClick={() => void nav.safePush('/product_history', p)}
+            onClick={() => void nav.safePush('/product_history', recordPagePayload(p, p))}
           >
             <HistoryRounded />
           </IconButton>

@@ -1,0 +1,289 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ClientEntity } from '../../core/entities/client_entity';
+import { PartnerEntity } from '../../core/entities/partner_entity';
+import { ProductEntity } from '../../core/entities/product_entity';
+import { SupplierEntity } from '../../core/entities/supplier_entity';
+import { WarehouseEntity } from '../../core/entities/warehouse_entity';
+import { AppNavigator, INIT_LOCATION } from '../../core/navigation/app_navigator';
+import {
+  buildRouteObjects,
+  FirstNavigationRule,
+  returnsAfterStart,
+  screenRoute,
+  useReturnToStartAddress,
+} from '../../core/navigation/app_route';
+import { NavigationGuard } from '../../core/navigation/navigation_guard';
+import { cardScreenPayload, recordPagePayload } from '../../core/navigation/route_payload';
+import { NavigatorContext } from '../../core/navigation/route_scope';
+import { DialogHost } from '../../core/shared_widgets/app_dialog';
+import { testMember } from '../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope, type HolderEntry } from '../../core/state';
+import { documentRouteObserver } from '../../core/state/document_cubits';
+import { ContentWidthContext } from '../../core/utils/responsive';
+import { useSafeNavigation } from '../../core/utils/safe_navigation';
+import { FirebaseAuthDatasource } from '../../features/auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
+import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
+import { catalogueTestEnv, settle } from '../../features/units/testing/catalogue_test_env';
+import { featureProviders } from '../feature_providers';
+import { appProviders } from '../providers';
+import {
+  ClientBalanceHistoryRoute,
+  ClientRoute,
+  PartnerRoute,
+  SupplierProductsRoute,
+  SupplierRoute,
+} from './counterparties';
+import { ProductHistoryRoute } from './product';
+import { WarehouseOutcomeHistoryRoute, WarehouseRoute } from './warehouse';
+
+afterEach(cleanup);
+beforeEach(() => NavigationGuard.clear());
+const env = catalogueTestEnv();
+const { db } = env;
+let companies = 0;
+
+function InitScreen() {
+  useReturnToStartAddress(true);
+  return <h1>init</h1>;
+}
+
+/** The screen the page is opened from, pushing what the app's own openers push. */
+function Opener({ path, payload }: { path: string; payload: unknown }) {
+  const nav = useSafeNavigation();
+  return <button onClick={() => void nav.safePush(path, payload)}>Открыть</button>;
+}
+
+/** The app as a browser loads it at its address: a reload mounts it anew over the same history entry. */
+function mountApp(companyId: string, path: string, page: (extra: unknown) => ReactNode, payload: unknown) {
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <InitScreen />),
+    screenRoute('/opener', () => <Opener path={path} payload={payload} />),
+    screenRoute(path, ({ extra }) => page(extra)),
+  ];
+  const router = createBrowserRouter(
+    buildRouteObjects(routes, <Outlet />, new FirstNavigationRule(returnsAfterStart(routes, []))),
+  );
+  const navigator = new AppNavigator(router, new Map(), [documentRouteObserver]);
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = testMember({ companyId, id: 'u1', name: 'Айбек' });
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => auth),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders,
+  ];
+  render(
+    <HolderScope entries={entries}>
+      <NavigatorContext.Provider value={navigator}>
+        <ContentWidthContext.Provider value={1200}>
+          <RouterProvider router={router} />
+          <DialogHost />
+        </ContentWidthContext.Provider>
+      </NavigatorContext.Provider>
+    </HolderScope>,
+  );
+  return navigator;
+}
+
+const settleLong = async () => {
+  for (let i = 0; i < 10; i++) await act(() => settle(20));
+};
+
+const client = ClientEntity.empty().copyWith({
+  id: 'c1',
+  name: 'Бакыт',
+  lastName: 'Исаев',
+  phoneNumber: '+996555000001',
+});
+const supplier = new SupplierEntity('s1', 'Оптовик Ош', 'Азамат', '+996555000002');
+const partner = new PartnerEntity('pa1', 'Курьер', 'Нурланов', '+996555000003');
+const store = WarehouseEntity.fromJson({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Магазин на Токтогула' });
+const product = ProductEntity.empty({ id: 'p1', name: 'Чай зелёный' });
+
+interface PageCase {
+  readonly path: string;
+  readonly collection: string;
+  readonly record: { readonly id?: string | null; toJson(): Record<string, unknown> };
+  readonly page: (extra: unknown) => ReactNode;
+  readonly payload: unknown;
+  /** What the page shows of its record, before and after the reload. */
+  readonly shown: string | RegExp;
+  /** What the page showed after a reload before it kept its record: a new form or an error. */
+  readonly lost: string | RegExp;
+}
+
+const pages: readonly [string, PageCase][] = [
+  [
+    'a client card',
+    {
+      path: '/client_screen',
+      collection: 'clients',
+      record: client,
+      page: (extra) => <ClientRoute extra={extra} />,
+      payload: cardScreenPayload(client, false),
+      shown: 'Бакыт Исаев',
+      lost: 'Новый клиент',
+    },
+  ],
+  [
+    "a client's balance history",
+    {
+      path: '/client-balance-history',
+      collection: 'clients',
+      record: client,
+      page: (extra) => <ClientBalanceHistoryRoute extra={extra} />,
+      payload: recordPagePayload(client, client),
+      shown: /Бакыт Исаев/u,
+      lost: 'Клиент не выбран',
+    },
+  ],
+  [
+    'a supplier card',
+    {
+      path: '/supplier_screen',
+      collection: 'suppliers',
+      record: supplier,
+      page: (extra) => <SupplierRoute extra={extra} />,
+      payload: cardScreenPayload(supplier, false),
+      shown: 'Оптовик Ош',
+      lost: 'Новый поставщик',
+    },
+  ],
+  [
+    'a partner card',
+    {
+      path: '/partner_screen',
+      collection: 'partners',
+      record: partner,
+      page: (extra) => <PartnerRoute extra={extra} />,
+      payload: cardScreenPayload(partner, false),
+      shown: /Курьер/u,
+      lost: 'Новый партнёр',
+    },
+  ],
+  [
+    "a supplier's products",
+    {
+      path: '/supplier-products',
+      collection: 'suppliers',
+      record: supplier,
+      page: (extra) => <SupplierProductsRoute extra={extra} />,
+      payload: recordPagePayload(supplier, supplier),
+      shown: /Оптовик Ош/u,
+      lost: /^$/u,
+    },
+  ],
+  [
+    'a store card',
+    {
+      path: '/warehouse_screen',
+      collection: 'warehouse',
+      record: store,
+      page: (extra) => <WarehouseRoute extra={extra} />,
+      payload: cardScreenPayload(store, false),
+      shown: 'Магазин на Токтогула',
+      lost: 'Новый магазин',
+    },
+  ],
+  [
+    "a store's sales",
+    {
+      path: '/warehouse_outcome_history_screen',
+      collection: 'warehouse',
+      record: store,
+      page: (extra) => <WarehouseOutcomeHistoryRoute extra={extra} />,
+      payload: recordPagePayload(store, store),
+      shown: 'Магазин на Токтогула',
+      lost: /^$/u,
+    },
+  ],
+  [
+    "a product's movements",
+    {
+      path: '/product_history',
+      collection: 'products',
+      record: product,
+      page: (extra) => <ProductHistoryRoute extra={extra} />,
+      payload: recordPagePayload(product, product),
+      shown: /Чай зелёный/u,
+      lost: 'Товар не выбран',
+    },
+  ],
+];
+
+/** A company holding the case's record, with the page opened from the opener as the app opens it. */
+async function openPage(c: PageCase): Promise<string> {
+  const companyId = `record-reload-${++companies}`;
+  await db
+    .doc(`companies/${companyId}/currency/KGS`)
+    .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+  await db.doc(`companies/${companyId}/${c.collection}/${c.record.id}`).set(c.record.toJson());
+  window.history.replaceState(null, '', INIT_LOCATION);
+  const before = mountApp(companyId, c.path, c.page, c.payload);
+  await screen.findByRole('heading', { name: 'init' });
+  act(() => void before.push('/opener'));
+  fireEvent.click(await screen.findByRole('button', { name: 'Открыть' }));
+  await waitFor(() => expect(screen.getAllByText(c.shown).length).toBeGreaterThan(0));
+  cleanup();
+  return companyId;
+}
+
+/** The browser loads the page again at its address and history entry. */
+async function reload(companyId: string, c: PageCase): Promise<void> {
+  mountApp(companyId, c.path, c.page, c.payload);
+  await settleLong();
+}
+
+describe('a reload of a page opened with a stored record', () => {
+  it.each(pages)('%s reads its record again and shows it', async (_, c) => {
+    const companyId = await openPage(c);
+    await reload(companyId, c);
+    await waitFor(() => expect(screen.getAllByText(c.shown).length).toBeGreaterThan(0));
+    if (typeof c.lost === 'string') expect(screen.queryByText(c.lost)).toBeNull();
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+  });
+
+  it.each([pages[0], pages[5], pages[7]])('%s deleted meanwhile says it is gone, no new form', async (_, c) => {
+    const companyId = await openPage(c);
+    await db.doc(`companies/${companyId}/${c.collection}/${c.record.id}`).delete();
+    await reload(companyId, c);
+    await waitFor(() => expect(screen.getByText(/не найден — возможно, удалён из компании/u)).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    if (typeof c.lost === 'string') expect(screen.queryByText(c.lost)).toBeNull();
+  });
+
+  it('a failed read offers «Повторить», which shows the record once it reads', async () => {
+    const c = pages[0][1];
+    const companyId = await openPage(c);
+    env.setStoreDown(true);
+    try {
+      await reload(companyId, c);
+      await waitFor(() => expect(screen.getByText(/^Не удалось открыть клиента: /u)).toBeTruthy());
+    } finally {
+      env.setStoreDown(false);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(screen.getAllByText(c.shown).length).toBeGreaterThan(0));
+    expect(screen.queryByText('Новый клиент')).toBeNull();
+  });
+
+  it('a new card never saved comes back as a new card', async () => {
+    const c = pages[0][1];
+    const companyId = `record-reload-${++companies}`;
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const fresh = { ...c, payload: cardScreenPayload(ClientEntity.empty(), true) };
+    const before = mountApp(companyId, c.path, c.page, fresh.payload);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void before.push('/opener'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Открыть' }));
+    await waitFor(() => expect(screen.getAllByText('Новый клиент').length).toBeGreaterThan(0));
+    cleanup();
+    await reload(companyId, fresh);
+    await waitFor(() => expect(screen.getAllByText('Новый клиент').length).toBeGreaterThan(0));
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+  });
+});
