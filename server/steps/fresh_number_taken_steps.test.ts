@@ -10,12 +10,14 @@ import { saleToPost, seedShop, seedWarehouses } from '../../src/features/new_out
 import { line as receiptLine, receiptToPost } from '../../src/features/income/testing/posting_fixtures';
 import { returnLine, returnToPost } from '../../src/features/product_return_supplier/testing/return_fixtures';
 import { transfer } from '../../src/features/product_movement/testing/movement_fixtures';
+import { line as stockLine, stockTaking } from '../../src/features/inventory/testing/inventory_fixtures';
 import { ProductReturnEntity } from '../../src/features/product_return/domain/entities/product_return_entity';
 import { postSaleStep } from '../../src/features/new_outcome/data/outcome_steps';
 import { postReceiptStep } from '../../src/features/income/data/income_steps';
 import { postSupplierReturnStep } from '../../src/features/product_return_supplier/data/supplier_return_steps';
 import { postClientReturnStep } from '../../src/features/product_return/data/product_return_steps';
 import { sendMovementStep } from '../../src/features/product_movement/data/product_movement_steps';
+import { postInventoryStep } from '../../src/features/inventory/data/inventory_steps';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 /*
@@ -113,6 +115,16 @@ const kinds: Kind[] = [
       ...transfer({ p3: 1 }, { id: n, warehouseId: 'w1', toWarehouseId: 'w2' }).toJson(),
       userId: 'someone-else',
     }),
+  },
+  {
+    step: postInventoryStep as never,
+    collection: 'inventory',
+    input: (n) => ({
+      inventory: stockTaking({ id: n, dateTime: RETURN_DATE, cartItems: [stockLine('p2', 1, 5)] }).toJson(),
+      fresh: true,
+    }),
+    outcome: (a) => String((a as { inventoryId?: string }).inventoryId),
+    draft: (n) => ({ ...stockTaking({ id: n }).toJson(), userId: 'someone-else' }),
   },
 ];
 

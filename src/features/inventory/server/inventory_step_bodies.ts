@@ -7,8 +7,9 @@ import {
   type Transaction,
 } from '../../../platform/firestore';
 import { moveStock } from '../../../core/server/stock_moves';
-import { type AnyStep, defineStepBody } from '../../../core/steps/step';
+import { type AnyStep, defineStepBody, type StepEnv } from '../../../core/steps/step';
 import { freshLandedNumber } from '../../../core/server/posting_draft';
+import { postUnderFreshNumber } from '../../../core/server/fresh_number_posting';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
 import {
   refuseArchivedProducts,
@@ -46,6 +47,7 @@ import {
   postInventoryStep,
   cancelInventoryStep,
   deleteInventoryStep,
+  type InventoryPostInput,
 } from '../data/inventory_steps';
 import { cancelStep, postStep, runDocumentCreation, runDocumentStep } from '../../../core/server/document_steps';
 
@@ -75,6 +77,11 @@ interface PostingEnv {
   readonly deletedRefused?: boolean;
   /** The stored draft's save stamp the caller's copy was read with: a draft saved since is refused. */
   readonly seenUpdatedAt?: Date;
+  /**
+   * Never saved, its number chosen free by the caller: it is created, and a number taken since throws
+   * `FreshNumberTakenException` for the caller to choose again.
+   */
+  readonly fresh?: boolean;
 }
 
 /** What the posting read: the lines' products, the company's rates and a profit payment still standing. */
@@ -306,13 +313,15 @@ async function postInventory(
   const id = inventoryPathId(textOf(input.id), 'Документ');
   if (textOf(input.warehouseId) === '') throw new Error(inventoryMessages.noStore);
   const ref = inventoryRef(db, companyId, id);
-  const snap = await ref.get();
-  const record = recordToPost(input, snap.exists ? (snap.data() ?? {}) : undefined, env);
+  // A document of a fresh number stored since its choice is another's: it is never read as this one's draft.
+  const stored = env.fresh ? undefined : (await ref.get()).data();
+  const record = recordToPost(input, stored, env);
   const refusal = await negativeLineRefusal(db, companyId, record.cartItems, null);
   if (refusal !== undefined) throw new Error(refusal);
-  if (!snap.exists) {
+  if (stored === undefined) {
     return runDocumentCreation(db, companyId, ref, {
       deletedRefused: env.deletedRefused,
+      fresh: env.fresh,
       read: ({ transaction }) => readPosting(db, companyId, record, undefined, transaction),
       write: ({ transaction, totals }, plan) => writePosting(db, companyId, record, plan, transaction, totals, env),
     });
@@ -337,7 +346,13 @@ async function postInventory(
   );
 }
 
-const postInventoryBody = defineStepBody(postInventoryStep, async (db, companyId, input, env) => {
+/** Posts the stock-taking the caller sent: the stored draft it names, or one never saved under its fresh number. */
+async function postSentInventory(
+  db: Firestore,
+  companyId: string,
+  input: InventoryPostInput,
+  env: StepEnv,
+): Promise<InventoryPostingResult> {
   const date = input.inventory.dateTime as Timestamp;
   await requireDocumentDate(db, companyId, date.toDate(), 'Дата документа', env.now());
   if (!input.fresh)
@@ -357,9 +372,21 @@ const postInventoryBody = defineStepBody(postInventoryStep, async (db, companyId
   );
   if ('answer' in n) return n.answer;
   const id = n.number;
-  const r = await postInventory(db, companyId, { ...input.inventory, id }, { author: env.author, now: env.now() });
+  const r = await postInventory(
+    db,
+    companyId,
+    { ...input.inventory, id },
+    { author: env.author, now: env.now(), fresh: true },
+  );
   return { ...r, inventoryId: id };
-});
+}
+
+const postInventoryBody = defineStepBody(postInventoryStep, (db, companyId, input, env) =>
+  // The number of a stock-taking never saved may be taken between its choice and the posting's create.
+  input.fresh
+    ? postUnderFreshNumber(() => postSentInventory(db, companyId, input, env))
+    : postSentInventory(db, companyId, input, env),
+);
 
 const cancelInventoryBody = defineStepBody(
   cancelInventoryStep,

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { InventoryRoute } from '../../../../app/screens/inventory';
@@ -28,6 +29,7 @@ import { line } from '../../../income/testing/posting_fixtures';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { mockInventory, type InventoryEntity } from '../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
+import { InventoryCubit } from '../cubit/inventory_cubit';
 import { newInventoryDraft } from '../widgets/list/inventory_list_info';
 import { openInventoryDocument } from '../widgets/list/inventory_opening';
 
@@ -36,6 +38,16 @@ beforeEach(() => NavigationGuard.clear());
 const { db } = catalogueTestEnv();
 let companies = 0;
 let cart: InventoryCartCubit | null = null;
+
+/** The editor's route, rendered again on call as its parent does on its own changes; it notes the page's cart. */
+let rerenderRoute: () => void = () => undefined;
+
+function RerenderedRoute({ extra }: { extra: unknown }) {
+  const [, setRenders] = useState(0);
+  cart = useCubit(InventoryCartCubit);
+  rerenderRoute = () => setRenders((n) => n + 1);
+  return <InventoryRoute extra={extra} />;
+}
 
 function InitScreen() {
   useReturnToStartAddress(true);
@@ -54,7 +66,7 @@ function mountApp(companyId: string, doc: InventoryEntity, isEditing: boolean): 
   const routes = [
     screenRoute(INIT_LOCATION, () => <InitScreen />),
     screenRoute('/inventory_list_screen', () => <ListStub doc={doc} isEditing={isEditing} />),
-    screenRoute('/inventory_screen', ({ extra }) => <InventoryRoute extra={extra} />),
+    screenRoute('/inventory_screen', ({ extra }) => <RerenderedRoute extra={extra} />),
   ];
   const router = createBrowserRouter(
     buildRouteObjects(routes, <Outlet />, new FirstNavigationRule(returnsAfterStart(routes, []))),
@@ -131,6 +143,34 @@ describe('a reload of the stock-taking editor', () => {
     expect(cart?.cartList.map((l) => [l.productId, l.count])).toEqual(doc.cartItems.map((l) => [l.productId, l.count]));
     expect(screen.getByDisplayValue('пересчитано')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Сохранить' }) !== null).toBe(isEditing);
+  });
+
+  it('reads the stored one once: a render of the route after a count is typed keeps the count', async () => {
+    const doc = stockTaking({ id: '999594240', isIncome: false, cartItems: [line('pu', 2, 5, 'KGS')] });
+    const companyId = await seed(doc, true);
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const before = mountApp(companyId, doc, true);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void before.push('/inventory_list_screen'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Открыть' }));
+    await waitFor(() => expect(screen.getAllByText(`Списание № ${doc.id}`).length).toBeGreaterThan(0));
+    cleanup();
+    cart?.updateInventoryCartItems([]);
+
+    const reads = vi.spyOn(InventoryCubit.prototype, 'getStoredInventory');
+    try {
+      mountApp(companyId, doc, true);
+      await settleLong();
+      fireEvent.click(await screen.findByRole('button', { name: 'Увеличить количество' }));
+      expect(cart?.cartList.map((l) => l.count)).toEqual([3]);
+      act(() => rerenderRoute());
+      await settleLong();
+      expect(screen.getAllByText(`Списание № ${doc.id}`).length).toBeGreaterThan(0);
+      expect(cart?.cartList.map((l) => l.count)).toEqual([3]);
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   it('a new receipt never saved comes back as a new receipt of its store, edited', async () => {

@@ -55,9 +55,10 @@ export function ReopenedInventoryScreen({ opening }: { readonly opening: KeptInv
     return () => {
       live = false;
     };
-    // read once per page and per «Повторить»; the user and currencies are those of that moment
+    // read once per page and per «Повторить» (the route hands a new copy of the same opening on each of its
+    // renders); the user and currencies are those of that moment
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId, opening, attempt]);
+  }, [companyId, opening.inventoryId, opening.isIncome, opening.warehouseId, opening.isEditing, attempt]);
 
   if (state.kind === 'failed') return <ErrorScreen message={state.message} onRetry={() => setAttempt((a) => a + 1)} />;
   if (state.kind === 'reading')
