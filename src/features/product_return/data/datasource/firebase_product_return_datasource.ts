@@ -8,6 +8,7 @@ import { hasRest, roundAmount } from '../../../../core/utils/round_amount';
 import { consumptionTargetTypes, ownerPendingQuery } from '../../../../core/utils/pending_rest';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { runStep } from '../../../../core/steps/step';
+import { isServiceClient } from '../../../../core/utils/service_client';
 import {
   isUnstoredNumber,
   markNumberStored,
@@ -202,9 +203,19 @@ export class FirebaseProductReturnDatasource {
     );
   }
 
-  /** What a return of this client in this currency would repay before the rest becomes his advance. */
-  async getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number> {
+  /**
+   * What a return of this client in this currency would repay before the rest becomes his advance. The walk-in
+   * client's return repays only the rest of its own sale (`saleId`), the same buyer's: his other sales and
+   * debts are other buyers', and without the sale nothing is repaid.
+   */
+  async getClientOpenDebt(companyId: string, clientId: string, currencyId: string, saleId = ''): Promise<number> {
     const id = pathId(clientId, 'Клиент');
+    if (isServiceClient(id)) {
+      if (saleId === '') return 0;
+      const sale = await this.db.doc(`companies/${companyId}/new_outcome/${pathId(saleId, 'Реализация')}`).get();
+      const data = sale.data();
+      return data !== undefined && textOf(data.clientId) === id ? sumClientOpenDebt([data], currencyId) : 0;
+    }
     const [sales, debits] = await Promise.all([
       this.db
         .collection(`companies/${companyId}/new_outcome`)

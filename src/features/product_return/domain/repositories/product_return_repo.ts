@@ -36,7 +36,8 @@ export interface ProductReturnRepo {
     warehouseId: string,
     entity: ProductReturnEntity,
   ): Promise<ProductReturnEntity>;
-  getClientOpenDebt(companyId: string, clientId: string, currencyId: string): Promise<number>;
+  /** The debt a return repays first; the walk-in's is his sale's (`saleId`) alone. */
+  getClientOpenDebt(companyId: string, clientId: string, currencyId: string, saleId?: string): Promise<number>;
   getEarlierReturnedCounts(companyId: string, saleId: string, exceptId: string): Promise<Map<string, number>>;
 }
 export const ProductReturnRepo = token<ProductReturnRepo>('ProductReturnRepo');

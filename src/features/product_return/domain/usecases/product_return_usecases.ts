@@ -27,8 +27,8 @@ export class CancelCompleteProductReturnUseCase extends returnRepoCall('cancelCo
 
 export class GetClientReturnDebtUseCase {
   constructor(private readonly repo: ProductReturnRepo) {}
-  call(clientId: string, companyId: string, currencyId: string): Promise<number> {
-    return this.repo.getClientOpenDebt(companyId, clientId, currencyId);
+  call(clientId: string, companyId: string, currencyId: string, saleId?: string): Promise<number> {
+    return this.repo.getClientOpenDebt(companyId, clientId, currencyId, saleId);
   }
 }
 

@@ -110,11 +110,20 @@ export class ProductReturnCubit extends LiveDocumentHolder<ProductReturnState, P
     );
   }
 
-  /** The client's open sale debt in the currency, or undefined when it cannot be known. Emits nothing. */
-  async getClientOpenDebt(clientId: string, companyId: string, currencyId: string): Promise<number | undefined> {
+  /**
+   * The client's open sale debt in the currency (the walk-in's: what the return's sale `saleId` still owes), or
+   * undefined when it cannot be known. Emits nothing.
+   */
+  async getClientOpenDebt(
+    clientId: string,
+    companyId: string,
+    currencyId: string,
+    saleId?: string,
+  ): Promise<number | undefined> {
     if (clientId === '' || currencyId === '') return undefined;
     try {
-      return await new GetClientReturnDebtUseCase(sl.get(ProductReturnRepo)).call(clientId, companyId, currencyId);
+      const debts = new GetClientReturnDebtUseCase(sl.get(ProductReturnRepo));
+      return await debts.call(clientId, companyId, currencyId, saleId);
     } catch {
       return undefined;
     }

@@ -273,3 +273,44 @@ describe("reading the base sale's bonus payments", () => {
     expect(shown('Станет авансом')).toBe('0.00 $');
   });
 });
+
+describe("the walk-in's debt is his base sale's rest alone", () => {
+  const W = 'refund_walkin';
+  // his older sale of 45 is another buyer's, unpaid; the base sale of 100 is paid 70; c1 owes 45 and 30
+  const stored = (id: string, clientId: string, totalPrice: number, payments: number) =>
+    db.doc(`companies/${W}/new_outcome/${id}`).set({
+      ...sale({ id, clientId, totalPrice, status: 'complete' }).toJson(),
+      payments,
+      toPay: totalPrice - payments,
+    });
+
+  it.each([
+    ['the walk-in, from his base sale', '0', 'w_base', { debt: '30.00 $', repaid: '−30.00 $', advance: '10.00 $' }],
+    ['the walk-in without a base sale', '0', undefined, { debt: '0.00 $', repaid: '0.00 $', advance: '40.00 $' }],
+    // a named client's return still pays all his open sales
+    ['a named client', 'c1', 'c_base', { debt: '75.00 $', repaid: '−40.00 $', advance: '0.00 $' }],
+  ])('%s', async (_name, clientId, baseId, expected) => {
+    await Promise.all([
+      stored('w_old', '0', 45, 0),
+      stored('w_base', '0', 100, 70),
+      stored('c_old', 'c1', 45, 0),
+      stored('c_base', 'c1', 100, 70),
+    ]);
+    const baseSale = baseId === undefined ? undefined : sale({ id: baseId, clientId, status: 'complete' });
+    render(
+      <HolderScope entries={[holderEntry(ProductReturnCubit, () => new ProductReturnCubit())]}>
+        <ProductReturnRefundCard
+          companyId={W}
+          clientId={clientId}
+          currencyId="USD"
+          currencySymbol="$"
+          returnTotal={40}
+          baseSale={baseSale}
+        />
+      </HolderScope>,
+    );
+    await vi.waitFor(() => expect(shown('Долг клиента сейчас')).toBe(expected.debt));
+    await vi.waitFor(() => expect(shown('Погасится возвратом')).toBe(expected.repaid));
+    expect(shown('Станет авансом')).toBe(expected.advance);
+  });
+});

@@ -9,6 +9,7 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 import type { NewOutcomeEntity } from '../../../../../core/entities/new_outcome_entity';
 import { getOutcomePaymentsByAllocationsUsecase } from '../../../../../core/sls/new_outcome_sl';
 import { saleBonusPaid } from './refund_sale_bonus';
+import { isServiceClient } from '../../../../../core/utils/service_client';
 
 export const REFUND_TITLE = 'Возврат денег';
 export const refundNotes = {
@@ -126,10 +127,11 @@ function useSaleBonus(companyId: string, baseSale: NewOutcomeEntity | undefined)
 }
 
 /**
- * How the return will settle with the client: the open debt in the return currency, the part that goes back
- * as bonuses (what the base sale's bonus payments paid of it), the part the rest pays off and the advance.
- * The debt is loaded again only when the company, client or currency changes, the bonus payments when the
- * base sale does; an answer overtaken by a newer load, or arriving after the card is gone, is dropped.
+ * How the return will settle with the client: the open debt in the return currency (the walk-in's: his base
+ * sale's rest alone, as the posting settles it), the part that goes back as bonuses (what the base sale's bonus
+ * payments paid of it), the part the rest pays off and the advance. The debt is loaded again only when the
+ * company, client or currency changes (the walk-in's, his base sale too), the bonus payments when the base sale
+ * does; an answer overtaken by a newer load, or arriving after the card is gone, is dropped.
  */
 export function ProductReturnRefundCard({
   companyId,
@@ -140,6 +142,8 @@ export function ProductReturnRefundCard({
   baseSale,
 }: ProductReturnRefundCardProps): ReactElement {
   const returns = useCubit(ProductReturnCubit);
+  // The walk-in's return settles only its own sale: his debt here is that sale's rest, read again per sale.
+  const debtSaleId = isServiceClient(clientId) ? (baseSale?.id ?? '') : '';
   const [debt, setDebt] = useState<number | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const loads = useRef(0);
@@ -152,7 +156,7 @@ export function ProductReturnRefundCard({
       return;
     }
     setLoading(true);
-    void returns.getClientOpenDebt(clientId, companyId, currencyId).then((answer) => {
+    void returns.getClientOpenDebt(clientId, companyId, currencyId, debtSaleId).then((answer) => {
       if (!live || load !== loads.current) return;
       setDebt(answer);
       setLoading(false);
@@ -161,7 +165,7 @@ export function ProductReturnRefundCard({
       // gone, or a newer load starts: this answer no longer belongs here
       live = false;
     };
-  }, [returns, companyId, clientId, currencyId]);
+  }, [returns, companyId, clientId, currencyId, debtSaleId]);
   const bonus = useSaleBonus(companyId, baseSale);
   // The debt is the one in the return's currency, which its sale brings: before a sale is chosen (a return
   // started from the client's card) there is none to show, and the card asks for the sale.
