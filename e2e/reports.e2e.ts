@@ -113,6 +113,14 @@ describe('the reports screen', () => {
     await detail.getByText('Общая сумма долга').waitFor();
     await detail.getByText('Клиенты', { exact: true }).click();
     await detail.getByText('Айбек Осмонов').waitFor();
+    // another device takes 7 $ of the debt: the open detail follows the stored balance
+    const debtRow = `companies/${COMPANY}/balances/client_c1_USD`;
+    app.server.engine.commitSync([{ kind: 'set', path: debtRow, data: { ...doc(debtRow), amount: -193 } }], []);
+    await expect
+      .poll(async () => (await detail.getByTestId('counterparty-tile').innerText()).replace(/\s+/gu, ' '), {
+        timeout: 8000,
+      })
+      .toMatch(/Айбек Осмонов 193\.00 \$ 193\.00 \$/u);
 
     // the stock block opens the stock value report of the same report
     await page.waitForTimeout(GUARD_PAUSE_MS);
@@ -122,5 +130,96 @@ describe('the reports screen', () => {
     await topPage(page).getByRole('button', { name: 'Остатки по магазинам ›' }).click();
     await page.waitForURL((u) => u.pathname === '/inventory-detail');
     await topPage(page).getByRole('banner').getByText('Товары в магазинах').waitFor();
+  });
+
+  it('offline, a failed period says so with «Повторить», a past month too, and the figures come back with the line', async () => {
+    const { context, page } = await app.newPage({ width: 1440, height: 900 });
+    await ownerWithCompany(page, app, { ...OWNER, email: 'offline@otchet.kg', companyId: 'otchet2' });
+    await navigateInPage(page, '/reports');
+    const card = topPage(page).getByTestId('month-totals-card');
+    await card.getByTestId('sales-count').waitFor({ timeout: 15000 });
+    const failed = card.getByText('Не удалось посчитать сводку');
+    await context.setOffline(true);
+    await card.getByText('Неделя', { exact: true }).click();
+    await failed.waitFor({ timeout: 15000 });
+    await card.getByText('Месяц', { exact: true }).click();
+    await failed.waitFor({ timeout: 15000 });
+    const label = card.getByTestId('summary-date-label');
+    const thisMonth = await label.innerText();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await card.getByRole('button', { name: 'Предыдущий месяц' }).click();
+    await expect.poll(() => label.innerText()).not.toBe(thisMonth);
+    await failed.waitFor({ timeout: 15000 });
+    await card.getByRole('button', { name: 'Повторить' }).waitFor();
+    await context.setOffline(false);
+    // nobody taps anything: the summary and its sales rows are read again once the line is back
+    await card.getByTestId('sales-count').waitFor({ timeout: 20000 });
+    await expect.poll(() => card.getByTestId('sales-count').innerText(), { timeout: 10000 }).toBe('0');
+    expect(await card.getByTestId('sales-error').count()).toBe(0);
+    expect(await failed.count()).toBe(0);
+  });
+
+  it('«Требуют внимания» shows each sale’s number whole on a desktop, a tablet and a phone', async () => {
+    const owner = { ...OWNER, email: 'attention@otchet.kg', companyId: 'otchet3' };
+    const { page } = await app.newPage({ width: 1440, height: 900 });
+    await ownerWithCompany(page, app, owner);
+    const ownerId = String(doc(`users/${owner.email}`)?.id ?? '');
+    const today = new Date();
+    const writes = [
+      {
+        kind: 'set' as const,
+        path: `companies/${owner.companyId}/clients/c1`,
+        data: seedClient('c1', 'Бакыт', { lastName: 'Исаев', phoneNumber: '996555000333' }),
+      },
+      {
+        kind: 'set' as const,
+        path: `companies/${owner.companyId}/products/p1`,
+        data: seedProduct('p1', 'Чай', { main: 10 }, 60),
+      },
+      ...['400004', '400005'].map((id, i) => ({
+        kind: 'set' as const,
+        path: `companies/${owner.companyId}/new_outcome/${id}`,
+        data: sale({
+          id,
+          dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9 + i),
+          cartItems: [line('p1', 1, 100)],
+          totalPrice: 100,
+          toPay: 100,
+          clientId: 'c1',
+          warehouseId: 'main',
+          userId: ownerId,
+          userThatGetsBonusesId: ownerId,
+          status: 'order',
+          productIdList: ['p1'],
+        }).toJson(),
+      })),
+    ];
+    app.server.engine.commitSync(writes, []);
+    for (const id of ['400004', '400005']) {
+      await postSaleFromList(page, id);
+      await page.getByText('Проводка успешна').waitFor({ timeout: 8000 });
+      await page.getByRole('button', { name: 'Отмена' }).click();
+      await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    }
+    await navigateInPage(page, '/reports');
+    const attention = topPage(page).getByTestId('attention-docs-card');
+    for (const [width, height] of [
+      [1440, 900],
+      [1024, 768],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await attention.getByText(/Реализация № 400004/u).waitFor();
+      // every box that cuts what overflows it holds its title whole
+      const cut = await attention.evaluate((card) =>
+        [...card.querySelectorAll<HTMLElement>('*')]
+          .filter((e) => /Реализация № \d+/u.test(e.textContent ?? ''))
+          .filter((e) => getComputedStyle(e).overflow !== 'visible' && e.scrollWidth > e.clientWidth + 1)
+          .map((e) => e.textContent),
+      );
+      expect({ width, cut }).toEqual({ width, cut: [] });
+      for (const n of ['400004', '400005'])
+        expect(await attention.getByText(`Реализация № ${n}`, { exact: true }).isVisible()).toBe(true);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../platform/engine';
 import { OwnerType } from '../constants/owner_type';
+import { ReloadablePayload } from '../navigation/app_navigator';
 import { Cubit } from '../state/cubit';
 import { CounterpartyDirectory, openCounterpartyProfile, type ProfileRecord } from '../utils/counterparty_profile';
 import { CounterpartyReferenceCollector } from '../utils/counterparty_reference_collector';
@@ -83,7 +84,14 @@ describe('counterparty lookups wiring', () => {
     const s = site();
     await openCounterpartyProfile(s, 'u2', OwnerType.user, directory);
     await openCounterpartyProfile(s, 'gone', OwnerType.user, directory);
-    expect(s.pushes).toEqual([['/user_screen', [{ id: 'u2' }, false]]]);
+    const [[route, payload]] = s.pushes as [[string, ReloadablePayload]];
+    // the card gets the record; its history entry keeps the id, for a reload
+    expect([route, payload.live, payload.kept]).toEqual([
+      '/user_screen',
+      [{ id: 'u2' }, false],
+      { recordId: 'u2', isEdit: false },
+    ]);
+    expect(s.pushes).toHaveLength(1);
     expect(s.snacks).toEqual(['Сотрудник не найден — возможно, удалён из компании']);
   });
 });

@@ -10,6 +10,7 @@ import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month
 import { paymentsMonthRef } from '../../../../core/utils/monthly_totals_delta';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import { mainCurrencyOf } from '../../../../core/utils/currency_math';
 import { salesInMain } from '../../domain/converted_totals';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -102,6 +103,8 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
   unconvertedCurrencyCount = 0;
   private stopWatch: (() => void) | undefined;
   private watchedKey = '';
+  /** Figures the lost connection failed are read again once it is back; a newer load or a stop ends the wait. */
+  private stopWaitingForConnection: () => void = () => {};
   private readonly unregisterReset = AppResetService.registerBeforeResetHook(() => this.stopWatching());
 
   constructor(
@@ -119,6 +122,7 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
     this.stopWatch = undefined;
     this.watchedKey = '';
     this.seq++;
+    this.stopWaitingForConnection();
   }
 
   private watch(companyId: string, currencies: readonly CurrencyEntity[], start: Date, end: Date): void {
@@ -146,6 +150,7 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
   ): Promise<void> {
     if (this.isClosed) return;
     const request = ++this.seq;
+    this.stopWaitingForConnection();
     this.askedCompanyId = companyId;
     if (currencies.length === 0) {
       this.emit({
@@ -195,6 +200,11 @@ export class DashboardSalesCubit extends DashboardSalesHolder {
     } catch (e) {
       if (request !== this.seq) return;
       this.emit({ kind: 'error', message: userMessage(e, 'загрузить сводку продаж') });
+      this.stopWaitingForConnection = reloadOnConnectionBack(
+        e,
+        () => void this.load(companyId, currencies, from, to, true),
+        () => request === this.seq && !this.isClosed,
+      );
     }
   }
 

@@ -68,13 +68,14 @@ interface AttentionColumn {
   readonly debt?: boolean;
 }
 
+// the number tells the sales apart: it is never cut, the title wraps and the date stands under it
 const docCell = (r: AttentionRow) => (
-  <Typography noWrap>
-    <Box component="span" sx={{ fontWeight: 500 }}>
-      {r.title}
-    </Box>
-    <Box component="span" sx={{ color: 'text.secondary' }}>{` от ${r.date}`}</Box>
-  </Typography>
+  <Box sx={{ minWidth: 0 }}>
+    <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{r.title}</Typography>
+    <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+      {`от ${r.date}`}
+    </Typography>
+  </Box>
 );
 const textCell = (t: string, sx: object = {}) => (
   <Typography noWrap sx={sx}>
@@ -189,9 +190,7 @@ function AttentionCompactList({
         >
           <Stack spacing={0.5}>
             <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
-              <Typography noWrap sx={{ fontWeight: 500 }}>
-                {r.title}
-              </Typography>
+              <Typography sx={{ fontWeight: 500, minWidth: 0, overflowWrap: 'anywhere' }}>{r.title}</Typography>
               {badgeCell(r)}
             </Stack>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

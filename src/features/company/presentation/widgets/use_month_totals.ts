@@ -19,6 +19,7 @@ import { formatYearMonth } from '../../../../core/utils/month_key';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { pickSummaryPeriod } from './summary_period_controls';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
 
 const BY_CURRENCY_KEY = 'summary_by_currency';
 /** What the finance holder is asked for a selection: a month (none: the current one) or a range. */
@@ -77,10 +78,12 @@ function useTotalsLoading(
       currencies.map((c) => c.id),
     );
     if (!force && !st.isLoading && st.loadedAt && !st.errorMessage && sameCurrencies && matches(sel)) {
+      // the sales count as up to date only when their last load of this period succeeded
       if (
         !lastSalesRange ||
         lastSalesRange.start.getTime() !== sel.start.getTime() ||
-        lastSalesRange.end.getTime() !== sel.end.getTime()
+        lastSalesRange.end.getTime() !== sel.end.getTime() ||
+        sales.state.kind === 'error'
       )
         loadSales(sel);
       return;
@@ -135,6 +138,14 @@ function useTotalsLoading(
       }
     };
   }, [handle]);
+  // a summary the lost connection failed is read again once it is back (the sales holder waits on its own)
+  const failure = finance.state.errorMessage;
+  useEffect(() => {
+    if (!failure) return;
+    return reloadOnConnectionBack(failure, () => {
+      if (isOwner(handle)) void finance.refresh();
+    });
+  }, [failure, finance, handle]);
   const currencyKey = currencies.map((c) => c.id).join(',');
   // the figures are read again when the main currency changes: what was summed for the old one is stale
   const mainId = mainCurrencyOf(currencies)?.id ?? '';

@@ -11,6 +11,13 @@ import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
@@ -54,6 +61,14 @@ async function mount(node: ReactNode, width = 1200, userRole = 'owner') {
         holderEntry(AuthCubit, () => auth),
         holderEntry(RoleCubit, () => roles),
         holderEntry(CurrencyCubit, () => currencies),
+        // the holders the screen's report follows, their lists not loaded: the figures it opened with stand
+        holderEntry(CounterpartyBalanceCubit, () => new CounterpartyBalanceCubit()),
+        holderEntry(CashierListCubit, () => new CashierListCubit()),
+        holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit()),
+        holderEntry(ClientCubit, () => new ClientCubit()),
+        holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+        holderEntry(PriceTypeCubit, () => new PriceTypeCubit()),
+        holderEntry(ProductCubit, () => new ProductCubit()),
       ]}
     >
       {node}

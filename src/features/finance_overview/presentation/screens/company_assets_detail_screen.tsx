@@ -32,6 +32,7 @@ import { cashDeskLines, moneyWith, rateCaption, topCounterpartyLines } from '../
 import { TrendChipOf } from '../widgets/company_assets/company_assets_card';
 import { historyGapsLines, SnapshotNote } from '../widgets/company_assets/snapshot_gaps_note';
 import { TypeSize } from '../../../../core/themes/type_sizes';
+import { LiveReportFigures } from '../widgets/followed_report';
 
 export const ASSETS_RIGHT = PermissionKeys.seeAssets;
 export const NO_ASSETS_DATA = 'Нет данных для «Активов компании»';
@@ -46,13 +47,12 @@ interface LastDays {
 }
 
 /** The 30-day history, read once after the first frame, and again by `retry` after a failure. */
-function useLastDays(companyId: string, allowed: boolean): LastDays {
+function useLastDays(companyId: string): LastDays {
   const [history, setHistory] = useState<AssetsHistory>();
   const [error, setError] = useState<string>();
   // Each read is one attempt; the effect never changes what it depends on, so its answer is never dropped.
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (!allowed) return;
     let alive = true;
     const frame = requestAnimationFrame(() => {
       setError(undefined);
@@ -65,19 +65,27 @@ function useLastDays(companyId: string, allowed: boolean): LastDays {
       alive = false;
       cancelAnimationFrame(frame);
     };
-  }, [companyId, allowed, attempt]);
+  }, [companyId, attempt]);
   return { history, error, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** `/company-assets`: the net assets with their 30-day chart and the largest parts of each component. */
 export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailArgs }): ReactElement {
   const allowed = useCanSee(ASSETS_RIGHT);
-  const history = useLastDays(args.companyId, allowed);
+  if (!allowed) return <NoPermissionScreen />;
+  return (
+    <LiveReportFigures opened={args} pick={(d) => CompanyAssetsDetailArgs.fromReport(args.companyId, d)}>
+      {(figures) => <AssetsDetail args={figures} />}
+    </LiveReportFigures>
+  );
+}
+
+function AssetsDetail({ args }: { args: CompanyAssetsDetailArgs }): ReactElement {
+  const history = useLastDays(args.companyId);
   const stored = history.history;
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const nav = useSafeNavigation();
   const { width } = useResponsive();
-  if (!allowed) return <NoPermissionScreen />;
 
   const main = mainCurrencyOf(currencies);
   const symbol = main?.symbol ?? '';

@@ -24,6 +24,8 @@ import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_asse
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { whiteCardSx } from '../../../../core/shared_widgets/cards/white_card';
+import { LiveReportFigures } from '../widgets/followed_report';
+import { inventoryDetailPayload } from '../widgets/report_detail_payloads';
 
 /** What is left out of the stock value, over the given warehouses; a product counts once. */
 export class InventoryProblems {
@@ -217,13 +219,31 @@ export interface InventoryDetailProps {
 }
 
 /** "Товары в магазинах": the stock at cost by currency and by warehouse, with what the value leaves out. */
-export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
+export function InventoryDetailScreen(opened: InventoryDetailProps): ReactElement {
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   useCubitState(useCubit(WarehouseHolder));
-  // The figures came with the route, computed over what the product holder held then: judged once, on opening,
-  // so rare products arriving later do not make the old figures look whole.
   const products = useCubit(ProductHolder);
-  const [gap] = useState(() => catalogueGapNote(products));
+  // The figures the screen opened with were computed over what the product holder held then: judged once, so
+  // rare products arriving later do not make them look whole; the followed report is judged as it is computed.
+  const [openedGap] = useState(() => catalogueGapNote(products));
+  return (
+    <LiveReportFigures opened={opened} pick={inventoryDetailPayload}>
+      {(p, live) => (
+        <InventoryFigures p={p} currencies={currencies} gap={live ? catalogueGapNote(products) : openedGap} />
+      )}
+    </LiveReportFigures>
+  );
+}
+
+function InventoryFigures({
+  p,
+  currencies,
+  gap,
+}: {
+  p: InventoryDetailProps;
+  currencies: readonly CurrencyEntity[];
+  gap: string | null;
+}): ReactElement {
   const problems = InventoryProblems.of(p.inventoryByWarehouse);
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { PayableDetail, type CurrencyAmounts } from '../../domain/detailed_report_state';
 import { DebtDetailScreen } from '../widgets/company_assets/debt_groups';
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
+import { LiveReportFigures } from '../widgets/followed_report';
+import { payablesDetailPayload } from '../widgets/report_detail_payloads';
 
 export interface PayablesDetailProps {
   payablesByCurrency: CurrencyAmounts;
@@ -10,14 +12,18 @@ export interface PayablesDetailProps {
 }
 
 /** "Мы должны": what the company owes, by currency and by counterparty. */
-export function PayablesDetailScreen(p: PayablesDetailProps): ReactElement {
+export function PayablesDetailScreen(opened: PayablesDetailProps): ReactElement {
   return (
-    <DebtDetailScreen
-      side="payables"
-      byCurrency={p.payablesByCurrency}
-      rows={p.payablesList}
-      totalInMainCurrency={p.totalInMainCurrency}
-    />
+    <LiveReportFigures opened={opened} pick={payablesDetailPayload}>
+      {(p) => (
+        <DebtDetailScreen
+          side="payables"
+          byCurrency={p.payablesByCurrency}
+          rows={p.payablesList}
+          totalInMainCurrency={p.totalInMainCurrency}
+        />
+      )}
+    </LiveReportFigures>
   );
 }
 

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { ReceivableDetail, type CurrencyAmounts } from '../../domain/detailed_report_state';
 import { DebtDetailScreen } from '../widgets/company_assets/debt_groups';
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
+import { LiveReportFigures } from '../widgets/followed_report';
+import { receivablesDetailPayload } from '../widgets/report_detail_payloads';
 
 export interface ReceivablesDetailProps {
   receivablesByCurrency: CurrencyAmounts;
@@ -10,14 +12,18 @@ export interface ReceivablesDetailProps {
 }
 
 /** "Нам должны": what others owe the company, by currency and by counterparty. */
-export function ReceivablesDetailScreen(p: ReceivablesDetailProps): ReactElement {
+export function ReceivablesDetailScreen(opened: ReceivablesDetailProps): ReactElement {
   return (
-    <DebtDetailScreen
-      side="receivables"
-      byCurrency={p.receivablesByCurrency}
-      rows={p.receivablesList}
-      totalInMainCurrency={p.totalInMainCurrency}
-    />
+    <LiveReportFigures opened={opened} pick={receivablesDetailPayload}>
+      {(p) => (
+        <DebtDetailScreen
+          side="receivables"
+          byCurrency={p.receivablesByCurrency}
+          rows={p.receivablesList}
+          totalInMainCurrency={p.totalInMainCurrency}
+        />
+      )}
+    </LiveReportFigures>
   );
 }
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReloadablePayload } from '../../../../core/navigation/app_navigator';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
@@ -21,6 +22,10 @@ import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cub
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
+import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
 import {
   PayableDetail,
   ProductInventory,
@@ -69,8 +74,22 @@ async function wholeCatalogue(): Promise<ProductCubit> {
   return products;
 }
 
-async function mount(node: ReactNode, products?: ProductCubit) {
+/**
+ * The screen under the app-wide holders; `loaded`: every holder the report is computed from holds its data (the
+ * balances among them follow the store), as after «Отчёты»; otherwise some lists are not loaded yet.
+ */
+async function mount(node: ReactNode, products?: ProductCubit, loaded = false) {
   const held = products ?? (await wholeCatalogue());
+  const balances = new CounterpartyBalanceCubit();
+  const cashiers = new CashierListCubit();
+  const priceTypes = new PriceTypeCubit();
+  const warehouses = new WarehouseCubit();
+  if (loaded) {
+    await balances.reload(C);
+    await cashiers.getCashierList(C);
+    await priceTypes.getPriceTypeList(C);
+    await warehouses.getWarehouseList(C);
+  }
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: C, userRole: 'owner' });
   const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
@@ -94,8 +113,12 @@ async function mount(node: ReactNode, products?: ProductCubit) {
         holderEntry(SupplierCubit, () => new SupplierCubit()),
         holderEntry(PartnerCubit, () => new PartnerCubit()),
         holderEntry(UsersCubit, () => users),
-        holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+        holderEntry(WarehouseCubit, () => warehouses),
         holderEntry(ProductCubit, () => held),
+        holderEntry(CounterpartyBalanceCubit, () => balances),
+        holderEntry(CashierListCubit, () => cashiers),
+        holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit()),
+        holderEntry(PriceTypeCubit, () => priceTypes),
       ]}
     >
       {node}
@@ -115,6 +138,68 @@ const row = (type: string, id: string, name: string, amounts: Array<[string, num
     amountsByCurrency: amounts,
     totalInMain: total,
   });
+
+describe('a debt screen left open', () => {
+  /** What client c1 («Айдар Новый») owes in сом, as a step stores it: below zero the client owes. */
+  const owes = (amount: number) =>
+    db.doc(`companies/${C}/balances/client_c1_KGS`).set({
+      ownerType: 'client',
+      ownerId: 'c1',
+      name: 'Айдар Новый',
+      currencyId: 'KGS',
+      amount: -amount,
+    });
+  const opened = (amount: number) => [
+    new ReceivableDetail({
+      ownerId: 'c1',
+      displayName: 'Айдар Новый',
+      balanceType: 'client',
+      amountsByCurrency: [['KGS', amount]],
+      totalInMain: amount,
+    }),
+  ];
+  const shownDebt = () => {
+    fireEvent.click(screen.getByTestId('debt-group-client'));
+    return screen.getByTestId('counterparty-tile').textContent;
+  };
+
+  it('follows a payment saved elsewhere, the figures it opened with replaced by the stored ones', async () => {
+    await owes(97);
+    // opened from a report a moment older than the store
+    await mount(
+      <ReceivablesDetailScreen
+        receivablesByCurrency={new Map([['KGS', 120]])}
+        receivablesList={opened(120)}
+        totalInMainCurrency={120}
+      />,
+      undefined,
+      true,
+    );
+    expect(shownDebt()).toBe('ААйдар Новый97.00 с97.00 с');
+    await act(async () => {
+      await owes(90);
+      await settle();
+    });
+    expect(screen.getByTestId('counterparty-tile').textContent).toBe('ААйдар Новый90.00 с90.00 с');
+    await act(async () => {
+      await owes(0);
+      await settle();
+    });
+    expect(screen.getByText('Никто вам не должен')).toBeTruthy();
+  });
+
+  it('keeps the figures it opened with while the report cannot be computed from loaded lists', async () => {
+    await owes(97);
+    await mount(
+      <ReceivablesDetailScreen
+        receivablesByCurrency={new Map([['KGS', 120]])}
+        receivablesList={opened(120)}
+        totalInMainCurrency={120}
+      />,
+    );
+    expect(shownDebt()).toBe('ААйдар Новый120.00 с120.00 с');
+  });
+});
 
 describe('the debt screens', () => {
   it('groups by owner type in their order, an unknown type last under its own name', async () => {
@@ -152,7 +237,7 @@ describe('the debt screens', () => {
     fireEvent.click(tiles[0]); // the client is found by id although renamed
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBe('/client_screen');
-    expect((push.mock.calls[0][1] as [ClientEntity, boolean])[0].id).toBe('c1');
+    expect(((push.mock.calls[0][1] as ReloadablePayload).live as [ClientEntity, boolean])[0].id).toBe('c1');
   });
 
   it('a client missing from the loaded list opens nothing', async () => {
