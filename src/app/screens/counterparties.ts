@@ -1,19 +1,17 @@
 // Clients, suppliers, partners and the archive of removed records.
 import { createElement } from 'react';
-import { reopenedRecordPage, type RecordReading } from '../../core/navigation/reopened_record';
+import { reopenedRecordPage } from '../../core/navigation/reopened_record';
 import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
-import { getClientByIdUseCase } from '../../core/sls/client_sl';
 import { ClientEntity } from '../../features/client/domain/entities/client_entity';
 import { ClientBalanceHistoryScreen } from '../../features/client/presentation/screens/client_balance_history_screen';
 import { ClientScreen } from '../../features/client/presentation/screens/client_screen';
 import { PartnerEntity } from '../../features/partner/domain/entities/partner_entity';
-import { PartnerCubit } from '../../features/partner/presentation/cubit/partner_cubit';
 import { PartnerScreen } from '../../features/partner/presentation/screens/partner_screen';
 import { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
-import { SupplierCubit } from '../../features/supplier/presentation/cubit/supplier_cubit';
 import { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';
 import { SupplierScreen } from '../../features/supplier/presentation/screens/supplier_screen';
+import { clientReading, partnerReading, supplierReading } from './record_readings';
 
 export { ClientBalanceHistoryScreen, ClientScreen, PartnerScreen, SupplierProductsScreen, SupplierScreen };
 export { ClientListScreen } from '../../features/client/presentation/screens/client_list_screen';
@@ -30,23 +28,6 @@ export { ClientPaymentsScreen } from '../../features/client/presentation/screens
 export { PartnerOutcomeHistoryScreen } from '../../features/partner/presentation/screens/partner_outcome_history_screen';
 export { SupplierBalanceHistoryScreen } from '../../features/supplier/presentation/screens/supplier_balance_history_screen';
 export { PartnerBalanceHistoryScreen } from '../../features/partner/presentation/screens/partner_balance_history_screen';
-
-// A page opened with a stored card keeps its id (`cardScreenPayload`, `recordPagePayload`): a reload reads it again.
-const clientReading: RecordReading<ClientEntity> = {
-  read: ({ companyId }, id) => getClientByIdUseCase().call(id, companyId),
-  missing: 'Клиент не найден — возможно, удалён из компании',
-  failure: 'Не удалось открыть клиента',
-};
-const supplierReading: RecordReading<SupplierEntity> = {
-  read: ({ holders, companyId }, id) => holders.get(SupplierCubit).getSupplierById(companyId, id),
-  missing: 'Поставщик не найден — возможно, удалён из компании',
-  failure: 'Не удалось открыть поставщика',
-};
-const partnerReading: RecordReading<PartnerEntity> = {
-  read: ({ holders, companyId }, id) => holders.get(PartnerCubit).getPartnerById(companyId, id),
-  missing: 'Партнёр не найден — возможно, удалён из компании',
-  failure: 'Не удалось открыть партнёра',
-};
 
 /** `/supplier_screen` with [supplier, editable]; after a reload, the stored supplier read again; else a new one. */
 export function SupplierRoute({ extra }: { extra: unknown }) {

@@ -28,6 +28,7 @@ import { useSafeNavigation } from '../../core/utils/safe_navigation';
 import { FirebaseAuthDatasource } from '../../features/auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
 import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
+import { ProductMovementFilterEntity } from '../../features/product/domain/entities/product_movement_entities';
 import { catalogueTestEnv, settle } from '../../features/units/testing/catalogue_test_env';
 import { featureProviders } from '../feature_providers';
 import { appProviders } from '../providers';
@@ -38,7 +39,10 @@ import {
   SupplierProductsRoute,
   SupplierRoute,
 } from './counterparties';
-import { ProductHistoryRoute } from './product';
+import { ProductHistoryRoute, ProductMovementResultsRoute, ProductRoute } from './product';
+import { WarehouseStocksItemRoute } from './stock';
+import { SupplierLoanPaymentListRoute } from './supplier_payments';
+import { UserRoute } from './users';
 import { WarehouseOutcomeHistoryRoute, WarehouseRoute } from './warehouse';
 
 afterEach(cleanup);
@@ -103,11 +107,17 @@ const supplier = new SupplierEntity('s1', 'Оптовик Ош', 'Азамат',
 const partner = new PartnerEntity('pa1', 'Курьер', 'Нурланов', '+996555000003');
 const store = WarehouseEntity.fromJson({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Магазин на Токтогула' });
 const product = ProductEntity.empty({ id: 'p1', name: 'Чай зелёный' });
+const employee = testMember({ companyId: '', id: 'u2', name: 'Гульнара', userRole: 'seller' }).copyWith({
+  lastName: 'Токтосунова',
+  email: 'gulnara@b.kg',
+});
 
 interface PageCase {
   readonly path: string;
   readonly collection: string;
   readonly record: { readonly id?: string | null; toJson(): Record<string, unknown> };
+  /** Where the record is stored when not in the company's own collection (an employee's profile). */
+  readonly storedAt?: (companyId: string) => { readonly path: string; readonly data: Record<string, unknown> };
   readonly page: (extra: unknown) => ReactNode;
   readonly payload: unknown;
   /** What the page shows of its record, before and after the reload. */
@@ -213,7 +223,60 @@ const pages: readonly [string, PageCase][] = [
       lost: 'Товар не выбран',
     },
   ],
+  [
+    'a product card',
+    {
+      path: '/product_screen',
+      collection: 'products',
+      record: product,
+      page: (extra) => <ProductRoute extra={extra} />,
+      payload: cardScreenPayload(product, false),
+      shown: 'Чай зелёный',
+      lost: 'Новый товар',
+    },
+  ],
+  [
+    'an employee card',
+    {
+      path: '/user_screen',
+      collection: 'users',
+      record: employee,
+      storedAt: (companyId) => ({ path: `users/${employee.id}`, data: { ...employee.toJson(), companyId } }),
+      page: (extra) => <UserRoute extra={extra} />,
+      payload: cardScreenPayload(employee, false),
+      shown: /Гульнара Токтосунова/u,
+      lost: /MockUser/u,
+    },
+  ],
+  [
+    "a store's reorder",
+    {
+      path: '/stocks_warehouse_screen',
+      collection: 'warehouse',
+      record: store,
+      page: (extra) => <WarehouseStocksItemRoute extra={extra} />,
+      payload: recordPagePayload([store], store),
+      shown: /Магазин на Токтогула/u,
+      lost: /^$/u,
+    },
+  ],
+  [
+    "a supplier's payments",
+    {
+      path: '/supplier_loan_payment_list_screen',
+      collection: 'suppliers',
+      record: supplier,
+      page: (extra) => <SupplierLoanPaymentListRoute extra={extra} />,
+      payload: recordPagePayload(supplier, supplier),
+      shown: /Оптовик Ош/u,
+      lost: 'Поставщик не выбран',
+    },
+  ],
 ];
+
+/** The record's stored document: its path and fields. */
+const storedDoc = (c: PageCase, companyId: string) =>
+  c.storedAt?.(companyId) ?? { path: `companies/${companyId}/${c.collection}/${c.record.id}`, data: c.record.toJson() };
 
 /** A company holding the case's record, with the page opened from the opener as the app opens it. */
 async function openPage(c: PageCase): Promise<string> {
@@ -221,7 +284,8 @@ async function openPage(c: PageCase): Promise<string> {
   await db
     .doc(`companies/${companyId}/currency/KGS`)
     .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
-  await db.doc(`companies/${companyId}/${c.collection}/${c.record.id}`).set(c.record.toJson());
+  const stored = storedDoc(c, companyId);
+  await db.doc(stored.path).set(stored.data);
   window.history.replaceState(null, '', INIT_LOCATION);
   const before = mountApp(companyId, c.path, c.page, c.payload);
   await screen.findByRole('heading', { name: 'init' });
@@ -247,14 +311,17 @@ describe('a reload of a page opened with a stored record', () => {
     expect(screen.queryByText('Что-то пошло не так')).toBeNull();
   });
 
-  it.each([pages[0], pages[5], pages[7]])('%s deleted meanwhile says it is gone, no new form', async (_, c) => {
-    const companyId = await openPage(c);
-    await db.doc(`companies/${companyId}/${c.collection}/${c.record.id}`).delete();
-    await reload(companyId, c);
-    await waitFor(() => expect(screen.getByText(/не найден — возможно, удалён из компании/u)).toBeTruthy());
-    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-    if (typeof c.lost === 'string') expect(screen.queryByText(c.lost)).toBeNull();
-  });
+  it.each([pages[0], pages[5], pages[7], pages[8], pages[9]])(
+    '%s deleted meanwhile says it is gone, no new form',
+    async (_, c) => {
+      const companyId = await openPage(c);
+      await db.doc(storedDoc(c, companyId).path).delete();
+      await reload(companyId, c);
+      await waitFor(() => expect(screen.getByText(/не найден — возможно, удалён из компании/u)).toBeTruthy());
+      expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+      if (typeof c.lost === 'string') expect(screen.queryByText(c.lost)).toBeNull();
+    },
+  );
 
   it('a failed read offers «Повторить», which shows the record once it reads', async () => {
     const c = pages[0][1];
@@ -285,5 +352,26 @@ describe('a reload of a page opened with a stored record', () => {
     await reload(companyId, fresh);
     await waitFor(() => expect(screen.getAllByText('Новый клиент').length).toBeGreaterThan(0));
     expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+  });
+});
+
+describe("a reload of the product list's movements", () => {
+  it('searches again with the filter the list opened them with', async () => {
+    const path = '/product-movements';
+    const page = (extra: unknown) => <ProductMovementResultsRoute extra={extra} />;
+    // what the product list pushes: every product, every date
+    const payload = ProductMovementFilterEntity.empty().toJson();
+    const companyId = `record-reload-${++companies}`;
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const before = mountApp(companyId, path, page, payload);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void before.push('/opener'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Открыть' }));
+    await waitFor(() => expect(screen.getByText('Нет движений')).toBeTruthy());
+    cleanup();
+    mountApp(companyId, path, page, payload);
+    await settleLong();
+    await waitFor(() => expect(screen.getByText('Нет движений')).toBeTruthy());
+    expect(screen.queryByText('Настройте фильтры')).toBeNull();
   });
 });

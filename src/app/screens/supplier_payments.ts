@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { reopenedRecordPage } from '../../core/navigation/reopened_record';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
@@ -11,6 +12,7 @@ import {
   SupplierLoanPaymentScreen,
   type SupplierLoanPaymentScreenProps,
 } from '../../features/supplier_payment/presentation/screens/supplier_loan_payment_screen';
+import { supplierReading } from './record_readings';
 
 /**
  * The supplier payment screens, fetched as one chunk with their feature. Each route's payload is converted
@@ -19,10 +21,15 @@ import {
 
 export { AllSupplierPaymentsListScreen };
 
-/** `/supplier_loan_payment_list_screen`: the supplier whose payments are listed. */
+/** `/supplier_loan_payment_list_screen`: the supplier whose payments are listed; after a reload, read again. */
 export function SupplierLoanPaymentListRoute({ extra }: { extra: unknown }) {
-  if (!(extra instanceof SupplierEntity)) return createElement(ErrorScreen, { message: 'Поставщик не выбран' });
-  return createElement(SupplierLoanPaymentListScreen, { key: extra.id ?? '', supplier: extra });
+  const payments = (supplier: SupplierEntity) =>
+    createElement(SupplierLoanPaymentListScreen, { key: supplier.id ?? '', supplier });
+  const reopened = reopenedRecordPage(extra, supplierReading, payments);
+  if (reopened) return reopened;
+  return extra instanceof SupplierEntity
+    ? payments(extra)
+    : createElement(ErrorScreen, { message: 'Поставщик не выбран' });
 }
 
 /** `/supplier_balance_distribution_screen`: a text payload is the supplier to select. */

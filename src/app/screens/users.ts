@@ -1,10 +1,12 @@
 // Employees, their roles and tasks.
 import { createElement } from 'react';
+import { reopenedRecordPage } from '../../core/navigation/reopened_record';
 import { cardPayload, instanceOf, textPayload } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { mockUser, UserEntity } from '../../features/auth/domain/entities/user_entity';
 import { UserScreen } from '../../features/users/presentation/screens/user_screen';
 import { RoleEditScreen } from '../../features/role_based_access_controll/presentation/screens/role_edit_screen';
+import { employeeReading } from './record_readings';
 
 export { UserScreen, RoleEditScreen };
 export { UserSalaryScreen } from '../../features/users/presentation/screens/user_salary_screen';
@@ -17,10 +19,15 @@ export { UserBalanceHistoryScreen } from '../../features/users/presentation/scre
 export { UserOutcomeHistoryScreen } from '../../features/users/presentation/screens/user_outcome_history_screen';
 export { UserReturnHistoryScreen } from '../../features/users/presentation/screens/user_return_history_screen';
 
-/** `/user_screen` with [employee, editable]; without one, the placeholder employee. */
+/**
+ * `/user_screen` with [employee, editable]; after a reload, the stored employee read again; without one, the
+ * placeholder employee.
+ */
 export function UserRoute({ extra }: { extra: unknown }) {
+  const card = (user: UserEntity, isEditing: boolean) =>
+    createElement(UserScreen, { key: `${user.id ?? ''}:${isEditing}`, user, isEditing });
   const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
-  return createElement(UserScreen, { key: `${record.id ?? ''}:${isEdit}`, user: record, isEditing: isEdit });
+  return reopenedRecordPage(extra, employeeReading, card) ?? card(record, isEdit);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { createElement, type ComponentType } from 'react';
-import { reopenedRecordPage, type RecordReading } from '../../core/navigation/reopened_record';
+import { reopenedRecordPage } from '../../core/navigation/reopened_record';
 import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
-import { getWarehouseListUsecase } from '../../core/sls/warehouse_sl';
 import { WarehouseEntity } from '../../features/warehouse/domain/entities/warehouse_entity';
 import {
   WarehouseIncomeHistoryScreen,
@@ -13,6 +12,7 @@ import { WarehouseMovementHistoryScreen } from '../../features/warehouse/present
 import { WarehouseExpenseRevenuePaymentHistoryScreen } from '../../features/warehouse/presentation/screens/warehouse_expense_revenue_history_screen';
 import { WarehouseProductsScreen } from '../../features/warehouse/presentation/screens/warehouse_products_screen';
 import { WarehouseScreen } from '../../features/warehouse/presentation/screens/warehouse_screen';
+import { storeReading } from './record_readings';
 
 export { WarehouseListScreen } from '../../features/warehouse/presentation/screens/warehouse_list_screen';
 export {
@@ -24,13 +24,6 @@ export {
   WarehouseReturnHistoryScreen,
   WarehouseReturnSupplierHistoryScreen,
   WarehouseScreen,
-};
-
-// A page opened with a stored store keeps its id (`cardScreenPayload`, `recordPagePayload`): a reload reads it again.
-const storeReading: RecordReading<WarehouseEntity> = {
-  read: async ({ companyId }, id) => (await getWarehouseListUsecase().call(companyId)).find((w) => w.id === id),
-  missing: 'Магазин не найден — возможно, удалён из компании',
-  failure: 'Не удалось открыть магазин',
 };
 
 /** `/warehouse_screen` with [store, editable]; after a reload, the stored store read again; else a new store. */

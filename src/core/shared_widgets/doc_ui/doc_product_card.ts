@@ -2,6 +2,7 @@ import { notify } from '../notify';
 import { showLoadingOverlay } from '../../utils/screen_helpers';
 import { useSafeNavigation } from '../../utils/safe_navigation';
 import { useMounted } from '../../utils/use_mounted';
+import { cardScreenPayload } from '../../navigation/route_payload';
 
 /** What opening a line's product card reads of the editor's catalogue. */
 export interface ProductCardCatalogue<P> {
@@ -17,7 +18,7 @@ export function useOpenProductCard<P>(catalogue: ProductCardCatalogue<P>) {
   return async (productId: string) => {
     const cached = catalogue.product(productId);
     if (cached) {
-      await nav.safePush('/product_screen', [cached, false]);
+      await nav.safePush('/product_screen', cardScreenPayload(cached, false));
       return;
     }
     if (catalogue.companyId === '') return;

@@ -16,6 +16,7 @@ import { WarehouseHolder } from '../../../core/state/warehouse_holder';
 import { computeStockSummary, type NegativeStockEntry } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { TypeSize } from '../../../core/themes/type_sizes';
+import { cardScreenPayload } from '../../../core/navigation/route_payload';
 
 export function useProductRevision(cubit: ProductHolder): number {
   return useSyncExternalStore(
@@ -102,7 +103,7 @@ export function NegativeStockScreen({ warehouseId }: { readonly warehouseId: str
                     entry={e}
                     title={productTitle(e.product, named(brands.brandList), named(categories.categoryList))}
                     storeName={storeName(e.warehouseId)}
-                    onTap={() => void nav.safePush('/product_screen', [e.product, false])}
+                    onTap={() => void nav.safePush('/product_screen', cardScreenPayload(e.product, false))}
                   />
                 </Box>
               ))}

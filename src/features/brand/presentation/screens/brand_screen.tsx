@@ -25,6 +25,7 @@ import { ProductHolder, productListOf } from '../../../../core/state/product_hol
 import { priceTextOf } from '../../../../core/utils/price_text';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 export function BrandScreen({ brand: opened, isEdit }: { brand: BrandEntity; isEdit: boolean }): ReactElement {
   const cubit = useCubit(BrandCubit);
@@ -111,7 +112,7 @@ function BrandProducts({
     stock: String(p.totalStock),
     retail: priceTextOf(p, OUTCOME_PRICE, currencyCubit.currencies),
   });
-  const open = (p: ProductEntity) => void nav.safePush('/product_screen', [p, false]);
+  const open = (p: ProductEntity) => void nav.safePush('/product_screen', cardScreenPayload(p, false));
   const body =
     shown.length === 0 ? (
       <RefListNotFound query={query.trim()} onReset={() => setQuery('')} />

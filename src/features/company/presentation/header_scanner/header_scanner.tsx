@@ -142,7 +142,7 @@ export async function runHeaderScanner(ctx: HeaderScanContext): Promise<void> {
 
   if (products.length > 0) {
     const product = products.length === 1 ? products[0] : await chooseProduct(products);
-    if (product && ctx.isShown()) await ctx.nav.safePush('/product_screen', [product, false]);
+    if (product && ctx.isShown()) await ctx.nav.safePush('/product_screen', cardScreenPayload(product, false));
     return;
   }
 

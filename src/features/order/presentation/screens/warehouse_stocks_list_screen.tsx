@@ -39,6 +39,7 @@ import {
   useOrderNarrow,
 } from '../widgets/order_page_kit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { recordPagePayload } from '../../../../core/navigation/route_payload';
 
 /** The stores with their products below minimum stock, and the reorder lists of all of them in one step. */
 export function WarehouseStocksListScreen(): ReactElement {
@@ -59,7 +60,8 @@ export function WarehouseStocksListScreen(): ReactElement {
   const products = catalogue.products;
 
   // the store's screen reads the stored lists itself
-  const openStore = (store: WarehouseEntity) => void nav.safePush('/stocks_warehouse_screen', [store]);
+  const openStore = (store: WarehouseEntity) =>
+    void nav.safePush('/stocks_warehouse_screen', recordPagePayload([store], store));
   const openLists = () => void nav.safePush('/order_screen');
 
   const underOverlay = async <T,>(read: () => Promise<T>): Promise<T> => {

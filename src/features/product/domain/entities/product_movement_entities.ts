@@ -167,4 +167,22 @@ export class ProductMovementFilterEntity {
       productIds: [...this.productIds],
     };
   }
+
+  /**
+   * The filter from its `toJson` form (plain data, which the history keeps for a reload); undefined for
+   * anything else, a date that does not read among it.
+   */
+  static fromJson(json: Readonly<Record<string, unknown>>): ProductMovementFilterEntity | undefined {
+    const { startDate, endDate, productIds } = json;
+    if (!Array.isArray(productIds) || !productIds.every((id) => typeof id === 'string')) return undefined;
+    const dateOf = (v: unknown): Date | undefined | null => {
+      if (v === null || v === undefined) return undefined;
+      const d = typeof v === 'string' ? new Date(v) : undefined;
+      return d && Number.isFinite(d.getTime()) ? d : null;
+    };
+    const start = dateOf(startDate);
+    const end = dateOf(endDate);
+    if (start === null || end === null) return undefined;
+    return new ProductMovementFilterEntity(start, end, productIds as string[]);
+  }
 }

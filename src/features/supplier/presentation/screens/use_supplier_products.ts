@@ -12,6 +12,7 @@ import { useCompanyCurrencies } from '../../../users/public';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 import { usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { searchSupplierProducts, sortSupplierProducts, supplierProducts } from '../supplier_products_logic';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 export type SupplierProductsView = ReturnType<typeof useSupplierProducts>;
 
@@ -56,7 +57,7 @@ export function useSupplierProducts(supplier: SupplierEntity) {
   const pull = usePullToRefresh(() => {
     if (companyId) void productsCubit.getProductList(companyId);
   });
-  const open = (p: ProductEntity) => void nav.safePush('/product_screen', [p, false]);
+  const open = (p: ProductEntity) => void nav.safePush('/product_screen', cardScreenPayload(p, false));
   /** A tap on a sort: the same one turns the direction, another starts ascending. */
   const chooseSort = (key: string) => {
     if (key === sortKey) setAscending(!ascending);

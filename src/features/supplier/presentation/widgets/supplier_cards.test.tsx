@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordPagePayload } from '../../../../core/navigation/route_payload';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { SupplierEntity } from '../../domain/entities/supplier_entity';
 import { SupplierHistorySectionCard } from './supplier_cards';
@@ -13,6 +14,7 @@ describe("the supplier's history section", () => {
     const navigator = await renderInScreen(<SupplierHistorySectionCard supplier={supplier} />, 900);
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     await act(async () => fireEvent.click(screen.getByText('Оплаты поставщику')));
-    expect(push).toHaveBeenCalledWith('/supplier_loan_payment_list_screen', supplier);
+    // with the supplier, and his id for a reload
+    expect(push).toHaveBeenCalledWith('/supplier_loan_payment_list_screen', recordPagePayload(supplier, supplier));
   });
 });

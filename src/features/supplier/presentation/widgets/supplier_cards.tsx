@@ -251,7 +251,9 @@ export function SupplierHistorySectionCard({ supplier }: { readonly supplier: Su
           title: 'Оплаты поставщику',
           subtitle: 'Оплаты и возвраты за месяц, по дням',
           disabled: !supplier.id,
-          onTap: supplier.id ? () => void nav.safePush('/supplier_loan_payment_list_screen', supplier) : undefined,
+          onTap: supplier.id
+            ? () => void nav.safePush('/supplier_loan_payment_list_screen', recordPagePayload(supplier, supplier))
+            : undefined,
         },
       ]}
     />

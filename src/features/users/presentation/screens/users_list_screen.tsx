@@ -32,6 +32,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { formatPercent } from '../../../../core/shared_widgets/format_money';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import { unreadableDocumentsText } from '../../../../core/entities/doc_list_page';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 /** "12.5 % с прибыли", "3.0 % с продаж" or nothing. */
 export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percentFromTotal'>): string | undefined {
@@ -127,7 +128,7 @@ function UsersListBody() {
               currencies={currencies}
               balances={balances}
               cashiers={cashiers}
-              onTap={() => void nav.safePush('/user_screen', [u, false])}
+              onTap={() => void nav.safePush('/user_screen', cardScreenPayload(u, false))}
             />
           ))}
         </Box>

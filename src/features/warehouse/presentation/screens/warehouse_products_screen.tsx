@@ -42,6 +42,7 @@ import { WhiteCard } from '../../../../core/shared_widgets/cards/white_card';
 import { lineClampSx } from '../../../../core/shared_widgets/line_clamp';
 import { RowIconButton } from '../../../../core/shared_widgets/buttons/row_icon_button';
 import { BarPage } from '../../../../core/shared_widgets/layout/bar_page';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
@@ -112,10 +113,10 @@ export function WarehouseProductsScreen({
 
   const order = () => void openStoreReorder(store, companyId, orders, nav);
   const openProduct = (r: StoreStockRow) =>
-    void nav.safePush('/product_screen', [
-      productList.find((p) => p.id === r.productId) ?? ProductEntity.empty(),
-      false,
-    ]);
+    void nav.safePush(
+      '/product_screen',
+      cardScreenPayload(productList.find((p) => p.id === r.productId) ?? ProductEntity.empty(), false),
+    );
   const editMin = (r: StoreStockRow) => void MinStockChangeDialogWidget(r, r.name, companyId, products);
 
   const orderButton = (

@@ -3,6 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { STORE_EDIT_KEY } from '../../../../core/access/stored_records_access';
+import type { ReloadablePayload } from '../../../../core/navigation/app_navigator';
+import { keptRecordOpeningOf } from '../../../../core/navigation/route_payload';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
@@ -25,7 +27,9 @@ function probe(loaded: number) {
   };
   const nav = {
     safePush: async (route: string, extra?: unknown) => {
-      steps.push(`push ${route} ${(extra as WarehouseEntity[])[0].id}`);
+      // the page gets the store; its history entry keeps the store's id for a reload
+      const { live, kept } = extra as ReloadablePayload;
+      steps.push(`push ${route} ${(live as WarehouseEntity[])[0].id} kept ${keptRecordOpeningOf(kept)?.recordId}`);
     },
   };
   const overlay = () => {
@@ -39,13 +43,13 @@ describe('"Заказать товар"', () => {
   it('loads the reorder documents under the overlay before opening the reorder', async () => {
     const p = probe(0);
     await openStoreReorder(store, 'c1', p.orders, p.nav, p.overlay);
-    expect(p.steps).toEqual(['overlay', 'load c1', 'overlay removed', 'push /stocks_warehouse_screen w1']);
+    expect(p.steps).toEqual(['overlay', 'load c1', 'overlay removed', 'push /stocks_warehouse_screen w1 kept w1']);
   });
 
   it('opens at once when the documents are already loaded', async () => {
     const p = probe(2);
     await openStoreReorder(store, 'c1', p.orders, p.nav, p.overlay);
-    expect(p.steps).toEqual(['push /stocks_warehouse_screen w1']);
+    expect(p.steps).toEqual(['push /stocks_warehouse_screen w1 kept w1']);
   });
 });
 

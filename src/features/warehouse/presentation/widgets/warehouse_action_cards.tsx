@@ -44,7 +44,7 @@ export async function openStoreReorder(
       o.remove();
     }
   }
-  void nav.safePush(REORDER_ROUTE, [store]);
+  void nav.safePush(REORDER_ROUTE, recordPagePayload([store], store));
 }
 
 function Tiles({ tiles }: { readonly tiles: readonly ActionListTileProps[] }): ReactElement {

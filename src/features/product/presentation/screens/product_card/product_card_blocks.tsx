@@ -28,7 +28,7 @@ import { ProductSectionCard } from './product_sections';
 import { openProductMarketQr } from './product_quick_actions';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import type { ProductCard } from './use_product_card';
-import { recordPagePayload } from '../../../../../core/navigation/route_payload';
+import { cardScreenPayload, recordPagePayload } from '../../../../../core/navigation/route_payload';
 
 /**
  * A read-only row: the label beside the value (under it on narrow widths); "—" when empty. While the book the
@@ -444,9 +444,14 @@ export function productCardBarActions(card: ProductCard): {
     : [
         ...(isDesktop && hasId ? [primary('История движения', <HistoryRounded />, openHistory)] : []),
         // the edit starts from the product as stored now, not as this card was opened
-        primary('Изменить', <EditRounded />, () => void nav.safePushReplacement('/product_screen', [current, true]), {
-          filled: true,
-        }),
+        primary(
+          'Изменить',
+          <EditRounded />,
+          () => void nav.safePushReplacement('/product_screen', cardScreenPayload(current, true)),
+          {
+            filled: true,
+          },
+        ),
       ];
   const secondaryActions: AppBarAction[] = [
     ...(!isDesktop && hasId ? [{ label: 'История движения', icon: <HistoryRounded />, onPressed: openHistory }] : []),

@@ -29,6 +29,7 @@ import { showCatalogueBreakdown, showCatalogueInfo } from './product_list_action
 import { catalogueRefreshActions, useCatalogueEntryLoad, useCatalogueRefs } from './use_catalogue_refs';
 import { caughtText } from '../../../../../core/utils/user_message';
 import { DEFAULT_PRODUCT_SORT, firstInOrder, type ProductSort, type TableRefs } from './product_table_logic';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 
 export interface ProductListProps {
   readonly selectedBrandId: string | null;
@@ -171,7 +172,7 @@ export function useProductListState(props: ProductListProps) {
       currencyCubit,
       productCubit,
     });
-  const openMovements = () => void nav.safePush('/product-movements', ProductMovementFilterEntity.empty());
+  const openMovements = () => void nav.safePush('/product-movements', ProductMovementFilterEntity.empty().toJson());
 
   const selection = useCatalogueSelection({
     companyId,
@@ -181,7 +182,7 @@ export function useProductListState(props: ProductListProps) {
     mounted,
   });
   const { isSelectMode, setSelectMode, leaveSelection } = selection;
-  const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', [p, true]);
+  const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', cardScreenPayload(p, true));
   const held = heldLists(refs);
   const showsPanel = layout === 'desktop' && !isSelectMode && products.length > 0;
   const focused = usePanelProduct(showsPanel, products, focusedId, sort, {

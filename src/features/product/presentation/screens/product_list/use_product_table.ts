@@ -12,6 +12,7 @@ import {
   type ProductSortKey,
 } from './product_table_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 
 const FULL_ROW = 60;
 const PINNED_ROW = 64;
@@ -135,7 +136,7 @@ export function useProductTable(props: ProductTableProps) {
   const tap = (p: ProductEntity) => {
     if (props.isSelectMode) props.onToggleSelect(p.id);
     else if (props.onOpenProduct) props.onOpenProduct(p);
-    else void nav.safePush('/product_screen', [p, false]);
+    else void nav.safePush('/product_screen', cardScreenPayload(p, false));
   };
   const onSort = (key: ProductSortKey) =>
     (props.onSortChange ?? setOwnSort)(sort.key === key ? { key, asc: !sort.asc } : { key, asc: true });

@@ -37,6 +37,7 @@ import { useReturnField, type ProductReturnFields } from '../product_return_fiel
 import { ProductReturnSearchProductWidget } from '../search/product_return_search';
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 
 /**
  * A whole number typed into the count dialog; an empty field closes it, a fraction or a count past what one
@@ -85,7 +86,7 @@ export function useOpenProductReturnProductCard(): (productId: string) => Promis
     if (productId === '') return;
     const cached = catalogue.product(productId);
     if (cached) {
-      await nav.safePush('/product_screen', [cached, false]);
+      await nav.safePush('/product_screen', cardScreenPayload(cached, false));
       return;
     }
     if (catalogue.companyId === '') return;
@@ -101,7 +102,7 @@ export function useOpenProductReturnProductCard(): (productId: string) => Promis
       notify.show('Товар не найден', { durationMs: 4000 });
       return;
     }
-    await nav.safePush('/product_screen', [found, false]);
+    await nav.safePush('/product_screen', cardScreenPayload(found, false));
   };
 }
 

@@ -36,6 +36,7 @@ import { userMessage } from '../../../../../core/utils/user_message';
 import { UsersCubit } from '../../cubit/users_cubit';
 import type { EditFields } from './user_cards';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+import { cardScreenPayload } from '../../../../../core/navigation/route_payload';
 
 const CASHIERS = '/cashiers';
 
@@ -242,7 +243,7 @@ export function UserButtons({
           icon={<EditOutlined />}
           title="Изменить"
           subtitle="Имя и фамилия сотрудника"
-          onTap={() => void nav.safePush('/user_screen', [user, true])}
+          onTap={() => void nav.safePush('/user_screen', cardScreenPayload(user, true))}
         />
       )}
       {mayOpenDesk && !hasDesk ? (

@@ -1,0 +1,53 @@
+// How each kind of stored record is read again for a page a reload reopened by the record's id
+// (`cardScreenPayload`, `recordPagePayload`, `reopenedRecordPage`): one reading per kind, whatever route shows it.
+import type { RecordReading } from '../../core/navigation/reopened_record';
+import { getClientByIdUseCase } from '../../core/sls/client_sl';
+import { getUsersListUsecase } from '../../core/sls/identity_sl';
+import { getProductByIdUseCase } from '../../core/sls/product_sl';
+import { getWarehouseListUsecase } from '../../core/sls/warehouse_sl';
+import type { UserEntity } from '../../features/auth/domain/entities/user_entity';
+import type { ClientEntity } from '../../features/client/domain/entities/client_entity';
+import type { PartnerEntity } from '../../features/partner/domain/entities/partner_entity';
+import { PartnerCubit } from '../../features/partner/presentation/cubit/partner_cubit';
+import type { ProductEntity } from '../../features/product/domain/entities/product_entity';
+import type { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
+import { SupplierCubit } from '../../features/supplier/presentation/cubit/supplier_cubit';
+import type { WarehouseEntity } from '../../features/warehouse/domain/entities/warehouse_entity';
+
+export const clientReading: RecordReading<ClientEntity> = {
+  read: ({ companyId }, id) => getClientByIdUseCase().call(id, companyId),
+  missing: 'Клиент не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть клиента',
+};
+
+export const supplierReading: RecordReading<SupplierEntity> = {
+  read: ({ holders, companyId }, id) => holders.get(SupplierCubit).getSupplierById(companyId, id),
+  missing: 'Поставщик не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть поставщика',
+};
+
+export const partnerReading: RecordReading<PartnerEntity> = {
+  read: ({ holders, companyId }, id) => holders.get(PartnerCubit).getPartnerById(companyId, id),
+  missing: 'Партнёр не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть партнёра',
+};
+
+export const storeReading: RecordReading<WarehouseEntity> = {
+  read: async ({ companyId }, id) => (await getWarehouseListUsecase().call(companyId)).find((w) => w.id === id),
+  missing: 'Магазин не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть магазин',
+};
+
+export const productReading: RecordReading<ProductEntity> = {
+  read: ({ companyId }, id) => getProductByIdUseCase().call(companyId, id),
+  missing: 'Товар не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть товар',
+};
+
+// Read from the company's member list, as the employees list reads them: a role that may not read one profile
+// by its id still reads the list.
+export const employeeReading: RecordReading<UserEntity> = {
+  read: async ({ companyId }, id) => (await getUsersListUsecase().call(companyId)).find((u) => u.id === id),
+  missing: 'Сотрудник не найден — возможно, удалён из компании',
+  failure: 'Не удалось открыть сотрудника',
+};
