@@ -1,25 +1,26 @@
-import { ReportDataNotFoundScreen } from '../../features/finance_overview/presentation/screens/reports_screen';
 import { createElement, type ReactElement } from 'react';
 import { BalancesOverviewScreen } from '../../features/finance_overview/presentation/screens/balances_overview_screen';
 import { financeDirectionValues, type FinanceDirection } from '../../core/constants/finance_category';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
-import { SummarySelection } from '../../features/finance_overview/domain/summary_selection';
 import {
   FinanceBreakdownScreen,
   type FinanceCashierRef,
-  type FinancePeriod,
 } from '../../features/finance_overview/presentation/screens/finance_breakdown_screen';
 import { FinanceSummaryDetailScreen } from '../../features/finance_overview/presentation/screens/finance_summary_detail_screen';
 import { FinancePermissionScreen } from '../../features/role_based_access_controll/presentation/widgets/permission_gate';
 import {
   CompanyAssetsDetailScreen,
   isCompanyAssetsDetailArgs,
-  NO_ASSETS_DATA,
 } from '../../features/finance_overview/presentation/screens/company_assets_detail_screen';
 import { InventoryDetailScreen } from '../../features/finance_overview/presentation/screens/inventory_detail_screen';
 import { PayablesDetailScreen } from '../../features/finance_overview/presentation/screens/payables_detail_screen';
 import { ReceivablesDetailScreen } from '../../features/finance_overview/presentation/screens/receivables_detail_screen';
 import { payloadMap } from '../../features/finance_overview/presentation/widgets/company_assets/report_payload';
+import {
+  financePeriodOf,
+  openedSummarySelection,
+} from '../../features/finance_overview/presentation/widgets/finance_route_payloads';
+import type { SummarySelection } from '../../features/finance_overview/domain/summary_selection';
 import { PermissionKeys } from '../../core/constants/permissions';
 import { useCompanyId } from '../../core/state/use_session_ids';
 
@@ -32,18 +33,7 @@ function cashierRefsOf(value: unknown): FinanceCashierRef[] {
   );
 }
 
-const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
-
-/** The opening card's period; anything else (a reload brings no payload) leaves the summary's own. */
-function periodOf(value: unknown): FinancePeriod | undefined {
-  if (!isMap(value)) return undefined;
-  const month = isDate(value.month) ? value.month : undefined;
-  const r = value.range;
-  const range = isMap(r) && isDate(r.start) && isDate(r.end) ? { start: r.start, end: r.end } : undefined;
-  return { month, range };
-}
-
-/** `/finance-breakdown`: {direction, cashiers, period}, behind the right to see the totals. */
+/** `/finance-breakdown`: {direction, cashiers, period} as plain data, behind the right to see the totals. */
 export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
   const direction =
     isMap(extra) && financeDirectionValues.includes(extra.direction as FinanceDirection)
@@ -57,14 +47,14 @@ export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
       key: direction,
       direction,
       cashiers: cashierRefsOf(extra.cashiers),
-      period: periodOf(extra.period),
+      period: financePeriodOf(extra.period),
     }),
   });
 }
 
 /**
- * `/finance-summary-detail`: {companyId, selection, prefsKey, onSelectionChanged}, behind the same right; the
- * company defaults to the signed-in user's (after a reload the route gets no payload).
+ * `/finance-summary-detail`: {companyId, selection, prefsKey, onSelectionChanged}, behind the same right; after a
+ * reload, the period and key it was opened with, for the signed-in user's company.
  */
 export function FinanceSummaryDetailRoute({ extra }: { extra: unknown }) {
   const userCompany = useCompanyId();
@@ -74,7 +64,7 @@ export function FinanceSummaryDetailRoute({ extra }: { extra: unknown }) {
     permission: PermissionKeys.seeTotals,
     children: createElement(FinanceSummaryDetailScreen, {
       companyId: (typeof args.companyId === 'string' ? args.companyId : '') || userCompany,
-      selection: args.selection instanceof SummarySelection ? args.selection : undefined,
+      selection: openedSummarySelection(args.selection),
       prefsKey: typeof args.prefsKey === 'string' ? args.prefsKey : 'dashboard_summary_period',
       onSelectionChanged:
         typeof onChanged === 'function'
@@ -91,31 +81,33 @@ export function BalancesOverviewRoute() {
   });
 }
 
-/** `/company-assets`: the report's figures at the moment of opening. */
+/**
+ * `/company-assets`: the report's figures at the moment of opening; without them (a reload keeps none), the
+ * screen computes the signed-in user's company's report itself.
+ */
 export function CompanyAssetsDetailRoute({ extra }: { extra: unknown }) {
-  if (!isCompanyAssetsDetailArgs(extra)) return createElement(ErrorScreen, { message: NO_ASSETS_DATA });
-  return createElement(CompanyAssetsDetailScreen, { args: extra });
+  return createElement(CompanyAssetsDetailScreen, { args: isCompanyAssetsDetailArgs(extra) ? extra : undefined });
 }
 
 /**
- * A report screen from its payload map, behind its right. A payload that is no map, or a map whose keys
- * are missing or of another type (an old history entry), shows the error page instead of failing the page.
+ * A report screen behind its right, opened with the figures of its payload map. Without them (a reload keeps
+ * none: they are maps and records) or with a map whose keys are missing or of another type, the screen shows
+ * its own report once computed: the route says which figures it shows.
  */
 function reportRoute<P extends object>(
   extra: unknown,
   permission: string,
   fromExtra: (m: Record<string, unknown>) => P,
-  screen: (p: P) => ReactElement,
+  screen: (p: { opened?: P }) => ReactElement,
 ) {
   const m = payloadMap(extra);
-  let props: P | undefined;
+  let opened: P | undefined;
   try {
-    props = m && fromExtra(m);
+    opened = m && fromExtra(m);
   } catch {
-    props = undefined;
+    opened = undefined;
   }
-  if (!props) return createElement(ReportDataNotFoundScreen);
-  return createElement(FinancePermissionScreen, { permission, children: createElement(screen, props) });
+  return createElement(FinancePermissionScreen, { permission, children: createElement(screen, { opened }) });
 }
 
 /** `/inventory-detail`: the stock rows of the report. */

@@ -13,6 +13,22 @@ function today(): Date {
   return localDayStart(new Date());
 }
 
+/** A period as plain data, for a page's kept payload: its kind and its bounds as ISO instants. */
+export interface PlainSummarySelection {
+  readonly kind: SummaryKind;
+  readonly start: string;
+  readonly end: string;
+}
+
+const summaryKinds: readonly SummaryKind[] = ['day', 'week', 'month', 'custom'];
+
+/** An ISO instant read back, or undefined for anything else. */
+function isoDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
 /** The period of a finance summary: one day, a rolling week, a calendar month or a custom range of days. */
 export class SummarySelection {
   private constructor(
@@ -73,6 +89,32 @@ export class SummarySelection {
         return SummarySelection.custom(new Date(Number(parts[1])), new Date(Number(parts[2])));
     }
     return SummarySelection.month();
+  }
+
+  /** The period itself (not its kind alone, as `storageValue`), as plain data that `fromPlain` reads back. */
+  get plain(): PlainSummarySelection {
+    return { kind: this.kind, start: this.start.toISOString(), end: this.end.toISOString() };
+  }
+
+  /** The period `plain` gave, built again by its kind's own rule; undefined for anything else. */
+  static fromPlain(value: unknown): SummarySelection | undefined {
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { kind, start, end } = value as Record<string, unknown>;
+    const first = isoDate(start);
+    const after = isoDate(end);
+    if (!summaryKinds.includes(kind as SummaryKind) || !first || !after) return undefined;
+    if (after.getTime() <= first.getTime()) return undefined;
+    const last = addDays(localDayStart(after), -1);
+    switch (kind as SummaryKind) {
+      case 'day':
+        return SummarySelection.day(first);
+      case 'week':
+        return SummarySelection.week(last);
+      case 'month':
+        return SummarySelection.month(first);
+      case 'custom':
+        return SummarySelection.custom(first, last);
+    }
   }
 
   get lastDay(): Date {

@@ -11,6 +11,7 @@ export {
 } from './presentation/cubit/finance_overview_cubit';
 export type { MonthTotalsCardProps } from './presentation/widgets/dashboard_widget_entries';
 export { useOpenFinanceBreakdown } from './presentation/widgets/finance_breakdown_opening';
+export { summaryDetailPayload } from './presentation/widgets/finance_route_payloads';
 export { MultiCurrencyAmount } from './presentation/widgets/multi_currency_amount';
 export { ReportDebtsSummarySection } from './presentation/widgets/report_debts_summary_section';
 export { INVENTORY_DETAIL_ROUTE, inventoryDetailPayload } from './presentation/widgets/report_detail_payloads';

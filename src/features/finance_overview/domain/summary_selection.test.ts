@@ -120,3 +120,27 @@ describe('stored form', () => {
     },
   );
 });
+
+describe('plain form', () => {
+  it.each([
+    ['a day five days ago', () => SummarySelection.day(d(2025, 3, 10))],
+    ['an old week', () => SummarySelection.week(d(2025, 1, 1))],
+    ['an old month', () => SummarySelection.month(d(2024, 6, 1))],
+    ['custom across a daylight-saving change', () => SummarySelection.custom(d(2025, 3, 28), d(2025, 4, 2))],
+  ])('%s reads back as the same period, not the one of today', (_name, make) => {
+    const s = make();
+    const back = SummarySelection.fromPlain(JSON.parse(JSON.stringify(s.plain)));
+    expect(back?.kind).toBe(s.kind);
+    expect(back && span(back)).toEqual(span(s));
+  });
+
+  it.each([
+    undefined,
+    'month',
+    { kind: 'year', start: d(2025, 1, 1).toISOString(), end: d(2026, 1, 1).toISOString() },
+    { kind: 'day', start: 'вчера', end: d(2025, 3, 15).toISOString() },
+    { kind: 'custom', start: d(2025, 3, 10).toISOString(), end: d(2025, 3, 1).toISOString() },
+  ])('%j reads as no period', (value) => {
+    expect(SummarySelection.fromPlain(value)).toBeUndefined();
+  });
+});

@@ -9,6 +9,7 @@ import {
   type DateRange,
   FinanceOverviewCubit,
   sameCurrencyIds,
+  summaryDetailPayload,
   useOpenFinanceBreakdown,
   type MonthTotalsCardProps,
 } from '../../../finance_overview/public';
@@ -263,12 +264,15 @@ export function useMonthTotals({
     });
   };
   const openDetail = () =>
-    void nav.safePush('/finance-summary-detail', {
-      companyId,
-      selection,
-      prefsKey,
-      onSelectionChanged: (next: SummarySelection) => setSelection(next),
-    });
+    void nav.safePush(
+      '/finance-summary-detail',
+      summaryDetailPayload({
+        companyId,
+        selection,
+        prefsKey,
+        onSelectionChanged: (next: SummarySelection) => setSelection(next),
+      }),
+    );
 
   return {
     selection,

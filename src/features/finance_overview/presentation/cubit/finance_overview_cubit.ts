@@ -327,12 +327,20 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
 
   /**
    * The categories of a direction; those already loaded for the period are not read again. With a period (the
-   * one the opening card names), the summary of that period is read first when another is held.
+   * one the opening card names), the summary of that period is read first when another is held. `session`: the
+   * signed-in company and its currencies, for a holder no summary loaded yet (a breakdown page reloaded).
    */
-  async loadBreakdown(direction: FinanceDirection, period?: { month?: Date; range?: DateRange }): Promise<void> {
-    if (period && this.companyId !== '' && this.currencyIds.length > 0) {
+  async loadBreakdown(
+    direction: FinanceDirection,
+    period?: { month?: Date; range?: DateRange },
+    session?: { companyId: string; currencyIds: readonly string[] },
+  ): Promise<void> {
+    const held = this.companyId !== '' && this.currencyIds.length > 0;
+    if (period && held) {
       // the same period loaded or loading: nothing is read again
       await this.load(this.companyId, this.currencyIds, false, period.month, period.range);
+    } else if (!held && session && session.companyId !== '' && session.currencyIds.length > 0) {
+      await this.load(session.companyId, session.currencyIds, false, period?.month, period?.range);
     }
     if (this.state.loadedDirections.has(direction)) return;
     if (this.state.isBreakdownLoading || this.companyId === '') return;

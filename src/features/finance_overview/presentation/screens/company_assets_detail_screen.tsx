@@ -6,6 +6,7 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { useCompanyId } from '../../../../core/state/use_session_ids';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -35,7 +36,6 @@ import { TypeSize } from '../../../../core/themes/type_sizes';
 import { LiveReportFigures } from '../widgets/followed_report';
 
 export const ASSETS_RIGHT = PermissionKeys.seeAssets;
-export const NO_ASSETS_DATA = 'Нет данных для «Активов компании»';
 /** From this width the header card stands beside the components. */
 export const WIDE_FROM = 860;
 
@@ -69,12 +69,21 @@ function useLastDays(companyId: string): LastDays {
   return { history, error, retry: () => setAttempt((n) => n + 1) };
 }
 
-/** `/company-assets`: the net assets with their 30-day chart and the largest parts of each component. */
-export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailArgs }): ReactElement {
+/**
+ * `/company-assets`: the net assets with their 30-day chart and the largest parts of each component; `args`, the
+ * figures it was opened with (none after a reload: the report of the signed-in user's company is waited for).
+ */
+export function CompanyAssetsDetailScreen({ args }: { args?: CompanyAssetsDetailArgs }): ReactElement {
   const allowed = useCanSee(ASSETS_RIGHT);
+  const sessionCompany = useCompanyId();
+  const companyId = args?.companyId ?? sessionCompany;
   if (!allowed) return <NoPermissionScreen />;
   return (
-    <LiveReportFigures opened={args} pick={(d) => CompanyAssetsDetailArgs.fromReport(args.companyId, d)}>
+    <LiveReportFigures
+      opened={args}
+      pick={(d) => CompanyAssetsDetailArgs.fromReport(companyId, d)}
+      title="Активы компании"
+    >
       {(figures) => <AssetsDetail args={figures} />}
     </LiveReportFigures>
   );

@@ -319,12 +319,17 @@ export function FinanceBreakdownScreen({
   const [expanded, setExpanded] = useState<FinanceCategory | undefined>(undefined);
   const look = directionLook(direction);
 
+  const companyId = auth.currentUser?.companyId ?? '';
+  const currencyIds = currencies.map((c) => c.id);
+  const currencyKey = currencyIds.join(',');
+  // after a reload no summary card loaded the holder: the page reads its period once the currencies are known
+  const load = () => cubit.loadBreakdown(direction, period, { companyId, currencyIds });
   useEffect(() => {
-    const t = setTimeout(() => void cubit.loadBreakdown(direction, period), 0);
+    const t = setTimeout(() => void load(), 0);
     return () => clearTimeout(t);
     // the period is the opening's: a new object for the same period is no reason to read again
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit, direction]);
+  }, [cubit, direction, companyId, currencyKey]);
 
   const toggle = (category: FinanceCategory) => {
     if (expanded === category) {
@@ -344,7 +349,9 @@ export function FinanceBreakdownScreen({
   const total =
     direction === 'noncash' ? state.noncashTotal : direction === 'expense' ? state.totalExpense : state.totalIncome;
   let body: ReactNode;
-  if ((state.isBreakdownLoading || state.isLoading) && visible.length === 0)
+  // a holder not loaded yet (its currencies still coming after a reload) is no empty period
+  const unread = !state.loadedAt && !state.errorMessage;
+  if ((state.isBreakdownLoading || state.isLoading || unread) && visible.length === 0)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
         <CircularProgress />
@@ -357,7 +364,7 @@ export function FinanceBreakdownScreen({
         <Typography sx={{ textAlign: 'center', userSelect: 'text', whiteSpace: 'pre-line' }}>
           {state.errorMessage}
         </Typography>
-        <Button variant="outlined" onClick={() => void cubit.loadBreakdown(direction)}>
+        <Button variant="outlined" onClick={() => void load()}>
           Повторить
         </Button>
       </Stack>

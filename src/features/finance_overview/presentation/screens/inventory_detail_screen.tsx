@@ -12,6 +12,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { cardScreenPayload } from '../../../../core/navigation/route_payload';
 import { currencyById, mainCurrencyOf } from '../../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
@@ -147,7 +148,8 @@ function WarehouseCard({
   const pieces = row.totalPieces !== 0 ? row.totalPieces : row.pricedLines.reduce((s, l) => s + l.quantity, 0);
   const open = () => {
     const w = warehouseListOf(warehouses.state).find((x) => x.id === row.warehouseId);
-    if (w) void nav.safePush('/warehouse_screen', [w, false]);
+    // the card keeps the store's id, so a reload opens the same store
+    if (w) void nav.safePush('/warehouse_screen', cardScreenPayload(w, false));
   };
   const ids = [...row.valueByCurrency.keys()];
   return (
@@ -219,7 +221,7 @@ export interface InventoryDetailProps {
 }
 
 /** "Товары в магазинах": the stock at cost by currency and by warehouse, with what the value leaves out. */
-export function InventoryDetailScreen(opened: InventoryDetailProps): ReactElement {
+export function InventoryDetailScreen({ opened }: { opened?: InventoryDetailProps }): ReactElement {
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   useCubitState(useCubit(WarehouseHolder));
   const products = useCubit(ProductHolder);
@@ -227,7 +229,7 @@ export function InventoryDetailScreen(opened: InventoryDetailProps): ReactElemen
   // rare products arriving later do not make them look whole; the followed report is judged as it is computed.
   const [openedGap] = useState(() => catalogueGapNote(products));
   return (
-    <LiveReportFigures opened={opened} pick={inventoryDetailPayload}>
+    <LiveReportFigures opened={opened} pick={inventoryDetailPayload} title="Товары в магазинах">
       {(p, live) => (
         <InventoryFigures p={p} currencies={currencies} gap={live ? catalogueGapNote(products) : openedGap} />
       )}

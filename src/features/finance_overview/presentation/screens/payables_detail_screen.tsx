@@ -12,9 +12,9 @@ export interface PayablesDetailProps {
 }
 
 /** "Мы должны": what the company owes, by currency and by counterparty. */
-export function PayablesDetailScreen(opened: PayablesDetailProps): ReactElement {
+export function PayablesDetailScreen({ opened }: { opened?: PayablesDetailProps }): ReactElement {
   return (
-    <LiveReportFigures opened={opened} pick={payablesDetailPayload}>
+    <LiveReportFigures opened={opened} pick={payablesDetailPayload} title="Мы должны">
       {(p) => (
         <DebtDetailScreen
           side="payables"

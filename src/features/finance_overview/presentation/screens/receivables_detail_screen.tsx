@@ -12,9 +12,9 @@ export interface ReceivablesDetailProps {
 }
 
 /** "Нам должны": what others owe the company, by currency and by counterparty. */
-export function ReceivablesDetailScreen(opened: ReceivablesDetailProps): ReactElement {
+export function ReceivablesDetailScreen({ opened }: { opened?: ReceivablesDetailProps }): ReactElement {
   return (
-    <LiveReportFigures opened={opened} pick={receivablesDetailPayload}>
+    <LiveReportFigures opened={opened} pick={receivablesDetailPayload} title="Нам должны">
       {(p) => (
         <DebtDetailScreen
           side="receivables"

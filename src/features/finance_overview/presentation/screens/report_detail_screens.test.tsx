@@ -168,9 +168,11 @@ describe('a debt screen left open', () => {
     // opened from a report a moment older than the store
     await mount(
       <ReceivablesDetailScreen
-        receivablesByCurrency={new Map([['KGS', 120]])}
-        receivablesList={opened(120)}
-        totalInMainCurrency={120}
+        opened={{
+          receivablesByCurrency: new Map([['KGS', 120]]),
+          receivablesList: opened(120),
+          totalInMainCurrency: 120,
+        }}
       />,
       undefined,
       true,
@@ -192,9 +194,11 @@ describe('a debt screen left open', () => {
     await owes(97);
     await mount(
       <ReceivablesDetailScreen
-        receivablesByCurrency={new Map([['KGS', 120]])}
-        receivablesList={opened(120)}
-        totalInMainCurrency={120}
+        opened={{
+          receivablesByCurrency: new Map([['KGS', 120]]),
+          receivablesList: opened(120),
+          totalInMainCurrency: 120,
+        }}
       />,
     );
     expect(shownDebt()).toBe('ААйдар Новый120.00 с120.00 с');
@@ -205,22 +209,24 @@ describe('the debt screens', () => {
   it('groups by owner type in their order, an unknown type last under its own name', async () => {
     const push = await mount(
       <PayablesDetailScreen
-        payablesByCurrency={new Map([['KGS', 300]])}
-        payablesList={[
-          row('bank', 'b1', 'Банк', [['KGS', 100]], 100),
-          row('user', 'e1', 'nur@x.io', [['KGS', 50]], 50),
-          row(
-            'client',
-            'c1',
-            'Айдар Старый',
-            [
-              ['KGS', 100],
-              ['USD', 1],
-            ],
-            187,
-          ),
-        ]}
-        totalInMainCurrency={337}
+        opened={{
+          payablesByCurrency: new Map([['KGS', 300]]),
+          payablesList: [
+            row('bank', 'b1', 'Банк', [['KGS', 100]], 100),
+            row('user', 'e1', 'nur@x.io', [['KGS', 50]], 50),
+            row(
+              'client',
+              'c1',
+              'Айдар Старый',
+              [
+                ['KGS', 100],
+                ['USD', 1],
+              ],
+              187,
+            ),
+          ],
+          totalInMainCurrency: 337,
+        }}
       />,
     );
     const groups = screen.getAllByTestId(/^debt-group-/).map((g) => g.textContent);
@@ -243,17 +249,19 @@ describe('the debt screens', () => {
   it('a client missing from the loaded list opens nothing', async () => {
     const push = await mount(
       <ReceivablesDetailScreen
-        receivablesByCurrency={new Map([['KGS', 5]])}
-        receivablesList={[
-          new ReceivableDetail({
-            ownerId: 'gone',
-            displayName: 'Ушёл',
-            balanceType: 'client',
-            amountsByCurrency: [['KGS', 5]],
-            totalInMain: 5,
-          }),
-        ]}
-        totalInMainCurrency={5}
+        opened={{
+          receivablesByCurrency: new Map([['KGS', 5]]),
+          receivablesList: [
+            new ReceivableDetail({
+              ownerId: 'gone',
+              displayName: 'Ушёл',
+              balanceType: 'client',
+              amountsByCurrency: [['KGS', 5]],
+              totalInMain: 5,
+            }),
+          ],
+          totalInMainCurrency: 5,
+        }}
       />,
     );
     fireEvent.click(screen.getByTestId('debt-group-client'));
@@ -264,16 +272,17 @@ describe('the debt screens', () => {
   it.each([
     [
       'payables',
-      <PayablesDetailScreen key="p" payablesByCurrency={new Map()} payablesList={[]} totalInMainCurrency={0} />,
+      <PayablesDetailScreen
+        key="p"
+        opened={{ payablesByCurrency: new Map(), payablesList: [], totalInMainCurrency: 0 }}
+      />,
       'У вас нет долгов',
     ],
     [
       'receivables',
       <ReceivablesDetailScreen
         key="r"
-        receivablesByCurrency={new Map()}
-        receivablesList={[]}
-        totalInMainCurrency={0}
+        opened={{ receivablesByCurrency: new Map(), receivablesList: [], totalInMainCurrency: 0 }}
       />,
       'Никто вам не должен',
     ],
@@ -286,23 +295,23 @@ describe('the debt screens', () => {
   it('the summary shows a rate only for a foreign currency and warns of unknown ones', async () => {
     await mount(
       <ReceivablesDetailScreen
-        receivablesByCurrency={
-          new Map([
+        opened={{
+          receivablesByCurrency: new Map([
             ['KGS', 100],
             ['USD', 2],
             ['XYZ', 3],
-          ])
-        }
-        receivablesList={[
-          new ReceivableDetail({
-            ownerId: 'c1',
-            displayName: 'Айдар',
-            balanceType: 'client',
-            amountsByCurrency: [['XYZ', 3]],
-            totalInMain: 0,
-          }),
-        ]}
-        totalInMainCurrency={274}
+          ]),
+          receivablesList: [
+            new ReceivableDetail({
+              ownerId: 'c1',
+              displayName: 'Айдар',
+              balanceType: 'client',
+              amountsByCurrency: [['XYZ', 3]],
+              totalInMain: 0,
+            }),
+          ],
+          totalInMainCurrency: 274,
+        }}
       />,
     );
     expect(screen.getAllByTestId('summary-row').map((r) => r.textContent)).toEqual([
@@ -357,26 +366,31 @@ describe('the stock value report', () => {
   it('shows unpriced stock, a currency without a rate and opens the filtered product list', async () => {
     const push = await mount(
       <InventoryDetailScreen
-        inventoryByCurrency={
-          new Map([
+        opened={{
+          inventoryByCurrency: new Map([
             ['KGS', 1000],
             ['EUR', 10],
-          ])
-        }
-        inventoryByWarehouse={[
-          warehouse('w1', {
-            valueByCurrency: [
-              ['KGS', 1000],
-              ['EUR', 10],
-            ],
-            pricedLines: [new ProductInventory('p1', 4, 'KGS'), new ProductInventory('p2', 1, 'EUR')],
-            totalInMain: 1000,
-            totalPieces: 5,
-            noRateCurrencyIds: ['EUR'],
-          }),
-          warehouse('w2', { totalPieces: 7, missingCostCount: 1, missingCostPieces: 7, missingCostProductIds: ['p3'] }),
-        ]}
-        totalInMainCurrency={1000}
+          ]),
+          inventoryByWarehouse: [
+            warehouse('w1', {
+              valueByCurrency: [
+                ['KGS', 1000],
+                ['EUR', 10],
+              ],
+              pricedLines: [new ProductInventory('p1', 4, 'KGS'), new ProductInventory('p2', 1, 'EUR')],
+              totalInMain: 1000,
+              totalPieces: 5,
+              noRateCurrencyIds: ['EUR'],
+            }),
+            warehouse('w2', {
+              totalPieces: 7,
+              missingCostCount: 1,
+              missingCostPieces: 7,
+              missingCostProductIds: ['p3'],
+            }),
+          ],
+          totalInMainCurrency: 1000,
+        }}
       />,
     );
     expect(screen.getByText('Магазины (2)')).toBeTruthy();
@@ -421,14 +435,14 @@ describe('the stock value report', () => {
     ];
     await mount(
       <InventoryDetailScreen
-        inventoryByCurrency={
-          new Map([
+        opened={{
+          inventoryByCurrency: new Map([
             ['KGS', 300],
             ['USD', 2],
-          ])
-        }
-        inventoryByWarehouse={rows}
-        totalInMainCurrency={474}
+          ]),
+          inventoryByWarehouse: rows,
+          totalInMainCurrency: 474,
+        }}
       />,
       products,
     );
@@ -444,21 +458,53 @@ describe('the stock value report', () => {
 
   it('with no warehouse rows says there are no goods', async () => {
     await mount(
-      <InventoryDetailScreen inventoryByCurrency={new Map()} inventoryByWarehouse={[]} totalInMainCurrency={0} />,
+      <InventoryDetailScreen
+        opened={{ inventoryByCurrency: new Map(), inventoryByWarehouse: [], totalInMainCurrency: 0 }}
+      />,
     );
     expect(screen.getByText('Нет товаров в магазинах')).toBeTruthy();
   });
 });
 
 describe('the report routes', () => {
+  const owesSupplier = () =>
+    db.doc(`companies/${C}/balances/supplier_s1_KGS`).set({
+      ownerType: 'supplier',
+      ownerId: 's1',
+      name: 'Оптовик Ош',
+      currencyId: 'KGS',
+      amount: 50,
+    });
+
   it.each([
-    ['no payload', undefined],
+    ['no payload (a reload keeps none)', undefined],
     ['a list', [1, 2]],
     ['a map without the rows', { payablesByCurrency: new Map(), totalInMainCurrency: 0 }],
     ['a map with a mistyped total', { payablesByCurrency: new Map(), payablesList: [], totalInMainCurrency: '0' }],
-  ])('%s shows that there is no data', async (_, extra) => {
-    await mount(<PayablesDetailRoute extra={extra} />);
-    expect(screen.getByText('Данные не найдены')).toBeTruthy();
+  ])('with %s shows the report computed from the stored balances', async (_, extra) => {
+    await owesSupplier();
+    await mount(<PayablesDetailRoute extra={extra} />, undefined, true);
+    await act(() => settle());
+    expect(screen.getByTestId('summary-total').textContent).toBe('50.00 с');
+    expect(screen.queryByText('Данные не найдены')).toBeNull();
+  });
+
+  it('without figures waits under its title while the lists load, never showing an empty report', async () => {
+    await owesSupplier();
+    await mount(<PayablesDetailRoute extra={undefined} />);
+    const waiting = screen.getByTestId('report-waiting');
+    expect(within(waiting).getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.getByText('Мы должны')).toBeTruthy();
+    expect(screen.queryByText('У вас нет долгов')).toBeNull();
+  });
+
+  it('without figures, a report that cannot be computed says why and offers «Повторить»', async () => {
+    for (const id of ['KGS', 'USD', 'EUR']) await db.doc(`companies/${C}/currency/${id}`).delete();
+    await mount(<PayablesDetailRoute extra={undefined} />, undefined, true);
+    await act(() => settle());
+    const waiting = screen.getByTestId('report-waiting');
+    expect(within(waiting).getByText('Не найдены валюты. Добавьте хотя бы одну валюту.')).toBeTruthy();
+    expect(within(waiting).getByRole('button', { name: 'Повторить' })).toBeTruthy();
   });
 
   it('a payload map opens the screen behind its right', async () => {

@@ -1,6 +1,6 @@
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -33,18 +33,6 @@ export function ReportsScreen() {
       <AppBarWithArrowBack title="Отчёты" actions={bonus || undefined} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <dashboardWidgetEntries.DashboardWidgetMain companyId={companyId} isHome={false} isReports />
-      </Box>
-    </Box>
-  );
-}
-
-/** The page of a report route opened without the report's data (after a reload, say). */
-export function ReportDataNotFoundScreen() {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWithArrowBack title="Ошибка" />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography>Данные не найдены</Typography>
       </Box>
     </Box>
   );

@@ -7,6 +7,7 @@ import { CashierListCubit } from '../../../cashier/public';
 import { UsersHolder } from '../../../../core/state/users_holder';
 import type { FinanceCashierRef, FinancePeriod } from '../screens/finance_breakdown_screen';
 import { useShownRef } from '../../../../core/state/use_shown';
+import { financeBreakdownPayload } from './finance_route_payloads';
 
 /**
  * Opens the breakdown of a direction with the company's cash desks and their display names; the desk list
@@ -36,7 +37,7 @@ export function useOpenFinanceBreakdown(
         const cashiers: FinanceCashierRef[] = list
           .filter((d) => (d.id ?? '') !== '')
           .map((d) => ({ id: d.id!, name: cashierDisplayName(staff, d) }));
-        await nav.safePush('/finance-breakdown', { direction, cashiers, period });
+        await nav.safePush('/finance-breakdown', financeBreakdownPayload(direction, cashiers, period));
       })();
     },
     [desks, users, nav, companyId, mounted],

@@ -1,4 +1,7 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { CenteredColumn } from '../../../../core/shared_widgets/centered_column';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -158,29 +161,47 @@ export function useFollowedReport(onlyWhenReady = false) {
   return { state, auth, sources, load: () => loadRef.current() };
 }
 
-function FollowedFigures<T>({
-  opened,
-  pick,
-  children,
-}: {
-  opened: T;
+interface FiguresProps<T> {
+  /** The figures it was opened with; none after a reload, which keeps no maps nor records. */
+  opened?: T;
   pick: (d: DetailedReportData) => T;
+  /** The screen's title, shown over the wait for the report when it opened without figures. */
+  title: string;
   children: (figures: T, live: boolean) => ReactNode;
-}) {
-  const data = reportDataOf(useFollowedReport(true).state);
-  return <>{children(data ? pick(data) : opened, data !== undefined)}</>;
+}
+
+function FollowedFigures<T>({ opened, pick, title, children }: FiguresProps<T>) {
+  const followed = useFollowedReport(true);
+  const data = reportDataOf(followed.state);
+  if (data) return <>{children(pick(data), true)}</>;
+  if (opened !== undefined) return <>{children(opened, false)}</>;
+  const failure = followed.state.kind === 'error' ? followed.state.message : undefined;
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBarWithArrowBack title={title} />
+      <CenteredColumn gap={2} padding={3} testId="report-waiting">
+        {failure === undefined ? (
+          <CircularProgress aria-label="Загрузка" />
+        ) : (
+          <>
+            <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{failure}</Typography>
+            <Button variant="outlined" onClick={followed.load}>
+              Повторить
+            </Button>
+          </>
+        )}
+      </CenteredColumn>
+    </Box>
+  );
 }
 
 /**
  * A report detail screen's figures: those of a report of its own, computed from the same app-wide holders as
  * «Отчёты» and kept computed while the screen is open, so it follows what another device saved. The figures it
- * was opened with stand only until that report is first computed from loaded holders.
+ * was opened with stand only until that report is first computed from loaded holders; a screen opened without
+ * them (a reload) waits for that report.
  */
-export function LiveReportFigures<T>(props: {
-  opened: T;
-  pick: (d: DetailedReportData) => T;
-  children: (figures: T, live: boolean) => ReactNode;
-}) {
+export function LiveReportFigures<T>(props: FiguresProps<T>) {
   return (
     <DetailedReportScope>
       <FollowedFigures {...props} />
