@@ -40,6 +40,8 @@ function cutAfterNextStep(): void {
     for (const change of changes)
       for (const node of change.addedNodes) {
         const text = node.textContent ?? '';
+        // the line every page shows while the connection is down is not a failure of the step
+        if (node instanceof Element && node.getAttribute('role') === 'status') continue;
         if (text.includes('Нет связи')) cut.told.push(text);
       }
   }).observe(document, { childList: true, subtree: true });
@@ -120,6 +122,7 @@ async function bodyText(page: Page): Promise<string> {
 async function outcome(page: Page, done: Promise<unknown>): Promise<void> {
   const failed = page
     .getByText(failure)
+    .and(page.locator(':not([role="status"])'))
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 40_000 })
