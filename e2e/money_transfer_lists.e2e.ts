@@ -135,7 +135,8 @@ describe('a transfer between two employees’ desks', () => {
     await bList.getByTestId('day-group').getByText(/120/u).first().click();
     const detail = topPage(b);
     await detail.getByTestId('money-transfer-detail-screen').waitFor();
-    expect(await detail.getByTestId('desk-В кассу').textContent()).toBe('Касса Бекзатвы');
+    // a member's desk is named by its member, as the lists name it
+    expect(await detail.getByTestId('desk-В кассу').textContent()).toBe('Бекзатвы');
     await expect.poll(async () => detail.getByRole('button', { name: 'Изменить' }).count()).toBe(0);
     await detail.getByRole('button', { name: 'Принять' }).click();
     await b.getByRole('dialog').getByRole('button', { name: 'Принять' }).click();
