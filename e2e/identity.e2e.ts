@@ -179,7 +179,7 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await joinWithCode(page, guestCode);
     await page.getByText('Сервер не отвечает. Проверьте интернет и повторите.').waitFor({ timeout: 45_000 });
     // every page says the connection is down while it is, and stops saying it once it is back
-    const lostBar = page.getByRole('status').filter({ hasText: 'Нет связи с сервером. Данные на экране' });
+    const lostBar = page.getByRole('status').filter({ hasText: 'Нет связи с сервером: данные могут быть устаревшими' });
     await lostBar.waitFor();
     await context.setOffline(false);
     await lostBar.waitFor({ state: 'detached' });

@@ -1,12 +1,13 @@
+import { Box } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { followConnection } from '../services/connection_return';
 import { AppColors } from '../themes/app_colors';
+import { TypeSize } from '../themes/type_sizes';
 
 /** A drop shorter than this (a reconnect after a server's restart, a flaky second) is not worth a word. */
 export const CONNECTION_LOST_GRACE_MS = 3000;
 
-export const CONNECTION_LOST_TEXT =
-  'Нет связи с сервером. Данные на экране могут быть устаревшими; изменения не сохранятся, пока связь не вернётся.';
+export const CONNECTION_LOST_TEXT = 'Нет связи с сервером: данные могут быть устаревшими, изменения не сохранятся.';
 
 /**
  * A line along the bottom of every page while the connection to the server is down: the screens keep what
@@ -33,24 +34,28 @@ export function ConnectionLostBar(): ReactElement | null {
   }, []);
   if (!lost) return null;
   return (
-    <div
+    <Box
       role="status"
-      style={{
+      sx={{
         position: 'fixed',
         left: 0,
         right: 0,
         bottom: 0,
-        zIndex: 1500,
+        // over the page and its bars, under dialogs, sheets and notices, which keep their buttons in sight
+        zIndex: (t) => t.zIndex.appBar + 50,
         pointerEvents: 'none',
-        padding: '6px 12px',
-        paddingBottom: 'calc(6px + env(safe-area-inset-bottom))',
-        background: AppColors.danger,
+        px: 1.5,
+        pt: 0.75,
+        pb: 'calc(6px + env(safe-area-inset-bottom))',
+        bgcolor: AppColors.danger,
         color: AppColors.white,
-        font: '500 13px/1.35 Roboto, system-ui, sans-serif',
+        fontSize: TypeSize.s13,
+        fontWeight: 500,
+        lineHeight: 1.35,
         textAlign: 'center',
       }}
     >
       {CONNECTION_LOST_TEXT}
-    </div>
+    </Box>
   );
 }
