@@ -28,6 +28,13 @@ export interface ReopenedRecordProps<T> extends RecordReading<T> {
   readonly recordId: string;
   /** The page over the record read; it follows the stored record from there, as when opened from a list. */
   readonly page: (record: T) => ReactElement;
+  /**
+   * What a page of a record never stored (a new draft left unsaved) shows when nothing is stored under its id:
+   * a new one in its place. Without it, nothing stored says `missing`.
+   */
+  readonly unsaved?: (at: RecordReadAt) => T;
+  /** Runs on the record read, before its page shows, while the page is still open (an editor fills its holders). */
+  readonly onRead?: (at: RecordReadAt, record: T) => void;
 }
 
 type Reopening<T> =
@@ -40,7 +47,15 @@ type Reopening<T> =
  * the page kept, with «Повторить» on a failed read and a plain message when it is gone, never the blank form of
  * a new record in its place.
  */
-export function ReopenedRecord<T>({ recordId, read, missing, failure, page }: ReopenedRecordProps<T>): ReactElement {
+export function ReopenedRecord<T>({
+  recordId,
+  read,
+  missing,
+  failure,
+  page,
+  unsaved,
+  onRead,
+}: ReopenedRecordProps<T>): ReactElement {
   const holders = useHolderRegistry();
   const companyId = useCompanyId();
   const [state, setState] = useState<Reopening<T>>({ kind: 'reading' });
@@ -49,11 +64,17 @@ export function ReopenedRecord<T>({ recordId, read, missing, failure, page }: Re
     if (companyId === '') return;
     let live = true;
     setState({ kind: 'reading' });
-    read({ holders, companyId }, recordId).then(
-      (record) => {
+    const at = { holders, companyId };
+    read(at, recordId).then(
+      (stored) => {
         if (!live) return;
-        if (record === null || record === undefined) setState({ kind: 'failed', message: missing, canRetry: false });
-        else setState({ kind: 'read', record });
+        const record = stored ?? unsaved?.(at);
+        if (record === null || record === undefined) {
+          setState({ kind: 'failed', message: missing, canRetry: false });
+          return;
+        }
+        onRead?.(at, record);
+        setState({ kind: 'read', record });
       },
       (e: unknown) => {
         if (live) setState({ kind: 'failed', message: `${failure}: ${caughtText(e)}`, canRetry: true });
@@ -62,7 +83,7 @@ export function ReopenedRecord<T>({ recordId, read, missing, failure, page }: Re
     return () => {
       live = false;
     };
-    // read once per page and per «Повторить»; the reader and texts are the route's constants
+    // read once per page and per «Повторить»; the reader, texts and hooks are those the page opened with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId, recordId, attempt]);
 

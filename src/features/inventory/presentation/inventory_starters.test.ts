@@ -66,7 +66,7 @@ describe('opening a stored stock-taking from another screen', () => {
         false,
       ]);
       // a reload of the page opens the same document again by its number
-      expect(kept).toEqual({ inventoryId: 'inv1', isIncome, warehouseId: 'w1', isEditing: false });
+      expect(kept).toEqual({ inventoryId: 'inv1', isIncome, warehouseId: 'w1', isEditing: false, wasStored: true });
     },
   );
 

@@ -66,6 +66,8 @@ export interface KeptInventoryOpening {
   readonly isIncome: boolean;
   readonly warehouseId: string;
   readonly isEditing: boolean;
+  /** Stored when opened: missing after the reload, it was deleted; a new draft missing was never saved. */
+  readonly wasStored: boolean;
 }
 
 /**
@@ -80,18 +82,20 @@ export function inventoryScreenPayload(inventory: InventoryEntity, isEditing: bo
     isIncome: inventory.isIncome,
     warehouseId: inventory.warehouseId,
     isEditing,
+    wasStored: inventory.status !== '',
   };
   return withReloadForm(live, kept);
 }
 
 /** The kept form of an editor's payload after a reload, or null for any other payload. */
 export function keptInventoryOpeningOf(extra: unknown): KeptInventoryOpening | null {
-  const { inventoryId, isIncome, warehouseId, isEditing } = keyedPayload(extra);
+  const { inventoryId, isIncome, warehouseId, isEditing, wasStored } = keyedPayload(extra);
   if (typeof inventoryId !== 'string' || !isPathSegment(inventoryId) || typeof isIncome !== 'boolean') return null;
   return {
     inventoryId,
     isIncome,
     warehouseId: typeof warehouseId === 'string' ? warehouseId : '',
     isEditing: isEditing === true,
+    wasStored: wasStored === true,
   };
 }

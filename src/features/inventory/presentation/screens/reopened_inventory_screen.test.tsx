@@ -173,6 +173,26 @@ describe('a reload of the stock-taking editor', () => {
     }
   });
 
+  it('a stored one deleted since says so, never a new draft in its place', async () => {
+    const doc = stockTaking({ id: '999594241', isIncome: true, cartItems: [line('pu', 4, 5, 'KGS')] });
+    const companyId = await seed(doc, true);
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const before = mountApp(companyId, doc, true);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void before.push('/inventory_list_screen'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Открыть' }));
+    await waitFor(() => expect(screen.getAllByText(`Оприходование № ${doc.id}`).length).toBeGreaterThan(0));
+    cleanup();
+    await db.doc(`companies/${companyId}/inventory/${doc.id}`).delete();
+
+    mountApp(companyId, doc, true);
+    await settleLong();
+    expect(await screen.findByText('Документ не найден — возможно, удалён')).toBeTruthy();
+    expect(screen.queryByText(/^Оприходование №/u)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
   it('a new receipt never saved comes back as a new receipt of its store, edited', async () => {
     const draft = newInventoryDraft('u1', 'KGS', true).with({ warehouseId: 'w1' });
     const companyId = await seed(draft, false);

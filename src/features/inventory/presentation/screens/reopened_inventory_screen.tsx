@@ -1,10 +1,7 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
-import { ErrorScreen } from '../../../../core/shared_widgets/error_screen';
+import type { ReactElement } from 'react';
+import { ReopenedRecord, type RecordReadAt } from '../../../../core/navigation/reopened_record';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { caughtText } from '../../../../core/utils/user_message';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
 import { InventoryCubit } from '../cubit/inventory_cubit';
@@ -12,61 +9,44 @@ import { newInventoryDraft } from '../widgets/list/inventory_list_info';
 import { InventoryScreen } from './inventory_screen';
 import type { KeptInventoryOpening } from './inventory_screen_model';
 
-type Reopening =
-  | { readonly kind: 'reading' }
-  | { readonly kind: 'read'; readonly inventory: InventoryEntity; readonly isEditing: boolean }
-  | { readonly kind: 'failed'; readonly message: string };
+interface ReopenedInventory {
+  readonly inventory: InventoryEntity;
+  readonly isEditing: boolean;
+}
 
 /**
  * The stock-taking an editor page showed before a reload, read again by its number: the stored document as it
- * is stored now, viewed or edited as before. One never stored (a new draft left unsaved) comes back as a new
- * draft of its kind in its store, under a new number: what was typed into it went with the page.
+ * is stored now, viewed or edited as before; a stored one deleted since says so. One never stored (a new draft
+ * left unsaved) comes back as a new draft of its kind in its store, under a new number: what was typed into it
+ * went with the page.
  */
 export function ReopenedInventoryScreen({ opening }: { readonly opening: KeptInventoryOpening }): ReactElement {
-  const user = useCubit(AuthHolder).currentUser;
-  const companyId = user?.companyId ?? '';
-  const currencies = useCubit(CurrencyHolder);
-  const inventories = useCubit(InventoryCubit);
-  const cart = useCubit(InventoryCartCubit);
-  const [state, setState] = useState<Reopening>({ kind: 'reading' });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (companyId === '') return;
-    let live = true;
-    setState({ kind: 'reading' });
-    inventories.getStoredInventory(companyId, opening.inventoryId).then(
-      (stored) => {
-        if (!live) return;
-        const mainCurrencyId = currencies.currencies.find((c) => c.isMain)?.id ?? '';
-        const inventory =
-          stored ??
-          newInventoryDraft(user?.id ?? '', mainCurrencyId, opening.isIncome).with({
-            warehouseId: opening.warehouseId,
-          });
-        // the openers fill the cart before the editor shows: so does a reload
-        cart.updateInventoryCartItems(inventory.cartItems);
-        // a stored one is viewed or edited as before the reload; a new draft is edited, as it was
-        setState({ kind: 'read', inventory, isEditing: stored ? opening.isEditing : true });
-      },
-      (e: unknown) => {
-        if (live) setState({ kind: 'failed', message: `Не удалось открыть документ: ${caughtText(e)}` });
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // read once per page and per «Повторить» (the route hands a new copy of the same opening on each of its
-    // renders); the user and currencies are those of that moment
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyId, opening.inventoryId, opening.isIncome, opening.warehouseId, opening.isEditing, attempt]);
-
-  if (state.kind === 'failed') return <ErrorScreen message={state.message} onRetry={() => setAttempt((a) => a + 1)} />;
-  if (state.kind === 'reading')
-    return (
-      <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Загрузка" />
-      </Box>
-    );
-  const { inventory, isEditing } = state;
-  return <InventoryScreen key={`${inventory.id ?? ''}:${isEditing}`} inventory={inventory} isEditing={isEditing} />;
+  const newDraft = ({ holders }: RecordReadAt): ReopenedInventory => {
+    const mainCurrencyId = holders.get(CurrencyHolder).currencies.find((c) => c.isMain)?.id ?? '';
+    const userId = holders.get(AuthHolder).currentUser?.id ?? '';
+    const inventory = newInventoryDraft(userId, mainCurrencyId, opening.isIncome).with({
+      warehouseId: opening.warehouseId,
+    });
+    // a new draft is edited, as it was
+    return { inventory, isEditing: true };
+  };
+  return (
+    <ReopenedRecord<ReopenedInventory>
+      recordId={opening.inventoryId}
+      read={async ({ holders, companyId }, id) => {
+        const stored = await holders.get(InventoryCubit).getStoredInventory(companyId, id);
+        return stored && { inventory: stored, isEditing: opening.isEditing };
+      }}
+      missing="Документ не найден — возможно, удалён"
+      failure="Не удалось открыть документ"
+      unsaved={opening.wasStored ? undefined : newDraft}
+      // the openers fill the cart before the editor shows: so does a reload
+      onRead={({ holders }, { inventory }) =>
+        holders.get(InventoryCartCubit).updateInventoryCartItems(inventory.cartItems)
+      }
+      page={({ inventory, isEditing }) => (
+        <InventoryScreen key={`${inventory.id ?? ''}:${isEditing}`} inventory={inventory} isEditing={isEditing} />
+      )}
+    />
+  );
 }
