@@ -150,6 +150,8 @@ describe('the walk-in client carries no money from one buyer to the next', () =>
   const SPREAD_REFUSAL = 'Покупатель без карточки клиента: оплачивайте конкретную реализацию.';
   const DISTRIBUTION_REFUSAL =
     'Покупатель без карточки клиента: его аванс не распределяется по реализациям — это деньги разных покупателей.';
+  const CONVERSION_REFUSAL =
+    'Покупатель без карточки клиента: валюты его аванса не перекрываются — это деньги разных покупателей.';
 
   it('refuses more money than the sale’s rest and takes the rest itself', async () => {
     const saleId = await sell('0', 370);
@@ -220,6 +222,43 @@ describe('the walk-in client carries no money from one buyer to the next', () =>
       [SPREAD_REFUSAL, SPREAD_REFUSAL, SPREAD_REFUSAL, DISTRIBUTION_REFUSAL].map((m) => expect.stringContaining(m)),
     );
     expect([await walkInMoney(), await cashOf(admin, C, desk)]).toEqual([before, cashBefore]);
+  });
+
+  it('refuses the walk-in a currency cover: his balance rows and his sales stay as they are', async () => {
+    // his earlier open USD sales count against the row: what is left on the card brings it to +10
+    const usd = Number((await admin.doc(`${base}/balances/client_0_USD`).get()).get('amount') ?? 0);
+    await leftOnCard(Math.max(-usd, 0) + 10);
+    const saleId = `s${++request}_kgs`;
+    const posted = await postOutcome(
+      C,
+      admin,
+      saleToPost({
+        id: saleId,
+        clientId: '0',
+        dateTime: new Date(),
+        cartItems: [line('p1', 1, 870, 'KGS')],
+        documentCurrencyId: 'KGS',
+        totalPrice: 870,
+        totalEarnings: 0,
+      }),
+    );
+    expect(posted.success).toBe(true);
+    const rows = async () =>
+      Promise.all(
+        ['USD', 'KGS'].map(async (c) => (await admin.doc(`${base}/balances/client_0_${c}`).get()).get('amount')),
+      );
+    const before = [await walkInMoney(), await rows()];
+    expect(before[0]).toMatchObject({ sales: { [saleId]: [870, 0] } });
+    const conversion = {
+      advanceAmount: 10,
+      advanceCurrencyId: 'USD',
+      debtAmount: 870,
+      debtCurrencyId: 'KGS',
+      ownerId: '0',
+      ownerType: 'client',
+    };
+    expect(await call('conversion.post', conversion)).toContain(CONVERSION_REFUSAL);
+    expect([await walkInMoney(), await rows()]).toEqual(before);
   });
 
   it('a walk-in return’s money stays his to hand back: it pays none of his open sales', async () => {

@@ -32,3 +32,10 @@ export const SERVICE_CLIENT_SPREAD_MESSAGE = 'Покупатель без кар
 /** The refusal of spreading the walk-in's advances over his sales by hand: they are different buyers' money. */
 export const SERVICE_CLIENT_DISTRIBUTION_MESSAGE =
   'Покупатель без карточки клиента: его аванс не распределяется по реализациям — это деньги разных покупателей.';
+
+/**
+ * The refusal of a balance conversion for the walk-in: it would pay his debt in one currency from an advance in
+ * another, and neither is one buyer's, so nothing of it could land on a sale.
+ */
+export const SERVICE_CLIENT_CONVERSION_MESSAGE =
+  'Покупатель без карточки клиента: валюты его аванса не перекрываются — это деньги разных покупателей.';

@@ -43,6 +43,7 @@ import {
 } from '../../../core/server/pending_credit_fifo_engine';
 import { writePendingCredit } from '../../../core/server/pending_cache_writes';
 import { coverOpenDebts, writeCoveredDebts } from '../../../core/server/open_debt_cover';
+import { isServiceClient, SERVICE_CLIENT_CONVERSION_MESSAGE } from '../../../core/utils/service_client';
 
 /*
  * The conversion's posting and its cancel, the bodies of its steps: two payment legs bound by the conversion
@@ -82,6 +83,10 @@ export async function postConversion(
   const advanceAmount = roundAmount(r.advanceAmount);
   const debtAmount = roundAmount(r.debtAmount);
   if (isEmptyRest(advanceAmount) || isEmptyRest(debtAmount)) throw new Error('Суммы пересчёта должны быть больше нуля');
+  // The walk-in's sales are paid one by one at the till: a conversion would move both his balance rows and
+  // pay none of them.
+  if (r.ownerType === OwnerType.client && isServiceClient(r.ownerId))
+    throw new Error(SERVICE_CLIENT_CONVERSION_MESSAGE);
 
   const conversionId = `${formatYearMonth(now)}_conv_${nowMicros(now)}`;
   const advId = advancePaymentId(conversionId);

@@ -47,8 +47,9 @@ export const DELIVERY_PRICE_TOO_LARGE = `Цена доставки больше 
 export const FREE_FROM_TOO_LARGE = `Сумма бесплатной доставки больше допустимой: не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}`;
 
 /**
- * The refusal of a delivery figure past what one document may carry, or null. Checked whether delivery is on
- * or off: the figure is stored either way, and every order would carry it once delivery is switched on.
+ * The refusal of a delivery figure past what one document may carry, or null. Judged while delivery is on:
+ * with it off the figures are neither shown nor carried by an order, and one stored earlier must not block
+ * every save with a refusal nobody can see (switching delivery on shows it and judges it again).
  */
 export function deliveryFiguresRefusal(d: Pick<StoreDelivery, 'price' | 'freeFrom'>): string | null {
   if (!(d.price <= MAX_DOCUMENT_AMOUNT)) return DELIVERY_PRICE_TOO_LARGE;
@@ -64,7 +65,7 @@ export function validateStoreSettings(s: StoreSettingsEntity, hasPublicWarehouse
     if (e) return e;
   }
   const d = s.delivery;
-  const tooLarge = deliveryFiguresRefusal(d);
+  const tooLarge = d.enabled ? deliveryFiguresRefusal(d) : null;
   if (tooLarge) return tooLarge;
   if (d.enabled && (d.mode === DeliveryMode.fixed || d.mode === DeliveryMode.freeFrom)) {
     if (d.price < 0) return 'Укажите цену доставки';

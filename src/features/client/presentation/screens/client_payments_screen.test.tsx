@@ -90,11 +90,15 @@ async function payment(co: string, id: string, when: Date, amount: number) {
 /** Mounts the screen; `before` runs on the app-wide holder before the screen opens. */
 async function mount(
   co: string,
-  opts: { sources?: ClientPaymentListSources; before?: (h: ClientPaymentListCubit) => Promise<void> } = {},
+  opts: {
+    sources?: ClientPaymentListSources;
+    before?: (h: ClientPaymentListCubit) => Promise<void>;
+    clientId?: string;
+  } = {},
 ) {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div data-testid="caller" />),
-    screenRoute('/screen', () => <ClientPaymentsScreen clientId="c1" clientName="Бакыт" />),
+    screenRoute('/screen', () => <ClientPaymentsScreen clientId={opts.clientId ?? 'c1'} clientName="Бакыт" />),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -125,6 +129,15 @@ async function mount(
 }
 
 describe('client payments screen', () => {
+  // the walk-in's debt payment would be spread over other buyers' sales: the screen does not offer one
+  it.each([
+    ['c1', true],
+    ['0', false],
+  ])('client %s is offered a new payment: %s', async (clientId, offered) => {
+    await mount(await company(), { clientId });
+    expect(screen.queryAllByLabelText('Новый платеж').length > 0).toBe(offered);
+  });
+
   it('opens on the last filter of the list holder, not on today', async () => {
     const co = await company();
     const today = new Date();

@@ -41,13 +41,15 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
       <AppNavBar
         title={`Платежи: ${clientName}`}
         actions={
-          <Tooltip title="Новый платеж">
-            <span>
-              <IconButton aria-label="Новый платеж" sx={{ color: AppColors.white }} onClick={view.newPayment}>
-                <AddIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          view.newPayment && (
+            <Tooltip title="Новый платеж">
+              <span>
+                <IconButton aria-label="Новый платеж" sx={{ color: AppColors.white }} onClick={view.newPayment}>
+                  <AddIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )
         }
         iconActions={[
           { icon: <TuneIcon />, label: 'Фильтры', badge: filter.isNotEmpty, onPressed: () => void openFilter() },

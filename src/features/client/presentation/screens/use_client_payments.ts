@@ -9,6 +9,7 @@ import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { isServiceClient } from '../../../../core/utils/service_client';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientRef } from '../client_route_payloads';
 import { ClientCubit, clientListOf } from '../cubit/client_cubit';
@@ -105,12 +106,15 @@ export function useClientPayments({ clientId, clientName }: ClientRef) {
     );
   };
   const openPayout = (p: PaymentModel | undefined) => void nav.safePush('/payment_detail_screen', p);
-  const newPayment = () =>
-    s.companyId &&
-    void nav
-      .safePush(NEW_PAYMENT, { companyId: s.companyId, preSelectedClientId: clientId })
-      // a posted payment comes back as true: the list shows it at once
-      .then((posted) => posted === true && shown.current && load(filter));
+  // a debt payment spreads over the client's sales: the walk-in's are different buyers', paid at the till
+  const newPayment = isServiceClient(clientId)
+    ? undefined
+    : () =>
+        s.companyId &&
+        void nav
+          .safePush(NEW_PAYMENT, { companyId: s.companyId, preSelectedClientId: clientId })
+          // a posted payment comes back as true: the list shows it at once
+          .then((posted) => posted === true && shown.current && load(filter));
 
   return {
     clientId,

@@ -13,6 +13,7 @@ import {
   amountFieldRefusal,
   amountText,
   collectSettings,
+  editedSettingsKeys,
   filterSlugInput,
   formFromSettings,
   parseMoneyField,
@@ -33,11 +34,9 @@ describe('money fields', () => {
     ['an unreadable free-from sum at a fixed price', { freeFrom: ',', deliveryMode: DeliveryMode.fixed }, null],
     ['a price of the ceiling', { deliveryPrice: '1 000 000 000 000' }, null],
     ['a price past the ceiling', { deliveryPrice: '99999999999999999' }, DELIVERY_PRICE_TOO_LARGE],
-    [
-      'such a price of a delivery switched off',
-      { deliveryPrice: '1000000000001', deliveryEnabled: false },
-      DELIVERY_PRICE_TOO_LARGE,
-    ],
+    // hidden with delivery off: a figure stored earlier must not block the save with a refusal nobody sees
+    ['such a price of a delivery switched off', { deliveryPrice: '1000000000001', deliveryEnabled: false }, null],
+    ['such a free-from sum of a delivery switched off', { freeFrom: '1e17', deliveryEnabled: false }, null],
     ['such a price by agreement (not stored)', { deliveryPrice: '1e17', deliveryMode: DeliveryMode.byAgreement }, null],
     ['a free-from sum past the ceiling', { freeFrom: '1000000000000,01' }, FREE_FROM_TOO_LARGE],
     ['such a sum at a fixed price (not stored)', { freeFrom: '1e17', deliveryMode: DeliveryMode.fixed }, null],
@@ -134,6 +133,19 @@ describe('filling and collecting the form', () => {
   ])('delivery %s with %j and %j stores %d and %d', (mode, price, freeFrom, p, ff) => {
     const f = { ...formFromSettings(saved, [], true), deliveryMode: mode, deliveryPrice: price, freeFrom };
     expect(collectSettings(f, saved).delivery).toMatchObject({ mode, price: p, freeFrom: ff });
+  });
+
+  // a price over the ceiling stored earlier with delivery off: the hidden field neither blocks the save nor is
+  // written again, so the server's check of figures written anew lets the save through
+  it('saves a renamed shop whose hidden delivery price is over the ceiling', () => {
+    const stored = saved.copyWith({
+      delivery: new StoreDelivery({ enabled: false, mode: DeliveryMode.fixed, price: 1e17 }),
+    });
+    const f = { ...formFromSettings(stored, [], true), name: 'Лавка 2' };
+    expect(amountFieldRefusal(f)).toBeNull();
+    expect(editedSettingsKeys(f, stored, [])).toEqual(['name']);
+    // switched on, the price is shown and judged again
+    expect(amountFieldRefusal({ ...f, deliveryEnabled: true })).toBe(DELIVERY_PRICE_TOO_LARGE);
   });
 
   it.each([

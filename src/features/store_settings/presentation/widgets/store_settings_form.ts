@@ -125,7 +125,8 @@ export function phoneIsComplete(f: Pick<StoreSettingsFormValues, 'phone' | 'coun
 /**
  * The refusal of an amount field that holds text but no number (an empty field is 0, shown empty), so that
  * an unreadable price is never saved as free delivery, or a figure past what one order may carry, as the
- * save would store it; null when the fields can be saved.
+ * save would store it; null when the fields can be saved. With delivery off the fields are hidden and judged
+ * by nothing here.
  */
 export function amountFieldRefusal(
   f: Pick<StoreSettingsFormValues, 'deliveryEnabled' | 'deliveryMode' | 'deliveryPrice' | 'freeFrom'>,
@@ -136,7 +137,7 @@ export function amountFieldRefusal(
     if (f.deliveryMode === DeliveryMode.freeFrom && unreadable(f.freeFrom))
       return 'Бесплатно от суммы заказа: введите сумму числом';
   }
-  return deliveryFiguresRefusal(deliveryOf(f));
+  return f.deliveryEnabled ? deliveryFiguresRefusal(deliveryOf(f)) : null;
 }
 
 /** The delivery terms as the form would store them (a field that does not read is 0). */

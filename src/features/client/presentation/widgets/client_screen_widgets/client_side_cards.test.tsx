@@ -68,6 +68,23 @@ describe('client quick actions', () => {
       Object.assign(clientActionStarters, before);
     }
   });
+
+  // the walk-in's money spreads over no sale: a debt payment and a currency cover are not offered for him
+  it.each([
+    ['k1', ['Новый платёж', 'Перекрыть валюты']],
+    ['0', []],
+  ])('client %s is offered the money actions %j', async (id, offered) => {
+    await renderRoutedScreen(
+      () => (
+        <SignedIn companyId="quick">
+          <ClientQuickActionsCard client={client(id, { name: 'Анна' })} />
+        </SignedIn>
+      ),
+      { holders: [...appProviders, ...featureProviders] },
+    );
+    await screen.findByText('Продажа');
+    expect(['Новый платёж', 'Перекрыть валюты'].filter((t) => screen.queryByText(t))).toEqual(offered);
+  });
 });
 
 describe('client balance card', () => {

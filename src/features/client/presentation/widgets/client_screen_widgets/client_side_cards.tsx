@@ -192,14 +192,19 @@ export function ClientQuickActionsCard({ client }: { client: ClientEntity }): Re
           onTap: () =>
             void nav.safePush(BALANCE_ARTICLE, { ownerType: 'client', ownerId: client.id ?? '', ownerName: name }),
         },
-        {
-          icon: <CurrencyExchange />,
-          title: 'Перекрыть валюты',
-          subtitle: 'Долг в одной валюте — авансом в другой',
-          onTap: withUser((c) => {
-            if (client.id) clientActionStarters.currencyCover(c);
-          }),
-        },
+        // nor does the walk-in's advance in one currency cover a debt in another: neither is one buyer's
+        ...(isServiceClient(client.id)
+          ? []
+          : [
+              {
+                icon: <CurrencyExchange />,
+                title: 'Перекрыть валюты',
+                subtitle: 'Долг в одной валюте — авансом в другой',
+                onTap: withUser((c) => {
+                  if (client.id) clientActionStarters.currencyCover(c);
+                }),
+              },
+            ]),
       ]}
       key={auth.currentUser?.id ?? ''}
     />
