@@ -1,7 +1,7 @@
 import type { OwnerType, OwnerTypeName } from '../constants/owner_type';
 import { PermissionKeys, SectionKeys } from '../constants/permissions';
 import { defineStep } from '../steps/step';
-import { inputId, inputMap } from '../steps/step_input';
+import { inputId, inputMap, optionalInputDate } from '../steps/step_input';
 import type { JsonMap } from './record_reader';
 
 /*
@@ -15,11 +15,18 @@ const CLIENT_KEY = PermissionKeys.client;
 
 export interface PaymentIdInput {
   readonly paymentId: string;
+  /**
+   * The stored payment's stamp the screen showed: a payment cancelled, posted again or changed since is
+   * refused rather than cancelled from an older screen. A caller that names none is not judged.
+   */
+  readonly seenUpdatedAt?: Date;
 }
 
-/** The payment a cancel names, as the server reads it. */
+/** The payment a cancel names, and the stamp of the copy the screen showed, as the server reads them. */
 export function paymentIdInput(raw: unknown): PaymentIdInput {
-  return { paymentId: inputId(inputMap(raw).paymentId, 'Платёж') };
+  const m = inputMap(raw);
+  const seenUpdatedAt = optionalInputDate(m.seenUpdatedAt, 'Платёж: версия документа');
+  return { paymentId: inputId(m.paymentId, 'Платёж'), ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
 }
 
 export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
@@ -64,14 +71,12 @@ export const cancelEncashmentStep = defineStep<PaymentIdInput, DeskPaymentStepRe
   input: paymentIdInput,
 });
 
-export interface SupplierPaymentCancelInput {
-  readonly paymentId: string;
-}
+export type SupplierPaymentCancelInput = PaymentIdInput;
 
 export const cancelSupplierPaymentStep = defineStep<SupplierPaymentCancelInput, JsonMap>({
   name: 'supplierPayment.cancel',
   keys: [PermissionKeys.supplier],
-  input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
+  input: paymentIdInput,
 });
 
 /** The balances' card, which corrects any owner's balance, converts any owner's too. */

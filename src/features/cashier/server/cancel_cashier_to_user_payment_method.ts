@@ -25,14 +25,19 @@ import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operatio
 import { readUnifiedBalances } from '../../../core/server/unified_balance_writes';
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
+import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
 
-/** Cancelling a payout gives its stored amounts back to the desk and the recipient; the record stays "canceled". */
+/**
+ * Cancelling a payout gives its stored amounts back to the desk and the recipient; the record stays "canceled".
+ * A payout changed since the screen's copy (`seenUpdatedAt`, its stamp) was read is refused.
+ */
 export async function cancelCashierToUserPaymentMethod(
   db: Firestore,
   companyId: string,
   paymentId: string,
   clock: () => Date = () => new Date(),
   checks: MonthChecks = checkMonthsNow(db),
+  seenUpdatedAt?: Date,
 ): Promise<PaymentModel> {
   const ref = await locatePayout(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId();
@@ -45,6 +50,7 @@ export async function cancelCashierToUserPaymentMethod(
       throw new CashierToUserException(payoutMessages.wrongCancelType(stored.paymentType));
     if (stored.paymentStatus === 'canceled') throw new CashierToUserException(payoutMessages.canceled);
     if (stored.paymentStatus === 'deleted') throw new CashierToUserException(payoutMessages.deletedCancel);
+    assertDraftUnchanged(storedMap, seenUpdatedAt);
     const currencies = [...new Set(stored.amountList.map((a) => a.currencyId))];
     await requireCurrenciesToGiveBack(db, tx, companyId, currencies, (m) => new CashierToUserException(m));
     const sides = payoutSidesOf(stored);

@@ -17,6 +17,7 @@ import { encashmentMessages as m } from './encashment_common';
 import { cashierRef, CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow } from './cashier_operation';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
+import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
 
 /*
  * Cancelling or deleting an encashment reverses what it moved, in one transaction: the source gets back
@@ -43,6 +44,7 @@ export async function cancelOrDeleteEncashment(
   paymentId: string,
   clock: () => Date = () => new Date(),
   checks: MonthChecks = checkMonthsNow(db),
+  seenUpdatedAt?: Date,
 ): Promise<PaymentModel> {
   const found = await findPaymentDocument(db, companyId, paymentId, undefined, clock());
   if (!found) throw new EncashmentException(m.notFound);
@@ -60,6 +62,8 @@ export async function cancelOrDeleteEncashment(
     if (encashment.paymentType !== 'encashment') throw new EncashmentException(m.wrongType(encashment.paymentType));
     if (encashment.paymentStatus === 'deleted') throw new EncashmentException(m.alreadyDeleted);
     if (!remove && encashment.paymentStatus === 'canceled') throw new EncashmentException(m.alreadyCanceled);
+    // The screen's copy went stale: it was cancelled, posted again or changed since it was read.
+    assertDraftUnchanged(stored, seenUpdatedAt);
 
     // The shortage payment, read through the transaction.
     let shortage: { ref: DocumentReference; payment: PaymentModel; map: JsonMap } | undefined;

@@ -154,7 +154,14 @@ const updatePayoutBody = defineStepBody(updatePayoutStep, async (db, companyId, 
 
 const cancelPayoutBody = defineStepBody(cancelPayoutStep, async (db, companyId, input, env) => {
   const months = monthCollector();
-  const done = await cancelCashierToUserPaymentMethod(db, companyId, input.paymentId, env.now, months.sink);
+  const done = await cancelCashierToUserPaymentMethod(
+    db,
+    companyId,
+    input.paymentId,
+    env.now,
+    months.sink,
+    input.seenUpdatedAt,
+  );
   return { payment: done.toJson(), checks: months.checks };
 });
 
@@ -198,10 +205,20 @@ const deleteCashierBody = defineStepBody(deleteCashierStep, async (db, companyId
 });
 
 /** Cancels (or, `remove`, deletes) an encashment. */
-function encashmentReversal(remove: boolean): StepRun<PaymentIdInput, PaymentStepResult> {
+function encashmentReversal(
+  remove: boolean,
+): StepRun<PaymentIdInput & { readonly seenUpdatedAt?: Date }, PaymentStepResult> {
   return async (db, companyId, input, env) => {
     const months = monthCollector();
-    const done = await cancelOrDeleteEncashment(db, companyId, remove, input.paymentId, env.now, months.sink);
+    const done = await cancelOrDeleteEncashment(
+      db,
+      companyId,
+      remove,
+      input.paymentId,
+      env.now,
+      months.sink,
+      input.seenUpdatedAt,
+    );
     return { payment: done.toJson(), checks: months.checks };
   };
 }

@@ -19,6 +19,7 @@ import {
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 import { deletePendingDebitsOfPayment } from '../../../core/server/pending_debit_cache';
 import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
+import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
 
 /*
  * Cancelling a payout gives its amounts back to the desk and the balance, returns the advances it
@@ -27,7 +28,7 @@ import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
  */
 
 export async function cancelCashierToClientPaymentMethod(
-  ...[companyId, db, paymentId, userId, clock = () => new Date()]: PaymentCancelArgs
+  ...[companyId, db, paymentId, userId, clock = () => new Date(), seenUpdatedAt]: PaymentCancelArgs
 ): Promise<PaymentModel> {
   const ref = await locatePayoutRef(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId(userId);
@@ -43,6 +44,7 @@ export async function cancelCashierToClientPaymentMethod(
         throw new CashierToClientException(`Неверный тип платежа для отмены: ${payout.paymentType}.`);
       if (payout.paymentStatus === 'canceled') throw new CashierToClientException(payoutMessages.canceled);
       if (payout.paymentStatus === 'deleted') throw new CashierToClientException('Удалённый платёж нельзя отменить.');
+      assertDraftUnchanged(stored, seenUpdatedAt);
       const cashierId = payout.fromId;
       const clientId = payout.toId;
       const currencies = [...new Set(payout.amountList.map((a) => a.currencyId))];

@@ -29,6 +29,7 @@ import {
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
+import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
 
 /*
  * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's
@@ -69,7 +70,7 @@ export interface ClientPaymentCancelOutcome {
 
 /** Cancels the payment (see `cancelClientPaymentMethod`) and names the sales the cancel changed. */
 export async function cancelClientPaymentCovering(
-  ...[companyId, db, paymentId, userId, clock = () => new Date()]: PaymentCancelArgs
+  ...[companyId, db, paymentId, userId, clock = () => new Date(), seenUpdatedAt]: PaymentCancelArgs
 ): Promise<ClientPaymentCancelOutcome> {
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
   if (!ref) throw new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
@@ -82,17 +83,20 @@ export async function cancelClientPaymentCovering(
     const notFound = () => new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
     const { stored, payment } = await readStoredPayment(tx, ref, paymentId, notFound);
     // The stored kind decides, never the id: a cash payment's id ends in its client's, which may read like one.
-    if (isBonusPayment(payment))
+    if (isBonusPayment(payment)) {
+      assertDraftUnchanged(stored, seenUpdatedAt);
       return {
         payment: await cancelStoredBonusPayment(db, companyId, tx, ref, stored, byUserId, now),
         saleIds: [] as string[],
       };
+    }
     assertPaymentNotDocumentGenerated(payment);
     const status = payment.paymentStatus;
     if (status === 'canceled') throw new ClientPaymentCancelException(`Платёж ${paymentId} уже отменён.`);
     if (status === 'deleted') throw new ClientPaymentCancelException(`Платёж ${paymentId} удалён.`);
     if (payment.paymentType !== 'clientToCashier')
       throw new ClientPaymentCancelException(`Неверный тип платежа для отмены: ${payment.paymentType}.`);
+    assertDraftUnchanged(stored, seenUpdatedAt);
 
     const clientId = payment.fromId;
     const cashierId = payment.toId;

@@ -122,7 +122,14 @@ const cancelClientPaymentBody = defineStepBody(cancelClientPaymentStep, async (d
       textOf(stored.toId),
       (m) => new ClientPaymentCancelException(m),
     );
-  const r = await cancelClientPaymentCovering(companyId, db, input.paymentId, env.author, () => env.now());
+  const r = await cancelClientPaymentCovering(
+    companyId,
+    db,
+    input.paymentId,
+    env.author,
+    () => env.now(),
+    input.seenUpdatedAt,
+  );
   // The sales it re-covered or reopened: their open editors read them again.
   return { ...r.canceled.toJson(), saleIds: [...r.saleIds] };
 });
@@ -169,7 +176,14 @@ const cancelPayoutBody = defineStepBody(cancelPayoutStep, async (db, companyId, 
   await requireCallersDesk(db, companyId, env.author, textOf(stored.fromId), (m) => new CashierToClientException(m));
   try {
     return (
-      await cancelCashierToClientPaymentMethod(companyId, db, input.paymentId, env.author, () => env.now())
+      await cancelCashierToClientPaymentMethod(
+        companyId,
+        db,
+        input.paymentId,
+        env.author,
+        () => env.now(),
+        input.seenUpdatedAt,
+      )
     ).toJson();
   } catch (e) {
     // The cancel is committed; the record it left travels as its stored map.

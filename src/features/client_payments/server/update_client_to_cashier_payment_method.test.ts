@@ -100,7 +100,9 @@ describe('posting a cancelled client payment again', () => {
   it('refuses a payment that is not cancelled and changes nothing', async () => {
     await postSale(db, C, 'a', 100, new Date(2025, 2, 1));
     const id = String((await pay(60)).mainPayment.id);
-    await expect(repost(id, 30)).rejects.toThrow('Провести заново можно только отменённый платёж (сейчас: finished).');
+    await expect(repost(id, 30)).rejects.toThrow(
+      'Платёж уже проведён. Провести повторно можно только отменённый платёж.',
+    );
     expect(await saleOf(db, C, 'a')).toMatchObject({ payments: 60 });
     expect(await cashOf(db, C, 'cu1')).toBe(60);
   });

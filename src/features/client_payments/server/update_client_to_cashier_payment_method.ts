@@ -35,7 +35,8 @@ function repostStepFor(paymentId: string): DocumentStep {
     name: 'repost',
     statuses: documentStatuses({ field: 'paymentStatus' }),
     missing: paymentNotFoundMessage(paymentId),
-    refusal: (s) => (s === 'canceled' ? null : `Провести заново можно только отменённый платёж (сейчас: ${s}).`),
+    refusal: (s) =>
+      s === 'canceled' ? null : 'Платёж уже проведён. Провести повторно можно только отменённый платёж.',
   };
 }
 

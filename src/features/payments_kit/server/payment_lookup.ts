@@ -5,13 +5,17 @@ import { findInPaymentMonths } from '../../../core/utils/payment_lookup';
  * The references found here are read again inside the operation's transaction, which decides.
  */
 
-/** A cancel of a stored payment: `userId` the acting user, recorded in its history; `clock` the moment. */
+/**
+ * A cancel of a stored payment: `userId` the acting user, recorded in its history; `clock` the moment;
+ * `seenUpdatedAt` the stamp of the copy the screen showed (a payment changed since is refused).
+ */
 export type PaymentCancelArgs = [
   companyId: string,
   db: Firestore,
   paymentId: string,
   userId?: string,
   clock?: () => Date,
+  seenUpdatedAt?: Date,
 ];
 
 /** The refusal of a payment id none of the buckets `locatePaymentRef` looks in holds. */

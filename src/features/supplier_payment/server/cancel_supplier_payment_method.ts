@@ -26,6 +26,7 @@ import { SUPPLIER_PAYMENT_TIMEOUT_MS } from './supplier_payment_checks';
 import { writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import { applyPaymentChangeCache } from '../../../core/server/monthly_totals_changes';
 import { requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
+import { assertDraftUnchanged } from '../../../core/server/unprovided_document_guards';
 
 /*
  * Cancelling a supplier payment reverses its posting in one transaction: the cash goes back into the desk,
@@ -74,13 +75,17 @@ export function payingCashierOf(payment: PaymentModel): string {
   return cashierIdOf(poster !== '' && poster !== 'unknown' ? poster : payment.userId);
 }
 
-/** Cancels a posted supplier payment with every effect reversed; returns the cancelled record. */
+/**
+ * Cancels a posted supplier payment with every effect reversed; returns the cancelled record. `seenUpdatedAt`
+ * is the stamp of the copy the screen showed: a payment changed since (cancelled and posted again elsewhere)
+ * is refused.
+ */
 export async function cancelSupplierPaymentMethod(
   companyId: string,
   db: Firestore,
   paymentId: string,
   userId: string,
-  options: { clock?: () => Date; timeoutMs?: number } = {},
+  options: { clock?: () => Date; timeoutMs?: number; seenUpdatedAt?: Date } = {},
 ): Promise<PaymentModel> {
   requireSupplierPathId(companyId, 'Компания');
   requireSupplierPathId(paymentId, 'Платёж');
@@ -94,10 +99,11 @@ export async function cancelSupplierPaymentMethod(
       // Reads, every one before the first write.
       const { payment, ref, stored } = await findSupplierPaymentWithRef(companyId, db, paymentId, tx, now);
       assertPaymentNotDocumentGenerated(payment);
-      if (payment.paymentStatus === 'canceled') throw new SupplierPaymentException(`Платёж уже отменён: ${paymentId}`);
-      if (payment.paymentStatus === 'deleted') throw new SupplierPaymentException(`Платёж удалён: ${paymentId}`);
+      if (payment.paymentStatus === 'canceled') throw new SupplierPaymentException('Платёж уже отменён.');
+      if (payment.paymentStatus === 'deleted') throw new SupplierPaymentException('Платёж удалён.');
       if (payment.paymentType !== SUPPLIER_PAYMENT_TYPE)
         throw new SupplierPaymentException(`Неверный тип платежа для отмены: ${payment.paymentType}.`);
+      assertDraftUnchanged(stored, options.seenUpdatedAt);
 
       const supplierId = payment.toId;
       const cashierId = payingCashierOf(payment);

@@ -240,7 +240,9 @@ describe('posting a supplier payment over receipts R1 (60) and R2 (70)', () => {
 
   it('posts again only a cancelled payment, keeping its history', async () => {
     await pay(100);
-    await expect(pay(100)).rejects.toThrow('Платёж уже проведён');
+    await expect(pay(100)).rejects.toThrow(
+      /^Платёж уже проведён\. Провести повторно можно только отменённый платёж\.$/,
+    );
     await cancelSupplierPaymentMethod(CO, db, P, 'u5');
     await pay(100);
     const record = await doc(db, `payments/${MONTH}/payment/${P}`);
@@ -282,7 +284,7 @@ describe('cancelling a supplier payment', () => {
   it('refuses a second cancel and changes nothing', async () => {
     await pay(100);
     await cancelSupplierPaymentMethod(CO, db, P, 'u5');
-    await expect(cancelSupplierPaymentMethod(CO, db, P, 'u5')).rejects.toThrow(`Платёж уже отменён: ${P}`);
+    await expect(cancelSupplierPaymentMethod(CO, db, P, 'u5')).rejects.toThrow('Платёж уже отменён.');
     expect(await amountAt(db, `cashier_ledger/${DESK}_USD`)).toBe(0);
   });
 

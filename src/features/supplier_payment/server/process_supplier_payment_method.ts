@@ -337,7 +337,7 @@ function repostStepFor(paymentId: string): DocumentStep {
     statuses: documentStatuses({ field: 'paymentStatus' }),
     missing: paymentNotFoundMessage(paymentId),
     refusal: (s) =>
-      s === 'canceled' ? null : `Платёж уже проведён: ${paymentId}. Провести повторно можно только отменённый платёж.`,
+      s === 'canceled' ? null : 'Платёж уже проведён. Провести повторно можно только отменённый платёж.',
   };
 }
 
@@ -400,7 +400,7 @@ export async function processSupplierPaymentMethod(
         read: ({ stored: s, transaction }) => {
           // Only a cancelled payment of this supplier is posted again; its stored history decides, never the caller's copy.
           if (textOf(s.paymentType) !== SUPPLIER_PAYMENT_TYPE || textOf(s.toId) !== supplierId)
-            throw new SupplierPaymentException(`Платёж ${id} уже существует и не является оплатой этому поставщику`);
+            throw new SupplierPaymentException('Этот платёж уже существует и не является оплатой этому поставщику.');
           return checked(() => planPosting(db, transaction, keys(historyOf(s.history))));
         },
         write: ({ transaction, totals }, plan) => {

@@ -141,6 +141,7 @@ const cancelSupplierPaymentBody = defineStepBody(cancelSupplierPaymentStep, asyn
   const incomeIds = await paidIncomeIds(db, companyId, input.paymentId);
   const canceled = await cancelSupplierPaymentMethod(companyId, db, input.paymentId, env.author, {
     clock: () => env.now(),
+    seenUpdatedAt: input.seenUpdatedAt,
   });
   return { ...canceled.toJson(), incomeIds };
 });

@@ -87,11 +87,20 @@ export class FirebaseSupplierPaymentDatasource {
     }
   }
 
-  /** Cancels a posted payment; the answer names the receipts it had paid beside the record. */
-  async cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<SupplierPaymentOutcome> {
+  /**
+   * Cancels a posted payment; the answer names the receipts it had paid beside the record. `seenUpdatedAt`, the
+   * stamp of the copy the screen showed, has the server refuse a payment changed since.
+   */
+  async cancelSupplierPayment(
+    companyId: string,
+    paymentId: string,
+    userId = '',
+    seenUpdatedAt?: Date,
+  ): Promise<SupplierPaymentOutcome> {
     void userId;
     try {
-      return supplierPaymentOutcomeOf(await runStep(this.db, cancelSupplierPaymentStep, companyId, { paymentId }));
+      const input = { paymentId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+      return supplierPaymentOutcomeOf(await runStep(this.db, cancelSupplierPaymentStep, companyId, input));
     } catch (e) {
       throw new SupplierPaymentException(`Failed to cancel supplier payment: ${failureText(e)}`, e);
     }

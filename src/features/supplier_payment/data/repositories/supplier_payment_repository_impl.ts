@@ -61,9 +61,14 @@ export class SupplierPaymentRepositoryImpl implements SupplierPaymentRepository 
     return wrapped('Failed to process supplier payment: ', () => this.ds.postSupplierPayment(...posting));
   }
 
-  cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<SupplierPaymentOutcome> {
+  cancelSupplierPayment(
+    companyId: string,
+    paymentId: string,
+    userId = '',
+    seenUpdatedAt?: Date,
+  ): Promise<SupplierPaymentOutcome> {
     return wrapped('Failed to cancel supplier payment: ', () =>
-      this.ds.cancelSupplierPayment(companyId, paymentId, userId),
+      this.ds.cancelSupplierPayment(companyId, paymentId, userId, seenUpdatedAt),
     );
   }
 

@@ -30,8 +30,16 @@ export interface SupplierPaymentRepository {
   /** Posts the payment; `priorityIncomeIds` are covered before every other receipt. */
   processSupplierPayment(...posting: SupplierPaymentPosting): Promise<SupplierPaymentOutcome>;
 
-  /** Cancels a posted payment with every effect; `userId` is the acting user written into the history. */
-  cancelSupplierPayment(companyId: string, paymentId: string, userId?: string): Promise<SupplierPaymentOutcome>;
+  /**
+   * Cancels a posted payment with every effect; `userId` is the acting user written into the history;
+   * `seenUpdatedAt`, the stamp of the copy the screen showed, refuses a payment changed since.
+   */
+  cancelSupplierPayment(
+    companyId: string,
+    paymentId: string,
+    userId?: string,
+    seenUpdatedAt?: Date,
+  ): Promise<SupplierPaymentOutcome>;
 
   /** Spreads the supplier's advances over his open receipts. */
   distributeBalance(companyId: string, supplierId: string): Promise<BalanceDistributionResult>;

@@ -108,12 +108,20 @@ export class SupplierLoanPaymentCubit extends singleFlightCubitOf(sameSupplierLo
     });
   }
 
-  /** Cancels a posted payment; `userId` is the acting user, written into the payment's history. Gives the answer. */
-  cancelSupplierPayment(companyId: string, paymentId: string, userId = ''): Promise<SupplierPaymentOutcome> {
+  /**
+   * Cancels a posted payment; `userId` is the acting user, written into the payment's history; `seenUpdatedAt`
+   * is the stamp of the copy the screen showed (a payment changed since is refused). Gives the answer.
+   */
+  cancelSupplierPayment(
+    companyId: string,
+    paymentId: string,
+    userId = '',
+    seenUpdatedAt?: Date,
+  ): Promise<SupplierPaymentOutcome> {
     return this.flights.singleFlight(documentFlightKey('cancelSupplierPayment', companyId, paymentId), async () => {
       this.emit({ kind: 'loading' });
       try {
-        const outcome = await this.cancelUseCase().call(companyId, paymentId, userId);
+        const outcome = await this.cancelUseCase().call(companyId, paymentId, userId, seenUpdatedAt);
         this.emit({ kind: 'initial' });
         return outcome;
       } catch (e) {

@@ -178,7 +178,8 @@ export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
     startBusy();
     let canceled: SupplierPaymentOutcome;
     try {
-      canceled = await loanCubit.cancelSupplierPayment(companyId, payment.id, userId);
+      // The copy the user confirmed: a payment cancelled and posted again elsewhere meanwhile is refused.
+      canceled = await loanCubit.cancelSupplierPayment(companyId, payment.id, userId, payment.updatedAt);
     } catch (e) {
       stopBusy();
       if (mounted.current) notify.error(supplierPaymentErrorText(e));

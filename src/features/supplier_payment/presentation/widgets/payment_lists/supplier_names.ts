@@ -4,7 +4,7 @@ import { CashierListCubit } from '../../../../cashier/public';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import type { SupplierEntity } from '../../../../../core/entities/supplier_entity';
 import { UsersHolder } from '../../../../../core/state/users_holder';
-import { cashDeskDisplayName, supplierDisplayName } from './supplier_payment_list_texts';
+import { cashDeskDisplayName, memberNames, supplierDisplayName } from './supplier_payment_list_texts';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 
 const mapOf = <T>(list: readonly T[], id: (x: T) => string | null | undefined, name: (x: T) => string) =>
@@ -48,14 +48,7 @@ export function useSupplierPaymentNames(companyId: string) {
     void (async () => {
       try {
         if (users.state.usersList.length === 0) await users.getUsersList(companyId);
-        if (shown.current)
-          setUserNames(
-            mapOf(
-              users.state.usersList,
-              (u) => u.id,
-              (u) => u.name,
-            ),
-          );
+        if (shown.current) setUserNames(memberNames(users.state.usersList));
       } catch {
         // ids are shown instead
       }

@@ -14,6 +14,7 @@ import {
   historyStatusChip,
   supplierAmountText,
   supplierDisplayName,
+  memberNames,
 } from './supplier_payment_list_texts';
 
 const NBSP = '\u00A0';
@@ -49,13 +50,18 @@ describe('supplier payment list names', () => {
     ['an unknown id of 19 characters is cut after 12', 'abcdefghijklmnopqrs', 'abcdefghijkl...'],
   ])('%s', (_n, id, shown) => expect(supplierDisplayName(id, suppliers)).toBe(shown));
 
-  const users = new Map([['u1', 'Айгуль']]);
+  const users = memberNames([
+    { id: 'u1', name: 'Айгуль', lastName: '', email: 'aigul@shop.kg' },
+    { id: 'u2', name: '', lastName: '', email: 'cashier@shop.kg' },
+  ]);
   const desks = new Map([
     ['cu1', 'Касса магазина'],
+    ['cu2', 'cashier@shop.kg()'],
     ['main', 'Главная касса'],
   ]);
   it.each([
     ['a personal desk shows its employee, whatever the desk is called', 'cu1', 'Айгуль'],
+    ['the desk of a member with no name shows his e-mail', 'cu2', 'cashier@shop.kg'],
     ['a shared desk shows its own name', 'main', 'Главная касса'],
     ['an unknown desk shows its shortened id', 'cashier_0123456789', 'cashier_0123...'],
   ])('%s', (_n, id, shown) => expect(cashDeskDisplayName(id, users, desks)).toBe(shown));

@@ -8,6 +8,7 @@ import { newestFirst, shortId } from '../../../../payments_kit/public';
 import { formatMoney, formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 import { formatIsoDay } from '../../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
+import { memberDisplayName, type NamedMember } from '../../../../../core/utils/member_name';
 
 /** Ids without a known name are cut after this many characters. */
 const ID_SHOWN = 12;
@@ -16,6 +17,11 @@ const ID_SHOWN = 12;
 export function supplierDisplayName(supplierId: string, supplierNames: ReadonlyMap<string, string>): string {
   const name = supplierNames.get(supplierId);
   return name ? name : shortId(supplierId, ID_SHOWN);
+}
+
+/** The members' shown names by id: one who gave no name is shown by his e-mail, never by a desk's stored name. */
+export function memberNames(users: readonly (NamedMember & { readonly id?: string | null })[]): Map<string, string> {
+  return new Map(users.flatMap((u) => (u.id ? [[u.id, memberDisplayName(u)] as [string, string]] : [])));
 }
 
 /**
