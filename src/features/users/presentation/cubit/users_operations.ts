@@ -12,7 +12,6 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { EditedFields, type EditableUserField } from '../../data/employee_writes';
-import { SalaryDateCalculator } from '../../domain/salary_date_calculator';
 import { holdsSalaryRole, salaryNotMemberText } from '../../domain/salary_recipient';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import type { UsersState } from './users_cubit';
@@ -22,6 +21,8 @@ import { RoleBalanceNotCreatedException } from '../../../../core/utils/exception
 // The ledger and salary steps carry their server postings: they are fetched at first use, not with the sign-in.
 const ledgerSteps = () => import('../../data/employee_ledger');
 const salarySteps = () => import('../../data/salary_accrual');
+// the salary calendar is wanted only by the automatic run, after the first page
+const salaryCalendar = () => import('../../domain/salary_date_calculator');
 
 /** What the operations need of the employees holder: its cache, its emits and its loads. */
 export interface UsersHolderAccess {
@@ -235,6 +236,7 @@ export class UsersOperations {
   ): Promise<AutoSalaryRun> {
     const now = new Date();
     const unjudgedIds = this.h.state().unreadableIds ?? [];
+    const { SalaryDateCalculator } = await salaryCalendar();
     let accrued = 0;
     for (const user of this.h.users()) {
       // a guest is skipped here; one who became a guest since the list was read is refused by the server
