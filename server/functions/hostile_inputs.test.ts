@@ -56,6 +56,7 @@ type Kind =
   | 'count'
   | 'rate'
   | 'date'
+  | 'stamp'
   | 'text'
   | 'idText'
   | 'flag'
@@ -122,6 +123,13 @@ const HOSTILE: Record<Kind, readonly Hostile[]> = {
     v('2099', ts(new Date(2099, 0, 1))),
     v('a string', '2025-01-01'),
     v('a number', 1),
+  ],
+  // The stored stamp a screen saw: a date, and one older than the stored document is the body's refusal.
+  stamp: [
+    v('a string', '2025-01-01'),
+    v('a number', 1),
+    v('a map', {}),
+    { label: 'a stamp older than the stored one', value: () => ts(new Date(2020, 0, 2)), stored: true },
   ],
   text: [v('a number', 5), v('100,000 characters', 'x'.repeat(100_000))],
   // An id kept as text (a line's price type, a service): of an id's form, judged before anything is read.
@@ -667,6 +675,11 @@ for (const [step, field] of Object.entries(ID_ONLY)) {
     ? { base: (me, f) => ({ [field]: mine(me, f)[doc] }), fields: { [field]: 'doc' } }
     : { base: () => ({ [field]: 'nodoc' }), fields: { [field]: 'doc' }, placeholder: true };
 }
+// A payment's cancel also names the stamp of the copy the screen showed, read by the one reader of every cancel.
+SPECS['clientPayment.cancel'] = {
+  ...SPECS['clientPayment.cancel'],
+  fields: { ...SPECS['clientPayment.cancel'].fields, seenUpdatedAt: 'stamp' },
+};
 
 /** Steps that take nothing a member types (a company's reset, its first rows) have no row. */
 const NO_FIELDS = new Set(['company.resetData', 'company.openStartingRows', 'employee.leave']);

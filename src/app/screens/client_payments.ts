@@ -1,6 +1,9 @@
 import { createElement } from 'react';
 import { useCubit } from '../../core/state/holder_scope';
 import { keyedPayload } from '../../core/navigation/route_payload';
+import { reopenedRecordPage } from '../../core/navigation/reopened_record';
+import { amountText } from '../../core/utils/payment_navigation_service';
+import { hasRest } from '../../core/utils/round_amount';
 import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
 import { NewOutcomeEntity } from '../../features/new_outcome/domain/entities/new_outcome_entity';
 import { CurrentOutcomePaymentScreen } from '../../features/client_payments/presentation/screens/current_outcome_payment_screen';
@@ -15,6 +18,7 @@ import { BalanceDistributionScreen } from '../../features/client_payments/presen
 import { ClientPaymentScreen } from '../../features/client_payments/presentation/screens/client_payment_screen';
 import { CashierToClientScreen } from '../../features/client_payments/presentation/screens/cashier_to_client_screen';
 import { clientPaymentArgsOf } from '../../features/client_payments/presentation/screens/client_payment_screen_services';
+import { saleReading } from './record_readings';
 
 export { CurrentOutcomePaymentScreen, AllClientPaymentsListScreen, CashierToClientListScreen };
 
@@ -22,10 +26,22 @@ const textOrUndefined = (v: unknown): string | undefined => (typeof v === 'strin
 
 /**
  * `/current_outcome_payment_screen`: a map payload gives the company (else the signed-in user's), the client,
- * the pre-filled amount and currency and the sale; any other payload gives only the company.
+ * the pre-filled amount and currency and the sale; after a reload, the sale read again by its id, its client
+ * and its rest as stored now; any other payload gives only the company.
  */
 export function CurrentOutcomePaymentRoute({ extra }: { extra: unknown }) {
   const userCompany = useCubit(AuthCubit).currentUser?.companyId || 'default_company';
+  const reopened = reopenedRecordPage(extra, saleReading, (sale) =>
+    createElement(CurrentOutcomePaymentScreen, {
+      key: sale.id ?? '',
+      companyId: userCompany,
+      preSelectedClientId: sale.clientId ?? undefined,
+      prefilledAmount: hasRest(sale.toPay) ? amountText(sale.toPay) : undefined,
+      prefilledCurrency: sale.documentCurrencyId,
+      currentOutcome: sale,
+    }),
+  );
+  if (reopened) return reopened;
   const args = keyedPayload(extra);
   const sale = args.currentOutcome instanceof NewOutcomeEntity ? args.currentOutcome : undefined;
   return createElement(CurrentOutcomePaymentScreen, {

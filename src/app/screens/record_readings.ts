@@ -7,6 +7,9 @@ import { getProductByIdUseCase } from '../../core/sls/product_sl';
 import { getWarehouseListUsecase } from '../../core/sls/warehouse_sl';
 import type { UserEntity } from '../../features/auth/domain/entities/user_entity';
 import type { ClientEntity } from '../../features/client/domain/entities/client_entity';
+import { outcomeMissingMessage } from '../../features/new_outcome/data/datasource/methods/get_single_outcome_method';
+import type { NewOutcomeEntity } from '../../features/new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeCubit } from '../../features/new_outcome/presentation/cubit/new_outcome_cubit';
 import type { PartnerEntity } from '../../features/partner/domain/entities/partner_entity';
 import { PartnerCubit } from '../../features/partner/presentation/cubit/partner_cubit';
 import type { ProductEntity } from '../../features/product/domain/entities/product_entity';
@@ -50,4 +53,11 @@ export const employeeReading: RecordReading<UserEntity> = {
   read: async ({ companyId }, id) => (await getUsersListUsecase().call(companyId)).find((u) => u.id === id),
   missing: 'Сотрудник не найден — возможно, удалён из компании',
   failure: 'Не удалось открыть сотрудника',
+};
+
+// As the sale's editor reads it after a reload: the sale as stored now.
+export const saleReading: RecordReading<NewOutcomeEntity> = {
+  read: ({ holders, companyId }, id) => holders.get(NewOutcomeCubit).getStoredOutcome(companyId, id),
+  missing: outcomeMissingMessage,
+  failure: 'Не удалось открыть реализацию',
 };

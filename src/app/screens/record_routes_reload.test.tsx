@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ClientEntity } from '../../core/entities/client_entity';
+import { NewOutcomeEntity, OutcomeStatus } from '../../core/entities/new_outcome_entity';
 import { PartnerEntity } from '../../core/entities/partner_entity';
 import { ProductEntity } from '../../core/entities/product_entity';
 import { SupplierEntity } from '../../core/entities/supplier_entity';
@@ -23,8 +24,9 @@ import { DialogHost } from '../../core/shared_widgets/app_dialog';
 import { testMember } from '../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope, type HolderEntry } from '../../core/state';
 import { documentRouteObserver } from '../../core/state/document_cubits';
+import { PaymentNavigationService } from '../../core/utils/payment_navigation_service';
 import { ContentWidthContext } from '../../core/utils/responsive';
-import { useSafeNavigation } from '../../core/utils/safe_navigation';
+import { useSafeNavigation, type SafeNavigation } from '../../core/utils/safe_navigation';
 import { FirebaseAuthDatasource } from '../../features/auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
 import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
@@ -32,6 +34,7 @@ import { ProductMovementFilterEntity } from '../../features/product/domain/entit
 import { catalogueTestEnv, settle } from '../../features/units/testing/catalogue_test_env';
 import { featureProviders } from '../feature_providers';
 import { appProviders } from '../providers';
+import { CurrentOutcomePaymentRoute } from './client_payments';
 import {
   ClientBalanceHistoryRoute,
   ClientRoute,
@@ -111,6 +114,35 @@ const employee = testMember({ companyId: '', id: 'u2', name: 'Гульнара',
   lastName: 'Токтосунова',
   email: 'gulnara@b.kg',
 });
+const sale = new NewOutcomeEntity({
+  ...NewOutcomeEntity.empty(new Date(2026, 0, 5, 10, 0)),
+  id: 'o1',
+  userId: 'u1',
+  clientId: 'c1',
+  documentCurrencyId: 'KGS',
+  status: OutcomeStatus.complete,
+  toPay: 250,
+});
+
+/** What the posted sale's «Оплатить» pushes to open its till. */
+function tillPayload(): unknown {
+  let pushed: unknown;
+  const nav = {
+    safePushReplacement: (_: string, extra: unknown) => {
+      pushed = extra;
+      return Promise.resolve();
+    },
+  } as unknown as SafeNavigation;
+  void PaymentNavigationService.navigateToCurrentOutcomePaymentScreen(nav, {
+    clientId: 'c1',
+    companyId: '',
+    currencyId: 'KGS',
+    currentOutcome: sale,
+    outcomeId: 'o1',
+    amount: 250,
+  });
+  return pushed;
+}
 
 interface PageCase {
   readonly path: string;
@@ -124,6 +156,8 @@ interface PageCase {
   readonly shown: string | RegExp;
   /** What the page showed after a reload before it kept its record: a new form or an error. */
   readonly lost: string | RegExp;
+  /** What the page says after a reload once its record was deleted meanwhile. */
+  readonly gone?: RegExp;
 }
 
 const pages: readonly [string, PageCase][] = [
@@ -272,6 +306,19 @@ const pages: readonly [string, PageCase][] = [
       lost: 'Поставщик не выбран',
     },
   ],
+  [
+    "a sale's till payment",
+    {
+      path: '/current_outcome_payment_screen',
+      collection: 'new_outcome',
+      record: sale,
+      page: (extra) => <CurrentOutcomePaymentRoute extra={extra} />,
+      payload: tillPayload(),
+      shown: /^Реализация · /u,
+      lost: 'Расход не найден',
+      gone: /^Реализация не найдена — возможно, она удалена$/u,
+    },
+  ],
 ];
 
 /** The record's stored document: its path and fields. */
@@ -311,13 +358,14 @@ describe('a reload of a page opened with a stored record', () => {
     expect(screen.queryByText('Что-то пошло не так')).toBeNull();
   });
 
-  it.each([pages[0], pages[5], pages[7], pages[8], pages[9]])(
+  it.each([pages[0], pages[5], pages[7], pages[8], pages[9], pages[12]])(
     '%s deleted meanwhile says it is gone, no new form',
     async (_, c) => {
       const companyId = await openPage(c);
       await db.doc(storedDoc(c, companyId).path).delete();
       await reload(companyId, c);
-      await waitFor(() => expect(screen.getByText(/не найден — возможно, удалён из компании/u)).toBeTruthy());
+      const gone = c.gone ?? /не найден — возможно, удалён из компании/u;
+      await waitFor(() => expect(screen.getByText(gone)).toBeTruthy());
       expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
       if (typeof c.lost === 'string') expect(screen.queryByText(c.lost)).toBeNull();
     },

@@ -31,6 +31,11 @@ export abstract class ClientPaymentListHolder extends Cubit<ClientPaymentListSta
   abstract loadFilteredClientPayments(clientId: string, companyId: string, filter: HistoryFilter): Promise<void>;
   /** Follows the stored payments of the loaded months while a list is shown; gives the stop. */
   abstract followStored(): () => void;
-  /** Cancels a payout; the acting user is recorded. */
-  abstract cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
+  /** Cancels a payout; the acting user is recorded; one changed since the copy `seenUpdatedAt` stamps is refused. */
+  abstract cancelCashierToClientPayment(
+    companyId: string,
+    paymentId: string,
+    userId?: string,
+    seenUpdatedAt?: Date,
+  ): Promise<PaymentModel>;
 }

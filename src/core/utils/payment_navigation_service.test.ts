@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { withReloadForm } from '../navigation/app_navigator';
 import { amountText, currentOutcomePaymentProblem, PaymentNavigationService } from './payment_navigation_service';
 import type { SafeNavigation } from './safe_navigation';
 
@@ -14,7 +15,7 @@ describe('payment screen of a sale', () => {
     expect(currentOutcomePaymentProblem(client, currency, amount)).toBe(problem);
   });
 
-  it('replaces the sale screen with the payment screen and its keyed payload', async () => {
+  it('replaces the sale screen with the payment screen and its keyed payload, keeping the sale id', async () => {
     const safePushReplacement = vi.fn(async () => undefined);
     const nav = { safePushReplacement } as unknown as SafeNavigation;
     const sale = { id: 'out_1' };
@@ -26,14 +27,17 @@ describe('payment screen of a sale', () => {
       outcomeId: 'out_1',
       amount: 150,
     });
-    expect(safePushReplacement).toHaveBeenCalledWith('/current_outcome_payment_screen', {
+    const live = {
       companyId: 'acme',
       preSelectedClientId: 'c1',
       prefilledAmount: '150.0',
       prefilledCurrency: 'usd',
       sourceOutcomeId: 'out_1',
       currentOutcome: sale,
-    });
+    };
+    // a reload of the till reads the sale again by its id
+    const payload = withReloadForm(live, { recordId: 'out_1', isEdit: false });
+    expect(safePushReplacement).toHaveBeenCalledWith('/current_outcome_payment_screen', payload);
     expect(amountText(12.5)).toBe('12.5');
   });
 });

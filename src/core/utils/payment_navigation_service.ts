@@ -1,3 +1,4 @@
+import { recordPagePayload } from '../navigation/route_payload';
 import type { SafeNavigation } from './safe_navigation';
 import { showNavigationErrorDialog } from './screen_helpers';
 import { printAmount } from './posting_helpers';
@@ -34,15 +35,17 @@ export const PaymentNavigationService = {
     return currentOutcomePaymentProblem(clientId, currencyId, amount) === null;
   },
 
+  /** The till keeps the sale's id: a reload reads the sale again. */
   navigateToCurrentOutcomePaymentScreen(nav: SafeNavigation, r: CurrentOutcomePaymentRequest): Promise<unknown> {
-    return nav.safePushReplacement(CURRENT_OUTCOME_PAYMENT_PATH, {
+    const live = {
       companyId: r.companyId,
       preSelectedClientId: r.clientId,
       prefilledAmount: amountText(r.amount),
       prefilledCurrency: r.currencyId,
       sourceOutcomeId: r.outcomeId,
       currentOutcome: r.currentOutcome,
-    });
+    };
+    return nav.safePushReplacement(CURRENT_OUTCOME_PAYMENT_PATH, recordPagePayload(live, { id: r.outcomeId }));
   },
 
   async navigateToCurrentOutcomePaymentWithValidation(

@@ -52,8 +52,8 @@ export function useDocPaymentsLoad<T>(
 /** How a document's dialog cancels its payments: the cancel itself and what the member says about it. */
 export interface DocPaymentCancelPlan {
   readonly isShown: () => boolean;
-  /** Cancels one payment; throws its refusal. */
-  readonly cancel: (paymentId: string) => Promise<void>;
+  /** Cancels one payment as the dialog shows it (one changed since is refused); throws its refusal. */
+  readonly cancel: (payment: PaymentModel) => Promise<void>;
   /** Told after a cancel went through, before it is said (the dialog reloads, the document behind it too). */
   readonly afterChange: () => Promise<void>;
   /** Says that one cancel failed. */
@@ -83,7 +83,7 @@ export function useDocPaymentCancels(plan: DocPaymentCancelPlan): DocPaymentCanc
   const cancelOne = async (p: PaymentModel) => {
     setCancellingId(p.id);
     try {
-      await plan.cancel(p.id);
+      await plan.cancel(p);
       if (isShown()) {
         notify.success('Платеж успешно отменён', 3000);
         await plan.afterChange();
@@ -102,7 +102,7 @@ export function useDocPaymentCancels(plan: DocPaymentCancelPlan): DocPaymentCanc
       let failed = 0;
       for (const p of list) {
         try {
-          await plan.cancel(p.id);
+          await plan.cancel(p);
           ok += 1;
         } catch {
           failed += 1;

@@ -13,19 +13,20 @@ export interface PaymentActionSite {
 /**
  * The cancels of the payment detail screen that belong to the features owning those kinds of payment,
  * filled by each of them from its own module (a supplier payment is cancelled by the holder the receipt's
- * payments dialog cancels with). Each resolves when the database confirmed the cancel and throws its refusal.
+ * payments dialog cancels with). Each resolves when the database confirmed the cancel and throws its refusal;
+ * `seenUpdatedAt`, the stamp of the copy the screen showed, has a payment changed since refused.
  */
 export const paymentActionStarters = entryTable<{
   /** A payout from a cash desk to an employee's or a partner's balance. */
-  cancelCashierToUserPayment: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+  cancelCashierToUserPayment: (site: PaymentActionSite, paymentId: string, seenUpdatedAt?: Date) => Promise<unknown>;
   /** An encashment of a cash desk, with its shortage. */
-  cancelEncashment: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+  cancelEncashment: (site: PaymentActionSite, paymentId: string, seenUpdatedAt?: Date) => Promise<unknown>;
   /** A revenue or expense payment under an article, a balance correction included. */
   cancelArticlePayment: (site: PaymentActionSite, payment: PaymentModel) => Promise<unknown>;
   /** Cash given to a client at a desk; a second cancel of the same payment joins the first. */
-  cancelCashierToClientPayment: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+  cancelCashierToClientPayment: (site: PaymentActionSite, paymentId: string, seenUpdatedAt?: Date) => Promise<unknown>;
   /** A payment to a supplier from a desk; its refusal is worded as the supplier payments word it. */
-  cancelSupplierPayment: (site: PaymentActionSite, paymentId: string) => Promise<unknown>;
+  cancelSupplierPayment: (site: PaymentActionSite, paymentId: string, seenUpdatedAt?: Date) => Promise<unknown>;
   /** A balance conversion, cancelled and removed with both its legs. */
   cancelConversion: (site: PaymentActionSite, conversionId: string) => Promise<unknown>;
 }>();

@@ -80,7 +80,7 @@ interface CancelRow {
   readonly message: string;
   readonly confirm: string;
   readonly success: string;
-  /** Runs the owning feature's cancel. */
+  /** Runs the owning feature's cancel of the copy shown: one changed since on another device is refused. */
   readonly run: (site: PaymentActionSite, payment: PaymentModel) => Promise<unknown>;
 }
 
@@ -89,7 +89,7 @@ const payoutRow = (): CancelRow => ({
   message: 'Деньги вернутся в кассу и на баланс получателя. Платёж останется в истории как отменённый.',
   confirm: 'Отменить выплату',
   success: 'Выплата отменена',
-  run: (site, p) => paymentActionStarters.cancelCashierToUserPayment(site, p.id),
+  run: (site, p) => paymentActionStarters.cancelCashierToUserPayment(site, p.id, p.updatedAt),
 });
 
 /** The cancel of a payment kind: its dialog and the call of the feature that owns the kind. */
@@ -104,7 +104,7 @@ export function cancelRowOf(paymentType: string): CancelRow | undefined {
         message: 'Деньги вернутся в кассу и на баланс клиента. Платёж останется в истории как отменённый.',
         confirm: 'Отменить выдачу',
         success: 'Выдача отменена',
-        run: (site, p) => paymentActionStarters.cancelCashierToClientPayment(site, p.id),
+        run: (site, p) => paymentActionStarters.cancelCashierToClientPayment(site, p.id, p.updatedAt),
       };
     case 'cashierToSupplier':
       return {
@@ -112,7 +112,7 @@ export function cancelRowOf(paymentType: string): CancelRow | undefined {
         message: 'Деньги вернутся в кассу и на баланс поставщика. Платёж останется в истории как отменённый.',
         confirm: 'Отменить оплату',
         success: 'Оплата поставщику отменена',
-        run: (site, p) => paymentActionStarters.cancelSupplierPayment(site, p.id),
+        run: (site, p) => paymentActionStarters.cancelSupplierPayment(site, p.id, p.updatedAt),
       };
     case 'encashment':
       return {
@@ -121,7 +121,7 @@ export function cancelRowOf(paymentType: string): CancelRow | undefined {
           'Деньги вернутся в кассу, которую инкассировали, недостача снимется с сотрудника. Инкассация останется в истории как отменённая.',
         confirm: 'Отменить инкассацию',
         success: 'Инкассация отменена',
-        run: (site, p) => paymentActionStarters.cancelEncashment(site, p.id),
+        run: (site, p) => paymentActionStarters.cancelEncashment(site, p.id, p.updatedAt),
       };
     default:
       return undefined;

@@ -130,8 +130,10 @@ export class FirebaseCashierDatasource {
     checkMonthsOf(this.db, done);
   }
 
-  async cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return paymentOf(this.db, await runStep(this.db, cancelEncashmentStep, companyId, { paymentId }));
+  /** `seenUpdatedAt`, the stamp of the copy the screen showed, has the server refuse an encashment changed since. */
+  async cancelEncashment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    const input = { paymentId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+    return paymentOf(this.db, await runStep(this.db, cancelEncashmentStep, companyId, input));
   }
 
   async deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
@@ -185,8 +187,10 @@ export class FirebaseCashierDatasource {
     return paymentOf(this.db, changed);
   }
 
-  async cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return paymentOf(this.db, await runStep(this.db, cancelPayoutStep, companyId, { paymentId }));
+  /** `seenUpdatedAt`, the stamp of the copy the screen showed, has the server refuse a payout changed since. */
+  async cancelCashierToUserPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    const input = { paymentId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+    return paymentOf(this.db, await runStep(this.db, cancelPayoutStep, companyId, input));
   }
 
   // history of a desk and the company's payouts

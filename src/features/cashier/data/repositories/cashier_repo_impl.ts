@@ -34,8 +34,8 @@ export class CashierRepoImpl implements CashierRepo {
     return this.source.encashCashier(responsibleUserId, companyId, payment);
   }
 
-  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return this.source.cancelEncashment(companyId, paymentId);
+  cancelEncashment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    return this.source.cancelEncashment(companyId, paymentId, seenUpdatedAt);
   }
 
   deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
@@ -54,8 +54,8 @@ export class CashierRepoImpl implements CashierRepo {
     return this.source.updateCashierToUserPayment(...args);
   }
 
-  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return this.source.cancelCashierToUserPayment(companyId, paymentId);
+  cancelCashierToUserPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    return this.source.cancelCashierToUserPayment(companyId, paymentId, seenUpdatedAt);
   }
 
   getFilteredCashierHistory(...args: RepoArgs<'getFilteredCashierHistory'>): Promise<PaymentModel[]> {

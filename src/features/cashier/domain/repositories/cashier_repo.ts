@@ -33,7 +33,8 @@ export interface CashierRepo extends CashierHistoryReads {
   getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined>;
 
   encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void>;
-  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel>;
+  /** `seenUpdatedAt`: the stamp of the copy the screen showed; an encashment changed since is refused. */
+  cancelEncashment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel>;
   deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel>;
   getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined>;
 
@@ -55,7 +56,8 @@ export interface CashierRepo extends CashierHistoryReads {
     amountList: readonly AmountEntity[],
     paymentId: string,
   ): Promise<PaymentModel>;
-  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel>;
+  /** `seenUpdatedAt`: the stamp of the copy the screen showed; a payout changed since is refused. */
+  cancelCashierToUserPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel>;
 
   /** Deletes a desk that holds no money, with its cash rows; refuses one that holds any. */
   deleteCashier(companyId: string, cashierId: string): Promise<void>;

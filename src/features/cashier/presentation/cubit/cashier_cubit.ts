@@ -141,10 +141,11 @@ export class CashierCubit extends Cubit<CashierState> {
     });
   }
 
-  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+  /** `seenUpdatedAt` is the stamp of the copy the user confirmed on: an encashment changed since is refused. */
+  cancelEncashment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
     return this.flights.singleFlight(documentFlightKey('cancelEncashment', companyId, paymentId), () =>
       cancelEncashmentUseCase()
-        .call(companyId, paymentId)
+        .call(companyId, paymentId, seenUpdatedAt)
         .catch((e: unknown) => Promise.reject(plainFailure(e))),
     );
   }
@@ -220,10 +221,11 @@ export class CashierCubit extends Cubit<CashierState> {
     );
   }
 
-  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
+  /** `seenUpdatedAt` is the stamp of the copy the user confirmed on: a payout changed since is refused. */
+  cancelCashierToUserPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
     return this.flights.singleFlight(documentFlightKey('cancelCashierToUserPayment', companyId, paymentId), () =>
       cancelCashierToUserPaymentUseCase()
-        .call(companyId, paymentId)
+        .call(companyId, paymentId, seenUpdatedAt)
         .catch((e: unknown) => Promise.reject(plainFailure(e))),
     );
   }

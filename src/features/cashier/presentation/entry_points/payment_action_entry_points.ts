@@ -6,8 +6,8 @@ import { CashierCubit } from '../cubit/cashier_cubit';
  * so a second tap on the same payment joins the cancel already running.
  */
 export function registerCashierPaymentActions(): void {
-  paymentActionStarters.cancelCashierToUserPayment = (site, paymentId) =>
-    site.holders.get(CashierCubit).cancelCashierToUserPayment(site.companyId, paymentId);
-  paymentActionStarters.cancelEncashment = (site, paymentId) =>
-    site.holders.get(CashierCubit).cancelEncashment(site.companyId, paymentId);
+  paymentActionStarters.cancelCashierToUserPayment = (site, paymentId, seenUpdatedAt) =>
+    site.holders.get(CashierCubit).cancelCashierToUserPayment(site.companyId, paymentId, seenUpdatedAt);
+  paymentActionStarters.cancelEncashment = (site, paymentId, seenUpdatedAt) =>
+    site.holders.get(CashierCubit).cancelEncashment(site.companyId, paymentId, seenUpdatedAt);
 }

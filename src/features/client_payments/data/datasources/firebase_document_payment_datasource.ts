@@ -156,8 +156,10 @@ export class FirebaseDocumentPaymentDatasource {
     return getPaymentAllocationsMethod(companyId, this.db, paymentId);
   }
 
-  async cancelPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return PaymentModel.fromJson(await runStep(this.db, cancelClientPaymentStep, companyId, { paymentId }));
+  /** `seenUpdatedAt`, the stamp of the copy the screen showed, has the server refuse a payment changed since. */
+  async cancelPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    const input = { paymentId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+    return PaymentModel.fromJson(await runStep(this.db, cancelClientPaymentStep, companyId, input));
   }
 
   // cash given to clients
@@ -187,10 +189,17 @@ export class FirebaseDocumentPaymentDatasource {
     return PaymentModel.fromJson(changed);
   }
 
-  async cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel> {
+  /** `seenUpdatedAt`, the stamp of the copy the screen showed, has the server refuse a payout changed since. */
+  async cancelCashierToClientPayment(
+    companyId: string,
+    paymentId: string,
+    userId?: string,
+    seenUpdatedAt?: Date,
+  ): Promise<PaymentModel> {
     void userId;
     try {
-      return PaymentModel.fromJson(await runStep(this.db, cancelPayoutStep, companyId, { paymentId }));
+      const input = { paymentId, ...(seenUpdatedAt ? { seenUpdatedAt } : {}) };
+      return PaymentModel.fromJson(await runStep(this.db, cancelPayoutStep, companyId, input));
     } catch (e) {
       throw revivePayoutReoffer(e);
     }

@@ -40,8 +40,8 @@ export class ClientPaymentRepositoryImpl implements ClientPaymentRepository {
     return this.ds.getPaymentAllocations(companyId, paymentId);
   }
 
-  cancelPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return this.ds.cancelPayment(companyId, paymentId);
+  cancelPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
+    return this.ds.cancelPayment(companyId, paymentId, seenUpdatedAt);
   }
 
   /** The method is accepted and not passed on. */
@@ -53,8 +53,13 @@ export class ClientPaymentRepositoryImpl implements ClientPaymentRepository {
     return this.ds.updateCashierToClientPayment(...args);
   }
 
-  cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel> {
-    return this.ds.cancelCashierToClientPayment(companyId, paymentId, userId);
+  cancelCashierToClientPayment(
+    companyId: string,
+    paymentId: string,
+    userId?: string,
+    seenUpdatedAt?: Date,
+  ): Promise<PaymentModel> {
+    return this.ds.cancelCashierToClientPayment(companyId, paymentId, userId, seenUpdatedAt);
   }
 
   distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult> {

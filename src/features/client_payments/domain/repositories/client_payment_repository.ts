@@ -54,14 +54,22 @@ export interface ClientPaymentRepository {
 
   // one payment
   getPaymentAllocations(companyId: string, paymentId: string): Promise<AllocationModel[]>;
-  /** Gives the cancelled payment. */
-  cancelPayment(companyId: string, paymentId: string): Promise<PaymentModel>;
+  /** Gives the cancelled payment; `seenUpdatedAt`, the stamp of the copy the screen showed, refuses one changed since. */
+  cancelPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel>;
 
   // cash given to a client; `paymentMethod` is accepted and not passed on
   createCashierToClientPayment(...args: [...PayoutArgs, paymentMethod: string, userId: string]): Promise<PaymentModel>;
   updateCashierToClientPayment(...args: PayoutChangeArgs): Promise<PaymentModel>;
-  /** Gives the cancelled payout; `userId`: the acting user, recorded in its history. */
-  cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel>;
+  /**
+   * Gives the cancelled payout; `userId`: the acting user, recorded in its history; `seenUpdatedAt`, the stamp of
+   * the copy the screen showed, refuses a payout changed since.
+   */
+  cancelCashierToClientPayment(
+    companyId: string,
+    paymentId: string,
+    userId?: string,
+    seenUpdatedAt?: Date,
+  ): Promise<PaymentModel>;
 
   distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult>;
   /** What a distribution would take and cover, read as the distribution itself reads it. */

@@ -36,12 +36,15 @@ export class ClientLoanPaymentCubit extends singleFlightCubitOf(sameLoanPaymentS
     super({ kind: 'initial' });
   }
 
-  /** Cancels the payment; a failure is both the error state and thrown to the caller. */
-  cancelPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
+  /**
+   * Cancels the payment; a failure is both the error state and thrown to the caller. `seenUpdatedAt` is the stamp
+   * of the copy the user confirmed on: a payment changed since is refused.
+   */
+  cancelPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<PaymentModel> {
     return this.flights.singleFlight(documentFlightKey('cancelPayment', companyId, paymentId), async () => {
       this.emit({ kind: 'loading' });
       try {
-        const canceled = await this.cancelUseCase().call(companyId, paymentId);
+        const canceled = await this.cancelUseCase().call(companyId, paymentId, seenUpdatedAt);
         this.emit({ kind: 'initial' });
         return canceled;
       } catch (e) {

@@ -200,10 +200,15 @@ export class ClientPaymentListCubit extends ClientPaymentListHolder {
     return this.flights.singleFlight(key, () => friendly(() => updateCashierToClientPaymentUseCase().call(...args)));
   }
 
-  /** Cancels a payout; the acting user is recorded. */
-  cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel> {
+  /** Cancels a payout; the acting user is recorded; one changed since the copy `seenUpdatedAt` stamps is refused. */
+  cancelCashierToClientPayment(
+    companyId: string,
+    paymentId: string,
+    userId?: string,
+    seenUpdatedAt?: Date,
+  ): Promise<PaymentModel> {
     return this.flights.singleFlight(documentFlightKey('cancelCashierToClientPayment', companyId, paymentId), () =>
-      friendly(() => cancelCashierToClientPaymentUseCase().call(companyId, paymentId, userId)),
+      friendly(() => cancelCashierToClientPaymentUseCase().call(companyId, paymentId, userId, seenUpdatedAt)),
     );
   }
 

@@ -10,8 +10,8 @@ import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
 let holder: ClientLoanPaymentCubit | undefined;
 
 export function registerCancelPaymentEntryPoint(): void {
-  outcomePaymentStarters.cancelPayment = async (companyId, paymentId) => {
+  outcomePaymentStarters.cancelPayment = async (companyId, paymentId, seenUpdatedAt) => {
     holder ??= new ClientLoanPaymentCubit();
-    await holder.cancelPayment(companyId, paymentId);
+    await holder.cancelPayment(companyId, paymentId, seenUpdatedAt);
   };
 }

@@ -6,6 +6,8 @@ import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
  * a second tap on the same payment joins the cancel already running. The history names the signed-in user.
  */
 export function registerClientPaymentActions(): void {
-  paymentActionStarters.cancelCashierToClientPayment = (site, paymentId) =>
-    site.holders.get(ClientPaymentListCubit).cancelCashierToClientPayment(site.companyId, paymentId, site.userId);
+  paymentActionStarters.cancelCashierToClientPayment = (site, paymentId, seenUpdatedAt) =>
+    site.holders
+      .get(ClientPaymentListCubit)
+      .cancelCashierToClientPayment(site.companyId, paymentId, site.userId, seenUpdatedAt);
 }

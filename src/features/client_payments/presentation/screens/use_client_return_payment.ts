@@ -110,7 +110,8 @@ export function useClientReturnPayment({
   const cancelPayment = async () => {
     setCanceling(true);
     try {
-      if (facts.type === 'clientToCashier') await actions.cancelClientPayment(companyId, payment.id);
+      // the copy the user confirmed on: a payment cancelled and posted again elsewhere meanwhile is refused
+      if (facts.type === 'clientToCashier') await actions.cancelClientPayment(companyId, payment.id, payment.updatedAt);
       else if (articleCancel) await articleCancel({ holders, companyId, userId }, payment);
       else throw new Error(`Отмена платежа типа ${payment.paymentType} на этом экране недоступна`);
       if (!shown.current) return;

@@ -325,7 +325,11 @@ describe("the sale's own flow", () => {
       expect(push).toHaveBeenCalledTimes(1);
       const [location, extra] = push.mock.calls[0];
       expect(location).toBe(TILL);
-      expect(extra).toMatchObject({ sourceOutcomeId: `sale${shop.seq}`, prefilledAmount: '400.0' });
+      // the till keeps the sale's id for a reload
+      expect(extra).toMatchObject({
+        live: { sourceOutcomeId: `sale${shop.seq}`, prefilledAmount: '400.0' },
+        kept: { recordId: `sale${shop.seq}`, isEdit: false },
+      });
       expect(screen.getByText('till')).toBeTruthy();
     } finally {
       push.mockRestore();

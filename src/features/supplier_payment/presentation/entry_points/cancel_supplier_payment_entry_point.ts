@@ -10,8 +10,8 @@ import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
 let holder: SupplierLoanPaymentCubit | undefined;
 
 export function registerCancelSupplierPaymentEntryPoint(): void {
-  incomePaymentStarters.cancelSupplierPayment = async (companyId, paymentId) => {
+  incomePaymentStarters.cancelSupplierPayment = async (companyId, paymentId, seenUpdatedAt) => {
     holder ??= new SupplierLoanPaymentCubit();
-    await holder.cancelSupplierPayment(companyId, paymentId);
+    await holder.cancelSupplierPayment(companyId, paymentId, '', seenUpdatedAt);
   };
 }

@@ -7,9 +7,9 @@ import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_
  * so both join one running cancel of the same payment; a refusal reads as the supplier payments word it.
  */
 export function registerSupplierPaymentActions(): void {
-  paymentActionStarters.cancelSupplierPayment = async (site, paymentId) => {
+  paymentActionStarters.cancelSupplierPayment = async (site, paymentId, seenUpdatedAt) => {
     try {
-      await incomePaymentStarters.cancelSupplierPayment(site.companyId, paymentId);
+      await incomePaymentStarters.cancelSupplierPayment(site.companyId, paymentId, seenUpdatedAt);
     } catch (e) {
       throw new Error(supplierPaymentErrorText(e), { cause: e });
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withReloadForm } from '../../../../../core/navigation/app_navigator';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { outcomePaymentStarters } from '../../../../new_outcome/presentation/widgets/payment_widgets/outcome_payment_starters';
 import { registerTillPaymentEntryPoint } from './till_payment_entry_point';
@@ -21,14 +22,18 @@ describe('the sale’s pay action', () => {
     expect(pushed).toEqual([
       [
         '/current_outcome_payment_screen',
-        {
-          companyId: 'co',
-          preSelectedClientId: 'c1',
-          prefilledAmount: '250.0',
-          prefilledCurrency: 'USD',
-          sourceOutcomeId: 's1',
-          currentOutcome: outcome,
-        },
+        // with the sale's id for a reload of the till
+        withReloadForm(
+          {
+            companyId: 'co',
+            preSelectedClientId: 'c1',
+            prefilledAmount: '250.0',
+            prefilledCurrency: 'USD',
+            sourceOutcomeId: 's1',
+            currentOutcome: outcome,
+          },
+          { recordId: 's1', isEdit: false },
+        ),
       ],
     ]);
   });

@@ -8,7 +8,8 @@ import { allocationListOf } from '../../cubit/client_loan_payment_state';
 export interface PaymentDetailActions {
   /** The payment's allocations; a failed read is thrown, so the screen can say so and offer a retry. */
   loadAllocations(companyId: string, paymentId: string): Promise<readonly AllocationModel[]>;
-  cancelClientPayment(companyId: string, paymentId: string): Promise<unknown>;
+  /** `seenUpdatedAt`: the stamp of the copy shown; a payment changed since is refused. */
+  cancelClientPayment(companyId: string, paymentId: string, seenUpdatedAt?: Date): Promise<unknown>;
   /** The cancel confirmation's desk line; the ledger read of the payment's desk unless a test gives its own. */
   cashNotice?(companyId: string, deskId: string, outgoing: readonly AmountEntity[]): Promise<string | undefined>;
 }
@@ -24,6 +25,7 @@ export function paymentDetailActions(holders: HolderLookup): PaymentDetailAction
       if (s.kind === 'error') throw new Error(s.errorMessage);
       return allocationListOf(s);
     },
-    cancelClientPayment: (companyId, paymentId) => loans().cancelPayment(companyId, paymentId),
+    cancelClientPayment: (companyId, paymentId, seenUpdatedAt) =>
+      loans().cancelPayment(companyId, paymentId, seenUpdatedAt),
   };
 }

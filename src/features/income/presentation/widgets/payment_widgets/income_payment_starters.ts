@@ -15,8 +15,11 @@ export interface IncomeSupplierPaymentRequest {
 export const incomePaymentStarters = entryTable<{
   /** The supplier payment screen for a posted receipt; resolves true when a payment was made. */
   supplierPayment: (r: IncomeSupplierPaymentRequest) => Promise<boolean>;
-  /** Cancels one supplier payment (once per company and payment id); throws its refusal. */
-  cancelSupplierPayment: (companyId: string, paymentId: string) => Promise<void>;
+  /**
+   * Cancels one supplier payment (once per company and payment id); throws its refusal. `seenUpdatedAt` is the
+   * stamp of the copy shown: a payment changed since is refused.
+   */
+  cancelSupplierPayment: (companyId: string, paymentId: string, seenUpdatedAt?: Date) => Promise<void>;
   /** The text of a cancellation's refusal as the supplier payments word it. */
   supplierPaymentErrorText: (error: unknown) => string;
 }>();

@@ -110,8 +110,9 @@ export function IncomePaymentsDialog({
   const cancelledAny = useRef(false);
   const cancels = useDocPaymentCancels({
     isShown,
-    cancel: async (id) => {
-      await incomePaymentStarters.cancelSupplierPayment(companyId, id);
+    cancel: async (p) => {
+      // the copy the user confirmed on: a payment cancelled and posted again elsewhere meanwhile is refused
+      await incomePaymentStarters.cancelSupplierPayment(companyId, p.id, p.updatedAt);
       cancelledAny.current = true;
     },
     afterChange: () => loadPayments(true),

@@ -56,7 +56,8 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
 
   const onCancel = async () => {
     if (!(await confirm('Отменить инкассацию?', CANCEL_ENCASHMENT_TEXT, 'Отменить')) || !companyId) return;
-    await run(() => cashier.cancelEncashment(companyId, encashment.id), 'Инкассация отменена');
+    // the copy the user confirmed on: an encashment changed elsewhere meanwhile is refused
+    await run(() => cashier.cancelEncashment(companyId, encashment.id, encashment.updatedAt), 'Инкассация отменена');
   };
   const onDelete = async () => {
     const text = canceled ? DELETE_CANCELED_ENCASHMENT_TEXT : DELETE_ENCASHMENT_TEXT;

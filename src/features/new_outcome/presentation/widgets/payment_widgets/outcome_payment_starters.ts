@@ -17,6 +17,9 @@ export interface OutcomeTillPaymentRequest {
 export const outcomePaymentStarters = entryTable<{
   /** The till payment screen for the rest of a posted sale. */
   tillPayment: (r: OutcomeTillPaymentRequest) => Promise<void> | void;
-  /** Cancels one client payment (once per company and payment id); throws its refusal. */
-  cancelPayment: (companyId: string, paymentId: string) => Promise<void>;
+  /**
+   * Cancels one client payment (once per company and payment id); throws its refusal. `seenUpdatedAt` is the stamp
+   * of the copy shown: a payment changed since is refused.
+   */
+  cancelPayment: (companyId: string, paymentId: string, seenUpdatedAt?: Date) => Promise<void>;
 }>();

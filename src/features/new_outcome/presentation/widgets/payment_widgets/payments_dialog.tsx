@@ -121,7 +121,8 @@ export function PaymentsDialog({
   };
   const cancels = useDocPaymentCancels({
     isShown,
-    cancel: (id) => outcomePaymentStarters.cancelPayment(companyId, id),
+    // the copy the user confirmed on: a payment cancelled and posted again elsewhere meanwhile is refused
+    cancel: (p) => outcomePaymentStarters.cancelPayment(companyId, p.id, p.updatedAt),
     afterChange: reloadAfterChange,
     oneFailed: (e) => notify.error(`Ошибка отмены: ${failureText(e)}`, 3000),
     allDone: (ok, failed) => {
