@@ -1,39 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountReloadableApp } from '../testing/reloaded_app';
 import { ClientEntity } from '../../core/entities/client_entity';
 import { NewOutcomeEntity, OutcomeStatus } from '../../core/entities/new_outcome_entity';
 import { PartnerEntity } from '../../core/entities/partner_entity';
 import { ProductEntity } from '../../core/entities/product_entity';
 import { SupplierEntity } from '../../core/entities/supplier_entity';
 import { WarehouseEntity } from '../../core/entities/warehouse_entity';
-import { AppNavigator, INIT_LOCATION } from '../../core/navigation/app_navigator';
-import {
-  buildRouteObjects,
-  FirstNavigationRule,
-  returnsAfterStart,
-  screenRoute,
-  useReturnToStartAddress,
-} from '../../core/navigation/app_route';
+import { INIT_LOCATION } from '../../core/navigation/app_navigator';
 import { NavigationGuard } from '../../core/navigation/navigation_guard';
 import { cardScreenPayload, recordPagePayload } from '../../core/navigation/route_payload';
-import { NavigatorContext } from '../../core/navigation/route_scope';
-import { DialogHost } from '../../core/shared_widgets/app_dialog';
 import { testMember } from '../../core/shared_widgets/layout/kit_test_harness';
-import { holderEntry, HolderScope, type HolderEntry } from '../../core/state';
 import { documentRouteObserver } from '../../core/state/document_cubits';
 import { PaymentNavigationService } from '../../core/utils/payment_navigation_service';
-import { ContentWidthContext } from '../../core/utils/responsive';
 import { useSafeNavigation, type SafeNavigation } from '../../core/utils/safe_navigation';
-import { FirebaseAuthDatasource } from '../../features/auth/data/firebase_auth_datasource';
-import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
-import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
 import { ProductMovementFilterEntity } from '../../features/product/domain/entities/product_movement_entities';
 import { catalogueTestEnv, settle } from '../../features/units/testing/catalogue_test_env';
-import { featureProviders } from '../feature_providers';
-import { appProviders } from '../providers';
 import { CurrentOutcomePaymentRoute } from './client_payments';
 import {
   ClientBalanceHistoryRoute,
@@ -54,11 +38,6 @@ const env = catalogueTestEnv();
 const { db } = env;
 let companies = 0;
 
-function InitScreen() {
-  useReturnToStartAddress(true);
-  return <h1>init</h1>;
-}
-
 /** The screen the page is opened from, pushing what the app's own openers push. */
 function Opener({ path, payload }: { path: string; payload: unknown }) {
   const nav = useSafeNavigation();
@@ -67,33 +46,9 @@ function Opener({ path, payload }: { path: string; payload: unknown }) {
 
 /** The app as a browser loads it at its address: a reload mounts it anew over the same history entry. */
 function mountApp(companyId: string, path: string, page: (extra: unknown) => ReactNode, payload: unknown) {
-  const routes = [
-    screenRoute(INIT_LOCATION, () => <InitScreen />),
-    screenRoute('/opener', () => <Opener path={path} payload={payload} />),
-    screenRoute(path, ({ extra }) => page(extra)),
-  ];
-  const router = createBrowserRouter(
-    buildRouteObjects(routes, <Outlet />, new FirstNavigationRule(returnsAfterStart(routes, []))),
-  );
-  const navigator = new AppNavigator(router, new Map(), [documentRouteObserver]);
-  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = testMember({ companyId, id: 'u1', name: 'Айбек' });
-  const entries: HolderEntry[] = [
-    holderEntry(AuthCubit, () => auth),
-    ...appProviders.filter((e) => e.type !== AuthCubit),
-    ...featureProviders,
-  ];
-  render(
-    <HolderScope entries={entries}>
-      <NavigatorContext.Provider value={navigator}>
-        <ContentWidthContext.Provider value={1200}>
-          <RouterProvider router={router} />
-          <DialogHost />
-        </ContentWidthContext.Provider>
-      </NavigatorContext.Provider>
-    </HolderScope>,
-  );
-  return navigator;
+  return mountReloadableApp(companyId, [[path, page]], () => <Opener path={path} payload={payload} />, [
+    documentRouteObserver,
+  ]);
 }
 
 const settleLong = async () => {

@@ -1,22 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, INIT_LOCATION } from '../../core/navigation/app_navigator';
-import {
-  buildRouteObjects,
-  FirstNavigationRule,
-  returnsAfterStart,
-  screenRoute,
-  useReturnToStartAddress,
-} from '../../core/navigation/app_route';
+import { mountReloadableApp, type ReloadedPage } from '../testing/reloaded_app';
+import { INIT_LOCATION } from '../../core/navigation/app_navigator';
 import { NavigationGuard } from '../../core/navigation/navigation_guard';
-import { NavigatorContext } from '../../core/navigation/route_scope';
 import { appPreferences } from '../../core/services/app_preferences';
-import { DialogHost } from '../../core/shared_widgets/app_dialog';
-import { testMember } from '../../core/shared_widgets/layout/kit_test_harness';
-import { holderEntry, HolderScope, type HolderEntry } from '../../core/state';
 import { CurrencyHolder, currencyListOf } from '../../core/state/currency_holder';
 import { DashboardSalesHolder } from '../../core/state/dashboard_sales_holder';
 import { useCubitState } from '../../core/state/hooks';
@@ -24,11 +13,7 @@ import { useCubit } from '../../core/state/holder_scope';
 import { useCompanyId } from '../../core/state/use_session_ids';
 import { SummarySelection } from '../../core/utils/summary_selection';
 import { formatYearMonth } from '../../core/utils/month_key';
-import { ContentWidthContext } from '../../core/utils/responsive';
 import { useSafeNavigation } from '../../core/utils/safe_navigation';
-import { FirebaseAuthDatasource } from '../../features/auth/data/firebase_auth_datasource';
-import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
-import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
 import { MonthTotalsCard } from '../../features/company/presentation/widgets/month_totals_card';
 import { MonthlyTotalsCalculator } from '../../features/finance_overview/data/monthly_totals_cache';
 import { CompanyAssets } from '../../features/finance_overview/domain/company_assets';
@@ -43,8 +28,6 @@ import { ProductEntity } from '../../features/product/domain/entities/product_en
 import { WarehouseEntity } from '../../features/warehouse/domain/entities/warehouse_entity';
 import { catalogueTestEnv, settle } from '../../features/units/testing/catalogue_test_env';
 import { registerFeatureEntries } from '../feature_entries';
-import { featureProviders } from '../feature_providers';
-import { appProviders } from '../providers';
 import {
   CompanyAssetsDetailRoute,
   FinanceBreakdownRoute,
@@ -64,43 +47,9 @@ afterEach(() => {
 const { db } = catalogueTestEnv();
 let companies = 0;
 
-function InitScreen() {
-  useReturnToStartAddress(true);
-  return <h1>init</h1>;
-}
-
-/** A route of the app under test: its path and its page from the payload. */
-type Page = readonly [string, (extra: unknown) => ReactNode];
-
 /** The app as a browser loads it at its address: a reload mounts it anew over the same history entry. */
-function mountApp(companyId: string, pages: readonly Page[], opener: () => ReactNode) {
-  const routes = [
-    screenRoute(INIT_LOCATION, () => <InitScreen />),
-    screenRoute('/opener', opener),
-    ...pages.map(([path, page]) => screenRoute(path, ({ extra }) => page(extra))),
-  ];
-  const router = createBrowserRouter(
-    buildRouteObjects(routes, <Outlet />, new FirstNavigationRule(returnsAfterStart(routes, []))),
-  );
-  const navigator = new AppNavigator(router, new Map(), []);
-  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = testMember({ companyId, id: 'u1', name: 'Айбек' });
-  const entries: HolderEntry[] = [
-    holderEntry(AuthCubit, () => auth),
-    ...appProviders.filter((e) => e.type !== AuthCubit),
-    ...featureProviders,
-  ];
-  render(
-    <HolderScope entries={entries}>
-      <NavigatorContext.Provider value={navigator}>
-        <ContentWidthContext.Provider value={1200}>
-          <RouterProvider router={router} />
-          <DialogHost />
-        </ContentWidthContext.Provider>
-      </NavigatorContext.Provider>
-    </HolderScope>,
-  );
-  return navigator;
+function mountApp(companyId: string, pages: readonly ReloadedPage[], opener: () => ReactNode) {
+  return mountReloadableApp(companyId, pages, opener);
 }
 
 const settleLong = async () => {
@@ -110,7 +59,7 @@ const settleLong = async () => {
 /** Opens the page from the opener as the app does, then loads the browser again at the page's history entry. */
 async function openAndReload(
   companyId: string,
-  pages: readonly Page[],
+  pages: readonly ReloadedPage[],
   opener: () => ReactNode,
   open: () => Promise<void>,
   shown: () => void,
