@@ -202,11 +202,11 @@ describe('cancelling a client payment', () => {
     });
     const r = await cancel(id);
     expect(r.paymentStatus).toBe('canceled');
-    await expect(cancel('2020_01_1_c1')).rejects.toThrow('Платёж 2020_01_1_c1 не найден (поиск за 3 месяца).');
+    await expect(cancel('2020_01_1_c1')).rejects.toThrow('Платёж не найден (поиск за 3 месяца).');
   });
 
   it.each([
-    ['a second time', async () => void (await cancel()), `Платёж ${P} уже отменён.`],
+    ['a second time', async () => void (await cancel()), 'Платёж уже отменён.'],
     [
       'of another type',
       async () =>

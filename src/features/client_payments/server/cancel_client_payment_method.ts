@@ -73,14 +73,14 @@ export async function cancelClientPaymentCovering(
   ...[companyId, db, paymentId, userId, clock = () => new Date(), seenUpdatedAt]: PaymentCancelArgs
 ): Promise<ClientPaymentCancelOutcome> {
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
-  if (!ref) throw new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
+  if (!ref) throw new ClientPaymentCancelException(paymentNotFoundMessage());
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
   const result = await db.runTransaction(async (tx: Transaction) => {
     deadline.check();
     const now = clock();
     // Reads: every one before the first write.
-    const notFound = () => new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
+    const notFound = () => new ClientPaymentCancelException(paymentNotFoundMessage());
     const { stored, payment } = await readStoredPayment(tx, ref, paymentId, notFound);
     // The stored kind decides, never the id: a cash payment's id ends in its client's, which may read like one.
     if (isBonusPayment(payment)) {
@@ -92,8 +92,8 @@ export async function cancelClientPaymentCovering(
     }
     assertPaymentNotDocumentGenerated(payment);
     const status = payment.paymentStatus;
-    if (status === 'canceled') throw new ClientPaymentCancelException(`Платёж ${paymentId} уже отменён.`);
-    if (status === 'deleted') throw new ClientPaymentCancelException(`Платёж ${paymentId} удалён.`);
+    if (status === 'canceled') throw new ClientPaymentCancelException('Платёж уже отменён.');
+    if (status === 'deleted') throw new ClientPaymentCancelException('Платёж удалён.');
     if (payment.paymentType !== 'clientToCashier')
       throw new ClientPaymentCancelException(`Неверный тип платежа для отмены: ${payment.paymentType}.`);
     assertDraftUnchanged(stored, seenUpdatedAt);

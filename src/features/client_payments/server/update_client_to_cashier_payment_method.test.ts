@@ -108,7 +108,7 @@ describe('posting a cancelled client payment again', () => {
   });
 
   it('refuses an unknown id instead of posting it as a new payment', async () => {
-    await expect(repost('2025_03_1_c1', 30)).rejects.toThrow('Платёж 2025_03_1_c1 не найден (поиск за 3 месяца).');
+    await expect(repost('2025_03_1_c1', 30)).rejects.toThrow('Платёж не найден (поиск за 3 месяца).');
     expect(await paymentsOf(db, C, M)).toEqual([]);
   });
 

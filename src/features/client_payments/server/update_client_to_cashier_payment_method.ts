@@ -30,15 +30,12 @@ import { runDocumentStep } from '../../../core/server/document_steps';
 
 export const repostDefaultDescription = 'Перепроведённый платёж';
 
-function repostStepFor(paymentId: string): DocumentStep {
-  return {
-    name: 'repost',
-    statuses: documentStatuses({ field: 'paymentStatus' }),
-    missing: paymentNotFoundMessage(paymentId),
-    refusal: (s) =>
-      s === 'canceled' ? null : 'Платёж уже проведён. Провести повторно можно только отменённый платёж.',
-  };
-}
+const repostStep: DocumentStep = {
+  name: 'repost',
+  statuses: documentStatuses({ field: 'paymentStatus' }),
+  missing: paymentNotFoundMessage(),
+  refusal: (s) => (s === 'canceled' ? null : 'Платёж уже проведён. Провести повторно можно только отменённый платёж.'),
+};
 
 export async function updateClientToCashierPaymentMethod(
   cashierId: string,
@@ -61,10 +58,10 @@ export async function updateClientToCashierPaymentMethod(
   requireReceivedAmounts(amounts);
   if (isServiceClient(clientId)) throw new ClientPaymentException(SERVICE_CLIENT_SPREAD_MESSAGE);
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
-  if (!ref) throw new ClientPaymentException(paymentNotFoundMessage(paymentId));
+  if (!ref) throw new ClientPaymentException(paymentNotFoundMessage());
   const bucket = ref.parent.parent?.id ?? paymentId.slice(0, 7);
   const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);
-  const result = await runDocumentStep(db, companyId, ref, repostStepFor(paymentId), {
+  const result = await runDocumentStep(db, companyId, ref, repostStep, {
     read: async ({ stored, transaction }) => {
       deadline.check();
       const old = PaymentModel.fromJson({ ...stored, id: paymentId });

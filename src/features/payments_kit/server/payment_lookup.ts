@@ -18,9 +18,9 @@ export type PaymentCancelArgs = [
   seenUpdatedAt?: Date,
 ];
 
-/** The refusal of a payment id none of the buckets `locatePaymentRef` looks in holds. */
-export function paymentNotFoundMessage(paymentId: string): string {
-  return `Платёж ${paymentId} не найден (поиск за 3 месяца).`;
+/** The refusal of a payment id none of the buckets `locatePaymentRef` looks in holds (the id means nothing to a user). */
+export function paymentNotFoundMessage(): string {
+  return 'Платёж не найден (поиск за 3 месяца).';
 }
 
 /** The reference of the stored payment, or undefined when none of the buckets holds it. */

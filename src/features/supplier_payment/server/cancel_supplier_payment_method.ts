@@ -57,7 +57,7 @@ export async function findSupplierPaymentWithRef(
     now,
   );
   if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
-  throw new SupplierPaymentException(paymentNotFoundMessage(paymentId));
+  throw new SupplierPaymentException(paymentNotFoundMessage());
 }
 
 /** A new list where the currency's entry holds round(old + amount), or a new entry appended at the end. */

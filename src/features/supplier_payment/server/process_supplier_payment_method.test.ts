@@ -289,7 +289,7 @@ describe('cancelling a supplier payment', () => {
   });
 
   it.each([
-    ['an unknown id', 'nope_x', 'Платёж nope_x не найден (поиск за 3 месяца).'],
+    ['an unknown id', 'nope_x', 'Платёж не найден (поиск за 3 месяца).'],
     ['a supplier return payment', 'return_r5', 'Оплата создана документом'],
   ])('refuses %s', async (_name, id, message) => {
     // A return's payment id names no month: it is looked up in the current month.

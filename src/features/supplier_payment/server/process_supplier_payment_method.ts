@@ -331,15 +331,12 @@ function requireOneCommit(
     );
 }
 
-function repostStepFor(paymentId: string): DocumentStep {
-  return {
-    name: 'repost',
-    statuses: documentStatuses({ field: 'paymentStatus' }),
-    missing: paymentNotFoundMessage(paymentId),
-    refusal: (s) =>
-      s === 'canceled' ? null : 'Платёж уже проведён. Провести повторно можно только отменённый платёж.',
-  };
-}
+const repostStep: DocumentStep = {
+  name: 'repost',
+  statuses: documentStatuses({ field: 'paymentStatus' }),
+  missing: paymentNotFoundMessage(),
+  refusal: (s) => (s === 'canceled' ? null : 'Платёж уже проведён. Провести повторно можно только отменённый платёж.'),
+};
 
 /**
  * Posts the payment: a new id is created (a taken one fails, nothing replaced); a stored cancelled payment
@@ -396,7 +393,7 @@ export async function processSupplierPaymentMethod(
 
   const stored = await ref.get();
   const record = stored.exists
-    ? await runDocumentStep(db, companyId, ref, repostStepFor(id), {
+    ? await runDocumentStep(db, companyId, ref, repostStep, {
         read: ({ stored: s, transaction }) => {
           // Only a cancelled payment of this supplier is posted again; its stored history decides, never the caller's copy.
           if (textOf(s.paymentType) !== SUPPLIER_PAYMENT_TYPE || textOf(s.toId) !== supplierId)

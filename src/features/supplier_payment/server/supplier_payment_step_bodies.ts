@@ -37,7 +37,7 @@ async function storedPaymentNamed(db: Firestore, companyId: string, paymentId: s
   try {
     snap = await paymentDocRef(db, companyId, paymentId).get();
   } catch {
-    throw new SupplierPaymentException(`Платёж ${paymentId} не удалось прочитать. Повторите проведение.`);
+    throw new SupplierPaymentException('Платёж не удалось прочитать. Повторите проведение.');
   }
   return snap.exists ? { ...(snap.data() ?? {}), id: snap.id } : undefined;
 }

@@ -18,8 +18,8 @@ import type { ArticleRefusal } from './article_payment_posting';
 function wrongKind(correction: boolean, payment: PaymentModel): string | null {
   if (isBalanceCorrectionKind(payment.paymentType) === correction) return null;
   return correction
-    ? `Платёж ${payment.id} проведён через кассу, а не корректировкой баланса`
-    : `Платёж ${payment.id} — корректировка баланса: её отменяет роль с правом «${BALANCE_CORRECTION_KEY}»`;
+    ? 'Платёж проведён через кассу, а не корректировкой баланса'
+    : `Платёж — корректировка баланса: её отменяет роль с правом «${BALANCE_CORRECTION_KEY}»`;
 }
 
 /** The refusal a step applies to the payment it writes and to the stored record it replaces or cancels. */

@@ -114,9 +114,9 @@ function normalizedKind(side: ArticleSide, paymentType: string): string {
 /** A re-post keeps what the record is: its kind, and for a correction whose balance it corrects. */
 function requireSameRecord(stored: PaymentModel, next: PaymentModel, side: ArticleSide): void {
   if (!kindsOf(side).has(stored.paymentType))
-    throw new ArticlePaymentException(`Платёж ${stored.id} другого вида: провести его этой операцией нельзя`);
+    throw new ArticlePaymentException('Платёж другого вида: провести его этой операцией нельзя');
   if (stored.paymentType !== next.paymentType)
-    throw new ArticlePaymentException(`Повторное проведение не меняет вид платежа ${stored.id}`);
+    throw new ArticlePaymentException('Повторное проведение не меняет вид платежа');
   const correction = next.paymentType !== 'revenuePayment' && next.paymentType !== 'expensePayment';
   if (!correction) return;
   const owner = (p: PaymentModel) => [p.counterpartyType?.name ?? '', side === 'revenue' ? p.toId : p.fromId];
@@ -202,13 +202,11 @@ export async function postArticlePayment(
         if (oldKept) throw new DocumentIdTakenException(ref.path);
         const stored = storedPaymentOf(current);
         const status = storedStatusOf(stored.map);
-        if (status === 'deleted') throw new ArticlePaymentException(`Платёж ${id} удалён`);
+        if (status === 'deleted') throw new ArticlePaymentException('Платёж удалён');
         if (status !== 'canceled') {
           // The author's press of this very payment landed and its answer was lost: answered, not booked twice.
           if (sameLandedPayment(stored.payment, payment)) return { map: stored.map, landed: true };
-          throw new ArticlePaymentException(
-            `Платёж ${id} уже проведён. Провести повторно можно только отменённый платёж.`,
-          );
+          throw new ArticlePaymentException('Платёж уже проведён. Провести повторно можно только отменённый платёж.');
         }
         requireSameRecord(stored.payment, payment, rules.side);
         refuseFor(rules.refuse, stored.payment);
@@ -301,11 +299,11 @@ export interface ArticleCancelRules {
   readonly clock?: () => Date;
 }
 
-const cancelRefusal = (id: string, status: string): string | null => {
+const cancelRefusal = (status: string): string | null => {
   if (postedPaymentStatuses.has(status)) return null;
-  if (status === 'canceled') return `Платёж ${id} уже отменён`;
-  if (status === 'deleted') return `Платёж ${id} удалён`;
-  return `Платёж ${id} не проведён — отменять нечего`;
+  if (status === 'canceled') return 'Платёж уже отменён';
+  if (status === 'deleted') return 'Платёж удалён';
+  return 'Платёж не проведён — отменять нечего';
 };
 
 export async function cancelArticlePayment(
@@ -322,13 +320,13 @@ export async function cancelArticlePayment(
     const ref = paymentDocRef(db, companyId, paymentId);
     const recorded = await db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
-      if (!snap.exists) throw new ArticlePaymentException(`Платёж не найден: ${paymentId}`);
+      if (!snap.exists) throw new ArticlePaymentException('Платёж не найден');
       const { map, payment } = storedPaymentOf(snap);
-      const refusal = cancelRefusal(paymentId, storedStatusOf(map));
+      const refusal = cancelRefusal(storedStatusOf(map));
       if (refusal !== null) throw new ArticlePaymentException(refusal);
       if (!kindsOf(rules.side).has(payment.paymentType))
         throw new ArticlePaymentException(
-          `Платёж ${paymentId} не является платежом по статье ${rules.side === 'revenue' ? 'доходов' : 'расходов'}`,
+          `Платёж не является платежом по статье ${rules.side === 'revenue' ? 'доходов' : 'расходов'}`,
         );
       if (payment.amountList.length === 0) throw new NoCancellationAmounts();
       refuseFor(rules.refuse, payment);

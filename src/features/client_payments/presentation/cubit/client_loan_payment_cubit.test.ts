@@ -66,10 +66,10 @@ describe('ClientLoanPaymentCubit', () => {
     await storedPayment(db, { id: P, amount: 10, advance: 10 });
     const [a, b] = [cubit.cancelPayment(C, P), cubit.cancelPayment(C, P)];
     expect(await a).toBe(await b);
-    await expect(cubit.cancelPayment(C, P)).rejects.toThrow(`Платёж ${P} уже отменён.`);
+    await expect(cubit.cancelPayment(C, P)).rejects.toThrow('Платёж уже отменён.');
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage: `Платёж ${P} уже отменён.`,
+      errorMessage: 'Платёж уже отменён.',
     });
   });
 

@@ -213,7 +213,7 @@ describe('what a supplier payment stores', () => {
       supplierS1(),
       'u1',
     );
-    await expect(again).rejects.toThrow(`Платёж ${P} не удалось прочитать. Повторите проведение.`);
+    await expect(again).rejects.toThrow('Платёж не удалось прочитать. Повторите проведение.');
     expect(await paymentIdsOf(MONTH)).toEqual(before);
     expect((await db.doc(`companies/${CO}/income/R1`).get()).get('remain')).toBe(60);
   });

@@ -65,7 +65,7 @@ describe('a revenue payment into a cash desk', () => {
     expect(doc?.paymentStatus).toBe('canceled');
     expect((doc?.history as { action: string }[]).map((h) => h.action)).toEqual(['posted', 'canceled']);
     await expect(revenue.cancelRevenuePaymentTransaction(C, p)).rejects.toThrow(
-      `Failed to cancel revenue payment: Платёж ${p.id} уже отменён`,
+      'Failed to cancel revenue payment: Платёж уже отменён',
     );
     expect(await amountAt(db, `cashier_ledger/${DESK}_KGS`)).toBe(0);
     await expectTotalsEqualRebuild();
