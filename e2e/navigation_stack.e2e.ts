@@ -115,10 +115,31 @@ describe('the page stack', () => {
     await expect.poll(() => lines.allTextContents()).toEqual(['строка 1.1', 'строка 1.2', 'строка 1.3']);
   });
 
-  it('a reload starts again at the initializer', async () => {
+  it('a reloaded screen comes back in its own place: Back goes to the screens below it, once each', async () => {
     await press('Открыть форму');
     await page.getByRole('heading', { name: 'Анкета' }).waitFor();
-    await page.reload();
+    await press('Открыть поверх');
+    await page.getByRole('heading', { name: 'Другая страница' }).waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await page.getByRole('heading', { name: 'Другая страница' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/other');
+    }
+    await press('Назад');
+    await page.getByRole('heading', { name: 'Анкета' }).waitFor();
+    await press('Назад');
+    await page.getByRole('heading', { name: 'Главная' }).waitFor();
+    // nothing of the reloads is left in the history: Forward brings the same screens back, in order
+    await page.goForward();
+    await page.getByRole('heading', { name: 'Анкета' }).waitFor();
+    await page.goForward();
+    await page.getByRole('heading', { name: 'Другая страница' }).waitFor();
+  });
+
+  it('a typed address opens over the initializer, so Back leads to it', async () => {
+    await page.goto(`${base}/form`);
+    await page.getByRole('heading', { name: 'Анкета' }).waitFor();
+    await press('Назад');
     await page.getByRole('heading', { name: 'Главная' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/init_screen');
   });

@@ -5,7 +5,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
 import { AppNavigator, INIT_LOCATION } from '../../src/core/navigation/app_navigator';
-import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../src/core/navigation/app_route';
+import {
+  buildRouteObjects,
+  FirstNavigationRule,
+  namedPaths,
+  returnsAfterStart,
+  screenRoute,
+  useReturnToStartAddress,
+} from '../../src/core/navigation/app_route';
 import { NavigatorContext } from '../../src/core/navigation/route_scope';
 import {
   CubitSnapshot,
@@ -30,6 +37,8 @@ function Toolbar({ children }: { children: ReactNode }) {
 
 function HomeScreen() {
   const nav = useSafeNavigation();
+  // as the company's home does once it is ready: a reloaded screen comes back
+  useReturnToStartAddress(true);
   return (
     <Box sx={{ pt: 8 }}>
       <Toolbar>
@@ -146,7 +155,9 @@ const routes = [
   screenRoute('/picker', () => <PickerScreen />),
   screenRoute('/sale', ({ extra }) => <SaleScreen number={typeof extra === 'number' ? extra : 1} />),
 ];
-const router = createBrowserRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()));
+const router = createBrowserRouter(
+  buildRouteObjects(routes, <Outlet />, new FirstNavigationRule(returnsAfterStart(routes, []))),
+);
 const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
 createRoot(document.getElementById('root')!).render(
   <NavigatorContext.Provider value={navigator}>

@@ -244,6 +244,19 @@ export class AppNavigator {
     return this.open(location, extra, this.currentDepth, true);
   }
 
+  /**
+   * Puts a location in place of the current entry at `depth`, the place its entry had in the stack before a
+   * reload: Back then goes to the entries below it, each opened from what its history state kept.
+   */
+  reopenInPlace(location: string, extra: unknown, depth: number): void {
+    const entryId = newEntryId();
+    const { live, kept } = payloadParts(extra);
+    if (live !== undefined) this.payloads.set(entryId, live);
+    this.requested = true;
+    const state: EntryState = { entryId, depth, ...kept };
+    void this.router.navigate(location, { replace: true, state });
+  }
+
   /** Starts a new stack at the location (nothing to pop afterwards). */
   go(location: string, extra?: unknown): Promise<void> {
     const entryId = newEntryId();

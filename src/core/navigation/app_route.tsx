@@ -127,31 +127,50 @@ export function lazyScreens<M extends ScreenModule>(
  */
 export class FirstNavigationRule {
   private done = false;
-  private start: { address: string; payload: unknown } | null = null;
+  private start: StartEntry | null = null;
 
   constructor(private readonly returnsTo: (pathname: string) => boolean = () => false) {}
 
-  /** The location to go to instead, or null. `payload`: what the start entry's history state kept for it. */
-  apply(pathname: string, payload?: unknown): string | null {
+  /**
+   * The location to go to instead, or null. `payload`: what the start entry's history state kept for it;
+   * `depth`: the entry's place in the app's stack before a reload (0 for a typed address or a link).
+   */
+  apply(pathname: string, payload?: unknown, depth = 0): string | null {
     if (this.done) return null;
     this.done = true;
     if (pathname === INIT_LOCATION) return null;
-    if (this.returnsTo(pathname)) this.start = { address: pathname, payload };
+    if (this.returnsTo(pathname)) this.start = { address: pathname, payload, depth };
     return INIT_LOCATION;
   }
 
   /** The kept start address and its payload, handed out once: later calls get null. */
-  takeStart(): { address: string; payload: unknown } | null {
+  takeStart(): StartEntry | null {
     const start = this.start;
     this.start = null;
     return start;
   }
 }
 
-/** The payload the browser's current history entry kept (a reload keeps the entry's state), if any. */
-function startPayload(): unknown {
-  if (typeof window === 'undefined') return undefined;
-  return keptPayloadOf((window.history.state as { usr?: unknown } | null)?.usr);
+/** Whether the browser's history holds an entry of this page below the current one (false where it cannot say). */
+function hasEntryBelow(): boolean {
+  const nav = (globalThis as { navigation?: { currentEntry?: { index: number } | null } }).navigation;
+  return (nav?.currentEntry?.index ?? 0) > 0;
+}
+
+/** The start address the initializer comes back to, with what its history entry kept. */
+export interface StartEntry {
+  readonly address: string;
+  readonly payload: unknown;
+  /** Its depth in the app's stack before the reload; 0 when it had none. */
+  readonly depth: number;
+}
+
+/** What the browser's current history entry kept (a reload keeps the entry's state), if anything. */
+function startEntryState(): { payload: unknown; depth: number } {
+  if (typeof window === 'undefined') return { payload: undefined, depth: 0 };
+  const usr = (window.history.state as { usr?: { depth?: unknown } } | null)?.usr;
+  const depth = typeof usr?.depth === 'number' && Number.isInteger(usr.depth) && usr.depth > 0 ? usr.depth : 0;
+  return { payload: keptPayloadOf(usr), depth };
 }
 
 /**
@@ -173,10 +192,13 @@ const FirstNavigationContext = createContext<FirstNavigationRule | null>(null);
 
 /**
  * Called by the company's home under the initializer with whether it is ready: the first time it is, the
- * screen the page was started at (a reload) opens over it, so back leads home. The address is spent by the
- * first home that gets ready; it opens only while the initializer is on top, so it never overtakes a
- * navigation of the user's own. It opens with the payload its entry kept (plain data); a screen whose payload
- * was a live object shows its fallback; a keyed section is refused by its gate, as a typed address is.
+ * screen the page was started at opens over it. A reloaded screen the app had pushed goes back into its own
+ * history entry at its depth, so Back leads to the entries below it as before the reload (pushed over the
+ * home, they would lie under a step back home); a typed address or a link opens over the home, so back leads
+ * home. The address is spent by the first home that gets ready; it opens only while the initializer is on
+ * top, so it never overtakes a navigation of the user's own. It opens with the payload its entry kept (plain
+ * data); a screen whose payload was a live object shows its fallback; a keyed section is refused by its gate,
+ * as a typed address is.
  */
 export function useReturnToStartAddress(ready: boolean): void {
   const rule = useContext(FirstNavigationContext);
@@ -184,7 +206,9 @@ export function useReturnToStartAddress(ready: boolean): void {
   useEffect(() => {
     if (!ready || rule === null || navigator === null) return;
     const start = rule.takeStart();
-    if (start !== null && navigator.currentPath === INIT_LOCATION) void navigator.push(start.address, start.payload);
+    if (start === null || navigator.currentPath !== INIT_LOCATION) return;
+    if (start.depth > 0 && hasEntryBelow()) navigator.reopenInPlace(start.address, start.payload, start.depth);
+    else void navigator.push(start.address, start.payload);
   }, [ready, rule, navigator]);
 }
 
@@ -372,7 +396,8 @@ export function buildRouteObjects(
       HydrateFallback: EmptyBox,
       ErrorBoundary: FrameFailure,
       loader: ({ request }) => {
-        const target = rule.apply(new URL(request.url).pathname, startPayload());
+        const kept = startEntryState();
+        const target = rule.apply(new URL(request.url).pathname, kept.payload, kept.depth);
         // the start address is replaced, not pushed under the initializer: "back" never lands on it
         return target === null ? null : replace(target);
       },
