@@ -39,6 +39,7 @@ export function ImportReviewRoute({ extra }: { extra: unknown }) {
       rows={extra.rows}
       mapping={extra.mapping}
       targetLabel={extra.targetLabel}
+      documentProductIds={extra.documentProductIds}
     />
   );
 }

@@ -36,6 +36,8 @@ const TEMPLATE_WIDTHS = [16, 40, 18, 14, 18];
 export interface ImportReviewPayload extends ImportMappingResult {
   readonly fileName: string;
   readonly targetLabel: string;
+  /** The products of the document's lines when the review opened: the lines it may still take. */
+  readonly documentProductIds?: readonly string[];
 }
 
 /**
@@ -48,10 +50,14 @@ export interface ImportFlowSite {
   readonly prepareCatalogue?: (wanted: () => boolean) => void;
 }
 
-/** Leads the user through the three steps; null when they stop at any of them. */
+/**
+ * Leads the user through the three steps; null when they stop at any of them. `documentProductIds` gives the
+ * products of the document's lines, so that the review refuses a file that would take it past its lines.
+ */
 export async function runExcelDocumentImport(
   site: ImportFlowSite,
   targetLabel: string,
+  documentProductIds?: () => readonly string[],
 ): Promise<DocumentImportLine[] | null> {
   let running = true;
   const prepare = site.prepareCatalogue;
@@ -64,7 +70,12 @@ export async function runExcelDocumentImport(
     if (!workbook || !site.isOpen()) return null;
     const mapped = (await site.navigator.push(IMPORT_MAPPING_ROUTE, workbook)) as ImportMappingResult | undefined;
     if (!mapped || !site.isOpen()) return null;
-    const payload: ImportReviewPayload = { ...mapped, fileName: workbook.fileName, targetLabel };
+    const payload: ImportReviewPayload = {
+      ...mapped,
+      fileName: workbook.fileName,
+      targetLabel,
+      documentProductIds: documentProductIds?.(),
+    };
     const lines = (await site.navigator.push(IMPORT_REVIEW_ROUTE, payload)) as DocumentImportLine[] | undefined;
     return lines ?? null;
   } finally {
@@ -200,8 +211,9 @@ export async function importDocumentLines(
   site: ImportFlowSite,
   targetLabel: string,
   onImported: (lines: DocumentImportLine[]) => void,
+  documentProductIds?: () => readonly string[],
 ): Promise<void> {
-  const lines = await runExcelDocumentImport(site, targetLabel);
+  const lines = await runExcelDocumentImport(site, targetLabel, documentProductIds);
   if (!lines || lines.length === 0 || !site.isOpen()) return;
   onImported(lines);
   notify.show(`Из Excel добавлено позиций: ${lines.length}`);
@@ -211,12 +223,15 @@ export async function importDocumentLines(
 export function ExcelImportButton({
   targetLabel,
   onImported,
+  documentProductIds,
 }: {
   readonly targetLabel: string;
   readonly onImported: (lines: DocumentImportLine[]) => void;
+  /** The products of the document's lines (see `runExcelDocumentImport`). */
+  readonly documentProductIds?: () => readonly string[];
 }): ReactElement {
   const site = useImportFlowSite();
-  const run = () => importDocumentLines(site, targetLabel, onImported);
+  const run = () => importDocumentLines(site, targetLabel, onImported, documentProductIds);
   return (
     <Button
       variant="text"

@@ -64,6 +64,8 @@ export interface ProductRepo {
     mainCurrencyId: string,
     payloads: readonly ImportProductPayloadEntity[],
     onProgress?: (done: number, total: number) => void,
+    /** How long a write waits for a lost connection before it says its outcome is unknown (ms). */
+    connectionWaitMs?: number,
   ): Promise<ImportBatchResultEntity>;
   searchProductMovements(
     companyId: string,

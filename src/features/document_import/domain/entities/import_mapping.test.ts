@@ -54,6 +54,24 @@ describe('cell and number texts', () => {
     ['1.234.567,8', 1234567.8],
     ['-', null],
     ['3-4', null],
+    // a word or sign around one number is no part of it
+    ['руб 12', 12],
+    ['$1 234.5', 1234.5],
+    ['12 шт.', 12],
+    ['1 234 567,8 сом', 1234567.8],
+    ['12\u202f500', 12500],
+    ['.5', 0.5],
+    // text inside a number, or two numbers, is none: its digits would make up another figure
+    ['2 уп по 6', null],
+    ['1O0', null],
+    ['1о0', null],
+    ['12/6', null],
+    ['12 6', null],
+    ['1 23', null],
+    ['3 шт 4', null],
+    ['12кг5', null],
+    ['1 234 ,5', null],
+    ['- руб 3', null],
   ])('«%s» parses to %s', (text, value) => expect(parseImportNumber(text)).toBe(value));
 });
 

@@ -70,7 +70,17 @@ export function columnLetter(index: number): string {
   return out;
 }
 
-/** A number as users type it into spreadsheets («1 234,50», «1,234.50», «12 шт»); null when there is none. */
+/**
+ * The characters of one number, from its first digit to its last: digits, a leading point, blanks only
+ * between groups of thousands, and points or commas. Anything else among them (a letter, a second number)
+ * leaves no number: reading its digits alone would make up another figure.
+ */
+const NUMBER_BODY = /^[.,]?\d+(?:\s+\d{3})*(?:[.,]\d*)*$/;
+
+/**
+ * A number as users type it into spreadsheets («1 234,50», «1,234.50», «12 шт»); null when there is none. A word
+ * before or after it (a unit, a currency) is no part of it; text inside it, or two numbers, give none.
+ */
 export function parseImportNumber(text: string): number | null {
   // Digits alone (most quantities of a large file) need none of the clean-up below.
   let digits = text.length > 0;
@@ -82,9 +92,19 @@ export function parseImportNumber(text: string): number | null {
     const v = Number(text);
     return Number.isFinite(v) ? v : null;
   }
-  let t = text.trim().replace(/[\s\u00a0]/g, '');
-  if (t === '') return null;
-  t = t.replace(/[^0-9,.-]/g, '');
+  const first = text.search(/\d/);
+  if (first < 0) return null;
+  let last = text.length - 1;
+  while (!/\d/.test(text[last])) last--;
+  const start = first > 0 && (text[first - 1] === '.' || text[first - 1] === ',') ? first - 1 : first;
+  const body = text.slice(start, last + 1);
+  if (!NUMBER_BODY.test(body)) return null;
+  let head = text.slice(0, start);
+  const sign = /-\s*$/.exec(head);
+  if (sign) head = head.slice(0, sign.index);
+  // a dash left among the words leaves it unclear whether the number is negative
+  if (head.includes('-') || text.slice(last + 1).includes('-')) return null;
+  let t = (sign ? '-' : '') + body.replace(/\s+/g, '');
   if (t.includes(',') && t.includes('.')) {
     t = t.lastIndexOf('.') > t.lastIndexOf(',') ? t.replace(/,/g, '') : t.replace(/\./g, '');
   }

@@ -47,6 +47,14 @@ describe('reading rows', () => {
       ['', 'Молоко', '', '1', '1 000 000 000 001'],
       `Цена больше допустимой (не более ${ru(1e12)}): «1 000 000 000 001»`,
     ],
+    // text inside a number is none: its digits alone would give another count or price
+    [['', 'Молоко', '', '2 уп по 6', ''], 'Количество «2 уп по 6»'],
+    [['', 'Молоко', '', '1O0', ''], 'Количество «1O0»'],
+    [['', 'Молоко', '', '1', '12 или 15'], 'Цена «12 или 15»'],
+    [
+      ['', 'Молоко', '', '1000', '1 000 000 001'],
+      `Сумма строки больше допустимой (не более ${ru(1e12)}): «1000 × 1 000 000 001»`,
+    ],
   ])('row %j is skipped: %s', (row, reason) => {
     const { rows, skipped } = readImportRows([header, row], mapping);
     expect(rows).toEqual([]);
@@ -91,7 +99,8 @@ describe('reading rows', () => {
         ['', '#N/A', '', '1', ''],
         ['', '#N/A', '4601', '1', ''],
         ['', long, '', '1', ''],
-        ['', 'Ж'.repeat(200), '', '1000000000', '1000000000000'],
+        ['', 'Ж'.repeat(200), '', '1000000000', '1000'],
+        ['', 'Сейф', '', '1', '1000000000000'],
       ],
       mapping,
     );
@@ -100,7 +109,10 @@ describe('reading rows', () => {
       { rowNumber: 3, label: '4601', reason: 'Ошибка в ячейке: #N/A' },
       { rowNumber: 4, label: `${'Ж'.repeat(60)}…`, reason: 'Название не длиннее 200 символов' },
     ]);
-    expect(rows.map((r) => [r.rowNumbers, r.quantity, r.price])).toEqual([[[5], 1e9, 1e12]]);
+    expect(rows.map((r) => [r.rowNumbers, r.quantity, r.price])).toEqual([
+      [[5], 1e9, 1000],
+      [[6], 1, 1e12],
+    ]);
   });
 
   it('leaves out an equal row that would take the merged count past the limit', () => {
@@ -124,6 +136,27 @@ describe('reading rows', () => {
         label: 'Чай',
         reason: `Количество вместе с равными строками 2, 3 больше допустимого (не более ${ru(1e9)}): «1»`,
       },
+    ]);
+  });
+
+  it('leaves out an equal row that would take the merged line past what one document may carry', () => {
+    const { rows, skipped } = readImportRows(
+      [
+        header,
+        ['', 'Сейф', '', '1', ''],
+        ['', 'Сейф', '', '1', '400000000000'],
+        ['', 'Сейф', '', '1', ''],
+        ['', 'Сейф', '', '2', '1'],
+      ],
+      mapping,
+    );
+    // the first price given prices the merged line: a third safe would take it past the limit
+    expect(rows.map((r) => [r.rowNumbers, r.quantity, r.price])).toEqual([[[2, 3], 2, 4e11]]);
+    const over = (shown: string) =>
+      `Сумма строки вместе с равными строками 2, 3 больше допустимой (не более ${ru(1e12)}): «${shown}»`;
+    expect(skipped.map((s) => [s.rowNumber, s.reason])).toEqual([
+      [4, over(`1 × ${ru(4e11)}`)],
+      [5, over(`2 × ${ru(4e11)}`)],
     ]);
   });
 

@@ -58,6 +58,11 @@ const countTooLarge = (shown: string, merged = '') =>
   `Количество${merged} больше допустимого (не более ${ruNumber.format(MAX_LINE_COUNT)}): «${shown}»`;
 const priceTooLarge = (shown: string) =>
   `Цена больше допустимой (не более ${ruNumber.format(MAX_DOCUMENT_AMOUNT)}): «${shown}»`;
+// the posting refuses a line whose count × price passes what one document may carry
+const sumTooLarge = (shown: string, merged = '') =>
+  `Сумма строки${merged} больше допустимой (не более ${ruNumber.format(MAX_DOCUMENT_AMOUNT)}): «${shown}»`;
+const lineTooLarge = (quantity: number, price: number | null) =>
+  price !== null && quantity * price > MAX_DOCUMENT_AMOUNT;
 
 /** The first error code among a row's cells, or null. */
 function firstError(cells: readonly string[]): string | null {
@@ -138,6 +143,10 @@ export function readImportRows(
         skipRow(skipped, n, label, priceTooLarge(priceCell));
         continue;
       }
+      if (lineTooLarge(q, p)) {
+        skipRow(skipped, n, label, sumTooLarge(`${qtyCell} × ${priceCell}`));
+        continue;
+      }
     }
     const key = `${id}|${normalizeCode(code)}|${sortedNameKey(name)}`;
     const at = byKey.get(key);
@@ -151,7 +160,13 @@ export function readImportRows(
         skipRow(skipped, n, label, countTooLarge(qtyCell, ` вместе с равными строками ${old.rowNumbers.join(', ')}`));
         continue;
       }
-      rows[at] = { ...old, rowNumbers: [...old.rowNumbers, n], quantity: old.quantity + q, price: old.price ?? p };
+      const price = old.price ?? p;
+      if (lineTooLarge(old.quantity + q, price)) {
+        const shown = `${qtyCell} × ${ruNumber.format(price ?? 0)}`;
+        skipRow(skipped, n, label, sumTooLarge(shown, ` вместе с равными строками ${old.rowNumbers.join(', ')}`));
+        continue;
+      }
+      rows[at] = { ...old, rowNumbers: [...old.rowNumbers, n], quantity: old.quantity + q, price };
     }
   }
   return { rows, skipped };

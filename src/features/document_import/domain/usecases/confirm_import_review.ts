@@ -5,6 +5,15 @@ import type { ProductRepo } from '../../../product/public_domain';
 import type { DocumentImportLine } from '../entities/document_import_line';
 import type { ImportRowMatch } from '../entities/import_matching';
 import { buildImportProducts } from './build_import_products';
+import { MAX_DOCUMENT_LINES } from '../../../../core/utils/money_limits';
+import { ruPlural } from '../../../../core/utils/ru_date';
+import { shownError } from '../../../../core/utils/exceptions/shown_error';
+
+/**
+ * The review's products are written while its screen is held: a lost connection is waited for this long,
+ * then the rows whose outcome is unknown are reported and a repeated import finds those that landed.
+ */
+const REVIEW_CONNECTION_WAIT_MS = 15_000;
 
 export type ImportChoice = 'product' | 'create' | 'skip';
 
@@ -29,6 +38,30 @@ export const unresolvedCount = (ds: readonly ImportDecision[]) => ds.filter((d) 
 export const toAddCount = (ds: readonly ImportDecision[]) =>
   ds.filter((d) => d.choice === 'product' || d.choice === 'create').length;
 
+/**
+ * How many lines the document holds once the decided rows join it: a product it already holds, or one that
+ * another row names too, adds no line; every product made new adds one.
+ */
+export function linesAfterImport(decisions: readonly ImportDecision[], documentProductIds: readonly string[]): number {
+  const ids = new Set(documentProductIds);
+  let created = 0;
+  for (const d of decisions) {
+    if (d.choice === 'product' && d.productId) ids.add(d.productId);
+    else if (d.choice === 'create') created++;
+  }
+  return ids.size + created;
+}
+
+/** Refused before any product is written: the document could never be posted with so many lines. */
+export class ImportTooManyLinesException extends shownError('ImportTooManyLinesException') {
+  constructor(readonly lines: number) {
+    super(
+      `После импорта в документе будет ${lines} ${ruPlural(lines, 'позиция', 'позиции', 'позиций')}, а в одном ` +
+        `документе — не больше ${MAX_DOCUMENT_LINES}. Разделите файл на части и импортируйте их в разные документы.`,
+    );
+  }
+}
+
 export interface ImportConfirmOutcome {
   readonly lines: DocumentImportLine[];
   readonly newProducts: number;
@@ -36,7 +69,10 @@ export interface ImportConfirmOutcome {
   readonly lastError: string;
 }
 
-/** Writes the products decided as new and gives the lines of every row that has a product. */
+/**
+ * Writes the products decided as new and gives the lines of every row that has a product. Refuses, writing
+ * nothing, when the document (its lines' products in `documentProductIds`) would hold more lines than it may.
+ */
 export async function confirmImportReview(input: {
   readonly matches: readonly ImportRowMatch[];
   readonly decisions: readonly ImportDecision[];
@@ -45,8 +81,11 @@ export async function confirmImportReview(input: {
   readonly companyId: string;
   readonly mainCurrencyId: string;
   readonly nowMicros: number;
+  readonly documentProductIds?: readonly string[];
 }): Promise<ImportConfirmOutcome> {
   const { matches, decisions, productsById } = input;
+  const lineCount = linesAfterImport(decisions, input.documentProductIds ?? []);
+  if (lineCount > MAX_DOCUMENT_LINES) throw new ImportTooManyLinesException(lineCount);
   const created = buildImportProducts(
     matches.flatMap((m, i) => (decisions[i]?.choice === 'create' ? [[i, m.row] as const] : [])),
     [...productsById.values()],
@@ -60,6 +99,8 @@ export async function confirmImportReview(input: {
       input.mainCurrencyId,
       input.mainCurrencyId,
       created.map((c) => new ImportProductPayloadEntity(c.product, 0, c.matchIndex)),
+      undefined,
+      REVIEW_CONNECTION_WAIT_MS,
     );
     for (const f of result.failedWrites) {
       failedIdx.add(f.rowNumber);

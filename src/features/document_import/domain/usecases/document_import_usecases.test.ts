@@ -12,7 +12,13 @@ import type { DocumentImportLine } from '../entities/document_import_line';
 import type { ImportRowMatch } from '../entities/import_matching';
 import type { ImportSourceRow } from '../entities/import_rows';
 import { buildImportProducts } from './build_import_products';
-import { confirmImportReview, initialDecisions, toAddCount, unresolvedCount } from './confirm_import_review';
+import {
+  confirmImportReview,
+  ImportTooManyLinesException,
+  initialDecisions,
+  toAddCount,
+  unresolvedCount,
+} from './confirm_import_review';
 import { makeCartLine, mergeImportLines } from './merge_import_lines';
 
 const product = (id: string, extra: Partial<{ code: string; income: PriceInfoEntity }> = {}) =>
@@ -163,6 +169,72 @@ describe('confirming a review', () => {
     });
     expect(out.lines.map((l) => l.product.name)).toEqual(['Хлеб']);
     expect([out.failed, out.newProducts, out.lastError]).toEqual([1, 2, 'нет доступа']);
+  });
+});
+
+describe('a review that would take the document past its lines', () => {
+  // 998 lines already: a product the document holds adds none, nor does a second row of one product
+  const held = Array.from({ length: 998 }, (_, i) => `d${i}`);
+  const matchesOf = (created: number) => [
+    match('found', row({}), 'd0'),
+    match('found', row({}), 'x'),
+    match('found', row({}), 'x'),
+    ...Array.from({ length: created }, () => match('created', row({}))),
+  ];
+  it.each([
+    ['fills it to the limit', 1, null],
+    ['passes it by one', 2, 1001],
+  ])('%s', async (_c, created, refused) => {
+    const matches = matchesOf(created);
+    const writes: number[] = [];
+    const repo = {
+      importProductsBatch: (_co: string, _cur: string, _main: string, payloads: readonly unknown[]) => {
+        writes.push(payloads.length);
+        return Promise.resolve(new ImportBatchResultEntity([], []));
+      },
+    };
+    const confirming = confirmImportReview({
+      matches,
+      decisions: initialDecisions(matches),
+      productsById: new Map([
+        ['d0', product('d0')],
+        ['x', product('x')],
+      ]),
+      repo,
+      companyId: 'c1',
+      mainCurrencyId: 'USD',
+      nowMicros: 1,
+      documentProductIds: held,
+    });
+    if (refused === null) {
+      await expect(confirming).resolves.toMatchObject({ newProducts: created });
+      expect(writes).toEqual([created]);
+      return;
+    }
+    const e = await confirming.catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ImportTooManyLinesException);
+    expect((e as Error).message).toBe(
+      'После импорта в документе будет 1001 позиция, а в одном документе — не больше 1000. ' +
+        'Разделите файл на части и импортируйте их в разные документы.',
+    );
+    // refused before any product was written
+    expect(writes).toEqual([]);
+  });
+
+  it('counts the file alone for a document that names none of its products', async () => {
+    const matches = Array.from({ length: 1001 }, () => match('created', row({})));
+    const repo = { importProductsBatch: () => Promise.reject(new Error('не должно писать')) };
+    await expect(
+      confirmImportReview({
+        matches,
+        decisions: initialDecisions(matches),
+        productsById: new Map(),
+        repo,
+        companyId: 'c1',
+        mainCurrencyId: 'USD',
+        nowMicros: 1,
+      }),
+    ).rejects.toBeInstanceOf(ImportTooManyLinesException);
   });
 });
 

@@ -30,7 +30,59 @@ function SignedIn({ companyId, children }: { companyId: string; children: ReactN
   return <>{children}</>;
 }
 
+const nameAndQuantity = new ImportMapping(
+  new Map([
+    [0, 'name'],
+    [1, 'quantity'],
+  ]),
+  true,
+);
+
 describe('adding the reviewed lines', () => {
+  it('refuses a file that would take the document past its lines, before any product is written', async () => {
+    const co = 'import-full';
+    await env.db
+      .doc(`companies/${co}/currency/KGS`)
+      .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+    const rows = [
+      ['Название', 'Количество'],
+      ['Чай зелёный', '2'],
+      ['Кофе', '1'],
+    ];
+    const held = Array.from({ length: 999 }, (_, i) => `p${i}`);
+    const navigator = await renderRoutedScreen(() => <p>Закупка</p>, {
+      holders: [...appProviders, ...featureProviders],
+      pages: {
+        '/review': () => (
+          <SignedIn companyId={co}>
+            <ImportReviewScreen
+              fileName="накладная.xlsx"
+              rows={rows}
+              mapping={nameAndQuantity}
+              targetLabel="Закупка"
+              documentProductIds={held}
+            />
+          </SignedIn>
+        ),
+      },
+    });
+    let handedBack = false;
+    void navigator.push('/review').then(() => (handedBack = true));
+    const add = await screen.findByRole('button', { name: /^Добавить в документ/u }, { timeout: 3000 });
+    await act(() => settle(20));
+    notify.hide();
+    fireEvent.click(add);
+    await act(() => settle(20));
+    expect(notify.current?.message).toBe(
+      'После импорта в документе будет 1001 позиция, а в одном документе — не больше 1000. ' +
+        'Разделите файл на части и импортируйте их в разные документы.',
+    );
+    expect(handedBack).toBe(false);
+    expect((await env.db.collection(`companies/${co}/products`).get()).size).toBe(0);
+    // the button answers again once the refusal is read
+    expect(screen.getByRole('button', { name: /^Добавить в документ/u })).toHaveProperty('disabled', false);
+  });
+
   it('holds the screen while the new products are written, and says so when it was left all the same', async () => {
     const co = 'import-left';
     await env.db

@@ -31,6 +31,8 @@ export function ImportReviewScreen(props: {
   readonly rows: readonly (readonly string[])[];
   readonly mapping: ImportMapping;
   readonly targetLabel: string;
+  /** The products of the document's lines: a file that would take it past its lines is refused. */
+  readonly documentProductIds?: readonly string[];
 }): ReactElement {
   const { loading, error, data, decisions, busy, tab, setTab, run, resolve, confirm } = useImportReview(props);
 

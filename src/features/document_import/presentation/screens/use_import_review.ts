@@ -15,6 +15,7 @@ import { type ImportRowMatch } from '../../domain/entities/import_matching';
 import { readImportRows, type ImportSkippedRow } from '../../domain/entities/import_rows';
 import {
   confirmImportReview,
+  ImportTooManyLinesException,
   initialDecisions,
   unresolvedCount,
   type ImportDecision,
@@ -45,6 +46,7 @@ export interface ImportReviewLoaded {
 export function useImportReview(props: {
   readonly rows: readonly (readonly string[])[];
   readonly mapping: ImportMapping;
+  readonly documentProductIds?: readonly string[];
 }) {
   const nav = useSafeNavigation();
   const auth = useCubit(AuthHolder);
@@ -113,6 +115,7 @@ export function useImportReview(props: {
           companyId,
           mainCurrencyId: main.id,
           nowMicros: Math.floor((performance.timeOrigin + performance.now()) * 1000),
+          documentProductIds: props.documentProductIds,
         }),
       );
       if (outcome.failed > 0 && mounted.current) await showPartlyCreated(outcome);
@@ -126,7 +129,8 @@ export function useImportReview(props: {
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.show(`Не удалось добавить: ${caughtText(e)}`);
+      if (e instanceof ImportTooManyLinesException) notify.error(e.message, 8000);
+      else notify.show(`Не удалось добавить: ${caughtText(e)}`);
     }
   };
 

@@ -285,10 +285,15 @@ export function incomeEditorActions(ctx: IncomeEditorContext) {
   };
 
   const importFromExcel = () =>
-    importDocumentLines(importSite, incomeDocumentLabel(income), (lines) => {
-      addImportLinesToIncomeCart(cart, lines, fields.get('currency'));
-      convertLines();
-    });
+    importDocumentLines(
+      importSite,
+      incomeDocumentLabel(income),
+      (lines) => {
+        addImportLinesToIncomeCart(cart, lines, fields.get('currency'));
+        convertLines();
+      },
+      () => cart.cartList.map((l) => l.productId),
+    );
 
   return { convertLines, pickSupplier, addSupplier, pickWarehouse, changeCurrency, importFromExcel };
 }

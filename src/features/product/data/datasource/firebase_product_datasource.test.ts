@@ -2,6 +2,8 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../../../../platform/firestore';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { sl } from '../../../../core/di';
+import { setConnectionStateSource } from '../../../../core/services/connection_return';
 import { ImportProductPayloadEntity } from '../../domain/entities/import_product_payload_entity';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { StockInfoEntity } from '../../domain/entities/stock_info_entity';
@@ -13,7 +15,7 @@ import {
   ProductsPartlyWrittenException,
 } from './firebase_product_datasource';
 
-const { db, signIn } = catalogueTestEnv();
+const { db, signIn, setStoreDown, setAnswersLost } = catalogueTestEnv();
 const ds = new FirebaseProductDatasource(db, () => 'u1');
 let seq = 0;
 const company = () => `pc${++seq}`;
@@ -406,6 +408,56 @@ describe('importing products in batches', () => {
     expect(progress).toEqual([3]);
     expect((await db.doc(`companies/${c}/products/b`).get()).exists).toBe(false);
     expect((await db.doc(`companies/${c}/products/a`).get()).exists).toBe(true);
+  });
+});
+
+describe('importing products while the connection drops', () => {
+  it.each([
+    ['the answer of a batch that landed is lost', () => setAnswersLost(true)],
+    ['a batch never reaches the server', () => setStoreDown(true)],
+  ])('%s: the import waits for the connection and writes every product once', async (_case, drop) => {
+    const c = company();
+    await db.doc(`companies/${c}/warehouse/w1`).set({ name: 'w1' });
+    await db.doc(`companies/${c}/price_types/income_price`).set({ id: 'income_price', name: 'Закупочная' });
+    let up = true;
+    const heard = new Set<(connected: boolean) => void>();
+    const tell = (connected: boolean) => {
+      up = connected;
+      for (const h of [...heard]) h(connected);
+    };
+    setConnectionStateSource({
+      get connected() {
+        return up;
+      },
+      onStateChange: (h) => (heard.add(h), () => heard.delete(h)),
+    });
+    onTestFinished(() => {
+      setConnectionStateSource(null);
+      setStoreDown(false);
+    });
+    const payloads = Array.from(
+      { length: 1000 },
+      (_, i) => new ImportProductPayloadEntity(ProductEntity.empty({ id: `n${i}`, name: `Товар ${i}` }), 1, i + 2),
+    );
+    const progress: number[] = [];
+    let back = false;
+    const result = await sl.get(FirebaseProductDatasource).importProductsBatch(c, 'KGS', 'KGS', payloads, (done) => {
+      progress.push(done);
+      if (done !== 450) return;
+      // the connection drops as the second batch goes out, and is back a while later
+      tell(false);
+      drop();
+      setTimeout(() => {
+        back = true;
+        setStoreDown(false);
+        tell(true);
+      }, 50);
+    });
+    expect(back).toBe(true);
+    expect(result.failedWrites).toEqual([]);
+    expect(new Set(result.createdNames).size).toBe(1000);
+    expect(progress).toEqual([450, 900, 1000]);
+    expect((await db.collection(`companies/${c}/products`).get()).size).toBe(1000);
   });
 });
 

@@ -31,6 +31,7 @@ import { chunksOf } from '../../../../core/utils/chunks';
 import { ProductsPartlyWrittenException, throwUnlessAllLanded } from '../../../../core/utils/products_partly_written';
 import { readStoredMaps } from '../../../../core/utils/stored_records';
 import { listenNamed } from '../../../../core/utils/stored_watch';
+import { createThroughDrops, readThroughDrops } from './import_batch_landing';
 
 export const HOT_LIMIT = 5000;
 const POOL_PAGE = 1000;
@@ -589,31 +590,39 @@ export class FirebaseProductDatasource {
     return { written, kept, failed };
   }
 
-  /** Writes imported products chunk after chunk; a failed chunk is reported row by row. */
+  /**
+   * Writes imported products chunk after chunk; a failed chunk is reported row by row. While the connection
+   * is down the import waits for it (at most `connectionWaitMs`), and a chunk whose answer it lost is read back
+   * by its ids (see `createThroughDrops`), so the result names exactly what is stored.
+   */
   async importProductsBatch(
     companyId: string,
     currencyId: string,
     mainCurrencyId: string,
     payloads: readonly ImportProductPayloadEntity[],
     onProgress?: (done: number, total: number) => void,
+    connectionWaitMs = Infinity,
   ): Promise<ImportBatchResultEntity> {
     if (!usable(mainCurrencyId)) throw new Error('Не задана главная валюта — импорт невозможен');
     const incomeCurrency = usable(currencyId) ? currencyId : mainCurrencyId;
-    const [warehouses, priceTypes] = await Promise.all([
-      this.db.collection(`companies/${companyId}/warehouse`).get(),
-      this.db.collection(`companies/${companyId}/price_types`).get(),
-    ]);
+    const [warehouses, priceTypes] = await readThroughDrops(
+      () =>
+        Promise.all([
+          this.db.collection(`companies/${companyId}/warehouse`).get(),
+          this.db.collection(`companies/${companyId}/price_types`).get(),
+        ]),
+      connectionWaitMs,
+    );
     const created: string[] = [];
     const failed: ImportFailedWriteEntity[] = [];
     let start = 0;
     for (const all of chunksOf(payloads, BATCH)) {
-      const batch = this.db.batch();
       // a name the catalogue would refuse fails its own row, not the chunk written with it
       const chunk = all.filter((p) => p.product.name.length <= PRODUCT_NAME_MAX);
       for (const p of all)
         if (p.product.name.length > PRODUCT_NAME_MAX)
           failed.push(new ImportFailedWriteEntity(p.rowNumber, p.product.name, PRODUCT_NAME_TOO_LONG));
-      for (const payload of chunk) {
+      const entries = chunk.map((payload) => {
         const stocks = new Map(warehouses.docs.map((w) => [w.id, new StockInfoEntity(0, 0)] as const));
         const prices = new Map<string, PriceInfoEntity>();
         for (const t of priceTypes.docs) {
@@ -626,14 +635,14 @@ export class FirebaseProductDatasource {
         }
         copyIncomeIntoEmptyCost(prices);
         const product = payload.product.copyWith({ stocksByWarehouse: stocks, pricesByType: prices });
-        batch.create(this.products(companyId).doc(product.id), product.toJson());
-      }
-      try {
-        if (chunk.length > 0) await batch.commit();
-        created.push(...chunk.map((p) => p.product.name));
-      } catch (e) {
-        const text = e instanceof Error ? e.message : textOf(e);
-        failed.push(...chunk.map((p) => new ImportFailedWriteEntity(p.rowNumber, p.product.name, text)));
+        return [this.products(companyId).doc(product.id), product.toJson()] as const;
+      });
+      if (entries.length > 0) {
+        const { landed, error } = await createThroughDrops(this.db, entries, connectionWaitMs);
+        chunk.forEach((p, i) => {
+          if (landed.has(entries[i][0].id)) created.push(p.product.name);
+          else failed.push(new ImportFailedWriteEntity(p.rowNumber, p.product.name, error ?? ''));
+        });
       }
       start += all.length;
       onProgress?.(Math.min(start, payloads.length), payloads.length);

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { setConnectionStateSource } from '../../../../core/services/connection_return';
+import type { RemotePlatform } from '../../../../platform/remote/connect_platform';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore';
 import { PermissionKeys } from '../../../../core/constants/permissions';
@@ -119,6 +121,7 @@ describe('importing a file over the server', () => {
   const C = 'import1';
   let t: TestServer;
   let keeper: Firestore;
+  let keeperDevice: RemotePlatform;
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -133,6 +136,7 @@ describe('importing a file over the server', () => {
     await signUp(k, 'keeper@import1.kg');
     await joinCompany(t.server, 'keeper@import1.kg', C, 'keeper');
     keeper = k.firestore;
+    keeperDevice = k;
     await admin.doc(`companies/${C}/currency/KGS`).set({ id: 'KGS', name: 'сом', rate: 1, isMain: true });
     for (const id of ['income_price', 'cost_price', 'outcome_price'])
       await admin.doc(`companies/${C}/price_types/${id}`).set({ id, name: id });
@@ -167,5 +171,31 @@ describe('importing a file over the server', () => {
     expect(parsed.invalidRows.map((r) => [r.rowNumber, r.reason])).toEqual([
       [3, 'Цена прихода не может быть отрицательной: "-5"'],
     ]);
+  });
+
+  it('goes on once the connection dropped under a batch is back, writing every product once', async () => {
+    const connection = keeperDevice.connection;
+    setConnectionStateSource(connection);
+    onTestFinished(() => setConnectionStateSource(null));
+    const progress: number[] = [];
+    const report = await new ImportProductsUseCase(new FirebaseProductDatasource(keeper)).call(
+      '',
+      '',
+      C,
+      '',
+      'KGS',
+      (done) => {
+        progress.push(done);
+        // the socket drops just after the second batch went out
+        if (done === 450) setTimeout(() => connection.dropForTest(), 0);
+      },
+      '',
+      rows(1000),
+    );
+    expect(report.writeErrors).toEqual([]);
+    expect(new Set(report.createdProducts).size).toBe(1000);
+    expect(progress).toEqual([450, 900, 1000]);
+    const stored = await t.server.db.collection(`companies/${C}/products`).get();
+    expect(stored.docs.filter((d) => String(d.data().name).startsWith('Товар ')).length).toBe(1000);
   });
 });

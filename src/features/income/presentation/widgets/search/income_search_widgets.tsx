@@ -6,6 +6,8 @@ import { DocMobileSearchRow, docScannerTools } from '../../../../../core/shared_
 import type { DocumentImportLine } from '../../../../document_import/public';
 import { ExcelImportButton } from '../../../../document_import/public';
 import { useMounted } from '../../../../../core/utils/use_mounted';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import type { IncomeFields } from '../income_fields';
 import { useIncomeCartTools } from './income_cart_tools';
 import {
@@ -68,6 +70,7 @@ export function IncomeMobileSearchRow({
   documentCurrencyId,
 }: IncomeMobileSearchRowProps): ReactElement {
   const tools = useIncomeCartTools();
+  const cart = useCubit(IncomeCartCubit);
   const createProduct = useCreateProduct(onLinesAdded);
 
   const onImported = (lines: DocumentImportLine[]) => {
@@ -85,7 +88,11 @@ export function IncomeMobileSearchRow({
         ]}
       />
       <Box>
-        <ExcelImportButton targetLabel="Закупка" onImported={onImported} />
+        <ExcelImportButton
+          targetLabel="Закупка"
+          onImported={onImported}
+          documentProductIds={() => cart.cartList.map((l) => l.productId)}
+        />
       </Box>
     </Box>
   );

@@ -11,6 +11,7 @@ import { ExcelImportButton, importDocumentLines, useImportFlowSite } from '../..
 import { useProductCartSite } from '../../../../product/public';
 import { ProductEntity } from '../../../../../core/entities/product_entity';
 import { useMounted } from '../../../../../core/utils/use_mounted';
+import { useCubit } from '../../../../../core/state/holder_scope';
 import { InventoryCartEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import type { InventoryFields } from '../header/inventory_fields';
@@ -93,20 +94,22 @@ export interface InventoryToolsProps extends ToolProps {
   readonly documentCurrencyId: string;
 }
 
-/** The spreadsheet import of counted lines (receipts only). */
+/** The spreadsheet import of counted lines (receipts only), and the products the lines hold now. */
 function useInventoryImport({ documentCurrencyId, onLinesAdded }: InventoryToolsProps) {
   const tools = useInventoryCartTools();
-  return (lines: DocumentImportLine[]) => {
+  const cart = useCubit(InventoryCartCubit);
+  const onImported = (lines: DocumentImportLine[]) => {
     tools.importLines(lines, documentCurrencyId);
     onLinesAdded();
   };
+  return { onImported, documentProductIds: () => cart.cartList.map((l) => l.productId) };
 }
 
 /** The wide tool row the lines card shows while editing. */
 export function useInventoryWideTools(props: InventoryToolsProps): DocLinesTools {
   const tools = useInventoryCartTools();
   const site = useImportFlowSite();
-  const onImported = useInventoryImport(props);
+  const { onImported, documentProductIds } = useInventoryImport(props);
   const { fields, onLinesAdded, isIncome } = props;
   const createProduct = async () => {
     if ((await tools.createProduct()) && site.isOpen()) onLinesAdded();
@@ -118,7 +121,7 @@ export function useInventoryWideTools(props: InventoryToolsProps): DocLinesTools
           <DocToolButton
             label="Импорт из Excel"
             size={44}
-            onAction={() => void importDocumentLines(site, INVENTORY_IMPORT_TITLE, onImported)}
+            onAction={() => void importDocumentLines(site, INVENTORY_IMPORT_TITLE, onImported, documentProductIds)}
           />,
         ]
       : []),
@@ -130,7 +133,7 @@ export function InventoryMobileTools(props: InventoryToolsProps): ReactElement {
   const { fields, onLinesAdded, isIncome } = props;
   const mounted = useMounted();
   const tools = useInventoryCartTools();
-  const onImported = useInventoryImport(props);
+  const { onImported, documentProductIds } = useInventoryImport(props);
   const createProduct = async () => {
     if ((await tools.createProduct()) && mounted.current) onLinesAdded();
   };
@@ -145,7 +148,11 @@ export function InventoryMobileTools(props: InventoryToolsProps): ReactElement {
       />
       {isIncome ? (
         <Box>
-          <ExcelImportButton targetLabel={INVENTORY_IMPORT_TITLE} onImported={onImported} />
+          <ExcelImportButton
+            targetLabel={INVENTORY_IMPORT_TITLE}
+            onImported={onImported}
+            documentProductIds={documentProductIds}
+          />
         </Box>
       ) : null}
     </Box>
