@@ -3,6 +3,19 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import { Timestamp } from '../../../platform/firestore';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { NewOutcomeServiceEntity } from '../../new_outcome/domain/entities/new_outcome_service_entity';
+import { NewOutcomeDeliveryEntity } from '../../new_outcome/domain/entities/new_outcome_delivery_entity';
+import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
+import { postOutcome } from '../../new_outcome/server/post_outcome_method';
+import { line } from '../../new_outcome/testing/outcome_fixtures';
+import {
+  RATES,
+  SALE_DATE,
+  balance,
+  data,
+  delivery,
+  saleToPost,
+  seedShop,
+} from '../../new_outcome/testing/posting_fixtures';
 import {
   CommercialOfferEntity,
   CommercialOfferItem,
@@ -345,5 +358,37 @@ describe('a sale made from an offer', () => {
     const offer = await make(t);
     await expect(t.toSale.call(C, [KGS], 'u1', 'KGS', offer)).rejects.toThrow(message);
     expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
+  }); // prettier-ignore
+});
+
+describe('what a sale made from an offer charges', () => {
+  it('is what an ordinary sale with the same delivery charges: its goods, the courier being owed the delivery', async () => {
+    const db = createMemoryFirestore();
+    await seedShop(db, C);
+    const EUR = new CurrencyEntity('EUR', 'Евро', 1.25, '€', false);
+    await db.doc(`companies/${C}/currency/EUR`).set(EUR.toJson());
+    const save = new SaveCommercialOfferUsecase(new CommercialOfferRepoImpl(new FirebaseCommercialOfferDatasource(db)));
+    const priced = withKpTotals(
+      draft({ currencyId: 'USD', clientId: 'c1' }).copyWith({
+        items: [CommercialOfferItem.create('p1', 'Товар p1', 'шт.', 1, 1850, undefined, true)],
+        deliveries: [new NewOutcomeDeliveryEntity('u7', 'EUR', 20, '20')],
+      }),
+      [...RATES, EUR],
+    );
+    // the offer asks for the goods and the delivery together
+    expect(priced.total).toBe(1875);
+    const offer = await save.call(C, priced);
+    const id = await createSaleFromOffer(db, C, { offerId: offer.id!, saleId: undefined, currencyId: undefined }, 'u1', SALE_DATE);
+    const made = NewOutcomeEntity.fromJson({ ...(await data(db, `companies/${C}/new_outcome/${id}`)), id });
+    expect(made).toMatchObject({ totalPrice: 1850, toPay: 1850 });
+    const ordinary = saleToPost({ id: 's2', clientId: 'c2', status: 'waiting', cartItems: [line('p1', 1, 1850)], totalPrice: 1850, outcomeDeliveryList: [delivery('u7', 20, 'EUR')], currentCurrencyRates: [...RATES, EUR] });
+
+    for (const [sale, client] of [[made, 'c1'], [ordinary, 'c2']] as const) {
+      const posted = await postOutcome(C, db, sale, () => SALE_DATE, 'u1');
+      expect(posted.figures).toMatchObject({ total: 1850, toPay: 1850 });
+      expect(await balance(db, C, `client_${client}_USD`)).toBe(-1850);
+    }
+    expect(await balance(db, C, 'user_u7_EUR')).toBe(40);
+    expect(await data(db, `companies/${C}/new_outcome/${id}`)).toMatchObject({ status: 'complete', toPay: 1850 });
   }); // prettier-ignore
 });

@@ -445,6 +445,14 @@ function priceText(x: number): string {
   return fixedDecimals(x, Number.isInteger(x) ? 0 : 2);
 }
 
+/**
+ * What the sale made of the offer charges its client: its goods, the lines of 1 or more, each rounded to
+ * cents. As on every sale, its services and deliveries stay outside: they are owed to partners and couriers.
+ */
+export function kpSaleTotal(offer: CommercialOfferEntity): number {
+  return roundAmount(offer.items.reduce((s, i) => (i.qty >= 1 ? s + roundAmount(i.price * i.qty) : s), 0));
+}
+
 /** The draft sale ("waiting") an offer becomes; nothing in it is posted or paid. */
 export function buildOutcomeFromKp(
   currencies: readonly CurrencyEntity[],
@@ -470,7 +478,7 @@ export function buildOutcomeFromKp(
           roundAmount(i.price * i.qty),
         ),
     );
-  const totalPrice = roundAmount(cart.reduce((s, l) => s + l.totalPrice, 0));
+  const totalPrice = kpSaleTotal(offer);
   const totalServicesPrice = kpSums([], currencies, currencyId, offer.services).servicesTotal;
   const services = offer.services.map(
     (s) => new NewOutcomeServiceEntity(s.serviceId, s.partnerId, s.price, s.currencyId),

@@ -197,7 +197,10 @@ describe('the confirmations', () => {
     expect(answer()).toBe(result);
   });
 
-  it('the create-sale summary has five rows without extras and names the count of services', async () => {
+  /** A label's row as it reads: the label, then its figure. */
+  const rowText = (label: string) => within(dialog()).getByText(label).parentElement?.textContent;
+
+  it('the create-sale summary has five rows without extras; its total is what the sale charges', async () => {
     await mount(() => (
       <>
         <Opener open={() => showKpCreateOutcomeDialog(offer())} />
@@ -209,6 +212,7 @@ describe('the confirmations', () => {
                   new NewOutcomeServiceEntity('s1', 'pa1', 100, 'KGS'),
                   new NewOutcomeServiceEntity('s2', 'pa1', 1, 'USD'),
                 ],
+                deliveries: [new NewOutcomeDeliveryEntity('d1', 'USD', 20, '20')],
               }),
             )
           }
@@ -222,14 +226,21 @@ describe('the confirmations', () => {
     const labels = ['Клиент', 'Магазин', 'Товары', 'Тип цены', 'Итого'];
     for (const l of labels) expect(within(dialog()).getByText(l)).toBeTruthy();
     expect(within(dialog()).getByText('1 поз. / 2 шт.')).toBeTruthy();
+    expect(rowText('Итого')).toMatch(/^Итого3.?000\.00 с$/u);
     expect(within(dialog()).queryByText(/^Доп\. услуги/u)).toBeNull();
+    expect(within(dialog()).queryByText(/не входят/iu)).toBeNull();
     await press('Создать черновик');
     expect(answer()).toBe(true);
 
+    // The sale charges the client its goods; its services and delivery are owed to the partner and the
+    // courier, as on any sale: the dialog shows them apart and says so, never inside the total.
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'extras' })));
-    expect(within(dialog()).getByText('Доп. услуги · 2')).toBeTruthy();
-    // 100 с and 1 $ at 90: the total adds 190 to the goods
-    expect(within(dialog()).getByText(/3.?190\.00 с/u)).toBeTruthy();
+    expect(rowText('Итого')).toMatch(/^Итого3.?000\.00 с$/u);
+    // 100 с and 1 $ at 90; 20 $ at 90
+    expect(rowText('Доп. услуги · 2')).toMatch(/190\.00 с$/u);
+    expect(rowText('Доставка · 1')).toMatch(/1.?800\.00 с$/u);
+    expect(within(dialog()).getByText('Не входят в итог реализации')).toBeTruthy();
+    expect(within(dialog()).getByText(/клиенту к оплате только товары/u)).toBeTruthy();
     await press('Отмена');
   });
 });

@@ -29,7 +29,14 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/doc_dialog';
 import type { PriceTypeEntity } from '../../../../core/entities/price_type_entity';
 import type { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
-import { kpDefaultValidUntil, kpPriceTypeSummary, kpSumsOf, kpTitle, normalizeKpTerms } from '../../domain/kp_rules';
+import {
+  kpDefaultValidUntil,
+  kpPriceTypeSummary,
+  kpSaleTotal,
+  kpSumsOf,
+  kpTitle,
+  normalizeKpTerms,
+} from '../../domain/kp_rules';
 import {
   kpArticleOf,
   kpClientName,
@@ -82,30 +89,46 @@ export function showKpDeleteDialog(offerTitle: string): Promise<boolean> {
 
 // ---- create a sale
 
-/** What the draft sale will get, row by row. */
-export function kpCreateOutcomeRows(refs: KpRefs, offer: CommercialOfferEntity): DocKv[] {
+/**
+ * What the draft sale will get, row by row: `sale` ends with the total it charges the client, which its step
+ * computes by the same rule (its goods); `apart` holds the services and deliveries it carries outside that
+ * total, owed to partners and couriers as on any sale.
+ */
+export function kpCreateOutcomeRows(
+  refs: KpRefs,
+  offer: CommercialOfferEntity,
+): { readonly sale: DocKv[]; readonly apart: DocKv[] } {
   const sums = kpSumsOf(offer, kpCurrencies(refs));
   const money = (n: number) => kpMoney(refs, offer.currencyId, n);
-  const rows: DocKv[] = [
+  const sale: DocKv[] = [
     { label: 'Клиент', value: offer.clientId ? kpClientName(refs, offer.clientId) : '' },
     { label: 'Магазин', value: kpWarehouseName(refs, offer.warehouseId) },
     { label: 'Товары', value: kpLinesUnitsText(offer.items) },
     { label: 'Тип цены', value: kpPriceTypeSummary(offer, kpPriceTypeName(refs, offer.priceTypeId)) },
+    { label: 'Итого', value: money(kpSaleTotal(offer)), bold: true },
   ];
+  const apart: DocKv[] = [];
   if (sums.hasServices)
-    rows.push({ label: `Доп. услуги · ${offer.services.length}`, value: money(sums.servicesTotal) });
+    apart.push({ label: `Доп. услуги · ${offer.services.length}`, value: money(sums.servicesTotal) });
   if (sums.hasDeliveries)
-    rows.push({ label: `Доставка · ${offer.deliveries.length}`, value: money(sums.deliveryTotal) });
-  rows.push({ label: 'Итого', value: money(sums.total), bold: true });
-  return rows;
+    apart.push({ label: `Доставка · ${offer.deliveries.length}`, value: money(sums.deliveryTotal) });
+  return { sale, apart };
 }
 
 function CreateOutcomeBody({ offer }: { readonly offer: CommercialOfferEntity }): ReactElement {
   useCubitState(useCubit(CurrencyHolder));
   const refs = kpRefsOf(useHolderRegistry());
+  const { sale, apart } = kpCreateOutcomeRows(refs, offer);
   return (
     <Box>
-      {docKvRows(kpCreateOutcomeRows(refs, offer))}
+      {docKvRows(sale)}
+      {apart.length > 0 ? (
+        <>
+          <OutcomeDialogSection caption="Не входят в итог реализации" />
+          {docKvRows(apart)}
+          <Muted text="В реализации клиенту к оплате только товары: доп. услуги и доставка перейдут в неё отдельно и начисляются партнёрам и курьерам." />
+        </>
+      ) : null}
       <Box sx={{ height: 12 }} />
       <Muted text="Будет создан черновик реализации с теми же товарами, ценами, доп. услугами, доставкой и клиентом. Остатки проверятся при проведении. КП останется в списке со ссылкой на реализацию." />
     </Box>
