@@ -15,6 +15,7 @@ import { SummarySelection } from '../../core/utils/summary_selection';
 import { formatYearMonth } from '../../core/utils/month_key';
 import { useSafeNavigation } from '../../core/utils/safe_navigation';
 import { MonthTotalsCard } from '../../features/company/presentation/widgets/month_totals_card';
+import { forgetVisitPeriods } from '../../features/company/presentation/widgets/use_month_totals';
 import { MonthlyTotalsCalculator } from '../../features/finance_overview/data/monthly_totals_cache';
 import { CompanyAssets } from '../../features/finance_overview/domain/company_assets';
 import {
@@ -78,6 +79,12 @@ async function openAndReload(
   expect(screen.queryByText('Данные не найдены')).toBeNull();
 }
 
+/** The page «Отчёты» is opened from. */
+function ReportsOpener() {
+  const nav = useSafeNavigation();
+  return <button onClick={() => void nav.safePush('/reports')}>Открыть</button>;
+}
+
 const clickOpen = async () => {
   fireEvent.click(await screen.findByRole('button', { name: 'Открыть' }));
 };
@@ -91,8 +98,8 @@ async function companyWithCurrency(companyId: string): Promise<void> {
 const now = new Date();
 const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
 
-/** The reports' totals card, showing the period the user moved to. */
-function ReportsTotals({ selection }: { selection: SummarySelection }) {
+/** The reports' totals card, showing the period the user moved to (the one its page starts from, without one). */
+function ReportsTotals({ selection }: { selection?: SummarySelection }) {
   const companyId = useCompanyId();
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const sales = useCubit(DashboardSalesHolder);
@@ -183,6 +190,37 @@ describe('a reload of the summary opened from «Отчёты»', () => {
   });
 });
 
+describe('a reload of «Отчёты» after its month was moved', () => {
+  it('shows the month moved to; a new visit of the page starts at the current month again', async () => {
+    const companyId = `report-reload-${++companies}`;
+    await companyWithCurrency(companyId);
+    // the reports' saved period names only its kind: the current month
+    appPreferences().setString('reports_summary_period', 'month');
+    const pages: readonly ReloadedPage[] = [['/reports', () => <ReportsTotals />]];
+    const opener = () => <ReportsOpener />;
+    const shownLabel = () => screen.getAllByTestId('summary-date-label').at(-1)?.textContent;
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const before = mountApp(companyId, pages, opener);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void before.push('/opener'));
+    await clickOpen();
+    await screen.findByTestId('month-totals-content');
+    expect(shownLabel()).toBe(SummarySelection.month().dateLabel);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Предыдущий месяц' })));
+    expect(shownLabel()).toBe(SummarySelection.month(lastMonth).dateLabel);
+    cleanup();
+    // the browser loads the page again: what the app held in memory is gone
+    forgetVisitPeriods();
+    const after = mountApp(companyId, pages, opener);
+    await settleLong();
+    await waitFor(() => expect(shownLabel()).toBe(SummarySelection.month(lastMonth).dateLabel));
+    expect(appPreferences().getString('reports_summary_period')).toBe('month');
+    act(() => void after.push('/reports'));
+    await settleLong();
+    await waitFor(() => expect(shownLabel()).toBe(SummarySelection.month().dateLabel));
+  });
+});
+
 describe('a reload of a report detail screen', () => {
   const store = WarehouseEntity.fromJson({
     ...WarehouseEntity.empty().toJson(),
@@ -228,9 +266,9 @@ describe('a reload of a report detail screen', () => {
     valueByCurrency: [['KGS', 30]],
     pricedLines: [],
     totalInMain: 30,
-    totalPieces: 3,
+    unitsByUnitId: [['', 3]],
     missingCostCount: 0,
-    missingCostPieces: 0,
+    missingCostUnitsByUnitId: [],
     unknownCurrencyCount: 0,
     noRateCurrencyIds: [],
     missingCostProductIds: [],

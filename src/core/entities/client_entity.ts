@@ -4,6 +4,7 @@ import { archiveMarksJson } from './archive_marks';
 import { requisitesOf } from './requisites';
 import { optDate } from './user_entity';
 import { isJsonMap, optBool, optString, reqBool, reqMapList, reqString, type JsonMap } from '../utils/record_reader';
+import { counterpartyFullName } from '../utils/service_client';
 
 /** Fields the copy may change; everything else is carried over. */
 export interface ClientPatch {
@@ -236,9 +237,12 @@ export class ClientEntity {
   }
 }
 
-/** `name`, a space and `lastName`, trimmed; the one way a client is named on screen. */
+/**
+ * `name`, a space and `lastName`, trimmed (the default client's repeated «По умолчанию» once); the one way a
+ * client is named on screen.
+ */
 export function clientDisplayName(name: string, lastName: string): string {
-  return `${name} ${lastName}`.trim();
+  return counterpartyFullName(name, lastName);
 }
 
 /** The display name of a stored map; absent parts count as empty. */

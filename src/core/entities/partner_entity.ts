@@ -1,5 +1,6 @@
 import { optString, reqString, type JsonMap } from '../utils/record_reader';
 import { archiveMarksJson, readArchiveMarks } from './archive_marks';
+import { counterpartyFullName } from '../utils/service_client';
 
 /** A partner who earns from the company's documents: `companies/{companyId}/partners/{id}`. */
 export class PartnerEntity {
@@ -47,7 +48,7 @@ export class PartnerEntity {
   }
 }
 
-/** `name`, a space and `lastName`, trimmed. */
+/** `name`, a space and `lastName`, trimmed (a repeated «По умолчанию» once). */
 export function partnerDisplayName(p: { name: string; lastName: string }): string {
-  return `${p.name} ${p.lastName}`.trim();
+  return counterpartyFullName(p.name, p.lastName);
 }

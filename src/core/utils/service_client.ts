@@ -11,6 +11,19 @@ export function isServiceClient(id: string | null | undefined): boolean {
   return id === SERVICE_CLIENT_ID;
 }
 
+/** What the company's creation writes into both the name and the last name of its default client and supplier. */
+export const SERVICE_COUNTERPARTY_NAME = 'По умолчанию';
+
+/**
+ * A person's name and last name as one text. The default counterparty's last name only repeats its name, so it
+ * is named once; any other name pair stays as typed.
+ */
+export function counterpartyFullName(name: string, lastName: string): string {
+  const single = name.trim();
+  if (single === SERVICE_COUNTERPARTY_NAME && lastName.trim() === single) return single;
+  return `${name} ${lastName}`.trim();
+}
+
 /** The refusal of bonuses for the default client, on the server and at the till alike. */
 export const SERVICE_CLIENT_BONUS_MESSAGE =
   'Клиенту «По умолчанию» бонусы не начисляются и не списываются: он общий для всех покупателей.';
@@ -21,6 +34,14 @@ export const SERVICE_CLIENT_BONUS_MESSAGE =
  */
 export function serviceClientOverpaymentMessage(dueText: string): string {
   return `Покупатель без карточки клиента: оплата не может быть больше суммы к оплате (${dueText}). Сдачу выдайте из кассы.`;
+}
+
+/**
+ * The refusal of cash given to the walk-in above what the company owes him, on the server and at the desk alike:
+ * the excess would stay on the shared card as a debt no buyer owes.
+ */
+export function serviceClientPayoutMessage(owedText: string): string {
+  return `Покупатель без карточки клиента: выдать можно не больше, чем мы ему должны (${owedText}).`;
 }
 
 /**

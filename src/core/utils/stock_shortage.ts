@@ -46,6 +46,20 @@ export async function stockDeficitNames(
  */
 export function stockShortageQuestion(names: readonly string[]): string | null {
   if (names.length === 0) return null;
-  const list = names.slice(0, 3).join(', ') + (names.length > 3 ? ` и ещё ${names.length - 3}` : '');
-  return `Не хватает на складе: ${list}.\nОстатки станут отрицательными. Продолжить проведение?`;
+  return `Не хватает на складе: ${shortList(names)}.\nОстатки станут отрицательными. Продолжить проведение?`;
+}
+
+/**
+ * The question before a cancel takes back from a store more than it holds now (goods sold since they came),
+ * naming the store and up to three products; null when nothing goes below zero. A warning, as for a posting.
+ */
+export function cancelShortageQuestion(names: readonly string[], storeName: string): string | null {
+  if (names.length === 0) return null;
+  const store = storeName.trim() === '' ? '' : ` «${storeName.trim()}»`;
+  return `Не хватает на складе${store}: ${shortList(names)}.\nОстатки станут отрицательными. Продолжить отмену?`;
+}
+
+/** The first three names, and how many more. */
+function shortList(names: readonly string[]): string {
+  return names.slice(0, 3).join(', ') + (names.length > 3 ? ` и ещё ${names.length - 3}` : '');
 }

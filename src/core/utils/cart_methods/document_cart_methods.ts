@@ -20,6 +20,18 @@ export function addProductToLineCart<P extends CartProduct, L extends CartLine>(
 }
 
 /**
+ * A new line's price: the product's purchase price in its own currency; without one, 0 in the main currency.
+ */
+export function purchasePriceListOf(
+  product: Pick<CartProduct, 'id' | 'pricesByType'>,
+  currencies: readonly CurrencyEntity[],
+): PriceListEntity {
+  const income = product.pricesByType['income_price'];
+  const currencyId = income?.currencyId || knownCurrencyOr({ currencyList: currencies }, undefined);
+  return new PriceListEntity(product.id ?? '', 'income_price', income?.price ?? 0, currencyId);
+}
+
+/**
  * `addProductToLineCart`, priced in `documentCurrencyId` ("" keeps the product's own currency). A price with no
  * rate to convert it, or in a currency the company no longer has, keeps its own currency, and the user is told
  * so: the number is never read as one in the main currency. A product without a purchase price comes at 0 in
@@ -39,9 +51,8 @@ async function addAtPurchasePrice<P extends CartProduct, L extends CartLine>(
     return;
   }
   const current = site.products.find((p) => p.id === product.id) ?? product;
-  const income = current.pricesByType['income_price'];
-  const currencyId = income?.currencyId || knownCurrencyOr({ currencyList: site.currencies }, undefined);
-  let priceList = new PriceListEntity(current.id ?? '', 'income_price', income?.price ?? 0, currencyId);
+  let priceList = purchasePriceListOf(current, site.currencies);
+  const currencyId = priceList.currencyId;
   const lines = cart.cartList;
   if (lines.some((l) => l.productId === product.id)) return;
   if (documentCurrencyId !== '' && currencyId !== documentCurrencyId) {

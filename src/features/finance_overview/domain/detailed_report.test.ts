@@ -50,3 +50,21 @@ describe('report rows with an amount that has no rate', () => {
     expect(rankedByValue(s.cashierList).map((r) => r.cashierId)).toEqual(['d1', 'd2', 'd3']);
   });
 });
+
+describe('the debtors named in the report', () => {
+  it('names a listed client as the screens do: the default client once', () => {
+    const s = calculateDetailedReport(
+      [balanceRow(OwnerType.client, '0', { UZS: -30 }, ''), balanceRow(OwnerType.client, 'c1', { UZS: -10 }, '')],
+      deskCash({}),
+      [],
+      [
+        { id: '0', name: 'По умолчанию', lastName: 'По умолчанию' },
+        { id: 'c1', name: 'Айдар', lastName: 'Новый' },
+      ],
+      [UZS],
+      [],
+      [],
+    ) as DetailedReportSuccess;
+    expect(s.receivablesList.map((r) => r.displayName)).toEqual(['По умолчанию', 'Айдар Новый']);
+  });
+});

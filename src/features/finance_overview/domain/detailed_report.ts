@@ -2,7 +2,7 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import type { CounterpartyBalanceRecord } from '../../../core/utils/counterparty_balances';
 import { caughtText } from '../../../core/utils/user_message';
 import type { CashierEntity } from '../../../core/entities/cashier_entity';
-import type { ClientEntity } from '../../../core/entities/client_entity';
+import { clientDisplayName, type ClientEntity } from '../../../core/entities/client_entity';
 import { currencyById, rateToMain } from '../../../core/utils/currency_math';
 import type { CurrencyEntity } from '../../../core/entities/currency_entity';
 import { COST_PRICE } from '../../../core/entities/price_info_entity';
@@ -153,7 +153,7 @@ function calculateDebts(
     const id = c.id ?? '';
     listed.add(id);
     const row = clientRows.get(id);
-    if (row) add(id, `${c.name} ${c.lastName}`.trim(), OwnerType.client.name, row.amounts);
+    if (row) add(id, clientDisplayName(c.name, c.lastName), OwnerType.client.name, row.amounts);
   }
   for (const r of balances) {
     if (r.ownerType === OwnerType.client && listed.has(r.ownerId)) continue;
@@ -202,9 +202,9 @@ function calculateInventoryValue(
         valueByCurrency: new Map(cost.byCurrency),
         pricedLines,
         totalInMain: cost.totalInMain,
-        totalPieces: summary.totalUnits,
+        unitsByUnitId: summary.unitsByUnitId,
         missingCostCount: cost.missingPriceCount,
-        missingCostPieces: cost.missingPriceUnits,
+        missingCostUnitsByUnitId: cost.missingPriceUnitsByUnitId,
         unknownCurrencyCount: cost.missingCurrencyCount,
         noRateCurrencyIds: cost.noRateCurrencies,
         missingCostProductIds: noCost,

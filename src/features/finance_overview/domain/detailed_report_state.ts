@@ -228,9 +228,9 @@ export interface WarehouseInventoryFields {
   valueByCurrency: AmountsInput;
   pricedLines: readonly ProductInventory[];
   totalInMain: number;
-  totalPieces: number;
+  unitsByUnitId: AmountsInput;
   missingCostCount: number;
-  missingCostPieces: number;
+  missingCostUnitsByUnitId: AmountsInput;
   unknownCurrencyCount: number;
   noRateCurrencyIds: Iterable<string>;
   missingCostProductIds: Iterable<string>;
@@ -246,11 +246,14 @@ export class WarehouseInventory {
   /** The valued products, in the order of the product list. */
   readonly pricedLines: readonly ProductInventory[];
   readonly totalInMain: number;
-  /** Units in positive stock over all products, with or without a cost price. */
-  readonly totalPieces: number;
-  /** Products in stock without a positive cost price, and their units. */
+  /**
+   * Units in positive stock over all products, with or without a cost price, by the products' unit id ("" for
+   * none): kilograms never add to pieces.
+   */
+  readonly unitsByUnitId: ReadonlyMap<string, number>;
+  /** Products in stock without a positive cost price, and their units by unit id. */
   readonly missingCostCount: number;
-  readonly missingCostPieces: number;
+  readonly missingCostUnitsByUnitId: ReadonlyMap<string, number>;
   /** Products whose cost price is in a currency the company does not have. */
   readonly unknownCurrencyCount: number;
   /** Known currencies of the value that have no rate to the main currency. */
@@ -264,9 +267,9 @@ export class WarehouseInventory {
     this.valueByCurrency = ReadOnlyMapView.of(f.valueByCurrency);
     this.pricedLines = readOnlyList(f.pricedLines);
     this.totalInMain = f.totalInMain;
-    this.totalPieces = f.totalPieces;
+    this.unitsByUnitId = ReadOnlyMapView.of(f.unitsByUnitId);
     this.missingCostCount = f.missingCostCount;
-    this.missingCostPieces = f.missingCostPieces;
+    this.missingCostUnitsByUnitId = ReadOnlyMapView.of(f.missingCostUnitsByUnitId);
     this.unknownCurrencyCount = f.unknownCurrencyCount;
     this.noRateCurrencyIds = ReadOnlySetView.of(f.noRateCurrencyIds);
     this.missingCostProductIds = ReadOnlySetView.of(f.missingCostProductIds);
@@ -280,9 +283,9 @@ export class WarehouseInventory {
       this.valueByCurrency,
       this.pricedLines,
       this.totalInMain,
-      this.totalPieces,
+      this.unitsByUnitId,
       this.missingCostCount,
-      this.missingCostPieces,
+      this.missingCostUnitsByUnitId,
       this.unknownCurrencyCount,
       this.noRateCurrencyIds,
       this.missingCostProductIds,
@@ -307,9 +310,9 @@ export class WarehouseInventory {
       'valueByCurrency',
       'pricedLines',
       'totalInMain',
-      'totalPieces',
+      'unitsByUnitId',
       'missingCostCount',
-      'missingCostPieces',
+      'missingCostUnitsByUnitId',
       'unknownCurrencyCount',
       'noRateCurrencyIds',
       'missingCostProductIds',

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { firebaseFirestore } from '../../../core/services/firebase/firebase_instances';
 import { textOf } from '../../../core/utils/record_reader';
+import { clientDisplayName } from '../../../core/entities/client_entity';
 
 export interface ClientName {
   readonly id: string;
@@ -42,6 +43,6 @@ export const useCashierNames = (companyId: string, reloadKey?: unknown) => useRe
 export function clientNameOf(clientId: string, clients: readonly ClientName[]): string {
   if (!clientId) return '—';
   const c = clients.find((x) => x.id === clientId);
-  const text = c ? `${c.name} ${c.lastName}`.trim() : '';
+  const text = c ? clientDisplayName(c.name, c.lastName) : '';
   return text === '' ? 'Не указан' : text;
 }

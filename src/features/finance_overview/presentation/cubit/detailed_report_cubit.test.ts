@@ -115,8 +115,12 @@ describe('DetailedReportCubit stock at cost price', () => {
     expect(state.inventoryByWarehouse.map((w) => w.warehouseId)).toEqual(['w1', 'w2']);
     expect(Object.fromEntries(w1!.valueByCurrency)).toEqual({ UZS: 20_000, USD: 3 });
     expect(w1!.totalInMain).toBe(20_000 + 36_000);
-    expect(w1!.totalPieces).toBe(10 + 2 + 3 + 4 + 1);
-    expect([w1!.missingCostCount, w1!.missingCostPieces, w1!.unknownCurrencyCount]).toEqual([2, 7, 1]);
+    expect(Object.fromEntries(w1!.unitsByUnitId)).toEqual({ '': 10 + 2 + 3 + 4 + 1 });
+    expect([w1!.missingCostCount, Object.fromEntries(w1!.missingCostUnitsByUnitId), w1!.unknownCurrencyCount]).toEqual([
+      2,
+      { '': 7 },
+      1,
+    ]);
     expect([...w1!.missingCostProductIds]).toEqual(['zero', 'none']);
     expect([...w1!.unknownCurrencyProductIds]).toEqual(['gbp']);
     expect(w1!.pricedLines.map((l) => [l.productId, l.quantity, l.costCurrencyId])).toEqual([
@@ -126,10 +130,27 @@ describe('DetailedReportCubit stock at cost price', () => {
     // the store holding only rateless stock and the -5 line: kept, value in euros, 0 in sums
     expect(Object.fromEntries(w2!.valueByCurrency)).toEqual({ EUR: 30 });
     expect(w2!.totalInMain).toBe(0);
-    expect(w2!.totalPieces).toBe(6);
+    expect(Object.fromEntries(w2!.unitsByUnitId)).toEqual({ '': 6 });
     expect([...w2!.noRateCurrencyIds]).toEqual(['EUR']);
     expect(Object.fromEntries(state.inventoryByCurrency)).toEqual({ UZS: 20_000, USD: 3, EUR: 30 });
     expect(state.totalInventory).toBe(56_000);
+  });
+});
+
+describe('DetailedReportCubit stock counts by unit', () => {
+  it('keeps kilograms apart from pieces, in the store and in what has no cost', () => {
+    const inKg = (p: ReturnType<typeof stockedProduct>) => p.copyWith({ unitId: 'kg' });
+    const { state } = run({
+      products: [
+        stockedProduct('nails', { w1: 40 }, [10, 'UZS']),
+        inKg(stockedProduct('sugar', { w1: 20 }, [50, 'UZS'])),
+        inKg(stockedProduct('rice', { w1: 2.5 })),
+        stockedProduct('lamp', { w1: 4 }),
+      ],
+    });
+    const [w1] = state.inventoryByWarehouse;
+    expect(Object.fromEntries(w1!.unitsByUnitId)).toEqual({ '': 44, kg: 22.5 });
+    expect(Object.fromEntries(w1!.missingCostUnitsByUnitId)).toEqual({ '': 4, kg: 2.5 });
   });
 });
 

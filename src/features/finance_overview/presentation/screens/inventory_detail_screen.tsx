@@ -18,7 +18,13 @@ import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { CurrencyHolder, currencyListOf } from '../../../../core/state/currency_holder';
 import { ProductHolder } from '../../../../core/state/product_holder';
 import { COST_PRICE } from '../../../../core/entities/price_info_entity';
-import { openProductsWithPriceProblem, type PriceProblemKind, PriceWarningLine } from '../../../stock_summary/public';
+import {
+  openProductsWithPriceProblem,
+  type PriceProblemKind,
+  PriceWarningLine,
+  unitTotalsText,
+} from '../../../stock_summary/public';
+import { UnitCubit, unitListOf } from '../../../units/public';
 import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { WarehouseInventory, type CurrencyAmounts } from '../../domain/detailed_report_state';
 import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_assets/report_currency';
@@ -28,11 +34,19 @@ import { whiteCardSx } from '../../../../core/shared_widgets/cards/white_card';
 import { LiveReportFigures } from '../widgets/followed_report';
 import { inventoryDetailPayload } from '../widgets/report_detail_payloads';
 
+/** A unit's name by its id; undefined for one the company's list does not have (counted as pieces). */
+type UnitNameOf = (unitId: string) => string | undefined;
+
+/** Counts of goods per unit, as the store card shows them: kilograms never add to pieces. */
+const unitsText = (unitsByUnitId: ReadonlyMap<string, number>, unitNameOf: UnitNameOf) =>
+  unitTotalsText(unitsByUnitId, unitNameOf, (n) => formatMoney(n));
+
 /** What is left out of the stock value, over the given warehouses; a product counts once. */
 export class InventoryProblems {
   constructor(
     readonly missingCostCount: number,
-    readonly missingCostPieces: number,
+    /** The units without a cost price by unit id, over the warehouses. */
+    readonly missingCostUnitsByUnitId: ReadonlyMap<string, number>,
     readonly unknownCurrencyCount: number,
     readonly noRateCurrencyIds: ReadonlySet<string>,
   ) {}
@@ -41,14 +55,14 @@ export class InventoryProblems {
     const missing = new Set<string>();
     const unknown = new Set<string>();
     const noRate = new Set<string>();
-    let pieces = 0;
+    const units = new Map<string, number>();
     for (const w of warehouses) {
       w.missingCostProductIds.forEach((id) => missing.add(id));
       w.unknownCurrencyProductIds.forEach((id) => unknown.add(id));
       w.noRateCurrencyIds.forEach((id) => noRate.add(id));
-      pieces += w.missingCostPieces;
+      for (const [unitId, n] of w.missingCostUnitsByUnitId) units.set(unitId, (units.get(unitId) ?? 0) + n);
     }
-    return new InventoryProblems(missing.size, pieces, unknown.size, noRate);
+    return new InventoryProblems(missing.size, units, unknown.size, noRate);
   }
 
   get isComplete(): boolean {
@@ -58,13 +72,17 @@ export class InventoryProblems {
 
 /** The warning texts with the kind of product filter each opens (none for the rate line). */
 export function problemLines(
-  p: Pick<InventoryProblems, 'missingCostCount' | 'missingCostPieces' | 'unknownCurrencyCount' | 'noRateCurrencyIds'>,
+  p: Pick<
+    InventoryProblems,
+    'missingCostCount' | 'missingCostUnitsByUnitId' | 'unknownCurrencyCount' | 'noRateCurrencyIds'
+  >,
   currencies: readonly CurrencyEntity[],
+  unitNameOf: UnitNameOf,
 ): Array<{ text: string; kind?: PriceProblemKind }> {
   const lines: Array<{ text: string; kind?: PriceProblemKind }> = [];
   if (p.missingCostCount > 0)
     lines.push({
-      text: `без себестоимости: ${p.missingCostCount} ${productsWord(p.missingCostCount)} · ${formatMoney(p.missingCostPieces)} шт. — не в итоге`,
+      text: `без себестоимости: ${p.missingCostCount} ${productsWord(p.missingCostCount)} · ${unitsText(p.missingCostUnitsByUnitId, unitNameOf)} — не в итоге`,
       kind: 'missingPrice',
     });
   if (p.unknownCurrencyCount > 0)
@@ -83,13 +101,15 @@ function ProblemLines({
   problems,
   warehouseId,
   currencies,
+  unitNameOf,
 }: {
   problems: Parameters<typeof problemLines>[0];
   warehouseId: string | null;
   currencies: readonly CurrencyEntity[];
+  unitNameOf: UnitNameOf;
 }) {
   const nav = useSafeNavigation();
-  const lines = problemLines(problems, currencies);
+  const lines = problemLines(problems, currencies, unitNameOf);
   if (lines.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -136,16 +156,17 @@ function WarehouseCard({
   row,
   currencies,
   approximate,
+  unitNameOf,
 }: {
   row: WarehouseInventory;
   currencies: readonly CurrencyEntity[];
   approximate: boolean;
+  unitNameOf: UnitNameOf;
 }) {
   const approx = approximate ? '≈ ' : '';
   const nav = useSafeNavigation();
   const warehouses = useCubit(WarehouseHolder);
   const main = mainCurrencyOf(currencies);
-  const pieces = row.totalPieces !== 0 ? row.totalPieces : row.pricedLines.reduce((s, l) => s + l.quantity, 0);
   const open = () => {
     const w = warehouseListOf(warehouses.state).find((x) => x.id === row.warehouseId);
     // the card keeps the store's id, so a reload opens the same store
@@ -173,7 +194,7 @@ function WarehouseCard({
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
             {chip(`${row.pricedLines.length} наим.`, AppColors.accent)}
-            {chip(`${pieces} шт.`, AppColors.amber)}
+            {chip(unitsText(row.unitsByUnitId, unitNameOf), AppColors.amber)}
           </Box>
         </Box>
         <ChevronRightIcon />
@@ -208,7 +229,7 @@ function WarehouseCard({
         </>
       ) : null}
       <Box sx={{ mt: 1 }} onClick={(e) => e.stopPropagation()}>
-        <ProblemLines problems={row} warehouseId={row.warehouseId} currencies={currencies} />
+        <ProblemLines problems={row} warehouseId={row.warehouseId} currencies={currencies} unitNameOf={unitNameOf} />
       </Box>
     </ButtonBase>
   );
@@ -247,6 +268,8 @@ function InventoryFigures({
   gap: string | null;
 }): ReactElement {
   const problems = InventoryProblems.of(p.inventoryByWarehouse);
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitNameOf = (id: string) => units.find((u) => u.id === id)?.name;
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title="Товары в магазинах" />
@@ -272,10 +295,16 @@ function InventoryFigures({
             currencies={currencies}
             approximate={gap !== null}
           />
-          <ProblemLines problems={problems} warehouseId={null} currencies={currencies} />
+          <ProblemLines problems={problems} warehouseId={null} currencies={currencies} unitNameOf={unitNameOf} />
           <Typography sx={{ fontWeight: 600 }}>{`Магазины (${p.inventoryByWarehouse.length})`}</Typography>
           {p.inventoryByWarehouse.map((w) => (
-            <WarehouseCard key={w.warehouseId} row={w} currencies={currencies} approximate={gap !== null} />
+            <WarehouseCard
+              key={w.warehouseId}
+              row={w}
+              currencies={currencies}
+              approximate={gap !== null}
+              unitNameOf={unitNameOf}
+            />
           ))}
         </DetailColumn>
       )}

@@ -21,6 +21,7 @@ import { RoleCubit } from '../../../role_based_access_controll/presentation/cubi
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
@@ -47,6 +48,7 @@ beforeEach(async () => {
   await db.doc(`companies/${C}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
   await db.doc(`companies/${C}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 87, symbol: '$', isMain: false });
   await db.doc(`companies/${C}/currency/EUR`).set({ id: 'EUR', name: 'Евро', rate: 0, symbol: '€', isMain: false });
+  await db.doc(`companies/${C}/unit/kg`).set({ id: 'kg', name: 'Килограмм', description: 'кг' });
 });
 afterEach(() => cleanup());
 
@@ -103,6 +105,8 @@ async function mount(node: ReactNode, products?: ProductCubit, loaded = false) {
   await clients.getClientList(C);
   const users = new UsersCubit(undefined, () => Promise.resolve([employee]));
   await users.getUsersList(C);
+  const units = new UnitCubit();
+  await units.getUnitList(C);
   const navigator = await renderInScreen(
     <HolderScope
       entries={[
@@ -119,6 +123,7 @@ async function mount(node: ReactNode, products?: ProductCubit, loaded = false) {
         holderEntry(CashierListCubit, () => cashiers),
         holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit()),
         holderEntry(PriceTypeCubit, () => priceTypes),
+        holderEntry(UnitCubit, () => units),
       ]}
     >
       {node}
@@ -331,9 +336,9 @@ function warehouse(id: string, patch: Partial<ConstructorParameters<typeof Wareh
     valueByCurrency: [],
     pricedLines: [],
     totalInMain: 0,
-    totalPieces: 0,
+    unitsByUnitId: [],
     missingCostCount: 0,
-    missingCostPieces: 0,
+    missingCostUnitsByUnitId: [],
     unknownCurrencyCount: 0,
     noRateCurrencyIds: [],
     missingCostProductIds: [],
@@ -343,23 +348,34 @@ function warehouse(id: string, patch: Partial<ConstructorParameters<typeof Wareh
 }
 
 describe('the stock value report', () => {
-  it('a product without cost in two warehouses counts once overall and once in each', () => {
+  it('a product without cost in two warehouses counts once overall and once in each, its units never summed', () => {
+    const unitNameOf = (id: string) => (id === 'kg' ? 'Килограмм' : undefined);
     const rows = [
-      warehouse('w1', { missingCostCount: 1, missingCostPieces: 3, missingCostProductIds: ['p1'] }),
+      warehouse('w1', { missingCostCount: 1, missingCostUnitsByUnitId: [['', 3]], missingCostProductIds: ['p1'] }),
       warehouse('w2', {
         missingCostCount: 2,
-        missingCostPieces: 4,
+        missingCostUnitsByUnitId: [
+          ['', 2],
+          ['kg', 2.5],
+        ],
         missingCostProductIds: ['p1', 'p2'],
         noRateCurrencyIds: ['EUR'],
       }),
     ];
     const all = InventoryProblems.of(rows);
-    expect([all.missingCostCount, all.missingCostPieces, all.isComplete]).toEqual([2, 7, false]);
-    expect(problemLines(all, []).map((l) => l.text)).toEqual([
-      'без себестоимости: 2 товара · 7 шт. — не в итоге',
+    expect([all.missingCostCount, [...all.missingCostUnitsByUnitId], all.isComplete]).toEqual([
+      2,
+      [
+        ['', 5],
+        ['kg', 2.5],
+      ],
+      false,
+    ]);
+    expect(problemLines(all, [], unitNameOf).map((l) => l.text)).toEqual([
+      'без себестоимости: 2 товара · 5 шт. · 2.50 Килограмм — не в итоге',
       'не задан курс EUR — итог неполный',
     ]);
-    expect(problemLines(rows[0], [])[0].text).toBe('без себестоимости: 1 товар · 3 шт. — не в итоге');
+    expect(problemLines(rows[0], [], unitNameOf)[0].text).toBe('без себестоимости: 1 товар · 3 шт. — не в итоге');
     expect(InventoryProblems.of([warehouse('w3')]).isComplete).toBe(true);
   });
 
@@ -379,13 +395,17 @@ describe('the stock value report', () => {
               ],
               pricedLines: [new ProductInventory('p1', 4, 'KGS'), new ProductInventory('p2', 1, 'EUR')],
               totalInMain: 1000,
-              totalPieces: 5,
+              unitsByUnitId: [['', 5]],
               noRateCurrencyIds: ['EUR'],
             }),
             warehouse('w2', {
-              totalPieces: 7,
+              // 40 pieces and 20 kilograms are never «60 шт.»
+              unitsByUnitId: [
+                ['', 40],
+                ['kg', 20],
+              ],
               missingCostCount: 1,
-              missingCostPieces: 7,
+              missingCostUnitsByUnitId: [['kg', 20]],
               missingCostProductIds: ['p3'],
             }),
           ],
@@ -401,8 +421,9 @@ describe('the stock value report', () => {
     const w2 = screen.getByTestId('warehouse-card-w2');
     expect(within(w2).getByText('—')).toBeTruthy();
     expect(within(w2).getByText('0 наим.')).toBeTruthy();
-    expect(within(w2).getByText('7 шт.')).toBeTruthy();
-    fireEvent.click(within(w2).getByText('без себестоимости: 1 товар · 7 шт. — не в итоге'));
+    expect(within(w1).getByText('5 шт.')).toBeTruthy();
+    expect(within(w2).getByText('40 шт. · 20 Килограмм')).toBeTruthy();
+    fireEvent.click(within(w2).getByText('без себестоимости: 1 товар · 20 Килограмм — не в итоге'));
     expect(push).toHaveBeenCalledWith('/product_list_screen', {
       priceProblem: { priceTypeId: 'cost_price', kind: 'missingPrice', warehouseId: 'w2' },
     });
@@ -430,7 +451,7 @@ describe('the stock value report', () => {
           ['USD', 2],
         ],
         totalInMain: 474,
-        totalPieces: 3,
+        unitsByUnitId: [['', 3]],
       }),
     ];
     await mount(

@@ -56,7 +56,8 @@ describe('the transfer editor', () => {
   it('without a transfer shows the empty one read-only, with no action', async () => {
     await show(['not a transfer', true], 1200);
     expect(screen.getByText('Новое перемещение')).toBeTruthy();
-    expect(screen.getByDisplayValue('docId')).toBeTruthy();
+    // no placeholder in place of a number
+    expect(screen.queryByDisplayValue('docId')).toBeNull();
     expect(
       screen.getByText('Пожалуйста, выберите «Магазин отправитель» и «Магазин получатель», чтобы продолжить.'),
     ).toBeTruthy();

@@ -129,7 +129,7 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
     const f = new MovementFields();
     f.set('date', outcomeDateTimeText(movement.dateTime.toDate()));
     f.set('user', currentUser?.id ?? 'User Id');
-    f.set('number', movement.id ?? 'docId');
+    f.set('number', movement.id ?? '');
     f.set('status', movement.status);
     f.set('warehouse', movement.warehouseId);
     f.set('toWarehouse', movement.toWarehouseId);
@@ -214,6 +214,7 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
     sender: sender ? { id: sender.id ?? '', name: sender.name } : undefined,
     receiverKnown: receiver !== undefined,
     productOf: (id) => productCubit.getCachedProduct(id) ?? undefined,
+    unitNameOf,
     held: heldForResend(movement),
     brands: brands.map((b) => ({ id: b.id ?? '', name: b.name })),
     categories: categories.map((c) => ({ id: c.id ?? '', name: c.name })),

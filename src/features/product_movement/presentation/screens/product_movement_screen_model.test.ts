@@ -79,6 +79,23 @@ describe('low-stock note', () => {
     expect(held(7, 5)).toBe('«Товар a» — после отправки в «Склад» останется 0 шт., ниже минимума 1.');
   });
 
+  it.each<[string, string]>([
+    ['Килограмм', '«Товар a» — после отправки в «Склад» останется -5 Килограмм, ниже минимума 0.'],
+    ['', '«Товар a» — после отправки в «Склад» останется -5 шт., ниже минимума 0.'],
+  ])("tells what is left in the product's unit (%j)", (unit, text) => {
+    const left = lowStockNote({
+      lines: [{ productId: 'a', count: 10 }],
+      status: 'waiting',
+      sender: { id: 'from', name: 'Склад' },
+      receiverKnown: true,
+      productOf: (id) => product(id, 5, 0),
+      unitNameOf: () => unit,
+      brands: [],
+      categories: [],
+    });
+    expect(left).toBe(text);
+  });
+
   it.each(['sent', 'finished'])('a %s transfer shows none', (status) => {
     expect(note([{ productId: 'a', count: 5 }], status)).toBeUndefined();
   });

@@ -1,5 +1,9 @@
-// The texts of the transfer editor that come from its figures: title, step, purchase sum, notes.
+// The texts of the transfer editor that come from its figures: title, step, purchase sum, notes; and its payload.
+import { withReloadForm } from '../../../../core/navigation/app_navigator';
+import { keyedPayload } from '../../../../core/navigation/route_payload';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
 import { docLinesUnitsText } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { productTitle, type NamedRecord, type TitledProduct } from '../../../../core/utils/product_title';
 import { ruPlural } from '../../../../core/utils/ru_date';
@@ -79,6 +83,8 @@ export interface LowStockInput {
   /** Whether the receiving store is a store of the company list. */
   readonly receiverKnown: boolean;
   readonly productOf: (id: string) => LowStockProduct | undefined;
+  /** The name of the product's unit, "" for none (counted in pieces). */
+  readonly unitNameOf?: (productId: string) => string;
   /** What the transfer already holds off the sender (a rejected one): sending again takes only the rest. */
   readonly held?: Readonly<Record<string, number>>;
   readonly brands: readonly NamedRecord[];
@@ -97,10 +103,12 @@ export function lowStockNote(i: LowStockInput): string | undefined {
     if (leaving <= 0) continue;
     const left = p.stockOnWarehouse(sender.id) - leaving;
     const minimum = p.minAmountOnWarehouse(sender.id);
-    if (left < minimum)
+    if (left < minimum) {
+      const unit = i.unitNameOf?.(line.productId).trim() || 'шт.';
       messages.push(
-        `«${productTitle(p, i.brands, i.categories)}» — после отправки в «${sender.name}» останется ${left} шт., ниже минимума ${minimum}.`,
+        `«${productTitle(p, i.brands, i.categories)}» — после отправки в «${sender.name}» останется ${left} ${unit}, ниже минимума ${minimum}.`,
       );
+    }
   }
   if (messages.length === 0) return undefined;
   if (messages.length <= 3) return messages.join('\n');
@@ -129,4 +137,46 @@ export function summaryLabel(
     lines.length,
     lines.map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })),
   );
+}
+
+/** What the transfer editor's page keeps for a reload: which transfer, edited or viewed, and its stores. */
+export interface KeptMovementOpening {
+  readonly movementId: string;
+  readonly isEditing: boolean;
+  /** Stored when opened: missing after the reload, it was deleted; a new transfer missing was never saved. */
+  readonly wasStored: boolean;
+  readonly warehouseId: string;
+  readonly toWarehouseId: string;
+}
+
+/**
+ * The editor's payload: [transfer, editable] for the page, and for a transfer with a number the plain form a
+ * reload of the page opens it again by.
+ */
+export function movementScreenPayload(movement: ProductMovementEntity, isEditing: boolean): unknown {
+  const live = [movement, isEditing];
+  const movementId = movement.id ?? '';
+  if (!isPathSegment(movementId)) return live;
+  const kept: KeptMovementOpening = {
+    movementId,
+    isEditing,
+    wasStored: movement.status !== '',
+    warehouseId: movement.warehouseId,
+    toWarehouseId: movement.toWarehouseId,
+  };
+  return withReloadForm(live, kept);
+}
+
+/** The kept form of the editor's payload after a reload, or null for any other payload. */
+export function keptMovementOpeningOf(extra: unknown): KeptMovementOpening | null {
+  const { movementId, isEditing, wasStored, warehouseId, toWarehouseId } = keyedPayload(extra);
+  if (typeof movementId !== 'string' || !isPathSegment(movementId) || typeof isEditing !== 'boolean') return null;
+  const store = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    movementId,
+    isEditing,
+    wasStored: wasStored === true,
+    warehouseId: store(warehouseId),
+    toWarehouseId: store(toWarehouseId),
+  };
 }

@@ -77,7 +77,7 @@ function useOpenCounterparty(): (row: DebtRow) => void {
         const list = clientListOf(clients.state);
         open(
           '/client_screen',
-          list.find((c) => c.id === row.ownerId) ?? list.find((c) => `${c.name} ${c.lastName}` === row.displayName),
+          list.find((c) => c.id === row.ownerId) ?? list.find((c) => c.displayName === row.displayName),
         );
         return;
       }

@@ -10,6 +10,12 @@ import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_wid
 import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
 import type { ProductEntity } from '../../../../../core/entities/product_entity';
 import type { WarehouseEntity } from '../../../../../core/entities/warehouse_entity';
+import {
+  cancelShortageQuestion,
+  stockDeficitNames,
+  type StockedProduct as ShortageProduct,
+} from '../../../../../core/utils/stock_shortage';
+import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { movementStoresProblem, type MovementActionKey } from './movement_action_rules';
 
 export const MOVEMENT_LIST = '/product_movement_list_screen';
@@ -119,6 +125,26 @@ export async function confirmAndRun(
     return;
   }
   await runMovementCall(site, prefix, call, after);
+}
+
+/**
+ * The question before a cancel. A received transfer takes what it holds back off the receiving store: where that
+ * store now has less of it (sold since), the products going below zero are named and the user may go on, as
+ * with a posting past the stock; otherwise the plain confirmation.
+ */
+export async function movementCancelQuestion(
+  movement: Pick<ProductMovementEntity, 'status' | 'toWarehouseId' | 'sentQuantities'>,
+  receiverName: string,
+  known: (productId: string) => ShortageProduct | undefined,
+  resolve: (productId: string) => Promise<ShortageProduct | undefined>,
+): Promise<string> {
+  const plain = movementConfirmations.cancel as string;
+  if (movement.status !== 'finished' || movement.toWarehouseId === '') return plain;
+  const taken = Object.entries(movement.sentQuantities)
+    .filter(([, count]) => count > 0)
+    .map(([productId, count]) => ({ productId, count }));
+  const names = await stockDeficitNames(taken, movement.toWarehouseId, known, resolve);
+  return cancelShortageQuestion(names, receiverName) ?? plain;
 }
 
 /** Why the stores of a transfer to save, request or send are refused, as the user reads it. */

@@ -239,3 +239,43 @@ describe('the amount a saved transfer keeps', () => {
     expect(await stored('sum')).toMatchObject({ totalPrice: 30, documentCurrencyId: 'USD' });
   });
 });
+
+describe('cancelling a received transfer', () => {
+  const received = async (sent: Record<string, number>) => {
+    const m = transfer(sent, { id: 'rcv', status: 'finished' }).copyWith({ sentQuantities: sent });
+    await db.doc(`companies/${company}/product_movement/rcv`).set(m.toJson());
+    return m;
+  };
+  const cancelQuestion = async () => {
+    await click('Отменить');
+    await longSettle();
+    return screen.getByRole('dialog').textContent ?? '';
+  };
+
+  it('names the goods the receiving store sold since and cancels only when told to go on', async () => {
+    // 2 pieces of A came to «Лавка» and 1 was sold there since; all 3 of B are still there
+    await seedProduct('A', 'Товар A', { s: 5, t: 1 }, new Date());
+    await seedProduct('B', 'Товар B', { s: 0, t: 3 }, new Date());
+    await mount(await received({ A: 2, B: 3 }));
+    expect(await cancelQuestion()).toContain(
+      'Не хватает на складе «Лавка»: Товар A.\nОстатки станут отрицательными. Продолжить отмену?',
+    );
+    await click('Отмена');
+    await longSettle();
+    expect((await stored('rcv'))?.status).toBe('finished');
+    await cancelQuestion();
+    await click('Да');
+    await longSettle();
+    expect((await stored('rcv'))?.status).toBe('canceled');
+    // the cancel stays allowed, as a posting past the stock is
+    expect([await stockOf(db, company, 'A', 't'), await stockOf(db, company, 'A', 's')]).toEqual([-1, 7]);
+  });
+
+  it('with every good still in the receiving store asks the plain question', async () => {
+    await seedProduct('A', 'Товар A', { s: 5, t: 2 }, new Date());
+    await mount(await received({ A: 2 }));
+    const question = await cancelQuestion();
+    expect(question).toContain('Отменить документ? Отправленные товары вернутся в магазин-отправитель.');
+    expect(question).not.toContain('Не хватает');
+  });
+});

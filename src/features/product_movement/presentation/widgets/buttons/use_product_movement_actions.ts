@@ -3,6 +3,7 @@ import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/warehouse_holder';
+import { ProductHolder } from '../../../../../core/state/product_holder';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import { ProductMovementCubit } from '../../cubit/product_movement_cubit';
 import { failureText } from '../../../../../core/utils/failure_text';
@@ -18,6 +19,7 @@ import {
   confirmAndRun,
   MOVEMENT_LIST,
   MOVEMENT_SCREEN,
+  movementCancelQuestion,
   movementConfirmations,
   movementErrorPrefixes,
   readMovementLineProducts,
@@ -27,6 +29,7 @@ import {
   type MovementActionSite,
 } from './movement_actions';
 import { confirmMovementWarnings, showMovementErrors } from './movement_issues_dialog';
+import { movementScreenPayload } from '../../screens/product_movement_screen_model';
 import { addMissingMovementProducts } from './movement_missing_products';
 import type { ProductMovementButtonsProps } from './product_movement_buttons';
 import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
@@ -42,6 +45,7 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
   const currencyCubit = useFollowedCubit(CurrencyHolder);
   const cart = useFollowedCubit(ProductMovementCartCubit);
   const movements = useCubit(ProductMovementCubit);
+  const products = useCubit(ProductHolder);
   const { host, busy } = useDocActionHost();
   const { nav, isShown } = host;
   const user = auth.currentUser;
@@ -94,6 +98,7 @@ function useMovementActionContext(props: ProductMovementButtonsProps) {
     stores,
     cart,
     movements,
+    products,
     nav,
     isShown,
     busy,
@@ -178,6 +183,7 @@ function movementSendFlow(ctx: MovementActionContext): () => Promise<void> {
 /** Every workflow action of a transfer, each asking first where it must and returning to the list after. */
 function movementRunners(ctx: MovementActionContext): Record<MovementActionKey, () => Promise<void>> {
   const { site, storesChosen, storesOk, movements, companyId, build, openList, reloadStores, nav, movement } = ctx;
+  const { products, stores, isShown } = ctx;
   // Changes are told from the transfer as read; a host that keeps no read copy writes the whole draft.
   const opened = movement.id ? ctx.opened : undefined;
   return {
@@ -206,7 +212,7 @@ function movementRunners(ctx: MovementActionContext): Record<MovementActionKey, 
     },
     send: movementSendFlow(ctx),
     edit: async () => {
-      await nav.safePush(MOVEMENT_SCREEN, [movement, true]);
+      await nav.safePush(MOVEMENT_SCREEN, movementScreenPayload(movement, true));
     },
     delete: () =>
       confirmAndRun(
@@ -216,17 +222,26 @@ function movementRunners(ctx: MovementActionContext): Record<MovementActionKey, 
         () => movementCall(movements, 'delete', companyId, movement),
         openList,
       ),
-    cancel: () =>
-      confirmAndRun(
+    cancel: async () => {
+      // the receiving store's stock as the device holds it now, a product it lacks read on demand
+      const question = await movementCancelQuestion(
+        movement,
+        stores.find((s) => s.id === movement.toWarehouseId)?.name ?? '',
+        (id) => products.getCachedProduct(id) ?? undefined,
+        async (id) => (await products.resolveProductOnDemand(companyId, id)) ?? undefined,
+      );
+      if (!isShown()) return;
+      await confirmAndRun(
         site,
-        movementConfirmations.cancel as string,
+        question,
         movementErrorPrefixes.cancel,
         () => movementCall(movements, 'cancel', companyId, movement),
         () => {
           reloadStores();
           openList();
         },
-      ),
+      );
+    },
     accept: () =>
       confirmAndRun(
         site,

@@ -9,13 +9,14 @@ import {
   type ProductMovementEntity,
 } from '../../../domain/entities/product_movement_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
+import { movementScreenPayload } from '../../screens/product_movement_screen_model';
 
 export const PRODUCT_MOVEMENT_SCREEN = '/product_movement_screen';
 
 /** Opens a transfer for viewing: its lines go into the editor's cart holder first. */
 export function openProductMovement(holders: HolderLookup, nav: SafeNavigation, movement: ProductMovementEntity): void {
   holders.get(ProductMovementCartCubit).updateProductMovementCartItems(movement.cartItems);
-  void nav.safePush(PRODUCT_MOVEMENT_SCREEN, [movement, false]);
+  void nav.safePush(PRODUCT_MOVEMENT_SCREEN, movementScreenPayload(movement, false));
 }
 
 /** A new transfer of the signed-in user, now, with an empty cart; nothing without a user. */
@@ -34,7 +35,7 @@ export function createNewProductMovement(
     cartItems: [],
   });
   holders.get(ProductMovementCartCubit).updateProductMovementCartItems(template.cartItems);
-  void nav.safePush(PRODUCT_MOVEMENT_SCREEN, [movement, true]);
+  void nav.safePush(PRODUCT_MOVEMENT_SCREEN, movementScreenPayload(movement, true));
   return movement;
 }
 

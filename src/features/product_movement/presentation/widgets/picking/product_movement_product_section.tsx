@@ -86,12 +86,7 @@ export function ProductMovementSearchProductWidget({
   };
 
   return (
-    <DocSearchField
-      value=""
-      hint="Товар: название, код, артикул"
-      readOnly
-      onTap={chosen ? openPicker : undefined}
-    />
+    <DocSearchField value="" hint="Товар: название, код, артикул" readOnly onTap={chosen ? openPicker : undefined} />
   );
 }
 
