@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { productsWord, recordsWord } from './ru_words';
+import { bonusesWord, productsWord, recordsWord } from './ru_words';
 
 describe('count words', () => {
   it.each([
@@ -20,5 +20,23 @@ describe('count words', () => {
   ])('%i', (n, product, record) => {
     expect(productsWord(n)).toBe(product);
     expect(recordsWord(n)).toBe(record);
+  });
+});
+
+describe('the word after an amount of bonuses', () => {
+  it.each([
+    [1, 'бонус'],
+    [21, 'бонус'],
+    [2, 'бонуса'],
+    [48, 'бонусов'],
+    [11, 'бонусов'],
+    [0, 'бонусов'],
+    // a fraction, as shown to the cent, reads in the genitive singular
+    [0.26, 'бонуса'],
+    [2.5, 'бонуса'],
+    [4.999, 'бонусов'],
+    [1.004, 'бонус'],
+  ])('%d %s', (amount, word) => {
+    expect(bonusesWord(amount)).toBe(word);
   });
 });

@@ -14,3 +14,13 @@ export function productsWord(count: number): string {
 export function recordsWord(count: number): string {
   return ruPlural(Math.abs(count), 'запись', 'записи', 'записей');
 }
+
+/**
+ * "бонус", "бонуса" or "бонусов" after an amount of bonuses as it is shown (to the cent). An amount with a
+ * fraction reads "бонуса", as Russian counts fractions: "0.26 бонуса", "2.50 бонуса".
+ */
+export function bonusesWord(amount: number): string {
+  const cents = Math.round(Math.abs(amount) * 100);
+  if (cents % 100 !== 0) return 'бонуса';
+  return ruPlural(cents / 100, 'бонус', 'бонуса', 'бонусов');
+}

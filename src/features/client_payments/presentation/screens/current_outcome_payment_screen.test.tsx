@@ -101,7 +101,10 @@ async function mount(co: string, sale: NewOutcomeEntity | undefined, prefilledAm
 }
 
 const amountField = () => screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
-const payButton = () => screen.getByRole('button', { name: /Оплатить|Введите сумму/u }) as HTMLButtonElement;
+const payButton = () =>
+  screen.getByRole('button', {
+    name: /Оплатить|Введите сумму|Не больше |Сумма больше допустимой/u,
+  }) as HTMLButtonElement;
 const status = () => screen.getByTestId('till-status').textContent;
 const balanceRows = () => screen.queryAllByTestId('balance-row').map((r) => r.textContent);
 async function type(text: string) {
@@ -154,7 +157,7 @@ describe('what the till shows while the seller types', () => {
       expect(amountField().getAttribute('aria-invalid')).toBe('true');
       expect(plain(fieldHelp())).toBe(TOO_LARGE);
       expect(plain(status())).toBe(TOO_LARGE);
-      expect(payButton().disabled).toBe(true);
+      expect([payButton().textContent, payButton().disabled]).toEqual(['Сумма больше допустимой', true]);
       await type('1000000000000');
       expect(amountField().getAttribute('aria-invalid')).toBe('false');
       expect(status()).toMatch(/^Документ оплачен\. Излишек /u);
@@ -283,7 +286,10 @@ describe('posting at the till', () => {
       'Покупатель без карточки клиента: оплата не может быть больше суммы к оплате (250.00 USD). Сдачу выдайте из кассы.';
     expect([status(), fieldHelp()]).toEqual([refusal, refusal]);
     expect(screen.queryByTestId('change-display')).toBeNull();
-    expect(payButton().disabled).toBe(true);
+    // the button says why it cannot pay; the summary names no sum and no balance after a payment refused
+    expect([payButton().textContent, payButton().disabled]).toEqual(['Не больше 250.00 USD', true]);
+    expect(screen.getByTestId('summary-refusal').textContent).toBe(refusal);
+    expect(plain(screen.getByTestId('summary-panel').textContent)).not.toMatch(/Сумма\s*\d|после оплаты/u);
     await act(async () => fireEvent.keyDown(amountField(), { key: 'Enter' }));
     await act(() => settle(80));
     expect([(await saleOf(env.db, co, 's1'))?.payments, (await saleOf(env.db, co, 's0'))?.payments]).toEqual([0, 0]);
@@ -448,6 +454,19 @@ describe('paying with the client’s bonuses', () => {
     expect(card()).toContain('Все · 5');
     expect(card()).toContain('Не больше 5.00');
     expect((await saleOf(env.db, co, 's1'))?.payments).toBe(0);
+  });
+
+  it.each([
+    ['the field left as the bonuses set it takes the rest of the bonuses now offered', undefined, '245.00'],
+    ['an amount typed by hand stays', '120', '120'],
+  ])('bonuses spent on another till, then all that is left: %s', async (_name, typed, field) => {
+    const { co } = await withBonuses(300);
+    await typeBonus('100');
+    if (typed !== undefined) await type(typed);
+    await spentElsewhere(co);
+    await act(() => settle(80));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Все · 5/u })));
+    expect([bonusField().value, amountField().value]).toEqual(['5.00', field]);
   });
 
   it('shows a refused bonus spend as it is when bonuses and money are paid together, then what is left', async () => {

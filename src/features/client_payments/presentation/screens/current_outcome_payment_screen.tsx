@@ -51,6 +51,8 @@ function TillPayment({
   });
   const { isMobile, isDesktop, metrics, selectedClient, selectedCashier, isLoading, sale, paymentDate } = till;
   const { money, currencyId, clientBalance, hasBonus, split } = till;
+  // nothing is paid while the till refuses the amount or the bonuses: the panel says so in place of the sum
+  const refusal = till.amountError ?? split.error;
   const appBar = (
     <ClientPaymentAppBar
       isViewMode={false}
@@ -107,6 +109,7 @@ function TillPayment({
               clientBalance.rows &&
               balanceAfterPayment(clientBalance.rows, currencyId, money + (hasBonus ? split.bonusPart : 0))
             }
+            refusal={refusal}
           />
         }
       />

@@ -192,9 +192,31 @@ function tillStatus(
         : tillStatusLine(preview.validation, preview.change, currencyId);
 }
 
+/** Why the money typed is no payment: the whole text (the field, the status line) and its short form (the button). */
+interface AmountRefusal {
+  readonly text: string;
+  readonly label: string;
+}
+
+/** A figure past what a payment may carry is no amount, nor a walk-in's surplus: the field says why. */
+function tillAmountRefusal(
+  inputs: PaymentInputs,
+  currencyId: string,
+  saleForMoney: NewOutcomeEntity | undefined,
+  amounts: readonly AmountEntity[],
+): AmountRefusal | undefined {
+  const tooLarge = tooLargeAmountText(DataService.getController(inputs, currencyId));
+  if (tooLarge !== undefined) return { text: tooLarge, label: 'Сумма больше допустимой' };
+  const walkIn = saleForMoney ? DataService.walkInOverpayment(saleForMoney, amounts) : undefined;
+  if (walkIn === undefined || !saleForMoney) return undefined;
+  const due = formatMoney(roundAmount(saleForMoney.toPay), { fixedFraction: true });
+  return { text: walkIn, label: `Не больше ${due} ${currencyId}` };
+}
+
 /** What the pay button says. */
 function tillPayLabel(
   closed: ReturnType<typeof tillClosed>,
+  refusal: AmountRefusal | undefined,
   canPay: boolean,
   hasBonus: boolean,
   moneyValid: boolean,
@@ -205,13 +227,15 @@ function tillPayLabel(
 ): string {
   return closed !== null
     ? closed.label
-    : !canPay && !hasBonus && !moneyValid
-      ? 'Введите сумму'
-      : !hasBonus
-        ? 'Оплатить'
-        : isMobile
-          ? 'Провести'
-          : `Провести оплату · ${formatMoney((moneyValid ? money : 0) + split.bonusPart)} ${currencyId}`;
+    : refusal !== undefined
+      ? refusal.label
+      : !canPay && !hasBonus && !moneyValid
+        ? 'Введите сумму'
+        : !hasBonus
+          ? 'Оплатить'
+          : isMobile
+            ? 'Провести'
+            : `Провести оплату · ${formatMoney((moneyValid ? money : 0) + split.bonusPart)} ${currencyId}`;
 }
 
 /** Posts the money (with the bonuses beside it) or the bonuses alone; false when the bonuses were refused. */
@@ -297,17 +321,29 @@ function useTillBonus(
       mainCurrencyIdOf(currencies),
     );
 
+  // What the screen last put in the money field (the pre-filled rest until then). It is kept, not worked out
+  // again: once the balance fell elsewhere the bonuses typed before are refused, and their rest worked out now
+  // would no longer read as what the field shows, passing the field off as typed by hand.
+  const filledPart = useRef<number | undefined>(undefined);
+  /** The money field takes `moneyPart` while it holds what the screen put there (or nothing). */
+  const followMoney = (moneyPart: number) => {
+    const before = filledPart.current ?? moneyOnlySplit(sale?.toPay ?? 0).moneyPart;
+    setInputs((i) => {
+      const next = followMoneyPart(i, currencyId, before, moneyPart);
+      if (next !== i) filledPart.current = moneyPart;
+      return next;
+    });
+  };
   // While the money field holds what was left after the bonuses (or nothing), it follows the bonus amount;
   // an amount the seller typed himself is left alone.
   const onBonusChanged = (amount: number, unread?: string) => {
     if (!sale) return;
-    const before = splitFor(typedBonus).moneyPart;
     setTypedBonus(amount);
     setUnreadBonus(unread);
-    const after = splitFor(amount).moneyPart;
-    setInputs((i) => followMoneyPart(i, currencyId, before, after));
+    followMoney(splitFor(amount).moneyPart);
   };
-  return { bonusCubit, bonusState, typedBonus, splitFor, split, hasBonus, saleForMoney, cashbackFor, onBonusChanged };
+  const moneyField = { filledPart, followMoney };
+  return { bonusCubit, bonusState, typedBonus, split, hasBonus, saleForMoney, cashbackFor, onBonusChanged, moneyField };
 }
 
 /** The money typed, as amounts, and what it does to the sale's rest. */
@@ -447,7 +483,7 @@ export function useTillPayment({
   // the client's balance as stored now: a payment taken on another device shows here at once
   const clientBalance = useLiveCounterpartyBalance(companyId, OwnerType.client, selectedClient?.id);
   const currencyId = sale?.documentCurrencyId ?? '';
-  const { bonusCubit, bonusState, typedBonus, splitFor, split, hasBonus, saleForMoney, cashbackFor, onBonusChanged } =
+  const { bonusCubit, bonusState, typedBonus, split, hasBonus, saleForMoney, cashbackFor, onBonusChanged, moneyField } =
     useTillBonus(sale, currencies, currencyId, setInputs);
 
   // Someone else may pay (or cancel) this sale while the till is open: its stored figures are followed live.
@@ -455,11 +491,10 @@ export function useTillPayment({
   const onStoredSale = (again: NewOutcomeEntity) => {
     if (!sale || outcomeStoredFigures(again) === outcomeStoredFigures(sale)) return;
     const bonus = bonusState.visible ? typedBonus : 0;
-    const before = splitFor(typedBonus).moneyPart;
-    const after = tillSplit(again, currencies, bonusState.available, bonus).moneyPart;
     if (!processing.current && paidElsewhere(sale, again)) setChangedElsewhere(true);
     setStored(again);
-    if (!typedByHand.current) setInputs((i) => followMoneyPart(i, currencyId, before, after));
+    if (!typedByHand.current)
+      moneyField.followMoney(tillSplit(again, currencies, bonusState.available, bonus).moneyPart);
   };
   const storedSaleArrived = useRef(onStoredSale);
   storedSaleArrived.current = onStoredSale;
@@ -473,13 +508,12 @@ export function useTillPayment({
   const closed = stored ? tillClosed(stored) : null;
   const fillMoneyRemainder = () => {
     typedByHand.current = false;
+    moneyField.filledPart.current = split.moneyPart;
     setInputs((i) => (i.has(currencyId) ? i.withText(currencyId, moneyText(split.moneyPart)) : i));
   };
   const { amounts, money, preview } = useTillPreview(sale, inputs, saleForMoney);
-  // a figure past what a payment may carry is no amount, nor a walk-in's surplus: the field says why
-  const amountError =
-    tooLargeAmountText(DataService.getController(inputs, currencyId)) ??
-    (saleForMoney ? DataService.walkInOverpayment(saleForMoney, amounts) : undefined);
+  const refusal = tillAmountRefusal(inputs, currencyId, saleForMoney, amounts);
+  const amountError = refusal?.text;
   const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
   const moneyValid = preview.validation?.isValid === true;
   const canPay =
@@ -490,7 +524,7 @@ export function useTillPayment({
     split.error === undefined &&
     amountError === undefined;
   const status = tillStatus(closed, split, hasBonus, moneyValid, preview, currencyId, amountError);
-  const payLabel = tillPayLabel(closed, canPay, hasBonus, moneyValid, isMobile, money, split, currencyId);
+  const payLabel = tillPayLabel(closed, refusal, canPay, hasBonus, moneyValid, isMobile, money, split, currencyId);
 
   const processPayment = async () => {
     if (!hasValidContext || !sale || !selectedClient || !currentUserId) {

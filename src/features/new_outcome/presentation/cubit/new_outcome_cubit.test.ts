@@ -257,14 +257,17 @@ describe('NewOutcomeCubit', () => {
     expect(errorOf(cubit.state)).toBe('У реализации нет номера');
   });
 
-  it('a refused cancel gives its result and shows the error; a failed one gives null', async () => {
+  it('a refused cancel gives its result and a failed one fails the caller; the list keeps its rows', async () => {
     const c = 'oc-cancel';
     await db.doc(`companies/${c}/new_outcome/d1`).set(sale('d1').toJson());
     const cubit = new NewOutcomeCubit();
+    await cubit.newGetOutcomeList(c);
+    const shown = cubit.state;
+    expect(cubit.outcomeList.map((s) => s.id)).toEqual(['d1']);
     const refused = await cubit.cancelProvide(c, sale('d1'), 'u1');
-    expect(refused?.success).toBe(false);
-    expect(errorOf(cubit.state)).toBe('Ошибка отмены реализации: Документ не проведён — отменять нечего');
-    expect(await cubit.cancelProvide(c, sale(null), 'u1')).toBeNull();
-    expect(errorOf(cubit.state)).toBe('У реализации нет номера');
+    expect(refused.success).toBe(false);
+    expect(refused.message).toMatch(/Документ не проведён — отменять нечего$/u);
+    await expect(cubit.cancelProvide(c, sale(null), 'u1')).rejects.toThrow('У реализации нет номера');
+    expect(cubit.state).toBe(shown);
   });
 });

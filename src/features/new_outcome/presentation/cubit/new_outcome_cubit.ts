@@ -15,7 +15,7 @@ import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/hi
 import { sameDocumentState, type LiveDocumentWatches } from '../../../../core/state/document_holder';
 import { OutcomeHolder, outcomeListOf, type NewOutcomeState } from '../../../../core/state/outcome_holder';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
-import { plainErrorText, userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText, userMessage } from '../../../../core/utils/user_message';
 import { outcomeMissingMessage } from '../../data/datasource/methods/get_single_outcome_method';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
@@ -186,23 +186,16 @@ export class NewOutcomeCubit extends OutcomeHolder {
   }
 
   /**
-   * Cancels the sale's posting. Gives the result (a refused one also shows the error state), or null when
-   * the cancel failed (the error state holds the text); the state stays loading after a success, as the
-   * caller moves on to the list.
+   * Cancels the sale's posting and gives the result, a refused one included; a failure reaches the caller.
+   * A refusal or a failure is the sale screen's to show: the list keeps its rows. After a success the list
+   * stays loading, as the caller moves on to it and it is read again.
    */
-  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null> {
+  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult> {
     return this.once('cancelProvide', companyId, sale, async () => {
-      this.emitNow({ kind: 'loading' });
-      try {
-        const result = await cancelProvideUseCase().call(companyId, sale, userId);
-        if (sale.id) this.paymentsCache.delete(sale.id);
-        // A refused cancel is a failure too: the list must not keep spinning while the button shows why.
-        if (!result.success) this.emitNow({ kind: 'error', errorMessage: withoutExceptionPrefix(result.message) });
-        return result;
-      } catch (e) {
-        this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'отменить реализацию') });
-        return null;
-      }
+      const result = await cancelProvideUseCase().call(companyId, sale, userId);
+      if (sale.id) this.paymentsCache.delete(sale.id);
+      if (result.success) this.emitNow({ kind: 'loading' });
+      return result;
     });
   }
 

@@ -9,6 +9,7 @@ import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { SpacingPx } from '../../../../../core/themes/spacing_px';
 import { GreyFieldLabel } from '../../../../../core/shared_widgets/inputs/grey_field_label';
 import { hasRest, isEmptyRest, roundAmount } from '../../../../../core/utils/round_amount';
+import { bonusesWord } from '../../../../../core/utils/ru_words';
 
 /** The parts of a till payment the summary and the confirmation show. */
 export interface TillBonusFigures {
@@ -43,6 +44,9 @@ function Row({
   );
 }
 
+/** An amount of bonuses with the word its number takes: "48 бонусов", "0.26 бонуса". */
+const bonusesText = (amount: number) => `${formatMoney(amount)} ${bonusesWord(amount)}`;
+
 /** What stays unpaid once `paid` is posted against `due`: never below 0. */
 const restOf = (due: number, paid: number) => (hasRest(due - paid) ? roundAmount(due - paid) : 0);
 
@@ -74,9 +78,7 @@ export function TillBonusSplitSummary({
         <Row label="К оплате деньгами" value={cur(split.moneyPart)} strong />
         <Row label="Внесено деньгами" value={cur(money)} />
         <Row label="Останется долгом" value={cur(restOf(split.moneyPart, money))} />
-        {showCashback && (
-          <Row label="Кэшбек клиенту" value={`+${formatMoney(cashback)} бонуса`} color={AppColors.success} />
-        )}
+        {showCashback && <Row label="Кэшбек клиенту" value={`+${bonusesText(cashback)}`} color={AppColors.success} />}
       </Box>
       <Box
         sx={{
@@ -165,7 +167,7 @@ export async function confirmBonusPayment(p: {
   const cur = (v: number) => `${formatMoney(v)} ${currencyId}`;
   const total = split.bonusPart + money;
   const rest = restOf(split.debt, total);
-  const moneySubtitle = [cashierName, cashback >= 0.01 ? `кэшбек +${formatMoney(cashback)} бонуса` : '']
+  const moneySubtitle = [cashierName, cashback >= 0.01 ? `кэшбек +${bonusesText(cashback)}` : '']
     .filter((s) => s !== '')
     .join(' · ');
   const answer = await showAppDialog<boolean>((close) => (
@@ -179,7 +181,7 @@ export async function confirmBonusPayment(p: {
           <PaymentLine
             icon={<CardGiftcardOutlinedIcon fontSize="small" />}
             title="Бонусами"
-            subtitle={`Спишется ${formatMoney(split.bonusAmount)} бонусов · кэшбек не начисляется`}
+            subtitle={`Спишется ${bonusesText(split.bonusAmount)} · кэшбек не начисляется`}
             amount={cur(split.bonusPart)}
           />
           {two && (

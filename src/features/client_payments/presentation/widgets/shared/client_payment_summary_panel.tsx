@@ -20,7 +20,8 @@ const shown = (a: AmountEntity) => Math.abs(a.amount) > 0.01;
 
 /**
  * The side card of a client payment: who pays, into which desk, when, how much, and the balance; while the
- * balance is unknown, neither it nor the balance after is drawn, and the note under the card says why.
+ * balance is unknown, neither it nor the balance after is drawn, and the note under the card says why. A refused
+ * amount is no payment: the refusal stands in place of the sum, and no balance after is drawn.
  */
 export function ClientPaymentSummaryPanel({
   client,
@@ -29,6 +30,7 @@ export function ClientPaymentSummaryPanel({
   amounts,
   balance,
   balanceAfter,
+  refusal,
 }: {
   readonly client?: PaymentClientName;
   readonly cashier?: PaymentCashDesk;
@@ -37,6 +39,8 @@ export function ClientPaymentSummaryPanel({
   readonly amounts: ReadonlyMap<string, number>;
   readonly balance: CounterpartyBalanceRead;
   readonly balanceAfter?: readonly AmountEntity[];
+  /** Why the amount entered cannot be paid. */
+  readonly refusal?: string;
 }): ReactElement {
   const known = balance.kind === 'ready';
   const now = (known ? balance.rows : []).filter(shown).map((b) => ({
@@ -45,7 +49,7 @@ export function ClientPaymentSummaryPanel({
     value: b.amount,
     divider: true,
   }));
-  const after = (known ? (balanceAfter ?? []) : []).filter(shown).map((b) => ({
+  const after = (known && refusal === undefined ? (balanceAfter ?? []) : []).filter(shown).map((b) => ({
     label: b.amount < 0 ? 'Нам должны после оплаты' : 'Мы должны после оплаты',
     currencyId: b.currencyId,
     value: b.amount,
@@ -59,6 +63,7 @@ export function ClientPaymentSummaryPanel({
       date={date}
       totals={[...amounts].filter(([, v]) => v > 0.009)}
       lines={[...now, ...after]}
+      refusal={refusal}
     />
   );
   if (balance.kind === 'ready' || !client) return card;

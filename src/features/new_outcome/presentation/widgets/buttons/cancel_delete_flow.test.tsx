@@ -8,6 +8,7 @@ import { settle } from '../../../../units/testing/catalogue_test_env';
 import { postOutcome } from '../../../server/post_outcome_method';
 import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
+import { NewOutcomeCubit } from '../../cubit/new_outcome_cubit';
 import {
   advance,
   closeDialogsAndCleanup,
@@ -21,7 +22,10 @@ import {
 } from '../../../../../app/testing/workflow_test_harness';
 
 beforeEach(seedShop);
-afterEach(closeDialogsAndCleanup);
+afterEach(() => {
+  closeDialogsAndCleanup();
+  vi.restoreAllMocks();
+});
 
 const settleLong = async () => {
   for (let i = 0; i < 20; i++) await act(() => settle(10));
@@ -67,17 +71,40 @@ describe('cancelling a posting from the sale screen', () => {
     expect((await db.doc(`companies/${shop.company}/new_outcome/other`).get()).get('toPay')).toBe(0);
   });
 
-  it('a second cancel of a sale cancelled elsewhere fails with "Повторить", and cancels nothing twice', async () => {
+  it('a refused cancel is said on the sale with no retry, and the sales list keeps its rows', async () => {
     await advance(1000);
     const a = await posted(`sale${shop.seq}`, 7);
+    const loads = vi.spyOn(NewOutcomeCubit.prototype, 'newGetOutcomeList');
     await mountSale(saleForm(), a, { isEdit: false });
+    const sales = loads.mock.contexts[0] as NewOutcomeCubit;
+    const shown = sales.state;
+    expect(shown.kind).toBe('success');
     await saleDoc().update({ status: 'canceled' });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
     await settleLong();
+    expect(sales.state).toBe(shown);
     expect(String(notify.current?.message)).toMatch(/^Ошибка отмены транзакции: /u);
-    expect(notify.current?.action?.label).toBe('Повторить');
+    // the server would refuse it again
+    expect([notify.current?.persist, notify.current?.action]).toEqual([true, undefined]);
     expect((screen.getByRole('button', { name: 'Отменить' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a cancel the lost connection broke off offers "Повторить", which cancels the sale', async () => {
+    await advance(1000);
+    const a = await posted(`sale${shop.seq}`, 7);
+    await mountSale(saleForm(), a, { isEdit: false });
+    const lost = Object.assign(new Error('Нет связи с сервером'), { code: 'unavailable' });
+    vi.spyOn(NewOutcomeCubit.prototype, 'cancelProvide').mockRejectedValueOnce(lost);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Да' })));
+    await settleLong();
+    expect(String(notify.current?.message)).toMatch(/^Ошибка отмены транзакции: Нет связи с сервером/u);
+    expect(notify.current?.action?.label).toBe('Повторить');
+    expect((await saleDoc().get()).get('status')).toBe(a.status);
+    await act(async () => notify.current?.action?.onPress());
+    await settleLong();
+    expect((await saleDoc().get()).get('status')).toBe('canceled');
   });
 });
 

@@ -23,6 +23,7 @@ import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } fro
 import { currenciesOf, runOwnStep, type OutcomeDraftSource, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
 import { userMessage } from '../../../../../core/utils/user_message';
+import { isLostConnection } from '../../../../../core/services/connection_return';
 import { saleDeliveryFee } from '../../../../../core/utils/sale_delivery_fee';
 import { saleBuyerDelivery } from '../../../../store_orders/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -253,7 +254,10 @@ export function cancelProblem(env: WorkflowEnv): string | null {
   return null;
 }
 
-/** Cancels the posting after "Да"; a failure offers "Повторить" without asking again. */
+/**
+ * Cancels the posting after "Да". A refusal is said and stays until closed; only a cancel the lost connection
+ * broke off offers "Повторить" (without asking again), as a refusal would only be refused again.
+ */
 export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean) => void): Promise<void> {
   try {
     const problem = cancelProblem(env);
@@ -269,12 +273,7 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
       env.sales.cancelProvide(env.companyId, env.outcome, env.currentUser?.id ?? ''),
     );
     if (!env.isShown()) return;
-    if (!result || !result.success) {
-      // the holder keeps the failure's text in its error state when it gives no result
-      const state = (env.sales as { state?: { kind: string; errorMessage?: string } }).state;
-      const reason = state?.kind === 'error' ? state.errorMessage : undefined;
-      throw new Error(result?.message || reason || 'Не удалось отменить реализацию');
-    }
+    if (!result.success) throw new Error(result.message || 'Не удалось отменить реализацию');
     notify.hide();
     notify.success(
       'Реализация отменена. Платежи возвращены на баланс, все распределения удалены.' +
@@ -299,16 +298,18 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
       kind: 'error',
       durationMs: 6000,
       persist: true,
-      // «Повторить» cancels this sale: the notice leaves with its screen
+      // it is about this sale, and «Повторить» cancels it: the notice leaves with its screen
       withPage: true,
-      action: {
-        label: 'Повторить',
-        onPress: () => {
-          if (!env.isShown()) return;
-          setBusy(true);
-          void executeCancellation(env, setBusy);
-        },
-      },
+      action: isLostConnection(e)
+        ? {
+            label: 'Повторить',
+            onPress: () => {
+              if (!env.isShown()) return;
+              setBusy(true);
+              void executeCancellation(env, setBusy);
+            },
+          }
+        : undefined,
     });
   }
 }

@@ -42,7 +42,7 @@ export interface OutcomeSalesHolder {
     opened?: NewOutcomeEntity,
   ): Promise<string>;
   deleteOutcome(companyId: string, id: string): Promise<void>;
-  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult | null>;
+  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult>;
   createOutcomeWithBillUsages(
     billUsages: readonly BillUsage[],
     companyId: string,

@@ -45,7 +45,7 @@ function BalanceRow({ line }: { line: PaymentSummaryLine }): ReactElement {
 
 /**
  * The side card of a payment form, for clients and suppliers alike: the other side, the desk, the date,
- * the amounts entered (or the prompt to enter one) and the balance lines.
+ * the amounts entered (or the prompt to enter one, or why what was entered cannot be paid) and the balance lines.
  */
 export function PaymentFormSideCard(p: {
   /** "Клиент", "Поставщик". */
@@ -56,6 +56,8 @@ export function PaymentFormSideCard(p: {
   /** Currency id and amount, in order; empty while nothing is entered. */
   readonly totals: readonly (readonly [string, number])[];
   readonly lines: readonly PaymentSummaryLine[];
+  /** Why the amount entered cannot be paid; it stands in place of the amounts, which are then left out. */
+  readonly refusal?: string;
 }): ReactElement {
   const users = useCubitState(useCubit(UsersHolder)).usersList;
   return (
@@ -64,7 +66,11 @@ export function PaymentFormSideCard(p: {
         <LeaderRow label={p.sideLabel} value={p.sideName || '—'} divider />
         <LeaderRow label="Касса" value={p.desk ? cashierDisplayName(users, p.desk) : '—'} divider />
         <LeaderRow label="Дата" value={paymentDateText(p.date)} />
-        {p.totals.length === 0 ? (
+        {p.refusal !== undefined ? (
+          <Typography data-testid="summary-refusal" sx={{ mt: 1.5, color: AppColors.danger }}>
+            {p.refusal}
+          </Typography>
+        ) : p.totals.length === 0 ? (
           <Typography sx={{ mt: 1.5, color: AppColors.greyText }}>Введите сумму оплаты</Typography>
         ) : (
           p.totals.map(([currencyId, v]) => (
