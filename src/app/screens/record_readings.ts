@@ -1,6 +1,7 @@
 // How each kind of stored record is read again for a page a reload reopened by the record's id
 // (`cardScreenPayload`, `recordPagePayload`, `reopenedRecordPage`): one reading per kind, whatever route shows it.
 import type { RecordReading } from '../../core/navigation/reopened_record';
+import { getPaymentByIdUseCase } from '../../core/sls/cashier_sl';
 import { getClientByIdUseCase } from '../../core/sls/client_sl';
 import { getUsersListUsecase } from '../../core/sls/identity_sl';
 import { getProductByIdUseCase } from '../../core/sls/product_sl';
@@ -16,6 +17,7 @@ import type { ProductEntity } from '../../features/product/domain/entities/produ
 import type { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../features/supplier/presentation/cubit/supplier_cubit';
 import type { WarehouseEntity } from '../../features/warehouse/domain/entities/warehouse_entity';
+import type { PaymentModel } from '../../core/utils/payment_model';
 
 export const clientReading: RecordReading<ClientEntity> = {
   read: ({ companyId }, id) => getClientByIdUseCase().call(id, companyId),
@@ -61,3 +63,13 @@ export const saleReading: RecordReading<NewOutcomeEntity> = {
   missing: outcomeMissingMessage,
   failure: 'Не удалось открыть реализацию',
 };
+
+// A payment, where its page kept it (`reopenedPaymentPage`): in the month bucket kept for an id that names none,
+// else in the month its id names or one of the last three.
+export function paymentReading(bucket: string | undefined): RecordReading<PaymentModel> {
+  return {
+    read: ({ companyId }, id) => getPaymentByIdUseCase().call(companyId, id, bucket),
+    missing: 'Платёж не найден — возможно, удалён',
+    failure: 'Не удалось открыть платёж',
+  };
+}

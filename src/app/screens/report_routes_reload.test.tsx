@@ -104,13 +104,15 @@ function ReportsTotals({ selection }: { selection?: SummarySelection }) {
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyHolder)));
   const sales = useCubit(DashboardSalesHolder);
   return (
-    <MonthTotalsCard
-      companyId={companyId}
-      currencies={currencies}
-      sales={sales}
-      prefsKey="reports_summary_period"
-      initialSelection={selection}
-    />
+    <div data-testid="reports-totals">
+      <MonthTotalsCard
+        companyId={companyId}
+        currencies={currencies}
+        sales={sales}
+        prefsKey="reports_summary_period"
+        initialSelection={selection}
+      />
+    </div>
   );
 }
 
@@ -218,6 +220,40 @@ describe('a reload of «Отчёты» after its month was moved', () => {
     act(() => void after.push('/reports'));
     await settleLong();
     await waitFor(() => expect(shownLabel()).toBe(SummarySelection.month().dateLabel));
+  });
+
+  it('keeps a month moved on the summary opened from it, once it is shown again', async () => {
+    const companyId = `report-reload-${++companies}`;
+    await companyWithCurrency(companyId);
+    appPreferences().setString('reports_summary_period', 'month');
+    const pages: readonly ReloadedPage[] = [
+      ['/reports', () => <ReportsTotals />],
+      ['/finance-summary-detail', (extra) => <FinanceSummaryDetailRoute extra={extra} />],
+    ];
+    const opener = () => <ReportsOpener />;
+    const reportsLabel = () =>
+      within(screen.getByTestId('reports-totals')).getByTestId('summary-date-label').textContent;
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const nav = mountApp(companyId, pages, opener);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void nav.push('/opener'));
+    await clickOpen();
+    await screen.findByTestId('month-totals-content');
+    // a second tap at once would be a double tap
+    NavigationGuard.clear();
+    fireEvent.click(screen.getByText('Сумма продаж'));
+    const detail = await screen.findByTestId('finance-summary-detail-screen');
+    // the move on the summary is the reports' period too, while their page is covered
+    await act(async () => fireEvent.click(within(detail).getByRole('button', { name: /^Предыдущ/u })));
+    act(() => nav.pop());
+    await settleLong();
+    await waitFor(() => expect(screen.queryByTestId('finance-summary-detail-screen')).toBeNull());
+    expect(reportsLabel()).toBe(SummarySelection.month(lastMonth).dateLabel);
+    cleanup();
+    forgetVisitPeriods();
+    mountApp(companyId, pages, opener);
+    await settleLong();
+    await waitFor(() => expect(reportsLabel()).toBe(SummarySelection.month(lastMonth).dateLabel));
   });
 });
 

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { reopenedRecordPage } from '../../core/navigation/reopened_record';
+import { reopenedPaymentPage, reopenedRecordPage } from '../../core/navigation/reopened_record';
+import { keptDocumentIdOf } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
@@ -12,7 +13,7 @@ import {
   SupplierLoanPaymentScreen,
   type SupplierLoanPaymentScreenProps,
 } from '../../features/supplier_payment/presentation/screens/supplier_loan_payment_screen';
-import { supplierReading } from './record_readings';
+import { paymentReading, supplierReading } from './record_readings';
 
 /**
  * The supplier payment screens, fetched as one chunk with their feature. Each route's payload is converted
@@ -51,12 +52,25 @@ export function supplierLoanPaymentArgsOf(extra: unknown): SupplierLoanPaymentSc
   return {};
 }
 
+/**
+ * After a reload, the supplier its page kept read again, with the stored payment it showed (a new payment comes
+ * back new, for the same supplier and receipt); else the payment of `supplierLoanPaymentArgsOf`.
+ */
 export function SupplierLoanPaymentRoute({ extra }: { extra: unknown }) {
-  const args = supplierLoanPaymentArgsOf(extra);
-  return createElement(SupplierLoanPaymentScreen, {
-    key: `${args.supplier?.id ?? ''}:${args.payment?.id ?? ''}:${args.incomeId ?? ''}`,
-    ...args,
-  });
+  const screen = (args: SupplierLoanPaymentScreenProps) =>
+    createElement(SupplierLoanPaymentScreen, {
+      key: `${args.supplier?.id ?? ''}:${args.payment?.id ?? ''}:${args.incomeId ?? ''}`,
+      ...args,
+    });
+  const incomeId = keptDocumentIdOf(extra);
+  const reopened = reopenedRecordPage(
+    extra,
+    supplierReading,
+    (supplier) =>
+      reopenedPaymentPage(extra, paymentReading, (payment) => screen({ supplier, payment, incomeId })) ??
+      screen({ supplier, incomeId }),
+  );
+  return reopened ?? screen(supplierLoanPaymentArgsOf(extra));
 }
 
 /**

@@ -5,7 +5,7 @@ import { useHolderRegistry } from '../state/holder_scope';
 import type { HolderLookup } from '../state/holder_registry';
 import { useCompanyId } from '../state/use_session_ids';
 import { caughtText } from '../utils/user_message';
-import { keptRecordOpeningOf } from './route_payload';
+import { keptPaymentOpeningOf, keptRecordOpeningOf } from './route_payload';
 
 /** What `ReopenedRecord` reads a record with: the app's holders and the signed-in user's company. */
 export interface RecordReadAt {
@@ -119,4 +119,19 @@ export function reopenedRecordPage<T>(
       page={(record) => page(record, kept.isEdit)}
     />
   );
+}
+
+/**
+ * A route's page after a reload of a page that kept a stored payment (`paymentPagePayload`,
+ * `counterpartyPaymentPayload`): the payment read again where the page kept it (`reading` of its month bucket);
+ * null for any other payload.
+ */
+export function reopenedPaymentPage<T>(
+  extra: unknown,
+  reading: (bucket: string | undefined) => RecordReading<T>,
+  page: (payment: T) => ReactElement,
+): ReactElement | null {
+  const kept = keptPaymentOpeningOf(extra);
+  if (!kept) return null;
+  return <ReopenedRecord<T> key={kept.paymentId} recordId={kept.paymentId} {...reading(kept.bucket)} page={page} />;
 }

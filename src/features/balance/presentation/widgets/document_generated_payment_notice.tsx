@@ -5,6 +5,7 @@ import type { HolderLookup } from '../../../../core/state/holder_registry';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { paymentSourceDocument } from '../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { paymentPagePayload } from '../../../../core/navigation/route_payload';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
@@ -51,7 +52,7 @@ export async function openPaymentSourceDocument(
       await paymentDetailOpeners.sourceDocument(c, 'productReturn', source.docId, 'Возврат не найден');
       return;
     case 'balanceConversion':
-      await c.nav.safePush('/payment_detail_screen', payment);
+      await c.nav.safePush('/payment_detail_screen', paymentPagePayload(payment, payment));
       return;
     default:
       return;

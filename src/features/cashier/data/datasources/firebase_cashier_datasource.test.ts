@@ -83,6 +83,15 @@ describe('a payment found from its id', () => {
     expect((await source.getPaymentById(C, 'plain'))?.id).toBe('plain');
     expect(await source.getPaymentById(C, '2023_10_none')).toBeUndefined();
   });
+
+  it('an id that names no month is read in the bucket a page kept for it, however old', async () => {
+    await db.doc(`companies/${C}/payments/2021_04/payment/oldplain`).set(payment('oldplain'));
+    expect(await source.getPaymentById(C, 'oldplain')).toBeUndefined();
+    expect((await source.getPaymentById(C, 'oldplain', '2021_04'))?.id).toBe('oldplain');
+    // a bucket that does not hold it is passed over for where the id says
+    await db.doc(`companies/${C}/payments/2023_11/payment/2023_11_a`).set(payment('2023_11_a'));
+    expect((await source.getPaymentById(C, '2023_11_a', '2021_04'))?.id).toBe('2023_11_a');
+  });
 });
 
 describe('how a payment counts for a desk', () => {

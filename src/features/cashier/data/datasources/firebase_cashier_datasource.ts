@@ -106,7 +106,15 @@ export class FirebaseCashierDatasource {
     await runStep(this.db, createCashierStep, companyId, { userId: user.id ?? '' });
   }
 
-  async getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
+  /**
+   * The stored payment: in `bucket` when given (the month a page kept it in, for an id that names none), else
+   * in the month its id names or one of the last three. A failed read is thrown.
+   */
+  async getPaymentById(companyId: string, paymentId: string, bucket?: string): Promise<PaymentModel | undefined> {
+    if (bucket !== undefined && isPathSegment(bucket) && isPathSegment(paymentId)) {
+      const snap = await this.db.doc(`companies/${companyId}/payments/${bucket}/payment/${paymentId}`).get();
+      if (snap.exists) return PaymentModel.fromJson({ ...(snap.data() ?? {}), id: paymentId });
+    }
     const found = await findPaymentDocument(this.db, companyId, paymentId);
     if (!found) return undefined;
     return PaymentModel.fromJson({ ...(found.snap.data() ?? {}), id: paymentId });

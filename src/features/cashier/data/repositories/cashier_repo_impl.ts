@@ -26,8 +26,8 @@ export class CashierRepoImpl implements CashierRepo {
     return this.source.addCashier(companyId, user, currencies);
   }
 
-  getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
-    return this.source.getPaymentById(companyId, paymentId);
+  getPaymentById(companyId: string, paymentId: string, bucket?: string): Promise<PaymentModel | undefined> {
+    return this.source.getPaymentById(companyId, paymentId, bucket);
   }
 
   encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void> {

@@ -30,7 +30,8 @@ export interface CashierRepo extends CashierHistoryReads {
   /** Every desk of the company, removed employees' desks included (flagged `isDeleted`). */
   getCashierList(companyId: string): Promise<CashierEntity[]>;
   addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void>;
-  getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined>;
+  /** The stored payment, looked for first in `bucket` when given; undefined when there is none. */
+  getPaymentById(companyId: string, paymentId: string, bucket?: string): Promise<PaymentModel | undefined>;
 
   encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void>;
   /** `seenUpdatedAt`: the stamp of the copy the screen showed; an encashment changed since is refused. */

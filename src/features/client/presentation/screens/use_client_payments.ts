@@ -7,6 +7,7 @@ import { showListFilterPopup } from '../../../balance/public';
 import { ClientPaymentListHolder, clientPaymentListFilterOf } from '../../../../core/state/client_payment_list_holder';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { paymentPagePayload } from '../../../../core/navigation/route_payload';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { isServiceClient } from '../../../../core/utils/service_client';
@@ -105,7 +106,8 @@ export function useClientPayments({ clientId, clientName }: ClientRef) {
       },
     );
   };
-  const openPayout = (p: PaymentModel | undefined) => void nav.safePush('/payment_detail_screen', p);
+  const openPayout = (p: PaymentModel | undefined) =>
+    void nav.safePush('/payment_detail_screen', p && paymentPagePayload(p, p));
   // a debt payment spreads over the client's sales: the walk-in's are different buyers', paid at the till
   const newPayment = isServiceClient(clientId)
     ? undefined

@@ -21,8 +21,11 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { pickSummaryPeriod } from './summary_period_controls';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
+import { usePageEntryValue } from '../../../../core/navigation/page_entry_value';
 
 const BY_CURRENCY_KEY = 'summary_by_currency';
+/** The name the card's period goes by in its page's history entry. */
+const ENTRY_SELECTION = 'totalsSelection';
 /** What the finance holder is asked for a selection: a month (none: the current one) or a range. */
 export function summaryQuery(selection: SummarySelection, now = new Date()): { month?: Date; range?: DateRange } {
   if (selection.kind !== 'month') return { range: selection.range };
@@ -53,6 +56,10 @@ const aliveCards: CardHandle[] = [];
 const isOwner = (h: CardHandle) => aliveCards[aliveCards.length - 1] === h;
 /** A period the preferences cannot name (a moved month or day), by company and preference key. */
 const chosenThisVisit = new Map<string, SummarySelection>();
+/** Forgets the periods chosen on this visit, as a reload of the app does. */
+export function forgetVisitPeriods(): void {
+  chosenThisVisit.clear();
+}
 /** The period of the last sales load any totals card started. */
 let lastSalesRange: DateRange | undefined;
 /** Refreshes the totals card that owns the figures (the last one shown), if any card is shown. */
@@ -172,7 +179,11 @@ export function useMonthTotals({
 }: MonthTotalsCardProps) {
   const finance = useCubit(FinanceOverviewCubit);
   const memoryKey = `${companyId}:${prefsKey}`;
+  const entry = usePageEntryValue(ENTRY_SELECTION);
   const [selection, setSelectionState] = useState<SummarySelection>(() => {
+    // a reload of the page starts from the period chosen on it, moved month included
+    const kept = SummarySelection.fromPlain(entry.kept);
+    if (kept) return kept;
     if (initialSelection) return initialSelection;
     const chosen = chosenThisVisit.get(memoryKey);
     if (chosen) return chosen;
@@ -204,7 +215,9 @@ export function useMonthTotals({
     setSelectionState(next);
     onSelectionChanged?.(next);
     // the card built anew (a refresh, a return to the page) starts from the period chosen; the preferences keep
-    // its kind only, so a moved month or day is remembered for this visit
+    // its kind only, so a moved month or day is remembered for this visit, and by the page's history entry for
+    // a reload of the page
+    entry.keep(next.plain);
     try {
       appPreferences().setString(prefsKey, next.storageValue);
     } catch {

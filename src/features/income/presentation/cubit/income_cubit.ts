@@ -232,6 +232,11 @@ export class IncomeCubit extends LiveDocumentHolder<IncomeState, IncomeEntity> {
     return income;
   }
 
+  /** The receipt as stored now; null when there is none. A failed read is thrown. */
+  getStoredIncome(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
+    return getIncomeByIdUseCase().call(companyId, incomeId);
+  }
+
   /** The receipt from the loaded list, or read from the store; nothing when it cannot be found. */
   async getIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
     const listed = this.incomeList.find((r) => r.id === incomeId);

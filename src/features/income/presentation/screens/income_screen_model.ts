@@ -3,6 +3,9 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { plainDecimalText } from '../../../../core/utils/amount_input';
+import { withReloadForm } from '../../../../core/navigation/app_navigator';
+import { keyedPayload } from '../../../../core/navigation/route_payload';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFieldName, IncomeFields } from '../widgets/income_fields';
 import { incomeServicesFigure } from '../widgets/services/income_services_logic';
@@ -225,5 +228,47 @@ export function storedIncomeFieldValues(
     currency: all.currency,
     paid: all.paid,
     remain: all.remain,
+  };
+}
+
+/** What the editor's page keeps for a reload: which receipt, viewed or edited, and what a new one was bound to. */
+export interface KeptIncomeOpening {
+  readonly incomeId: string;
+  readonly isEdit: boolean;
+  /** Stored when opened: missing after the reload, it was deleted; a new draft missing was never saved. */
+  readonly wasStored: boolean;
+  readonly warehouseId: string;
+  readonly supplierId: string;
+}
+
+/**
+ * The editor's payload: [receipt, editable] for the page, and for a receipt with a number the plain form a
+ * reload of the page opens it again by. `wasStored`: the receipt was read from the store (a draft a starter
+ * made, a purchase order a reorder drafted, is not, whatever its status).
+ */
+export function incomeScreenPayload(income: IncomeEntity, isEdit: boolean, wasStored: boolean): unknown {
+  const live = [income, isEdit];
+  const incomeId = income.id ?? '';
+  if (!hasRealIncomeId(incomeId) || !isPathSegment(incomeId)) return live;
+  const kept: KeptIncomeOpening = {
+    incomeId,
+    isEdit,
+    wasStored,
+    warehouseId: income.warehouseId ?? '',
+    supplierId: income.supplierId ?? '',
+  };
+  return withReloadForm(live, kept);
+}
+
+/** The kept form of the editor's payload after a reload, or null for any other payload. */
+export function keptIncomeOpeningOf(extra: unknown): KeptIncomeOpening | null {
+  const { incomeId, isEdit, wasStored, warehouseId, supplierId } = keyedPayload(extra);
+  if (typeof incomeId !== 'string' || !isPathSegment(incomeId) || typeof isEdit !== 'boolean') return null;
+  return {
+    incomeId,
+    isEdit,
+    wasStored: wasStored === true,
+    warehouseId: typeof warehouseId === 'string' ? warehouseId : '',
+    supplierId: typeof supplierId === 'string' ? supplierId : '',
   };
 }

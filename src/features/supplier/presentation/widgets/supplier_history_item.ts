@@ -1,6 +1,7 @@
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { notify } from '../../../../core/shared_widgets/notify';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { counterpartyPaymentPayload, paymentPagePayload } from '../../../../core/navigation/route_payload';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 import type { CounterpartyRowRules } from '../../../counterparties_kit/public';
 import {
@@ -54,7 +55,11 @@ export async function navigateForSupplierPayment(
         notify.show('Поставщик не найден', { durationMs: 4000 });
         return false;
       }
-      return openCounterpartyPayment(c, '/supplier_loan_payment_screen', [supplier, payment]);
+      return openCounterpartyPayment(
+        c,
+        '/supplier_loan_payment_screen',
+        counterpartyPaymentPayload([supplier, payment], supplier, payment),
+      );
     }
     case 'returnDocToSupplier':
       return openCounterpartyDocument(c, 'productReturnSupplier', payment.fromId, 'Возврат не найден', {
@@ -65,7 +70,7 @@ export async function navigateForSupplierPayment(
       return openCounterpartyDocument(c, 'income', payment.fromId, 'Закупка не найдена');
     default: {
       const route = detailRoutes[payment.paymentType];
-      return route ? openCounterpartyPayment(c, route, payment) : false;
+      return route ? openCounterpartyPayment(c, route, paymentPagePayload(payment, payment)) : false;
     }
   }
 }

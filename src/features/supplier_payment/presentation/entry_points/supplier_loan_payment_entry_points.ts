@@ -1,4 +1,5 @@
 import { mockPayment } from '../../../../core/utils/payment_model';
+import { counterpartyPaymentPayload } from '../../../../core/navigation/route_payload';
 import { incomePaymentStarters } from '../../../income/public';
 import { SupplierEntity } from '../../../../core/entities/supplier_entity';
 import { supplierActionStarters } from '../../../supplier/public';
@@ -14,10 +15,16 @@ export const SUPPLIER_LOAN_PAYMENT_SCREEN = '/supplier_loan_payment_screen';
 export function registerSupplierLoanPaymentEntryPoints(): void {
   incomePaymentStarters.supplierPayment = async (r) => {
     if (!(r.supplier instanceof SupplierEntity)) return false;
-    const result = await r.nav.safePush(SUPPLIER_LOAN_PAYMENT_SCREEN, [r.supplier, mockPayment(), r.incomeId]);
+    const result = await r.nav.safePush(
+      SUPPLIER_LOAN_PAYMENT_SCREEN,
+      counterpartyPaymentPayload([r.supplier, mockPayment(), r.incomeId], r.supplier, undefined, r.incomeId),
+    );
     return result === true;
   };
   incomePaymentStarters.supplierPaymentErrorText = supplierPaymentErrorText;
   supplierActionStarters.payment = (c) =>
-    void c.nav.safePush(SUPPLIER_LOAN_PAYMENT_SCREEN, [c.supplier, mockPayment()]);
+    void c.nav.safePush(
+      SUPPLIER_LOAN_PAYMENT_SCREEN,
+      counterpartyPaymentPayload([c.supplier, mockPayment()], c.supplier),
+    );
 }

@@ -3,6 +3,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { counterpartyPaymentPayload } from '../../../../core/navigation/route_payload';
 import { periodDescription } from '../../../client/public';
 import {
   hasActiveFilters,
@@ -60,7 +61,7 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
       notify.error('Поставщик не найден', 4000);
       return;
     }
-    await nav.safePush(PAY, [supplier, p]);
+    await nav.safePush(PAY, counterpartyPaymentPayload([supplier, p], supplier, p));
     afterClose();
   };
   const pay = async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { ReloadablePayload } from '../../../../../core/navigation/app_navigator';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
 import { paymentFixture } from '../../../../balance/testing/payment_fixture';
@@ -10,13 +11,19 @@ import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_
 import { catalogueTestEnv } from '../../../../units/testing/catalogue_test_env';
 import { ENCASHMENT_NOT_FOUND, openBalancePayment, openCashierPayment } from './cashier_payment_opening';
 
-/** A navigator that records where it was sent and closes the screen with the given result. */
+/**
+ * A navigator that records where it was sent, each payload as its page gets it and what a reload of the page
+ * would open it by (`kept`), and closes the screen with the given result.
+ */
 const navClosingWith = (result: unknown) => {
   const pushed: [string, unknown][] = [];
+  const kept: unknown[] = [];
   return {
     pushed,
+    kept,
     safePush: (location: string, extra?: unknown) => {
-      pushed.push([location, extra]);
+      pushed.push([location, extra instanceof ReloadablePayload ? extra.live : extra]);
+      kept.push(extra instanceof ReloadablePayload ? extra.kept : undefined);
       return Promise.resolve(result);
     },
   };
@@ -36,6 +43,7 @@ describe('opening a desk’s payment', () => {
     const p = paymentFixture({ paymentType });
     await openCashierPayment(nav, p, bare);
     expect(nav.pushed).toEqual([[route, p]]);
+    expect(nav.kept).toEqual([{ paymentId: p.id }]);
   });
 
   it.each([
@@ -134,6 +142,7 @@ describe('opening a desk’s operation by its kind', () => {
     const p = paymentFixture({ paymentType: 'cashierToSupplier', fromId: 'cu1', toId: 'sup1' });
     await openCashierPayment(nav, p, s);
     expect(nav.pushed).toEqual([['/supplier_loan_payment_screen', [supplier, p]]]);
+    expect(nav.kept).toEqual([{ recordId: 'sup1', isEdit: false, paymentId: p.id }]);
 
     const missing = navClosingWith(undefined);
     await openCashierPayment(missing, paymentFixture({ ...p, toId: 'sup-gone' }), s);

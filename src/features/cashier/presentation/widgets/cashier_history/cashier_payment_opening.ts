@@ -2,6 +2,7 @@ import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { counterpartyPaymentPayload, paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
 import { ClientHolder } from '../../../../../core/state/client_holder';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
@@ -60,7 +61,9 @@ async function openSupplierPayment(nav: Pusher, payment: PaymentModel, site: Cas
     showNotice('Поставщик не найден');
     return false;
   }
-  return changedBy(nav.safePush(SUPPLIER_PAYMENT_ROUTE, [supplier, payment]));
+  return changedBy(
+    nav.safePush(SUPPLIER_PAYMENT_ROUTE, counterpartyPaymentPayload([supplier, payment], supplier, payment)),
+  );
 }
 
 async function openClientPayment(nav: Pusher, payment: PaymentModel, site: CashierOpeningSite): Promise<boolean> {
@@ -85,7 +88,7 @@ async function openClientPayment(nav: Pusher, payment: PaymentModel, site: Cashi
     busy.remove();
   }
   // without its client the payment still opens, on its detail screen
-  if (!client) return changedBy(nav.safePush(PAYMENT_DETAIL_ROUTE, payment));
+  if (!client) return changedBy(nav.safePush(PAYMENT_DETAIL_ROUTE, paymentPagePayload(payment, payment)));
   return changedBy(nav.safePush(CLIENT_RETURN_PAYMENT_ROUTE, [client, payment, client.id]));
 }
 
@@ -110,7 +113,7 @@ export async function openCashierPayment(
     showNotice('Этот тип платежа');
     return false;
   }
-  return changedBy(nav.safePush(route, payment));
+  return changedBy(nav.safePush(route, paymentPagePayload(payment, payment)));
 }
 
 /**

@@ -19,6 +19,7 @@ import type { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { CancelledNotDeletedError, type IncomeCubit } from '../../cubit/income_cubit';
 import type { IncomeServiceCubit } from '../../cubit/income_service_cubit';
 import { incomePaymentStarters } from '../payment_widgets/income_payment_starters';
+import { incomeScreenPayload } from '../../screens/income_screen_model';
 import {
   confirmDeleteFromCompleted,
   confirmIncome,
@@ -310,7 +311,7 @@ export async function runIncomeProvide(env: IncomeActionEnv): Promise<void> {
 /** "Изменить": the same receipt in a new editor page, editable. */
 export function runIncomeEdit(env: IncomeActionEnv): void {
   // the editor gets the receipt as read, not as shown: it tells its changes from the stored one
-  void env.nav.safePush('/income_screen', [env.opened?.() ?? env.income, true]);
+  void env.nav.safePush('/income_screen', incomeScreenPayload(env.opened?.() ?? env.income, true, true));
 }
 
 /** "Оплатить": the supplier payment screen for this receipt; the list after a payment was made. */

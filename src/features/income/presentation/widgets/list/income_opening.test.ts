@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isUnstoredNumber } from '../../../../../core/utils/document_numbers';
+import { ReloadablePayload } from '../../../../../core/navigation/app_navigator';
 import { incomeOpener } from '../../../../../core/navigation/income_opener';
 import { holderEntry, HolderRegistry, type HolderEntry } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -64,15 +65,21 @@ function holders(
   ]);
 }
 
-/** Records the pushes a screen asks for; the route table is not what these tests are about. */
-function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
+/**
+ * Records the pushes a screen asks for, each payload as its page gets it, and what a reload of the page would
+ * open it by (`kept`); the route table is not what these tests are about.
+ */
+function recordingNav(): SafeNavigation & { pushes: [string, unknown][]; kept: unknown[] } {
   const pushes: [string, unknown][] = [];
+  const kept: unknown[] = [];
   const push = (location: string, extra?: unknown) => {
-    pushes.push([location, extra]);
+    pushes.push([location, extra instanceof ReloadablePayload ? extra.live : extra]);
+    kept.push(extra instanceof ReloadablePayload ? extra.kept : undefined);
     return Promise.resolve(undefined);
   };
   return {
     pushes,
+    kept,
     safePush: push,
     safePushNamed: push,
     safePushReplacement: push,
@@ -103,6 +110,9 @@ describe('opening a stored receipt', () => {
     expect(cartListOf(h.get(IncomeCartCubit).state).map((l) => l.productId)).toEqual(['p1']);
     expect(h.get(IncomeServiceCubit).serviceList.map((s) => s.partnerId)).toEqual(['partner1']);
     expect(nav.pushes).toEqual([['/income_screen', [receipt, false]]]);
+    expect(nav.kept).toEqual([
+      { incomeId: 'i1', isEdit: false, wasStored: true, warehouseId: 'w1', supplierId: 'sup1' },
+    ]);
   });
 
   it('empties the services of an earlier receipt when the opened one has none', () => {
@@ -181,6 +191,7 @@ describe('entry points of other screens', () => {
       'KGS',
       true,
     ]);
+    expect(nav.kept).toEqual([{ incomeId: '4242', isEdit: true, wasStored: false, warehouseId: 'w7', supplierId: '' }]);
   });
 
   it('the supplier card starts a purchase from that supplier', () => {
@@ -258,6 +269,10 @@ describe('entry points of other screens', () => {
       4,
       25,
       'income_price',
+    ]);
+    // never stored, whatever its status: a reload opens a new receipt, never «not found»
+    expect(nav.kept).toEqual([
+      { incomeId: '777', isEdit: true, wasStored: false, warehouseId: 'w1', supplierId: 'sup1' },
     ]);
   });
 

@@ -19,6 +19,7 @@ import { IncomeCartEntity } from '../../../domain/entities/income_cart_entity';
 import { IncomeEntity, mockIncome, newListIncomeId } from '../../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
+import { incomeScreenPayload } from '../../screens/income_screen_model';
 
 export const INCOME_SCREEN = '/income_screen';
 
@@ -28,13 +29,15 @@ export function prepareIncomeDocument(holders: HolderLookup, income: IncomeEntit
   void holders.get(IncomeServiceCubit).updateIncomeServiceItems(income.incomeServiceList ?? []);
 }
 
-const incomeEditor = editorOpening(INCOME_SCREEN, prepareIncomeDocument);
+/** Opens a stored receipt for viewing, as the caller holds it; nothing is read from the database. */
+export const openIncomeDocument = editorOpening(INCOME_SCREEN, prepareIncomeDocument, (income: IncomeEntity) =>
+  incomeScreenPayload(income, false, true),
+).view;
 
-/** Opens a receipt for viewing, as the caller holds it; nothing is read from the database. */
-export const openIncomeDocument = incomeEditor.view;
-
-/** Opens a receipt for editing: a new draft, or a purchase order drafted elsewhere. */
-export const openIncomeDraft = incomeEditor.edit;
+/** Opens a receipt never stored for editing: a new draft, or a purchase order drafted elsewhere. */
+export const openIncomeDraft = editorOpening(INCOME_SCREEN, prepareIncomeDocument, (income: IncomeEntity) =>
+  incomeScreenPayload(income, true, false),
+).edit;
 
 /** The blank receipt of a user in a main currency, dated `now`, with a fresh list id unless one is given. */
 export const newIncomeDraft: SupplierDocumentDraft<IncomeEntity> = (basis, binding = {}, now = new Date()) =>

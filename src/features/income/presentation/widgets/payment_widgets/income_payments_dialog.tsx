@@ -12,6 +12,7 @@ import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_sc
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import { failureText } from '../../../../../core/utils/failure_text';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { counterpartyPaymentPayload } from '../../../../../core/navigation/route_payload';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useMayRunStep } from '../../../../role_based_access_controll/public';
 import { cancelSupplierPaymentStep } from '../../../../../core/utils/payment_cancel_steps';
@@ -137,7 +138,11 @@ export function IncomePaymentsDialog({
         notify.show('Поставщик не найден', { durationMs: 4000 });
         return;
       }
-      const changed = await openCounterpartyPayment(context, '/supplier_loan_payment_screen', [supplier, p, incomeId]);
+      const changed = await openCounterpartyPayment(
+        context,
+        '/supplier_loan_payment_screen',
+        counterpartyPaymentPayload([supplier, p, incomeId], supplier, p, incomeId),
+      );
       if (changed && isShown()) await loadPayments(true);
       return;
     }

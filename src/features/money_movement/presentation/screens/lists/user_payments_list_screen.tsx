@@ -8,6 +8,7 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../../../../core/utils/use_mounted';
@@ -132,7 +133,7 @@ function UserPaymentsListBody(): ReactElement {
     if (shown.current) reload();
   };
   const openDetail = async (p: PaymentModel) => {
-    const result = await nav.safePushNamed(DETAIL_ROUTE, p);
+    const result = await nav.safePushNamed(DETAIL_ROUTE, paymentPagePayload(p, p));
     if (result === true && shown.current) reload();
   };
 

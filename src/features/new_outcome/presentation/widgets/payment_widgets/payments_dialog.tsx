@@ -14,6 +14,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientHolder } from '../../../../../core/state/client_holder';
 import { buildPaymentFocusedList } from '../../../../../core/shared_widgets/doc_ui/doc_payment_focused_list';
@@ -83,7 +84,7 @@ async function openSalePayment(
   saleId: string,
   p: PaymentModel,
 ): Promise<unknown> {
-  if (p.paymentType === 'bonusToOutcome') return nav.safePush('/payment_detail_screen', p);
+  if (p.paymentType === 'bonusToOutcome') return nav.safePush('/payment_detail_screen', paymentPagePayload(p, p));
   if (p.paymentStatus === 'canceled')
     return nav.safePush('/client_payment_screen', {
       companyId,
@@ -100,7 +101,7 @@ async function openSalePayment(
   } catch {
     // falls back to the payment's own screen
   }
-  return nav.safePush('/payment_detail_screen', p);
+  return nav.safePush('/payment_detail_screen', paymentPagePayload(p, p));
 }
 
 export function PaymentsDialog({

@@ -14,6 +14,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Chip, Stack, Typography } from '@mui/material';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { signOfKind } from '../../../domain/entities/payment_statistics';
 import type { EntityInfo, EntityType, PaymentEntityResolver } from './payment_entity_resolver';
@@ -107,7 +108,7 @@ export function PaymentCard({
         void nav
           .safePush(
             payment.paymentType === 'encashment' ? '/encashment_detail_screen' : '/payment_detail_screen',
-            payment,
+            paymentPagePayload(payment, payment),
           )
           .then((changed) => {
             if (changed === true) onChanged?.();

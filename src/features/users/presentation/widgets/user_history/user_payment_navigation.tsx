@@ -3,6 +3,7 @@ import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
 import { reloadBalanceHistoryIfChanged, type ReloadableHistory } from '../../../../balance/public';
@@ -119,7 +120,7 @@ function openSale(c: UserPaymentContext, sale: NewOutcomeEntity): void {
 }
 
 async function openDetail(c: UserPaymentContext, route: string, payment: PaymentModel): Promise<boolean> {
-  const changed = (await c.nav.safePush(route, payment)) === true;
+  const changed = (await c.nav.safePush(route, paymentPagePayload(payment, payment))) === true;
   reloadBalanceHistoryIfChanged({ isShown: c.isShown, history: c.history, statement: c.statement }, changed);
   return changed && c.isShown();
 }
