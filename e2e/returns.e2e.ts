@@ -291,4 +291,32 @@ describe('returns in the browser', () => {
     await see(screen, 'Оптовик');
     await expectKept(screen, 'Мятая упаковка', 'Забрать в пятницу');
   }, 120_000);
+
+  it("on a phone, upright and turned, the sale sheet shows the number field's label whole", async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await navigateInPage(page, '/product_return_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новый возврат' }).first().click();
+    await arrive('/product_return_screen');
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(GUARD_PAUSE_MS);
+      await topPage(page).getByText('Не выбрана').click();
+      const label = page.getByRole('dialog').locator('label', { hasText: 'Номер реализации' });
+      await label.waitFor();
+      // how far the label reaches above the top of the box that scrolls the sheet's body, which clips it
+      const cut = await label.evaluate((el) => {
+        let box = el.parentElement;
+        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+        return box ? box.getBoundingClientRect().top - el.getBoundingClientRect().top : 0;
+      });
+      expect(cut, `${size.width}×${size.height}`).toBeLessThanOrEqual(0);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    await page.setViewportSize({ width: 1400, height: 900 });
+  }, 120_000);
 });

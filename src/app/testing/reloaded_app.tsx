@@ -29,14 +29,16 @@ function InitScreen() {
 export type ReloadedPage = readonly [string, (extra: unknown) => ReactNode];
 
 /**
- * The app as a browser loads it at its address, with the app's holders and a signed-in member of the company:
- * a reload mounts it anew over the same history entry. `opener` is the page the tested one is opened from.
+ * The app as a browser loads it at its address, with the app's holders and a signed-in member of the company
+ * (the owner unless `userRole` names another role): a reload mounts it anew over the same history entry.
+ * `opener` is the page the tested one is opened from.
  */
 export function mountReloadableApp(
   companyId: string,
   pages: readonly ReloadedPage[],
   opener: () => ReactNode,
   observers: readonly RouteObserver[] = [],
+  userRole = 'owner',
 ): AppNavigator {
   const routes = [
     screenRoute(INIT_LOCATION, () => <InitScreen />),
@@ -48,7 +50,7 @@ export function mountReloadableApp(
   );
   const navigator = new AppNavigator(router, new Map(), observers);
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = testMember({ companyId, id: 'u1', name: 'Айбек' });
+  auth.currentUser = testMember({ companyId, id: 'u1', name: 'Айбек', userRole });
   const entries: HolderEntry[] = [
     holderEntry(AuthCubit, () => auth),
     ...appProviders.filter((e) => e.type !== AuthCubit),

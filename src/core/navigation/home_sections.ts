@@ -117,7 +117,9 @@ export const screenPermissions: Readonly<Record<string, string>> = {
 
 /**
  * The screens of those sections, lists and editors, that check their key when they open, however they
- * were reached (a menu, a link, a typed address): the route table wraps each in the gate of its key.
+ * were reached (a menu, a link, a typed address): the route table wraps each in the gate of its key. The
+ * pages a gated card alone opens (its products, its histories) take the card's key: typed in, they would
+ * show what the card keeps from the role.
  */
 export const sectionRoutePermissions: Readonly<Record<string, string>> = {
   '/income_list_screen': SectionKeys.receipts,
@@ -138,6 +140,30 @@ export const sectionRoutePermissions: Readonly<Record<string, string>> = {
   '/expense-payments': SectionKeys.articlePayments,
   '/expense-payment': SectionKeys.articlePayments,
   '/articles': SectionKeys.articlePayments,
+  // the supplier card's pages: his products with their purchase prices, his histories and payments
+  '/supplier-products': PermissionKeys.supplier,
+  '/supplier-balance-history': PermissionKeys.supplier,
+  '/supplier-income-history': PermissionKeys.supplier,
+  '/supplier_product_return_history': PermissionKeys.supplier,
+  '/supplier_loan_payment_list_screen': SectionKeys.supplierPayments,
+  '/partner-balance-history': PermissionKeys.partner,
+  '/partner-outcome-history': PermissionKeys.partner,
+  '/client-balance-history': PermissionKeys.client,
+  '/client_outcome_history': PermissionKeys.client,
+  '/client_return_history': PermissionKeys.client,
+  '/users/salary': PermissionKeys.employee,
+  '/users/balance-history': PermissionKeys.employee,
+  '/users/outcome-history': PermissionKeys.employee,
+  '/users/return-history': PermissionKeys.employee,
+  '/warehouse_products_screen': PermissionKeys.store,
+  '/warehouse_income_history_screen': PermissionKeys.store,
+  '/warehouse_outcome_history_screen': PermissionKeys.store,
+  '/warehouse_return_history_screen': PermissionKeys.store,
+  '/warehouse_return_supplier_history_screen': PermissionKeys.store,
+  '/warehouse_movement_history_screen': PermissionKeys.store,
+  '/warehouse_expense_revenue_history_screen': PermissionKeys.store,
+  // opened from the product list only
+  '/product-movements': PermissionKeys.productList,
 };
 
 /** The key that admits an entry: its own, else the key of the screen its route opens. */

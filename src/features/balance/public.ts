@@ -38,7 +38,7 @@ export {
 } from './presentation/widgets/document_generated_payment_notice';
 export { buildMultiCurrencyAmount } from './presentation/widgets/multi_currency_amount';
 export { paymentActionStarters, paymentDetailOpeners } from './presentation/widgets/payment_action_starters';
-export { NO_CLIENT_RIGHT } from './presentation/widgets/payment_actions';
+export { NO_CLIENT_RIGHT, useDeskCaller } from './presentation/widgets/payment_actions';
 export { PaymentDetailHelpers, usePaymentNamesSource } from './presentation/widgets/payment_detail_helpers';
 export { PaymentLifecyclePanel, canDeleteCanceledPayment } from './presentation/widgets/payment_lifecycle_panel';
 export { useStoredPayment } from './presentation/hooks/stored_payment';

@@ -3,7 +3,9 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import type { PendingCreditCandidate } from '../../../core/utils/pending_credit_cache';
 import { writePendingDebit } from '../../../core/server/pending_debit_cache';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../core/utils/round_amount';
+import { isServiceClient, serviceClientPayoutMessage } from '../../../core/utils/service_client';
+import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { AmountEntity } from '../../../core/entities/amount_entity';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { CashierToClientException, payoutMessages } from '../domain/client_payment_exceptions';
@@ -89,6 +91,16 @@ export function creditsAfterReversal(
 }
 
 export const clientOwner = OwnerType.client;
+
+/**
+ * Refuses cash to the walk-in past what the company owed him in its currency before it: the rest would be a debt
+ * of the card every anonymous buyer shares.
+ */
+export function refuseServiceClientOverdraw(clientId: string, amount: AmountEntity, owedBefore: number): void {
+  if (!isServiceClient(clientId) || !hasRest(amount.amount - owedBefore)) return;
+  const owed = `${formatMoney(Math.max(owedBefore, 0), { fixedFraction: true })} ${amount.currencyId}`;
+  throw new CashierToClientException(serviceClientPayoutMessage(owed));
+}
 
 /** How far one payout amount consumes the client's advances, oldest first: never past what we owed before. */
 export function planPayoutCover(

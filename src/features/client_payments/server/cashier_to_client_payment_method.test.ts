@@ -259,3 +259,60 @@ describe('cancelling a payout', () => {
     await expect(cancel('nothing')).rejects.toThrow('Платёж не найден (поиск за 3 месяца).');
   });
 });
+
+describe('cash given to the walk-in client', () => {
+  // the card every anonymous buyer shares: what he holds belongs to nobody, and nobody owes what he would owe
+  const WALK_IN = '0';
+  beforeEach(async () => {
+    await db.doc(`companies/${C}/clients/${WALK_IN}`).set({ name: 'По умолчанию', lastName: 'По умолчанию' });
+  });
+  const owe = (amount: number) =>
+    db.doc(`companies/${C}/balances/client_${WALK_IN}_${CUR}`).set({
+      ownerType: 'client',
+      ownerId: WALK_IN,
+      currencyId: CUR,
+      amount,
+    });
+  const balance = () => rowAmount(db, `balances/client_${WALK_IN}_${CUR}`);
+  const desk = async () => (await rowAmount(db, `cashier_ledger/${DESK}_${CUR}`)) ?? 0;
+  const refusal = (owed: string) =>
+    `Покупатель без карточки клиента: выдать можно не больше, чем мы ему должны (${owed} ${CUR}).`;
+
+  it.each([
+    // [case, owed, paid out, owed after]
+    ['all we owe him', 200, 200, 0],
+    ['a kopeck less', 200, 199.99, 0.01],
+  ])('gives %s', async (_, owed, amount, rest) => {
+    await owe(owed);
+    await pay(amount, { clientId: WALK_IN });
+    expect(await balance()).toBe(rest);
+    expect(await desk()).toBe(-amount);
+  });
+
+  it.each([
+    ['more than we owe him', 200, 250, '200.00'],
+    ['a kopeck more', 200, 200.01, '200.00'],
+    ['anything while we owe him nothing', 0, 1, '0.00'],
+    ['anything while he owes us', -30, 1, '0.00'],
+  ])('refuses %s and moves nothing', async (_, owed, amount, owedText) => {
+    await owe(owed);
+    await expect(pay(amount, { clientId: WALK_IN })).rejects.toThrow(refusal(owedText));
+    expect(await balance()).toBe(owed);
+    expect(await desk()).toBe(0);
+    expect((await db.collection(`companies/${C}/payments/2025_03/payment`).get()).empty).toBe(true);
+  });
+
+  it('lets a change of his payout take no more than he was owed before it', async () => {
+    await owe(200);
+    const p = await pay(150, { clientId: WALK_IN });
+    await expect(edit(p.id, [new AmountEntity(CUR, 200.01)])).rejects.toThrow(refusal('200.00'));
+    expect(await balance()).toBe(50);
+    await edit(p.id, [new AmountEntity(CUR, 200)]);
+    expect(await balance()).toBe(0);
+    expect(await desk()).toBe(-200);
+    // a cancelled payout posted again is judged by the balance its cancel gave back
+    await cancel(p.id);
+    await expect(edit(p.id, [new AmountEntity(CUR, 250)])).rejects.toThrow(refusal('200.00'));
+    expect(await balance()).toBe(200);
+  });
+});

@@ -12,6 +12,7 @@ import {
   payoutAmounts,
   planPayoutCover,
   readClientOrFail,
+  refuseServiceClientOverdraw,
   writePayoutCover,
 } from './cashier_to_client_common';
 import { figuresAfterPayout } from '../../../core/server/payout_figures';
@@ -29,7 +30,7 @@ import { type PendingCreditFifoPlan } from '../../../core/server/pending_credit_
  * Cash given to a client out of a cash desk. One transaction lowers the desk and the client's balance by
  * the amounts, consumes the client's advances oldest first (at most what the company owes the client),
  * and keeps what they do not cover as the client's debt (a pending debit). The desk and the balance may
- * go below zero: the screen says so before posting.
+ * go below zero: the screen says so before posting. The walk-in's balance never does: nobody would owe it.
  */
 
 /**
@@ -102,6 +103,7 @@ export async function cashierToClientPaymentMethod(
       const plans: PendingCreditFifoPlan[] = [];
       for (const amount of amounts) {
         const owedBefore = balances.get(amount.currencyId) ?? 0;
+        refuseServiceClientOverdraw(clientId, amount, owedBefore);
         plans.push(
           await planPayoutCover(db, transaction, { companyId, clientId, paymentId: id, now, amount, owedBefore }),
         );

@@ -18,6 +18,7 @@ import {
   planPayoutCover,
   readClientOrFail,
   readPayoutAllocations,
+  refuseServiceClientOverdraw,
   writePayoutCover,
 } from './cashier_to_client_common';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
@@ -110,6 +111,7 @@ export async function updateCashierToClientPaymentMethod(
       }
       // The balance before this payout decides how much of the new amounts the advances may cover.
       const ceilings = new Map(balances);
+      for (const a of amounts) refuseServiceClientOverdraw(clientId, a, ceilings.get(a.currencyId) ?? 0);
       for (const a of amounts) {
         cash.set(a.currencyId, roundAmount((cash.get(a.currencyId) ?? 0) - a.amount));
         balances.set(a.currencyId, roundAmount((balances.get(a.currencyId) ?? 0) - a.amount));

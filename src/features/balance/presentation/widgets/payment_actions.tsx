@@ -226,7 +226,7 @@ const later = (what: string) => notify.show(`${what} — скоро будет �
 const keysOf = (key: string | undefined): readonly string[] => (key === undefined ? [] : [key]);
 
 /** The session member as the desk rule reads him: his id and his role's keys. */
-function useDeskCaller(): DeskCaller {
+export function useDeskCaller(): DeskCaller {
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
   const auth = useCubit(AuthHolder);
   useCubitState(auth);

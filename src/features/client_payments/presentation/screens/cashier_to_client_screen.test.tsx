@@ -20,6 +20,7 @@ import { CounterpartyBalances } from '../../../../core/utils/counterparty_balanc
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { balance, cashOf, rates, seedShop } from '../../testing/payment_fixtures';
+import { clientDoc } from '../../../new_outcome/testing/posting_fixtures';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { CashierToClientScreen } from './cashier_to_client_screen';
 
@@ -123,9 +124,11 @@ async function press(name: RegExp) {
 }
 
 const postedPayout = async (co: string, amount: number, currencyId = 'USD') =>
+  postedPayoutTo(co, 'c1', amount, currencyId);
+const postedPayoutTo = async (co: string, clientId: string, amount: number, currencyId = 'USD') =>
   new ClientPaymentListCubit().createCashierToClientPayment(
     'cu1',
-    'c1',
+    clientId,
     co,
     rates,
     'первая',
@@ -196,6 +199,48 @@ describe('the cash-to-client screen', () => {
     expect([s.closed(), await cashOf(env.db, co, 'cu1')]).toEqual(['open', 50]);
     await type('40');
     expect(screen.queryByTestId('amount-error')).toBeNull();
+  });
+
+  it('keeps letters out of the amount and says why', async () => {
+    const co = await company();
+    await mount(co, { preSelectedClientId: 'c1' });
+    await type('1');
+    // a Cyrillic «о» beside the digits, as the walk typed it
+    for (const refused of ['1о', '1abc']) {
+      await type(refused);
+      expect(amountField().value).toBe('1');
+      expect(screen.getByText('Только число: цифры и одна запятая')).toBeTruthy();
+    }
+    await type('15');
+    expect(amountField().value).toBe('15');
+    expect(screen.queryByText('Только число: цифры и одна запятая')).toBeNull();
+  });
+
+  it('gives the walk-in client no more than we owe him, here and on the server', async () => {
+    const co = await company();
+    await env.db
+      .doc(`companies/${co}/clients/0`)
+      .set(clientDoc('По умолчанию', { lastName: 'По умолчанию', isDeleted: false }));
+    await env.db
+      .doc(`companies/${co}/balances/client_0_USD`)
+      .set({ ownerType: 'client', ownerId: '0', currencyId: 'USD', amount: 40, hasMovements: true });
+    const s = await mount(co, { preSelectedClientId: '0' });
+    const message = 'Покупатель без карточки клиента: выдать можно не больше, чем мы ему должны (40.00 USD).';
+    await type('45');
+    expect(screen.getByTestId('amount-error').textContent).toBe(message);
+    await press(/^Выдать деньги$/u);
+    expect(String(notify.current?.message)).toBe(message);
+    expect([s.closed(), await cashOf(env.db, co, 'cu1'), await balance(env.db, co, 'client_0_USD')]).toEqual([
+      'open',
+      50,
+      40,
+    ]);
+    // the server holds him to it too, whatever a screen sends
+    await expect(postedPayoutTo(co, '0', 45)).rejects.toThrow(message);
+    await type('40');
+    expect(screen.queryByTestId('amount-error')).toBeNull();
+    await press(/^Выдать деньги$/u);
+    expect([s.closed(), await balance(env.db, co, 'client_0_USD')]).toEqual([true, 0]);
   });
 
   it('changes a payout: the form opens with its amount and client, and the desk takes the difference', async () => {

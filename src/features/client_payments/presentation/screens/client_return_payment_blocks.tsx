@@ -30,6 +30,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import type { ClientReturnPaymentView } from './use_client_return_payment';
+import { OTHERS_DESK_MESSAGE } from '../../../../core/steps/caller_access';
 
 /** A cancel here is the client payment's cancel step; its key, named in the note. */
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
@@ -96,7 +97,9 @@ export function PaymentDetailBody({ view }: { readonly view: ClientReturnPayment
         </Card>
         <PaymentLifecyclePanel payment={payment} allowDelete={mayDelete} onDeleted={() => nav.safePop(true)} />
         {!mayDelete && canDeleteCanceledPayment(payment) ? (
-          <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted }}>{NO_CLIENT_RIGHT}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted }}>
+            {view.othersDesk ? OTHERS_DESK_MESSAGE : NO_CLIENT_RIGHT}
+          </Typography>
         ) : null}
         {facts.isClientSide && loadError !== null ? (
           <Card title="Распределение оплаты">
@@ -162,10 +165,11 @@ export function PaymentDetailBar({ view }: { readonly view: ClientReturnPaymentV
   // revenue and expense payments are cancelled by their own section; its holder checks the right itself;
   // another kind is not cancelled from here
   const cancelElsewhere = facts.canCancel && facts.type !== 'clientToCashier' && !articleCancel;
+  const clientRefusal = !mayCancel ? NO_CANCEL_RIGHT : view.othersDesk ? OTHERS_DESK_MESSAGE : null;
   const noRight =
     facts.canCancel &&
-    ((facts.type === 'clientToCashier' && !mayCancel) || (!!articleCancel && articleRefusal !== null));
-  const noRightText = facts.type === 'clientToCashier' ? NO_CANCEL_RIGHT : (articleRefusal ?? '');
+    ((facts.type === 'clientToCashier' && clientRefusal !== null) || (!!articleCancel && articleRefusal !== null));
+  const noRightText = facts.type === 'clientToCashier' ? (clientRefusal ?? '') : (articleRefusal ?? '');
   return (
     <>
       {noRight ? (

@@ -32,6 +32,7 @@ import { ClientLoanPaymentCubit } from '../cubit/client_loan_payment_cubit';
 import type { PaymentDetailActions } from '../widgets/payment_detail/payment_detail_actions';
 import { ClientReturnPaymentScreen } from './client_return_payment_screen';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
+import { OTHERS_DESK_MESSAGE } from '../../../../core/steps/caller_access';
 import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
@@ -51,6 +52,7 @@ beforeAll(async () => {
   posted = await storedPayment(db, { id: '2025_03_1_c1', amount: 130, paid: { s1: 100, s2: 30 } });
   for (const [id, permissions] of [
     ['seller', ['Доступ к клиенту']],
+    ['deskClient', ['Доступ к клиенту', 'Доступ к кассе']],
     ['cashier', ['Доступ к кассе']],
     ['viewer', ['Доступ к списку клиентов']],
     ['bookkeeper', ['Доступ к статье расходов и приходов']],
@@ -217,13 +219,18 @@ describe('payment detail', () => {
   });
 
   it.each([
-    ['the owner', OWNER_ROLE, true],
-    ['a role with the client key', 'seller', true],
-    ['a role without it', 'viewer', false],
-  ])('the cancel is open to %s', async (_, role, allowed) => {
-    await open(posted, undefined, role);
-    expect(button('Отменить платёж')!.hasAttribute('disabled')).toBe(!allowed);
-    expect(screen.queryByText('Нет права «Доступ к клиенту» для отмены') !== null).toBe(!allowed);
+    // [case, role, the desk the money came into, why the cancel is closed]
+    ['the owner', OWNER_ROLE, DESK, null],
+    ['a role with the client key', 'seller', DESK, null],
+    ['a role without it', 'viewer', DESK, 'Нет права «Доступ к клиенту» для отмены'],
+    ["the owner, at another member's desk", OWNER_ROLE, 'cu9', null],
+    ["a role with the client key, at another member's desk", 'seller', 'cu9', OTHERS_DESK_MESSAGE],
+    ["a role reaching every desk, at another member's desk", 'deskClient', 'cu9', null],
+  ])('the cancel is open to %s', async (_, role, desk, refusal) => {
+    await open(posted.copyWith({ toId: desk } as never), undefined, role);
+    expect(button('Отменить платёж')!.hasAttribute('disabled')).toBe(refusal !== null);
+    if (refusal !== null) expect(screen.getByText(refusal)).toBeTruthy();
+    else expect(screen.queryByText(/^Нет права|^Это не ваша касса/u)).toBeNull();
   });
 
   it('says before the cancel that the desk goes below zero, and still allows it', async () => {
@@ -275,12 +282,13 @@ describe('payment detail', () => {
   });
 
   it.each([
-    ['a role with the client key', 'seller', true],
-    ['a role without it', 'viewer', false],
-  ])('the delete of a cancelled payment is open to %s', async (_, role, allowed) => {
-    await open(posted.copyWith({ paymentStatus: 'canceled' }), undefined, role);
-    expect(button('Удалить платёж') !== null).toBe(allowed);
-    expect(screen.queryByText('Нет права «Доступ к клиенту»') !== null).toBe(!allowed);
+    ['a role with the client key', 'seller', DESK, null],
+    ['a role without it', 'viewer', DESK, 'Нет права «Доступ к клиенту»'],
+    ["a role with the client key, at another member's desk", 'seller', 'cu9', OTHERS_DESK_MESSAGE],
+  ])('the delete of a cancelled payment is open to %s', async (_, role, desk, refusal) => {
+    await open(posted.copyWith({ paymentStatus: 'canceled', toId: desk } as never), undefined, role);
+    expect(button('Удалить платёж') !== null).toBe(refusal === null);
+    if (refusal !== null) expect(screen.getByText(refusal)).toBeTruthy();
   });
 });
 

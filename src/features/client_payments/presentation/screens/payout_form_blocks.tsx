@@ -38,7 +38,7 @@ function PayoutCashierField({ form }: { form: PayoutFormState }): ReactElement {
 function PayoutFormBody({ form }: { form: PayoutFormState }): ReactElement {
   const { balance, inputs, shownId, available, onTyped, onCurrencyChosen, isEditing, pickDate, payoutDate } = form;
   const { description, setDescription, deskError, readDesk, belowZero, own, busy, deskReading, submit } = form;
-  const { amountsReady } = form;
+  const { amountsReady, amountRefusal } = form;
   return (
     <>
       <PayoutBalanceCard balance={balance.read} />
@@ -48,6 +48,7 @@ function PayoutFormBody({ form }: { form: PayoutFormState }): ReactElement {
           inputs={inputs}
           shownId={shownId}
           available={available}
+          refusal={amountRefusal}
           onTyped={onTyped}
           onCurrencyChosen={onCurrencyChosen}
         />

@@ -7,7 +7,8 @@ import { statyaNameOf } from '../../../../core/utils/statya_name';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { paymentActionStarters } from '../../../balance/public';
+import { paymentActionStarters, useDeskCaller } from '../../../balance/public';
+import { handPaymentRule, mayActFromDesk } from '../../../../core/access/desk_ownership';
 import { clientDisplayName } from '../../../../core/entities/client_entity';
 import { useClientCurrencies } from '../../../client/public';
 import { NewOutcomeCubit, openOutcomeDocument } from '../../../new_outcome/public';
@@ -63,10 +64,15 @@ export function useClientReturnPayment({
   const [loadRound, setLoadRound] = useState(0);
   const [isCanceling, setCanceling] = useState(false);
   const mayCancel = useMayRunStep(cancelClientPaymentStep);
+  // Money goes back through the desk it went through: the server refuses another member's desk to a role that
+  // does not reach every desk, for the cancel and the delete alike, so neither is offered there.
+  const deskCaller = useDeskCaller();
+  const deskSide = handPaymentRule(payment.paymentType)?.desk;
+  const othersDesk = deskSide !== undefined && !mayActFromDesk(payment[deskSide], deskCaller);
   const userId = auth.currentUser?.id ?? '';
   // revenue and expense payments are cancelled by their own feature, once it put its cancel in the table
   const articleCancel = facts.isRevenue || facts.isExpense ? paymentActionStarters.cancelArticlePayment : undefined;
-  const mayDelete = mayCancel || !CLIENT_KINDS.has(payment.paymentType);
+  const mayDelete = (mayCancel || !CLIENT_KINDS.has(payment.paymentType)) && !othersDesk;
   // A revenue or expense payment is cancelled only by a role holding a key of its kind's cancel step, and
   // by a member who may move that money (his own desk, or every desk; corrections with the balance key);
   // the button says why when he may not. The step is read for those payments only.
@@ -170,6 +176,7 @@ export function useClientReturnPayment({
     retryLoad,
     isCanceling,
     mayCancel,
+    othersDesk,
     mayDelete,
     articleCancel,
     articleRefusal,

@@ -29,6 +29,7 @@ import {
   shownPayoutCurrency,
   typePayoutAmount,
   visiblePayoutAmounts,
+  walkInPayoutRefusal,
   type PayoutInputs,
 } from '../widgets/cashier_to_client/cashier_to_client_parts';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
@@ -248,6 +249,9 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
     desk === undefined || amounts.length === 0
       ? undefined
       : cashBelowZeroNotice(existingPayment ? deskBeforePayout(desk, existingPayment.amountList) : desk, amounts);
+  // what a changed payout gave the client comes back to his balance first; a cancelled one gave it back already
+  const givenBack = existingPayment && existingPayment.paymentStatus !== 'canceled' ? existingPayment.amountList : [];
+  const amountRefusal = walkInPayoutRefusal(selectedClient?.id ?? undefined, amounts, available, givenBack);
 
   const onTyped = (currencyId: string, text: string) => {
     const next = typePayoutAmount(inputs, activeId, currencyId, text);
@@ -276,6 +280,10 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
       if (!selectedClient?.id || !companyId || !amountsReady) return;
       if (amounts.length === 0) {
         notify.error(tooLargeAmountText(shownId === undefined ? undefined : inputs.get(shownId)) ?? 'Введите сумму');
+        return;
+      }
+      if (amountRefusal !== undefined) {
+        notify.error(amountRefusal);
         return;
       }
       setBusy(true);
@@ -352,6 +360,7 @@ export function usePayoutForm({ preSelectedClientId, existingPayment }: CashierT
     inputs,
     shownId,
     available,
+    amountRefusal,
     onTyped,
     onCurrencyChosen,
     payoutDate,

@@ -1,7 +1,8 @@
 import { Box, Link, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { parseDecimalText, amountFieldText } from '../../../../../core/utils/amount_input';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
+import { isServiceClient, serviceClientPayoutMessage } from '../../../../../core/utils/service_client';
 import { AmountEntity } from '../../../../../core/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -68,6 +69,26 @@ export function visiblePayoutAmounts(inputs: PayoutInputs, shownId: string | und
   const text = inputs.get(shownId);
   const v = tooLargeAmountText(text) === undefined ? typedPayoutAmount(text) : undefined;
   return v === undefined ? [] : [new AmountEntity(shownId, roundAmount(v))];
+}
+
+/**
+ * The walk-in is given no more than we owed him before this payout (a changed payout's own amounts counted back),
+ * as the server holds him to: the rest would be a debt of the card every buyer shares. The refusal, or undefined.
+ */
+export function walkInPayoutRefusal(
+  clientId: string | undefined,
+  amounts: readonly AmountEntity[],
+  owedNow: number,
+  givenBack: readonly AmountEntity[] = [],
+): string | undefined {
+  const amount = amounts[0];
+  if (!isServiceClient(clientId) || amount === undefined) return undefined;
+  const back = givenBack.filter((a) => a.currencyId === amount.currencyId).reduce((s, a) => s + a.amount, 0);
+  const owedBefore = roundAmount(owedNow + back);
+  if (!hasRest(amount.amount - owedBefore)) return undefined;
+  return serviceClientPayoutMessage(
+    `${formatMoney(Math.max(owedBefore, 0), { fixedFraction: true })} ${amount.currencyId}`,
+  );
 }
 
 /** The payout's own amounts, two decimals each, for the form of a change. */
@@ -139,20 +160,23 @@ export interface PayoutAmountFieldProps {
   readonly available: number;
   readonly onTyped: (currencyId: string, text: string) => void;
   readonly onCurrencyChosen: (currencyId: string) => void;
+  /** Why the typed amount cannot be given to this client, shown under the field. */
+  readonly refusal?: string;
 }
 
 /** "Сумма к выдаче": one input for the shown currency, the currency picker and "Выдать всё". */
 export function PayoutAmountField(props: PayoutAmountFieldProps): ReactElement {
-  const { inputs, shownId } = props;
+  const { refusal, ...input } = props;
+  const { inputs, shownId } = input;
   if (inputs.size === 0 || shownId === undefined)
     return (
       <Typography sx={{ color: AppColors.greyText }}>У клиента нет накопленного баланса ни в одной валюте</Typography>
     );
-  const error = tooLargeAmountText(inputs.get(shownId));
+  const error = tooLargeAmountText(inputs.get(shownId)) ?? refusal;
   return (
     <Box>
       <PayoutAmountInput
-        {...props}
+        {...input}
         shownId={shownId}
         currencySx={{ minWidth: 96 }}
         allLink={(text, onAll) => (

@@ -78,7 +78,8 @@ describe('the payout form', () => {
     ['nothing', '', 'Введите сумму'],
     ['zero', '0', 'Сумма выплаты должна быть не меньше 0,01'],
     ['an amount that rounds to nothing', '0.004', 'Сумма выплаты должна быть не меньше 0,01'],
-    ['text', '12abc', 'Сумма должна быть числом'],
+    // letters never reach the field: it stays empty and says why as they are typed
+    ['text', '12abc', 'Введите сумму'],
     ['past what one payout may carry', '99999999999999', TOO_LARGE],
     ['past what one payout may carry, in cents', '1000000000000.01', TOO_LARGE],
   ])('refuses %s with a message and moves nothing', async (_, text, message) => {
@@ -87,6 +88,7 @@ describe('the payout form', () => {
     await typeInto('Сумма к выдаче', text);
     // a figure past the limit is refused under the field as it is typed
     expect(plain(screen.queryByTestId('amount-error')?.textContent)).toBe(message === TOO_LARGE ? TOO_LARGE : '');
+    expect(screen.queryByText('Только число: цифры и одна запятая') !== null).toBe(text === '12abc');
     await press(/^Выдать деньги$/u);
     expect(plain(String(notify.current?.message))).toBe(message);
     expect(s.closed()).toBe('open');

@@ -123,7 +123,7 @@ interface SheetArgs {
   readonly line: PricedLine;
   readonly context: LinePriceContext;
   readonly catalogue: OutcomeCatalogue;
-  /** Whether the sheet shows the profit of the price (the income right); shown when not given. */
+  /** Whether the sheet shows the cost price and the profit of the price (the profit key); shown when not given. */
   readonly showProfit?: boolean;
 }
 
@@ -181,10 +181,9 @@ function PriceSheet({
     input.current?.focus();
     input.current?.select();
   };
-  const profit =
-    readable && context.cost > 0 && args.showProfit !== false
-      ? outcomePriceProfit(line.count, context.cost, price)
-      : null;
+  // the cost price is as much a secret as the profit made of it: the wide line shows neither without the key
+  const showCost = args.showProfit !== false;
+  const profit = readable && context.cost > 0 && showCost ? outcomePriceProfit(line.count, context.cost, price) : null;
   const profitColour = profit && profit.unitProfit >= 0 ? AppColors.success : DocColors.danger;
   return (
     <Box sx={{ pt: 0, px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
@@ -249,53 +248,55 @@ function PriceSheet({
         ))}
         <PriceChip label="Своя" value="ввести" chosen={selected === ''} onPick={pickOwn} />
       </Box>
-      <Box sx={{ mt: 1.75, py: 1.25, px: 1.5, borderRadius: '8px', background: DocColors.lightSurface }}>
-        <InfoRow
-          label="Себестоимость"
-          value={context.cost > 0 ? `${money(context.cost)} ${context.symbol}` : 'не задана'}
-        />
-        {profit ? (
-          <>
-            <InfoRow
-              label="Прибыль с этой цены"
-              colour={profitColour}
-              value={`${signed(profit.unitProfit)} ${context.symbol}${
-                profit.marginPercent !== undefined && profit.marginPercent !== null
-                  ? ` · ${formatPercent(profit.marginPercent, { oneDecimal: true })}`
-                  : ''
-              }`}
-            />
-            {line.count > 1 ? (
-              <Typography sx={{ textAlign: 'right', fontSize: TypeSize.s13, color: DocColors.secondaryText }}>
-                {`за ${line.count} шт: `}
-                <Box component="span" sx={{ fontWeight: 700, color: profitColour }}>
-                  {signed(profit.lineProfit)}
-                </Box>
-              </Typography>
-            ) : null}
-            {profit.belowCost ? (
-              <Box
-                role="alert"
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 0.75,
-                  mt: 1,
-                  p: 1,
-                  borderRadius: '6px',
-                  background: DocColors.dangerTint,
-                  color: DocColors.danger,
-                }}
-              >
-                <WarningAmberIcon sx={{ fontSize: TypeSize.s18 }} />
-                <Typography sx={{ fontSize: TypeSize.s13 }}>
-                  {`Ниже себестоимости на ${money(Math.abs(profit.unitProfit))} ${context.symbol}`}
+      {showCost ? (
+        <Box sx={{ mt: 1.75, py: 1.25, px: 1.5, borderRadius: '8px', background: DocColors.lightSurface }}>
+          <InfoRow
+            label="Себестоимость"
+            value={context.cost > 0 ? `${money(context.cost)} ${context.symbol}` : 'не задана'}
+          />
+          {profit ? (
+            <>
+              <InfoRow
+                label="Прибыль с этой цены"
+                colour={profitColour}
+                value={`${signed(profit.unitProfit)} ${context.symbol}${
+                  profit.marginPercent !== undefined && profit.marginPercent !== null
+                    ? ` · ${formatPercent(profit.marginPercent, { oneDecimal: true })}`
+                    : ''
+                }`}
+              />
+              {line.count > 1 ? (
+                <Typography sx={{ textAlign: 'right', fontSize: TypeSize.s13, color: DocColors.secondaryText }}>
+                  {`за ${line.count} шт: `}
+                  <Box component="span" sx={{ fontWeight: 700, color: profitColour }}>
+                    {signed(profit.lineProfit)}
+                  </Box>
                 </Typography>
-              </Box>
-            ) : null}
-          </>
-        ) : null}
-      </Box>
+              ) : null}
+              {profit.belowCost ? (
+                <Box
+                  role="alert"
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 0.75,
+                    mt: 1,
+                    p: 1,
+                    borderRadius: '6px',
+                    background: DocColors.dangerTint,
+                    color: DocColors.danger,
+                  }}
+                >
+                  <WarningAmberIcon sx={{ fontSize: TypeSize.s18 }} />
+                  <Typography sx={{ fontSize: TypeSize.s13 }}>
+                    {`Ниже себестоимости на ${money(Math.abs(profit.unitProfit))} ${context.symbol}`}
+                  </Typography>
+                </Box>
+              ) : null}
+            </>
+          ) : null}
+        </Box>
+      ) : null}
       <Box sx={{ mt: 2 }}>
         <DocButton kind="primary" label="Готово" height={46} onAction={readable ? done : undefined} />
       </Box>

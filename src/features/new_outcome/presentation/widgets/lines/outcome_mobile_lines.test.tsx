@@ -57,13 +57,19 @@ describe('the phone price of a line', () => {
   it.each([
     ['the income right alone', ['Доступ к продажам', 'Доступ к разделу дохода'], false],
     ['the profit key', ['Доступ к продажам', 'Видеть прибыль и маржу'], true],
-  ])('a role with %s sees the line profit and the profit of a typed price: %s', async (_n, permissions, shown) => {
-    await mount(mobile(), [line(100, 2)], { role: { id: 'seller', permissions } });
-    expect(screen.queryByText(/^Прибыль/) !== null).toBe(shown);
-    const { sheet, field } = await openSheet();
-    expect(within(sheet).queryByText('Прибыль с этой цены') !== null).toBe(shown);
-    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
-  });
+  ])(
+    'a role with %s sees the line profit, the cost and the profit of a typed price: %s',
+    async (_n, permissions, shown) => {
+      await mount(mobile(), [line(100, 2)], { role: { id: 'seller', permissions } });
+      expect(screen.queryByText(/^Прибыль/) !== null).toBe(shown);
+      const { sheet, field } = await openSheet();
+      expect(within(sheet).queryByText('Прибыль с этой цены') !== null).toBe(shown);
+      expect(within(sheet).queryByText('Себестоимость') !== null).toBe(shown);
+      fireEvent.change(field, { target: { value: '50' } });
+      expect(within(sheet).queryByText(/Ниже себестоимости/) !== null).toBe(shown);
+      await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    },
+  );
 
   it('a typed price of an option snaps to that option', async () => {
     const { cart } = await mount(mobile(), [line(100, 1)]);

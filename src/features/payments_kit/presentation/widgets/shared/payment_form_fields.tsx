@@ -309,15 +309,14 @@ export function PayoutAmountInput(p: {
     <Box>
       <GreyFieldLabel>Сумма к выдаче</GreyFieldLabel>
       <Stack direction="row" sx={{ gap: 1 }}>
-        <TextField
+        <NumberField
           fullWidth
           size="small"
           value={p.inputs.get(shownId) ?? ''}
+          decimals={2}
           placeholder={`Доступно: ${allShown}`}
-          onChange={(e) => p.onTyped(shownId, e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
-          }}
+          onValueChange={(text) => p.onTyped(shownId, text)}
+          slotProps={{ htmlInput: { 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } } }}
         />
         <TextField
           select

@@ -50,7 +50,8 @@ export function ReturnOutcomePickerBody({
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center' }}>
+      {/* the sheet scrolls its body: the label floating above the field's border needs room inside it */}
+      <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center', pt: 1.25 }}>
         <TextField
           label="Номер реализации"
           placeholder="Если нужной нет в списке"
