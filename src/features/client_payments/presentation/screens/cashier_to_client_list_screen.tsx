@@ -1,3 +1,4 @@
+import { paymentPagePayload } from '../../../../core/navigation/route_payload';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import OutputIcon from '@mui/icons-material/Output';
 import { useEffect, type ReactElement } from 'react';
@@ -46,7 +47,7 @@ export function CashierToClientListScreen(): ReactElement {
   const { filter, loadData } = period;
 
   const openDetail = async (p: PaymentModel) => {
-    const changed = await nav.safePush(DETAIL, p);
+    const changed = await nav.safePush(DETAIL, paymentPagePayload(p, p));
     if (changed === true && names.shown.current) loadData();
   };
   const create = async () => {

@@ -1,3 +1,4 @@
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -52,7 +53,7 @@ async function openWithClient(
   // The third item is the document the payment is seen from; a client's list is no document (his id is no
   // document number to show).
   if (client) return site.nav.safePush('/client_return_payment', [client, payment, '']);
-  return site.nav.safePush(orElse, payment);
+  return site.nav.safePush(orElse, paymentPagePayload(payment, payment));
 }
 
 /**
@@ -88,6 +89,6 @@ export async function openClientHistoryPayment(
     result = await openWithClient(site, clientId, payment, '/revenue-payment-detail');
   else if (type && EXPENSE_KINDS.has(type))
     result = await openWithClient(site, clientId, payment, '/expense-payment-detail');
-  else result = await site.nav.safePush('/payment_detail_screen', payment);
+  else result = await site.nav.safePush('/payment_detail_screen', paymentPagePayload(payment, payment));
   return result === true;
 }
