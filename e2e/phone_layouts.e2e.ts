@@ -6,6 +6,7 @@ import { PriceInfoEntity } from '../src/features/price/domain/entities/price_inf
 import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
 import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
 import { transfer } from '../src/features/product_movement/testing/movement_fixtures';
+import { CONNECTION_LOST_TEXT } from '../src/core/shared_widgets/connection_lost_bar';
 import { SupplierEntity } from '../src/features/supplier/domain/entities/supplier_entity';
 import { Timestamp } from '../src/platform/firestore';
 import { axeFindings, describeFindings } from './axe';
@@ -30,6 +31,7 @@ const PHONE = { width: 390, height: 844 };
 /** The narrowest phone the layouts are held to. */
 const NARROW = { width: 360, height: 740 };
 const LAPTOP = { width: 1366, height: 768 };
+const TABLET = { width: 1024, height: 768 };
 /** Long words in a long title: a column too narrow for them shows them broken letter by letter. */
 const NAME = 'Минеральная газированная вода Арашан классическая 1,5 л';
 const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
@@ -263,6 +265,24 @@ async function expectFooterPinned(what: string): Promise<void> {
   await expect.poll(bottom, { message: what }).toBe(height);
 }
 
+/** The element's box, its bottom edge included. */
+async function boxOf(target: Locator, what: string): Promise<{ top: number; bottom: number }> {
+  await target.waitFor().catch(failWithPage);
+  const box = await target.boundingBox();
+  expect(box, what).not.toBeNull();
+  return { top: box!.y, bottom: box!.y + box!.height };
+}
+
+/** The button lies whole inside the window, which itself does not scroll, and above the line when one shows. */
+async function expectHeldOnScreen(button: Locator, what: string, line?: Locator): Promise<void> {
+  const height = page.viewportSize()!.height;
+  expect(await page.evaluate(() => document.documentElement.scrollHeight), what).toBeLessThanOrEqual(height);
+  const box = await boxOf(button, what);
+  expect(box.top, what).toBeGreaterThanOrEqual(0);
+  const limit = line === undefined ? height : (await boxOf(line, `${what}: the line`)).top;
+  expect(box.bottom, what).toBeLessThanOrEqual(limit + 0.5);
+}
+
 /** Opens a document from its list by its title. */
 async function openFromList(list: string, title: string, editor: string): Promise<void> {
   await navigateInPage(page, list);
@@ -308,6 +328,56 @@ describe('layouts of the document screens on a phone and a laptop', () => {
     await openSale();
     expect(await brokenWords(topPage(page), '[data-testid="doc-line-title"]')).toEqual([]);
     await expectNoFindings('posted sale');
+  }, 120_000);
+
+  it('the payment screen holds «Оплатить» on a phone and a tablet, and the lost connection’s line covers no bar', async () => {
+    await page.setViewportSize(PHONE);
+    await openFromList('/new_outcome_list_screen', 'Реализация № 806', '/new_outcome_screen');
+    const salePay = topPage(page)
+      .getByRole('button', { name: /^Оплатить/u })
+      .first();
+    await salePay.waitFor().catch(failWithPage);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await pressUntilAt(page, salePay, '/current_outcome_payment_screen');
+    const till = topPage(page);
+    await till.getByTestId('cash-rest').waitFor();
+    const pay = till.getByRole('button', { name: /^Оплатить/u });
+    // the goods shown too: the form is then taller than a phone's screen
+    const goods = till.getByRole('button', { name: /Показать товары/u });
+    if ((await goods.count()) > 0) await goods.click();
+    await till.getByRole('button', { name: /Скрыть товары/u }).waitFor();
+    for (const size of [NARROW, PHONE]) {
+      await page.setViewportSize(size);
+      await expectHeldOnScreen(pay, `payment screen at ${size.width}`);
+    }
+    // a tablet has the wide form, the button at its end: the page keeps to the screen and its body scrolls
+    await page.setViewportSize(TABLET);
+    await till.getByRole('button', { name: 'Закрыть' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(TABLET.height);
+    await pay.scrollIntoViewIfNeeded();
+    await expectHeldOnScreen(pay, 'payment screen on a tablet');
+
+    await page.setViewportSize(PHONE);
+    const line = page.getByRole('status').filter({ hasText: CONNECTION_LOST_TEXT });
+    await page.context().setOffline(true);
+    try {
+      await line.waitFor({ timeout: 15_000 });
+      // the page makes room for the line: the button and the note over it stay above it
+      await expectHeldOnScreen(pay, 'payment screen, offline', line);
+      await expectHeldOnScreen(till.getByTestId('till-status'), 'payment note, offline', line);
+      // Back leads to the sales list, which the sale opens from as it was read
+      await page.waitForTimeout(GUARD_PAUSE_MS);
+      await till.getByRole('button', { name: 'Назад' }).first().click();
+      await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+      await page.waitForTimeout(GUARD_PAUSE_MS);
+      await topPage(page).getByText('Реализация № 806').first().click();
+      await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+      await expectHeldOnScreen(topPage(page).getByTestId('doc-editor-footer'), 'sale screen, offline', line);
+    } finally {
+      await page.context().setOffline(false);
+    }
+    await line.waitFor({ state: 'detached', timeout: 15_000 });
+    await expectFooterPinned('sale screen, back online');
   }, 120_000);
 
   it('on a phone the receipt and the transfer show their lines whole and pass the accessibility check', async () => {

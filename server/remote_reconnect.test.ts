@@ -2,6 +2,9 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPreferences } from '../src/platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+import { setConnectionStateSource } from '../src/core/services/connection_return';
+import { newStepRequestId } from '../src/core/steps/step';
+import { remoteStepTransport } from '../src/core/steps/step_remote';
 import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServer } from './testing/harness';
 
 const NAMED = { name: 'Запись' };
@@ -48,6 +51,12 @@ describe('reconnecting with a sign-in token near its end', () => {
 async function freezableRelay(target: string): Promise<{
   url: string;
   freeze(): void;
+  /** Stops listening and ends every connection, as a stopped server does: new ones are refused. */
+  stop(): Promise<void>;
+  /** Refuses new connections and leaves the ones it has as they are (frozen, say: a device that lost its network). */
+  refuseNew(): void;
+  /** Listens again on the same port. */
+  start(): Promise<void>;
   /** How many of the server's sides were ended by the server. */
   endedByServer(): number;
   close(): Promise<void>;
@@ -76,18 +85,32 @@ async function freezableRelay(target: string): Promise<{
     server.on('error', () => {});
   });
   await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
+  const relayPort = (relay.address() as net.AddressInfo).port;
+  const endAll = () => {
+    for (const p of pairs) {
+      p.client.destroy();
+      p.server.destroy();
+    }
+    pairs.clear();
+  };
   return {
-    url: `http://127.0.0.1:${(relay.address() as net.AddressInfo).port}`,
+    url: `http://127.0.0.1:${relayPort}`,
     freeze() {
       for (const p of pairs) p.frozen = true;
     },
+    async stop() {
+      const closed = new Promise((r) => relay.close(r));
+      endAll();
+      await closed;
+    },
+    refuseNew() {
+      relay.close();
+    },
+    start: () => new Promise<void>((r) => relay.listen(relayPort, '127.0.0.1', r)),
     endedByServer: () => ended,
     async close() {
-      for (const p of pairs) {
-        p.client.destroy();
-        p.server.destroy();
-      }
-      await new Promise((r) => relay.close(r));
+      endAll();
+      if (relay.listening) await new Promise((r) => relay.close(r));
     },
   };
 }
@@ -193,6 +216,96 @@ describe('a listener whose account token ran out while the device slept', () => 
       stop();
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('calls while the server is out of reach', () => {
+  /** A signed-in device behind a relay, whose steps go as the app sends them and wait for its connection. */
+  async function deviceBehindRelay(network?: EventTarget) {
+    const t = await startTestServer();
+    const relay = await freezableRelay(t.server.url);
+    const c = connectPlatform({ url: relay.url, preferences: createPreferences(), network });
+    const direct = t.client();
+    await signUp(direct, 'reach@x.io');
+    await createCompany(direct, 'reach');
+    await c.auth.signInWithEmailAndPassword('reach@x.io', 'secret123');
+    setConnectionStateSource(c.connection);
+    const steps = remoteStepTransport(() => c.functions);
+    const calls = {
+      // an unknown step: any answer of the server shows that the call reached it
+      step: () =>
+        steps.call({ step: 'probe.none', companyId: 'reach', zone: 'UTC', requestId: newStepRequestId(), input: {} }),
+      save: () => c.firestore.doc('companies/reach/brand/x').set(NAMED),
+      read: () => c.firestore.doc('companies/reach/brand/y').get(),
+    };
+    const end = async () => {
+      setConnectionStateSource(null);
+      await c.close();
+      await relay.close();
+      await t.close();
+    };
+    return { c, relay, calls, end };
+  }
+
+  /** How a call ended: its code and, for a failure, its text. */
+  const told = (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (e: { code?: string; message?: string }) => `${e.code}: ${e.message}`,
+    );
+  const NO_LINK = 'unavailable: Нет связи с сервером.';
+
+  it.each([
+    // [case, how the server is lost, the call]
+    ['a step, the server stopped', 'stopped', 'step'],
+    ['a save, the server stopped', 'stopped', 'save'],
+    ['a read, the server stopped', 'stopped', 'read'],
+    ['a step, the device offline', 'offline', 'step'],
+    ['a save, the device offline', 'offline', 'save'],
+  ] as const)('made once it is known to be down, fails at once: %s', async (_, how, which) => {
+    const network = new EventTarget();
+    const d = await deviceBehindRelay(network);
+    try {
+      if (how === 'stopped') {
+        await d.relay.stop();
+        await waitFor(() => d.c.connection.down, 8000);
+      } else {
+        // as a browser without its network: the socket it has carries nothing and new ones fail
+        d.relay.freeze();
+        d.relay.refuseNew();
+        network.dispatchEvent(new Event('offline'));
+        expect(d.c.connection.down).toBe(true);
+      }
+      expect(await within(told(d.calls[which]()), 1500, which)).toBe(NO_LINK);
+    } finally {
+      await d.end();
+    }
+  });
+
+  it.each([
+    // [case, the step sent before the stop (its answer lost) or just after it, the server back after (ms; null: not)]
+    ['a step made during a stop of a second goes through', false, 1000],
+    ['a step whose answer a stop of a second lost is answered', true, 1000],
+    ['a step whose answer was lost fails once the server is known to be down', true, null],
+  ] as const)('%s', async (_, inFlight, backAfter) => {
+    const d = await deviceBehindRelay();
+    try {
+      let sent: Promise<string> | null = null;
+      if (inFlight) {
+        d.relay.freeze();
+        sent = told(d.calls.step());
+        await new Promise((r) => setTimeout(r, 100)); // out, on the frozen socket
+      }
+      await d.relay.stop();
+      sent ??= told(d.calls.step());
+      if (backAfter !== null) setTimeout(() => void d.relay.start(), backAfter);
+      // the server's answer to the unknown step, or the lost connection's within a few seconds
+      expect(await within(sent, 8000, 'the step')).toBe(
+        backAfter === null ? NO_LINK : 'not-found: Неизвестная операция.',
+      );
+    } finally {
+      await d.end();
     }
   });
 });

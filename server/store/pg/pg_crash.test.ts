@@ -241,6 +241,14 @@ describe('a commit whose outcome nobody can tell', () => {
       expect(userMessage(failure, 'сохранить товар')).toBe(
         'Не удалось сохранить товар. Связь прервалась, и неизвестно, сохранилось ли изменение. Обновите экран и проверьте.',
       );
+
+      // Made once the server is known to be out of reach, a commit never leaves the device: it did not land,
+      // and the device says so at once rather than waiting for an outcome nobody can tell.
+      await waitFor(() => connection.down, 8000);
+      const later = createFirestoreClient(new RemoteBackend(connection));
+      expect(await codeOf(later.doc('companies/lost/additional_services/b').set({ ...NAMED, n: 2 }))).toBe(
+        'unavailable',
+      );
     } finally {
       auth.dispose();
       await backend.terminate();

@@ -6,6 +6,8 @@ export interface ConnectionStateSource {
   onStateChange(handler: (connected: boolean) => void): () => void;
   /** Whether it is up now; absent counts as up. */
   readonly connected?: boolean;
+  /** Whether the server is known to be out of reach (offline, or the reconnect attempts keep failing). */
+  readonly down?: boolean;
 }
 
 let given: ConnectionStateSource | null = null;
@@ -83,21 +85,24 @@ export function followConnection(handler: (connected: boolean) => void): Unsubsc
 
 /**
  * Resolves true once the connection to the server is up (at once when it is, or when there is none to
- * lose), false should it still be down after `withinMs`.
+ * lose), false should it still be down after `withinMs`. `unlessDown`: false as soon as the server is known
+ * to be out of reach, so that a user's press is not kept waiting for a connection that is not coming.
  */
-export function connectionBack(withinMs: number): Promise<boolean> {
+export function connectionBack(withinMs: number, options: { unlessDown?: boolean } = {}): Promise<boolean> {
   const source = given ?? platformSource();
   if (source === null || source.connected !== false) return Promise.resolve(true);
+  const givenUp = () => options.unlessDown === true && source.down === true;
+  if (givenUp()) return Promise.resolve(false);
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      off();
-      resolve(false);
-    }, withinMs);
-    const off = source.onStateChange((connected) => {
-      if (!connected) return;
+    const end = (back: boolean) => {
       clearTimeout(timer);
       off();
-      resolve(true);
+      resolve(back);
+    };
+    const timer = setTimeout(() => end(false), withinMs);
+    const off = source.onStateChange((connected) => {
+      if (connected) end(true);
+      else if (givenUp()) end(false);
     });
   });
 }

@@ -12,6 +12,8 @@ import {
 /**
  * A call whose connection dropped waits this long, from its first sending, for the connection to come back
  * and asks again then; a short cut thus gets the server's real answer instead of a failure that may be false.
+ * It stops waiting once the server is known to be out of reach: the press is told so, and its next press goes
+ * under the same request id.
  */
 const LOST_WAIT_MS = STEP_TIMEOUT_MS;
 /** Sendings of a call over a connection that drops each time, at most. */
@@ -54,7 +56,7 @@ export function remoteStepTransport(functions: () => Functions): StepTransport {
             if (wire) throw reviveStepError(wire);
             if (e.code === 'unavailable' && attempt < DROPPED_ATTEMPTS) {
               const left = started + LOST_WAIT_MS - Date.now();
-              if (left > 0 && (await connectionBack(left))) {
+              if (left > 0 && (await connectionBack(left, { unlessDown: true }))) {
                 await pause(Math.min(2000, 300 * attempt));
                 continue;
               }

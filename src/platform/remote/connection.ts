@@ -20,6 +20,8 @@ export class WireCallError extends Error {
     readonly code: string,
     message: string,
     readonly details?: unknown,
+    /** The call never left the device (no socket took it): it cannot have run on the server. */
+    readonly unsent = false,
   ) {
     super(message);
     this.name = 'WireCallError';
@@ -55,6 +57,15 @@ interface Pending {
 const OPEN = 1;
 /** A socket silent for this many of the server's beats is taken for dead (one late beat is no reason). */
 const SILENT_BEATS = 2.5;
+/**
+ * Reconnect attempts failing for this long after the socket was lost make the server known to be out of
+ * reach: a restart or a flaky second is shorter, and what waits for the connection gives up past it.
+ */
+const DOWN_AFTER_MS = 3000;
+/** A call made while the server is known to be out of reach waits at most this long for a socket to take it. */
+const DOWN_CALL_WAIT_MS = 3000;
+/** An attempt whose socket neither opens nor fails by then is given up and made again. */
+const OPEN_TIMEOUT_MS = 10_000;
 
 async function defaultWebSocket(): Promise<WebSocketConstructor> {
   const g = globalThis as { WebSocket?: WebSocketConstructor };
@@ -65,13 +76,14 @@ async function defaultWebSocket(): Promise<WebSocketConstructor> {
   return mod.default;
 }
 
-function unavailable(): WireCallError {
-  return new WireCallError('unavailable', 'Нет связи с сервером.');
+function unavailable(unsent = false): WireCallError {
+  return new WireCallError('unavailable', 'Нет связи с сервером.', undefined, unsent);
 }
 
 /**
- * The one WebSocket to the embedded server. Calls made while it connects wait for it; when it drops,
- * every call in flight fails with `unavailable` and it reconnects with a growing delay. On every
+ * The one WebSocket to the embedded server. Calls made while it connects wait for it (once the server is
+ * known to be out of reach, `down`, only for the attempt they make); when it drops, every call in flight
+ * fails with `unavailable` and it reconnects with a growing delay. On every
  * (re)connect the open hooks run first (the account is attached, listeners resubscribe), then the
  * waiting calls go out.
  */
@@ -96,6 +108,11 @@ export class Connection {
   private heardAt = 0;
   private silenceMs = 0;
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The device said its network went away, and has not said it came back. */
+  private offline = false;
+  /** When the socket was lost (or the first one failed) and none has been ready since; whether an attempt failed since. */
+  private lostAt: number | null = null;
+  private attemptFailed = false;
   /** Runs before each ordinary call (the account keeps its token fresh here). */
   beforeCall: (() => Promise<void>) | null = null;
   /** What the server said it offers (its first frame); kept across reconnects to the same address. */
@@ -119,16 +136,13 @@ export class Connection {
    * device itself is reached again by the next attempt.
    */
   private readonly wentOffline = (): void => {
-    const ws = this.ws;
-    if (!ws) return;
-    ws.onclose = null;
-    ws.onmessage = null;
-    this.lost(ws);
-    ws.close();
+    this.offline = true;
+    if (this.ws) this.giveUp(this.ws);
   };
 
   /** The network is back: try now rather than after the grown delay. */
   private readonly cameOnline = (): void => {
+    this.offline = false;
     if (this.terminated || this.ws || this.connecting) return;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
@@ -138,6 +152,16 @@ export class Connection {
 
   get connected(): boolean {
     return this.ready;
+  }
+
+  /**
+   * The server is known to be out of reach: the device says it is offline, or the attempts to reconnect have
+   * failed for `DOWN_AFTER_MS` since the socket was lost. Calls made meanwhile still try a socket of their own.
+   */
+  get down(): boolean {
+    if (this.ready) return false;
+    if (this.offline) return true;
+    return this.attemptFailed && this.lostAt !== null && Date.now() - this.lostAt >= DOWN_AFTER_MS;
   }
 
   onOpen(hook: () => Promise<void>): void {
@@ -179,7 +203,12 @@ export class Connection {
       if (this.terminated) return;
       const ws = new this.ctor(wsUrl);
       this.ws = ws;
+      const opening = setTimeout(() => {
+        if (this.ws === ws && ws.readyState !== OPEN) this.giveUp(ws);
+      }, OPEN_TIMEOUT_MS);
+      (opening as { unref?: () => void }).unref?.();
       ws.onopen = () => {
+        clearTimeout(opening);
         this.connecting = false;
         this.delay = this.options.minReconnectDelayMs ?? 250;
         void this.handshake(ws);
@@ -192,6 +221,8 @@ export class Connection {
     };
     start().catch(() => {
       this.connecting = false;
+      this.lostAt ??= Date.now();
+      this.attemptFailed = true;
       this.failAll();
       for (const h of this.stateHandlers) h(false);
       this.scheduleReconnect();
@@ -203,6 +234,8 @@ export class Connection {
     if (this.ws !== ws) return;
     this.ws = null;
     this.connecting = false;
+    if (!this.ready) this.attemptFailed = true;
+    this.lostAt ??= Date.now();
     this.ready = false;
     this.stopSilenceCheck();
     this.failAll();
@@ -224,7 +257,11 @@ export class Connection {
       return;
     }
     this.silenceTimer = null;
-    if (this.ws !== ws) return;
+    if (this.ws === ws) this.giveUp(ws);
+  }
+
+  /** Ends a socket that cannot be trusted to close by itself (silent, offline, never opening), as if it had. */
+  private giveUp(ws: WebSocketLike): void {
     ws.onclose = null;
     ws.onmessage = null;
     this.lost(ws);
@@ -246,6 +283,10 @@ export class Connection {
       if (this.ws !== ws) return;
     }
     this.ready = true;
+    // reached: whatever the device said of its network, the next drop is judged afresh
+    this.offline = false;
+    this.lostAt = null;
+    this.attemptFailed = false;
     const queued = this.waiting;
     this.waiting = [];
     for (const w of queued) ws.send(w.text);
@@ -264,11 +305,22 @@ export class Connection {
   }
 
   private failAll(): void {
-    const err = unavailable();
-    const all = [...this.pending.values()];
+    const unsent = new Set(this.waiting.map((w) => w.id));
+    const all = [...this.pending];
     this.pending.clear();
     this.waiting = [];
-    for (const p of all) p.reject(err);
+    for (const [id, p] of all) p.reject(unavailable(unsent.has(id)));
+  }
+
+  /** A call still waiting for a socket to take it is failed; one out already waits for its answer. */
+  private failUnsent(id: number): void {
+    const at = this.waiting.findIndex((w) => w.id === id);
+    // a socket open now is in its open hooks: the call goes out once they are done
+    if (at < 0 || this.ws?.readyState === OPEN) return;
+    this.waiting.splice(at, 1);
+    const p = this.pending.get(id);
+    this.pending.delete(id);
+    p?.reject(unavailable(true));
   }
 
   private onMessage(data: unknown): void {
@@ -338,6 +390,11 @@ export class Connection {
         this.ws.send(text);
       } else {
         this.waiting.push({ id, text });
+        // Known to be out of reach: the attempt below tells soon, and a socket that hangs is not waited for.
+        if (this.down) {
+          const timer = setTimeout(() => this.failUnsent(id), DOWN_CALL_WAIT_MS);
+          (timer as { unref?: () => void }).unref?.();
+        }
         if (!this.ws && !this.connecting) {
           if (this.retryTimer) clearTimeout(this.retryTimer);
           this.retryTimer = null;

@@ -23,7 +23,10 @@ export function toFirestoreError(e: unknown): Error {
   if (e instanceof WireCallError || (e && typeof e === 'object' && 'code' in e)) {
     const err = e as { code: string; message: string };
     const code = (CODES.has(err.code) ? err.code : 'unknown') as FirestoreErrorCode;
-    return new FirestoreError(code, err.message);
+    const failure = new FirestoreError(code, err.message);
+    // that the call never left the device is told on (see `neverSent`)
+    if (e instanceof WireCallError && e.unsent) (failure as { cause?: unknown }).cause = e;
+    return failure;
   }
   return e instanceof Error ? e : new Error(String(e));
 }
@@ -43,6 +46,12 @@ const OUTCOME_WAIT_MS = 30_000;
 export interface RemoteBackendOptions {
   /** In place of `OUTCOME_WAIT_MS` (tests). */
   outcomeWaitMs?: number;
+}
+
+/** The failure is of a call that never left the device: it cannot have run on the server. */
+function neverSent(e: unknown): boolean {
+  const cause = (e as { cause?: unknown } | null)?.cause;
+  return cause instanceof WireCallError && cause.unsent;
 }
 
 /** A commit whose answer was lost and whose outcome nobody could tell: it may have landed or not. */
@@ -148,11 +157,13 @@ export class RemoteBackend implements Backend {
   /**
    * A commit whose connection dropped before its answer may have landed all the same: a server that
    * keeps what became of commits is asked, once the connection is back, and the commit is reported
-   * as landed or as the failure it was. When no answer comes in time it is reported `unknown`: the
-   * device must not take it for a commit that did not land.
+   * as landed or as the failure it was. When no answer comes in time (or the server is known to be out of
+   * reach meanwhile) it is reported `unknown`: the device must not take it for a commit that did not land.
+   * A commit that never left the device did not land: its failure is told at once.
    */
   private async afterLostCommit(commitId: string, e: unknown): Promise<CommitResult> {
     if (!(e instanceof FirestoreError) || e.code !== 'unavailable' || !this.conn.hello.commitOutcomes) throw e;
+    if (neverSent(e)) throw e;
     // The server (this one started again, or another of its database) may take a while to be back.
     const until = Date.now() + (this.options.outcomeWaitMs ?? OUTCOME_WAIT_MS);
     while (!this.terminated) {
@@ -161,7 +172,7 @@ export class RemoteBackend implements Backend {
         outcome = await this.call('db.commitOutcome', { commitId });
       } catch (again) {
         if (!(again instanceof FirestoreError) || again.code !== 'unavailable') throw unknownOutcome(e);
-        if (Date.now() >= until) throw unknownOutcome(e);
+        if (Date.now() >= until || this.conn.down) throw unknownOutcome(e);
         await this.connected(until - Date.now());
         continue;
       }
@@ -171,12 +182,15 @@ export class RemoteBackend implements Backend {
     throw unknownOutcome(e);
   }
 
-  /** Resolves once the connection is up again (a moment later if it is up), or after `ms`. */
+  /**
+   * Resolves once the connection is up again (a moment later if it is up), once the server is known to be
+   * out of reach, or after `ms`.
+   */
   private connected(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(done, Math.max(Math.min(ms, this.conn.connected ? 250 : ms), 0));
       const off = this.conn.onStateChange((up) => {
-        if (up) done();
+        if (up || this.conn.down) done();
       });
       function done() {
         clearTimeout(timer);

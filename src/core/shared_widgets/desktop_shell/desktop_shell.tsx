@@ -7,6 +7,7 @@ import { useCompanyMenu } from './company_menu_slot';
 import { SidebarCollapse } from './sidebar_collapse';
 import { SidebarRegistry } from './sidebar_registry';
 import { AppColors } from '../../themes/app_colors';
+import { aboveLostLine, LOST_LINE_ROOM } from '../layout/visible_height';
 
 export const SIDEBAR_EXPANDED_WIDTH = 260;
 export const SIDEBAR_COLLAPSED_WIDTH = 72;
@@ -97,7 +98,7 @@ export function DesktopShell({
           flex: `0 0 ${width}px`,
           position: 'sticky',
           top: 0,
-          height: '100vh',
+          height: aboveLostLine('100vh'),
           overflow: 'hidden',
           // the menu draws white on ink, as the drawer does
           backgroundColor: AppColors.ink,
@@ -105,7 +106,8 @@ export function DesktopShell({
       >
         {shows && renderMenu?.({ currentPath: path, form: 'sidebar' })}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* room under a page the window scrolls: its end can be brought above the connection-lost line */}
+      <Box sx={{ flex: 1, minWidth: 0, pb: LOST_LINE_ROOM }}>
         <ContentWidthContext.Provider value={windowWidth - width}>{children}</ContentWidthContext.Provider>
       </Box>
     </Box>

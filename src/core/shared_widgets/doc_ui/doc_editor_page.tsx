@@ -1,5 +1,6 @@
 import { Box, LinearProgress } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { VISIBLE_PAGE_HEIGHT } from '../layout/visible_height';
 
 /** The thin bar under an editor's title while its document is being read or stored. */
 export function docBarProgress(loading: boolean): ReactElement | undefined {
@@ -14,8 +15,8 @@ export interface DocEditorMobilePageProps {
   /** What stays under the blocks: the totals and the actions. */
   readonly footer: ReactNode;
   /**
-   * The page's height: the visible height (`100dvh`, a phone's browser bars excluded) unless a host that sizes
-   * the page gives another.
+   * The page's height: the visible height (`VISIBLE_PAGE_HEIGHT`: a phone's browser bars and the connection-lost
+   * line excluded) unless a host that sizes the page gives another.
    */
   readonly height?: string;
   readonly testId?: string;
@@ -30,7 +31,7 @@ export function DocEditorMobilePage({
   bar,
   body,
   footer,
-  height = '100dvh',
+  height = VISIBLE_PAGE_HEIGHT,
   testId,
 }: DocEditorMobilePageProps): ReactElement {
   return (

@@ -4,6 +4,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { NoPermissionScreen } from '../../../../../core/shared_widgets/no_permission_screen';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { VISIBLE_PAGE_HEIGHT } from '../../../../../core/shared_widgets/layout/visible_height';
 import { StepGate } from '../../../../role_based_access_controll/public';
 
 /*
@@ -25,7 +26,11 @@ export function OwnStepGate(props: {
   );
 }
 
-/** The page: its bar over its body, on the page background. */
+/**
+ * The page: its bar over its body, on the page background. The window scrolls a page that grows with its
+ * content, so the page takes the visible height itself (as the document editors do): the body scrolls and a
+ * bottom bar with the payment's button stays on screen.
+ */
 export function PaymentScreenFrame(props: {
   testId: string;
   /** Set on the screens that tell their layout (`data-desktop`). */
@@ -37,7 +42,13 @@ export function PaymentScreenFrame(props: {
     <Box
       data-testid={props.testId}
       data-desktop={props.isDesktop === undefined ? undefined : props.isDesktop ? 'true' : 'false'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: VISIBLE_PAGE_HEIGHT,
+        minHeight: 0,
+        bgcolor: AppColors.pageBackground,
+      }}
     >
       {props.appBar}
       {props.children}
@@ -47,10 +58,15 @@ export function PaymentScreenFrame(props: {
 
 type Sx = Readonly<Record<string, string | number>>;
 
-/** A wide screen's body: the form beside its summary panel; `sx` the row's own, `columnSx` each column's. */
+/**
+ * A wide screen's body: the form beside its summary panel, scrolled under the page's bar (the page keeps the
+ * visible height); `sx` the row's own, `columnSx` each column's.
+ */
 export function FormBesidePanel(props: { sx: Sx; columnSx?: Sx; form: ReactNode; panel: ReactNode }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start', ...props.sx }}>
+    <Box
+      sx={{ display: 'flex', gap: 3, alignItems: 'flex-start', flex: 1, minHeight: 0, overflowY: 'auto', ...props.sx }}
+    >
       <Box sx={{ flex: 1, minWidth: 0, ...props.columnSx }}>{props.form}</Box>
       <Box sx={{ width: 360, flexShrink: 0, ...props.columnSx }}>{props.panel}</Box>
     </Box>
