@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ReloadablePayload } from '../../../core/navigation/app_navigator';
 import { notify } from '../../../core/shared_widgets/notify';
 import { holderEntry, HolderRegistry } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
@@ -69,11 +70,11 @@ function holders(user: UserEntity | null = clerk, currencies: readonly CurrencyE
   ]);
 }
 
-/** Records the pushes asked for; the route table is not what these tests are about. */
+/** Records the pushes asked for, each with what its page gets; the route table is not what these tests are about. */
 function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
   const pushes: [string, unknown][] = [];
   const push = (location: string, extra?: unknown) => {
-    pushes.push([location, extra]);
+    pushes.push([location, extra instanceof ReloadablePayload ? extra.live : extra]);
     return Promise.resolve(undefined);
   };
   return {

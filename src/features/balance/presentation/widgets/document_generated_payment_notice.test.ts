@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ReloadablePayload } from '../../../../core/navigation/app_navigator';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { holderEntry, HolderRegistry } from '../../../../core/state/holder_registry';
 import { PaymentModel } from '../../../../core/utils/payment_model';
@@ -18,7 +19,8 @@ import { openPaymentSourceDocument } from './document_generated_payment_notice';
 function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
   const pushes: [string, unknown][] = [];
   const push = (location: string, extra?: unknown) => {
-    pushes.push([location, extra]);
+    // what the page gets; its reload form is the route's
+    pushes.push([location, extra instanceof ReloadablePayload ? extra.live : extra]);
     return Promise.resolve(undefined);
   };
   return {

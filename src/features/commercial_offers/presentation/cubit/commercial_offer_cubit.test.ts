@@ -30,6 +30,27 @@ describe('the offer editor holder', () => {
     expect(c.state.offer?.validUntil).toBeInstanceOf(Date);
   });
 
+  it.each<[string, [string, string, string], [string, string, string]]>([
+    ['started before every list', ['', '', ''], ['KGS', 'retail', 'w1']],
+    ['started with the currency only', ['KGS', '', ''], ['KGS', 'retail', 'w1']],
+    ['whose store the user chose', ['', '', 'w2'], ['KGS', 'retail', 'w2']],
+  ])('fills a new offer %s with the defaults, as clean as it was', (_, started, filled) => {
+    const c = new CommercialOfferCubit('h-defaults', () => [KGS], 'u1');
+    c.startNew(...started);
+    c.fillNewDefaults({ currencyId: 'KGS', priceTypeId: 'retail', warehouseId: 'w1' });
+    const o = c.state.offer;
+    expect([o?.currencyId, o?.priceTypeId, o?.warehouseId]).toEqual(filled);
+    expect(c.state.dirty).toBe(false);
+  });
+
+  it('leaves a saved offer to what it was saved with', async () => {
+    const c = new CommercialOfferCubit('h-defaults-saved', () => [KGS], 'u1');
+    c.startNew('KGS', '', 'w1');
+    await c.save();
+    c.fillNewDefaults({ currencyId: 'KGS', priceTypeId: 'retail', warehouseId: 'w2' });
+    expect(c.state.offer).toMatchObject({ priceTypeId: '', warehouseId: 'w1' });
+  });
+
   it('saves once when asked twice at once; the second request is refused', async () => {
     const c = editor('h-twice');
     const first = c.save();

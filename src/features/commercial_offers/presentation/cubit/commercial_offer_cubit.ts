@@ -151,6 +151,23 @@ export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
   }
 
   /**
+   * The company's defaults for a new offer that started before their lists arrived: each of its currency, price
+   * type and store still empty takes its default (none of them can be chosen empty, so nothing chosen is
+   * replaced). It is no edit of the user's: the offer stays as changed or unchanged as it was.
+   */
+  fillNewDefaults(defaults: { currencyId: string; priceTypeId: string; warehouseId: string }): void {
+    const offer = this.state.offer;
+    if (!offer || offer.id) return;
+    const currencyId = offer.currencyId || defaults.currencyId;
+    const priceTypeId = offer.priceTypeId || defaults.priceTypeId;
+    const warehouseId = offer.warehouseId || defaults.warehouseId;
+    if (currencyId === offer.currencyId && priceTypeId === offer.priceTypeId && warehouseId === offer.warehouseId)
+      return;
+    const next = this.changed(offer, (o) => o.copyWith({ currencyId, priceTypeId, warehouseId }));
+    if (typeof next !== 'string') this.emit(this.state.copyWith({ offer: next }));
+  }
+
+  /**
    * Applies `change` with live totals. A change that would leave a price, a count, a line or the total past
    * what one document may carry changes nothing and gives its refusal; none is given when it was applied.
    */

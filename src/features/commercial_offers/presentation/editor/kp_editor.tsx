@@ -249,7 +249,7 @@ function useKpScanner(ctx: KpEditorContext): void {
   });
 }
 
-/** After the first frame: the reference lists the names come from, and a new offer's start. */
+/** After the first frame: the reference lists the names come from, and a new offer's start and defaults. */
 function useKpOpening(ctx: KpEditorContext, isNew: boolean): void {
   const { cubit, holders, mounted, clientCubit, warehouseCubit, refs, companyId } = ctx;
   useEffect(() => {
@@ -282,6 +282,16 @@ function useKpOpening(ctx: KpEditorContext, isNew: boolean): void {
     // Runs once per opened screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A new offer may start before the currencies, price types or stores were read: it takes each default as soon
+  // as its list is there.
+  const started = ctx.state.offer !== undefined;
+  const currencyId = kpMainCurrency(refs)?.id ?? '';
+  const priceTypeId = kpDefaultPriceTypeId(refs);
+  const warehouseId = warehouseCubit.warehouseList[0]?.id ?? '';
+  useEffect(() => {
+    if (isNew && started) cubit.fillNewDefaults({ currencyId, priceTypeId, warehouseId });
+  }, [cubit, isNew, started, currencyId, priceTypeId, warehouseId]);
 }
 
 /** Saving, previewing, deleting the offer and making a sale draft of it. */

@@ -1,8 +1,10 @@
 import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { usePageEntryValue } from '../../../../core/navigation/page_entry_value';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
-import { useCubit, useHolderRegistry } from '../../../../core/state';
+import { useCubit, useCubitListener, useHolderRegistry } from '../../../../core/state';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { kpTitle } from '../../domain/kp_rules';
@@ -12,6 +14,9 @@ import { KpDesktopBody, KpMobileBody, KpMobileFooter } from '../editor/kp_editor
 import { kpCurrencies, kpRefsOf } from '../kp_ui';
 
 const SCREEN_TITLE = 'Коммерческое предложение';
+
+/** Where a new offer's page keeps the id its first save gave it: a reload opens the stored offer by it. */
+const SAVED_OFFER_ENTRY = 'savedOfferId';
 
 export interface CommercialOfferScreenProps {
   /** The stored offer to edit; absent or empty for a new one. */
@@ -26,11 +31,22 @@ export function CommercialOfferScreen({ offerId = '' }: CommercialOfferScreenPro
     const user = auth.currentUser;
     return new CommercialOfferCubit(user?.companyId ?? '', () => kpCurrencies(kpRefsOf(holders)), user?.id ?? '');
   });
+  // A new offer's page keeps in its own history entry the id its first save gave it, the entry's payload still
+  // naming none: loaded again, the page opens the stored offer, never a blank one that would save a second.
+  const entry = usePageEntryValue(SAVED_OFFER_ENTRY);
+  const [shownId] = useState(() => {
+    if (offerId !== '') return offerId;
+    return typeof entry.kept === 'string' && isPathSegment(entry.kept) ? entry.kept : '';
+  });
+  useCubitListener(cubit, (state, previous) => {
+    const saved = state.offer?.id ?? '';
+    if (shownId === '' && saved !== '' && saved !== (previous.offer?.id ?? '')) entry.keep(saved);
+  });
   useEffect(() => {
-    if (offerId !== '') void cubit.load(offerId);
-  }, [cubit, offerId]);
+    if (shownId !== '') void cubit.load(shownId);
+  }, [cubit, shownId]);
   useEffect(() => () => cubit.close(), [cubit]);
-  return <KpEditorView cubit={cubit} isNew={offerId === ''} />;
+  return <KpEditorView cubit={cubit} isNew={shownId === ''} />;
 }
 
 function Frame({

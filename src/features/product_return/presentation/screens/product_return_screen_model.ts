@@ -1,4 +1,7 @@
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
+import { withReloadForm } from '../../../../core/navigation/app_navigator';
+import { keyedPayload } from '../../../../core/navigation/route_payload';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import type { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
@@ -71,4 +74,50 @@ export async function applySaleLimits(
  */
 export function productReturnStoredFigures(entity: ProductReturnEntity): string {
   return `${entity.status}|${entity.totalPrice}|${entity.updatedAt?.getTime() ?? ''}`;
+}
+
+/** What the client return editor's page keeps for a reload: which return, edited or viewed, and its binding. */
+export interface KeptReturnOpening {
+  readonly returnId: string;
+  readonly isEditing: boolean;
+  /** Stored when opened: missing after the reload, it was deleted; a new return missing was never saved. */
+  readonly wasStored: boolean;
+  /** What a new return was started for: its employee, client and sale ("" for none). */
+  readonly userId: string;
+  readonly clientId: string;
+  readonly baseOutcomeId: string;
+}
+
+/**
+ * The editor's payload: [return, editable] for the page, and for a return with a number the plain form a
+ * reload of the page opens it again by.
+ */
+export function productReturnScreenPayload(record: ProductReturnEntity, isEditing: boolean): unknown {
+  const live = [record, isEditing];
+  const returnId = record.id ?? '';
+  if (!isPathSegment(returnId)) return live;
+  const kept: KeptReturnOpening = {
+    returnId,
+    isEditing,
+    wasStored: record.status !== '',
+    userId: record.userId,
+    clientId: record.clientId,
+    baseOutcomeId: record.baseOutcomeId ?? '',
+  };
+  return withReloadForm(live, kept);
+}
+
+/** The kept form of the editor's payload after a reload, or null for any other payload. */
+export function keptReturnOpeningOf(extra: unknown): KeptReturnOpening | null {
+  const { returnId, isEditing, wasStored, userId, clientId, baseOutcomeId } = keyedPayload(extra);
+  if (typeof returnId !== 'string' || !isPathSegment(returnId) || typeof isEditing !== 'boolean') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    returnId,
+    isEditing,
+    wasStored: wasStored === true,
+    userId: text(userId),
+    clientId: text(clientId),
+    baseOutcomeId: text(baseOutcomeId),
+  };
 }

@@ -1,4 +1,7 @@
 import { idAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
+import { withReloadForm } from '../../../../core/navigation/app_navigator';
+import { keyedPayload } from '../../../../core/navigation/route_payload';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
 import { noCurrencyLabel } from '../../../../core/utils/currency_math';
 import {
@@ -73,6 +76,58 @@ export function supplierReturnRouteArgs(extra: unknown): {
   if (Array.isArray(extra) && extra[0] instanceof ProductReturnSupplierEntity)
     return { record: extra[0], isEditing: extra[1] === true };
   return { record: mockProductReturnSupplier(), isEditing: false };
+}
+
+/** What the editor's page keeps for a reload: which return, edited or viewed, and what a new one was bound to. */
+export interface KeptSupplierReturnOpening {
+  readonly returnId: string;
+  readonly isEditing: boolean;
+  /** Stored when opened: missing after the reload, it was deleted; a new return missing was never saved. */
+  readonly wasStored: boolean;
+  /** A new return's employee, supplier, store, currency and receipt ("" for none: the currency of its lines). */
+  readonly userId: string;
+  readonly supplierId: string;
+  readonly warehouseId: string;
+  readonly currencyId: string;
+  readonly baseIncomeId: string;
+}
+
+/**
+ * The editor's payload: [return, editable] for the page, and for a return with a number the plain form a
+ * reload of the page opens it again by.
+ */
+export function supplierReturnScreenPayload(record: ProductReturnSupplierEntity, isEditing: boolean): unknown {
+  const live = [record, isEditing];
+  const returnId = record.id ?? '';
+  if (!isPathSegment(returnId)) return live;
+  const kept: KeptSupplierReturnOpening = {
+    returnId,
+    isEditing,
+    wasStored: record.status !== '',
+    userId: record.userId,
+    supplierId: record.supplierId,
+    warehouseId: record.warehouseId,
+    currencyId: record.documentCurrencyId ?? '',
+    baseIncomeId: record.baseIncomeId ?? '',
+  };
+  return withReloadForm(live, kept);
+}
+
+/** The kept form of the editor's payload after a reload, or null for any other payload. */
+export function keptSupplierReturnOpeningOf(extra: unknown): KeptSupplierReturnOpening | null {
+  const { returnId, isEditing, wasStored, ...bound } = keyedPayload(extra);
+  if (typeof returnId !== 'string' || !isPathSegment(returnId) || typeof isEditing !== 'boolean') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    returnId,
+    isEditing,
+    wasStored: wasStored === true,
+    userId: text(bound.userId),
+    supplierId: text(bound.supplierId),
+    warehouseId: text(bound.warehouseId),
+    currencyId: text(bound.currencyId),
+    baseIncomeId: text(bound.baseIncomeId),
+  };
 }
 
 /** The stored copy of the opened return when the list holds it, else the opened one. */

@@ -4,6 +4,7 @@ import { newReturnId } from '../../../../../core/utils/return_ids';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import type { ProductReturnCubit } from '../../cubit/product_return_cubit';
 import { POSTED_RETURN } from '../../../data/datasource/product_return_checks';
+import { productReturnScreenPayload } from '../../screens/product_return_screen_model';
 import {
   buildReturnEntity,
   cancelledReturnEntity,
@@ -81,7 +82,7 @@ export async function runReturnSave(env: ReturnActionEnv): Promise<void> {
 
 /** "Изменить": the same return in a second editor on top, editable. */
 export function runReturnEdit(env: ReturnActionEnv): void {
-  void env.nav.safePush(PRODUCT_RETURN_SCREEN, [env.form().record, true]);
+  void env.nav.safePush(PRODUCT_RETURN_SCREEN, productReturnScreenPayload(env.form().record, true));
 }
 
 /** "Провести": the record as the inputs describe it, posted. */
@@ -116,7 +117,7 @@ export async function runReturnCancelComplete(env: ReturnActionEnv): Promise<voi
   );
   if (!cancelled) return;
   env.reloadWarehouses();
-  if (env.isShown()) void env.nav.safePushReplacement(PRODUCT_RETURN_SCREEN, [record, true]);
+  if (env.isShown()) void env.nav.safePushReplacement(PRODUCT_RETURN_SCREEN, productReturnScreenPayload(record, true));
 }
 
 /** "Удалить": no warehouse needed; the data source refuses a posted return. */

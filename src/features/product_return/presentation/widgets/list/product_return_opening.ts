@@ -10,6 +10,7 @@ import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ProductReturnEntity, mockProductReturn } from '../../../domain/entities/product_return_entity';
 import { newReturnId } from '../../../../../core/utils/return_ids';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
+import { productReturnScreenPayload } from '../../screens/product_return_screen_model';
 
 export const PRODUCT_RETURN_SCREEN = '/product_return_screen';
 
@@ -18,6 +19,7 @@ export const openProductReturnDocument = editorOpening(
   PRODUCT_RETURN_SCREEN,
   (holders, productReturn: ProductReturnEntity) =>
     holders.get(ProductReturnCartCubit).updateProductReturnCartItems(productReturn.cartItems),
+  productReturnScreenPayload,
 ).view;
 
 /**
@@ -34,7 +36,7 @@ export function openProductReturnDraft(
   const cart = holders.get(ProductReturnCartCubit);
   cart.makeStateInit();
   if (!resetCart) cart.updateProductReturnCartItems(draft.cartItems);
-  void nav.safePush(PRODUCT_RETURN_SCREEN, [draft, true]);
+  void nav.safePush(PRODUCT_RETURN_SCREEN, productReturnScreenPayload(draft, true));
 }
 
 /** What a new return may be bound to when another screen starts it. */

@@ -12,7 +12,10 @@ import {
 } from '../../../domain/entities/product_return_supplier_entity';
 import { cartListOf, type ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import type { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
-import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
+import {
+  supplierReturnScreenPayload,
+  type SupplierReturnFields,
+} from '../../screens/product_return_supplier_screen_model';
 import { chooseReturnStore } from '../../../../../core/shared_widgets/doc_ui/doc_return_store_choice';
 import { PRODUCT_RETURN_SUPPLIER_SCREEN } from '../list/product_return_supplier_opening';
 import { buildSupplierReturnRecord } from './supplier_return_action_rules';
@@ -113,7 +116,7 @@ export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promi
 }
 
 export function runSupplierReturnEdit(env: SupplierReturnActionEnv): Promise<unknown> {
-  return env.nav.safePush(PRODUCT_RETURN_SUPPLIER_SCREEN, [env.shown, true]);
+  return env.nav.safePush(PRODUCT_RETURN_SUPPLIER_SCREEN, supplierReturnScreenPayload(env.shown, true));
 }
 
 export async function runSupplierReturnPost(env: SupplierReturnActionEnv): Promise<void> {

@@ -19,6 +19,7 @@ import {
   mockProductReturnSupplier,
 } from '../../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
+import { supplierReturnScreenPayload } from '../../screens/product_return_supplier_screen_model';
 
 export const PRODUCT_RETURN_SUPPLIER_SCREEN = '/product_return_supplier_screen';
 
@@ -26,6 +27,7 @@ const supplierReturnEditor = editorOpening(
   PRODUCT_RETURN_SUPPLIER_SCREEN,
   (holders, productReturnSupplier: ProductReturnSupplierEntity) =>
     holders.get(ProductReturnSupplierCartCubit).updateProductReturnSupplierCartItems(productReturnSupplier.cartItems),
+  supplierReturnScreenPayload,
 );
 
 /** Opens a return to a supplier for viewing, as the caller holds it: its lines go into the cart first. */
