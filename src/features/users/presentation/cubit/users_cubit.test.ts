@@ -188,7 +188,7 @@ describe('UsersCubit', () => {
     // the member left out is no change the listener reloads for
     expect(reads).toBe(1);
     // an operation's own emit keeps saying so
-    cubit.replaceUser(user('a', 'r1'));
+    await cubit.replaceUser(user('a', 'r1'));
     expect(cubit.state).toMatchObject({ kind: 'success', unreadableIds: ['b'] });
     // mended on another device: the listener reads him in
     await db.doc('users/b@x.kg').update({ salaryAmount: 30000 });

@@ -8,7 +8,7 @@ import type { UserEntity } from '../../../../core/entities/user_entity';
 import type { RoleEntity } from '../../../../core/entities/role_entity';
 import type { UserRepo } from '../../domain/user_repo';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
-import { UsersOperations } from './users_operations';
+import type { UsersOperations } from './users_operations';
 import { membersSignature, type MemberFields } from '../hooks/live_members';
 import { StoredBookFollower } from '../../../../core/utils/stored_book_follower';
 import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
@@ -38,34 +38,43 @@ export class UsersCubit extends UsersHolder {
       getUsersListUsecase().call(companyId),
     private readonly db: () => Firestore = firebaseFirestore,
     /** The writes of employees (a holder built over its own repository passes them over that one). */
-    writes: UsersWriteUsecases = usersWriteUsecases,
+    private readonly writes: UsersWriteUsecases = usersWriteUsecases,
   ) {
     super({ kind: 'initial', usersList: [], hasPermission: false });
-    this.ops = new UsersOperations({
-      state: () => this.state,
-      users: () => this.users,
-      usersLoaded: () => this.usersLoaded,
-      usersCompanyId: () => this.usersCompanyId,
-      setUsers: (list) => void (this.users = list),
-      emit: (state) => this.emit(state),
-      getUsersList: (companyId, options) => this.getUsersList(companyId, options),
-      refreshUser: (userId, companyId) => this.refreshUser(userId, companyId),
-      db: () => this.db(),
-      writes,
-    });
   }
 
-  // The writes of employees (users_operations.ts).
-  private readonly ops: UsersOperations;
-  editUserInCompany: UsersOperations['editUserInCompany'] = (...a) => this.ops.editUserInCompany(...a);
-  deleteUserFromCompany: UsersOperations['deleteUserFromCompany'] = (...a) => this.ops.deleteUserFromCompany(...a);
-  override assignRole: UsersOperations['assignRole'] = (...a) => this.ops.assignRole(...a);
-  updateSellerPercent: UsersOperations['updateSellerPercent'] = (...a) => this.ops.updateSellerPercent(...a);
-  updateSalarySettings: UsersOperations['updateSalarySettings'] = (...a) => this.ops.updateSalarySettings(...a);
-  accrueSalaryForUser: UsersOperations['accrueSalaryForUser'] = (...a) => this.ops.accrueSalaryForUser(...a);
-  checkAndAccrueAutoSalaries: UsersOperations['checkAndAccrueAutoSalaries'] = (...a) =>
-    this.ops.checkAndAccrueAutoSalaries(...a);
-  replaceUser: UsersOperations['replaceUser'] = (u) => this.ops.replaceUser(u);
+  // The writes of employees (users_operations.ts), fetched with the first of them, not with the sign-in.
+  private opsLoad: Promise<UsersOperations> | null = null;
+  private ops(): Promise<UsersOperations> {
+    return (this.opsLoad ??= import('./users_operations').then(
+      ({ UsersOperations }) =>
+        new UsersOperations({
+          state: () => this.state,
+          users: () => this.users,
+          usersLoaded: () => this.usersLoaded,
+          usersCompanyId: () => this.usersCompanyId,
+          setUsers: (list) => void (this.users = list),
+          emit: (state) => this.emit(state),
+          getUsersList: (companyId, options) => this.getUsersList(companyId, options),
+          refreshUser: (userId, companyId) => this.refreshUser(userId, companyId),
+          db: () => this.db(),
+          writes: this.writes,
+        }),
+    ));
+  }
+  editUserInCompany: UsersOperations['editUserInCompany'] = async (...a) => (await this.ops()).editUserInCompany(...a);
+  deleteUserFromCompany: UsersOperations['deleteUserFromCompany'] = async (...a) =>
+    (await this.ops()).deleteUserFromCompany(...a);
+  override assignRole: UsersOperations['assignRole'] = async (...a) => (await this.ops()).assignRole(...a);
+  updateSellerPercent: UsersOperations['updateSellerPercent'] = async (...a) =>
+    (await this.ops()).updateSellerPercent(...a);
+  updateSalarySettings: UsersOperations['updateSalarySettings'] = async (...a) =>
+    (await this.ops()).updateSalarySettings(...a);
+  accrueSalaryForUser: UsersOperations['accrueSalaryForUser'] = async (...a) =>
+    (await this.ops()).accrueSalaryForUser(...a);
+  checkAndAccrueAutoSalaries: UsersOperations['checkAndAccrueAutoSalaries'] = async (...a) =>
+    (await this.ops()).checkAndAccrueAutoSalaries(...a);
+  replaceUser = async (u: UserEntity): Promise<void> => (await this.ops()).replaceUser(u);
 
   private get flag(): boolean {
     return hasPermissionOf(this.state);
@@ -86,6 +95,8 @@ export class UsersCubit extends UsersHolder {
     companyId: string,
     options: { forceRefresh?: boolean } = {},
   ): Promise<readonly UserEntity[]> {
+    // a screen of the members is open: their writes' module comes meanwhile, so the first write waits for nothing
+    void this.ops();
     if (this.usersLoaded && this.usersCompanyId === companyId && !options.forceRefresh) {
       this.emit({ kind: 'success', usersList: this.users, hasPermission: this.flag });
       return this.users;
