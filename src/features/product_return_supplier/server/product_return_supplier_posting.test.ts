@@ -273,7 +273,7 @@ describe('cancelling a posted return to a supplier', () => {
     await db
       .doc(`companies/${C}/product_return_supplier/ret1`)
       .set(returnToPost({ status: 'finished', paymentId: `${M}_x` }).toJson());
-    expect(await errorOf(cancel())).toBe(`Платёж ${M}_x не является оплатой возврата поставщику`);
+    expect(await errorOf(cancel())).toBe('Платёж не является оплатой возврата поставщику');
   });
 
   it('refuses the second of two cancels and reverses once', async () => {

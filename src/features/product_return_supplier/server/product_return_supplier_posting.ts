@@ -517,7 +517,7 @@ export async function cancelProductReturnSupplierWithCascade(
         const found = await readReturnPaymentInTransaction(db, companyId, yearMonth, record.paymentId, tx);
         if (!found) refuse(`Оплата возврата ${record.paymentId} не найдена — отмена невозможна`);
         if (textOf(found.data.paymentType) !== RETURN_SUPPLIER_PAYMENT_TYPE)
-          refuse(`Платёж ${record.paymentId} не является оплатой возврата поставщику`);
+          refuse('Платёж не является оплатой возврата поставщику');
         const model = PaymentModel.fromJson(found.data);
         payment = { ...found, model };
         active = model.paymentStatus !== 'canceled' && model.paymentStatus !== 'deleted';

@@ -122,7 +122,7 @@ function requireSameRecord(stored: PaymentModel, next: PaymentModel, side: Artic
   const owner = (p: PaymentModel) => [p.counterpartyType?.name ?? '', side === 'revenue' ? p.toId : p.fromId];
   const [a, b] = [owner(stored), owner(next)];
   if (a[0] !== b[0] || a[1] !== b[1])
-    throw new ArticlePaymentException(`Повторное проведение не меняет владельца баланса платежа ${stored.id}`);
+    throw new ArticlePaymentException('Повторное проведение не меняет владельца баланса платежа');
 }
 
 function postedRecord(payment: PaymentModel, id: string, historyBefore: readonly JsonMap[], now: Date): PaymentModel {

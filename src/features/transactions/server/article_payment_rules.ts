@@ -104,7 +104,7 @@ export async function resolveArticleCounterparty(
   if (balanceKinds.has(payment.paymentType)) {
     const ownerType = OwnerType.tryParse(balanceTypeOf(payment));
     if (!ownerType || ownerType === OwnerType.client)
-      throw new ArticlePaymentException(`В платеже ${payment.id} не указан тип владельца баланса`);
+      throw new ArticlePaymentException('В платеже не указан тип владельца баланса');
     requirePathId(id, ownerType.label);
     const card =
       ownerType === OwnerType.supplier ? `suppliers/${id}` : ownerType === OwnerType.partner ? `partners/${id}` : '';

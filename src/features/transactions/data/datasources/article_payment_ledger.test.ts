@@ -201,7 +201,7 @@ describe('refused postings write nothing', () => {
     [
       'a correction without owner type',
       articlePayment('balanceRevenuePayment', 's1', [['KGS', 5]], { id: '2025_03_1' }),
-      'В платеже 2025_03_1 не указан тип владельца баланса',
+      'В платеже не указан тип владельца баланса',
     ],
     // the stored owner is the balance it moves, of the type its kind names
     [
