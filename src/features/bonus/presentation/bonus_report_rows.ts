@@ -1,3 +1,4 @@
+import { counterpartyFullName } from '../../../core/utils/service_client';
 import { bonusBalance, type BonusReportRow } from '../../../core/utils/cashback_engine';
 import type { ClientEntity } from '../../../core/entities/client_entity';
 import { formatDayText } from '../../../core/utils/date_text';
@@ -41,7 +42,7 @@ export interface BonusReportLine {
 }
 
 function nameOf(client: ClientEntity | undefined, id: string): string {
-  const name = client ? `${client.name} ${client.lastName}`.trim() : '';
+  const name = client ? counterpartyFullName(client.name, client.lastName) : '';
   return name === '' ? id : name;
 }
 

@@ -1,3 +1,4 @@
+import { counterpartyFullName } from '../../../core/utils/service_client';
 import { roundAmount } from '../../../core/utils/round_amount';
 import {
   resolveDirectorName,
@@ -230,7 +231,7 @@ export function resolveKpBuyer(offer: CommercialOfferEntity, client: Maybe<KpCli
   }
   const company = client.isCompany;
   return new KpBuyer(
-    kpPick([`${client.name} ${client.lastName}`, offer.buyerName, '—']),
+    kpPick([counterpartyFullName(client.name, client.lastName), offer.buyerName, '—']),
     company ? client.inn.trim() : '',
     company ? client.address.trim() : '',
     company ? client.ceo.trim() : '',

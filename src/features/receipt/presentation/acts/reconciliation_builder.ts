@@ -1,3 +1,4 @@
+import { counterpartyFullName } from '../../../../core/utils/service_client';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
@@ -17,7 +18,7 @@ import {
   type ReconciliationSide,
 } from './reconciliation_data';
 
-const fullName = (name: string, lastName: string) => `${name} ${lastName}`.trim();
+const fullName = counterpartyFullName;
 
 /** Who the act is with, from the directories in memory; "—" when the record is not found or unreadable. */
 export function reconciliationCounterparty(
