@@ -1,3 +1,4 @@
+import { roundAmount } from './round_amount';
 import { ruPlural } from './ru_date';
 
 /*
@@ -20,7 +21,7 @@ export function recordsWord(count: number): string {
  * fraction reads "бонуса", as Russian counts fractions: "0.26 бонуса", "2.50 бонуса".
  */
 export function bonusesWord(amount: number): string {
-  const cents = Math.round(Math.abs(amount) * 100);
-  if (cents % 100 !== 0) return 'бонуса';
-  return ruPlural(cents / 100, 'бонус', 'бонуса', 'бонусов');
+  const shown = roundAmount(Math.abs(amount));
+  if (!Number.isInteger(shown)) return 'бонуса';
+  return ruPlural(shown, 'бонус', 'бонуса', 'бонусов');
 }
