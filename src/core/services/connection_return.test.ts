@@ -4,13 +4,7 @@ import { FirestoreError } from '../../platform/firestore/errors';
 import { createPreferences } from '../../platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../../platform/remote/connect_platform';
 import { WrappedFailure } from '../utils/exceptions/wrapped_failure';
-import {
-  connectionBack,
-  isLostConnection,
-  onceConnectionBack,
-  reloadOnConnectionBack,
-  setConnectionStateSource,
-} from './connection_return';
+import { isLostConnection, onceConnectionBack, reloadOnConnectionBack } from './connection_return';
 import { initializeCloudApp } from './firebase/cloud_app';
 import { cuttableNetwork } from './testing/cuttable_network';
 
@@ -105,26 +99,5 @@ describe('isLostConnection', () => {
     ['not an error', 'unavailable', false],
   ])('%s', (_, e, expected) => {
     expect(isLostConnection(e)).toBe(expected);
-  });
-});
-
-describe('a wait for the connection that gives up once the server is out of reach', () => {
-  it('ends when the server becomes known to be down with time, though no event comes', async () => {
-    let down = false;
-    setConnectionStateSource({
-      onStateChange: () => () => {},
-      connected: false,
-      get down() {
-        return down;
-      },
-    });
-    try {
-      const back = connectionBack(60_000, { unlessDown: true });
-      setTimeout(() => (down = true), 100);
-      const stillWaiting = new Promise((r) => setTimeout(() => r('still waiting'), 3000));
-      expect(await Promise.race([back, stillWaiting])).toBe(false);
-    } finally {
-      setConnectionStateSource(null);
-    }
   });
 });

@@ -12,9 +12,6 @@ export interface ConnectionStateSource {
 
 let given: ConnectionStateSource | null = null;
 
-/** How often a wait that gives up once the server is known to be out of reach looks whether it is by now. */
-const DOWN_LOOK_MS = 250;
-
 /** The platform's words for a call the lost connection failed (its `unavailable`). */
 const LOST_CONNECTION_TEXT = 'Нет связи с сервером';
 
@@ -99,13 +96,10 @@ export function connectionBack(withinMs: number, options: { unlessDown?: boolean
   return new Promise((resolve) => {
     const end = (back: boolean) => {
       clearTimeout(timer);
-      clearInterval(looking);
       off();
       resolve(back);
     };
     const timer = setTimeout(() => end(false), withinMs);
-    // the server becomes known to be out of reach with time, not with an event: looked at while it waits
-    const looking = options.unlessDown === true ? setInterval(() => givenUp() && end(false), DOWN_LOOK_MS) : undefined;
     const off = source.onStateChange((connected) => {
       if (connected) end(true);
       else if (givenUp()) end(false);
