@@ -56,3 +56,24 @@ export const HAND_PAYMENT_RULES: Readonly<Record<string, HandPaymentRule>> = {
 export function handPaymentRule(kind: string): HandPaymentRule | undefined {
   return Object.hasOwn(HAND_PAYMENT_RULES, kind) ? HAND_PAYMENT_RULES[kind] : undefined;
 }
+
+/**
+ * The kinds whose cancel step refuses a payment of another member's desk (unless the role reaches every desk);
+ * the desk is the side `handPaymentRule` names. A bonus payment's cancel asks no desk.
+ */
+const DESK_CHECKED_CANCELS: ReadonlySet<string> = new Set(['clientToCashier', 'cashierToClient', 'cashierToSupplier']);
+
+/**
+ * Whether the cancel step would refuse the caller this payment for its desk. An old supplier payment
+ * without its desk is judged by the server from who posted it, so it is not refused here.
+ */
+export function cancelRefusedForDesk(
+  payment: { readonly paymentType: string; readonly fromId: string; readonly toId: string },
+  caller: DeskCaller,
+): boolean {
+  if (!DESK_CHECKED_CANCELS.has(payment.paymentType)) return false;
+  const side = handPaymentRule(payment.paymentType)?.desk;
+  if (side === undefined) return false;
+  const desk = payment[side];
+  return desk !== '' && !mayActFromDesk(desk, caller);
+}

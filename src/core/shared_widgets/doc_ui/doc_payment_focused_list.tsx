@@ -15,7 +15,8 @@ export function buildPaymentFocusedList(
   onTap: (p: PaymentModel) => void,
   payments: readonly PaymentModel[],
   generatedNotice: (payment: PaymentModel) => ReactNode,
-  cancelUnavailableNote?: string,
+  /** Why a payment's cancel is closed here (a missing right, another member's desk); undefined where it is open. */
+  cancelUnavailableNote?: (payment: PaymentModel) => string | undefined,
 ): ReactElement {
   const byPayment = new Map<string, AllocationModel[]>();
   for (const a of allocations) byPayment.set(a.paymentId, [...(byPayment.get(a.paymentId) ?? []), a]);
@@ -30,7 +31,7 @@ export function buildPaymentFocusedList(
             isCancelling={p.id === cancellingPaymentId}
             isBusy={cancellingPaymentId !== null}
             onCancel={onCancel}
-            cancelUnavailableNote={cancelUnavailableNote}
+            cancelUnavailableNote={cancelUnavailableNote?.(p)}
             onTap={onTap}
             generatedNotice={generatedNotice}
           />

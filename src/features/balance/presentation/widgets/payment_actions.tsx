@@ -14,7 +14,12 @@ import { isDocumentGeneratedPayment } from '../../../../core/utils/document_guar
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { handPaymentRule, mayActFromDesk, type DeskCaller } from '../../../../core/access/desk_ownership';
+import {
+  cancelRefusedForDesk,
+  handPaymentRule,
+  mayActFromDesk,
+  type DeskCaller,
+} from '../../../../core/access/desk_ownership';
 import { OTHERS_DESK_MESSAGE } from '../../../../core/steps/caller_access';
 import { sectionRoutePermissions } from '../../../../core/navigation/home_sections';
 import type { AnyStepContract } from '../../../../core/steps/step';
@@ -60,12 +65,6 @@ const KIND_STEPS: Readonly<Record<string, StepKeys>> = {
   cashierToPartnerBalance: cancelBalancePayoutStep,
   encashment: cancelEncashmentStep,
 };
-
-/**
- * The kinds whose cancel step refuses a payment of another member's desk (unless the role reaches every desk);
- * the desk is the side `handPaymentRule` names. A bonus payment's cancel asks no desk.
- */
-const DESK_CHECKED_CANCELS: ReadonlySet<string> = new Set(['clientToCashier', 'cashierToClient', 'cashierToSupplier']);
 
 /** A kind no step cancels from here asks no key of its own, as a step without keys asks none. */
 const NO_KEYS: StepKeys = { keys: [] };
@@ -254,8 +253,7 @@ function usePaymentActionRights(payment: PaymentModel, primary: 'edit' | 'cancel
   const caller = useDeskCaller();
   const desk = rule?.desk === undefined ? undefined : payment[rule.desk];
   const othersDesk = desk !== undefined && !mayActFromDesk(desk, caller);
-  // An old supplier payment without its desk is judged by the server from who posted it.
-  const cancelOthersDesk = othersDesk && desk !== '' && DESK_CHECKED_CANCELS.has(type);
+  const cancelOthersDesk = cancelRefusedForDesk(payment, caller);
   const primaryRefusal = !mayRunKindStep
     ? noRightText(kindStep.keys)
     : cancelOthersDesk

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../../app/feature_providers';
@@ -15,12 +16,14 @@ import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { PaymentModel, type PaymentModelProps } from '../../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { OTHERS_DESK_MESSAGE } from '../../../../../core/steps/caller_access';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { settle } from '../../../../units/testing/catalogue_test_env';
 import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
 import { IncomeCubit } from '../../cubit/income_cubit';
-import { owner, seedReceiptStore, shownReceipt, store } from '../buttons/income_action_test_harness';
+import { db, owner, seedReceiptStore, shownReceipt, store } from '../buttons/income_action_test_harness';
 import {
   bulkCancelSummary,
   NO_SUPPLIER_RIGHT,
@@ -236,7 +239,10 @@ describe('cancelling from the dialog', () => {
     incomePaymentStarters.cancelSupplierPayment = async () => {
       cancels += 1;
     };
-    await open(async () => record([payment('p1'), payment('p2')]), owner().copyWith({ userRole: 'seller' }));
+    await open(
+      async () => record([payment('p1', { fromId: 'cu1' }), payment('p2', { fromId: 'cu1' })]),
+      owner().copyWith({ userRole: 'seller' }),
+    );
     const one = within(screen.getAllByTestId('payment-tile')[0]).getByRole('button', { name: 'Отменить платёж' });
     const all = screen.getByRole('button', { name: 'Отменить все' });
     for (const b of [one, all]) {
@@ -245,6 +251,34 @@ describe('cancelling from the dialog', () => {
     }
     expect(screen.getByText(NO_SUPPLIER_RIGHT)).toBeTruthy();
     expect(cancels).toBe(0);
+  });
+
+  it("a payment from another member's desk is not offered to a role working at its own desk only", async () => {
+    await db.doc('companies/co/roles/buyer').set({ id: 'buyer', name: 'buyer', permissions: ['Доступ к поставщику'] });
+    const cancelled: string[] = [];
+    incomePaymentStarters.cancelSupplierPayment = async (_co, id) => void cancelled.push(id);
+    function Buyer() {
+      const roles = useCubit(RoleCubit);
+      useCubit(AuthCubit).currentUser = owner().copyWith({ companyId: 'co', userRole: 'buyer' });
+      useEffect(() => void roles.loadRoles('co'), [roles]);
+      return <div>receipt</div>;
+    }
+    await mount(() => <Buyer />);
+    await settleMore();
+    const load = async () => record([payment('own', { fromId: 'cu1' }), payment('other', { fromId: 'cu2' })]);
+    await act(async () => void showIncomePaymentsDialogWith({ companyId: 'co', incomeId: 'r1', load }));
+    await settleMore();
+    const [own, other] = screen
+      .getAllByTestId('payment-tile')
+      .map((t) => within(t).getByRole('button', { name: 'Отменить платёж' }) as HTMLButtonElement);
+    expect([own.disabled, other.disabled]).toEqual([false, true]);
+    expect(other.getAttribute('title')).toBe(OTHERS_DESK_MESSAGE);
+    await click('Отменить все');
+    const confirm = screen.getByText(/\(1\)\?/).closest('[role="dialog"]') as HTMLElement;
+    await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: 'Отменить все' })));
+    await settleMore();
+    expect(cancelled).toEqual(['own']);
+    expect(notify.current?.message).toBe('Отменено: 1. Не отменялись — через кассу другого сотрудника: 1');
   });
 
   it.each([

@@ -23,7 +23,9 @@ import type { IncomePaymentsByAllocations } from '../../../domain/entities/incom
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from './income_payment_starters';
 import { buildPaymentFocusedList } from '../../../../../core/shared_widgets/doc_ui/doc_payment_focused_list';
-import { compactGeneratedPaymentNotice } from '../../../../balance/public';
+import { compactGeneratedPaymentNotice, useDeskCaller } from '../../../../balance/public';
+import { cancelRefusedForDesk } from '../../../../../core/access/desk_ownership';
+import { OTHERS_DESK_MESSAGE } from '../../../../../core/steps/caller_access';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
@@ -42,17 +44,24 @@ export function cancellablePayments(payments: readonly PaymentModel[]): PaymentM
  * What "Отменить все" does with the loaded payments: it cancels only the payments the supplier-payment
  * cancellation accepts, and counts the ones it leaves so that it can say so.
  */
-export function bulkCancelPlan(payments: readonly PaymentModel[]): {
+export function bulkCancelPlan(
+  payments: readonly PaymentModel[],
+  /** Whether the cancellation would refuse this member the payment for its desk (another member's). */
+  othersDesk: (payment: PaymentModel) => boolean = () => false,
+): {
   readonly toCancel: readonly PaymentModel[];
   readonly leftByDocument: number;
   readonly leftOtherKinds: number;
+  readonly leftOthersDesk: number;
 } {
   const cancellable = cancellablePayments(payments);
-  const toCancel = cancellable.filter((p) => p.paymentType === CANCELLABLE_KIND);
+  const ofKind = cancellable.filter((p) => p.paymentType === CANCELLABLE_KIND);
+  const toCancel = ofKind.filter((p) => !othersDesk(p));
   return {
     toCancel,
     leftByDocument: payments.length - cancellable.length,
-    leftOtherKinds: cancellable.length - toCancel.length,
+    leftOtherKinds: cancellable.length - ofKind.length,
+    leftOthersDesk: ofKind.length - toCancel.length,
   };
 }
 
@@ -60,11 +69,14 @@ export function bulkCancelPlan(payments: readonly PaymentModel[]): {
 export function bulkCancelSummary(
   ok: number,
   failed: number,
-  plan: Pick<ReturnType<typeof bulkCancelPlan>, 'leftByDocument' | 'leftOtherKinds'>,
+  plan: Pick<ReturnType<typeof bulkCancelPlan>, 'leftByDocument' | 'leftOtherKinds'> & {
+    readonly leftOthersDesk?: number;
+  },
 ): { kind: 'success' | 'warning'; text: string } {
   const left: string[] = [];
   if (plan.leftByDocument > 0) left.push(`созданы документом: ${plan.leftByDocument}`);
   if (plan.leftOtherKinds > 0) left.push(`отменяются в своём разделе: ${plan.leftOtherKinds}`);
+  if ((plan.leftOthersDesk ?? 0) > 0) left.push(`через кассу другого сотрудника: ${plan.leftOthersDesk}`);
   const leftText = left.length > 0 ? `. Не отменялись — ${left.join(', ')}` : '';
   if (failed > 0) return { kind: 'warning', text: `Отменено: ${ok}, Ошибок: ${failed}${leftText}` };
   if (left.length > 0) return { kind: 'warning', text: `Отменено: ${ok}${leftText}` };
@@ -106,7 +118,10 @@ export function IncomePaymentsDialog({
   const holders = useHolderRegistry();
   const suppliers = useCubit(SupplierHolder);
   const mayCancel = useMayRunStep(cancelSupplierPaymentStep);
-  const cancelNote = !mayCancel ? NO_SUPPLIER_RIGHT : undefined;
+  const deskCaller = useDeskCaller();
+  const othersDesk = (p: PaymentModel) => cancelRefusedForDesk(p, deskCaller);
+  const cancelNote = (p: PaymentModel): string | undefined =>
+    !mayCancel ? NO_SUPPLIER_RIGHT : othersDesk(p) ? OTHERS_DESK_MESSAGE : undefined;
   // whether a payment was cancelled while open: the receipt behind the dialog then shows old paid/remain
   const cancelledAny = useRef(false);
   const cancels = useDocPaymentCancels({
@@ -119,7 +134,7 @@ export function IncomePaymentsDialog({
     afterChange: () => loadPayments(true),
     oneFailed: (e) => notify.error(`Ошибка отмены платежа: ${cancelErrorText(e)}`, 4000),
     allDone: (ok, failed) => {
-      const summary = bulkCancelSummary(ok, failed, bulkCancelPlan(data.payments));
+      const summary = bulkCancelSummary(ok, failed, bulkCancelPlan(data.payments, othersDesk));
       if (summary.kind === 'success') notify.success(summary.text, 3000);
       else notify.warning(summary.text, 4000);
     },
@@ -127,7 +142,7 @@ export function IncomePaymentsDialog({
   });
   const { bulk: bulkCancelling, cancellingId, busy } = cancels;
 
-  const plan = bulkCancelPlan(data.payments);
+  const plan = bulkCancelPlan(data.payments, othersDesk);
 
   const openPayment = async (p: PaymentModel) => {
     const context = { companyId, nav, holders, isShown };
@@ -155,15 +170,16 @@ export function IncomePaymentsDialog({
       notify.error('Оплата создана документом — отмените документ', 4000);
       return;
     }
-    if (!mayCancel) {
-      notify.show(NO_SUPPLIER_RIGHT);
+    const refusal = cancelNote(p);
+    if (refusal !== undefined) {
+      notify.show(refusal);
       return;
     }
     await cancels.cancelOne(p);
   };
 
   const cancelAllPayments = async () => {
-    const current = bulkCancelPlan(data.payments);
+    const current = bulkCancelPlan(data.payments, othersDesk);
     if (current.toCancel.length === 0 || !mayCancel) return;
     if (!(await showCancelAllConfirmation(current.toCancel.length))) return;
     await cancels.cancelAll(current.toCancel);
@@ -192,8 +208,8 @@ export function IncomePaymentsDialog({
         (p) => compactGeneratedPaymentNotice(p, () => close(cancelledAny.current)),
         cancelNote,
       )}
-      {cancelNote && cancellablePayments(data.payments).length > 0 ? (
-        <DocPaymentNote text={cancelNote} colour={AppColors.mutedText} />
+      {!mayCancel && cancellablePayments(data.payments).length > 0 ? (
+        <DocPaymentNote text={NO_SUPPLIER_RIGHT} colour={AppColors.mutedText} />
       ) : null}
     </>
   );
@@ -209,8 +225,8 @@ export function IncomePaymentsDialog({
         plan.toCancel.length > 0 ? (
           <Button
             variant="contained"
-            disabled={busy || cancelNote !== undefined}
-            title={cancelNote}
+            disabled={busy || !mayCancel}
+            title={mayCancel ? undefined : NO_SUPPLIER_RIGHT}
             startIcon={bulkCancelling ? <CircularProgress size={14} sx={{ color: AppColors.white }} /> : <CancelIcon />}
             onClick={() => void cancelAllPayments()}
             sx={{

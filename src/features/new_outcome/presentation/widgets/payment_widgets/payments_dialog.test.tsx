@@ -11,7 +11,8 @@ import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
 import { notify, NotifyHost } from '../../../../../core/shared_widgets/notify';
 import { HolderScope, useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { HolderRegistry } from '../../../../../core/state/holder_registry';
-import { OWNER_ROLE } from '../../../../../core/constants/permissions';
+import { ALL_DESKS_KEYS, OWNER_ROLE } from '../../../../../core/constants/permissions';
+import { OTHERS_DESK_MESSAGE } from '../../../../../core/steps/caller_access';
 import { mockUser, UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
@@ -222,15 +223,23 @@ describe('the sale payments dialog', () => {
   });
 
   it.each([
-    ['a role with the client key', 'seller', false],
-    ['a role without it', 'viewer', true],
-  ])('the cancels for %s', async (_, role, blocked) => {
+    ['a role with the client key, into his own desk', 'seller', 'cu1', null],
+    ["a role with the client key, into another member's desk", 'seller', 'cu2', OTHERS_DESK_MESSAGE],
+    ["a role reaching every desk, into another member's desk", 'chief', 'cu2', null],
+    ['a role without the client key', 'viewer', 'cu1', 'Нет права «Доступ к клиенту» для отмены'],
+  ])('the cancels for %s', async (_, role, desk, refusal) => {
     await db.doc('companies/co/roles/seller').set({ id: 'seller', name: 'seller', permissions: ['Доступ к клиенту'] });
+    await db
+      .doc('companies/co/roles/chief')
+      .set({ id: 'chief', name: 'chief', permissions: ['Доступ к клиенту', ...ALL_DESKS_KEYS] });
     await db.doc('companies/co/roles/viewer').set({ id: 'viewer', name: 'viewer', permissions: [] });
     outcomePaymentStarters.cancelPayment = async () => undefined;
-    await open(async () => ({ ...empty, payments: [payment('p1')] }), undefined, role);
-    expect((screen.getByRole('button', { name: 'Отменить платёж' }) as HTMLButtonElement).disabled).toBe(blocked);
-    expect(screen.queryAllByText('Нет права «Доступ к клиенту» для отмены').length > 0).toBe(blocked);
+    await open(async () => ({ ...empty, payments: [payment('p1', { toId: desk })] }), undefined, role);
+    const cancel = screen.getByRole('button', { name: 'Отменить платёж' }) as HTMLButtonElement;
+    expect(cancel.disabled).toBe(refusal !== null);
+    expect(cancel.getAttribute('title')).toBe(refusal);
+    // "Отменить все" offers only what its step would take
+    expect(screen.queryByRole('button', { name: 'Отменить все' }) === null).toBe(refusal === OTHERS_DESK_MESSAGE);
   });
 
   it('both confirmations say when the desk goes below zero, and the cancel stays allowed', async () => {

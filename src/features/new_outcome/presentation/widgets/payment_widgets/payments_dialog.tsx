@@ -18,7 +18,9 @@ import { paymentPagePayload } from '../../../../../core/navigation/route_payload
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientHolder } from '../../../../../core/state/client_holder';
 import { buildPaymentFocusedList } from '../../../../../core/shared_widgets/doc_ui/doc_payment_focused_list';
-import { compactGeneratedPaymentNotice } from '../../../../balance/public';
+import { compactGeneratedPaymentNotice, useDeskCaller } from '../../../../balance/public';
+import { cancelRefusedForDesk } from '../../../../../core/access/desk_ownership';
+import { OTHERS_DESK_MESSAGE } from '../../../../../core/steps/caller_access';
 import { CanceledPaymentTile } from './canceled_payment_tile';
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { paymentCancelImpact } from './outcome_payment_texts';
@@ -133,7 +135,13 @@ export function PaymentsDialog({
   });
   const { bulk: cancelAll, cancellingId, busy } = cancels;
 
-  const cancellable = data.payments.filter((p) => !isDocumentGeneratedPayment(p));
+  const deskCaller = useDeskCaller();
+  // "Отменить все" leaves what its step would refuse: payments made by a document, those of another member's desk
+  const cancellable = data.payments.filter(
+    (p) => !isDocumentGeneratedPayment(p) && !cancelRefusedForDesk(p, deskCaller),
+  );
+  const cancelNote = (p: PaymentModel): string | undefined =>
+    !mayCancel ? NO_CANCEL_RIGHT : cancelRefusedForDesk(p, deskCaller) ? OTHERS_DESK_MESSAGE : undefined;
 
   const onTapPayment = async (p: PaymentModel) => {
     if (opening.current) return;
@@ -151,8 +159,9 @@ export function PaymentsDialog({
       notify.warning('Оплата создана документом — отмените документ', 3000);
       return;
     }
-    if (!mayCancel) {
-      notify.warning(NO_CANCEL_RIGHT, 3000);
+    const refusal = cancelNote(p);
+    if (refusal !== undefined) {
+      notify.warning(refusal, 3000);
       return;
     }
     const impact = paymentCancelImpact(p, data.allocations, saleId);
@@ -197,7 +206,7 @@ export function PaymentsDialog({
             (p) => void onTapPayment(p),
             data.payments,
             (p) => compactGeneratedPaymentNotice(p, () => close()),
-            mayCancel ? undefined : NO_CANCEL_RIGHT,
+            cancelNote,
           )}
           {!mayCancel ? <DocPaymentNote text={NO_CANCEL_RIGHT} colour={AppColors.neutralGreyText} /> : null}
         </>
