@@ -7,6 +7,7 @@ import { freshCompanyId, moneyTestDb } from '../../currency/testing/money_test_e
 import { BalanceConversionCubit } from '../presentation/cubit/balance_conversion_cubit';
 import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
 import { advancePaymentId, debtPaymentId } from '../server/balance_conversion_transactions';
+import { conversionLegMoment } from '../domain/conversion_ids';
 
 const db = moneyTestDb();
 const ds = new FirebaseBalanceConversionDatasource(db);
@@ -122,6 +123,9 @@ describe('posting a conversion', () => {
     const c = await clientCompany();
     const id = await ds.convert(request(c));
     expect(id).toMatch(/^\d{4}_\d{2}_conv_\d+$/);
+    // its legs' ids carry the moment it was posted, which the screens name it by
+    for (const leg of [advancePaymentId(id), debtPaymentId(id)])
+      expect(Math.abs(conversionLegMoment(leg)!.getTime() - Date.now())).toBeLessThan(60_000);
     expect(await amount(c, 'balances/client_k1_USD')).toBe(40);
     expect(await amount(c, 'balances/client_k1_KGS')).toBe(-3480);
     expect(await data(c, 'pendingCredits/p1_USD')).toBeUndefined();

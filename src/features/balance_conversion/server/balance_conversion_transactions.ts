@@ -25,6 +25,7 @@ import { requireRateInBand, storedRatesOf } from '../../../core/server/rate_band
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { refuseArchivedOwner, requireCurrenciesToGiveBack } from '../../../core/server/step_refs';
 import { conversionSign, hasDocuments } from '../domain/conversion_sign';
+import { advancePaymentId, conversionIdOf, debtPaymentId } from '../domain/conversion_ids';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/server/unified_balance_writes';
 import {
   allocationRef,
@@ -52,8 +53,7 @@ import { isServiceClient, SERVICE_CLIENT_CONVERSION_MESSAGE } from '../../../cor
  * operations on the same owner cannot consume one advance twice.
  */
 
-export const advancePaymentId = (conversionId: string): string => `${conversionId}_adv`;
-export const debtPaymentId = (conversionId: string): string => `${conversionId}_debt`;
+export { advancePaymentId, debtPaymentId };
 
 let lastMicros = 0;
 /** Microseconds since the epoch, strictly increasing within the process. */
@@ -88,7 +88,7 @@ export async function postConversion(
   if (r.ownerType === OwnerType.client && isServiceClient(r.ownerId))
     throw new Error(SERVICE_CLIENT_CONVERSION_MESSAGE);
 
-  const conversionId = `${formatYearMonth(now)}_conv_${nowMicros(now)}`;
+  const conversionId = conversionIdOf(formatYearMonth(now), nowMicros(now));
   const advId = advancePaymentId(conversionId);
   const debtId = debtPaymentId(conversionId);
   const { companyId, ownerId, ownerType } = r;

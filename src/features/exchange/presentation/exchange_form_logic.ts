@@ -79,6 +79,23 @@ export function recalculate(values: ExchangeValues, order: readonly ExchangeFiel
   return values;
 }
 
+/**
+ * The edited field holds no value (its text reads as no number, or an amount past the limit), so the third,
+ * which followed from it, holds none either: the totals show no figure left from an earlier keystroke.
+ * Returns the values and the field cleared with it, if any.
+ */
+export function withoutValue(
+  values: ExchangeValues,
+  order: readonly ExchangeField[],
+): { readonly values: ExchangeValues; readonly cleared?: ExchangeField } {
+  const [edited] = order;
+  if (edited === undefined) return { values };
+  const third =
+    order.length < 2 ? undefined : (['fromAmount', 'toAmount', 'rate'] as const).find((f) => !order.includes(f));
+  const next: ExchangeValues = { ...values, [edited]: undefined };
+  return third === undefined ? { values: next } : { values: { ...next, [third]: undefined }, cleared: third };
+}
+
 /** Sides swapped: amounts trade places and a rate becomes its inverse. */
 export function swapValues(values: ExchangeValues): ExchangeValues {
   const { fromAmount, toAmount, rate } = values;

@@ -28,14 +28,16 @@ describe('amount lines and basis', () => {
   });
 
   it.each([
-    ['cash', '   ', 'Наличные'],
-    ['', '', ''],
-    ['cash', ' долг ', 'Наличные ·  долг '],
-    ['Auto', '', 'По документу'],
-    ['barter', '', 'barter'],
-    [' ', 'за март', 'за март'],
-  ])('method "%s", description "%s"', (paymentMethod, description, basis) => {
-    expect(balanceBasisOf({ paymentMethod, description })).toBe(basis);
+    ['clientToCashier', 'cash', '   ', 'Наличные'],
+    ['clientToCashier', '', '', ''],
+    ['clientToCashier', 'cash', ' долг ', 'Наличные ·  долг '],
+    ['clientToCashier', 'Auto', '', 'По документу'],
+    ['clientToCashier', 'barter', '', 'barter'],
+    ['clientToCashier', ' ', 'за март', 'за март'],
+    // a conversion's leg is stored as cash, though no cash moved
+    ['balanceConversionIn', 'cash', 'Пересчёт баланса', 'Пересчёт баланса'],
+  ])('%s, method "%s", description "%s"', (paymentType, paymentMethod, description, basis) => {
+    expect(balanceBasisOf({ paymentType, paymentMethod, description })).toBe(basis);
   });
 });
 

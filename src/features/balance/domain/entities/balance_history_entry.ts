@@ -1,7 +1,7 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { PaymentTones } from './payment_tones';
-import { paymentMethodLabel } from '../../../../core/utils/payment_method_label';
+import { paymentMethodLabel, paymentMethodOf } from '../../../../core/utils/payment_method_label';
 
 const MINUS = '\u2212';
 
@@ -63,9 +63,10 @@ export function balanceAmountLines(payment: Pick<PaymentModel, 'amountList'>, si
 }
 
 /** The method and the description of a payment, each when not blank, joined by " · ". */
-export function balanceBasisOf(payment: Pick<PaymentModel, 'paymentMethod' | 'description'>): string {
-  // the method by its Russian name ("Наличные"), never the stored "cash"
-  const method = payment.paymentMethod.trim() === '' ? '' : paymentMethodLabel(payment.paymentMethod.trim());
+export function balanceBasisOf(payment: Pick<PaymentModel, 'paymentType' | 'paymentMethod' | 'description'>): string {
+  // the method by its Russian name ("Наличные"), never the stored "cash"; a conversion names none
+  const stored = paymentMethodOf(payment).trim();
+  const method = stored === '' ? '' : paymentMethodLabel(stored);
   return [method, payment.description].filter((t) => t.trim() !== '').join(' · ');
 }
 

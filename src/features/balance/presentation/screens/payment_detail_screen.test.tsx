@@ -100,6 +100,15 @@ describe('the payment detail screen', () => {
     expect(screen.queryByTestId('payment-rates')).toBeNull();
   });
 
+  it.each([
+    ['a cash payment names its method', 'clientToCashier', 'МетодНаличные'],
+    // its legs are stored as cash, though no money changed hands
+    ['a balance conversion names none', 'balanceConversionIn', undefined],
+  ])('%s', async (_what, paymentType, method) => {
+    await open({ paymentType, paymentMethod: 'cash' });
+    expect(rows('payment-detail-row').find((d) => d!.startsWith('Метод'))).toBe(method);
+  });
+
   it('shows the sides by name, the stored rates and the store', async () => {
     await open({
       fromId: 'cl1',

@@ -252,12 +252,12 @@ function AllocationsCard({
     );
   return (
     <Card title="Распределённые оплаты">
-      {paidTargetsOf(allocations).map(({ docId, label, isSale, allocations: group }) => {
+      {paidTargetsOf(allocations).map(({ docId, title: text, isSale, allocations: group }) => {
         const symbol = currency(group[0].currencyId).symbol;
-        const title = <Typography sx={{ fontWeight: 600 }}>{`${label}${docId}`}</Typography>;
+        const title = <Typography sx={{ fontWeight: 600 }}>{text}</Typography>;
         return (
           <Box
-            key={`${label}${docId}`}
+            key={`${group[0].targetType ?? 'outcome'}/${docId}`}
             data-testid="allocation-item"
             sx={{ borderTop: `1px solid ${ListColors.border}`, pt: 1 }}
           >

@@ -94,3 +94,31 @@ describe('amounts past what one exchange may carry', () => {
     expect(helpOf('fromAmount')).toBe('');
   });
 });
+
+describe('a figure that followed from an amount the user took back', () => {
+  /** The page's text, its figures' no-break spaces read as spaces. */
+  const pageText = () => (document.body.textContent ?? '').replace(/\u00A0/gu, ' ');
+
+  it.each([
+    // the field refuses the 13th digit: what the 12 digits gave is not left in «Получаем»
+    ['refused past the limit', ['999999999999', '9999999999999'], 'Получаем11 428 571 428.56 с'],
+    ['emptied', ['875', ''], 'Получаем10 с'],
+  ])(
+    'given amount %s at rate 87.5: the received amount goes from its field and the totals',
+    async (_, typed, stale) => {
+      const co = await company();
+      await mount(co);
+      await type('rate', '87.5');
+      for (const t of typed.slice(0, -1)) await type('fromAmount', t);
+      expect(pageText()).toContain(stale);
+      await type('fromAmount', typed.at(-1)!);
+      expect(field('fromAmount').value).toBe(typed.at(-1));
+      expect(field('toAmount').value).toBe('');
+      expect(pageText()).not.toContain(stale);
+      expect(pageText()).toContain('Получаем—');
+      // a new amount gives it again
+      await type('fromAmount', '175');
+      expect(field('toAmount').value).toBe('2');
+    },
+  );
+});

@@ -42,7 +42,8 @@ function CurrencySelect({
       onChange={(e) => chooseCurrency(side, e.target.value)}
       error={showErrors && error !== null}
       helperText={showErrors ? (error ?? undefined) : undefined}
-      sx={{ width: 120, flex: '0 0 120px' }}
+      // at least 120 beside the amount; alone on its line under it, as wide as the card
+      sx={{ flex: '1 0 120px', minWidth: 0 }}
       slotProps={{
         htmlInput: { 'data-testid': `${side}-currency` },
         select: { renderValue: (v) => exchangeCurrencyValue(currencies, String(v)) },
@@ -62,6 +63,21 @@ function CurrencySelect({
     </TextField>
   );
 }
+
+/**
+ * The width that shows the largest amount an exchange may carry, cents included, whole: the user reads what he
+ * posts. A card narrower than it and the currency beside it puts the currency under the amount.
+ */
+const AMOUNT_MIN_WIDTH = 200;
+
+/** An amount and its currency: side by side where both fit, else the currency on a line of its own. */
+const AMOUNT_ROW_SX = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: 1.5,
+  rowGap: 1.75,
+  alignItems: 'flex-start',
+} as const;
 
 function AmountField({
   form,
@@ -84,7 +100,11 @@ function AmountField({
       onValueChange={(t) => onNumber(field, t)}
       error={shown !== null}
       helperText={shown ?? undefined}
-      sx={{ flex: 1, '& input': { textAlign: 'right', fontWeight: 600, fontSize: TypeSize.s17 } }}
+      sx={{
+        flex: `4 1 ${AMOUNT_MIN_WIDTH}px`,
+        minWidth: AMOUNT_MIN_WIDTH,
+        '& input': { textAlign: 'right', fontWeight: 600, fontSize: TypeSize.s17 },
+      }}
       slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': field } }}
     />
   );
@@ -114,7 +134,7 @@ export function ExchangeGiveCard({ form }: { form: ExchangeCreateFormState }): R
             </MenuItem>
           ))}
         </TextField>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Box sx={AMOUNT_ROW_SX}>
           <AmountField form={form} field="fromAmount" error={errors.from} />
           <CurrencySelect form={form} side="from" value={fromCurrency} error={errors.fromCurrency} />
         </Box>
@@ -148,7 +168,7 @@ export function ExchangeReceiveCard({ form }: { form: ExchangeCreateFormState })
   return (
     <AppCard title="Получаем" padding={24}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 1.5 }}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Box sx={AMOUNT_ROW_SX}>
           <AmountField form={form} field="toAmount" error={errors.to} />
           <CurrencySelect form={form} side="to" value={toCurrency} error={errors.toCurrency} />
         </Box>

@@ -29,6 +29,7 @@ import {
   recalculate,
   registerEdit,
   swapValues,
+  withoutValue,
   type ExchangeField,
   type ExchangeValues,
 } from '../exchange_form_logic';
@@ -118,12 +119,15 @@ function useExchangeAmounts(start: ExchangeValues) {
     const parsed = parseFormNumber(typed);
     // an amount past what an exchange may carry stays in its field, which refuses it, and decides nothing
     const refused = field !== 'rate' && tooLargeAmountText(typed) !== undefined;
+    const nextOrder = registerEdit(order, field);
     if (parsed === undefined || refused) {
-      setTexts((t) => ({ ...t, [field]: typed }));
-      if (refused) setValues((v) => ({ ...v, [field]: undefined }));
+      // what followed from the field's earlier text goes with it, in its field and in the totals
+      const { values: next, cleared } = withoutValue(values, nextOrder);
+      setOrder(nextOrder);
+      setValues(next);
+      setTexts((t) => ({ ...t, [field]: typed, ...(cleared ? { [cleared]: '' } : {}) }));
       return;
     }
-    const nextOrder = registerEdit(order, field);
     const next = recalculate({ ...values, [field]: field === 'rate' ? parsed : roundAmount(parsed) }, nextOrder);
     setOrder(nextOrder);
     setValues(next);

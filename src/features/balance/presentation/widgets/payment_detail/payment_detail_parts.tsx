@@ -26,7 +26,7 @@ import {
   paymentKindIcon,
 } from '../../../../../core/shared_widgets/cards/payment_info_card';
 import { IconTile } from '../../../../../core/shared_widgets/icon_tile';
-import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
+import { paymentMethodLabel, paymentMethodOf } from '../../../../../core/utils/payment_method_label';
 
 /** The sizes of the payment detail screen, wide and narrow. */
 export interface UniversalPaymentDetailMetrics {
@@ -215,7 +215,8 @@ export function paymentDetailRows(
     ['Тип', type ? getPaymentTypeDisplayName(type) : payment.paymentType],
   ];
   if (article !== undefined) rows.push(['Статья', article]);
-  if (payment.paymentMethod !== '') rows.push(['Метод', paymentMethodLabel(payment.paymentMethod)]);
+  const method = paymentMethodOf(payment);
+  if (method !== '') rows.push(['Метод', paymentMethodLabel(method)]);
   rows.push(['Дата', historyMomentText(payment.createdAt)]);
   rows.push(['Обновлён', historyMomentText(payment.updatedAt)]);
   rows.push(['Провёл', PaymentDetailHelpers.userName(names, payment.userId) ?? payment.userId]);

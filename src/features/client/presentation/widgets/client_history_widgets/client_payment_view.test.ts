@@ -31,6 +31,16 @@ describe('payments of the client payments screen', () => {
     expect(v.title).toBe('Оплата · cash');
   });
 
+  it.each([
+    ['clientToCashier', 'Оплата · cash'],
+    ['bonusToOutcome', 'Оплата бонусами · cash'],
+    // a conversion's legs move no cash: they go by their own name, without the method they are stored with
+    ['balanceConversionOut', 'Пересчёт баланса'],
+    ['balanceConversionIn', 'Пересчёт баланса'],
+  ])('a %s payment is titled %j', (paymentType, title) => {
+    expect(clientPaymentViewOf(pay({ paymentType })).title).toBe(title);
+  });
+
   it('two amounts in one currency make one line', () => {
     const v = clientPaymentViewOf(pay({ amountList: [new AmountEntity('USD', 300), new AmountEntity('USD', 200)] }));
     expect(v.amountLines).toEqual(['500 USD']);

@@ -1,6 +1,12 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import {
+  getPaymentTypeDisplayName,
+  getPaymentTypeEnumByValue,
+  type PaymentTypeEnum,
+} from '../../../../../core/constants/payment_type_enum';
+import { paymentMethodOf } from '../../../../../core/utils/payment_method_label';
 
 export const PaymentColors = {
   payment: AppColors.success,
@@ -22,10 +28,20 @@ export interface ClientPaymentView {
   readonly detail: string;
 }
 
+/** The kinds titled by their own name, not as a payment. */
+const OWN_TITLE_KINDS: ReadonlySet<PaymentTypeEnum> = new Set<PaymentTypeEnum>([
+  'bonusToOutcome',
+  'balanceConversionOut',
+  'balanceConversionIn',
+]);
+
 export function clientPaymentViewOf(payment: PaymentModel): ClientPaymentView {
   const paid = sums(payment.amountList);
-  const base = payment.paymentType === 'bonusToOutcome' ? 'Оплата бонусами' : 'Оплата';
-  const title = payment.paymentMethod !== '' ? `${base} · ${payment.paymentMethod}` : base;
+  // kinds that are no plain payment by the client go by their own name; a conversion names no method
+  const kind = getPaymentTypeEnumByValue(payment.paymentType);
+  const base = kind !== undefined && OWN_TITLE_KINDS.has(kind) ? getPaymentTypeDisplayName(kind) : 'Оплата';
+  const method = paymentMethodOf(payment);
+  const title = method !== '' ? `${base} · ${method}` : base;
   let detail = '';
   if (payment.giveChangeBack && payment.overpayList.some((o) => o.amount > 0.01)) {
     const over = sums(payment.overpayList);

@@ -6,6 +6,8 @@ import { CurrencyEntity } from '../../../../../core/entities/currency_entity';
 import { EXPENSE_KINDS, REVENUE_KINDS } from '../payment_lists/client_payment_opening';
 import { sumsByCurrency } from '../../../../payments_kit/public';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatDayText } from '../../../../../core/utils/date_text';
+import { conversionLegMoment } from '../../../../balance_conversion/public';
 
 /** What the detail screen may do with a payment, from its stored type and status. */
 export interface PaymentDetailFacts {
@@ -50,8 +52,8 @@ export const calculateTotalAllocated = (allocations: readonly AllocationModel[])
 /** What a payment's allocations paid: a sale (which the detail opens) or a debt of another kind (a plain line). */
 export interface PaidTarget {
   readonly docId: string;
-  /** The line's words before the id. */
-  readonly label: string;
+  /** The line that names it. */
+  readonly title: string;
   readonly isSale: boolean;
   readonly allocations: readonly AllocationModel[];
 }
@@ -64,6 +66,20 @@ const DEBT_LABELS: Readonly<Record<string, string>> = {
   revenue_statya: 'Долг по платежу по статье: ',
   expense_statya: 'Долг по платежу по статье: ',
 };
+
+/**
+ * A conversion's leg goes by the conversion's name and day: its id is a code the user meets nowhere else.
+ */
+function conversionDebtTitle(legId: string): string {
+  const moment = conversionLegMoment(legId);
+  return moment === undefined ? 'Долг по пересчёту баланса' : `Долг по пересчёту баланса от ${formatDayText(moment)}`;
+}
+
+function paidTargetTitle(type: string, docId: string): string {
+  if (type === 'outcome') return `${SALE_LABEL}${docId}`;
+  if (type === 'conversion') return conversionDebtTitle(docId);
+  return `${DEBT_LABELS[type] ?? 'Долг: '}${docId}`;
+}
 
 /** The allocations per thing paid, in the order of their first allocation. */
 export function paidTargetsOf(allocations: readonly AllocationModel[]): PaidTarget[] {
@@ -78,7 +94,7 @@ export function paidTargetsOf(allocations: readonly AllocationModel[]): PaidTarg
   }
   return [...groups.values()].map((g) => ({
     docId: g.docId,
-    label: g.type === 'outcome' ? SALE_LABEL : (DEBT_LABELS[g.type] ?? 'Долг: '),
+    title: paidTargetTitle(g.type, g.docId),
     isSale: g.type === 'outcome',
     allocations: g.allocations,
   }));
