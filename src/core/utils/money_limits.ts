@@ -1,5 +1,6 @@
 import { formatMoney } from '../shared_widgets/format_money';
 import { parseDecimalText } from './amount_input';
+import { roundAmount } from './round_amount';
 
 /*
  * The ranges every money and goods figure keeps, on the server and on the screens alike. A double holds
@@ -9,6 +10,14 @@ import { parseDecimalText } from './amount_input';
 
 /** The largest amount one document (a line, a service, a payment, its total) may carry, in any currency. */
 export const MAX_DOCUMENT_AMOUNT = 1e12;
+
+/**
+ * An amount computed from other figures (a line's price × count, a document's sum of lines) in cents; one past
+ * what a document may carry stays as it is, for the checks that refuse it (past 2^53 cents it cannot be rounded).
+ */
+export function amountInCents(x: number): number {
+  return Math.abs(x) <= MAX_DOCUMENT_AMOUNT ? roundAmount(x) : x;
+}
 
 /** The most one document carries, as the refusals name it. */
 const DOCUMENT_LIMIT_TEXT = formatMoney(MAX_DOCUMENT_AMOUNT);

@@ -19,7 +19,13 @@ describe('a journal row deleted', () => {
   const refusal = new DocumentStatusException('Сначала отмените проведение', 'delete', 'finished');
   it.each<[string, unknown, ((e: unknown) => string) | undefined, string]>([
     ['a refusal of the store', refusal, undefined, 'Ошибка удаления: Сначала отмените проведение'],
-    ['a plain failure', new Error('нет связи'), undefined, 'Ошибка удаления: Exception: нет связи'],
+    ['a plain failure', new Error('нет связи'), undefined, 'Ошибка удаления: нет связи'],
+    [
+      'a data source failure, without its marker',
+      new Error('Exception: Нет связи с сервером.'),
+      undefined,
+      'Ошибка удаления: Нет связи с сервером.',
+    ],
     ['a refusal, by its message', refusal, storedFailureText, 'Ошибка удаления: Сначала отмените проведение'],
     ['a plain failure, by its message', new Error('нет связи'), storedFailureText, 'Ошибка удаления: нет связи'],
   ])('tells %s in the same kind of dialog', async (_what, failure, describe, shown) => {

@@ -1,18 +1,19 @@
 import { AuthHolder } from '../../state/auth_holder';
 import { useCubit } from '../../state/holder_scope';
 import { useShownRef } from '../../state/use_shown';
-import { failureText } from '../../utils/failure_text';
 import { showDialogPop } from '../../utils/screen_helpers';
+import { plainErrorText } from '../../utils/user_message';
 
 /**
  * A journal row's delete: asks first, deletes on "Да", and tells a failure in the same kind of dialog while
  * the journal is still shown, worded by `describe` (each journal words a failure as its screens always
- * have). The holder reloads the list itself after a delete.
+ * have; by default without the "Exception: " markers the layers put before it). The holder reloads the list
+ * itself after a delete.
  */
 export async function confirmDocListDelete(
   remove: () => Promise<void>,
   stillShown: () => boolean = () => true,
-  describe: (e: unknown) => string = failureText,
+  describe: (e: unknown) => string = plainErrorText,
 ): Promise<void> {
   await showDialogPop('Вы точно хотите удалить документ из списка?', async () => {
     try {
@@ -29,7 +30,7 @@ export async function confirmDocListDelete(
  */
 export function useDocListDelete(
   remove: (companyId: string, id: string) => Promise<void>,
-  describe: (e: unknown) => string = failureText,
+  describe: (e: unknown) => string = plainErrorText,
 ): (id: string | null | undefined) => void {
   const auth = useCubit(AuthHolder);
   const shown = useShownRef();

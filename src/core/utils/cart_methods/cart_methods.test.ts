@@ -10,7 +10,6 @@ import {
 } from './document_cart_methods';
 import { addProductToNewOutcomeCart, getProductOutcomePrice, type SaleCart } from './outcome_cart_methods';
 import { offerCreateProductForCode } from './product_creation';
-import { roundAmount } from '../round_amount';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);
@@ -179,13 +178,13 @@ describe('document carts', () => {
 
   // A supplier return is posted in one currency: its lines are priced in it at the company's rates.
   it.each([
-    ['bought in USD, a return in KGS', { price: 12.3456, currencyId: 'USD' }, 'KGS', 1111.104, 'KGS'],
-    ['bought in KGS, a return in USD', { price: 4500, currencyId: 'KGS' }, 'USD', 50, 'USD'],
-    // a cheap item keeps its fraction of a cent: 10 с is 0.111111 $, not 0.11 $
-    ['bought cheap in KGS, a return in USD', { price: 10, currencyId: 'KGS' }, 'USD', 0.111111, 'USD'],
-    ['in the return’s currency', { price: 40, currencyId: 'USD' }, 'USD', 40, 'USD'],
-    ['a return with no currency yet', { price: 40, currencyId: 'USD' }, '', 40, 'USD'],
-  ])('prices a product %s', async (_, income, documentCurrencyId, price, currencyId) => {
+    ['bought in USD, a return in KGS', { price: 12.3456, currencyId: 'USD' }, 'KGS', 1111.104, 'KGS', 1111.1],
+    ['bought in KGS, a return in USD', { price: 4500, currencyId: 'KGS' }, 'USD', 50, 'USD', 50],
+    // a cheap item keeps its fraction of a cent: 10 с is 0.111111 $, not 0.11 $; the line's amount is in cents
+    ['bought cheap in KGS, a return in USD', { price: 10, currencyId: 'KGS' }, 'USD', 0.111111, 'USD', 0.11],
+    ['in the return’s currency', { price: 40, currencyId: 'USD' }, 'USD', 40, 'USD', 40],
+    ['a return with no currency yet', { price: 40, currencyId: 'USD' }, '', 40, 'USD', 40],
+  ])('prices a product %s', async (_, income, documentCurrencyId, price, currencyId, total) => {
     const s = site();
     const cart = lineCart();
     await addProductToProductReturnSupplierCart(
@@ -200,7 +199,7 @@ describe('document carts', () => {
         productId: 'p1',
         count: 1,
         priceList: new PriceListEntity('p1', 'income_price', price, currencyId),
-        totalPrice: price,
+        totalPrice: total,
       },
     ]);
     expect(s.log.snacks).toEqual([]);
@@ -331,7 +330,8 @@ describe('document carts', () => {
     };
     const [converted] = convertCartItemsCurrency(rates, [line], to, make);
     expect(converted.priceList).toEqual(new PriceListEntity('p', '', unit, to));
-    expect(roundAmount(converted.totalPrice)).toBe(amount);
+    // the line's amount is money: in cents where it is computed
+    expect(converted.totalPrice).toBe(amount);
     const [back] = convertCartItemsCurrency(rates, [converted], from, make);
     // and back again it is the price it was (10 с, not 9.57 с)
     expect(back.priceList.price).toBeCloseTo(price, 4);

@@ -1,6 +1,7 @@
 import type { CurrencyEntity } from '../../entities/currency_entity';
 import { PriceListEntity } from '../../entities/price_list_entity';
 import { convertUnitPrice } from '../convert_price';
+import { amountInCents } from '../money_limits';
 import { knownCurrencyOr } from '../require_main_currency';
 import type { CartLine, CartProduct, CartSite, LineCart } from './cart_site';
 import { offerCreateProductForCode } from './product_creation';
@@ -64,7 +65,8 @@ async function addAtPurchasePrice<P extends CartProduct, L extends CartLine>(
         durationMs: 4000,
       });
   }
-  const line = { productId: product.id, count: 1, priceList, totalPrice: priceList.price };
+  // one piece: its amount is its price, in cents (a converted price keeps finer decimals)
+  const line = { productId: product.id, count: 1, priceList, totalPrice: amountInCents(priceList.price) };
   cart.replaceLines([...lines, cart.makeLine(line)]);
 }
 
@@ -126,7 +128,8 @@ export async function addProductToProductReturnCart<P extends CartProduct>(
 
 /**
  * Re-prices lines into another currency after the document's currency changed: price × source rate ÷ target
- * rate, to `roundUnitPrice`'s decimals (these documents post unit prices finer than cents). An unknown target
+ * rate, to `roundUnitPrice`'s decimals (these documents post unit prices finer than cents), each line's amount
+ * that price × its count in cents. An unknown target
  * changes nothing; a line in a currency the company does not know, or without a rate, stays as it is, for the
  * caller to name. A line with no currency yet takes the target's.
  */
@@ -149,7 +152,7 @@ export function convertCartItemsCurrency<L extends CartLine>(
       if (converted === undefined) return line;
       next = price.copyWith({ price: converted, currencyId: targetCurrencyId, priceTypeId: '' });
     }
-    return makeLine(line, { priceList: next, totalPrice: next.price * line.count });
+    return makeLine(line, { priceList: next, totalPrice: amountInCents(next.price * line.count) });
   });
 }
 

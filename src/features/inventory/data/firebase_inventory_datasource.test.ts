@@ -293,6 +293,19 @@ describe('saving a draft', () => {
         expect(after?.[k]).toEqual(want[k]);
     });
 
+    it('records whoever saves last as the user; the user another member recorded meanwhile refuses nothing', async () => {
+      await ds.setInventory(C, surplus);
+      const opened = (await ds.getInventoryById(C, 'inv1'))!;
+      // two members opened u1's draft: u2 saves a comment first, then u3 his count
+      await new FirebaseInventoryDatasource(db).setInventory(
+        C,
+        opened.with({ userId: 'u2', description: 'B' }),
+        opened,
+      );
+      await ds.setInventory(C, opened.with({ userId: 'u3', ...p1Counted }), opened);
+      expect(await stored()).toMatchObject({ userId: 'u3', description: 'B', totalPrice: p1Counted.totalPrice });
+    });
+
     it('passes the editor’s own successive saves, each told from what it stored', async () => {
       await ds.setInventory(C, surplus);
       const opened = (await ds.getInventoryById(C, 'inv1'))!;

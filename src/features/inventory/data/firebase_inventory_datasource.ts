@@ -55,6 +55,16 @@ const INVENTORY_LINE_FIELDS = ['cartItems', 'totalPrice', 'productIdList', 'docu
 /** The stored stock-taking as the editor reads it and a save would write it. */
 const readStoredInventory = (stored: JsonMap): JsonMap => editedFieldsOf(InventoryEntity.fromJson(stored));
 
+/**
+ * The fields a save is refused for when another device changed them since the editor opened the draft: all it
+ * writes but the user, which every member's save sets to himself (or the one he chose), so two members saving
+ * one draft are never refused for that alone.
+ */
+function conflictFieldsOf(opened: InventoryEntity): JsonMap {
+  const { userId: _saver, ...fields } = editedFieldsOf(opened);
+  return fields;
+}
+
 /** The fields a saved draft changes: what the editor edits, never the status or effects of a posting. */
 function editedFieldsOf(record: InventoryEntity): JsonMap {
   const map = record.toJson();
@@ -169,7 +179,7 @@ export class FirebaseInventoryDatasource {
           return saveUnpostedDocument(this.db, this.ref(companyId, stored), named, {
             statuses: inventoryStatuses,
             createWith: { ...whole, ...full, ...stamp, id: stored },
-            ...(opened ? { opened: editedFieldsOf(opened), readStored: readStoredInventory } : {}),
+            ...(opened ? { opened: conflictFieldsOf(opened), readStored: readStoredInventory } : {}),
           });
         },
       });

@@ -3,7 +3,7 @@ import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
-import { failureText } from '../../../core/utils/failure_text';
+import { plainErrorText } from '../../../core/utils/user_message';
 import { ProductHolder } from '../../../core/state/product_holder';
 import { CurrencyHolder } from '../../../core/state/currency_holder';
 import { cartProductOf } from '../../../core/utils/cart_methods/cart_product';
@@ -61,7 +61,7 @@ export function openStoredMovement(holders: HolderLookup, nav: SafeNavigation, m
   try {
     movement = ProductMovementEntity.fromJson(map);
   } catch (e) {
-    notify.error(`Не удалось открыть перемещение: ${failureText(e)}`);
+    notify.error(`Не удалось открыть перемещение: ${plainErrorText(e)}`);
     return;
   }
   holders.get(ProductMovementCartCubit).updateProductMovementCartItems([...movement.cartItems]);

@@ -52,6 +52,12 @@ describe('merging import lines into a cart', () => {
     ]);
   });
 
+  it('keeps a merged line’s amount in cents', () => {
+    // 3 × 0.7 and 2 × 1.15 are 2.0999999999999996 and 2.2999999999999998 in doubles
+    const out = mergeImportLines(cart, [line(a, 1, 0.7), line(product('b'), 2, 1.15)], 'KZT', makeCartLine);
+    expect(out.map((l) => l.totalPrice)).toEqual([2.1, 2.3]);
+  });
+
   it('appends new products once and adds later lines of the same product to them', () => {
     const b = product('b', { income: new PriceInfoEntity(7, 'EUR') });
     const fresh = product('c');

@@ -1,6 +1,7 @@
 // Merging accepted import lines into a document cart: a product already in the cart gets the quantity added.
 import { NewOutcomeCartEntity } from '../../../../core/entities/new_outcome_cart_entity';
 import { PriceListEntity } from '../../../../core/entities/price_list_entity';
+import { amountInCents } from '../../../../core/utils/money_limits';
 import type { DocumentImportLine } from '../entities/document_import_line';
 
 export const INCOME_PRICE_TYPE = 'income_price';
@@ -22,8 +23,8 @@ export interface ImportCartLine {
 }
 
 /**
- * The cart after the import lines, as one new list. `make` builds the caller's line record; the sale's line
- * record serves where the cart has no record of its own.
+ * The cart after the import lines, as one new list, each line's amount its price × count in cents. `make`
+ * builds the caller's line record; the sale's line record serves where the cart has no record of its own.
  */
 export function mergeImportLines<L extends ImportCartLine>(
   cart: readonly L[],
@@ -38,12 +39,12 @@ export function mergeImportLines<L extends ImportCartLine>(
     const at = out.findIndex((l) => l.productId === id);
     if (at < 0) {
       const price = importLinePrice(line, currencyId);
-      out.push(make(id, line.quantity, price, price.price * line.quantity));
+      out.push(make(id, line.quantity, price, amountInCents(price.price * line.quantity)));
     } else {
       const old = out[at];
       const price = line.price === null ? old.priceList : importLinePrice(line, currencyId);
       const count = old.count + line.quantity;
-      out[at] = make(id, count, price, price.price * count);
+      out[at] = make(id, count, price, amountInCents(price.price * count));
     }
   }
   return out;

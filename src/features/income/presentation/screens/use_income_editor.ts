@@ -34,7 +34,7 @@ import {
 } from './income_screen_model';
 import { getIncomeByIdUseCase } from '../../../../core/sls/income_sl';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { failureText } from '../../../../core/utils/failure_text';
+import { plainErrorText } from '../../../../core/utils/user_message';
 
 /** The editor's holders, its fields and the flags the rest of it shares. */
 export function useIncomeEditorState(income: IncomeEntity) {
@@ -217,7 +217,7 @@ export function useStoredIncome(ctx: IncomeEditorContext, currencyId: string, ed
     try {
       again = await getIncomeByIdUseCase().call(companyId, id);
     } catch (e) {
-      if (mounted.current) notify.error(`Не удалось обновить закупку: ${failureText(e)}`, 4000);
+      if (mounted.current) notify.error(`Не удалось обновить закупку: ${plainErrorText(e)}`, 4000);
       return;
     }
     if (!again || !mounted.current) return;

@@ -5,10 +5,14 @@ import {
 } from '../../../../core/entities/doc_list_page';
 import type { InventoryEntity } from './inventory_entity';
 
-/** A failure of the stock-taking data source; its text is "Exception: " and the text of what failed. */
+/**
+ * A failure of the stock-taking data source; its text is "Exception: " and the text of what failed, which it
+ * keeps as its cause, so that what the user reads goes by the platform's code (screens show the text without
+ * the marker, `plainErrorText`).
+ */
 export class InventoryException extends Error {
   constructor(cause: unknown) {
-    super(`Exception: ${textForm(cause)}`);
+    super(`Exception: ${textForm(cause)}`, { cause });
     this.name = 'InventoryException';
   }
 

@@ -99,6 +99,25 @@ describe('InventoryCartCubit', () => {
       6,
     ],
     ['a price of 0 is taken', (cu: InventoryCartCubit) => cu.updateInventoryCartItemPrice('p1', price(0)), 2, 0],
+    // price × count in doubles is 3.3000000000000003 and 2.0999999999999996: the total is kept in cents
+    [
+      'a new price gives the total in cents',
+      (cu: InventoryCartCubit) => {
+        cu.updateInventoryCartItemCount('p1', 3);
+        cu.updateInventoryCartItemPrice('p1', price(1.1));
+      },
+      3,
+      3.3,
+    ],
+    [
+      'a new count gives the total in cents',
+      (cu: InventoryCartCubit) => {
+        cu.updateInventoryCartItemPrice('p1', price(0.7));
+        cu.updateInventoryCartItemCount('p1', 3);
+      },
+      3,
+      2.1,
+    ],
   ])('%s', (_, change, count, total) => {
     const cu = cart();
     change(cu);

@@ -13,9 +13,12 @@ import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { line } from '../../../income/testing/posting_fixtures';
+import { seedMembers } from '../../../new_outcome/testing/posting_fixtures';
+import { paymentsOf } from '../../testing/inventory_fixtures';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { mockInventory, type InventoryEntity } from '../../domain/entities/inventory_entity';
@@ -83,13 +86,30 @@ function AfterProductList({ companyId, children }: { companyId: string; children
   return ready ? children : null;
 }
 
-async function open(doc: InventoryEntity, isEditing: boolean, width = 1200, listFirst = false) {
+function member(id: string, name: string): UserEntity {
+  return new UserEntity({
+    id,
+    name,
+    lastName: '',
+    email: `${id}@b.kg`,
+    companyId: 'c',
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+}
+
+async function open(doc: InventoryEntity, isEditing: boolean, width = 1200, listFirst = false, members?: UserEntity[]) {
   const companyId = await seedCompany();
   const auth = authFor(companyId);
+  const ownMembers = (e: HolderEntry) => members === undefined || e.type !== UsersCubit;
   const entries: HolderEntry[] = [
     holderEntry(AuthCubit, () => auth),
-    ...appProviders.filter((e) => e.type !== AuthCubit),
-    ...featureProviders,
+    ...(members !== undefined ? [holderEntry(UsersCubit, () => new UsersCubit(undefined, async () => members))] : []),
+    ...appProviders.filter((e) => e.type !== AuthCubit && ownMembers(e)),
+    ...featureProviders.filter(ownMembers),
   ];
   const editor = <InventoryScreen inventory={doc} isEditing={isEditing} />;
   await renderInScreen(
@@ -230,7 +250,7 @@ describe('stock-taking editor', () => {
     expect((screen.getByLabelText('Описание') as HTMLInputElement).value).toBe(description);
   });
 
-  it('a save writes what this editor changed: another device’s description and the stored user stay', async () => {
+  it('a save writes what this editor changed: another device’s description stays; the one who saves is its user', async () => {
     const draft = stockTaking({
       isIncome: true,
       userId: 'u7',
@@ -247,7 +267,52 @@ describe('stock-taking editor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     const counts = async () => ((await ref.get()).data()?.cartItems as { count: number }[]).map((l) => l.count);
     await waitFor(async () => expect(await counts()).toEqual([3]));
-    expect((await ref.get()).data()).toMatchObject({ description: 'B: склад 2', userId: 'u7', status: 'waiting' });
+    // u7 made the draft; u1, signed in here, saved it
+    expect((await ref.get()).data()).toMatchObject({ description: 'B: склад 2', userId: 'u1', status: 'waiting' });
+  });
+
+  it('a save stores the document’s total in cents, as its lines add up on screen', async () => {
+    const draft = stockTaking({ isIncome: false, cartItems: [line('pu', 1, 435, 'KGS')] });
+    const companyId = `inv-screen-${companies + 1}`;
+    const ref = db.doc(`companies/${companyId}/inventory/77`);
+    await ref.set(draft.toJson());
+    await open(draft, true);
+    // 2.10 + 4.01 is 6.109999999999999 in doubles
+    act(() => cart?.updateInventoryCartItems([line('pu', 1, 2.1, 'KGS'), line('tea', 1, 4.01, 'KGS')]));
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(async () => expect((await ref.get()).data()?.totalPrice).toBe(6.11));
+  });
+
+  it.each([
+    ['saved by the signed-in member, the header shows its maker until then', 'Сохранить', null, 'u1'],
+    ['saved with another member chosen in the header', 'Сохранить', 'Чынара', 'u2'],
+    ['posted by the signed-in member', 'Провести', null, 'u1'],
+  ])('a draft of another member %s', async (_, action, chosen, userId) => {
+    const draft = stockTaking({ isIncome: true, userId: 'u7', cartItems: [line('pu', 2, 435, 'KGS')] });
+    const companyId = `inv-screen-${companies + 1}`;
+    const ref = db.doc(`companies/${companyId}/inventory/77`);
+    await ref.set(draft.toJson());
+    // the posting checks the document's user is a member of the company
+    await seedMembers(db, companyId, ['u1', 'u7', 'u2']);
+    const members = [member('u1', 'Айбек'), member('u7', 'Бакыт'), member('u2', 'Чынара')];
+    await open(draft, true, 1200, false, members);
+    const field = await screen.findByRole('button', { name: 'Имя пользователя: Бакыт' });
+    if (chosen !== null) {
+      fireEvent.click(field);
+      fireEvent.click(await screen.findByText(chosen));
+      await act(() => settle(20));
+    }
+    fireEvent.click(screen.getByRole('button', { name: action }));
+    if (action === 'Провести') {
+      await act(() => settle(20));
+      fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
+    }
+    await waitFor(async () => expect((await ref.get()).data()?.userId).toBe(userId));
+    if (action !== 'Провести') return;
+    // the profit payment the posting books is the poster's too
+    const paymentId = String((await ref.get()).data()?.profitPaymentId);
+    const payments = await paymentsOf(db, companyId, paymentId.slice(0, 7));
+    expect(payments.map((p) => [p.id, p.userId])).toEqual([[paymentId, userId]]);
   });
 
   it.each([

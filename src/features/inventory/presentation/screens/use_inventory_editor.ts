@@ -11,6 +11,7 @@ import {
   useStoredDocumentReread,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
+import { amountInCents } from '../../../../core/utils/money_limits';
 import { ExpenseCubit, RevenueCubit } from '../../../transactions/public';
 import { useProductRevision } from '../../../product/public';
 import type { ProductHolder } from '../../../../core/state/product_holder';
@@ -102,8 +103,9 @@ export function useInventoryEditorState(opened: InventoryEntity) {
   const [fields] = useState(() => {
     const f = new InventoryFields();
     f.set('date', outcomeDateTimeText(inventory.dateTime));
-    // A stored stock-taking keeps its user unless another one is chosen; a new one is the signed-in member's.
-    f.set('user', inventory.id ? inventory.userId : (currentUser?.id ?? ''));
+    // Whoever saves or posts is the document's user unless another one is chosen in the header; the header
+    // shows the stored user until then.
+    f.set('user', currentUser?.id ?? inventory.userId);
     f.set('status', inventory.status);
     f.set('warehouse', inventory.warehouseId);
     f.set('description', inventory.description);
@@ -158,11 +160,13 @@ export function useInventoryEditorState(opened: InventoryEntity) {
 
 export type InventoryEditorContext = ReturnType<typeof useInventoryEditorState>;
 
-/** The header fields and finance choices as the stored stock-taking has them, for a viewer that reads it again. */
+/**
+ * The header fields and finance choices as the stored stock-taking has them, for a viewer that reads it again;
+ * the user it records stays the signed-in one (the header shows the stored user).
+ */
 function showStoredInventoryHeader(ctx: InventoryEditorContext, stored: InventoryEntity): void {
   const { fields, currencies, setArticleId, setAffectsOverride } = ctx;
   fields.set('date', outcomeDateTimeText(stored.dateTime));
-  fields.set('user', stored.userId);
   fields.set('warehouse', stored.warehouseId);
   fields.set('description', stored.description);
   fields.set('currency', initialInventoryCurrencyId(stored, currencies));
@@ -276,7 +280,8 @@ export function inventoryFigures(ctx: InventoryEditorContext) {
     currencyId: fields.get('currency'),
     profit: currentProfit(),
   });
-  const total = cart.cartList.reduce((s, l) => s + l.totalPrice, 0);
+  // the sum the document stores, in cents as its lines are
+  const total = amountInCents(cart.cartList.reduce((s, l) => s + l.totalPrice, 0));
   const currencySymbol = inventoryCurrencySymbol(currencyId, currencies);
   // The one figure the document books, at cost: the totals, the finance card and the phone footer show it.
   const shownProfit = shownInventoryProfit(inventory, currencyId, currentProfit);

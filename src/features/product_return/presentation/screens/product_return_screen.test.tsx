@@ -176,6 +176,7 @@ describe('client return editor, posting', () => {
     await answer('Да');
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(/^Ошибка завершения: /)).toBeTruthy();
+    expect(dialog.textContent).not.toContain('Exception');
     // a failure is told, not asked: one "OK"
     expect(within(dialog).queryByRole('button', { name: 'Да' })).toBeNull();
     await answer('OK');

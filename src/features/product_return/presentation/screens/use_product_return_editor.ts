@@ -13,7 +13,7 @@ import {
 } from '../../../../core/state';
 import { useIsShown } from '../../../../core/state/use_host_busy';
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
-import { failureText } from '../../../../core/utils/failure_text';
+import { plainErrorText } from '../../../../core/utils/user_message';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import {
@@ -226,7 +226,7 @@ function useReturnSale(ctx: ReturnEditorContext & ReturnType<typeof useReturnMes
         () => isShown() && saleRef.current === sale,
       )
         .then(rebuild)
-        .catch((e: unknown) => showErrorMessage(`Не удалось загрузить прежние возвраты: ${failureText(e)}`));
+        .catch((e: unknown) => showErrorMessage(`Не удалось загрузить прежние возвраты: ${plainErrorText(e)}`));
       rebuild();
       if (!silent)
         showSuccessMessage(
@@ -270,7 +270,7 @@ function useReturnSale(ctx: ReturnEditorContext & ReturnType<typeof useReturnMes
         const sale = await outcomeCubit.getSingleOutcome(companyId, outcomeId);
         if (isShown()) applyOutcome(sale, silent);
       } catch (e) {
-        if (!silent) showErrorMessage(`Ошибка поиска реализации: ${failureText(e)}`);
+        if (!silent) showErrorMessage(`Ошибка поиска реализации: ${plainErrorText(e)}`);
       }
     },
     [applyOutcome, cart, companyId, fields, isShown, outcomeCubit, showErrorMessage, saleRef, setSelectedSale],
@@ -346,7 +346,7 @@ function useReturnScanner(ctx: ReturnEditorContext & ReturnType<typeof useReturn
         }
         await addProductToReturnCart(product);
       } catch (e) {
-        await showValidationDialog(`Не удалось обработать товар: ${failureText(e)}`, scanTexts.errorTitle);
+        await showValidationDialog(`Не удалось обработать товар: ${plainErrorText(e)}`, scanTexts.errorTitle);
       }
     },
     [addProductToReturnCart, companyId, isShown, productCubit, showValidationDialog, saleRef],

@@ -123,7 +123,7 @@ describe('save and order', () => {
       await click(button);
       if (asks) await click('Да');
       await settleLong();
-      expect(screen.getByText(failure)).toBeTruthy();
+      expect(screen.getByText(failure).textContent).not.toContain('Exception');
       expect(screen.queryByText('receipt list')).toBeNull();
       const stored = (await receiptDoc().get()).data() ?? {};
       expect([stored.status, stored.paid]).toEqual([posted.status, posted.paid]);
@@ -226,7 +226,7 @@ describe('posting', () => {
     await click('Провести');
     await click('Да');
     await settleLong();
-    expect(screen.getByText(/^Ошибка проведения: /u)).toBeTruthy();
+    expect(screen.getByText(/^Ошибка проведения: /u).textContent).not.toContain('Exception');
     expect(screen.queryByText('receipt list')).toBeNull();
   });
 });

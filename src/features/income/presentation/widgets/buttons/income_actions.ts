@@ -1,7 +1,7 @@
 import { showRedistributionResultDialog } from '../../../../../core/shared_widgets/flows/shared_flows';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { failureText } from '../../../../../core/utils/failure_text';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import type { DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
 import type { UserEntity } from '../../../../../core/entities/user_entity';
@@ -76,7 +76,8 @@ export interface IncomeActionEnv extends DocActionHost {
   readonly opened?: () => IncomeEntity;
 }
 
-const text = failureText;
+// a failure reads without the "Exception: " markers the layers put before it
+const text = plainErrorText;
 
 /** What `CancelledNotDeletedError` says before the reason; the dialog words that part itself. */
 const CANCELLED_PREFIX = /^Проведение отменено, но документ не удалён: /u;

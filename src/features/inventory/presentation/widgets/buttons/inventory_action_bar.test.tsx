@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
@@ -21,6 +21,8 @@ import { line, seedStore } from '../../../../income/testing/posting_fixtures';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { FirebaseInventoryDatasource } from '../../../data/firebase_inventory_datasource';
 import { InventoryEntity, mockInventory } from '../../../domain/entities/inventory_entity';
+import { InventoryException } from '../../../domain/entities/inventory_results';
+import { InventoryCubit } from '../../cubit/inventory_cubit';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import { InventoryFields } from '../header/inventory_fields';
 import { CudInventoryScreenButtons } from './inventory_action_bar';
@@ -207,12 +209,13 @@ describe('stock-taking workflow buttons', () => {
     expect(within(screen.getByRole('dialog')).getByText('Вы точно хотите провести документ?')).toBeTruthy();
   });
 
+  // the refusals read as the user's own language: no "Exception: " of the layers in front
   it.each([
-    ['posted it', { status: 'finished' }, /^Ошибка завершения: .*Документ уже проведён/u],
+    ['posted it', { status: 'finished' }, /^Ошибка завершения: Документ уже проведён/u],
     [
       'saved it again since this copy was read',
       { cartItems: [line('p1', 7, 10).toJson()], updatedAt: Timestamp.fromDate(new Date(2025, 2, 10, 12, 2)) },
-      /^Ошибка завершения: .*Документ изменён на другом устройстве/u,
+      /^Ошибка завершения: Документ изменён на другом устройстве/u,
     ],
   ])('a posting the store refuses is shown, and the editor stays: another device %s', async (_, meanwhile, text) => {
     const seen = new Date(2025, 2, 10, 12, 1);
@@ -224,6 +227,38 @@ describe('stock-taking workflow buttons', () => {
     expect(within(dialog).getByText(text)).toBeTruthy();
     expect(screen.queryByText('stock-taking list')).toBeNull();
     expect(await stock()).toBe(10);
+  });
+
+  it('a save refused because another device changed the lines since says so in plain words', async () => {
+    const opened = receipt();
+    await db
+      .doc(`companies/${company}/inventory/i1`)
+      .set({ ...opened.toJson(), cartItems: [line('p1', 7, 10).toJson()] });
+    await mount(opened, true, fieldsFor(opened), [line('p1', 5, 10)]);
+    await click('Сохранить');
+    await settleLong();
+    expect(screen.getByRole('dialog').textContent).toContain(
+      'Ошибка сохранения: Документ изменён на другом устройстве. Обновите и откройте его снова.',
+    );
+    expect(screen.getByRole('dialog').textContent).not.toContain('Exception');
+  });
+
+  it.each([
+    ['Сохранить', 'setInventory', 'Ошибка сохранения: Нет связи с сервером.'],
+    ['Провести', 'plusInventory', 'Ошибка завершения: Нет связи с сервером.'],
+  ] as const)('«%s» with the server out of reach says so without the layers’ marker', async (name, method, text) => {
+    // the failure as the data source wraps it
+    const lost = Object.assign(new Error('Нет связи с сервером.'), { code: 'unavailable' });
+    const spy = vi.spyOn(InventoryCubit.prototype, method).mockRejectedValue(new InventoryException(lost));
+    try {
+      await mount(receipt(), true);
+      await click(name);
+      if (name === 'Провести') await click('Да');
+      await settleLong();
+      expect(within(screen.getByRole('dialog')).getByText(text)).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

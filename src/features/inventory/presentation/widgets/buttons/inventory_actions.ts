@@ -1,5 +1,5 @@
 import { parseDocumentDateText } from '../../../../../core/utils/document_date_text';
-import { failureText } from '../../../../../core/utils/failure_text';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import {
   confirmDocAction,
   runBusyWrite,
@@ -103,9 +103,12 @@ function recordOf(env: InventoryActionEnv, status: string): InventoryEntity | nu
   }
 }
 
-/** Runs one write with the busy flag; on failure the message is shown and false returned. */
+/**
+ * Runs one write with the busy flag; on failure the message is shown, without the "Exception: " markers the
+ * layers put before it, and false returned.
+ */
 function write(env: InventoryActionEnv, prefix: string, run: () => Promise<unknown>): Promise<boolean> {
-  return runBusyWrite(env, run, (e) => notice(prefix + failureText(e)));
+  return runBusyWrite(env, run, (e) => notice(prefix + plainErrorText(e)));
 }
 
 /** "Сохранить": a draft as edited; a posted document is never written over. */
@@ -184,7 +187,7 @@ export async function runInventoryCancel(env: InventoryActionEnv): Promise<void>
     stored = await env.inventories.getStoredInventory(env.companyId, doc.id ?? '');
   } catch (e) {
     stored = null;
-    if (env.isShown()) await notice('Проведение отменено, но документ не удалось прочитать: ' + failureText(e));
+    if (env.isShown()) await notice('Проведение отменено, но документ не удалось прочитать: ' + plainErrorText(e));
   }
   if (!env.isShown()) return;
   if (stored) void env.nav.safePushReplacement(INVENTORY_SCREEN, inventoryScreenPayload(stored, true));

@@ -1,5 +1,5 @@
 // What each workflow action of the transfer editor does: its checks, its confirmation, its call and what follows.
-import { failureText } from '../../../../../core/utils/failure_text';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import {
   ProductMovementValidationResult,
   ProductMovementValidator,
@@ -107,7 +107,7 @@ export async function runMovementCall(
   call: () => Promise<void>,
   after: () => void,
 ): Promise<boolean> {
-  const ok = await runBusyWrite(site, call, (e) => site.alert(prefix + failureText(e)));
+  const ok = await runBusyWrite(site, call, (e) => site.alert(prefix + plainErrorText(e)));
   if (ok && site.isShown()) after();
   return ok;
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
@@ -28,6 +28,7 @@ import { movementLine, stockOf, transfer } from '../../../testing/movement_fixtu
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
+import { ProductMovementCubit } from '../../cubit/product_movement_cubit';
 import { MovementFields } from '../movement_fields';
 import { SAME_STORE_MESSAGE } from './movement_action_rules';
 import { CudProductMovementScreenButtons } from './product_movement_buttons';
@@ -164,7 +165,8 @@ describe('the workflow buttons of a transfer', () => {
     await click('Принять');
     await click('Да');
     await longSettle();
-    expect(await screen.findByText(/^Ошибка приёмки: .*Документ уже обработан \(статус: «Завершен»\)/u)).toBeTruthy();
+    // told in the user's words, without the layers' "Exception: " in front
+    expect(await screen.findByText(/^Ошибка приёмки: Документ уже обработан \(статус: «Завершен»\)/u)).toBeTruthy();
     expect(nav.currentPath).toBe('/screen');
     expect(screen.queryByText('transfer list')).toBeNull();
 
@@ -187,6 +189,19 @@ describe('the workflow buttons of a transfer', () => {
 
 describe('sending a transfer', () => {
   const rareDay = new Date(Date.now() - 400 * 24 * 60 * 60 * 1000);
+
+  it('tell a save the lost connection failed in plain words, without the layers’ marker', async () => {
+    const lost = Object.assign(new Error('Нет связи с сервером.'), { code: 'unavailable' });
+    const spy = vi.spyOn(ProductMovementCubit.prototype, 'setProductMovement').mockRejectedValue(lost);
+    try {
+      await mount(transfer({ A: 2 }, { id: 'off', status: 'waiting' }));
+      await click('Сохранить');
+      await longSettle();
+      expect(await screen.findByText('Ошибка сохранения: Нет связи с сервером.')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+  });
 
   it('sends a rarely used product, its missing entry in the receiver added first and its stock read as stored', async () => {
     await seedProduct('R', 'Редкий R', { s: 4 }, rareDay);

@@ -6,7 +6,7 @@ import { WarehouseHolder, warehouseListOf } from '../../../../../core/state/ware
 import { ProductHolder } from '../../../../../core/state/product_holder';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
 import { ProductMovementCubit } from '../../cubit/product_movement_cubit';
-import { failureText } from '../../../../../core/utils/failure_text';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import type { ProductMovementValidationResult } from '../../../../../core/utils/product_movement_validator';
 import {
   movementDocumentTotal,
@@ -157,7 +157,7 @@ function movementSendFlow(ctx: MovementActionContext): () => Promise<void> {
         result = await validate(true);
       }
     } catch (e) {
-      if (isShown()) await site.alert(`Не удалось проверить остатки товаров: ${failureText(e)}`);
+      if (isShown()) await site.alert(`Не удалось проверить остатки товаров: ${plainErrorText(e)}`);
       return;
     }
     if (!isShown()) return;

@@ -1,4 +1,4 @@
-import { failureText } from '../../../../../core/utils/failure_text';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { newReturnId } from '../../../../../core/utils/return_ids';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
@@ -40,10 +40,10 @@ async function storeReady(env: ReturnActionEnv): Promise<boolean> {
   return env.form().warehouse.trim() !== '' || (await env.chooseStore());
 }
 
-/** The holder's own error text after a failed call, else the failure's text. */
+/** The holder's own error text after a failed call, else the failure's text; either without the layers' "Exception: ". */
 function failureOf(env: ReturnActionEnv, e: unknown): string {
   const s = env.returns.state;
-  return s.kind === 'error' ? s.errorMessage : failureText(e);
+  return plainErrorText(s.kind === 'error' ? s.errorMessage : e);
 }
 
 function built(env: ReturnActionEnv, id: string, status: string): ProductReturnEntity | string {
@@ -127,7 +127,7 @@ export async function runReturnDelete(env: ReturnActionEnv): Promise<void> {
   const deleted = await runBusyWrite(
     env,
     () => env.returns.deleteProductReturn(env.companyId, record.id ?? ''),
-    (e) => env.notice(t.deleteFailed + failureText(e)),
+    (e) => env.notice(t.deleteFailed + plainErrorText(e)),
   );
   if (deleted) leaveForList(env);
 }

@@ -1,5 +1,5 @@
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { failureText } from '../../../../../core/utils/failure_text';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { Responsive } from '../../../../../core/utils/responsive';
 import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
@@ -77,7 +77,7 @@ function recordOf(env: SupplierReturnActionEnv, withNewId: boolean): ProductRetu
       { withNewId },
     );
   } catch (e) {
-    notify.error(failureText(e));
+    notify.error(plainErrorText(e));
     return undefined;
   }
 }
@@ -109,7 +109,7 @@ export async function runSupplierReturnSave(env: SupplierReturnActionEnv): Promi
   const saved = await runBusyWrite(
     env,
     () => env.returns.setProductReturnSupplier(env.companyId, record, env.shown.id ? env.opened : undefined),
-    (e) => notify.error(`Ошибка сохранения: ${failureText(e)}`),
+    (e) => notify.error(`Ошибка сохранения: ${plainErrorText(e)}`),
   );
   if (!saved) return;
   env.nav.leaveToSection(SUPPLIER_RETURN_LIST);
@@ -178,7 +178,7 @@ export async function runSupplierReturnDelete(env: SupplierReturnActionEnv): Pro
     const deleted = await runBusyWrite(
       env,
       () => env.returns.deleteProductReturnSupplier(env.companyId, env.shown.id ?? ''),
-      (e) => notify.error(`Ошибка удаления: ${failureText(e)}`),
+      (e) => notify.error(`Ошибка удаления: ${plainErrorText(e)}`),
     );
     if (deleted) env.nav.leaveToSection(SUPPLIER_RETURN_LIST);
   });
