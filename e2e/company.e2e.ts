@@ -54,6 +54,11 @@ describe('company: settings, brand images, dashboard, profile and the data reset
     // the home opens over the onboarding pages, which stay underneath
     const home = topPage(owner);
     await home.getByTestId('dashboard').waitFor();
+    // at 1280 px the content beside the sidebar is narrower than the wide layout, yet the sidebar is the menu:
+    // the home keeps its desktop bar, and no phone tab bar repeats it
+    await owner.getByTestId('company-menu').waitFor();
+    await home.getByTestId('company-main-screen').waitFor();
+    await expect(owner.locator('.MuiBottomNavigation-root').count()).resolves.toBe(0);
     await home.getByTestId('summary-period-controls').waitFor();
     await expect.poll(() => home.getByTestId('sales-count').textContent()).toBe('0');
     await expect.poll(() => home.getByTestId('sales-total').textContent()).toBe('0 $');

@@ -85,6 +85,43 @@ describe('the sale workflow in the browser', () => {
       (doc(`companies/${COMPANY}/products/p1`)?.stocksByWarehouse as Record<string, { amount: number }>).main.amount,
     ).toBe(-1);
 
+    // the warning waits for the user on every page, but never over a page's own buttons: the till's «Оплатить»
+    // along the bottom of the window still takes a press while it shows
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Реализация № 501').click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    // a lower window: the till's form reaches down to where the warning shows
+    await page.setViewportSize({ width: 1400, height: 760 });
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await pressUntilAt(
+      page,
+      topPage(page).getByRole('button', { name: 'Оплатить 300.00 $' }),
+      '/current_outcome_payment_screen',
+    );
+    const till = topPage(page);
+    const warning = page.getByRole('alert').filter({ hasText: 'Остаток ушёл в минус' });
+    await warning.waitFor();
+    const pay = till.getByRole('button', { name: /^Оплатить/u });
+    // the form is drawn again once the desk's figures come
+    await expect
+      .poll(() =>
+        pay.scrollIntoViewIfNeeded({ timeout: 2000 }).then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
+    const clear = async () => {
+      const [w, p] = [await warning.boundingBox(), await pay.boundingBox()];
+      if (!w || !p) return false;
+      return w.y + w.height <= p.y || p.y + p.height <= w.y || w.x + w.width <= p.x || p.x + p.width <= w.x;
+    };
+    await expect.poll(clear, { timeout: 5000 }).toBe(true);
+    await pay.click({ trial: true, timeout: 5000 });
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await pressUntilAt(page, till.getByRole('button', { name: 'Закрыть' }), '/new_outcome_list_screen');
+
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await topPage(page).getByText('Реализация № 501').click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');

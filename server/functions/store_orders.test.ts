@@ -5,7 +5,7 @@ import type { WriteOp } from '../../src/platform/firestore/backend';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { signUpShopBuyer, type ShopBuyer, type ShopOrderInput } from '../testing/shop_buyer';
-import { MAX_ITEM_QTY, MAX_ORDER_ITEMS, type StoreOrderLimits } from './store_orders';
+import { MAX_ITEM_QTY, MAX_ORDER_ITEMS, parsePlaceStoreOrderRequest, type StoreOrderLimits } from './store_orders';
 
 let t: TestServer;
 let owner: RemotePlatform;
@@ -432,6 +432,30 @@ describe('a level document that cannot be read', () => {
   });
 });
 
+describe('the contact phone of a checkout', () => {
+  const checkout = (phone: string) => ({
+    companyId: 'shopa',
+    items: [{ productId: 'p1', qty: 1 }],
+    delivery: { type: 'pickup', warehouseId: 'w1' },
+    contact: { name: 'Азиз', phone },
+  });
+  // staff call the number as written: a letter among the digits would dial another one
+  it.each([
+    ['+996 (555) 12-34-56', true],
+    [' 0555 123 456 ', true],
+    ['12345', true],
+    ['+996 55x 11y 222', false],
+    ['+996 555 123 456 доб. 7', false],
+    ['0555.123.456', false],
+    ['звоните', false],
+    ['12-34', false],
+  ])('%j is %s', (phone, taken) => {
+    const parse = () => parsePlaceStoreOrderRequest(checkout(phone));
+    if (taken) expect(parse().contact.phone).toBe(phone.trim());
+    else expect(parse).toThrow('Неверные данные запроса: телефон.');
+  });
+});
+
 describe('refusals', () => {
   const order = (fields: Partial<ShopOrderInput> & Data = {}): ShopOrderInput =>
     ({ companyId: 'shopa', items: [{ productId: 'p1', qty: 1 }], delivery: pickup, ...fields }) as ShopOrderInput;
@@ -570,6 +594,12 @@ describe('refusals', () => {
       'a phone without digits',
       'refused',
       order({ contact: { name: 'Асель', phone: 'звоните' } }),
+      'invalid-argument:bad_request',
+    ],
+    [
+      'a phone with letters among its digits',
+      'refused',
+      order({ contact: { name: 'Азиз', phone: '+996 55x 11y 222' } }),
       'invalid-argument:bad_request',
     ],
     ['negative bonus', 'refused', order({ bonusRequested: -1 }), 'invalid-argument:bad_request'],

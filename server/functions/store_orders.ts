@@ -23,6 +23,7 @@ import {
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { convertBetweenCurrencies } from '../../src/features/currency/domain/currency_math';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
+import { isWrittenPhone } from '../../src/core/utils/phone_format';
 import { clientPhoneKey, contactReservationId, normalizeClientPhone } from '../rules/contact_keys';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
@@ -129,7 +130,7 @@ export function parsePlaceStoreOrderRequest(data: unknown): PlaceStoreOrderReque
   if (!isMap(c)) throw badRequest('контакт');
   const name = textOf(c.name, 'имя', 100, true);
   const phone = textOf(c.phone, 'телефон', 40, true);
-  if (phone.replace(/\D/g, '').length < 5) throw badRequest('телефон');
+  if (!isWrittenPhone(phone) || phone.replace(/\D/g, '').length < 5) throw badRequest('телефон');
   const comment = textOf(data.comment, 'комментарий', 1000, false);
   const bonus = data.bonusRequested ?? 0;
   if (typeof bonus !== 'number' || !Number.isFinite(bonus) || bonus < 0 || bonus > MAX_DOCUMENT_AMOUNT)

@@ -111,6 +111,51 @@ describe('a notice over an open dialog', () => {
   });
 });
 
+describe('a notice over a bar pinned to the bottom of the window', () => {
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  const resize = (width: number, height: number) =>
+    Object.defineProperties(window, {
+      innerWidth: { configurable: true, value: width },
+      innerHeight: { configurable: true, value: height },
+    });
+  afterEach(() => {
+    resize(size.width, size.height);
+    Reflect.deleteProperty(document, 'elementsFromPoint');
+    document.querySelectorAll('[data-testid="pay-bar"]').forEach((e) => e.remove());
+  });
+
+  // the till's «Оплатить» on a 1440 × 900 window, in a bar whose top is 64 px above the window's bottom
+  it('floats above the bar while it is there, so that a press reaches «Оплатить», and comes down after it', () => {
+    vi.useFakeTimers();
+    resize(1440, 900);
+    const bar = document.createElement('div');
+    bar.dataset.testid = 'pay-bar';
+    bar.style.position = 'fixed';
+    bar.innerHTML = '<button type="button">Оплатить</button>';
+    document.body.append(bar);
+    const rect = (top: number, height: number) =>
+      ({ top, bottom: top + height, height, left: 0, right: 1440, width: 1440 }) as DOMRect;
+    bar.getBoundingClientRect = () => rect(836, 64);
+    bar.firstElementChild!.getBoundingClientRect = () => rect(844, 48);
+    let barShown = true;
+    document.elementsFromPoint = (_x, y) =>
+      barShown && y >= 836 ? [bar.firstElementChild!, bar, document.body] : [document.body];
+    render(<NotifyHost />);
+    const place = () => (document.querySelector('.MuiSnackbar-root') as HTMLElement).style.bottom;
+    act(() =>
+      notify.show('Остаток ушёл в минус: Мёд горный −3', {
+        persist: true,
+        action: { label: 'Товары в минусе', onPress: () => {} },
+      }),
+    );
+    // its usual place is 24 px above the bottom; it rises to 8 px clear of the bar
+    expect(place()).toBe(`${24 + 900 - 836 - 24 + 8}px`);
+    barShown = false;
+    act(() => vi.advanceTimersByTime(600));
+    expect(place()).toBe('');
+  });
+});
+
 describe('a timed notice under a resting pointer', () => {
   const hoverNone = (none: boolean) =>
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: none && query === '(hover: none)', media: query }));

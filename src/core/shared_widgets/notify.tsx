@@ -1,10 +1,12 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Alert, IconButton, Snackbar } from '@mui/material';
+import { Alert, IconButton, Snackbar, useTheme } from '@mui/material';
 import { useContext, useEffect, useRef } from 'react';
 import { NavigatorContext } from '../navigation/route_scope';
 import { useCubitState } from '../state/hooks';
 import { AppColors } from '../themes/app_colors';
+import { useWindowWidth } from '../utils/responsive';
 import { openDialogs } from './app_dialogs';
+import { useNoticeLift } from './layout/notice_lift';
 import { hideNoticesWithTheirPage, notices, type NoticeKind } from './notices';
 
 // The notices' view. What shows and hides them lives in notices.ts, which code on the first page imports
@@ -56,11 +58,19 @@ export function NotifyHost() {
   }, [selfTimed]);
   const navigator = useContext(NavigatorContext);
   useEffect(() => (navigator ? hideNoticesWithTheirPage(navigator.pages) : undefined), [navigator]);
+  // along the bottom it rises above a bar or a button the page pins there (the till's «Оплатить» under a
+  // notice that waits for the user): a press meant for them must never land on the notice
+  const snackbar = useRef<HTMLDivElement>(null);
+  const inset = useWindowWidth() >= useTheme().breakpoints.values.sm ? 24 : 8;
+  const lift = useNoticeLift(snackbar, notice !== null && !shownAs.current?.top, inset, 'centre');
   if (!notice) return null;
   const text = notice.colors?.text ?? AppColors.white;
   return (
     <Snackbar
       key={notice.id}
+      ref={snackbar}
+      // the snack bar's own place is `inset` px above the bottom edge
+      style={lift > 0 ? { bottom: inset + lift } : undefined}
       open
       autoHideDuration={notice.persist || selfTimed ? null : notice.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && notices.hide(notice.id)}

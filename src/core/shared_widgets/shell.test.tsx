@@ -7,10 +7,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from '../navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../navigation/app_route';
 import { NavigatorContext } from '../navigation/route_scope';
-import { ContentWidthContext } from '../utils/responsive';
+import { ContentWidthContext, usePhoneNavigation, useResponsive } from '../utils/responsive';
 import { AppNavBar, type AppBarAction } from './app_bars/app_nav_bar';
 import { BusyFilledButton } from './buttons/busy_filled_button';
-import { sidebarShows, sidebarWidth } from './desktop_shell/desktop_shell';
+import { CompanyMenuContext } from './desktop_shell/company_menu_slot';
+import { DesktopShell, sidebarShows, sidebarWidth } from './desktop_shell/desktop_shell';
 
 afterEach(cleanup);
 
@@ -27,6 +28,41 @@ describe('desktop shell rules', () => {
 
   it('widths: 260 expanded, 72 collapsed, 0 absent', () => {
     expect([sidebarWidth(true, false), sidebarWidth(true, true), sidebarWidth(false, true)]).toEqual([260, 72, 0]);
+  });
+});
+
+describe('the phone navigation beside the shell', () => {
+  function Probe() {
+    const { width } = useResponsive();
+    return <span data-testid="probe">{`${width} ${usePhoneNavigation() ? 'phone' : 'wide'}`}</span>;
+  }
+
+  // the content beside an expanded sidebar is narrower than the wide layout from 1100 up to 1359 px: the
+  // sidebar is the menu there, and the home's tab bar would be a second one
+  const windowWidth = window.innerWidth;
+  afterEach(() => Object.defineProperty(window, 'innerWidth', { configurable: true, value: windowWidth }));
+
+  it.each([
+    [1280, true, '1020 wide'],
+    [1100, true, '840 wide'],
+    [1440, true, '1180 wide'],
+    [1099, true, '1099 phone'],
+    [390, true, '390 phone'],
+    [1280, false, '1280 wide'],
+  ])('window %d, company user %s: %s', async (windowWidth, user, shown) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: windowWidth });
+    const router = createMemoryRouter(
+      buildRouteObjects([screenRoute('/company_main_screen', () => null)], <Outlet />, new FirstNavigationRule()),
+      { initialEntries: ['/company_main_screen'] },
+    );
+    render(
+      <CompanyMenuContext.Provider value={() => <div />}>
+        <DesktopShell navigator={new AppNavigator(router)} hasCompanyUser={user}>
+          <Probe />
+        </DesktopShell>
+      </CompanyMenuContext.Provider>,
+    );
+    expect((await screen.findByTestId('probe')).textContent).toBe(shown);
   });
 });
 

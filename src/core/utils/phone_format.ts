@@ -88,6 +88,15 @@ export class PhoneMaskInputFormatter {
 }
 
 const NOT_ALLOWED = /[^0-9+\s\-()]/g;
+const WRITTEN_PHONE = /^[0-9+\s\-()]*$/;
+
+/**
+ * Whether a phone as typed holds only what a number is written with: digits, "+", blanks, dashes, brackets.
+ * Staff dial what is left of it once the rest is taken out, so a letter among the digits calls another number.
+ */
+export function isWrittenPhone(text: string): boolean {
+  return WRITTEN_PHONE.test(text);
+}
 
 /** The field holds a free international number: digits, one leading "+", blanks, dashes, brackets. */
 export class InternationalPhoneInputFormatter {

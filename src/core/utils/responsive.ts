@@ -43,3 +43,17 @@ export function useResponsive(): { width: number; isDesktop: boolean; isMobile: 
   const width = content ?? windowWidth;
   return { width, isDesktop: Responsive.isDesktop(width), isMobile: Responsive.isMobile(width) };
 }
+
+/** Whether the desktop shell shows its sidebar beside the screen. */
+export const SidebarShownContext = createContext(false);
+
+/**
+ * Whether a screen draws the phone's own navigation (the home's tab bar and top bar): on content below the
+ * wide layout, but never beside the shell's sidebar, which is that menu on a wide window even when the width
+ * it leaves the page is below the wide layout's.
+ */
+export function usePhoneNavigation(): boolean {
+  const sidebar = useContext(SidebarShownContext);
+  const { isDesktop } = useResponsive();
+  return !isDesktop && !sidebar;
+}

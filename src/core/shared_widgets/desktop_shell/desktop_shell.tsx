@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { useCubitState } from '../../state/hooks';
-import { ContentWidthContext, DESKTOP_MIN_WIDTH, useWindowWidth } from '../../utils/responsive';
+import { ContentWidthContext, DESKTOP_MIN_WIDTH, SidebarShownContext, useWindowWidth } from '../../utils/responsive';
 import { useCompanyMenu } from './company_menu_slot';
 import { SidebarCollapse } from './sidebar_collapse';
 import { SidebarRegistry } from './sidebar_registry';
@@ -108,7 +108,9 @@ export function DesktopShell({
       </Box>
       {/* room under a page the window scrolls: its end can be brought above the connection-lost line */}
       <Box sx={{ flex: 1, minWidth: 0, pb: LOST_LINE_ROOM }}>
-        <ContentWidthContext.Provider value={windowWidth - width}>{children}</ContentWidthContext.Provider>
+        <SidebarShownContext.Provider value={shows}>
+          <ContentWidthContext.Provider value={windowWidth - width}>{children}</ContentWidthContext.Provider>
+        </SidebarShownContext.Provider>
       </Box>
     </Box>
   );

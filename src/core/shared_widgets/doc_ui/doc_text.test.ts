@@ -36,6 +36,9 @@ describe('document texts', () => {
     [2, 0.1 + 0.2, false, '2 поз. / 0.3 шт.'],
     [3, 7.9, false, '3 поз. / 7.9 шт.'],
     [3, 7.9, true, '3 поз. / 7 шт.'],
+    // counts are grouped by thousands as every shown count is
+    [1, 100_000, false, '1 поз. / 100\u00a0000 шт.'],
+    [2, 12_345.5, true, '2 поз. / 12\u00a0345 шт.'],
   ])('docLinesUnitsText(%s, %s, whole %s)', (lines, units, wholeUnits, text) =>
     expect(docLinesUnitsText(lines, units, { wholeUnits })).toBe(text),
   );

@@ -1,5 +1,6 @@
 import { ruPlural } from '../../utils/ru_date';
 import { itemCountsText } from '../../utils/item_counts';
+import { formatQuantity } from '../format_money';
 /** Half away from zero at the given number of decimals (done on the scaled value, in double precision). */
 function roundHalfAway(value: number, decimals: number): number {
   const f = 10 ** decimals;
@@ -16,16 +17,16 @@ export function docFormatQty(quantity: number): string {
 export type DocUnitCount = { readonly count: number; readonly unitName: string };
 
 /**
- * "3 поз. / 12.5 шт.": the number of lines and their units by `docFormatQty`. Given the lines' counts per
- * unit, litres and kilograms are never added to pieces: "3 поз. / 10 шт. · 2 л". `wholeUnits` writes the
- * units cut to a whole number, for the lists that show them so.
+ * "3 поз. / 12.5 шт.": the number of lines and their units by `formatQuantity` ("1 поз. / 100 000 шт."). Given
+ * the lines' counts per unit, litres and kilograms are never added to pieces: "3 поз. / 10 шт. · 2 л".
+ * `wholeUnits` writes the units cut to a whole number, for the lists that show them so.
  */
 export function docLinesUnitsText(
   lineCount: number,
   units: number | readonly DocUnitCount[],
   options: { readonly wholeUnits?: boolean } = {},
 ): string {
-  const qty = (n: number) => (options.wholeUnits === true ? String(Math.trunc(n)) : docFormatQty(n));
+  const qty = (n: number) => formatQuantity(options.wholeUnits === true ? Math.trunc(n) : n);
   if (typeof units === 'number') return `${lineCount} поз. / ${qty(units)} шт.`;
   return `${lineCount} поз. / ${itemCountsText(units, qty)}`;
 }

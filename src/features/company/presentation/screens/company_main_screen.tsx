@@ -10,7 +10,7 @@ import { useHeaderScan } from '../header_scanner/use_header_scan';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { useResponsive } from '../../../../core/utils/responsive';
+import { usePhoneNavigation } from '../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { useCreateNewOutcomeDocument } from '../../../new_outcome/public';
 import { HomeAutoSalaryRunner } from '../../../users/public';
@@ -36,7 +36,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
   const authState = useCubitState(auth);
   const company = useCubit(CompanyCubit);
   const state = useCubitState(company);
-  const { isDesktop } = useResponsive();
+  const phoneNavigation = usePhoneNavigation();
   const createSale = useCreateNewOutcomeDocument();
   const scan = useHeaderScan();
   const user = authState.kind === 'authenticated' ? authState.currentUser : undefined;
@@ -76,7 +76,8 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
     <DashboardWidgetMain companyId={user.companyId} title="Главная" isHome isReports={false} extra={extra} />
   );
   // The salary run sits first in both layouts, so a resize keeps the same instance (it runs once per home).
-  if (!isDesktop)
+  // Beside the desktop sidebar the home keeps its desktop bar: the sidebar is the menu the tabs would repeat.
+  if (phoneNavigation)
     return (
       <>
         <HomeAutoSalaryRunner />

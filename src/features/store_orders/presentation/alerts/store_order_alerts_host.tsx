@@ -13,7 +13,7 @@ import { CompanyHolder, type CompanyState } from '../../../../core/state/company
 import { RoleCubit, currentUserHasPermission } from '../../../role_based_access_controll/public';
 import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
 import { NewOrderAlerts, noticeDue } from './new_order_alerts';
-import { useNoticeLift } from './notice_lift';
+import { useNoticeLift } from '../../../../core/shared_widgets/layout/notice_lift';
 import { createNewOrderSound } from './new_order_sound';
 import { storeOrderNewCount } from './store_order_new_count';
 import { watchStoreSwitch } from './store_switch_watch';

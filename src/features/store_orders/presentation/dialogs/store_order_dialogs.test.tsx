@@ -154,6 +154,13 @@ describe('the edit dialog', () => {
     expect([qty(), more.disabled]).toEqual(['1', true]);
   });
 
+  it('writes large counts grouped by thousands', () => {
+    const many = [{ productId: 'a', name: 'Чай', qty: 100_000, price: 100, sum: 10_000_000 }];
+    render(<EditDialog order={order({ items: many })} close={() => {}} />);
+    expect(screen.getByText(/^В заказе:/).textContent).toBe('В заказе: 100\u00a0000 × 100');
+    expect(screen.getByTestId('edit-qty').textContent).toBe('100\u00a0000');
+  });
+
   it('refuses an order with every line removed and stays open', () => {
     const close = vi.fn();
     render(<EditDialog order={order({ items: [items[0]] })} close={close} />);

@@ -18,6 +18,7 @@ import { useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { moneyIn } from '../widgets/store_order_item_row';
+import { formatQuantity } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state';
 import type { UserEntity } from '../../../../core/entities/user_entity';
 import { UsersHolder } from '../../../../core/state/users_holder';
@@ -218,7 +219,7 @@ export function EditDialog({
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography>{item.name}</Typography>
                   <Typography variant="bodySmall" sx={{ color: DocColors.secondaryText }}>
-                    В заказе: {item.qty} × {moneyIn(item.price, currencyLabel)}
+                    В заказе: {formatQuantity(item.qty)} × {moneyIn(item.price, currencyLabel)}
                   </Typography>
                 </Box>
                 <Tooltip title="Меньше">
@@ -229,7 +230,7 @@ export function EditDialog({
                   </span>
                 </Tooltip>
                 <Typography data-testid="edit-qty" sx={{ minWidth: 24, textAlign: 'center' }}>
-                  {current}
+                  {formatQuantity(current)}
                 </Typography>
                 <Tooltip title="Больше">
                   <span>

@@ -1,7 +1,7 @@
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { formatMoney, formatQuantity } from '../../../../core/shared_widgets/format_money';
 import type { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
 import type { StoreOrderItem } from '../../domain/entities/store_order_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -21,11 +21,11 @@ export function stockLine(
   const holding = (skip: string | null) =>
     Object.entries(stocks)
       .filter(([id, amount]) => id !== skip && amount > 0)
-      .map(([id, amount]) => `${nameOf(id)}: ${amount}`);
+      .map(([id, amount]) => `${nameOf(id)}: ${formatQuantity(amount)}`);
   if (pointWarehouseId !== null) {
     const atPoint = stocks[pointWarehouseId] ?? 0;
     const others = holding(pointWarehouseId);
-    const text = `В точке: ${atPoint}${others.length > 0 ? ` · есть в: ${others.join(', ')}` : ''}`;
+    const text = `В точке: ${formatQuantity(atPoint)}${others.length > 0 ? ` · есть в: ${others.join(', ')}` : ''}`;
     return { text, color: atPoint < item.qty ? AppColors.amber : AppColors.mutedText };
   }
   const all = holding(null);
@@ -98,7 +98,7 @@ export function StoreOrderItemRow({
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
         <Typography sx={{ fontSize: TypeSize.s13 }}>
-          {item.qty} × {moneyIn(item.price, currencyLabel)}
+          {formatQuantity(item.qty)} × {moneyIn(item.price, currencyLabel)}
         </Typography>
         <Typography sx={{ fontWeight: 700 }}>{moneyIn(item.sum, currencyLabel)}</Typography>
       </Box>

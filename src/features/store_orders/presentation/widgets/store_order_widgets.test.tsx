@@ -6,7 +6,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { Timestamp } from '../../../../platform/firestore';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { StoreOrderEntity, StoreOrderItem, StoreOrderStatus } from '../../domain/entities/store_order_entity';
-import { stockLine } from './store_order_item_row';
+import { StoreOrderItemRow, stockLine } from './store_order_item_row';
 import { PeriodButton, periodLabel } from './store_order_period_button';
 import { storeOrderStatusPalette } from './store_order_status_badge';
 import { StoreOrdersMenuBadge, StoreOrdersRailBadge } from './store_orders_menu_badge';
@@ -65,6 +65,13 @@ describe('the order tile', () => {
       point: 'ЦУМ',
       currency: '$',
       want: { contact: '555', receipt: 'Самовывоз · ЦУМ · 1 поз. / 1 шт.', amount: '100.00 $' },
+    },
+    {
+      name: 'a large count grouped by thousands',
+      data: { items: [item('a', 100_000)], subtotal: 10_000_000 },
+      point: null,
+      currency: '$',
+      want: { contact: '', receipt: 'Самовывоз · 1 поз. / 100\u00a0000 шт.', amount: '10\u00a0000\u00a0000.00 $' },
     },
   ])('$name', ({ data, point, currency, want }) => {
     expect(storeOrderTileTexts(order(data), point, currency, [kgs])).toEqual(want);
@@ -275,6 +282,14 @@ describe('the stock line of an ordered product', () => {
       want: ['Остатки: Склад 2: 1', AppColors.mutedText],
     },
     {
+      name: 'large stocks grouped by thousands',
+      stocks: { w1: 2500, w2: 12_000 },
+      loading: false,
+      point: 'w1',
+      qty: 100_000,
+      want: ['В точке: 2\u00a0500 · есть в: Склад 2: 12\u00a0000', AppColors.amber],
+    },
+    {
       name: 'delivery with none',
       stocks: {},
       loading: false,
@@ -285,5 +300,21 @@ describe('the stock line of an ordered product', () => {
   ])('$name', ({ stocks, loading, point, qty, want }) => {
     const r = stockLine(line(qty), stocks as Record<string, number> | null, loading, point, warehouses);
     expect([r.text, r.color]).toEqual(want);
+  });
+
+  it('writes the ordered count grouped by thousands beside the price', () => {
+    render(
+      <StoreOrderItemRow
+        item={line(100_000)}
+        stocks={{}}
+        loading={false}
+        pointWarehouseId={null}
+        warehouses={warehouses}
+        wide
+        divided={false}
+        currencyLabel="$"
+      />,
+    );
+    expect(screen.getByText(/ × /).textContent).toBe('100\u00a0000 × 1 $');
   });
 });

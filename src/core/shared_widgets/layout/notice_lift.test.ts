@@ -55,7 +55,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('the new-orders notice clears a control at the bottom of the window', () => {
+describe('a notice in the corner clears a control at the bottom of the window', () => {
   it.each([
     // [layout, px it can still scroll, lift]
     ['fixed bar', 0, H - (BUTTON_TOP - 8) - INSET + 8],
@@ -78,5 +78,35 @@ describe('the new-orders notice clears a control at the bottom of the window', (
     });
     const { notice } = page(layout, room);
     expect(pinnedControlClearance(notice, INSET)).toBe(lift);
+  });
+});
+
+describe('a notice clears only the controls under its own place', () => {
+  const [WIDE_W, WIDE_H, WIDE_INSET, TOP] = [1440, 900, 24, 830];
+  const LIFT = WIDE_H - TOP - WIDE_INSET + 8;
+
+  it.each([
+    // [control, its left and right edges, lift in the corner, lift across the middle]
+    ['a round button in the corner', 1360, 1424, LIFT, 0],
+    ['the till’s «Оплатить» under the middle', 560, 880, 0, LIFT],
+  ] as const)('%s', (_label, left, right, inCorner, inMiddle) => {
+    Object.defineProperties(window, {
+      innerWidth: { configurable: true, value: WIDE_W },
+      innerHeight: { configurable: true, value: WIDE_H },
+    });
+    document.body.innerHTML = `
+      <button id="pay" type="button" style="position: fixed">Оплатить</button>
+      <div id="notice" style="position: fixed">Остаток ушёл в минус</div>`;
+    const [button, notice] = ['pay', 'notice'].map((id) => document.getElementById(id)!);
+    box(button, TOP, 48);
+    notice.getBoundingClientRect = () => ({ width: 400, height: 48 }) as DOMRect;
+    const root = document.documentElement;
+    Object.defineProperty(document, 'scrollingElement', { configurable: true, get: () => root });
+    document.elementsFromPoint = (x, y) =>
+      x >= left && x <= right && y >= TOP ? [notice, button, document.body, root] : [notice, document.body, root];
+    expect([pinnedControlClearance(notice, WIDE_INSET), pinnedControlClearance(notice, WIDE_INSET, 'centre')]).toEqual([
+      inCorner,
+      inMiddle,
+    ]);
   });
 });

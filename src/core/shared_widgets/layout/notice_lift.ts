@@ -33,17 +33,21 @@ function pinnedBox(el: Element, noticeTop: number): Element | null {
   return room >= clearing ? null : el;
 }
 
+/** Where a notice floats along the bottom of the window: in its right corner, or across its middle. */
+export type NoticePlace = 'corner' | 'centre';
+
 /**
- * How far above its place in the corner the notice must float so as not to cover a control that stays at the
+ * How far above its place at the bottom the notice must float so as not to cover a control that stays at the
  * bottom of the window (an action bar, a round «create» button, the last button of a page scrolled to its end):
  * 0 when nothing under it stays there.
- * Sampled under the notice's whole width at its unlifted place.
+ * Sampled under the notice's whole width at its unlifted place, `inset` px above the window's bottom edge (and
+ * its right one, in the corner).
  */
-export function pinnedControlClearance(notice: Element, inset: number): number {
+export function pinnedControlClearance(notice: Element, inset: number, place: NoticePlace = 'corner'): number {
   if (typeof document.elementsFromPoint !== 'function') return 0;
   const { width: shownWidth, height } = notice.getBoundingClientRect();
   const width = Math.max(shownWidth, 48);
-  const right = window.innerWidth - inset;
+  const right = place === 'corner' ? window.innerWidth - inset : (window.innerWidth + width) / 2;
   const bottom = window.innerHeight - inset;
   const noticeTop = bottom - Math.max(height, 48);
   let lift = 0;
@@ -67,12 +71,17 @@ export function pinnedControlClearance(notice: Element, inset: number): number {
  * selection bar that appears, a resize), so it looks again a few times a second, and at once in the frame after
  * a scroll (a page's end coming up brings its last button under it); a few point reads each time.
  */
-export function useNoticeLift(ref: RefObject<Element | null>, shown: boolean, inset: number): number {
+export function useNoticeLift(
+  ref: RefObject<Element | null>,
+  shown: boolean,
+  inset: number,
+  place: NoticePlace = 'corner',
+): number {
   const [lift, setLift] = useState(0);
   useEffect(() => {
     if (!shown) return;
     const measure = () => {
-      if (ref.current) setLift(pinnedControlClearance(ref.current, inset));
+      if (ref.current) setLift(pinnedControlClearance(ref.current, inset, place));
     };
     let frame = 0;
     const scrolled = () => {
@@ -93,6 +102,6 @@ export function useNoticeLift(ref: RefObject<Element | null>, shown: boolean, in
       window.removeEventListener('resize', measure);
       window.removeEventListener('scroll', scrolled, true);
     };
-  }, [ref, shown, inset]);
+  }, [ref, shown, inset, place]);
   return shown ? lift : 0;
 }
