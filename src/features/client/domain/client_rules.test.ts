@@ -45,6 +45,9 @@ describe('client phone', () => {
     expect(validateClientPhone('')).toBe('Укажите телефон клиента');
     expect(validateClientPhone('123')).toBe('Проверьте телефон: например, +996 555 123 456');
     expect(validateClientPhone('0555123456')).toBeUndefined();
+    expect(validateClientPhone('+996 (555) 12-34-56')).toBeUndefined();
+    // a letter among the digits would be dropped and another number dialled
+    expect(validateClientPhone('+996 55x 11y 222 33')).toBe('Проверьте телефон: например, +996 555 123 456');
     expect(isServiceClient(undefined)).toBe(false);
     expect(isServiceClient('0')).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { normalizeEmail } from '../../../core/utils/normalize_email';
+import { isWrittenPhone } from '../../../core/utils/phone_format';
 import { isServiceClient } from '../../../core/utils/service_client';
 
 /*
@@ -43,8 +44,9 @@ export function clientEmailKey(text: string): string | undefined {
   return at >= 1 && at < n.length - 1 ? n : undefined;
 }
 
+/** A phone written with what numbers are written with only: a letter among the digits would dial another number. */
 export function isValidClientPhone(text: string): boolean {
-  return clientPhoneKey(text) !== undefined;
+  return isWrittenPhone(text) && clientPhoneKey(text) !== undefined;
 }
 
 const EMAIL = /^[^\s@/"]+@[^\s@/.]+(\.[^\s@/.]+)*\.[^\s@/.\d]{2,}$/;
