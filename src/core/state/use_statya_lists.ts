@@ -2,6 +2,7 @@ import type { StatyaListSource, StatyaNameContext } from '../utils/statya_name';
 import type { HolderType } from './holder_registry';
 import { useCubit } from './holder_scope';
 import { useCubitState } from './hooks';
+import { useFollowedBooks } from './use_followed_books';
 import { ExpenseStatyaHolder, RevenueStatyaHolder } from './statya_holders';
 
 function statusOf(kind: string): StatyaListSource['status'] {
@@ -30,13 +31,15 @@ export function statyaContextOf(
 }
 
 /**
- * Article names for a screen: redrawn when either article list changes; loads a list not read yet. The faces
- * are looked up with their states left open (a face's own state type cannot be read from its class).
+ * Article names for a screen: redrawn when either article list changes; loads a list not read yet, and follows
+ * both stored lists while shown, so an article added or renamed on another device is named here at once. The
+ * faces are looked up with their states left open (a face's own state type cannot be read from its class).
  */
 export function useStatyaLists(companyId: string | undefined): StatyaNameContext {
   const revenue = useCubit(RevenueStatyaHolder as HolderType<RevenueStatyaHolder>);
   const expense = useCubit(ExpenseStatyaHolder as HolderType<ExpenseStatyaHolder>);
   useCubitState(revenue);
   useCubitState(expense);
+  useFollowedBooks(revenue, expense);
   return statyaContextOf(revenue, expense, companyId);
 }

@@ -11,6 +11,7 @@ import { formatDayText } from './history_format';
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { TypeSize } from '../../themes/type_sizes';
 import { SpacingPx } from '../../themes/spacing_px';
+import { latestDocumentDate } from '../../utils/document_date';
 
 const outlined = {
   border: `1px solid ${AppColors.outline}`,
@@ -126,9 +127,16 @@ export function DayNavFilterBar({
   );
 }
 
+/** Whether a step past `day` is offered: never beyond `lastDay`, the latest day the list can hold anything. */
+function nextDayOffered(day: Date, lastDay: Date | undefined): boolean {
+  return !lastDay || shiftDay(day, 1).getTime() <= shiftDay(lastDay, 0).getTime();
+}
+
 export interface DayNavigatorProps {
   readonly start?: Date;
   readonly end?: Date;
+  /** The last day the arrow steps to; no limit without it. */
+  readonly lastDay?: Date;
   readonly filtersActive: boolean;
   readonly summary: string;
   readonly onDayChanged: (day: Date) => void;
@@ -145,13 +153,14 @@ export function DayNavigator({
   onDayChanged,
   onOpenFilter,
   rowPadding,
+  lastDay,
 }: DayNavigatorProps): ReactElement | null {
   if (start && isSingleDayPeriod(start, end))
     return (
       <DayNavRow
         dateText={formatDayText(start)}
         onPrevious={() => onDayChanged(shiftDay(start, -1))}
-        onNext={() => onDayChanged(shiftDay(start, 1))}
+        onNext={nextDayOffered(start, lastDay) ? () => onDayChanged(shiftDay(start, 1)) : undefined}
         onTapDate={onOpenFilter}
         previousTooltip="Предыдущий день"
         nextTooltip="Следующий день"
@@ -175,13 +184,19 @@ export interface BalanceDayNavigatorProps<F extends BalanceDayFilter<F>> {
   readonly filter: F;
   readonly onApply: (filter: F) => void;
   readonly onOpenFilter?: () => void;
+  /** The last day the arrow steps to: by default the latest date a payment may carry. */
+  readonly lastDay?: Date;
 }
 
-/** The day navigator of balance histories: a step sets start and end to the new day, other criteria kept. */
+/**
+ * The day navigator of balance histories: a step sets start and end to the new day, other criteria kept;
+ * it stops at the latest date a payment may carry, as no later day can hold a movement.
+ */
 export function BalanceDayNavigator<F extends BalanceDayFilter<F>>({
   filter,
   onApply,
   onOpenFilter,
+  lastDay = latestDocumentDate(new Date()),
 }: BalanceDayNavigatorProps<F>): ReactElement | null {
   const start = filter.startDate ?? undefined;
   const step = (delta: number) => {
@@ -194,7 +209,7 @@ export function BalanceDayNavigator<F extends BalanceDayFilter<F>>({
       <DayNavRow
         dateText={formatDayText(start)}
         onPrevious={() => step(-1)}
-        onNext={() => step(1)}
+        onNext={nextDayOffered(start, lastDay) ? () => step(1) : undefined}
         onTapDate={onOpenFilter}
         previousTooltip="Предыдущий день"
         nextTooltip="Следующий день"

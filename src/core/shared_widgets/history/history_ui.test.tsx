@@ -82,6 +82,28 @@ describe('day navigators', () => {
       currencyId: 'USD',
     });
   });
+
+  // nothing is dated after tomorrow, so the next step stops there
+  it.each<[string, boolean, Date]>([
+    ['today', true, new Date(2027, 0, 4)],
+    ['tomorrow, the latest day a payment may carry', false, new Date(2027, 0, 5)],
+    ['a day past it, picked on the calendar', false, new Date(2027, 0, 9)],
+  ])('from %s the next day is offered: %s', (_, offered, day) => {
+    const filter = {
+      startDate: day,
+      endDate: day,
+      hasActiveFilters: true,
+      activeFiltersSummary: '',
+      copyWith: () => filter,
+    };
+    const lastDay = new Date(2027, 0, 5, 23, 59);
+    const { unmount } = render(<BalanceDayNavigator filter={filter} onApply={() => {}} lastDay={lastDay} />);
+    const next = screen.getByRole('button', { name: 'Следующий день' }) as HTMLButtonElement;
+    expect(next.disabled).toBe(!offered);
+    unmount();
+    render(<DayNavigator start={day} end={day} filtersActive summary="" onDayChanged={() => {}} lastDay={lastDay} />);
+    expect((screen.getByRole('button', { name: 'Следующий день' }) as HTMLButtonElement).disabled).toBe(!offered);
+  });
 });
 
 describe('history list', () => {

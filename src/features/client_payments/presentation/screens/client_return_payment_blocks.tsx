@@ -95,7 +95,11 @@ export function PaymentDetailBody({ view }: { readonly view: ClientReturnPayment
             );
           })}
         </Card>
-        <PaymentLifecyclePanel payment={payment} allowDelete={mayDelete} onDeleted={() => nav.safePop(true)} />
+        <PaymentLifecyclePanel
+          payment={payment}
+          allowDelete={mayDelete && !view.gone}
+          onDeleted={() => nav.safePop(true)}
+        />
         {!mayDelete && canDeleteCanceledPayment(payment) ? (
           <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted }}>
             {view.othersDesk ? OTHERS_DESK_MESSAGE : NO_CLIENT_RIGHT}
@@ -146,6 +150,15 @@ export function PaymentDetailBar({ view }: { readonly view: ClientReturnPaymentV
       Закрыть
     </Button>
   );
+  if (view.gone)
+    return (
+      <>
+        <Typography sx={{ color: AppColors.danger, fontWeight: 600, alignSelf: 'center' }}>
+          Платёж удалён на другом устройстве.
+        </Typography>
+        {close}
+      </>
+    );
   if (facts.canReprocess)
     return (
       <>

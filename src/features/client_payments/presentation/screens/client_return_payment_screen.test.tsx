@@ -115,6 +115,8 @@ async function open(payment: PaymentModel, actions?: PaymentDetailActions, userR
 }
 
 const button = (name: string) => screen.queryByRole('button', { name });
+/** A variant of the posted payment under an id nothing stores: the screen shows it as given. */
+const unstored = (patch: Record<string, unknown>) => posted.copyWith({ id: '2025_03_variant_c1', ...patch } as never);
 
 describe('payment detail', () => {
   it('lists the sales a posted payment paid and offers its cancel', async () => {
@@ -182,7 +184,7 @@ describe('payment detail', () => {
     ],
     ['a payout shows no cancel here', { paymentType: 'cashierToClient' }, [], ['Отменить платёж']],
   ])('%s', async (_, patch, texts, absent) => {
-    await open(posted.copyWith(patch as never));
+    await open(unstored(patch as never));
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
     for (const b of absent) expect(button(b)).toBeNull();
     expect(button('Закрыть')).toBeTruthy();
@@ -205,17 +207,35 @@ describe('payment detail', () => {
   });
 
   it('keeps the screen open and says why when the database refuses the cancel', async () => {
-    const gone = await storedPayment(db, { id: '2025_03_2_c1', amount: 5, advance: 5 });
-    await db.doc(`companies/${C}/payments/2025_03/payment/${gone.id}`).update({ paymentStatus: 'canceled' });
-    await open(gone);
+    await open(posted, {
+      loadAllocations: async () => [],
+      cancelClientPayment: () => Promise.reject(new Error('Платёж уже отменён')),
+    });
     await act(async () => fireEvent.click(button('Отменить платёж')!));
     expect(screen.getByText('Отменить платёж: Асель Н.?')).toBeTruthy();
     expect(screen.getByText('Документ: s1')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Подтвердить отмену' }).at(-1)!));
     await act(() => settle());
-    expect(String(notify.current?.message)).toMatch(/^Ошибка при отмене оплаты: /);
+    expect(String(notify.current?.message)).toBe('Ошибка при отмене оплаты: Платёж уже отменён');
     expect(button('Отменить платёж')).toBeTruthy();
     expect(button('Отменить платёж')!.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('follows the stored payment: a cancel elsewhere closes the cancel, a deletion elsewhere says so', async () => {
+    const id = '2025_03_elsewhere_c1';
+    const made = await storedPayment(db, { id, amount: 5, advance: 5 });
+    await open(made);
+    expect(button('Отменить платёж')).toBeTruthy();
+    await act(() => paymentDocRef(db, C, id).update({ paymentStatus: 'canceled' }));
+    await act(() => settle());
+    expect(button('Отменить платёж')).toBeNull();
+    expect(screen.getAllByText('Отменен').length).toBeGreaterThan(0);
+    expect(button('Удалить платёж')).toBeTruthy();
+    await act(() => paymentDocRef(db, C, id).delete());
+    await act(() => settle());
+    expect(screen.getByText('Платёж удалён на другом устройстве.')).toBeTruthy();
+    expect(button('Удалить платёж')).toBeNull();
+    expect(button('Закрыть')).toBeTruthy();
   });
 
   it.each([
@@ -227,7 +247,7 @@ describe('payment detail', () => {
     ["a role with the client key, at another member's desk", 'seller', 'cu9', OTHERS_DESK_MESSAGE],
     ["a role reaching every desk, at another member's desk", 'deskClient', 'cu9', null],
   ])('the cancel is open to %s', async (_, role, desk, refusal) => {
-    await open(posted.copyWith({ toId: desk } as never), undefined, role);
+    await open(unstored({ toId: desk } as never), undefined, role);
     expect(button('Отменить платёж')!.hasAttribute('disabled')).toBe(refusal !== null);
     if (refusal !== null) expect(screen.getByText(refusal)).toBeTruthy();
     else expect(screen.queryByText(/^Нет права|^Это не ваша касса/u)).toBeNull();
@@ -286,7 +306,7 @@ describe('payment detail', () => {
     ['a role without it', 'viewer', DESK, 'Нет права «Доступ к клиенту»'],
     ["a role with the client key, at another member's desk", 'seller', 'cu9', OTHERS_DESK_MESSAGE],
   ])('the delete of a cancelled payment is open to %s', async (_, role, desk, refusal) => {
-    await open(posted.copyWith({ paymentStatus: 'canceled', toId: desk } as never), undefined, role);
+    await open(unstored({ paymentStatus: 'canceled', toId: desk } as never), undefined, role);
     expect(button('Удалить платёж') !== null).toBe(refusal === null);
     if (refusal !== null) expect(screen.getByText(refusal)).toBeTruthy();
   });
@@ -322,7 +342,7 @@ describe('the cancel of a revenue or expense payment', () => {
       'Нет права «Доступ к балансу»',
     ],
   ])('is disabled with its reason: %s', async (_, role, patch, reason) => {
-    await open(posted.copyWith({ fromId: 'art1', ...patch } as never), undefined, role);
+    await open(unstored({ fromId: 'art1', ...patch } as never), undefined, role);
     const cancel = button('Отменить платёж') as HTMLButtonElement;
     expect(cancel.disabled).toBe(true);
     expect(screen.getByText(new RegExp(reason, 'u'))).toBeTruthy();
@@ -337,7 +357,7 @@ describe('the cancel of a revenue or expense payment', () => {
       { paymentType: 'clientExpensePayment', fromId: 'c1', toId: 'art1' },
     ],
   ])('is offered for %s, the confirmation naming the client', async (_, role, patch) => {
-    await open(posted.copyWith({ fromId: 'art1', ...patch } as never), undefined, role);
+    await open(unstored({ fromId: 'art1', ...patch } as never), undefined, role);
     expect((button('Отменить платёж') as HTMLButtonElement).disabled).toBe(false);
     await act(async () => fireEvent.click(button('Отменить платёж')!));
     await act(() => settle());

@@ -7,7 +7,7 @@ import { statyaNameOf } from '../../../../core/utils/statya_name';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../core/state/auth_holder';
-import { paymentActionStarters, useDeskCaller } from '../../../balance/public';
+import { paymentActionStarters, useDeskCaller, useStoredPayment } from '../../../balance/public';
 import { handPaymentRule, mayActFromDesk } from '../../../../core/access/desk_ownership';
 import { clientDisplayName } from '../../../../core/entities/client_entity';
 import { useClientCurrencies } from '../../../client/public';
@@ -42,7 +42,7 @@ export type ClientReturnPaymentView = ReturnType<typeof useClientReturnPayment>;
 /** The payment detail's reads (allocations, the member's roles), its rights and its cancel. */
 export function useClientReturnPayment({
   client,
-  payment,
+  payment: opened,
   documentId,
   actions: given,
 }: ClientReturnPaymentScreenProps) {
@@ -50,6 +50,8 @@ export function useClientReturnPayment({
   const balances = useCubit(CashierBalanceCubit);
   useCubitState(auth);
   const companyId = auth.currentUser?.companyId ?? '';
+  // What another device did to it (a cancel, a deletion) shows here, and the actions follow its stored status.
+  const { payment, gone } = useStoredPayment(companyId, opened);
   const holders = useHolderRegistry();
   const nav = useSafeNavigation();
   const [actions] = useState(() => given ?? paymentDetailActions(holders));
@@ -165,6 +167,7 @@ export function useClientReturnPayment({
 
   return {
     payment,
+    gone,
     nav,
     isMobile,
     isDesktop,

@@ -22,6 +22,7 @@ import { PaymentListScreen } from './payment_list_screen';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { createPaymentMethod } from '../../../client_payments/server/create_payment_method';
 import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
+import { touchMonth } from '../../../transactions/presentation/cubit/article_history_cubit_fixture';
 
 const env = catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);
@@ -211,6 +212,29 @@ describe('the payment journal screen', () => {
         .map((side) => side.textContent);
     await waitFor(() => expect(sidesOf('300.00 KGS')).toEqual(['От:Аренда', 'Кому:cu1']));
     expect(sidesOf('800.00 KGS')).toEqual(['От:Закупка № 7', 'Кому:Импорт Плюс']);
+  }, 60_000);
+
+  it('names an article added or renamed on another device while it is open, never by its id', async () => {
+    const co = `journal${++companyNo}`;
+    const article = (id: string) => env.db.doc(`companies/${co}/expenses/${id}`);
+    await article('rent').set({ id: 'rent', name: 'Аренда', affectsProfit: true });
+    await seedPayment(co, 'rent', 'expensePayment', 300, 'finished', new Date(), ['cu1', 'rent']);
+    await mount(co);
+    const toOf = (amount: string) =>
+      within(cards().find((c) => c.textContent!.includes(amount))!).getAllByTestId('payment-side')[1].textContent;
+    await waitFor(() => expect(toOf('300.00 KGS')).toBe('Кому:Аренда'), { timeout: 20_000 });
+    await article('phone').set({ id: 'phone', name: 'Связь', affectsProfit: true });
+    await seedPayment(co, 'phone', 'expensePayment', 40, 'finished', new Date(), ['cu1', 'phone']);
+    await touchMonth(env.db, formatYearMonth(new Date()), co);
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 20_000 });
+    await waitFor(() => expect(toOf('40.00 KGS')).toBe('Кому:Связь'));
+    await article('rent').update({ name: 'Аренда склада' });
+    await waitFor(() => expect(toOf('300.00 KGS')).toBe('Кому:Аренда склада'));
+    // a payment to an article no list holds says so
+    await seedPayment(co, 'gone', 'expensePayment', 7, 'finished', new Date(), ['cu1', 'gone1']);
+    await touchMonth(env.db, formatYearMonth(new Date()), co);
+    await waitFor(() => expect(cards()).toHaveLength(3), { timeout: 20_000 });
+    expect(toOf('7.00 KGS')).toBe('Кому:Неизвестная статья');
   }, 60_000);
 
   it('asks before reading the whole history, and cancelling changes nothing', async () => {

@@ -3,6 +3,7 @@ import { Timestamp } from '../../../../platform/firestore';
 import { monthRangeOf, weekRangeOf, dayRangeOf } from '../../domain/entities/article_period';
 import { ArticleHistoryCubit, type ArticleHistorySources } from './article_history_cubit';
 import { analyticsOver, COMPANY, gate, settle, touchMonth, writeArticlePayment } from './article_history_cubit_fixture';
+import { setConnectionStateSource } from '../../../../core/services/connection_return';
 
 const MARCH = new Date(2024, 2, 15, 12);
 const at = (day: number, minute = 0) => new Date(2024, 2, day, 10, minute);
@@ -173,6 +174,43 @@ describe('ArticleHistoryCubit failures', () => {
     await h.refresh();
     expect(h.state.error).toBeUndefined();
     expect(h.state.items).toHaveLength(5);
+  });
+
+  it('a load the lost connection failed is read again once it is back; a failure the server answered waits', async () => {
+    const a = await monthWith(3);
+    let failure: Error | undefined = Object.assign(new Error('Нет связи с сервером.'), { code: 'unavailable' });
+    const handlers = new Set<(connected: boolean) => void>();
+    setConnectionStateSource({
+      onStateChange: (handler) => {
+        handlers.add(handler);
+        return () => handlers.delete(handler);
+      },
+    });
+    const back = async () => {
+      for (const handler of [...handlers]) handler(true);
+      await settle();
+    };
+    const failing = {
+      call: (...args: Parameters<typeof a.pages.call>) => (failure ? Promise.reject(failure) : a.pages.call(...args)),
+    };
+    const h = historyOf({ pages: failing, totals: a.totals });
+    try {
+      await h.refresh();
+      expect(h.state).toMatchObject({ items: [], error: 'Не удалось загрузить: Нет связи с сервером.' });
+      failure = undefined;
+      await back();
+      expect(h.state.error).toBeUndefined();
+      expect(h.state.items).toHaveLength(3);
+      expect(h.state.totals?.paymentCount).toBe(3);
+      failure = new Error('Доступ запрещен');
+      await h.setMode('week');
+      failure = undefined;
+      await back();
+      expect(h.state.error).toBe('Не удалось загрузить: Доступ запрещен');
+    } finally {
+      h.close();
+      setConnectionStateSource(null);
+    }
   });
 
   it('a failed further page keeps the loaded payments and the cursor', async () => {

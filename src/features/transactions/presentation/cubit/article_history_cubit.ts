@@ -14,6 +14,8 @@ import {
   type ArticlePeriodMode,
 } from '../../domain/entities/article_period';
 import { caughtText } from '../../../../core/utils/user_message';
+import { reloadOnConnectionBack } from '../../../../core/services/connection_return';
+import type { Unsubscribe } from '../../../../platform/firestore';
 import { PaymentMonthsFollower, paymentMonthWatch, type WatchPaymentMonth } from './payment_months_follower';
 
 /** The two reads of the history; the use cases by default, anything with their `call` in a test. */
@@ -80,6 +82,8 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
   private readonly live: PaymentMonthsFollower;
   /** The reload after a stored change, while it runs: a further page waits for it. */
   private reloading: Promise<void> | undefined;
+  /** A load the lost connection failed waits for it to come back; a newer load or the close ends the wait. */
+  private stopWaitingForConnection: Unsubscribe = () => {};
 
   constructor(
     readonly articleId: string,
@@ -98,8 +102,20 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
   }
 
   override close(): void {
+    this.stopWaitingForConnection();
     this.live.close();
     super.close();
+  }
+
+  /** After a failed read of the shown period: it is read again once the lost connection is back. */
+  private retryWhenBack(e: unknown, token: number): void {
+    if (!this.requests.isLatestRequest(token)) return;
+    this.stopWaitingForConnection();
+    this.stopWaitingForConnection = reloadOnConnectionBack(
+      e,
+      () => void this.reloadShown(),
+      () => this.requests.isLatestRequest(token),
+    );
   }
 
   refresh(): Promise<void> {
@@ -159,6 +175,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
   private async load(next: ArticleHistoryState): Promise<void> {
     const token = this.requests.beginRequest();
     this.loadToken = token;
+    this.stopWaitingForConnection();
     const read = this.live.readStarted(this.companyId, next.range.yearMonthsDesc);
     this.requests.emitFor(
       token,
@@ -191,6 +208,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
       );
     } catch (e) {
       this.requests.emitFor(token, copyArticleHistoryState(this.state, { loading: false, error: failureText(e) }));
+      this.retryWhenBack(e, token);
     } finally {
       read();
     }
@@ -212,6 +230,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
     const s = this.state;
     const token = this.requests.beginRequest();
     this.loadToken = token;
+    this.stopWaitingForConnection();
     const read = this.live.readStarted(this.companyId, s.range.yearMonthsDesc);
     try {
       const [page, totals] = await Promise.all([
@@ -233,6 +252,7 @@ export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {
       );
     } catch (e) {
       this.requests.emitFor(token, copyArticleHistoryState(this.state, { loadingMore: false, error: failureText(e) }));
+      this.retryWhenBack(e, token);
     } finally {
       read();
     }

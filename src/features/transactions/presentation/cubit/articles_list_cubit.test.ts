@@ -7,6 +7,7 @@ import {
   type ArticleMonthTotalsSource,
 } from './articles_list_cubit';
 import { analyticsOver, COMPANY, gate, settle, writeArticlePayment } from './article_history_cubit_fixture';
+import { setConnectionStateSource } from '../../../../core/services/connection_return';
 
 const NOW = new Date(2024, 2, 20, 12);
 const march = (day: number) => new Date(2024, 2, day, 11);
@@ -115,6 +116,55 @@ describe('ArticlesListCubit', () => {
     expect(c.state.error).toBeUndefined();
   });
 
+  it('reads and follows a month the lost connection failed once it is back', async () => {
+    const a = await company();
+    let online = true;
+    const lost = () => Object.assign(new Error('Нет связи с сервером.'), { code: 'unavailable' });
+    const handlers = new Set<(connected: boolean) => void>();
+    setConnectionStateSource({
+      onStateChange: (h) => {
+        handlers.add(h);
+        return () => handlers.delete(h);
+      },
+    });
+    const real = monthTotalsWatch(() => a.db);
+    const watched: string[] = [];
+    const c = new ArticlesListCubit(
+      { call: (id, key) => (online ? a.monthTotals.call(id, key) : Promise.reject(lost())) },
+      NOW,
+      (companyId, month, changed, failed) => {
+        if (!online) {
+          queueMicrotask(failed);
+          return () => {};
+        }
+        watched.push(month);
+        return real(companyId, month, changed, failed);
+      },
+    );
+    try {
+      await c.load(COMPANY);
+      online = false;
+      await c.load(COMPANY, feb(1));
+      await settle();
+      expect(c.state).toMatchObject({ loading: false, error: 'Не удалось загрузить итоги: Нет связи с сервером.' });
+      expect(c.state.totals).toBeUndefined();
+      online = true;
+      for (const h of [...handlers]) h(true);
+      await settle();
+      expect(c.state.error).toBeUndefined();
+      expect(c.state.totals?.amountsOf('sales')).toEqual({ EUR: 9 });
+      expect(watched).toEqual(['2024_03', '2024_02']);
+      // followed again: a payment posted elsewhere in February shows
+      await writeArticlePayment(a.db, { articleId: 'sales', revenue: true, at: feb(12), amounts: [['EUR', 2]] });
+      await a.db.doc(`companies/${COMPANY}/monthly_totals/2024_02`).update({ articleTotalsReady: false });
+      await settle();
+      expect(c.state.totals?.amountsOf('sales')).toEqual({ EUR: 11 });
+    } finally {
+      c.close();
+      setConnectionStateSource(null);
+    }
+  });
+
   it('drops the answer after the screen closed its holder', async () => {
     const a = await company();
     const c = new ArticlesListCubit(a.monthTotals, NOW);
@@ -126,7 +176,11 @@ describe('ArticlesListCubit', () => {
 
   it('follows the month document of the month shown: a change there reads the figures again, another month not', async () => {
     const a = await company();
-    const c = new ArticlesListCubit(a.monthTotals, NOW, monthTotalsWatch(() => a.db));
+    const c = new ArticlesListCubit(
+      a.monthTotals,
+      NOW,
+      monthTotalsWatch(() => a.db),
+    );
     await c.load(COMPANY);
     expect(c.state.totals?.amountsOf('rent')).toEqual({ USD: 150, EUR: 20 });
     const month = (key: string) => a.db.doc(`companies/${COMPANY}/monthly_totals/${key}`);

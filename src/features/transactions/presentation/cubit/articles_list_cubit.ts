@@ -5,6 +5,7 @@ import { getArticleMonthTotalsUsecase } from '../../../../core/sls/transactions_
 import type { ArticleMonthTotals } from '../../domain/entities/article_analytics';
 import type { GetArticleMonthTotalsUsecase } from '../../domain/usecases/get_article_month_totals_usecase';
 import { caughtText } from '../../../../core/utils/user_message';
+import { onceConnectionBack, reloadOnConnectionBack } from '../../../../core/services/connection_return';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { monthlyTotalsRef } from '../../../../core/utils/monthly_totals_delta';
 import { listenNamed } from '../../../../core/utils/stored_watch';
@@ -47,12 +48,14 @@ export function monthTotalsWatch(db: () => Firestore = firebaseFirestore): Watch
 
 /**
  * The month figures of the articles list; only the latest request changes the state. The month shown stays
- * live: a payment posted or cancelled in it on any device reads its figures again.
+ * live: a payment posted or cancelled in it on any device reads its figures again. What the lost connection
+ * failed (the read, or the month's listener) is read and followed again once it is back.
  */
 export class ArticlesListCubit extends Cubit<ArticlesListState> {
   private readonly requests = new LatestRequest<ArticlesListState>(this, (s) => this.emit(s));
   private stopWatch: Unsubscribe | undefined;
   private watchedKey = '';
+  private stopWaitingForConnection: Unsubscribe = () => {};
 
   constructor(
     private readonly monthTotals: ArticleMonthTotalsSource = getArticleMonthTotalsUsecase(),
@@ -74,15 +77,21 @@ export class ArticlesListCubit extends Cubit<ArticlesListState> {
       () => {
         if (articlesListYearMonth(this.state) === key) void this.load(companyId);
       },
-      // a lost listener leaves the figures as read; the next load listens again
+      // a lost listener leaves the figures as read; the connection's return reads and listens again
       () => {
+        if (this.watchedKey !== watched) return;
         this.stopWatch = undefined;
         this.watchedKey = '';
+        this.stopWaitingForConnection();
+        this.stopWaitingForConnection = onceConnectionBack(() => {
+          if (articlesListYearMonth(this.state) === key) void this.load(companyId);
+        });
       },
     );
   }
 
   override close(): void {
+    this.stopWaitingForConnection();
     this.stopWatch?.();
     this.stopWatch = undefined;
     super.close();
@@ -96,6 +105,7 @@ export class ArticlesListCubit extends Cubit<ArticlesListState> {
     const target = firstOfMonth(month ?? this.state.month);
     const key = formatYearMonth(target);
     const token = this.requests.beginRequest();
+    this.stopWaitingForConnection();
     this.follow(companyId, key);
     const keepTotals = month === undefined || key === articlesListYearMonth(this.state);
     this.requests.emitFor(token, {
@@ -114,6 +124,14 @@ export class ArticlesListCubit extends Cubit<ArticlesListState> {
         error: `Не удалось загрузить итоги: ${caughtText(e)}`,
         ...(totals ? { totals } : {}),
       });
+      if (this.requests.isLatestRequest(token)) {
+        this.stopWaitingForConnection();
+        this.stopWaitingForConnection = reloadOnConnectionBack(
+          e,
+          () => void this.load(companyId),
+          () => this.requests.isLatestRequest(token),
+        );
+      }
     }
   }
 }

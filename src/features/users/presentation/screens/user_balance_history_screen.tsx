@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
+import { latestDocumentDate } from '../../../../core/utils/document_date';
 import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
@@ -173,6 +174,7 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
         summary={filter.activeFiltersSummary()}
         onDayChanged={(day) => apply(filter.copyWith({ startDate: day, endDate: day }))}
         onOpenFilter={openFilter}
+        lastDay={latestDocumentDate(new Date())}
       />
       <UnreadablePaymentsNote count={unreadableCountOf(state, userId)} inset />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>

@@ -146,7 +146,7 @@ export function buildStatementView(
     p.allPayments,
     closing,
   );
-  const { opening: openingDate, closing: closingDate } = statementDates(p.filter, p.now);
+  const { opening: openingDate, closing: closingDate } = statementDates(p.filter, p.now, p.allPayments);
   const statement =
     closing && currencyId
       ? BalanceStatementEntity.build({

@@ -119,4 +119,44 @@ describe('the statement dates', () => {
   ])('%s', (_, startDate, endDate, opening, closing) => {
     expect(statementDates(new BalanceHistoryFilterEntity({ startDate, endDate }), now)).toEqual({ opening, closing });
   });
+
+  // a payment may be dated tomorrow: the closing balance holds it, so the period must too, and never end first
+  const tomorrow = new Date(2026, 11, 28);
+  const at = (d: Date, hours = 10) => paymentFixture({ createdAt: new Date(d.getTime() + hours * 3_600_000) });
+  it.each<[string, Date, Date | undefined, PaymentModel[], Date]>([
+    ['tomorrow alone covers tomorrow', tomorrow, tomorrow, [at(tomorrow)], tomorrow],
+    ['tomorrow without payments still ends on its own day', tomorrow, tomorrow, [], tomorrow],
+    [
+      'a day after tomorrow ends on that day',
+      new Date(2026, 11, 30),
+      new Date(2026, 11, 30),
+      [],
+      new Date(2026, 11, 30),
+    ],
+    [
+      'a period past today ends on its payment of tomorrow',
+      new Date(2026, 11, 20),
+      new Date(2027, 0, 5),
+      [at(tomorrow)],
+      tomorrow,
+    ],
+    [
+      'a period past today with payments up to today ends today',
+      new Date(2026, 11, 20),
+      new Date(2027, 0, 5),
+      [at(new Date(2026, 11, 27))],
+      new Date(2026, 11, 27),
+    ],
+    [
+      'a payment of tomorrow after a past end changes nothing',
+      new Date(2026, 11, 1),
+      new Date(2026, 11, 9),
+      [at(tomorrow)],
+      new Date(2026, 11, 9),
+    ],
+    ['only a start, tomorrow', tomorrow, undefined, [at(tomorrow, 23.5)], tomorrow],
+  ])('%s', (_, startDate, endDate, payments, closing) => {
+    const dates = statementDates(new BalanceHistoryFilterEntity({ startDate, endDate }), now, payments);
+    expect(dates).toEqual({ opening: startDate, closing });
+  });
 });

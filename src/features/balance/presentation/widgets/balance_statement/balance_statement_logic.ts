@@ -14,17 +14,25 @@ export { newestFirst } from '../../../domain/entities/balance_statement_entity';
 const MINUS = '\u2212';
 const SHOWN = 0.005;
 
-/** The first and last day of a statement: the filter's start (or its end month's first day) and the earlier of its end and today. */
+/**
+ * The first and last day of a statement: the filter's start (or its end month's first day) and the earlier of
+ * its end and today. A payment may be dated tomorrow and the closing balance then holds it, so the last day
+ * reaches the period's latest payment; and a period never ends before it starts.
+ */
 export function statementDates(
   filter: Pick<BalanceHistoryFilterEntity, 'startDate' | 'endDate'>,
   now: Date = new Date(),
+  payments: readonly PaymentModel[] = [],
 ): { opening: Date; closing: Date } {
   const today = localDayStart(now);
   const end = filter.endDate ? localDayStart(filter.endDate) : undefined;
   const opening = filter.startDate
     ? localDayStart(filter.startDate)
     : new Date((end ?? today).getFullYear(), (end ?? today).getMonth(), 1);
-  const closing = end && end.getTime() < today.getTime() ? end : today;
+  let reached = today;
+  for (const p of payments) if (p.createdAt.getTime() > reached.getTime()) reached = localDayStart(p.createdAt);
+  const capped = end && end.getTime() < reached.getTime() ? end : reached;
+  const closing = capped.getTime() < opening.getTime() ? opening : capped;
   return { opening, closing };
 }
 

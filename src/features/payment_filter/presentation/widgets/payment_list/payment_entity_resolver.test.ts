@@ -261,16 +261,22 @@ describe('the sides of a journal payment', () => {
         info('sup9', 'Поставщик', 'supplier'),
       ],
       [
-        'an article no list holds shows its id',
+        'an article no list holds says so, never its id',
         'gone',
         'main_desk',
         'revenuePayment',
         undefined,
-        info('gone', 'gone', 'unknown'),
+        info('gone', 'Неизвестная статья', 'article'),
         info('main_desk', 'Главная касса', 'cashier'),
       ],
     ])('%s', (_, from, to, type, conversionId, fromInfo, toInfo) => {
       expect(named.resolveDirection(from, to, type, conversionId)).toEqual({ from: fromInfo, to: toInfo });
+    });
+
+    it('says an expense article is unknown while the article lists are not at hand', () => {
+      expect(resolver.resolveDirection('cu1', 'a9', 'expensePayment').to).toEqual(
+        info('a9', 'Неизвестная статья', 'article'),
+      );
     });
 
     it('names the system articles while the article lists are not at hand', () => {

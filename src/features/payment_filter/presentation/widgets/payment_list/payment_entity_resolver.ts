@@ -103,6 +103,8 @@ const DOCUMENT_SIDES: Readonly<Record<string, readonly [Role | 'conversion', (id
 /** The side a payment of an article's kind names the article on: a revenue comes from it, an expense goes to it. */
 const ARTICLE_ROLE: Readonly<Record<StatyaKind, Role>> = { revenue: 'from', expense: 'to' };
 
+const UNKNOWN_ARTICLE = 'Неизвестная статья';
+
 const nameIn = (list: readonly Named[] | undefined, id: string) => list?.find((x) => x.id === id)?.name;
 
 interface Sides {
@@ -143,9 +145,13 @@ export class PaymentEntityResolver {
     return named ? title(id) : undefined;
   }
 
-  private articleName(id: string, sides: Sides, role: Role): string | undefined {
+  private isArticleSide(sides: Sides, role: Role): boolean {
     const kind = statyaKindOf(sides.paymentType);
-    if (!kind || ARTICLE_ROLE[kind] !== role) return undefined;
+    return !!kind && ARTICLE_ROLE[kind] === role;
+  }
+
+  private articleName(id: string, sides: Sides, role: Role): string | undefined {
+    if (!this.isArticleSide(sides, role)) return undefined;
     const articles = this.books.articles;
     return articles ? statyaNameOf(articles, sides) : systemStatyaNames[id];
   }
@@ -180,6 +186,8 @@ export class PaymentEntityResolver {
     if (document !== undefined) return { id, name: document, type: 'document' };
     const article = this.articleName(id, sides, role);
     if (article) return { id, name: article, type: 'article' };
+    // the side is an article none of the lists holds: it says so rather than showing the id
+    if (this.isArticleSide(sides, role)) return { id, name: UNKNOWN_ARTICLE, type: 'article' };
     switch (guessType(sides.paymentType, role)) {
       case 'client':
         return { id, name: nameIn(this.clients, id) ?? `Клиент ${id}`, type: 'client' };

@@ -20,6 +20,8 @@ export interface ArticlePaymentsProps {
   readonly revenue: boolean;
   readonly items: readonly PaymentModel[];
   readonly loading: boolean;
+  /** The period's read failed: nothing is known of its payments, which is not the same as none. */
+  readonly failed?: boolean;
   readonly loadingMore: boolean;
   readonly hasCursor: boolean;
   readonly mode: ArticlePeriodMode;
@@ -109,7 +111,7 @@ const TEMPLATE = '120px minmax(0,3fr) minmax(0,3fr) 120px 170px';
 /** The article's payments of the period, every status, newest first. */
 export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
   const { items, wide } = props;
-  const title = props.loading ? 'Платежи' : `Платежи · ${items.length}${props.hasCursor ? '+' : ''}`;
+  const title = props.loading || props.failed ? 'Платежи' : `Платежи · ${items.length}${props.hasCursor ? '+' : ''}`;
   const correction = isBalanceCorrectionArticleId(props.articleId);
   const row = (p: PaymentModel, i: number) => {
     const side = sideIdOf(props.articleId, props.revenue, p);
@@ -232,6 +234,8 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
           <CircularProgress size={28} />
         </Box>
+      ) : props.failed && items.length === 0 ? (
+        <Typography sx={{ color: AppColors.mutedText, textAlign: 'center', p: 3 }}>Платежи не загружены</Typography>
       ) : items.length === 0 ? (
         <Typography sx={{ color: AppColors.mutedText, textAlign: 'center', p: 3 }}>Платежей за период нет</Typography>
       ) : (

@@ -40,6 +40,7 @@ import { ArticlePaymentsCard } from './article_history_payments';
 import { ArticleHeader, DayChart, ModeSelector, PeriodNavigator, SummaryCard } from './article_history_parts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 import { CenteredColumn } from '../../../../../core/shared_widgets/centered_column';
+import { FieldLoadError } from '../../../../../core/shared_widgets/field_load_error';
 
 /** The route payload [article id, revenue flag]: revenue only for exactly true as the second element. */
 export function articleHistoryArgs(extra: unknown): { articleId: string; revenue: boolean } {
@@ -347,9 +348,7 @@ function HistoryBody({
           onCustom={() => void pickCustom()}
         />
         {s.error !== undefined ? (
-          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
-            {s.error}
-          </Typography>
+          <FieldLoadError message={s.error} onRetry={() => void holder.refresh()} testId="article-history-error" />
         ) : null}
         {unreadableNote(s.unreadable ?? 0) !== undefined ? (
           <Typography role="status" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
@@ -362,6 +361,7 @@ function HistoryBody({
           revenue={revenue}
           items={s.items}
           loading={s.loading}
+          failed={s.error !== undefined && s.totals === undefined && !s.loading}
           loadingMore={s.loadingMore}
           hasCursor={s.cursor !== undefined}
           mode={s.mode}

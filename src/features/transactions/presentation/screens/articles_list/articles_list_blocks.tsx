@@ -167,6 +167,7 @@ export function ArticlesContent({ view }: { readonly view: ArticlesListView }): 
     groups: view.groups,
     totals: totalsState.totals,
     totalsLoading: totalsState.loading,
+    totalsFailed: totalsState.error !== undefined && !totalsState.totals,
     currencies: view.currencies,
     month: totalsState.month,
     onOpen: view.openHistory,

@@ -20,6 +20,9 @@ const card = {
   overflow: 'hidden',
 } as const;
 
+/** What stands for a figure that could not be read. */
+const UNREAD = 'нет данных';
+
 /** The sum and count texts of one row for the month. */
 export function rowTotals(
   row: ArticleRow,
@@ -37,6 +40,8 @@ export interface ArticleListProps {
   readonly groups: ReadonlyMap<string, string>;
   readonly totals: ArticleMonthTotals | undefined;
   readonly totalsLoading: boolean;
+  /** The month's figures could not be read: a row shows none rather than a month without payments. */
+  readonly totalsFailed: boolean;
   readonly currencies: readonly CurrencyEntity[];
   readonly month: Date;
   readonly onOpen: (row: ArticleRow) => void;
@@ -103,6 +108,12 @@ function SumText({
 }): ReactElement {
   const t = rowTotals(row, props.totals, props.currencies);
   const waiting = props.totalsLoading && !props.totals;
+  if (props.totalsFailed && !waiting)
+    return (
+      <Typography sx={{ textAlign: 'right', fontSize: TypeSize.s12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>
+        {UNREAD}
+      </Typography>
+    );
   return (
     <Box sx={{ textAlign: 'right', minWidth: 0 }}>
       <Typography sx={{ fontWeight: count === 'narrow' ? 700 : 600, fontSize: TypeSize.s14_5, whiteSpace: 'nowrap' }}>
@@ -250,7 +261,9 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
           {props.groups.get(r.groupId) ?? ''}
         </Typography>
         <Box>{profitIndicator(r)}</Box>
-        <Typography sx={{ textAlign: 'right', fontSize: TypeSize.s14 }}>{t.count === 0 ? '—' : t.count}</Typography>
+        <Typography sx={{ textAlign: 'right', fontSize: TypeSize.s14 }}>
+          {t.count === 0 || props.totalsFailed ? '—' : t.count}
+        </Typography>
         <SumText row={r} props={props} count="wide" />
         <ChevronRightIcon sx={{ color: AppColors.greyText, fontSize: TypeSize.s20 }} />
       </TableLine>
@@ -312,9 +325,9 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
             </Typography>
           ) : null}
         </Box>
-        <Typography sx={{ textAlign: 'right', fontWeight: 700 }}>{sums.count}</Typography>
+        <Typography sx={{ textAlign: 'right', fontWeight: 700 }}>{props.totalsFailed ? '—' : sums.count}</Typography>
         <Typography data-testid="articles-total-sum" sx={{ textAlign: 'right', fontWeight: 700, whiteSpace: 'nowrap' }}>
-          {allText?.main ?? '—'}
+          {props.totalsFailed ? UNREAD : (allText?.main ?? '—')}
         </Typography>
         <span />
       </TableLine>

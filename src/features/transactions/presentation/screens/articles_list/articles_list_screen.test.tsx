@@ -124,6 +124,32 @@ describe('articles list screen', () => {
     expect(screen.getByText('Статей пока нет')).toBeTruthy();
   });
 
+  it('a month whose figures failed to read says so with a retry, never as a month without payments', async () => {
+    const co = await company(async (c) => {
+      await env.db.doc(`companies/${c}/expenses/e1`).set(article('e1', 'Связь'));
+    });
+    await mount(co, false);
+    expect(listedNames()).toEqual([expect.stringContaining('нет платежей')]);
+    env.setStoreDown(true);
+    try {
+      fireEvent.click(screen.getByRole('button', { name: /^Месяц:/u }));
+      await act(() => settle(20));
+      const previous = within(screen.getByRole('listbox', { name: 'Месяц' })).getAllByRole('button')[1];
+      await act(async () => fireEvent.click(previous));
+      await act(() => settle(80));
+      expect(screen.getByRole('alert').textContent).toMatch(/^Не удалось загрузить итоги: .*Повторить$/u);
+      expect(listedNames()).toEqual([expect.not.stringContaining('нет платежей')]);
+      expect(listedNames()[0]).toContain('нет данных');
+      env.setStoreDown(false);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Повторить' })));
+      await act(() => settle(80));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(listedNames()).toEqual([expect.stringContaining('нет платежей')]);
+    } finally {
+      env.setStoreDown(false);
+    }
+  });
+
   it('says how many articles and groups of the kind could not be read', async () => {
     const co = await company(async (c) => {
       await env.db.doc(`companies/${c}/expenses/e1`).set(article('e1', 'Связь'));

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { PullHint } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
+import { FieldLoadError } from '../../../../../core/shared_widgets/field_load_error';
 import { RefAddFab } from '../../../../../core/shared_widgets/ref/ref_list_kit';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { skippedNote } from '../../../domain/article_access';
@@ -27,9 +28,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 1200, mx: 'auto' }}>
           <ArticlesToolbar view={view} />
           {totalsState.error !== undefined ? (
-            <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
-              {totalsState.error}
-            </Typography>
+            <FieldLoadError message={totalsState.error} onRetry={view.retryTotals} testId="articles-totals-error" />
           ) : null}
           {skippedNote(kind.skipped) !== undefined ? (
             <Typography role="note" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>

@@ -50,6 +50,9 @@ export function useArticlesList(initialRevenue: boolean) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId]);
   const pull = usePullToRefresh(loadAll);
+  const retryTotals = () => {
+    if (companyId !== '') void totalsCubit.load(companyId);
+  };
 
   const groups = groupNamesOf(kind.categories);
   const rows = articleRowsOf(kind.articles);
@@ -96,6 +99,7 @@ export function useArticlesList(initialRevenue: boolean) {
     regular,
     system,
     loadAll,
+    retryTotals,
     openHistory,
     openGroups,
     add,

@@ -146,6 +146,28 @@ describe('the lists’ loading', () => {
     expect(cards()).toEqual([expect.stringMatching(/Аренда.*Отменен/u)]);
   });
 
+  it('names a payment to an article added on another device, and follows its rename', async () => {
+    const { co, expense } = await company();
+    await mountScreen(co, () => <ExpensePaymentListScreen />);
+    const at = day(0, 8);
+    const article = env.db.doc(`companies/${co}/expenses/phone`);
+    await article.set({
+      id: 'phone',
+      name: 'Связь',
+      categoryId: '',
+      description: '',
+      isSystem: false,
+      affectsProfit: true,
+    });
+    await expense('call', at, { toId: 'phone' });
+    await touchMonth(env.db, formatYearMonth(at), co);
+    await act(() => settle(80));
+    expect(cards()).toEqual([expect.stringMatching(/^Связь/u)]);
+    await article.update({ name: 'Мобильная связь' });
+    await act(() => settle(80));
+    expect(cards()).toEqual([expect.stringMatching(/^Мобильная связь/u)]);
+  });
+
   it('without a company in the session says so and offers to retry, never loading forever', async () => {
     await mountScreen('', () => <RevenuePaymentListScreen />);
     expect(screen.queryByText('Загрузка платежей...')).toBeNull();

@@ -15,6 +15,7 @@ import { HistoryFilterPopup } from '../../../../../core/shared_widgets/history_f
 import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
+import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -110,13 +111,16 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
   // What another device posts, changes or cancels in the shown months comes in while the list is shown;
   // followed before the first read, so that nothing stored between the two is missed.
   useEffect(() => cubit.followStored(), [cubit]);
+  // the cards name the articles: one added or renamed on another device is named here while shown
+  useFollowedBooks(side.revenue ? revenues : expenses);
   useEffect(() => {
     void reload();
     const companyId = companyOf();
     // The cards name articles and desks from the app-wide holders; opened straight from the home screen
-    // those may never have loaded, and every card would read "Неизвестная статья".
-    if (companyId !== '' && side.revenue && revenues.state.kind === 'initial') void revenues.getRevenueList(companyId);
-    if (companyId !== '' && !side.revenue && expenses.state.kind === 'initial') void expenses.getExpenseList(companyId);
+    // those may never have loaded (or failed to), and every card would read "Неизвестная статья".
+    const unread = (kind: string) => kind === 'initial' || kind === 'error';
+    if (companyId !== '' && side.revenue && unread(revenues.state.kind)) void revenues.getRevenueList(companyId);
+    if (companyId !== '' && !side.revenue && unread(expenses.state.kind)) void expenses.getExpenseList(companyId);
     // The desks are read anew: one added since they were first read would otherwise be named "Касса: ".
     if (companyId !== '') void desks.getCashierList(companyId);
     // the first load only; later loads follow the filter, the refresh and the stored payments
