@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { Timestamp } from '../src/platform/firestore';
 import {
   GUARD_PAUSE_MS,
   navigateInPage,
@@ -213,5 +214,43 @@ describe('the sale workflow in the browser', () => {
     expect(await fresh.getByRole('button', { name: 'Сохранить' }).isEnabled()).toBe(true);
     expect(await fresh.getByRole('button', { name: 'Провести' }).isEnabled()).toBe(true);
     expect(await fresh.getByRole('button', { name: 'Изменить' }).count()).toBe(0);
+  });
+
+  it('a reload of a new sale holding a line not saved asks first; staying keeps the line', async () => {
+    // a product sold lately: the device's list of them offers it to the scanner
+    const coffee = {
+      ...seedProduct('p3', 'Кофе', { main: 5 }, 40),
+      productCode: '4800003',
+      lastUsedAt: Timestamp.now(),
+    };
+    app.server.engine.commitSync([{ kind: 'set', path: `companies/${COMPANY}/products/p3`, data: coffee }], []);
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const screen = topPage(page);
+    // the click is the gesture the browser asks for before it shows such a question
+    await screen.getByLabel('Сканер').click();
+    await screen.getByLabel('Сканер').pressSequentially('4800003');
+    await screen.getByLabel('Сканер').press('Enter');
+    await screen
+      .getByText('Кофе')
+      .first()
+      .waitFor({ timeout: 8000 })
+      .catch(async (e) => {
+        throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+      });
+    const asked: string[] = [];
+    const answer = (d: Dialog) => {
+      asked.push(d.type());
+      void d.dismiss();
+    };
+    page.on('dialog', answer);
+    // the user stays: the reload never happens
+    await page.reload({ timeout: 3000 }).catch(() => undefined);
+    page.off('dialog', answer);
+    expect(asked).toEqual(['beforeunload']);
+    expect(page.url()).toContain('/new_outcome_screen');
+    await screen.getByText('Кофе').first().waitFor();
   });
 });

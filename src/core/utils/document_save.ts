@@ -30,8 +30,11 @@ export interface SaveUnpostedOptions {
 
 export type SaveOutcome = 'created' | 'updated';
 
-/** Whether two stored values are the same: dates and timestamps by their instant, maps and lists by content. */
-function sameStoredValue(a: unknown, b: unknown): boolean {
+/**
+ * Whether two stored values are the same: dates and timestamps by their instant, maps and lists by content. An
+ * editor tells its unsaved work by it too: what its save would write against the same read from what is stored.
+ */
+export function sameStoredValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   const instant = (v: unknown) => (v instanceof Date ? v.getTime() : v instanceof Timestamp ? v.toMillis() : undefined);
   if (instant(a) !== undefined || instant(b) !== undefined) return instant(a) === instant(b);

@@ -23,6 +23,7 @@ import { cashOf, postSale, saleOf, seedShop } from '../../testing/payment_fixtur
 import { clientDoc } from '../../../new_outcome/testing/posting_fixtures';
 import { CurrentOutcomePaymentScreen } from './current_outcome_payment_screen';
 import { FirebaseBonusLedgerDatasource } from '../../../bonus/data/datasource/firebase_bonus_ledger_datasource';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 
 const env = catalogueTestEnv();
 afterEach(() => {
@@ -224,6 +225,19 @@ describe('posting at the till', () => {
     expect((await saleOf(env.db, co, 's0'))?.payments).toBe(30);
     expect(await cashOf(env.db, co, 'cu1')).toBe(290);
     expect(screen.getByTestId('sales-list')).toBeTruthy();
+  });
+
+  it('a reload asks first while an amount is typed and not paid, and no more once it is paid', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale);
+    expect(leavingAsks()).toBe(false);
+    await type('100');
+    expect(leavingAsks()).toBe(true);
+    await act(async () => fireEvent.click(payButton()));
+    await act(() => settle(80));
+    expect((await saleOf(env.db, co, 's1'))?.payments).toBe(100);
+    expect(screen.getByTestId('sales-list')).toBeTruthy();
+    expect(leavingAsks()).toBe(false);
   });
 
   it('opens the sales even when the payment is posted right after the till was opened', async () => {

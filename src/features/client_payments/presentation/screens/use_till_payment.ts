@@ -52,6 +52,7 @@ import { useOwnCashierContext, useLiveCounterpartyBalance } from '../../../payme
 import { usePaymentScreenBasics } from '../widgets/shared/payment_screen_basics';
 import { useMounted } from '../../../../core/utils/use_mounted';
 import { useFollowedBooks } from '../../../../core/state/use_followed_books';
+import { useHoldPageWhile } from '../../../../core/navigation/page_leave_guard';
 
 export const SALES_LIST_PATH = '/new_outcome_list_screen';
 export type Tone = 'error' | 'success' | 'info' | 'warning';
@@ -524,6 +525,8 @@ export function useTillPayment({
     split.error === undefined &&
     amountError === undefined;
   const status = tillStatus(closed, split, hasBonus, moneyValid, preview, currencyId, amountError);
+  // money or bonuses entered for a sale still to pay go with the page: a reload asks first, not while they are posted
+  useHoldPageWhile(!isProcessing && !!sale && tillClosed(sale) === null && (hasRest(money) || hasBonus));
   const payLabel = tillPayLabel(closed, refusal, canPay, hasBonus, moneyValid, isMobile, money, split, currencyId);
 
   const processPayment = async () => {

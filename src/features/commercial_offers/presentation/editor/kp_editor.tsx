@@ -3,6 +3,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
 import { DocumentFields } from '../../../../core/state/document_fields';
 import { useScannerCodes } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
+import { useHoldPageWhile } from '../../../../core/navigation/page_leave_guard';
 import {
   createProductForDocument,
   offerCreateProductForCode,
@@ -596,6 +597,8 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
   useKpScanner(ctx);
   useKpOpening(ctx, isNew);
   const { state, refs, site, fields, terms, clientCubit, warehouseCubit, edit, toast, addProduct } = ctx;
+  // edits not saved yet hold the page; a running save leaves it to its own progress
+  useHoldPageWhile(state.dirty && state.busy === 'none');
   const offer = state.offer;
   const documentActions = kpDocumentActions(ctx);
 

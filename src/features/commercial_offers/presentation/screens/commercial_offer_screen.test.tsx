@@ -37,6 +37,7 @@ import {
 } from '../../domain/entities/commercial_offer_entity';
 import { SCAN_REST_MS } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { CommercialOfferScreen } from './commercial_offer_screen';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 
 const db = moneyTestDb();
 
@@ -210,6 +211,18 @@ describe('a new offer', () => {
         items: [expect.objectContaining({ productId: 'p1', qty: 2, price: 100, priceTypeId: 'retail' })],
       }),
     ]);
+  });
+
+  it('asks before a reload once a scanned line is not saved yet, and no more after the save', async () => {
+    const { companyId, offers } = await open();
+    expect(leavingAsks()).toBe(false);
+    await scan(`https://shop.example.kg/q/${companyId}/p1`);
+    expect(screen.getByTestId('kp_line_p1')).toBeTruthy();
+    expect(leavingAsks()).toBe(true);
+    await press('Сохранить');
+    await act(() => settle(40));
+    expect(await offers()).toHaveLength(1);
+    expect(leavingAsks()).toBe(false);
   });
 
   it('without shops starts with no shop and refuses a sale until a client is chosen', async () => {

@@ -29,6 +29,7 @@ import { income, incomeLine, incomeService } from '../../testing/income_fixtures
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { IncomeServiceCubit } from '../cubit/income_service_cubit';
 import { IncomeScreen } from './income_screen';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 
 afterEach(cleanup);
 // The double-tap guard is process-wide: a navigation of one test must not refuse the first tap of the next.
@@ -275,6 +276,23 @@ describe('receipt editor, wide', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
     await act(() => settle());
     expect(cart!.cartList).toHaveLength(1);
+  });
+
+  it('a reload asks first once a scanned line is not saved yet, and no more after the save', async () => {
+    const draft = newReceipt({ status: 'waiting' });
+    // `open` seeds the next company: the draft is stored there first
+    const stored = db.doc(`companies/ics-${companies + 1}/income/501`);
+    await stored.set(draft.toJson());
+    await open(draft, true);
+    expect(leavingAsks()).toBe(false);
+    fireEvent.change(screen.getByLabelText('Сканер'), { target: { value: 'p-usd' } });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => settle());
+    expect(cart!.cartList).toHaveLength(1);
+    expect(leavingAsks()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(async () => expect((await stored.get()).data()?.cartItems).toHaveLength(1));
+    await waitFor(() => expect(leavingAsks()).toBe(false));
   });
 
   it('a currency the lines cannot be converted into is refused; another converts every line', async () => {

@@ -38,6 +38,7 @@ import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lin
 import { incomeLineColumns } from '../../../../core/shared_widgets/doc_ui/doc_store_line_rules';
 import {
   incomeEditorActions,
+  incomeUnsaved,
   useIncomeEditorState,
   useIncomeOpening,
   useIncomeScanner,
@@ -122,6 +123,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
             layout={layout}
             onStored={onStored}
             opened={opened}
+            unsaved={incomeUnsaved(ctx, opened)}
           />
         ),
     },

@@ -35,6 +35,8 @@ import {
 import { getIncomeByIdUseCase } from '../../../../core/sls/income_sl';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { plainErrorText } from '../../../../core/utils/user_message';
+import { sameStoredValue } from '../../../../core/utils/document_save';
+import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 
 /** The editor's holders, its fields and the flags the rest of it shares. */
 export function useIncomeEditorState(income: IncomeEntity) {
@@ -296,4 +298,34 @@ export function incomeEditorActions(ctx: IncomeEditorContext) {
     );
 
   return { convertLines, pickSupplier, addSupplier, pickWarehouse, changeCurrency, importFromExcel };
+}
+
+/**
+ * Whether the receipt holds typed work its save would store: its lines, services and the header it edits as they
+ * are now against the same read from the receipt as opened or last stored here (`opened`; a new receipt's is the
+ * blank one it started from). Asked when the page is left, so it reads the fields and holders as they are then.
+ */
+export function incomeUnsaved(ctx: IncomeEditorContext, opened: () => IncomeEntity): () => boolean {
+  const { cart, services, fields, currencyCubit } = ctx;
+  return () => {
+    const read = opened();
+    return !sameStoredValue(
+      {
+        lines: cart.cartList.map((l) => l.toJson()),
+        services: services.serviceList.map((s) => s.toJson()),
+        date: fields.get('date'),
+        supplier: fields.get('supplier'),
+        warehouse: fields.get('warehouse'),
+        currency: fields.get('currency'),
+      },
+      {
+        lines: read.cartItems.map((l) => l.toJson()),
+        services: (read.incomeServiceList ?? []).map((s) => s.toJson()),
+        date: outcomeDateTimeText(read.dateTime),
+        supplier: read.supplierId ?? '',
+        warehouse: read.warehouseId ?? '',
+        currency: initialIncomeCurrencyId(read, currencyCubit.currencies),
+      },
+    );
+  };
 }

@@ -24,6 +24,7 @@ import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_en
 import { mockInventory, type InventoryEntity } from '../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
 import { InventoryScreen } from './inventory_screen';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 
 afterEach(cleanup);
 beforeEach(() => NavigationGuard.clear());
@@ -248,6 +249,23 @@ describe('stock-taking editor', () => {
     for (let i = 0; i < 10; i++) await act(() => settle(20));
     await waitFor(() => expect(cart?.cartList.map((l) => l.count)).toEqual(counts));
     expect((screen.getByLabelText('Описание') as HTMLInputElement).value).toBe(description);
+  });
+
+  it('a reload asks first once a scanned line is not saved yet, and no more after the save', async () => {
+    const draft = stockTaking({ isIncome: true, cartItems: [] });
+    const companyId = `inv-screen-${companies + 1}`;
+    const ref = db.doc(`companies/${companyId}/inventory/77`);
+    await ref.set(draft.toJson());
+    await open(draft, true);
+    expect(leavingAsks()).toBe(false);
+    fireEvent.change(screen.getByLabelText('Сканер'), { target: { value: '111' } });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    for (let i = 0; i < 5; i++) await act(() => settle(20));
+    expect(cart?.cartList.map((l) => l.count)).toEqual([1]);
+    expect(leavingAsks()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(async () => expect((await ref.get()).data()?.cartItems).toHaveLength(1));
+    await waitFor(() => expect(leavingAsks()).toBe(false));
   });
 
   it('a save writes what this editor changed: another device’s description stays; the one who saves is its user', async () => {

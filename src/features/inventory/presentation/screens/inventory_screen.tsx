@@ -18,6 +18,7 @@ import { inventoryTitle } from './inventory_screen_model';
 import { TypeSize } from '../../../../core/themes/type_sizes';
 import {
   inventoryFigures,
+  inventoryUnsaved,
   useInventoryConversion,
   useInventoryEditorState,
   useInventoryOpening,
@@ -117,6 +118,7 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
         asMobileFooter={asMobileFooter}
         currencySymbol={currencySymbol}
         financeValues={financeValues}
+        unsaved={inventoryUnsaved(ctx)}
       />
     ),
     priceLabels: inventory.isIncome ? (

@@ -12,6 +12,7 @@ import {
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { amountInCents } from '../../../../core/utils/money_limits';
+import { sameStoredValue } from '../../../../core/utils/document_save';
 import { ExpenseCubit, RevenueCubit } from '../../../transactions/public';
 import { useProductRevision } from '../../../product/public';
 import type { ProductHolder } from '../../../../core/state/product_holder';
@@ -286,4 +287,34 @@ export function inventoryFigures(ctx: InventoryEditorContext) {
   // The one figure the document books, at cost: the totals, the finance card and the phone footer show it.
   const shownProfit = shownInventoryProfit(inventory, currencyId, currentProfit);
   return { financeValues, total, currencySymbol, shownProfit };
+}
+
+/**
+ * Whether the stock-taking holds typed work its save would store: its lines and the header it edits as they are
+ * now against the same read from the draft as opened (a stored draft, or the blank one a new stock-taking starts
+ * from). Asked when the page is left, so it reads the fields and the cart as they are then.
+ */
+export function inventoryUnsaved(ctx: InventoryEditorContext): () => boolean {
+  const { inventory, cart, fields, currencies, articleId, affectsOverride } = ctx;
+  return () =>
+    !sameStoredValue(
+      {
+        lines: cart.cartList.map((l) => l.toJson()),
+        date: fields.get('date'),
+        warehouse: fields.get('warehouse'),
+        description: fields.get('description'),
+        currency: fields.get('currency'),
+        articleId,
+        affectsProfit: affectsOverride,
+      },
+      {
+        lines: inventory.cartItems.map((l) => l.toJson()),
+        date: outcomeDateTimeText(inventory.dateTime),
+        warehouse: inventory.warehouseId,
+        description: inventory.description,
+        currency: initialInventoryCurrencyId(inventory, currencies),
+        articleId: inventory.effectiveArticleId,
+        affectsProfit: inventory.affectsProfit ?? undefined,
+      },
+    );
 }

@@ -33,6 +33,7 @@ import { NewOutcomeCartCubit } from '../cubit/new_outcome_cart_cubit';
 import { NewOutcomeServiceCubit } from '../cubit/new_outcome_service_cubit';
 import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/currency_earnings_cubit';
 import { NewOutcomeScreen } from './new_outcome_screen';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 
 afterEach(cleanup);
 const { db } = catalogueTestEnv();
@@ -217,6 +218,24 @@ describe('sale screen, wide', () => {
       expect(screen.queryByText(/Продукт с кодом/)).toBeNull();
       expect(lines()).toEqual([['pb', 1]]);
     });
+  });
+
+  it('a reload asks first once a scanned line is not saved yet, and no more after the save', async () => {
+    const companyId = await open(newSale(), true, 1200);
+    expect(leavingAsks()).toBe(false);
+    const input = screen.getByLabelText('Сканер');
+    fireEvent.change(input, { target: { value: 'pb' } });
+    await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
+    await act(() => settle(40));
+    expect(cart!.cartList.map((l) => l.productId)).toEqual(['pb']);
+    expect(leavingAsks()).toBe(true);
+    fireEvent.click(screen.getByLabelText('Имя клиента'));
+    fireEvent.click(await screen.findByText('ОсОО Альфа'));
+    await act(() => settle());
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    const stored = async () => (await db.collection(`companies/${companyId}/new_outcome`).get()).docs;
+    await waitFor(async () => expect((await stored()).map((d) => d.get('clientId'))).toEqual(['c1']));
+    await waitFor(() => expect(leavingAsks()).toBe(false));
   });
 
   it('totals the cart lines in the document currency', async () => {

@@ -11,7 +11,7 @@ import {
   type ImportSkippedItemEntity,
 } from '../../domain/entities/import_entities';
 import { userMessage } from '../../../../core/utils/user_message';
-import { holdPageWhileWorking } from './page_leave_guard';
+import { holdPageWhileWorking } from '../../../../core/navigation/page_leave_guard';
 
 export type ProductImportState =
   | { kind: 'initial' }

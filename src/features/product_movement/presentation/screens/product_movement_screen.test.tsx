@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
@@ -12,7 +12,8 @@ import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { seedProducts, transfer } from '../../testing/movement_fixtures';
+import { movementLine, seedProducts, transfer } from '../../testing/movement_fixtures';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
 import { ProductMovementCartCubit } from '../cubit/product_movement_cart_cubit';
 import { ProductMovementScreen } from './product_movement_screen';
@@ -127,6 +128,18 @@ describe('the transfer editor follows its stored transfer', () => {
     await settled();
     await waitFor(() => expect(cart?.cartList.map((l) => l.count)).toEqual([2]));
     expect(screen.queryByRole('button', { name: 'Отправить товары' })).toBeNull();
+  });
+
+  it('a reload asks first once an added line is not saved yet, and no more after the save', async () => {
+    const draft = transfer({ A: 2 }, { id: 'f4', status: 'waiting' });
+    await open(draft, true);
+    expect(leavingAsks()).toBe(false);
+    act(() => cart?.updateProductMovementCartItems([...cart.cartList, movementLine('B', 1)]));
+    expect(leavingAsks()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    const stored = db.doc(`companies/${company}/product_movement/f4`);
+    await waitFor(async () => expect((await stored.get()).data()?.productIdList).toEqual(['A', 'B']));
+    await waitFor(() => expect(leavingAsks()).toBe(false));
   });
 
   it.each([

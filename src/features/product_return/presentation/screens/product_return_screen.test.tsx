@@ -27,6 +27,7 @@ import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { Timestamp } from '../../../../platform/firestore';
 import { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 
 afterEach(cleanup);
 beforeEach(() => NavigationGuard.clear());
@@ -289,6 +290,25 @@ describe('client return editor, scanner', () => {
     await answer('Добавить');
     expect(cart!.cartList.map((l) => [l.productId, l.count, l.totalPrice])).toEqual([['p1', 1, 50]]);
     expect((screen.getByLabelText('Сканер') as HTMLInputElement).value).toBe('');
+  });
+
+  it('a reload asks first once a scanned line is not saved yet, and no more after the save', async () => {
+    const companyId = await seedCompany();
+    const product = ProductEntity.empty({ id: 'p1', name: 'Товар', productCode: 'P-ONE' });
+    await db.doc(`companies/${companyId}/products/p1`).set({ ...product.toJson(), isDeleted: false });
+    await open(companyId, aReturn({ cartItems: [] }), true);
+    await waitFor(() => expect(cart!.originalOutcomeCart.length).toBe(1));
+    expect(leavingAsks()).toBe(false);
+    fireEvent.change(screen.getByLabelText('Сканер'), { target: { value: 'P-ONE' } });
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    await act(() => settle(60));
+    await answer('Добавить');
+    expect(cart!.cartList).toHaveLength(1);
+    expect(leavingAsks()).toBe(true);
+    fireEvent.click(button('Сохранить'));
+    await leftForList();
+    expect(await storedReturn(companyId, 'r1')).toMatchObject({ cartItems: [{ productId: 'p1', count: 1 }] });
+    expect(leavingAsks()).toBe(false);
   });
 
   it('a code no product has is reported and stays in the scanner input', async () => {

@@ -35,6 +35,7 @@ import type { ProductReturnSupplierEntity } from '../../domain/entities/product_
 import { postedReceipt, returnLine, returnToPost } from '../../testing/return_fixtures';
 import { cartListOf, ProductReturnSupplierCartCubit } from '../cubit/product_return_supplier_cart_cubit';
 import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cubit';
+import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
 
 const { db } = catalogueTestEnv();
 // the list may not be routed in the application yet; here it is, so leaving for it is seen
@@ -268,6 +269,29 @@ describe('saving', () => {
     const saved = await db.collection(`companies/${company}/product_return_supplier`).get();
     expect(saved.docs.map((d) => d.get('status'))).toEqual(['waiting']);
     expect(saved.docs[0].get('totalPrice')).toBe(7);
+  });
+
+  it('a reload asks first once a scanned line is not saved yet, and no more after the save', async () => {
+    const tea = ProductEntity.empty({
+      id: 'tea',
+      name: 'Чай',
+      productCode: 'T-1',
+      pricesByType: new Map([['income_price', new PriceInfoEntity(4, 'USD')]]),
+    });
+    await db.doc(`companies/${company}/products/tea`).set({ ...tea.toJson(), isDeleted: false });
+    await open(returnToPost({ id: undefined, status: '', cartItems: [] }), true);
+    expect(leavingAsks()).toBe(false);
+    fireEvent.change(screen.getByLabelText('Сканер'), { target: { value: 'T-1' } });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await settleLong();
+    expect(cartListOf(cart!.state)).toHaveLength(1);
+    expect(leavingAsks()).toBe(true);
+    await clickButton('Сохранить');
+    await settleLong();
+    await waitFor(() => expect(screen.getByText('supplier return list')).toBeTruthy());
+    const saved = await db.collection(`companies/${company}/product_return_supplier`).get();
+    expect(saved.docs.map((d) => d.get('productIdList'))).toEqual([['tea']]);
+    expect(leavingAsks()).toBe(false);
   });
 
   it('the status menu offers only unposted statuses: nothing that reads as posted or paid', async () => {

@@ -16,13 +16,14 @@ import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_
 import { docFooterCaption, type DocUnitCount } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit } from '../../../../../core/state/holder_scope';
+import { useHoldPageWhile } from '../../../../../core/navigation/page_leave_guard';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import { PriceTypeCubit } from '../../../../price/public';
 import { SupplierHolder } from '../../../../../core/state/supplier_holder';
 import { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
-import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import { isPostedIncomeStatus, type IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
@@ -237,6 +238,8 @@ export interface IncomeActionBarProps {
   readonly onStored?: (record: IncomeEntity) => void;
   /** The receipt as the editor read it or last stored it (see `IncomeActionEnv.opened`). */
   readonly opened?: () => IncomeEntity;
+  /** Whether the editor holds typed work its save would store: the page is held while it does. */
+  readonly unsaved?: () => boolean;
 }
 
 /**
@@ -250,7 +253,11 @@ export function IncomeActionBar({
   layout,
   onStored,
   opened,
+  unsaved,
 }: IncomeActionBarProps): ReactElement | null {
   const set = useIncomeDocActionSet(fields, income, isEdit, onStored, opened);
+  // a running save or posting leaves the page to its own progress
+  const holds = isEdit && !set.busy && !isPostedIncomeStatus(income.status);
+  useHoldPageWhile(holds && unsaved !== undefined ? unsaved : false);
   return layout === 'wide' ? <CudIncomeScreenButtons set={set} /> : <IncomeMobileFooter set={set} fields={fields} />;
 }

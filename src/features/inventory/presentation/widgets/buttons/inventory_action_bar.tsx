@@ -10,6 +10,7 @@ import {
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
+import { useHoldPageWhile } from '../../../../../core/navigation/page_leave_guard';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
@@ -69,6 +70,8 @@ export interface CudInventoryScreenButtonsProps {
   readonly asMobileFooter: boolean;
   readonly currencySymbol: string;
   readonly financeValues: () => InventoryFinanceValues;
+  /** Whether the editor holds typed work its save would store: the page is held while it does. */
+  readonly unsaved?: () => boolean;
 }
 
 /**
@@ -78,6 +81,9 @@ export interface CudInventoryScreenButtonsProps {
 export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps): ReactElement | null {
   const { inventoryData, isEditing, asMobileFooter } = props;
   const { host, busy } = useDocActionHost();
+  // a running save or posting leaves the page to its own progress
+  const holds = isEditing && !busy && !inventoryData.isPosted;
+  useHoldPageWhile(holds && props.unsaved !== undefined ? props.unsaved : false);
   const cart = useFollowedCubit(InventoryCartCubit);
   const unitNameOf = useProductUnitName();
   // the price types follow what another device stores while the stock-taking is open

@@ -27,7 +27,9 @@ import { outcomeKpButtonSlot } from './outcome_kp_slot';
 import { RoleCubit, roleHasPermission, rolesOf } from '../../../../role_based_access_controll/public';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { pressProvide } from './provide_press';
-import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
+import { pressCancel, pressDelete, pressOrder, pressPay, pressSave, saleUnsaved } from './workflow_actions';
+import { useHoldPageWhile } from '../../../../../core/navigation/page_leave_guard';
+import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { currenciesOf, useHostBusy, useWorkflowEnv, type OwnStepRunner, type WorkflowEnv } from './workflow_env';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
@@ -67,6 +69,8 @@ interface ButtonLook {
 
 /** One host's buttons: each runs its action with the host's busy flag. */
 function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolean) => void) {
+  // a draft being edited holds the page while it holds typed work; a running flow leaves it to its progress
+  useHoldPageWhile(env.isEdit && !busy && !isCompletedStatus(env.outcome.status) && (() => saleUnsaved(env)));
   const [providing, setProviding] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const run = (f: () => Promise<void>) => () => void f();

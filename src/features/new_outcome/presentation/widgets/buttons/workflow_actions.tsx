@@ -27,6 +27,8 @@ import { isLostConnection } from '../../../../../core/services/connection_return
 import { saleDeliveryFee } from '../../../../../core/utils/sale_delivery_fee';
 import { saleBuyerDelivery } from '../../../../store_orders/public';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { sameStoredValue } from '../../../../../core/utils/document_save';
+import { initialOutcomeFieldValues } from '../../screens/new_outcome_screen_model';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -97,6 +99,38 @@ export function editedDraftSale(env: OutcomeDraftSource): NewOutcomeEntity {
   const servicesTotal = servicesTotalIn(env.services.serviceList, currencyId, currencies);
   deliveriesTotalIn(env.deliveries.deliveryList, currencyId, currencies);
   return buildDraftSale(documentInput(env, currencyId), cartTotal, servicesTotal, buyerDeliveryOf(env, currencyId));
+}
+
+/**
+ * Whether the editor holds typed work a save would store: the lines, services, deliveries and the header it
+ * edits against the same read from the sale as opened or last stored here (a new sale's is the blank one it
+ * started from). The store a new sale takes by default is no work of the user's.
+ */
+export function saleUnsaved(env: WorkflowEnv): boolean {
+  const read = env.opened?.() ?? env.outcome;
+  const f = env.fields;
+  const header = initialOutcomeFieldValues(read, env.currentUser?.id ?? null);
+  const storedStore = read.warehouseId ?? '';
+  return !sameStoredValue(
+    {
+      lines: env.cart.cartList.map((l) => l.toJson()),
+      services: env.services.serviceList.map((s) => s.toJson()),
+      deliveries: env.deliveries.deliveryList.map((d) => d.toJson()),
+      client: f.get('client').trim(),
+      seller: f.get('seller'),
+      date: f.get('date'),
+      store: storedStore !== '' ? f.get('store').trim() : '',
+    },
+    {
+      lines: read.cartItems.map((l) => l.toJson()),
+      services: (read.outcomeServiceList ?? []).map((s) => s.toJson()),
+      deliveries: (read.outcomeDeliveryList ?? []).map((d) => d.toJson()),
+      client: header.client,
+      seller: header.seller,
+      date: header.date,
+      store: storedStore,
+    },
+  );
 }
 
 /** What a draft's conversion failure tells the user. */

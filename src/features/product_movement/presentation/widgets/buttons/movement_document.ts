@@ -1,6 +1,7 @@
 // The transfer record the editor's actions store, and the holder call behind each action.
 import { Timestamp } from '../../../../../platform/firestore';
-import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
+import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
+import { sameStoredValue } from '../../../../../core/utils/document_save';
 import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { newProductMovementId, ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import type { MovementActionResult, ProductMovementCubit } from '../../cubit/product_movement_cubit';
@@ -48,6 +49,34 @@ export function buildMovementDocument(
     documentCurrencyId: i.mainCurrencyId,
     sentQuantities: { ...movement.sentQuantities },
   });
+}
+
+/**
+ * Whether the editor holds typed work a save would store: the transfer as edited (`edited`: the stores chosen
+ * now, with the editor's lines, date and description) against the transfer as read (a new one's is the blank
+ * one it started from).
+ */
+export function movementUnsaved(
+  read: ProductMovementEntity,
+  edited: ProductMovementEntity,
+  typed: Pick<MovementDocumentInput, 'lines' | 'description' | 'dateText'>,
+): boolean {
+  return !sameStoredValue(
+    {
+      lines: typed.lines.map((l) => l.toJson()),
+      date: typed.dateText,
+      warehouse: edited.warehouseId,
+      toWarehouse: edited.toWarehouseId,
+      description: typed.description,
+    },
+    {
+      lines: read.cartItems.map((l) => l.toJson()),
+      date: outcomeDateTimeText(read.dateTime.toDate()),
+      warehouse: read.warehouseId,
+      toWarehouse: read.toWarehouseId,
+      description: read.description,
+    },
+  );
 }
 
 /** A step the holder reports as refused; its text is the holder's message as it stands. */

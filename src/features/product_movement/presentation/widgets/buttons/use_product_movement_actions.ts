@@ -13,8 +13,14 @@ import {
   movementPricedLines,
   movementRatesOf,
 } from '../../../domain/entities/movement_purchase_sum';
-import { buildMovementDocument, movementCall } from './movement_document';
-import { heldForResend, offeredMovementActions, type MovementActionKey } from './movement_action_rules';
+import { buildMovementDocument, movementCall, movementUnsaved } from './movement_document';
+import {
+  heldForResend,
+  movementStoresLocked,
+  offeredMovementActions,
+  type MovementActionKey,
+} from './movement_action_rules';
+import { useHoldPageWhile } from '../../../../../core/navigation/page_leave_guard';
 import {
   confirmAndRun,
   MOVEMENT_LIST,
@@ -269,6 +275,19 @@ export function useProductMovementActions(props: ProductMovementButtonsProps) {
   const ctx = useMovementActionContext(props);
   const run = movementRunners(ctx);
   const { movement, user, stores, busy } = ctx;
+  // asked when the page is left; a running step leaves the page to its own progress, goods on their way hold nothing
+  const { fields, opened } = props;
+  useHoldPageWhile(
+    props.isEditing &&
+      !busy &&
+      !movementStoresLocked(movement) &&
+      (() =>
+        movementUnsaved(opened ?? movement, movement, {
+          lines: ctx.cart.cartList,
+          description: fields.get('description'),
+          dateText: fields.get('date'),
+        })),
+  );
   // the roles as loaded now: a role edited elsewhere redraws the actions
   const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
   const offered = offeredMovementActions({

@@ -11,6 +11,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 import { useCubit, useCubitState } from '../../../../../core/state';
+import { useHoldPageWhile } from '../../../../../core/navigation/page_leave_guard';
 import { showNotice } from '../../../../../core/utils/screen_helpers';
 import { confirmDocAction } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
@@ -26,6 +27,8 @@ import {
   returnFooterCaption,
   returnFooterSlots,
   returnTotalOf,
+  returnUnsaved,
+  isPostedReturn,
   type ReturnActionKey,
   type ReturnFormInput,
 } from './product_return_action_rules';
@@ -120,6 +123,8 @@ export function CudProductReturnScreenButtons({
     onAction: () => void runs[key](),
   });
   const layout = returnActionLayout(record, isEditing);
+  // asked when the page is left; a running save or posting leaves the page to its own progress
+  useHoldPageWhile(isEditing && !busy && !isPostedReturn(record) && (() => returnUnsaved(form())));
 
   if (asMobileFooter) {
     const slots = returnFooterSlots(layout);

@@ -3,7 +3,8 @@ import { postingActionLabels } from '../../../../../core/shared_widgets/doc_ui/d
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../../core/entities/currency_entity';
-import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
+import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
+import { sameStoredValue } from '../../../../../core/utils/document_save';
 import { savableReturnStatus } from '../../../data/datasource/firebase_product_return_datasource';
 import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_checks';
 import { ProductReturnEntity, type ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';
@@ -158,6 +159,38 @@ export function buildReturnEntity(input: ReturnFormInput, id: string, status: st
     // the stamp of the stored return shown: its posting is refused when the draft was saved elsewhere since
     updatedAt: input.record.updatedAt,
   });
+}
+
+/**
+ * Whether the inputs hold typed work a save would store: the lines and the header they describe against the same
+ * read from the return as opened or read again (a new return's is the blank one it started from).
+ */
+export function returnUnsaved(input: ReturnFormInput): boolean {
+  const { record } = input;
+  const typed = normalizeReturnReason(input.reason, input.reasonText);
+  const kept = normalizeReturnReason(record.reason, record.reasonText ?? '');
+  return !sameStoredValue(
+    {
+      lines: input.lines.map((l) => l.toJson()),
+      date: input.date,
+      warehouse: input.warehouse,
+      description: input.description,
+      client: input.client,
+      baseOutcomeId: input.baseOutcomeId.trim(),
+      reason: typed.reason,
+      reasonText: typed.reasonText,
+    },
+    {
+      lines: record.cartItems.map((l) => l.toJson()),
+      date: outcomeDateTimeText(record.dateTime),
+      warehouse: record.warehouseId,
+      description: record.description,
+      client: record.clientId,
+      baseOutcomeId: record.baseOutcomeId ?? '',
+      reason: kept.reason,
+      reasonText: kept.reasonText,
+    },
+  );
 }
 
 /** The status a save stores: whatever the field says, but never a posted one (only posting posts). */

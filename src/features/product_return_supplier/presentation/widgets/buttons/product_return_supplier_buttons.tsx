@@ -10,6 +10,7 @@ import {
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { useDocActionHost } from '../../../../../core/shared_widgets/doc_ui/use_doc_action_host';
 import { useCubit } from '../../../../../core/state/holder_scope';
+import { useHoldPageWhile } from '../../../../../core/navigation/page_leave_guard';
 import { useFollowedCubit } from '../../../../../core/state/hooks';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { useMayRunStep } from '../../../../role_based_access_controll/public';
@@ -32,6 +33,7 @@ import {
   runSupplierReturnEdit,
   runSupplierReturnPost,
   runSupplierReturnSave,
+  supplierReturnUnsaved,
   type SupplierReturnActionEnv,
 } from './supplier_return_actions';
 import {
@@ -96,6 +98,8 @@ export function CudProductReturnSupplierScreenButtons({
     warehouses: useCubit(WarehouseHolder),
   };
   const flags = supplierReturnActionFlags(shown, isEditing);
+  // asked when the page is left; a running save or posting leaves the page to its own progress
+  useHoldPageWhile(isEditing && !busy && !flags.posted && (() => supplierReturnUnsaved(env)));
   // Posting, cancelling and deleting are the server's steps: offered to a role that may run them.
   const mayRun: Partial<Record<SupplierReturnActionKey, boolean>> = {
     post: useMayRunStep(postSupplierReturnStep),

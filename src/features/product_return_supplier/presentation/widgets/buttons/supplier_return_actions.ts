@@ -3,6 +3,9 @@ import { plainErrorText } from '../../../../../core/utils/user_message';
 import { runBusyWrite, type DocActionHost } from '../../../../../core/shared_widgets/doc_ui/doc_action_host';
 import { Responsive } from '../../../../../core/utils/responsive';
 import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
+import { sameStoredValue } from '../../../../../core/utils/document_save';
+import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
+import { normalizeReturnReason } from '../../../../../core/utils/return_reasons';
 import type { CurrencyHolder } from '../../../../../core/state/currency_holder';
 import type { WarehouseHolder } from '../../../../../core/state/warehouse_holder';
 import {
@@ -40,6 +43,41 @@ export interface SupplierReturnActionEnv extends DocActionHost {
 /** The lines the return holds now: the cart's, or the record's own before the cart was filled. */
 export function currentSupplierReturnLines(env: SupplierReturnActionEnv): readonly ProductReturnSupplierCartEntity[] {
   return env.cart.state.kind === 'initial' ? env.shown.cartItems : cartListOf(env.cart.state);
+}
+
+/**
+ * Whether the editor holds typed work a save would store: the lines and the header it edits against the same read
+ * from the return as opened or taken in again (a new return's is the blank one it started from).
+ */
+export function supplierReturnUnsaved(env: SupplierReturnActionEnv): boolean {
+  const g = env.fields;
+  const read = env.opened ?? env.shown;
+  const typed = normalizeReturnReason(g.get('reason'), g.get('reasonText'));
+  const kept = normalizeReturnReason(read.reason, read.reasonText);
+  return !sameStoredValue(
+    {
+      lines: currentSupplierReturnLines(env).map((l) => l.toJson()),
+      date: g.get('date'),
+      warehouse: g.get('warehouse').trim(),
+      supplier: g.get('supplier').trim(),
+      currency: g.get('currency'),
+      description: g.get('description'),
+      baseIncome: g.get('baseIncome'),
+      reason: typed.reason,
+      reasonText: typed.reasonText,
+    },
+    {
+      lines: read.cartItems.map((l) => l.toJson()),
+      date: outcomeDateTimeText(read.dateTime),
+      warehouse: read.warehouseId.trim(),
+      supplier: read.supplierId.trim(),
+      currency: read.documentCurrencyId ?? '',
+      description: read.description,
+      baseIncome: read.baseIncomeId ?? '',
+      reason: kept.reason,
+      reasonText: kept.reasonText,
+    },
+  );
 }
 
 /** A validation notice: one "OK", nothing to answer. */
