@@ -525,8 +525,10 @@ export function useTillPayment({
     split.error === undefined &&
     amountError === undefined;
   const status = tillStatus(closed, split, hasBonus, moneyValid, preview, currencyId, amountError);
-  // money or bonuses entered for a sale still to pay go with the page: a reload asks first, not while they are posted
-  useHoldPageWhile(!isProcessing && !!sale && tillClosed(sale) === null && (hasRest(money) || hasBonus));
+  // money typed by hand or bonuses entered for a sale still to pay go with the page: a reload asks first (not
+  // while they are posted); the pre-filled rest is no one's work
+  const tillOpen = !isProcessing && !!sale && tillClosed(sale) === null;
+  useHoldPageWhile(tillOpen && (hasBonus || (() => typedByHand.current && hasRest(money))));
   const payLabel = tillPayLabel(closed, refusal, canPay, hasBonus, moneyValid, isMobile, money, split, currencyId);
 
   const processPayment = async () => {
