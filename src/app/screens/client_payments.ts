@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { useCubit } from '../../core/state/holder_scope';
-import { keyedPayload } from '../../core/navigation/route_payload';
-import { reopenedRecordPage } from '../../core/navigation/reopened_record';
+import { keptDocumentIdOf, keyedPayload } from '../../core/navigation/route_payload';
+import { reopenedPaymentPage, reopenedRecordPage } from '../../core/navigation/reopened_record';
 import { amountText } from '../../core/utils/payment_navigation_service';
 import { hasRest } from '../../core/utils/round_amount';
 import { AuthCubit } from '../../features/auth/presentation/cubit/auth_cubit';
@@ -10,7 +10,6 @@ import { CurrentOutcomePaymentScreen } from '../../features/client_payments/pres
 import { AllClientPaymentsListScreen } from '../../features/client_payments/presentation/screens/all_client_payments_list_screen';
 import { CashierToClientListScreen } from '../../features/client_payments/presentation/screens/cashier_to_client_list_screen';
 import { ClientReturnPaymentScreen } from '../../features/client_payments/presentation/screens/client_return_payment_screen';
-import { placeholderPayment } from '../../features/client_payments/presentation/widgets/payment_detail/client_return_payment_data_service';
 import { ClientEntity } from '../../features/client/domain/entities/client_entity';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
@@ -18,7 +17,7 @@ import { BalanceDistributionScreen } from '../../features/client_payments/presen
 import { ClientPaymentScreen } from '../../features/client_payments/presentation/screens/client_payment_screen';
 import { CashierToClientScreen } from '../../features/client_payments/presentation/screens/cashier_to_client_screen';
 import { clientPaymentArgsOf } from '../../features/client_payments/presentation/screens/client_payment_screen_services';
-import { saleReading } from './record_readings';
+import { clientReading, paymentReading, saleReading } from './record_readings';
 
 export { CurrentOutcomePaymentScreen, AllClientPaymentsListScreen, CashierToClientListScreen };
 
@@ -55,28 +54,35 @@ export function CurrentOutcomePaymentRoute({ extra }: { extra: unknown }) {
 }
 
 /**
- * `/client_return_payment`: a list [client, payment, document id]; without a client in front, the screen
- * opens with an empty client, a placeholder payment and no document.
+ * `/client_return_payment`: a list [client, payment, document id]; after a reload, the client and the payment
+ * its page kept read again; without a client and a payment, nothing is chosen.
  */
 export function ClientReturnPaymentRoute({ extra }: { extra: unknown }) {
+  const detail = (client: ClientEntity, payment: PaymentModel, documentId: string) =>
+    createElement(ClientReturnPaymentScreen, { key: payment.id, client, payment, documentId });
+  const notChosen = () => createElement(ErrorScreen, { message: 'Платёж не выбран' });
+  const documentId = keptDocumentIdOf(extra) ?? '';
+  const reopened = reopenedRecordPage(
+    extra,
+    clientReading,
+    (client) => reopenedPaymentPage(extra, paymentReading, (p) => detail(client, p, documentId)) ?? notChosen(),
+  );
+  if (reopened) return reopened;
   const list = Array.isArray(extra) ? (extra as unknown[]) : [];
-  if (!(list[0] instanceof ClientEntity))
-    return createElement(ClientReturnPaymentScreen, {
-      client: ClientEntity.empty(),
-      payment: placeholderPayment(),
-      documentId: '',
-    });
-  return createElement(ClientReturnPaymentScreen, {
-    client: list[0],
-    payment: list[1] instanceof PaymentModel ? list[1] : placeholderPayment(),
-    documentId: textOrUndefined(list[2]) ?? '',
-  });
+  if (!(list[0] instanceof ClientEntity) || !(list[1] instanceof PaymentModel)) return notChosen();
+  return detail(list[0], list[1], textOrUndefined(list[2]) ?? '');
 }
 
-/** `/revenue-payment-detail` and `/expense-payment-detail`: the payment alone. */
+/**
+ * `/revenue-payment-detail` and `/expense-payment-detail`: the payment alone; after a reload, the payment its
+ * page kept read again.
+ */
 export function PaymentOnlyDetailRoute({ extra }: { extra: unknown }) {
+  const detail = (payment: PaymentModel) => createElement(ClientReturnPaymentScreen, { key: payment.id, payment });
+  const reopened = reopenedPaymentPage(extra, paymentReading, detail);
+  if (reopened) return reopened;
   if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Платёж не выбран' });
-  return createElement(ClientReturnPaymentScreen, { key: extra.id, payment: extra });
+  return detail(extra);
 }
 
 /**

@@ -29,10 +29,13 @@ export { PartnerOutcomeHistoryScreen } from '../../features/partner/presentation
 export { SupplierBalanceHistoryScreen } from '../../features/supplier/presentation/screens/supplier_balance_history_screen';
 export { PartnerBalanceHistoryScreen } from '../../features/partner/presentation/screens/partner_balance_history_screen';
 
-/** `/supplier_screen` with [supplier, editable]; after a reload, the stored supplier read again; else a new one. */
+/**
+ * `/supplier_screen` with [supplier, editable]; after a reload, the stored supplier read again; else a new one's
+ * form, edited.
+ */
 export function SupplierRoute({ extra }: { extra: unknown }) {
   const card = (supplier: SupplierEntity, isEdit: boolean) => createElement(SupplierScreen, { supplier, isEdit });
-  const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
+  const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty(), true);
   return reopenedRecordPage(extra, supplierReading, card) ?? card(record, isEdit);
 }
 
@@ -54,12 +57,12 @@ export function PartnerRoute({ extra }: { extra: unknown }) {
 
 /**
  * `/client_screen` with [client, editable, pick mode]; after a reload, the stored client read again (a new
- * client's form comes back new); without one, a new client.
+ * client's form comes back new); without one, a new client's form, edited.
  */
 export function ClientRoute({ extra }: { extra: unknown }) {
   const card = (client: ClientEntity, isEdit: boolean, pickMode = false) =>
     createElement(ClientScreen, { key: `${client.id ?? ''}:${isEdit}`, client, isEdit, pickMode });
-  const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty());
+  const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty(), true);
   const pickMode = Array.isArray(extra) && extra[0] instanceof ClientEntity && extra[2] === true;
   return reopenedRecordPage(extra, clientReading, card) ?? card(record, isEdit, pickMode);
 }

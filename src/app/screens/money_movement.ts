@@ -1,21 +1,31 @@
 import { createElement } from 'react';
+import { reopenedPaymentPage } from '../../core/navigation/reopened_record';
 import { keyedPayload } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { EncashmentDetailScreen } from '../../features/money_movement/presentation/screens/encashment/encashment_detail_screen';
 import { EncashmentScreen } from '../../features/money_movement/presentation/screens/encashment/encashment_screen';
 import { PaymentToUserScreen } from '../../features/money_movement/presentation/screens/to_user/payment_to_user_screen';
+import { paymentReading } from './record_readings';
 
 export { EncashmentScreen };
 export { EncashmentOperationsListScreen } from '../../features/money_movement/presentation/screens/lists/encashment_operations_list_screen';
 export { MoneyTransferListScreen } from '../../features/money_movement/presentation/screens/lists/money_transfer_list_screen';
 export { UserPaymentsListScreen } from '../../features/money_movement/presentation/screens/lists/user_payments_list_screen';
 
-/** `/encashment_detail_screen`: the encashment itself; without it there is nothing to show. */
+/**
+ * `/encashment_detail_screen`: the encashment itself; after a reload, the encashment its page kept read again;
+ * without one there is nothing to show.
+ */
 export function EncashmentDetailRoute({ extra }: { extra: unknown }) {
-  if (!(extra instanceof PaymentModel) || extra.paymentType !== 'encashment')
-    return createElement(ErrorScreen, { message: 'Инкассация не выбрана' });
-  return createElement(EncashmentDetailScreen, { key: extra.id, encashment: extra });
+  const detail = (encashment: PaymentModel) =>
+    encashment.paymentType === 'encashment'
+      ? createElement(EncashmentDetailScreen, { key: encashment.id, encashment })
+      : createElement(ErrorScreen, { message: 'Инкассация не выбрана' });
+  const reopened = reopenedPaymentPage(extra, paymentReading, detail);
+  if (reopened) return reopened;
+  if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Инкассация не выбрана' });
+  return detail(extra);
 }
 
 /** `/money_payment_to_user`: a map whose "preSelectedUserId" and "existingPayment" are the form's arguments. */

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
+import { reopenedPaymentPage } from '../../core/navigation/reopened_record';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { MoneyTransferDetailScreen } from '../../features/money_transfer/presentation/screens/cashier_to_cashier/money_transfer_detail_screen';
+import { paymentReading } from './record_readings';
 import { MoneyTransferCreateScreen } from '../../features/money_transfer/presentation/screens/cashier_to_cashier/money_transfer_create_screen';
 
 /** `/money_transfer_create_screen`: nothing (a new transfer) or the transfer to edit. */
@@ -10,9 +12,17 @@ export function MoneyTransferCreateRoute({ extra }: { extra: unknown }) {
   return createElement(MoneyTransferCreateScreen, { key: existing?.id ?? 'new', existing });
 }
 
-/** `/money_transfer_detail_screen`: the transfer itself; without it there is nothing to show. */
+/**
+ * `/money_transfer_detail_screen`: the transfer itself; after a reload, the transfer its page kept read again;
+ * without one there is nothing to show.
+ */
 export function MoneyTransferDetailRoute({ extra }: { extra: unknown }) {
-  if (!(extra instanceof PaymentModel) || extra.paymentType !== 'cashierToCashier')
-    return createElement(ErrorScreen, { message: 'Перемещение не выбрано' });
-  return createElement(MoneyTransferDetailScreen, { key: extra.id, transfer: extra });
+  const detail = (transfer: PaymentModel) =>
+    transfer.paymentType === 'cashierToCashier'
+      ? createElement(MoneyTransferDetailScreen, { key: transfer.id, transfer })
+      : createElement(ErrorScreen, { message: 'Перемещение не выбрано' });
+  const reopened = reopenedPaymentPage(extra, paymentReading, detail);
+  if (reopened) return reopened;
+  if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Перемещение не выбрано' });
+  return detail(extra);
 }

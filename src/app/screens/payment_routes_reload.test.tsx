@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountReloadableApp } from '../testing/reloaded_app';
 import { AmountEntity } from '../../core/entities/amount_entity';
+import { ClientEntity } from '../../core/entities/client_entity';
 import { SupplierEntity } from '../../core/entities/supplier_entity';
 import { INIT_LOCATION } from '../../core/navigation/app_navigator';
 import { NavigationGuard } from '../../core/navigation/navigation_guard';
@@ -13,6 +14,9 @@ import { mockPayment, PaymentModel } from '../../core/utils/payment_model';
 import { useSafeNavigation } from '../../core/utils/safe_navigation';
 import { catalogueTestEnv, settle } from '../../features/units/testing/catalogue_test_env';
 import { PaymentDetailRoute } from './balances';
+import { ClientReturnPaymentRoute, PaymentOnlyDetailRoute } from './client_payments';
+import { EncashmentDetailRoute } from './money_movement';
+import { MoneyTransferDetailRoute } from './money_transfer';
 import { SupplierLoanPaymentRoute } from './supplier_payments';
 
 afterEach(cleanup);
@@ -31,6 +35,7 @@ const settleLong = async () => {
 };
 
 const supplier = new SupplierEntity('s1', 'Оптовик', 'Азамат', '+996555000002');
+const client = ClientEntity.empty().copyWith({ id: 'c1', name: 'Бакыт', lastName: 'Исаев' });
 const now = new Date();
 const monthKey = `${now.getFullYear()}_${String(now.getMonth() + 1).padStart(2, '0')}`;
 
@@ -71,6 +76,7 @@ async function openPage(c: PaymentPage): Promise<string> {
     .doc(`companies/${companyId}/currency/USD`)
     .set({ id: 'USD', name: 'Доллар', rate: 1, symbol: '$', isMain: true });
   await db.doc(`companies/${companyId}/suppliers/s1`).set(supplier.toJson());
+  await db.doc(`companies/${companyId}/clients/c1`).set(client.toJson());
   if (c.payment) {
     const [p, bucket] = c.payment;
     await db.doc(`companies/${companyId}/payments/${bucket}/payment/${p.id}`).set(p.toJson());
@@ -119,6 +125,20 @@ const supplierPaymentPage = (p: PaymentModel, bucket: string): PaymentPage => ({
   lost: /Выберите поставщика/u,
 });
 
+/** The stored payment as another kind of desk operation, with the same description. */
+const asKind = (p: PaymentModel, paymentType: string, toId = 'cu2') =>
+  new PaymentModel({ ...p, paymentType, toId, fromId: paymentType === 'clientToCashier' ? 'c1' : 'cu1' });
+
+// a desk operation's own page, opened with the payment as the lists open it
+const deskPage = (path: string, page: (extra: unknown) => ReactNode, p: PaymentModel): PaymentPage => ({
+  path,
+  page,
+  payload: paymentPagePayload(p, p),
+  payment: [p, monthKey],
+  shown: /Оплата за кофе/u,
+  lost: /не выбран/u,
+});
+
 const pages: readonly [string, PaymentPage][] = [
   ["a payment's detail", detailPage(stored, monthKey)],
   ["a payment's detail, its id naming no month", detailPage(oldPlain, '2021_04')],
@@ -133,6 +153,37 @@ const pages: readonly [string, PaymentPage][] = [
       lost: /Выберите поставщика/u,
     },
   ],
+  [
+    "a client's payment, opened with its client",
+    {
+      path: '/client_return_payment',
+      page: (extra) => <ClientReturnPaymentRoute extra={extra} />,
+      payload: counterpartyPaymentPayload(
+        [client, asKind(stored, 'clientToCashier', 'cu1'), ''],
+        client,
+        asKind(stored, 'clientToCashier', 'cu1'),
+      ),
+      payment: [asKind(stored, 'clientToCashier', 'cu1'), monthKey],
+      shown: /Оплата за кофе/u,
+      lost: /не выбран/u,
+    },
+  ],
+  [
+    'an expense payment',
+    deskPage('/expense-payment-detail', (x) => <PaymentOnlyDetailRoute extra={x} />, asKind(stored, 'expensePayment')),
+  ],
+  [
+    'a transfer between desks',
+    deskPage(
+      '/money_transfer_detail_screen',
+      (x) => <MoneyTransferDetailRoute extra={x} />,
+      asKind(stored, 'cashierToCashier'),
+    ),
+  ],
+  [
+    'an encashment',
+    deskPage('/encashment_detail_screen', (x) => <EncashmentDetailRoute extra={x} />, asKind(stored, 'encashment')),
+  ],
 ];
 
 describe('a reload of a payment page', () => {
@@ -146,15 +197,18 @@ describe('a reload of a payment page', () => {
     expect(screen.queryByText('Что-то пошло не так')).toBeNull();
   });
 
-  it.each([pages[0], pages[2]])('%s deleted meanwhile says it is gone, no new payment form', async (_, c) => {
-    const companyId = await openPage(c);
-    const [p, bucket] = c.payment!;
-    await db.doc(`companies/${companyId}/payments/${bucket}/payment/${p.id}`).delete();
-    await reload(companyId, c);
-    await waitFor(() => expect(screen.getByText('Платёж не найден — возможно, удалён')).toBeTruthy());
-    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Оплатить' })).toBeNull();
-  });
+  it.each([pages[0], pages[2], pages[4], pages[5], pages[6], pages[7]])(
+    '%s deleted meanwhile says it is gone, no new payment form',
+    async (_, c) => {
+      const companyId = await openPage(c);
+      const [p, bucket] = c.payment!;
+      await db.doc(`companies/${companyId}/payments/${bucket}/payment/${p.id}`).delete();
+      await reload(companyId, c);
+      await waitFor(() => expect(screen.getByText('Платёж не найден — возможно, удалён')).toBeTruthy());
+      expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Оплатить' })).toBeNull();
+    },
+  );
 
   it('a failed read offers «Повторить», which shows the payment once it reads', async () => {
     const c = pages[0][1];
@@ -168,5 +222,22 @@ describe('a reload of a payment page', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(screen.getAllByText(c.shown).length).toBeGreaterThan(0));
+  });
+});
+
+describe('a payment page typed in without a payment', () => {
+  it.each([
+    ['/client_return_payment', (x: unknown) => <ClientReturnPaymentRoute extra={x} />, 'Платёж не выбран'],
+    ['/expense-payment-detail', (x: unknown) => <PaymentOnlyDetailRoute extra={x} />, 'Платёж не выбран'],
+    ['/money_transfer_detail_screen', (x: unknown) => <MoneyTransferDetailRoute extra={x} />, 'Перемещение не выбрано'],
+    ['/encashment_detail_screen', (x: unknown) => <EncashmentDetailRoute extra={x} />, 'Инкассация не выбрана'],
+  ])('%s says nothing is chosen, never a blank payment as if stored', async (path, page, notChosen) => {
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const app = mountReloadableApp(`payment-reload-${++companies}`, [[path, page]], () => null);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void app.push(path));
+    await waitFor(() => expect(screen.getByText(notChosen)).toBeTruthy());
+    expect(screen.queryByText('Проведён')).toBeNull();
+    expect(screen.getByRole('button', { name: 'На начальную страницу' })).toBeTruthy();
   });
 });

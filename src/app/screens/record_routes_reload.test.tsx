@@ -29,6 +29,7 @@ import {
 import { ProductHistoryRoute, ProductMovementResultsRoute, ProductRoute } from './product';
 import { WarehouseStocksItemRoute } from './stock';
 import { SupplierLoanPaymentListRoute } from './supplier_payments';
+import { NewOutcomeRoute } from './sales';
 import { UserRoute } from './users';
 import { WarehouseOutcomeHistoryRoute, WarehouseRoute } from './warehouse';
 
@@ -355,6 +356,37 @@ describe('a reload of a page opened with a stored record', () => {
     await reload(companyId, fresh);
     await waitFor(() => expect(screen.getAllByText('Новый клиент').length).toBeGreaterThan(0));
     expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+  });
+});
+
+describe('a record page typed in without its record', () => {
+  it.each([
+    ['/client_screen', (x: unknown) => <ClientRoute extra={x} />, 'Новый клиент'],
+    ['/supplier_screen', (x: unknown) => <SupplierRoute extra={x} />, 'Новый поставщик'],
+    ['/warehouse_screen', (x: unknown) => <WarehouseRoute extra={x} />, 'Новый магазин'],
+  ])('%s opens a new form to fill, never a view of a record that does not exist', async (path, page, title) => {
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const app = mountApp(`record-reload-${++companies}`, path, page, undefined);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void app.push(path));
+    await waitFor(() => expect(screen.getAllByText(title).length).toBeGreaterThan(0));
+    await settleLong();
+    expect(screen.getAllByRole('button', { name: 'Сохранить' }).length).toBeGreaterThan(0);
+    // the form a new record opens with from the list, not a view of a record that was never stored
+    expect(screen.queryByRole('button', { name: 'Изменить' })).toBeNull();
+  });
+
+  it.each([
+    ['/user_screen', (x: unknown) => <UserRoute extra={x} />, 'Сотрудник не выбран', /MockUser/u],
+    ['/new_outcome_screen', (x: unknown) => <NewOutcomeRoute extra={x} />, 'Реализация не выбрана', /№ Новый/u],
+  ])('%s says nothing is chosen, with a way back', async (path, page, notChosen, placeholder) => {
+    window.history.replaceState(null, '', INIT_LOCATION);
+    const app = mountApp(`record-reload-${++companies}`, path, page, undefined);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void app.push(path));
+    await waitFor(() => expect(screen.getByText(notChosen)).toBeTruthy());
+    expect(screen.queryAllByText(placeholder)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'На начальную страницу' })).toBeTruthy();
   });
 });
 

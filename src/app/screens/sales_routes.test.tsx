@@ -6,6 +6,7 @@ import { AppNavigator, INIT_LOCATION, keptPayloadOf } from '../../core/navigatio
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../core/navigation/app_route';
 import { NavigatorContext } from '../../core/navigation/route_scope';
 import { testMember } from '../../core/shared_widgets/layout/kit_test_harness';
+import { notify } from '../../core/shared_widgets/notify';
 import { AuthHolder } from '../../core/state/auth_holder';
 import { HolderScope, useHolderRegistry } from '../../core/state/holder_scope';
 import type { HolderRegistry } from '../../core/state/holder_registry';
@@ -24,9 +25,13 @@ import { catalogueTestEnv, settle } from '../../features/units/testing/catalogue
 import { Timestamp } from '../../platform/firestore';
 import { featureProviders } from '../feature_providers';
 import { appProviders } from '../providers';
+import { UNSAVED_OUTCOME_NOTICE } from '../../features/new_outcome/presentation/screens/reopened_outcome_screen';
 import { NewOutcomeRoute } from './sales';
 
-afterEach(cleanup);
+afterEach(() => {
+  notify.hide();
+  cleanup();
+});
 const { db } = catalogueTestEnv();
 
 let companies = 0;
@@ -134,6 +139,8 @@ describe('a reload of the sale editor', () => {
     await waitFor(() => expect(enabled(button('Сохранить'))).toBe(true));
     expect(enabled(button('Провести'))).toBe(true);
     expect(button('Изменить')).toBeNull();
+    // what was put into it is gone: the user is told, not left with a blank sale under a new number
+    expect(notify.current?.message).toBe(UNSAVED_OUTCOME_NOTICE);
   });
 
   it.each([

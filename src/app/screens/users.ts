@@ -1,9 +1,9 @@
 // Employees, their roles and tasks.
 import { createElement } from 'react';
 import { reopenedRecordPage } from '../../core/navigation/reopened_record';
-import { cardPayload, instanceOf, textPayload } from '../../core/navigation/route_payload';
+import { textPayload } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
-import { mockUser, UserEntity } from '../../features/auth/domain/entities/user_entity';
+import { UserEntity } from '../../features/auth/domain/entities/user_entity';
 import { UserScreen } from '../../features/users/presentation/screens/user_screen';
 import { RoleEditScreen } from '../../features/role_based_access_controll/presentation/screens/role_edit_screen';
 import { employeeReading } from './record_readings';
@@ -20,14 +20,17 @@ export { UserOutcomeHistoryScreen } from '../../features/users/presentation/scre
 export { UserReturnHistoryScreen } from '../../features/users/presentation/screens/user_return_history_screen';
 
 /**
- * `/user_screen` with [employee, editable]; after a reload, the stored employee read again; without one, the
- * placeholder employee.
+ * `/user_screen` with [employee, editable]; after a reload, the stored employee read again; without one, no
+ * employee is chosen (employees join by invitation: there is no new one to open).
  */
 export function UserRoute({ extra }: { extra: unknown }) {
   const card = (user: UserEntity, isEditing: boolean) =>
     createElement(UserScreen, { key: `${user.id ?? ''}:${isEditing}`, user, isEditing });
-  const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
-  return reopenedRecordPage(extra, employeeReading, card) ?? card(record, isEdit);
+  const reopened = reopenedRecordPage(extra, employeeReading, card);
+  if (reopened) return reopened;
+  if (!(Array.isArray(extra) && extra[0] instanceof UserEntity))
+    return createElement(ErrorScreen, { message: 'Сотрудник не выбран' });
+  return card(extra[0], extra[1] === true);
 }
 
 /**

@@ -26,11 +26,14 @@ export {
   WarehouseScreen,
 };
 
-/** `/warehouse_screen` with [store, editable]; after a reload, the stored store read again; else a new store. */
+/**
+ * `/warehouse_screen` with [store, editable]; after a reload, the stored store read again; else a new store's
+ * form, edited.
+ */
 export function WarehouseRoute({ extra }: { extra: unknown }) {
   const card = (warehouse: WarehouseEntity, isEditing: boolean) =>
     createElement(WarehouseScreen, { warehouse, isEditing });
-  const { record, isEdit } = cardPayload(extra, instanceOf(WarehouseEntity), () => WarehouseEntity.empty());
+  const { record, isEdit } = cardPayload(extra, instanceOf(WarehouseEntity), () => WarehouseEntity.empty(), true);
   return reopenedRecordPage(extra, storeReading, card) ?? card(record, isEdit);
 }
 

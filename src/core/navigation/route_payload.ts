@@ -8,15 +8,17 @@ import { withReloadForm } from './app_navigator';
 
 /**
  * A card payload `[record, editFlag]`: the record when element 0 is one of the route's type (and its flag),
- * otherwise the route's default record and false.
+ * otherwise the route's default record, edited when `fallbackEdited` (a new record's form: it has nothing to
+ * view), else viewed.
  */
 export function cardPayload<T>(
   extra: unknown,
   isRecord: (value: unknown) => value is T,
   fallback: () => T,
+  fallbackEdited = false,
 ): { record: T; isEdit: boolean } {
   if (Array.isArray(extra) && isRecord(extra[0])) return { record: extra[0], isEdit: extra[1] === true };
-  return { record: fallback(), isEdit: false };
+  return { record: fallback(), isEdit: fallbackEdited };
 }
 
 /** `isRecord` for a card payload of records of a class. */

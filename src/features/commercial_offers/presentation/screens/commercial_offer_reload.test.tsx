@@ -11,7 +11,7 @@ import { seedCurrencies } from '../../../currency/testing/money_test_env';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { KP_EDITOR_SCREEN } from './commercial_offers_screen';
-import { CommercialOfferScreen } from './commercial_offer_screen';
+import { CommercialOfferScreen, UNSAVED_OFFER_NOTICE } from './commercial_offer_screen';
 
 afterEach(() => {
   notify.hide();
@@ -82,6 +82,20 @@ describe('a new commercial offer', () => {
     await settleLong();
     expect(shows('Главный')).toBe(true);
     expect(shows('Розница')).toBe(true);
+  });
+
+  it('never saved, comes back after a reload as a new offer and says what was lost', async () => {
+    const companyId = await seed();
+    await openNew(companyId);
+    expect(notify.current).toBeNull();
+    fireEvent.change(screen.getByLabelText('Текст для клиента'), { target: { value: 'Доставка за наш счёт' } });
+
+    cleanup();
+    mountApp(companyId);
+    await settleLong();
+    await waitFor(() => expect(shows('Новое КП')).toBe(true));
+    expect(shows('Доставка за наш счёт')).toBe(false);
+    expect(notify.current?.message).toBe(UNSAVED_OFFER_NOTICE);
   });
 
   it('saved once, comes back after a reload as the stored offer, with what was saved', async () => {

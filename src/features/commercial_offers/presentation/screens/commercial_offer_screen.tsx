@@ -7,6 +7,7 @@ import { useCubit, useCubitListener, useHolderRegistry } from '../../../../core/
 import { isPathSegment } from '../../../../core/utils/path_segment';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthHolder } from '../../../../core/state/auth_holder';
+import { notify } from '../../../../core/shared_widgets/notify';
 import { kpTitle } from '../../domain/kp_rules';
 import { CommercialOfferCubit } from '../cubit/commercial_offer_cubit';
 import { useKpEditor } from '../editor/kp_editor';
@@ -17,6 +18,12 @@ const SCREEN_TITLE = 'Коммерческое предложение';
 
 /** Where a new offer's page keeps the id its first save gave it: a reload opens the stored offer by it. */
 const SAVED_OFFER_ENTRY = 'savedOfferId';
+/** Where a new offer's page marks that it was opened: found again with no saved id, the page was reloaded unsaved. */
+const NEW_OFFER_ENTRY = 'newOfferOpened';
+
+/** Told when a new offer never saved comes back after a reload: what was put into it went with the page. */
+export const UNSAVED_OFFER_NOTICE =
+  'КП не было сохранено: после перезагрузки страницы оно открыто заново — товары, клиент и введённые условия не сохранились.';
 
 export interface CommercialOfferScreenProps {
   /** The stored offer to edit; absent or empty for a new one. */
@@ -42,6 +49,14 @@ export function CommercialOfferScreen({ offerId = '' }: CommercialOfferScreenPro
     const saved = state.offer?.id ?? '';
     if (shownId === '' && saved !== '' && saved !== (previous.offer?.id ?? '')) entry.keep(saved);
   });
+  const opened = usePageEntryValue(NEW_OFFER_ENTRY);
+  useEffect(() => {
+    if (shownId !== '') return;
+    if (opened.kept === true) notify.show(UNSAVED_OFFER_NOTICE, { durationMs: 6000 });
+    else opened.keep(true);
+    // once, as the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     if (shownId !== '') void cubit.load(shownId);
   }, [cubit, shownId]);

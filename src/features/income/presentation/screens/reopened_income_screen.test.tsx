@@ -6,6 +6,7 @@ import { mountReloadableApp } from '../../../../app/testing/reloaded_app';
 import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { useDocOpening } from '../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import { notify } from '../../../../core/shared_widgets/notify';
 import { documentRouteObserver, useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
@@ -16,8 +17,12 @@ import { income, incomeLine } from '../../testing/income_fixtures';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
 import { newIncomeDraft, openIncomeDocument, openIncomeDraft } from '../widgets/list/income_opening';
 import { incomeScreenPayload, PLACEHOLDER_NOTE } from './income_screen_model';
+import { UNSAVED_INCOME_NOTICE } from './reopened_income_screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  notify.hide();
+  cleanup();
+});
 beforeEach(() => NavigationGuard.clear());
 const env = catalogueTestEnv();
 const { db } = env;
@@ -149,5 +154,7 @@ describe('a reload of the purchase receipt editor', () => {
     await waitFor(() => expect(supplierShown()).toBe('Оптовик'));
     expect(screen.getByRole('button', { name: 'Магазин: Главный' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeTruthy();
+    // what was typed into it is gone: the user is told, not left with a blank receipt
+    expect(notify.current?.message).toBe(UNSAVED_INCOME_NOTICE);
   });
 });

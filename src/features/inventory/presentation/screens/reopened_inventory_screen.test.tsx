@@ -19,6 +19,7 @@ import { documentRouteObserver } from '../../../../core/state/document_cubits';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { useDocOpening } from '../../../../core/shared_widgets/doc_ui/doc_list_opening';
+import { notify } from '../../../../core/shared_widgets/notify';
 import { testMember } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
@@ -32,8 +33,12 @@ import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
 import { InventoryCubit } from '../cubit/inventory_cubit';
 import { newInventoryDraft } from '../widgets/list/inventory_list_info';
 import { openInventoryDocument } from '../widgets/list/inventory_opening';
+import { unsavedInventoryNotice } from './reopened_inventory_screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  notify.hide();
+  cleanup();
+});
 beforeEach(() => NavigationGuard.clear());
 const { db } = catalogueTestEnv();
 let companies = 0;
@@ -210,5 +215,7 @@ describe('a reload of the stock-taking editor', () => {
     expect(screen.queryByText(/^Списание №/u)).toBeNull();
     expect(screen.getAllByText('Главный').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeTruthy();
+    // what was counted in it is gone: the user is told, not left with a blank document
+    expect(notify.current?.message).toBe(unsavedInventoryNotice(true));
   });
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ReopenedRecord, type RecordReadAt } from '../../../../core/navigation/reopened_record';
 import { AuthHolder } from '../../../../core/state/auth_holder';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { notify } from '../../../../core/shared_widgets/notify';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
 import { InventoryCubit } from '../cubit/inventory_cubit';
@@ -9,9 +10,17 @@ import { newInventoryDraft } from '../widgets/list/inventory_list_info';
 import { InventoryScreen } from './inventory_screen';
 import type { KeptInventoryOpening } from './inventory_screen_model';
 
+/** Told when a stock receipt or write-off never saved comes back new: only its kind and store were kept. */
+export function unsavedInventoryNotice(isIncome: boolean): string {
+  const what = isIncome ? 'Оприходование' : 'Списание';
+  return `${what} не было сохранено: после перезагрузки страницы оно открыто заново, под новым номером, в том же магазине — товары не сохранились.`;
+}
+
 interface ReopenedInventory {
   readonly inventory: InventoryEntity;
   readonly isEditing: boolean;
+  /** Never stored: a new draft in place of the unsaved one. */
+  readonly isNew?: boolean;
 }
 
 /**
@@ -28,7 +37,7 @@ export function ReopenedInventoryScreen({ opening }: { readonly opening: KeptInv
       warehouseId: opening.warehouseId,
     });
     // a new draft is edited, as it was
-    return { inventory, isEditing: true };
+    return { inventory, isEditing: true, isNew: true };
   };
   return (
     <ReopenedRecord<ReopenedInventory>
@@ -41,9 +50,10 @@ export function ReopenedInventoryScreen({ opening }: { readonly opening: KeptInv
       failure="Не удалось открыть документ"
       unsaved={opening.wasStored ? undefined : newDraft}
       // the openers fill the cart before the editor shows: so does a reload
-      onRead={({ holders }, { inventory }) =>
-        holders.get(InventoryCartCubit).updateInventoryCartItems(inventory.cartItems)
-      }
+      onRead={({ holders }, { inventory, isNew }) => {
+        holders.get(InventoryCartCubit).updateInventoryCartItems(inventory.cartItems);
+        if (isNew) notify.show(unsavedInventoryNotice(opening.isIncome), { durationMs: 6000 });
+      }}
       page={({ inventory, isEditing }) => (
         <InventoryScreen key={`${inventory.id ?? ''}:${isEditing}`} inventory={inventory} isEditing={isEditing} />
       )}

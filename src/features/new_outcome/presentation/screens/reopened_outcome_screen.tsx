@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ReopenedRecord, type RecordReadAt } from '../../../../core/navigation/reopened_record';
 import { AuthHolder } from '../../../../core/state/auth_holder';
+import { notify } from '../../../../core/shared_widgets/notify';
 import type { KeptOutcomeOpening } from '../../../../core/utils/outcome_openers';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { outcomeMissingMessage } from '../../data/datasource/methods/get_single_outcome_method';
@@ -8,6 +9,10 @@ import { NewOutcomeCubit } from '../cubit/new_outcome_cubit';
 import { newOutcomeDraft, prepareNewOutcome, prepareOutcomeDocument } from '../widgets/list/outcome_opening';
 import { NewOutcomeScreen } from './new_outcome_screen';
 import { editableAfterReread } from './new_outcome_screen_model';
+
+/** Told when a sale never saved comes back new: nothing of it was kept. */
+export const UNSAVED_OUTCOME_NOTICE =
+  'Реализация не была сохранена: после перезагрузки страницы открыта новая, под новым номером — товары, клиент и остальное введённое не сохранились.';
 
 interface ReopenedSale {
   readonly sale: NewOutcomeEntity;
@@ -38,9 +43,14 @@ export function ReopenedOutcomeScreen({ opening }: { readonly opening: KeptOutco
       failure="Не удалось открыть реализацию"
       unsaved={opening.wasStored ? undefined : newSale}
       // the openers fill the editor's holders before it shows: so does a reload
-      onRead={({ holders }, { sale, isNew }) =>
-        isNew ? prepareNewOutcome(holders, sale) : prepareOutcomeDocument(holders, sale)
-      }
+      onRead={({ holders }, { sale, isNew }) => {
+        if (!isNew) {
+          prepareOutcomeDocument(holders, sale);
+          return;
+        }
+        prepareNewOutcome(holders, sale);
+        notify.show(UNSAVED_OUTCOME_NOTICE, { durationMs: 6000 });
+      }}
       page={({ sale, isEdit }) => (
         <NewOutcomeScreen key={`${sale.id ?? ''}:${isEdit}`} outcome={sale} isEdit={isEdit} />
       )}

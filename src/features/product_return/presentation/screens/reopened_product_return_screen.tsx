@@ -16,9 +16,12 @@ interface ReopenedReturn {
   readonly isNew: boolean;
 }
 
-/** Told when a return never saved comes back new: what was put into it went with the page. */
+/**
+ * Told when a return never saved comes back new: it keeps only what it was started for, so what was chosen in
+ * it went with the page.
+ */
 export const UNSAVED_RETURN_NOTICE =
-  'Возврат не был сохранён: после перезагрузки страницы он открыт заново, без товаров.';
+  'Возврат не был сохранён: после перезагрузки страницы он открыт заново — товары, причина и выбранные в нём клиент и продажа не сохранились.';
 
 /**
  * The client return an editor page showed before a reload, read again by its number: the stored return as it

@@ -89,7 +89,12 @@ async function openClientPayment(nav: Pusher, payment: PaymentModel, site: Cashi
   }
   // without its client the payment still opens, on its detail screen
   if (!client) return changedBy(nav.safePush(PAYMENT_DETAIL_ROUTE, paymentPagePayload(payment, payment)));
-  return changedBy(nav.safePush(CLIENT_RETURN_PAYMENT_ROUTE, [client, payment, client.id]));
+  return changedBy(
+    nav.safePush(
+      CLIENT_RETURN_PAYMENT_ROUTE,
+      counterpartyPaymentPayload([client, payment, client.id], client, payment, client.id),
+    ),
+  );
 }
 
 /**

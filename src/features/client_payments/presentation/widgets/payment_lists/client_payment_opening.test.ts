@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { ReloadablePayload } from '../../../../../core/navigation/app_navigator';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -62,7 +63,8 @@ describe('opening a payment of a client', () => {
     expect(await openClientHistoryPayment(s, 'k1', payment(fields))).toBe(true);
     expect(pushes.map(([r]) => r)).toEqual([route]);
     if (route === '/client_return_payment') {
-      const [client, p, doc] = pushes[0][1] as [ClientEntity, PaymentModel, string];
+      const pushed = pushes[0][1] as ReloadablePayload;
+      const [client, p, doc] = pushed.live as [ClientEntity, PaymentModel, string];
       expect([client.name, p.id, doc]).toEqual(['Асель', 'p1', '']);
     }
   });

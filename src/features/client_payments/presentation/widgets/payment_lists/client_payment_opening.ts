@@ -1,4 +1,4 @@
-import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
+import { counterpartyPaymentPayload, paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -52,7 +52,11 @@ async function openWithClient(
   if (!site.isShown()) return undefined;
   // The third item is the document the payment is seen from; a client's list is no document (his id is no
   // document number to show).
-  if (client) return site.nav.safePush('/client_return_payment', [client, payment, '']);
+  if (client)
+    return site.nav.safePush(
+      '/client_return_payment',
+      counterpartyPaymentPayload([client, payment, ''], client, payment),
+    );
   return site.nav.safePush(orElse, paymentPagePayload(payment, payment));
 }
 

@@ -6,6 +6,7 @@ import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../../../../core/utils/use_mounted';
 import { useFirstFrameLoad, useListFilter } from './use_list_filter';
@@ -194,7 +195,7 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
     if (shown.current) await loadHistory();
   };
   const openOperation = async (p: PaymentModel) => {
-    const result = await nav.safePush(config.detailRoute, p);
+    const result = await nav.safePush(config.detailRoute, paymentPagePayload(p, p));
     if (result === true && shown.current) await loadHistory();
   };
 

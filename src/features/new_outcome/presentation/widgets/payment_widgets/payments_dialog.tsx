@@ -14,7 +14,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
-import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
+import { counterpartyPaymentPayload, paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientHolder } from '../../../../../core/state/client_holder';
 import { buildPaymentFocusedList } from '../../../../../core/shared_widgets/doc_ui/doc_payment_focused_list';
@@ -99,7 +99,11 @@ async function openSalePayment(
       await clients.getClientList(companyId);
       client = clients.clientList.find((c) => c.id === p.fromId);
     }
-    if (client) return await nav.safePush('/client_return_payment', [client, p, saleId]);
+    if (client)
+      return await nav.safePush(
+        '/client_return_payment',
+        counterpartyPaymentPayload([client, p, saleId], client, p, saleId),
+      );
   } catch {
     // falls back to the payment's own screen
   }

@@ -13,6 +13,7 @@ import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import { useResponsive } from '../../../../../core/utils/responsive';
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { PaymentDetailHelpers, usePaymentNamesSource } from '../../../../balance/public';
@@ -195,7 +196,7 @@ function ArticleHistoryView({
   };
   const edit = article.record ? () => void nav.safePush(editorRoute(revenue), [article.record, true]) : undefined;
   const openPayment = async (p: PaymentModel) => {
-    await nav.safePush(paymentDetailRoute(isRevenueSide(articleId, revenue, p)), p);
+    await nav.safePush(paymentDetailRoute(isRevenueSide(articleId, revenue, p)), paymentPagePayload(p, p));
     void holder?.refresh();
   };
 

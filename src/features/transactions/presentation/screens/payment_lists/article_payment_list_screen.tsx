@@ -18,6 +18,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { paymentPagePayload } from '../../../../../core/navigation/route_payload';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthHolder } from '../../../../../core/state/auth_holder';
 import { buildMultiCurrencyAmount, CounterpartyBalanceCubit } from '../../../../balance/public';
@@ -151,7 +152,7 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
     await nav.safePush(side.createRoute);
     if (shown.current) void reload();
   };
-  const open = (p: PaymentModel) => void nav.safePush(side.detailRoute, p);
+  const open = (p: PaymentModel) => void nav.safePush(side.detailRoute, paymentPagePayload(p, p));
   const pull = usePullToRefresh(() => void reload());
 
   let area: ReactElement;
