@@ -85,11 +85,11 @@ describe('the store list', () => {
   });
 
   it('the home shop picker lists the stores of the store list', async () => {
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.setViewportSize({ width: 1024, height: 900 });
     await navigateInPage(page, '/company_main_screen');
     await topPage(page).getByTestId('company-home-title').waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    // beside the side menu the home has the tablet layout: the picker is a bottom sheet
+    // a tablet's home, without the side menu: the picker is a bottom sheet
     await topPage(page).getByRole('button', { name: 'Магазины' }).click();
     await page.getByText('Перейти в магазин').waitFor();
     const sheet = page.getByRole('dialog');
