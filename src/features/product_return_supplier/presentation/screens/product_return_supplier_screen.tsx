@@ -38,7 +38,10 @@ export interface ProductReturnSupplierScreenProps {
  * read-only. It owns the header values while open; the lines live in the shared cart holder, which it keeps
  * for itself while shown (snapshots while covered).
  */
-export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturnSupplierScreenProps): ReactElement {
+export function ProductReturnSupplierScreen({
+  record,
+  isEditing: openedForEdit,
+}: ProductReturnSupplierScreenProps): ReactElement {
   const {
     fields,
     returnsState,
@@ -52,7 +55,8 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     shown,
     opened,
     dateText,
-  } = useProductReturnSupplier(record, isEditing);
+    isEditing,
+  } = useProductReturnSupplier(record, openedForEdit);
   const title = supplierReturnTitle(shown);
   const date = supplierReturnShownDate(dateText, shown);
   const loading = returnsState.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined;

@@ -9,6 +9,7 @@ import {
   useDocumentScanner,
   useFollowedStoredDocument,
   useStoredDocumentReread,
+  useEditableUntilPosted,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { SupplierCubit } from '../../../supplier/public';
 import {
@@ -236,6 +237,8 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
 
   const shown = stored ?? shownSupplierReturn(returnsState, record);
   useFollowedSupplierReturn(ctx, stored);
+  // one posted while edited (on another device, say) shows as posted
+  const editable = useEditableUntilPosted(isEditing, shown.status === 'finished');
   const [dateText] = useSupplierReturnField(fields, 'date');
   // what a save tells its changes from: the return as this editor read it, never the list's newer copy
   const opened = stored ?? record;
@@ -252,5 +255,6 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
     shown,
     opened,
     dateText,
+    isEditing: editable,
   };
 }
