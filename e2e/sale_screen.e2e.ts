@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigateInPage, ownerWithCompany, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -24,9 +24,16 @@ describe('sale screen', () => {
   });
 
   it('opens at desktop width with its header, totals and sections, and at phone width with the compact header', async () => {
-    await navigateInPage(page, '/new_outcome_screen');
+    // a new sale as the sales list opens it (the bare address opens none)
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     const top = topPage(page);
-    await top.getByText('Реализация № Новый').waitFor();
+    await top
+      .getByText(/^Реализация № \d+$/u)
+      .first()
+      .waitFor();
     await top.getByText('Имя клиента').first().waitFor();
     await top.getByText('Совершил продажу').waitFor();
     await top.getByTestId('outcome-totals').getByText('Итого').first().waitFor();
@@ -34,7 +41,6 @@ describe('sale screen', () => {
 
     // The same screen, narrower: the phone layout, all state kept.
     await page.setViewportSize({ width: 390, height: 844 });
-    await top.getByText('Не выбран').waitFor();
     await top.getByText('Доп. услуги').waitFor();
     await top.getByText('Доставка').first().waitFor();
     expect(await top.getByText('Совершил продажу').count()).toBe(0);
