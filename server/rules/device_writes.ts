@@ -243,7 +243,6 @@ function minimums(v: unknown): Map<string, unknown> {
 
 const PRICE_WRONG = 'Доступ запрещен: цена товара — число не меньше нуля.';
 const PRICE_CURRENCY_WRONG = 'Доступ запрещен: валюта цены товара указывается кодом валюты.';
-const PRICE_TOO_LARGE = `Доступ запрещен: цена товара — не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}.`;
 const MINIMUM_WRONG = 'Минимальное количество — целое число не меньше 0';
 
 /** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
@@ -275,13 +274,9 @@ function checkProduct(c: DeviceChange): void {
       const was = (pricesBefore as Record<string, unknown> | undefined)?.[type];
       if (entry === null || typeof entry !== 'object' || same(entry, was)) continue;
       const { price, currencyId } = entry as Record<string, unknown>;
-      // (infinities are the figure check's)
+      // (a figure beyond the ceiling, infinities included, is the figure check's)
       if (price !== undefined && price !== null)
         if (typeof price !== 'number' || (Number.isFinite(price) && price < 0)) throw refuse(PRICE_WRONG);
-      // one line of a document carries no more, so no sale could take such a price, and its stock's value
-      // would leave what the totals keep exact
-      if (typeof price === 'number' && Number.isFinite(price) && price > MAX_DOCUMENT_AMOUNT)
-        throw refuse(PRICE_TOO_LARGE);
       if (currencyId !== undefined && currencyId !== null && typeof currencyId !== 'string')
         throw refuse(PRICE_CURRENCY_WRONG);
     }

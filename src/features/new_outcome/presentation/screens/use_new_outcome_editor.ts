@@ -16,7 +16,6 @@ import { usePageCovered } from '../../../../core/navigation/route_scope';
 import { useResponsive } from '../../../../core/utils/responsive';
 import {
   useFollowedStoredDocument,
-  useEditableUntilPosted,
   useScannerCodes,
   useStoredDocumentBinding,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
@@ -96,8 +95,7 @@ export function useOutcomeEditorState(outcomeData: NewOutcomeEntity, openedForEd
   const [documentCurrency, setDocumentCurrency] = useState('');
   const [documentPriceType, setDocumentPriceType] = useState('');
   const [refreshed, setRefreshed] = useState<NewOutcomeEntity | null>(null);
-  // a sale posted while edited (on another device, say) shows as posted, saying so
-  const isEdit = useEditableUntilPosted(openedForEdit, !editableAfterReread(openedForEdit, refreshed));
+  const isEdit = editableAfterReread(openedForEdit, refreshed);
   const mounted = useMounted(true);
   const reloadGuard = useRef(false);
   const productsRequested = useRef(false);
@@ -277,12 +275,7 @@ export function useOutcomeOpening(ctx: OutcomeEditorContext) {
   });
 
   useCubitListener(priceTypeCubit, () => {
-    if (documentPriceType === '') return initPriceType();
-    // the sale's type deleted on another device: new lines take the default type, never the gone type's prices
-    const types = priceTypeCubit.priceTypeList;
-    if (types.length === 0) return;
-    const id = resolveDocumentPriceTypeId(types, documentPriceType);
-    if (id !== documentPriceType) setDocumentPriceType(id);
+    if (documentPriceType === '') initPriceType();
   });
 
   // A hot product list that went missing is asked for once.

@@ -35,7 +35,6 @@ import {
   initialPriceText,
   parsePriceText,
   priceDiffText,
-  priceTextRefusal,
   pricedCount,
   type PriceFilter,
 } from './price_panel_logic';
@@ -162,8 +161,7 @@ function PricesPanel(props: {
         // nothing to write closes the editor as a stored price does
         if (text.trim() === '' || !p.id || !currencyCubit.isKnownCurrency(currencyId)) return true;
         const price = parsePriceText(text);
-        // the editor stays open with its refusal shown under the field
-        if (price === null) return false;
+        if (price === null) return true;
         const stored = await productCubit.updateProductPricesBatch(
           companyId,
           typeId,
@@ -293,7 +291,6 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
     const e = args.product.pricesByType.get(typeId);
     return !e || e.price === 0 ? '—' : `${formatMoney(e.price)} ${symbolOf(e.currencyId)}`.trim();
   };
-  const refusal = priceTextRefusal(price);
   const markup = priceDiffText(price, args.product.pricesByType.get(INCOME_PRICE), currencyId);
   const retail = priceDiffText(price, args.product.pricesByType.get(OUTCOME_PRICE), currencyId);
   const save = async () => {
@@ -374,9 +371,9 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
           ))}
         </TextField>
       </Box>
-      {refusal ? (
+      {price.trim() !== '' && parsePriceText(price) === null ? (
         <Typography color="error" variant="body2">
-          {refusal}
+          Введите цену числом, например 150 или 12,5
         </Typography>
       ) : null}
       {markup || retail ? (

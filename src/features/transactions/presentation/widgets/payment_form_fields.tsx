@@ -38,7 +38,7 @@ export function AmountCurrencyRow(props: {
         value={amountText}
         onChange={(e) => {
           const kept = amountInput(e.target.value);
-          refusal.typed(e.target, kept);
+          refusal.typed(e.target.value, kept);
           if (kept !== null) setAmountText(kept);
         }}
         onBlur={refusal.blurred}
