@@ -5,7 +5,6 @@ import type { DocumentField } from '../../state/document_fields';
 import type { ProductHolder } from '../../state/product_holder';
 import type { UsersHolder } from '../../state/users_holder';
 import type { WarehouseHolder } from '../../state/warehouse_holder';
-import { notify } from '../notify';
 
 /** The part of an editor's fields (`DocumentFields`) its scanner uses. */
 export interface ScannerFields {
@@ -180,23 +179,6 @@ export function useFollowedStoredDocument<D>(
       ),
     [ownership, latest, companyId, storedId],
   );
-}
-
-export const POSTED_WHILE_EDITING =
-  'Документ проведён — редактирование закрыто. Чтобы изменить его, отмените проведение.';
-
-/**
- * Whether an editor's controls work: opened for editing and its stored document not posted (`posted`, as last
- * read). One posted while being edited (on another device, say) drops to the read-only view, saying so.
- */
-export function useEditableUntilPosted(isEditing: boolean, posted: boolean): boolean {
-  const editable = isEditing && !posted;
-  const was = useRef(editable);
-  useEffect(() => {
-    if (was.current && !editable) notify.show(POSTED_WHILE_EDITING, { withPage: true });
-    was.current = editable;
-  }, [editable]);
-  return editable;
 }
 
 /** The reference books an editor reads, each loaded when the app has not loaded it yet; its holder shows a failure. */

@@ -6,7 +6,6 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocHeaderCard, DocNote, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { useEditableUntilPosted } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { useCubit } from '../../../../core/state';
 import { hasRealIncomeId, type IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeCartCubit } from '../cubit/income_cart_cubit';
@@ -61,8 +60,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const [currencyId] = useIncomeOpening(ctx);
   useIncomeScanner(ctx);
   const { fields, currencyCubit, incomeState, isMobile } = ctx;
-  // one posted while edited (on another device, say) shows as posted
-  const isEdit = useEditableUntilPosted(openedForEdit, !incomeControlsEditable(openedForEdit, ctx.fresh ?? income));
+  const isEdit = incomeControlsEditable(openedForEdit, income);
   const placeholder = isPlaceholderIncome(openedForEdit, income);
   const currencies = currencyCubit.currencies;
   const currencySign = incomeCurrencySign(currencyId, currencies);

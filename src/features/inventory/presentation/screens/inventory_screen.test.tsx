@@ -25,8 +25,6 @@ import { mockInventory, type InventoryEntity } from '../../domain/entities/inven
 import { InventoryCartCubit } from '../cubit/inventory_cart_cubit';
 import { InventoryScreen } from './inventory_screen';
 import { leavingAsks } from '../../../../core/navigation/testing/page_leave';
-import { notify } from '../../../../core/shared_widgets/notify';
-import { POSTED_WHILE_EDITING } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 
 afterEach(cleanup);
 beforeEach(() => NavigationGuard.clear());
@@ -214,7 +212,7 @@ describe('stock-taking editor', () => {
     expect(cart?.cartList).toEqual(before);
   });
 
-  it('a draft posted on another device drops the open editor to its posted view without a reload', async () => {
+  it('a draft posted on another device shows posted in the open editor without a reload; typed text stays', async () => {
     const draft = stockTaking({ isIncome: true, cartItems: [line('pu', 2, 435, 'KGS')] });
     // `open` seeds the next company: the draft is stored there first
     const companyId = `inv-screen-${companies + 1}`;
@@ -229,11 +227,7 @@ describe('stock-taking editor', () => {
     expect(screen.getByRole('button', { name: 'Отменить проведение' })).toBeTruthy();
     // what is posted is what the lines show: the stored ones
     expect(cart?.cartList.map((l) => l.count)).toEqual([5]);
-    // the posted view, saying so: what is stored, no scanner, no save
-    expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('');
-    expect(notify.current?.message).toBe(POSTED_WHILE_EDITING);
-    expect(screen.queryByLabelText('Сканер')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+    expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('мой текст');
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { useEditableUntilPosted } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { inventoryCostMoney } from '../widgets/lines/inventory_line_rules';
 import { type InventoryEntity } from '../../domain/entities/inventory_entity';
 import { CudInventoryScreenButtons } from '../widgets/buttons/inventory_action_bar';
@@ -50,11 +49,9 @@ export interface InventoryScreenSections {
  * while shown (snapshots while covered), converts the lines into the document currency, and hands the
  * workflow buttons what they store. It writes nothing itself.
  */
-export function InventoryScreen({ inventory: opened, isEditing: openedForEdit }: InventoryScreenProps): ReactElement {
+export function InventoryScreen({ inventory: opened, isEditing }: InventoryScreenProps): ReactElement {
   const ctx = useInventoryEditorState(opened);
-  useStoredInventory(ctx, openedForEdit);
-  // one posted while edited shows as posted
-  const isEditing = useEditableUntilPosted(openedForEdit, ctx.inventory.isPosted);
+  useStoredInventory(ctx, isEditing);
   useInventoryOpening(ctx);
   const { convertLines, convertRef } = useInventoryConversion(ctx, isEditing);
   useInventoryScanner(ctx, convertRef);

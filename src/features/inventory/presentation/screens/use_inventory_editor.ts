@@ -194,7 +194,7 @@ export function useStoredInventory(ctx: InventoryEditorContext, isEditing: boole
     }
     setStored(again);
     cart.updateInventoryCartItems(again.cartItems);
-    showStoredInventoryHeader(ctx, again);
+    if (!isEditing) showStoredInventoryHeader(ctx, again);
   });
   useFollowedStoredDocument(ctx, inventory.id || null, inventory, {
     figuresOf: inventoryStoredFigures,

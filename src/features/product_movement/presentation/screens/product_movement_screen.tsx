@@ -17,7 +17,6 @@ import {
   useDocumentScanner,
   useFollowedStoredDocument,
   useStoredDocumentReread,
-  useEditableUntilPosted,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { BrandCubit, brandListOf } from '../../../brand/public';
 import { CategoryCubit, categoryListOf } from '../../../category/public';
@@ -102,10 +101,7 @@ function shownLines(
  * The viewer and editor of one transfer between two stores. Its lines live in the shared transfer cart,
  * which the screen owns while it is shown and gets back when it is uncovered.
  */
-export function ProductMovementScreen({
-  movement: opened,
-  isEditing: openedForEdit,
-}: ProductMovementScreenProps): ReactElement {
+export function ProductMovementScreen({ movement: opened, isEditing }: ProductMovementScreenProps): ReactElement {
   const { currentUser, companyId, currencyCubit, productCubit, warehouseCubit, usersCubit } =
     useDocumentEditorHolders();
   const [cart, cartState] = useCubitAndState(ProductMovementCartCubit);
@@ -113,8 +109,6 @@ export function ProductMovementScreen({
   // The transfer as last read from the store after a step on it; until then, the one the screen was opened with.
   const [stored, setStored] = useState<ProductMovementEntity | null>(null);
   const movement = stored ?? opened;
-  // one sent or received while edited (on another device, say) shows as stored, no longer editable
-  const isEditing = useEditableUntilPosted(openedForEdit, movement.status === 'sent' || movement.status === 'finished');
   // The transfer as read here, and as taken in again: what a save tells its changes from. Not the shown one,
   // which carries the stores chosen now.
   const [asRead, setAsRead] = useState(opened);

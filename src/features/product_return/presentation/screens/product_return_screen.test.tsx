@@ -10,8 +10,7 @@ import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from 
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
-import { NotifyHost, notify } from '../../../../core/shared_widgets/notify';
-import { POSTED_WHILE_EDITING } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
+import { NotifyHost } from '../../../../core/shared_widgets/notify';
 import { documentRouteObserver, holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../core/state';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
@@ -204,20 +203,6 @@ describe('client return editor, posting', () => {
     await answer('Отмена');
     expect(screen.queryByText('список возвратов')).toBeNull();
     expect(isDisabled(button('Удалить'))).toBe(false);
-  });
-
-  it('a return being edited that is posted on another device drops to its posted view, saying so', async () => {
-    const companyId = await seedCompany();
-    await db.doc(`companies/${companyId}/product_return/r1`).set(aReturn().toJson());
-    await open(companyId, aReturn(), true);
-    expect(screen.getAllByRole('button', { name: 'Убрать позицию' }).length).toBeGreaterThan(0);
-    // device A
-    await act(() => postProductReturn(db, companyId, 'w1', aReturn({ status: 'finished' })));
-    for (let i = 0; i < 10; i++) await act(() => settle(20));
-    await waitFor(() => expect(notify.current?.message).toBe(POSTED_WHILE_EDITING));
-    expect(screen.queryByRole('button', { name: 'Убрать позицию' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Отменить проведение' })).toBeTruthy();
   });
 
   it('a posted return offers only the cancelling, shows no refund card, and reopens editable as a draft', async () => {

@@ -27,13 +27,8 @@ export interface ProductReturnScreenProps {
  * price) and the reason, then save, post, un-post or delete. It owns the shared return-lines holder while
  * it is on top and lays out the wide page or, below 850 px, the phone layout.
  */
-export function ProductReturnScreen({
-  record: opened,
-  isEditing: openedForEdit,
-}: ProductReturnScreenProps): ReactElement {
-  const editor = useProductReturnEditor(opened, openedForEdit);
-  // a return posted while edited shows as posted
-  const { isEditing } = editor;
+export function ProductReturnScreen({ record: opened, isEditing }: ProductReturnScreenProps): ReactElement {
+  const editor = useProductReturnEditor(opened, isEditing);
   const { returnsState, errorNote, setErrorNote, finished, companyId, clientId, documentCurrencyId, currency } = editor;
   const { lines, record, fields, selectedSale, isMobile, controller, title, shownDate } = editor;
   const barAction = returnBarAction(editor);

@@ -21,7 +21,6 @@ import {
   useFollowedStoredDocument,
   useScannerCodes,
   useStoredDocumentReread,
-  useEditableUntilPosted,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { ClientHolder, clientListOf } from '../../../../core/state/client_holder';
 import type { NewOutcomeEntity } from '../../../../core/entities/new_outcome_entity';
@@ -370,10 +369,9 @@ export type ProductReturnEditor = ReturnType<typeof useProductReturnEditor>;
  * The state of the editor of one client return: the base sale, the returned lines and the reason, the
  * stored return followed, and the scanner.
  */
-export function useProductReturnEditor(opened: ProductReturnEntity, openedForEdit: boolean) {
+export function useProductReturnEditor(opened: ProductReturnEntity, isEditing: boolean) {
   const base = useReturnEditorState(opened);
   useStoredReturn(base);
-  const isEditing = useEditableUntilPosted(openedForEdit, base.record.status === 'finished');
   const messages = useReturnMessages(base.isShown);
   const { cart, ownership, setErrorNote, record, outcomeCubit, companyId, productCubit, warehouseCubit } = base;
   const { clientCubit, usersCubit, fields, selectedSale, currencyCubit, rebuild, cartState } = base;

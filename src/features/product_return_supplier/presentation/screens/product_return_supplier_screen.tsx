@@ -38,10 +38,7 @@ export interface ProductReturnSupplierScreenProps {
  * read-only. It owns the header values while open; the lines live in the shared cart holder, which it keeps
  * for itself while shown (snapshots while covered).
  */
-export function ProductReturnSupplierScreen({
-  record,
-  isEditing: openedForEdit,
-}: ProductReturnSupplierScreenProps): ReactElement {
+export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturnSupplierScreenProps): ReactElement {
   const {
     fields,
     returnsState,
@@ -55,8 +52,7 @@ export function ProductReturnSupplierScreen({
     shown,
     opened,
     dateText,
-    isEditing,
-  } = useProductReturnSupplier(record, openedForEdit);
+  } = useProductReturnSupplier(record, isEditing);
   const title = supplierReturnTitle(shown);
   const date = supplierReturnShownDate(dateText, shown);
   const loading = returnsState.kind === 'loading' ? <LinearProgress sx={{ height: 2 }} /> : undefined;

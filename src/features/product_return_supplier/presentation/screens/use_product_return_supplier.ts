@@ -9,7 +9,6 @@ import {
   useDocumentScanner,
   useFollowedStoredDocument,
   useStoredDocumentReread,
-  useEditableUntilPosted,
 } from '../../../../core/shared_widgets/doc_ui/doc_editor_hooks';
 import { SupplierCubit } from '../../../supplier/public';
 import {
@@ -237,8 +236,6 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
 
   const shown = stored ?? shownSupplierReturn(returnsState, record);
   useFollowedSupplierReturn(ctx, stored);
-  // one posted while edited (on another device, say) shows as posted
-  const editable = useEditableUntilPosted(isEditing, shown.status === 'finished');
   const [dateText] = useSupplierReturnField(fields, 'date');
   // what a save tells its changes from: the return as this editor read it, never the list's newer copy
   const opened = stored ?? record;
@@ -255,6 +252,5 @@ export function useProductReturnSupplier(record: ProductReturnSupplierEntity, is
     shown,
     opened,
     dateText,
-    isEditing: editable,
   };
 }
