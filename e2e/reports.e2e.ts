@@ -181,7 +181,8 @@ describe('the reports screen', () => {
         path: `companies/${owner.companyId}/new_outcome/${id}`,
         data: sale({
           id,
-          dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9 + i),
+          // later today, as the sales of the morning were when this was written
+          dateTime: new Date(Math.min(today.getTime() + (i + 1) * 5 * 60_000, endOfToday(today))),
           cartItems: [line('p1', 1, 100)],
           totalPrice: 100,
           toPay: 100,
@@ -223,3 +224,7 @@ describe('the reports screen', () => {
     }
   });
 });
+
+function endOfToday(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59).getTime();
+}
