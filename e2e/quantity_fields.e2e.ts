@@ -108,6 +108,17 @@ describe('a count field refuses a fraction as typed', () => {
     await page.getByRole('dialog').getByRole('textbox').fill('2');
     await page.getByRole('dialog').getByRole('button', { name: 'Ок', exact: true }).click();
     await see(sale, 'Товары · 1 поз. / 2 шт.');
+
+    // a refused key over a selected figure keeps the selection: the next digit takes the figure's place, not
+    // its end (70, all selected, "-5" is 5, never 705)
+    await sale.getByRole('button', { name: '2', exact: true }).click();
+    const field = page.getByRole('dialog').getByRole('textbox');
+    await field.fill('70');
+    await field.press('ControlOrMeta+A');
+    await field.pressSequentially('-5');
+    expect(await field.inputValue()).toBe('5');
+    await page.getByRole('dialog').getByRole('button', { name: 'Отмена', exact: true }).click();
+    await see(sale, 'Товары · 1 поз. / 2 шт.');
   }, 120_000);
 
   it('in a write-off, "0,5" and "1.5" are named and leave the line at 1', async () => {

@@ -502,6 +502,7 @@ describe('a device never writes the effects of a posting', () => {
         db.doc(path).set(data);
     const unreadable = (field: string, expected: string) => `Карточка не сохранена: поле «${field}» — ${expected}.`;
     const PRICE_WRONG = 'Доступ запрещен: цена товара — число не меньше нуля.';
+    const PRICE_TOO_LARGE = 'Доступ запрещен: цена товара — не более 1\u00A0000\u00A0000\u00A0000\u00A0000.';
     const asText = 'ожидался текст';
 
     /**
@@ -528,6 +529,7 @@ describe('a device never writes the effects of a posting', () => {
       ['a cost price as text', 'products/r1', update({ 'pricesByType.cost_price': { price: '100', currencyId: 'USD' } }), PRICE_WRONG],
       ['a price in a currency named by a number', 'products/r1', update({ 'pricesByType.outcome_price': { price: 100, currencyId: 5 } }), 'Доступ запрещен: валюта цены товара указывается кодом валюты.'],
       ['a price that is a bare number', 'products/r1', update({ 'pricesByType.outcome_price': 100 }), unreadable('pricesByType.outcome_price', 'ожидался объект')],
+      ['a price past what one document carries', 'products/r1', update({ 'pricesByType.outcome_price': { price: 1e12 + 0.01, currencyId: 'USD' } }), PRICE_TOO_LARGE],
       ['a new product without its codes and sizes', 'products/n1', create({ id: 'n1', name: 'Чай' }), unreadable('categoryId', asText)],
       ['a new unit without its description', 'unit/n1', create({ id: 'n1', name: 'Кг' }), unreadable('description', asText)],
     ]; // prettier-ignore

@@ -6,7 +6,7 @@ import {
   LevelAccess,
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { MAX_CASHBACK_PERCENT } from '../../src/features/client_levels/domain/client_level_rules';
-import { MAX_DOCUMENT_AMOUNT } from '../../src/core/utils/money_limits';
+import { MAX_DOCUMENT_AMOUNT, MAX_STORED_TOTAL } from '../../src/core/utils/money_limits';
 import { formatMoney } from '../../src/core/shared_widgets/format_money';
 import { PermissionKeys } from '../../src/core/constants/permissions';
 import {
@@ -243,6 +243,7 @@ function minimums(v: unknown): Map<string, unknown> {
 
 const PRICE_WRONG = 'Доступ запрещен: цена товара — число не меньше нуля.';
 const PRICE_CURRENCY_WRONG = 'Доступ запрещен: валюта цены товара указывается кодом валюты.';
+const PRICE_TOO_LARGE = `Доступ запрещен: цена товара — не более ${formatMoney(MAX_DOCUMENT_AMOUNT)}.`;
 const MINIMUM_WRONG = 'Минимальное количество — целое число не меньше 0';
 
 /** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
@@ -277,6 +278,10 @@ function checkProduct(c: DeviceChange): void {
       // (a figure beyond the ceiling, infinities included, is the figure check's)
       if (price !== undefined && price !== null)
         if (typeof price !== 'number' || (Number.isFinite(price) && price < 0)) throw refuse(PRICE_WRONG);
+      // one line of a document carries no more, so no sale could take such a price, and its stock's value
+      // would leave what the totals keep exact
+      if (typeof price === 'number' && price > MAX_DOCUMENT_AMOUNT && price <= MAX_STORED_TOTAL)
+        throw refuse(PRICE_TOO_LARGE);
       if (currencyId !== undefined && currencyId !== null && typeof currencyId !== 'string')
         throw refuse(PRICE_CURRENCY_WRONG);
     }

@@ -28,6 +28,10 @@ describe('formatMoney', () => {
     [-1234, {}, `${M}1${N}234`],
     [1.005, {}, '1'],
     [100, {}, '100'],
+    // computed figures past what the ledger rounds to the kopeck (a price of 1e13 × 19 in stock) still show
+    [190000000001317.25, { fixedFraction: true }, `190${N}000${N}000${N}001${N}317.25`],
+    [-1e16, {}, `${M}10${N}000${N}000${N}000${N}000${N}000`],
+    [1e22, {}, `10${N}000${N}000${N}000${N}000${N}000${N}000${N}000`],
   ])('%d %j → %s', (value, options, text) => {
     const out = formatMoney(value, options);
     expect(out).toBe(text);

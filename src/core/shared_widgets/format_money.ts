@@ -11,7 +11,7 @@ const MINUS = '\u2212';
  */
 export function formatMoney(value: number, options: { fixedFraction?: boolean; showSign?: boolean } = {}): string {
   if (!Number.isFinite(value)) return '—';
-  const rounded = roundAmount(value);
+  const rounded = shownAmount(value);
   const magnitude = Math.abs(rounded);
   let whole = Math.trunc(magnitude);
   let cents = Math.sign(magnitude - whole) * Math.round(Math.abs((magnitude - whole) * 100));
@@ -20,11 +20,21 @@ export function formatMoney(value: number, options: { fixedFraction?: boolean; s
     cents = 0;
   }
   const sign = rounded < 0 ? MINUS : rounded > 0 && options.showSign ? '+' : '';
-  const digits = String(whole);
+  // String() turns 1e21 and above into an exponent
+  const digits = whole < 1e21 ? String(whole) : BigInt(whole).toString();
   const groups: string[] = [];
   for (let end = digits.length; end > 0; end -= 3) groups.unshift(digits.slice(Math.max(0, end - 3), end));
   const fraction = cents > 0 || options.fixedFraction ? `.${pad2(cents)}` : '';
   return `${sign}${groups.join(NBSP)}${fraction}`;
+}
+
+/**
+ * The amount rounded to cents as the ledger rounds it. A computed figure (a stock's value, a total) may lie
+ * past what the ledger keeps to the kopeck, where the rounding refuses it; it is shown as the double holds it,
+ * since a figure on a screen must never take the screen down.
+ */
+function shownAmount(value: number): number {
+  return Math.abs(roundWhole(value * 100)) <= Number.MAX_SAFE_INTEGER ? roundAmount(value) : value;
 }
 
 function grouped(digits: string): string {

@@ -428,7 +428,7 @@ export function LabeledFormField({
         helperText={shownError || undefined}
         onChange={(e) => {
           const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
-          refusal.typed(e.target.value, next);
+          refusal.typed(e.target, next);
           if (next !== null) onChange(next);
         }}
         onBlur={refusal.blurred}

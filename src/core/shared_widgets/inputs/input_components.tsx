@@ -346,7 +346,7 @@ export function LabeledField({
         helperText={shownError || undefined}
         onChange={(e) => {
           const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
-          refusal.typed(e.target.value, next);
+          refusal.typed(e.target, next);
           if (next !== null) onChanged?.(next);
         }}
         onBlur={refusal.blurred}

@@ -124,6 +124,43 @@ describe('a refused keystroke is told under the field', () => {
   });
 });
 
+describe('a refused keystroke keeps the text and its selection', () => {
+  function refusedOver(input: HTMLInputElement, start: number, end: number, typed: string) {
+    input.setSelectionRange(start, end);
+    fireEvent.keyDown(input, { key: typed.slice(-1) });
+    fireEvent.change(input, { target: { value: typed } });
+  }
+
+  it.each<[string, string, number, number, string]>([
+    // Ctrl+A and a minus: the next digit must replace the figure, not be added to it
+    ['a minus over the whole figure', '70', 0, 2, '-'],
+    ['a minus over the whole price', '175.5', 0, 5, '-'],
+    ['a letter over part of it', '175.5', 1, 3, '1ю.5'],
+    ['a letter at the caret', '175', 1, 1, '1ю75'],
+  ])('%s', (_, text, start, end, typed) => {
+    render(<Host />);
+    const input = screen.getByLabelText('Курс') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: text } });
+    refusedOver(input, start, end, typed);
+    expect([input.value, input.selectionStart, input.selectionEnd]).toEqual([text, start, end]);
+    expect(helperOf('Курс')).not.toBeNull();
+  });
+
+  it('the count field and the fields over a filter keep it as well', () => {
+    render(<QuantityHost />);
+    const count = screen.getByLabelText('Количество') as HTMLInputElement;
+    fireEvent.change(count, { target: { value: '12' } });
+    refusedOver(count, 0, 2, '-');
+    expect([count.value, count.selectionStart, count.selectionEnd]).toEqual(['12', 0, 2]);
+    cleanup();
+    render(<FilteredHost kind="RefTextField" filter={numberTextFilter({ decimals: 2 })} />);
+    const field = screen.getByLabelText(/Поле/u) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '70' } });
+    refusedOver(field, 0, 2, '-');
+    expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['70', 0, 2]);
+  });
+});
+
 /** A field of the shared kits over an input filter, holding its own text. */
 function FilteredHost({ kind, filter, inputMode }: FilteredCase) {
   const [text, setText] = useState('');

@@ -64,12 +64,46 @@ export function refusedNumberText(text: string, rules: NumberTextOptions = {}): 
   return rules.decimals === 0 ? 'Только целое число' : 'Только число: цифры и одна запятая';
 }
 
+type TextInput = HTMLInputElement | HTMLTextAreaElement;
+
+/** Each text field's text and selection just before its last edit began. */
+const beforeEdit = new WeakMap<TextInput, { value: string; start: number | null; end: number | null }>();
+let watchingEdits = false;
+
+/** Notes every text field's text and selection as an edit is about to change it (typing, a paste, a drop). */
+function watchEdits(): void {
+  if (watchingEdits || typeof document === 'undefined') return;
+  watchingEdits = true;
+  const note = (e: Event) => {
+    const t = e.target;
+    if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement)
+      beforeEdit.set(t, { value: t.value, start: t.selectionStart, end: t.selectionEnd });
+  };
+  for (const type of ['keydown', 'beforeinput', 'paste', 'drop']) document.addEventListener(type, note, true);
+}
+
+/**
+ * Puts back the text and the selection a field had before a refused edit. Left to itself the controlled field
+ * gets its text back with the caret at the end, so after Ctrl+A and a refused "-" the next digit would be added
+ * to the old figure (70 becoming 705) where it was meant to replace it.
+ */
+function restoreBeforeEdit(field: EventTarget): void {
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+  const before = beforeEdit.get(field);
+  if (before === undefined || before.start === null || before.end === null) return;
+  field.value = before.value;
+  field.setSelectionRange(before.start, before.end);
+}
+
 /** A field's note of its last refused keystroke (see `useRefusedTyping`). */
 export interface RefusedTyping {
   /** Why the last keystroke was refused, until the next change the field takes or its blur; else null. */
   readonly note: string | null;
-  /** What the field's filter made of a typed text: `kept` null when it was refused. */
-  readonly typed: (text: string, kept: string | null) => void;
+  /**
+   * What the field's filter made of the text typed into `field` (the change's target): `kept` null when it was
+   * refused, and then the field keeps its text and its selection as they were.
+   */
+  readonly typed: (field: EventTarget & { readonly value: string }, kept: string | null) => void;
   readonly blurred: () => void;
 }
 
@@ -79,9 +113,16 @@ export interface RefusedTyping {
  */
 export function useRefusedTyping(rules: NumberTextOptions | undefined): RefusedTyping {
   const [note, setNote] = useState<string | null>(null);
+  watchEdits();
   return {
     note,
-    typed: (text, kept) => setNote(kept === null && rules !== undefined ? refusedNumberText(text, rules) : null),
+    typed: (field, kept) => {
+      const text = field.value;
+      if (kept === null) restoreBeforeEdit(field);
+      // a note of one edit is never read for a later one
+      if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) beforeEdit.delete(field);
+      setNote(kept === null && rules !== undefined ? refusedNumberText(text, rules) : null);
+    },
     blurred: () => setNote(null),
   };
 }
@@ -138,7 +179,7 @@ export function NumberField({
       value={value}
       onChange={(e) => {
         const next = filterNumberText(e.target.value, { decimals, negative });
-        refusal.typed(e.target.value, next);
+        refusal.typed(e.target, next);
         if (next !== null) onValueChange(next);
       }}
       onBlur={(e) => {

@@ -33,7 +33,7 @@ export function QuantityField({
       value={value}
       onChange={(e) => {
         const next = filterQuantityText(e.target.value);
-        refusal.typed(e.target.value, next);
+        refusal.typed(e.target, next);
         if (next !== null) onValueChange(next);
       }}
       onBlur={(e) => {

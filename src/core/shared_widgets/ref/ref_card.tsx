@@ -155,7 +155,7 @@ export function RefTextField({
     fullWidth: true,
     onChange: (e) => {
       const next = inputFilter ? inputFilter(e.target.value) : e.target.value;
-      refusal.typed(e.target.value, next);
+      refusal.typed(e.target, next);
       if (next === null) return;
       setTouched(true);
       onChanged?.(next);

@@ -13,10 +13,14 @@ import {
   kpPartnerName,
   kpPriceTypeName,
   kpProductName,
+  kpRefsOf,
   kpShownCurrency,
   kpUnitOf,
+  kpUserName,
   type KpRefs,
 } from './kp_ui';
+import { UsersHolder } from '../../../core/state/users_holder';
+import type { HolderLookup } from '../../../core/state/holder_registry';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, '', true);
 const USD = new CurrencyEntity('USD', 'Доллар', 87.456, '$', false);
@@ -90,5 +94,21 @@ describe('offer lookups', () => {
       priceTypeId: undefined,
       customPrice: true,
     });
+  });
+});
+
+describe('offer user names', () => {
+  it.each([
+    ['his name', { name: 'Азамат', lastName: 'Исаев', email: 'a@shop.kg' }, 'Азамат'],
+    ['his e-mail while he gave no name', { name: '', lastName: '', email: 'owner@reload.kg' }, 'owner@reload.kg'],
+  ])('a member is named by %s, as in the other documents', (_what, member, shown) => {
+    const usersList = [{ id: 'u1', ...member }];
+    const holders = {
+      get: (type: unknown) => {
+        if (type !== UsersHolder) throw new Error('not asked for');
+        return { state: { usersList } };
+      },
+    } as unknown as HolderLookup;
+    expect(kpUserName(kpRefsOf(holders), 'u1')).toBe(shown);
   });
 });

@@ -21,6 +21,7 @@ import { UnitCubit } from '../../units/public';
 import { UsersHolder } from '../../../core/state/users_holder';
 import { WarehouseHolder } from '../../../core/state/warehouse_holder';
 import { CommercialOfferItem } from '../domain/entities/commercial_offer_entity';
+import { memberShownName } from '../../../core/utils/member_name';
 
 /*
  * Lookups of the offer screens: ids stored in an offer turned into what a person reads, from the app-wide
@@ -61,7 +62,8 @@ export function kpRefsOf(holders: HolderLookup): KpRefs {
     partners: () => named(holders.get(PartnerHolder).partnerList),
     services: () => named(holders.get(AdditionalServicesCubit).additionalServicesList),
     warehouses: () => named(holders.get(WarehouseHolder).warehouseList),
-    users: () => named(holders.get(UsersHolder).state.usersList),
+    // a member without a name yet is named by his e-mail, as in the other documents
+    users: () => holders.get(UsersHolder).state.usersList.map((u) => ({ id: u.id ?? '', name: memberShownName(u) })),
     priceTypes: () => holders.get(PriceTypeCubit).priceTypeList,
   };
 }

@@ -52,8 +52,8 @@ export class ProductRepositoryImpl implements ProductRepo {
   addProductWithInitialData(...args: Parameters<ProductRepo['addProductWithInitialData']>) {
     return firebaseProductDatasource().addProductWithInitialData(...args);
   }
-  editProduct(companyId: string, productId: string, edit: ProductEdit) {
-    return firebaseProductDatasource().editProduct(companyId, productId, edit);
+  editProduct(companyId: string, productId: string, edit: ProductEdit, seen?: ProductEdit) {
+    return firebaseProductDatasource().editProduct(companyId, productId, edit, seen);
   }
   setProductStock(companyId: string, productId: string, warehouseId: string, amount: number, minAmount: number) {
     return firebaseProductDatasource().setProductStock(companyId, productId, warehouseId, amount, minAmount);

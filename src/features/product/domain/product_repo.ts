@@ -38,8 +38,8 @@ export interface ProductRepo {
     minAmountByWarehouse: ReadonlyMap<string, number>,
     prices: ReadonlyMap<string, PriceInfoEntity>,
   ): Promise<ProductEntity>;
-  /** Writes only the changed fields; refuses a product archived or gone meanwhile. */
-  editProduct(companyId: string, productId: string, edit: ProductEdit): Promise<void>;
+  /** Writes only the changed fields; refuses a product archived or gone meanwhile, or one whose written fields changed since `seen`. */
+  editProduct(companyId: string, productId: string, edit: ProductEdit, seen?: ProductEdit): Promise<void>;
   setProductStock(
     companyId: string,
     productId: string,

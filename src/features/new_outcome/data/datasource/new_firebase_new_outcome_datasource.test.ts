@@ -188,7 +188,8 @@ describe('updating a sale', () => {
   });
 
   it('fails for a missing sale and refuses a posted one', async () => {
-    await expect(repo.newUpdateOutcome(C, 'nope', { clientId: 'x' })).rejects.toThrow(/^Exception: Exception: /);
+    // one marker, not the save's and the repository's both
+    await expect(repo.newUpdateOutcome(C, 'nope', { clientId: 'x' })).rejects.toThrow(/^Exception: (?!Exception: )/);
     await put('s1', { status: 'complete' });
     await expect(repo.newUpdateOutcome(C, 's1', { cartItems: [] })).rejects.toThrow(postedMeanwhileMessage);
     expect((await stored('s1'))?.cartItems).toHaveLength(1);

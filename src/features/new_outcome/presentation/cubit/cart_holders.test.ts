@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CubitSnapshot, DocumentCubitsOwnership, DocumentRouteObserver } from '../../../../core/state/document_cubits';
 import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
+import { LINE_PRICE_TOO_LARGE_MESSAGE } from '../../../../core/utils/money_limits';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
@@ -68,14 +69,22 @@ describe('NewOutcomeCartCubit', () => {
     expect(cart.cartList.map((l) => [l.count, l.priceList.price, l.totalPrice])).toEqual([[3, 80, 240]]);
   });
 
-  it('refuses a product priced in a currency without a rate and keeps the lines', async () => {
+  it.each([
+    [
+      'in a currency without a rate',
+      price('p2', 'r', 10, 'EUR'),
+      new CurrencyConversionException('EUR', 'KGS').message,
+    ],
+    // stored before prices were bounded: the posting would refuse the line
+    ['past what a line may carry', price('p2', 'r', 1e13), LINE_PRICE_TOO_LARGE_MESSAGE],
+  ])('refuses a product priced %s and keeps the lines', async (_, priced, why) => {
     const cart = new NewOutcomeCartCubit();
     await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p1', 'r', 10), 'p1');
     const before = cart.cartList;
-    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', price('p2', 'r', 10, 'EUR'), 'p2');
+    await cart.addProductToCartInSelectedCurrency(currencies, 'KGS', priced, 'p2');
     const s = cart.state as Extract<NewOutcomeCartState, { kind: 'error' }>;
     expect(s.kind).toBe('error');
-    expect(s.errorMessage).toBe('Товар не добавлен: ' + new CurrencyConversionException('EUR', 'KGS').message);
+    expect(s.errorMessage).toBe('Товар не добавлен: ' + why);
     expect(s.cartList).toBe(before);
     expect(s.displayCurrencyId).toBe('KGS');
   });

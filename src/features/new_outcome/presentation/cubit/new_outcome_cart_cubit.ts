@@ -2,7 +2,7 @@ import { RestorableCubit } from '../../../../core/state/document_cubits';
 import type { SaleCart } from '../../../../core/utils/cart_methods/outcome_cart_methods';
 import { convertLinePrice, convertLinePriceStrict } from '../../../../core/utils/convert_price';
 import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
-import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { CurrencyEntity } from '../../../../core/entities/currency_entity';
@@ -156,6 +156,9 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
       const priceList = price.copyWith({ price: converted, currencyId: selectedCurrencyId });
       const lines = [...this.cartList];
       const at = lines.findIndex((l) => l.productId === productId);
+      // a price stored before prices were bounded: no line may carry it, so it is told now, not at the posting
+      if (at < 0 && converted > MAX_DOCUMENT_AMOUNT)
+        return this.error(`Товар не добавлен: ${LINE_PRICE_TOO_LARGE_MESSAGE}`);
       if (at >= 0) {
         const line = lines[at];
         lines[at] = lineInCents(productId, line.count + 1, line.priceList);

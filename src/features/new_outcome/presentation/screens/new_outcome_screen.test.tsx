@@ -136,6 +136,24 @@ function newSale(patch: Partial<ConstructorParameters<typeof NewOutcomeEntity>[0
 }
 
 describe('sale screen, wide', () => {
+  it("a price type deleted on another device no longer prices the open sale's new lines", async () => {
+    const sale = newSale({ id: 'A', documentCurrencyId: 'som', documentPriceTypeId: 'dealer' });
+    const companyId = await open(sale, true, 1440, async (co) => {
+      await db.doc(`companies/${co}/price_types/dealer`).set({ id: 'dealer', name: 'Дилерская' });
+      await db.doc(`companies/${co}/products/pb`).update({ 'pricesByType.dealer': { price: 95, currencyId: 'som' } });
+    });
+    act(() => cart!.updateOutcomeCartItems([line('pb', 20, 1)]));
+    await act(() => settle());
+    expect(cart!.cartList[0].priceList).toMatchObject({ priceTypeId: 'dealer', price: 95 });
+    await db.doc(`companies/${companyId}/price_types/dealer`).delete();
+    await act(() => settle(40));
+    act(() => cart!.updateOutcomeCartItems([]));
+    await act(() => settle());
+    act(() => cart!.updateOutcomeCartItems([line('pb', 20, 1)]));
+    await act(() => settle());
+    expect(cart!.cartList[0].priceList).toMatchObject({ priceTypeId: 'outcome_price', price: 99 });
+  });
+
   it("opens a new sale in the user's store, with the store's tax rates and the main currency", async () => {
     await open(newSale(), true, 1200);
     expect(screen.getAllByText('Реализация №Новый').length).toBeGreaterThan(0);

@@ -275,7 +275,12 @@ export function useOutcomeOpening(ctx: OutcomeEditorContext) {
   });
 
   useCubitListener(priceTypeCubit, () => {
-    if (documentPriceType === '') initPriceType();
+    if (documentPriceType === '') return initPriceType();
+    // the sale's type deleted on another device: new lines take the default type, never the gone type's prices
+    const types = priceTypeCubit.priceTypeList;
+    if (types.length === 0) return;
+    const id = resolveDocumentPriceTypeId(types, documentPriceType);
+    if (id !== documentPriceType) setDocumentPriceType(id);
   });
 
   // A hot product list that went missing is asked for once.

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { PriceInfoEntity } from '../../domain/entities/price_info_entity';
-import { filterPriceProducts, initialPriceText, parsePriceText, priceDiffText, pricedCount } from './price_panel_logic';
+import {
+  filterPriceProducts,
+  initialPriceText,
+  parsePriceText,
+  priceDiffText,
+  priceTextRefusal,
+  pricedCount,
+} from './price_panel_logic';
+import { LINE_PRICE_TOO_LARGE_MESSAGE } from '../../../../core/utils/money_limits';
 
 const p = (name: string, price?: number) =>
   ProductEntity.empty({
@@ -40,5 +48,15 @@ describe('price panel', () => {
       null,
       null,
     ]);
+  });
+  it.each([
+    ['', null, null],
+    ['1000000000000', 1e12, null],
+    ['1000000000000,01', null, LINE_PRICE_TOO_LARGE_MESSAGE],
+    ['10000000000000', null, LINE_PRICE_TOO_LARGE_MESSAGE],
+    ['12,5x', null, 'Введите цену числом, например 150 или 12,5'],
+  ])('a price typed as %j reads %j, refused with %j', (typed, price, refusal) => {
+    expect(parsePriceText(typed)).toBe(price);
+    expect(priceTextRefusal(typed)).toBe(refusal);
   });
 });

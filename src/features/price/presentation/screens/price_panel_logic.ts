@@ -3,6 +3,7 @@ import type { ProductEntity } from '../../../../core/entities/product_entity';
 import { printAmount } from '../../../../core/utils/posting_helpers';
 import { fixedDecimals } from '../../../../core/shared_widgets/format_money';
 import { roundWhole } from '../../../../core/utils/round_amount';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 
 export type PriceFilter = 'all' | 'priced' | 'empty';
 export const PRICE_PAGE = 100;
@@ -29,11 +30,26 @@ export function initialPriceText(price: number): string {
   return printAmount(price);
 }
 
-/** Reads a typed price; a comma is taken as the decimal separator. Null for anything else. */
-export function parsePriceText(text: string): number | null {
+/** The typed text as a number (a comma read as the decimal separator), whatever its size; null for other text. */
+function typedPrice(text: string): number | null {
   const t = text.trim().replace(',', '.');
   if (!/^\d+(\.\d*)?$|^\.\d+$/.test(t)) return null;
   return Number(t);
+}
+
+/**
+ * Reads a typed price; a comma is taken as the decimal separator. Null for anything else and for a price past
+ * what one document may carry: no sale could take it, and its stock's value would leave the ledger's range.
+ */
+export function parsePriceText(text: string): number | null {
+  const n = typedPrice(text);
+  return n !== null && n <= MAX_DOCUMENT_AMOUNT ? n : null;
+}
+
+/** What the editor says under a typed price it cannot take; null for a price it takes and for an empty field. */
+export function priceTextRefusal(text: string): string | null {
+  if (text.trim() === '' || parsePriceText(text) !== null) return null;
+  return typedPrice(text) === null ? 'Введите цену числом, например 150 или 12,5' : LINE_PRICE_TOO_LARGE_MESSAGE;
 }
 
 /**

@@ -35,6 +35,7 @@ import {
   initialPriceText,
   parsePriceText,
   priceDiffText,
+  priceTextRefusal,
   pricedCount,
   type PriceFilter,
 } from './price_panel_logic';
@@ -161,7 +162,8 @@ function PricesPanel(props: {
         // nothing to write closes the editor as a stored price does
         if (text.trim() === '' || !p.id || !currencyCubit.isKnownCurrency(currencyId)) return true;
         const price = parsePriceText(text);
-        if (price === null) return true;
+        // the editor stays open with its refusal shown under the field
+        if (price === null) return false;
         const stored = await productCubit.updateProductPricesBatch(
           companyId,
           typeId,
@@ -291,6 +293,7 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
     const e = args.product.pricesByType.get(typeId);
     return !e || e.price === 0 ? '—' : `${formatMoney(e.price)} ${symbolOf(e.currencyId)}`.trim();
   };
+  const refusal = priceTextRefusal(price);
   const markup = priceDiffText(price, args.product.pricesByType.get(INCOME_PRICE), currencyId);
   const retail = priceDiffText(price, args.product.pricesByType.get(OUTCOME_PRICE), currencyId);
   const save = async () => {
@@ -371,9 +374,9 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
           ))}
         </TextField>
       </Box>
-      {price.trim() !== '' && parsePriceText(price) === null ? (
+      {refusal ? (
         <Typography color="error" variant="body2">
-          Введите цену числом, например 150 или 12,5
+          {refusal}
         </Typography>
       ) : null}
       {markup || retail ? (

@@ -72,6 +72,37 @@ export type ProductEdit = Partial<
 
 export const PRODUCT_ARCHIVED_ELSEWHERE = 'Товар перенесён в архив на другом устройстве — изменения не сохранены.';
 export const PRODUCT_GONE = 'Товар не найден: возможно, его удалили на другом устройстве — изменения не сохранены.';
+export const PRODUCT_CHANGED_ELSEWHERE =
+  'Товар изменён на другом устройстве — изменения не сохранены. Закройте карточку и откройте её снова.';
+/** The unit a product stored without one is counted in. */
+export const UNIT_WHEN_NONE = 'pcs';
+
+/** A stored value as the card compares it: blanks alike, text without its edges. */
+const comparable = (v: unknown): unknown => {
+  if (v === undefined || v === null || v === '') return null;
+  return typeof v === 'string' ? v.trim() : v;
+};
+const sameEditValue = (a: unknown, b: unknown) =>
+  JSON.stringify(comparable(a) ?? null) === JSON.stringify(comparable(b) ?? null);
+
+/**
+ * Whether a field this edit writes was changed on another device since the card read `seen` (the written
+ * fields as the card opened them): writing over it would lose that change. A field already stored as this
+ * edit writes it loses nothing.
+ */
+function changedSinceSeen(stored: JsonMap, edit: ProductEdit, seen: ProductEdit): boolean {
+  const now = ProductEntity.fromJson(stored);
+  const nowOf = (k: keyof ProductEdit): unknown => (k === 'unitId' ? (now.unitId ?? UNIT_WHEN_NONE) : now[k]);
+  const lost = (was: unknown, current: unknown, written: unknown) =>
+    !sameEditValue(current, was) && !sameEditValue(current, written);
+  const { specExtra: seenExtra, ...seenFields } = seen;
+  const fieldLost = (Object.keys(seenFields) as (keyof ProductEdit)[]).some(
+    (k) => k in edit && lost(seenFields[k as keyof typeof seenFields], nowOf(k), edit[k]),
+  );
+  if (fieldLost || seenExtra === undefined || edit.specExtra === undefined) return fieldLost;
+  const written = edit.specExtra;
+  return Object.keys(written).some((k) => k in seenExtra && lost(seenExtra[k], now.specExtra[k], written[k]));
+}
 
 /** An edit refused because the stored product is archived or gone; its message is for the user. */
 export class ProductEditRefusedException extends Error {
@@ -373,14 +404,18 @@ export class FirebaseProductDatasource {
   /**
    * Writes only what the card changed, over the product as stored now: a field saved meanwhile on another
    * device stays, and a product archived (or gone) meanwhile is refused, so an edit never lands on the archive.
+   * Given `seen` (the written fields as the card opened them), a written field changed meanwhile elsewhere
+   * refuses the edit rather than overwrite that change.
    */
-  async editProduct(companyId: string, productId: string, edit: ProductEdit): Promise<void> {
+  async editProduct(companyId: string, productId: string, edit: ProductEdit, seen?: ProductEdit): Promise<void> {
     const ref = this.products(companyId).doc(productId);
     await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       const stored = snap.data();
       if (!snap.exists || stored === undefined) throw new ProductEditRefusedException(PRODUCT_GONE);
       if (stored.isDeleted === true) throw new ProductEditRefusedException(PRODUCT_ARCHIVED_ELSEWHERE);
+      if (seen && changedSinceSeen(stored, edit, seen))
+        throw new ProductEditRefusedException(PRODUCT_CHANGED_ELSEWHERE);
       const { specExtra, ...fields } = edit;
       const update: JsonMap = { ...fields, lastUsedAt: FieldValue.serverTimestamp() };
       if (fields.name !== undefined) update.nameLowercase = fields.name.toLowerCase();

@@ -491,13 +491,13 @@ export class ProductCubit extends ProductHolder {
 
   /**
    * Saves what the card changed of one product's basic fields: null when written, else the message for the card
-   * (a product archived meanwhile is refused); the list stays.
+   * (a product archived meanwhile is refused, and one whose written fields changed since `seen`); the list stays.
    */
-  editProduct(companyId: string, productId: string, edit: ProductEdit): Promise<string | null> {
+  editProduct(companyId: string, productId: string, edit: ProductEdit, seen?: ProductEdit): Promise<string | null> {
     return this.flights.singleFlight(`editProduct:${companyId}:${productId}`, async () => {
       if (!companyId || !productId) return 'Не удалось сохранить товар: товар не выбран';
       try {
-        await editProductUseCase().call(companyId, productId, edit);
+        await editProductUseCase().call(companyId, productId, edit, seen);
         return null;
       } catch (e) {
         console.error('Ошибка при редактировании товара: ', e);

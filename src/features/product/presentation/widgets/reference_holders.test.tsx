@@ -7,6 +7,11 @@ import { appProviders } from '../../../../app/providers';
 import { CategoryEntity } from '../../../../core/entities/category_entity';
 import { PriceTypeEntity } from '../../../../core/entities/price_type_entity';
 import { HolderScope } from '../../../../core/state';
+import { SupplierEntity } from '../../../../core/entities/supplier_entity';
+import { WarehouseEntity } from '../../../../core/entities/warehouse_entity';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { SupplierHolder, supplierListOf } from '../../../../core/state/supplier_holder';
+import { WarehouseHolder, warehouseListOf } from '../../../../core/state/warehouse_holder';
 import { BrandEntity } from '../../../brand/domain/entities/brand_entity';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { UnitEntity } from '../../../units/domain/entities/unit_entity';
@@ -45,6 +50,28 @@ describe('the product screens follow their reference books', () => {
     expect(listOf(heldLists(r.result.current)).map((x) => x.name)).not.toContain('Новая');
     await act(() => db.doc(`companies/${c}/${at}`).set(stored));
     await waitFor(() => expect(listOf(heldLists(r.result.current)).map((x) => x.name)).toContain('Новая'));
+    r.unmount();
+  });
+
+  // the catalogue and the card read stores and suppliers from their own holders
+  it.each([
+    ['a store', 'warehouse/w9', WarehouseEntity.fromJson({ id: 'w9', name: 'Новая', stockMan: '' }).toJson()],
+    ['a supplier', 'suppliers/s9', new SupplierEntity('s9', 'Новая', '', '').toJson()],
+  ])('%s saved on another device shows', async (_what, at, stored) => {
+    const c = `follow-${at.split('/')[0]}`;
+    const r = renderHook(
+      () => {
+        useReferenceHolders();
+        return { stores: useCubit(WarehouseHolder), suppliers: useCubit(SupplierHolder) };
+      },
+      { wrapper },
+    );
+    const { stores, suppliers } = r.result.current;
+    await act(() => Promise.all([stores.getWarehouseList(c), suppliers.getSupplierList(c)]));
+    const names = () => [...warehouseListOf(stores.state), ...supplierListOf(suppliers.state)].map((x) => x.name);
+    expect(names()).not.toContain('Новая');
+    await act(() => db.doc(`companies/${c}/${at}`).set(stored));
+    await waitFor(() => expect(names()).toContain('Новая'));
     r.unmount();
   });
 });

@@ -4,6 +4,8 @@ import { useFollowedBooks } from '../../../../core/state/use_followed_books';
 import { BrandCubit } from '../../../brand/public';
 import { CategoryCubit } from '../../../category/public';
 import { CurrencyHolder } from '../../../../core/state/currency_holder';
+import { SupplierHolder } from '../../../../core/state/supplier_holder';
+import { WarehouseHolder } from '../../../../core/state/warehouse_holder';
 import { PriceTypeCubit } from '../../../price/public';
 import { UnitCubit } from '../../../units/public';
 import { ProductCubit } from '../cubit/product_cubit';
@@ -20,8 +22,17 @@ export function useReferenceHolders() {
   const priceTypeCubit = useCubit(PriceTypeCubit);
   const currencyCubit = useCubit(CurrencyHolder);
   const unitCubit = useCubit(UnitCubit);
-  // books saved on another device reach the product screens while they are shown
-  useFollowedBooks(categoryCubit, brandCubit, unitCubit, priceTypeCubit, currencyCubit);
+  // books saved on another device reach the product screens while they are shown (the stores and suppliers
+  // are read through their holders by `useWarehouses` and `useSuppliers`)
+  useFollowedBooks(
+    categoryCubit,
+    brandCubit,
+    unitCubit,
+    priceTypeCubit,
+    currencyCubit,
+    useCubit(WarehouseHolder),
+    useCubit(SupplierHolder),
+  );
   useCubitState(categoryCubit);
   useCubitState(brandCubit);
   const priceTypeState = useCubitState(priceTypeCubit);

@@ -38,7 +38,7 @@ export function AmountCurrencyRow(props: {
         value={amountText}
         onChange={(e) => {
           const kept = amountInput(e.target.value);
-          refusal.typed(e.target.value, kept);
+          refusal.typed(e.target, kept);
           if (kept !== null) setAmountText(kept);
         }}
         onBlur={refusal.blurred}

@@ -10,6 +10,7 @@ import {
   type NewOutcomeEntity,
 } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
+import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { outcomeCollection, outcomeRef } from './outcome_collection';
 import { saleChangesSince, savedFieldsOf } from './new_update_outcome_method';
 
@@ -71,6 +72,7 @@ export async function newAddOutcomeMethod(
       },
     });
   } catch (e) {
-    throw new OutcomeException(e);
+    // a refusal for the user is wrapped once, by the repository, as every other store's is
+    throw e instanceof DocumentAlreadyProvidedException ? e : new OutcomeException(e);
   }
 }

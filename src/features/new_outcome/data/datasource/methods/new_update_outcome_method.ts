@@ -8,6 +8,7 @@ import { saveDraftedDocument } from '../../../../../core/utils/document_numbers'
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { calculatePartnerIdListFromJson, NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
+import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { outcomeRef } from './outcome_collection';
 import { savedSaleFields } from './new_add_outcome_method';
 
@@ -85,6 +86,7 @@ export async function newUpdateNewOutcomeMethod(
         ),
     });
   } catch (e) {
-    throw new OutcomeException(e);
+    // a refusal for the user is wrapped once, by the repository, as every other store's is
+    throw e instanceof DocumentAlreadyProvidedException ? e : new OutcomeException(e);
   }
 }

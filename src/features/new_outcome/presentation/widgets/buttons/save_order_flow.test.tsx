@@ -55,7 +55,10 @@ describe('saving a draft', () => {
     await mountSale(saleForm(), newSale({ status: 'waiting' }));
     await saleDoc().update({ status: 'finished', toPay: 0 });
     await press('Сохранить');
-    expect(String(notify.current?.message)).toMatch(/^Ошибка (редактирования|создания): .*проведён/u);
+    // the refusal is told once, its marker not doubled
+    expect(String(notify.current?.message)).toMatch(
+      /^Ошибка (редактирования|создания): Exception: Документ уже проведён на другом устройстве\./u,
+    );
     expect((await saleDoc().get()).get('status')).toBe('finished');
   });
 

@@ -109,7 +109,9 @@ describe('product card save checks', () => {
         ['income_price', '1,2,3'],
         ['wholesale', '99999999999999999'],
         ['dealer', '-5'],
-        ['top', '10000000000000'],
+        // the most one line of a document carries, and a kopeck past it
+        ['top', '1000000000000'],
+        ['past', '1000000000000,01'],
       ]),
       minimums: new Map([
         ['w1', '-1'],
@@ -122,6 +124,7 @@ describe('product card save checks', () => {
       sizeOfBox: 'Введите число, например 0,5',
       'price:income_price': 'Введите число, например 0,5',
       'price:wholesale': PRICE_TOO_LARGE_MESSAGE,
+      'price:past': PRICE_TOO_LARGE_MESSAGE,
       'price:dealer': 'Цена не может быть отрицательной',
       'min:w1': 'Введите целое число не меньше 0',
     });

@@ -2,13 +2,12 @@
 import { checkBarCode, getProductByBarcode } from '../../../../../core/utils/product_barcode';
 import { getProductsPoolUseCase } from '../../../../../core/sls/product_sl';
 import { PriceInfoEntity } from '../../../../../core/entities/price_info_entity';
-import type { ProductEdit } from '../../../data/datasource/firebase_product_datasource';
+import { UNIT_WHEN_NONE, type ProductEdit } from '../../../data/datasource/firebase_product_datasource';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { PRODUCT_NAME_MAX as NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../domain/product_name';
 import { parseDecimalInput, parseWholeInput, readDecimalField, readWholeField } from '../../widgets/number_input';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { isFigureOutOfRange } from '../../../../../core/utils/figure_fields';
-import { MAX_STORED_TOTAL } from '../../../../../core/utils/money_limits';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, MAX_DOCUMENT_AMOUNT } from '../../../../../core/utils/money_limits';
 
 export const DESCRIPTION_MAX = 20000;
 export { PRODUCT_NAME_MAX as NAME_MAX } from '../../../domain/product_name';
@@ -36,7 +35,7 @@ export function fieldsOf(p: ProductEntity): CardFields {
     categoryId: p.categoryId,
     brandId: p.brandId,
     supplierId: p.supplierId,
-    unitId: p.unitId ?? 'pcs',
+    unitId: p.unitId ?? UNIT_WHEN_NONE,
     piecesInBox: String(Math.trunc(p.piecesInBox)),
     weightOfBox: p.weightOfBox === 0 ? '0.0' : String(p.weightOfBox),
     sizeOfBox: p.sizeOfBox === 0 ? '0.0' : String(p.sizeOfBox),
@@ -104,6 +103,16 @@ export function buildEditedProduct(
   return Object.keys(patch).length === 0 ? null : (patch as ProductEdit);
 }
 
+/** The fields `edit` writes as the card opened them (`opened`), for the save to tell a change made elsewhere. */
+export function seenOfEdit(opened: { fields: CardFields; spec: CardSpec }, edit: ProductEdit): ProductEdit {
+  const full = buildProductToStore(ProductEntity.empty(), '', opened.fields, opened.spec);
+  const seen: Record<string, unknown> = {};
+  for (const k of Object.keys(edit) as (keyof ProductEdit)[]) if (k !== 'specExtra') seen[k] = full[k];
+  if (edit.specExtra !== undefined)
+    seen.specExtra = Object.fromEntries(Object.keys(edit.specExtra).map((k) => [k, opened.spec.specExtra[k] ?? null]));
+  return seen as ProductEdit;
+}
+
 export const FIELD_LABELS = {
   name: 'Наименование продукта',
   productCode: 'Код продукта',
@@ -118,8 +127,8 @@ export const WHOLE_NUMBER_MESSAGE = 'Введите целое число';
 export const DECIMAL_MESSAGE = 'Введите число, например 0,5';
 export const NOT_NEGATIVE_MESSAGE = 'Введите целое число не меньше 0';
 export const NEGATIVE_PRICE_MESSAGE = 'Цена не может быть отрицательной';
-// the same bound as the stored product's price editor, so a price saved here can be edited there
-export const PRICE_TOO_LARGE_MESSAGE = `Цена больше допустимой: не более ${formatMoney(MAX_STORED_TOTAL)}`;
+// the bound of every price editor: one line of a document may carry no more
+export const PRICE_TOO_LARGE_MESSAGE = LINE_PRICE_TOO_LARGE_MESSAGE;
 export const NAME_REQUIRED_MESSAGE = 'Введите название товара';
 export const NAME_TOO_LONG_MESSAGE = PRODUCT_NAME_TOO_LONG;
 
@@ -135,7 +144,7 @@ export function initialPriceError(text: string): string | undefined {
   const price = parseDecimalInput(text);
   if (price === undefined) return DECIMAL_MESSAGE;
   if (price < 0) return NEGATIVE_PRICE_MESSAGE;
-  return isFigureOutOfRange(price, MAX_STORED_TOTAL) ? PRICE_TOO_LARGE_MESSAGE : undefined;
+  return isFigureOutOfRange(price, MAX_DOCUMENT_AMOUNT) ? PRICE_TOO_LARGE_MESSAGE : undefined;
 }
 
 /** Why an initial minimum cannot be saved: it is a whole number from 0. */

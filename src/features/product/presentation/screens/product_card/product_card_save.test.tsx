@@ -149,6 +149,72 @@ describe('the product card over another device', () => {
     expect((screen.getByLabelText('Артикул') as HTMLInputElement).value).toBe('A-1');
   });
 
+  // A edits «Молоко»; B saves a new name and article; A's save must not wipe them out.
+  it.each<[string, { hot: boolean; typedBefore: boolean }, string, Record<string, unknown>]>([
+    [
+      'refuses a name typed over a rename made elsewhere, keeping what was typed',
+      { hot: true, typedBefore: true },
+      'Товар изменён на другом устройстве — изменения не сохранены. Закройте карточку и откройте её снова.',
+      { name: 'Молоко 1 литр', artikul: 'ML-1' },
+    ],
+    [
+      'refuses an article typed over one saved elsewhere on a product the live list lacks',
+      { hot: false, typedBefore: false },
+      'Товар изменён на другом устройстве — изменения не сохранены. Закройте карточку и откройте её снова.',
+      { name: 'Молоко 1 литр', artikul: 'ML-1' },
+    ],
+  ])('%s', async (_l, { hot, typedBefore }, message, after) => {
+    const co = await shopWithDesks('cardclash', {});
+    const opened = ProductEntity.empty({ id: 'p1', name: 'Молоко', productCode: '111' });
+    const usedAt = hot ? Date.now() : Date.now() - 400 * 86400000;
+    await env.db
+      .doc(`companies/${co}/products/p1`)
+      .set({ ...opened.toJson(), lastUsedAt: Timestamp.fromMillis(usedAt) });
+    await mountScreen(co, () => <ProductScreen product={opened} isEditing />, [cardRoute]);
+    if (typedBefore) await typeInto('Наименование продукта', 'Молоко свежее');
+    // device B
+    await act(() =>
+      env.db
+        .doc(`companies/${co}/products/p1`)
+        .update({ name: 'Молоко 1 литр', nameLowercase: 'молоко 1 литр', artikul: 'ML-1' }),
+    );
+    await act(() => settle(30));
+
+    await typeInto('Артикул', 'PH-1');
+    await press(/^Сохранить$/);
+    expect(notify.current?.message).toBe(message);
+    expect(await stored(co, 'p1')).toMatchObject(after);
+    expect((screen.getByLabelText('Артикул') as HTMLInputElement).value).toBe('PH-1');
+  });
+
+  it('lets untouched fields of an editing card follow a save made elsewhere, and keeps it on its own save', async () => {
+    const co = await shopWithDesks('cardfollow', {});
+    const opened = ProductEntity.empty({ id: 'p1', name: 'Молоко', productCode: '111' });
+    await env.db
+      .doc(`companies/${co}/products/p1`)
+      .set({ ...opened.toJson(), lastUsedAt: Timestamp.fromMillis(Date.now()) });
+    await mountScreen(co, () => <ProductScreen product={opened} isEditing />, [cardRoute]);
+    await typeInto('ID коробки', 'BX-1');
+    // device B
+    await act(() =>
+      env.db
+        .doc(`companies/${co}/products/p1`)
+        .update({ name: 'Молоко 1 литр', nameLowercase: 'молоко 1 литр', artikul: 'ML-1' }),
+    );
+    await act(() => settle(30));
+    const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+    expect([value('Наименование продукта'), value('Артикул'), value('ID коробки')]).toEqual([
+      'Молоко 1 литр',
+      'ML-1',
+      'BX-1',
+    ]);
+
+    await typeInto('Артикул', 'PH-1');
+    await press(/^Сохранить$/);
+    expect(notify.current?.message).toBe('Товар успешно сохранён');
+    expect(await stored(co, 'p1')).toMatchObject({ name: 'Молоко 1 литр', artikul: 'PH-1', boxId: 'BX-1' });
+  });
+
   it('names an archived holder of a taken code as archived', async () => {
     const co = await shopWithDesks('cardcode', {});
     const opened = ProductEntity.empty({ id: 'p1', name: 'Чай', productCode: '111' });

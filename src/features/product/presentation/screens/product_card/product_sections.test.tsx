@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { notify } from '../../../../../core/shared_widgets/notify';
+import { LINE_PRICE_TOO_LARGE_MESSAGE } from '../../../../../core/utils/money_limits';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { PriceTypeCubit } from '../../../../price/public';
 import {
@@ -38,14 +39,24 @@ async function typeAndSave(field: HTMLElement, text: string) {
 
 describe('a product card price', () => {
   it.each([
-    ['an empty field', ''],
-    ['past the money ceiling', '99999999999999'],
-  ])('refuses %s in the field and keeps the dialog', async (_name, text) => {
+    ['an empty field', '', 'Введите корректную цену'],
+    ['a price past what a document carries', '1000000000000.01', LINE_PRICE_TOO_LARGE_MESSAGE],
+    ['a price of the old ceiling', '10000000000001', LINE_PRICE_TOO_LARGE_MESSAGE],
+  ])('refuses %s in the field and keeps the dialog', async (_name, text, message) => {
     const co = await shopWithDesks('cardprice', {});
     const field = await openRetailPrice(co, ProductEntity.empty({ id: 'p1', name: 'Товар p1' }));
     await typeAndSave(field, text);
-    expect(screen.getByText('Введите корректную цену')).toBeTruthy();
+    expect(document.body.textContent).toContain(message);
     expect((screen.getByRole('textbox', { name: 'Цена' }) as HTMLInputElement).value).toBe(text);
+  });
+
+  it('says why a letter is refused rather than dropping it', async () => {
+    const co = await shopWithDesks('cardprice', {});
+    const field = (await openRetailPrice(co, ProductEntity.empty({ id: 'p1', name: 'Товар p1' }))) as HTMLInputElement;
+    await act(async () => fireEvent.change(field, { target: { value: '4' } }));
+    await act(async () => fireEvent.change(field, { target: { value: '4x' } }));
+    expect(field.value).toBe('4');
+    expect(screen.getByText('Только число: цифры и одна запятая')).toBeTruthy();
   });
 
   it('keeps the typed price when a paste with a second separator would make it another number', async () => {

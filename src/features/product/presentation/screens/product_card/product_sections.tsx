@@ -27,7 +27,8 @@ import type { NamedRow } from '../../widgets/catalogue_refs';
 import { numberTyping, parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
 import { isFigureOutOfRange } from '../../../../../core/utils/figure_fields';
-import { MAX_STORED_TOTAL } from '../../../../../core/utils/money_limits';
+import { LINE_PRICE_TOO_LARGE_MESSAGE, MAX_DOCUMENT_AMOUNT } from '../../../../../core/utils/money_limits';
+import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 import { userMessage } from '../../../../../core/utils/user_message';
 
 export { ProductSectionCard } from '../../../../../core/shared_widgets/cards/product_section_card';
@@ -83,8 +84,8 @@ function PriceEditDialog(props: {
   const save = async () => {
     if (busy) return;
     const price = parseDecimalInput(text);
-    if (price === undefined || price < 0 || isFigureOutOfRange(price, MAX_STORED_TOTAL))
-      return setError('Введите корректную цену');
+    if (price === undefined || price < 0) return setError('Введите корректную цену');
+    if (isFigureOutOfRange(price, MAX_DOCUMENT_AMOUNT)) return setError(LINE_PRICE_TOO_LARGE_MESSAGE);
     if (!props.currencies.some((c) => c.id === currencyId && c.id !== '')) return notify.error('Выберите валюту');
     const next = new PriceInfoEntity(price, currencyId);
     setBusy(true);
@@ -96,19 +97,16 @@ function PriceEditDialog(props: {
       <DialogTitle>Изменить цену</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', width: 300 }}>
         <Typography variant="body2">{props.priceType.name}</Typography>
-        <TextField
+        <NumberField
           autoFocus
           label="Цена"
           value={text}
           error={error !== null}
           helperText={error}
-          onChange={(e) => {
-            const kept = numberTyping(e.target.value);
-            if (kept === null) return;
+          onValueChange={(kept) => {
             setText(kept);
             setError(null);
           }}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <TextField select label="Валюта" value={currencyId} onChange={(e) => setCurrencyId(e.target.value)}>
           {props.currencies.map((c) => (

@@ -30,6 +30,7 @@ import {
   initialMinimums,
   initialPrices,
   newProductId,
+  seenOfEdit,
   validateCard,
   type CardErrors,
   type CardFields,
@@ -155,6 +156,30 @@ function referenceAdders(
   };
 }
 
+/**
+ * While editing, a field the user has not touched follows the stored product (its baseline too), so a change
+ * saved on another device shows and is kept; a touched one keeps what was typed, and its save is then refused.
+ */
+function useFollowUntouched(
+  on: boolean,
+  live: CardFields,
+  typed: CardFields,
+  setFields: (f: CardFields) => void,
+  baseline: { current: { fields: CardFields; spec: CardSpec } },
+) {
+  useEffect(() => {
+    if (!on) return;
+    const was = baseline.current.fields;
+    const keys = (Object.keys(live) as (keyof CardFields)[]).filter((k) => live[k] !== was[k] && typed[k] === was[k]);
+    if (keys.length === 0) return;
+    const followed = Object.fromEntries(keys.map((k) => [k, live[k]]));
+    baseline.current = { ...baseline.current, fields: { ...was, ...followed } };
+    setFields({ ...typed, ...followed });
+    // Only a change of the stored product is followed; typing is not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [on, live]);
+}
+
 /** What the product card holds and does: the fields, drafts and errors, the references it loads, and saving. */
 export type ProductCard = ReturnType<typeof useProductCard>;
 
@@ -186,6 +211,7 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
   // Viewing shows the live product: a change saved on another device appears at once.
   const liveFields = useMemo(() => fieldsOf(current), [current]);
   const fields = editing ? typedFields : liveFields;
+  useFollowUntouched(editing && !isNew, liveFields, typedFields, setFields, baseline);
   const suppliers = useSuppliersWith(companyId, fields.supplierId);
   const { description, setDescription, loadedDescription, setLoadedDescription, descriptionLoading } =
     useProductDescription(companyId, product, mounted);
@@ -254,7 +280,8 @@ export function useProductCard(product: ProductEntity, isEditing: boolean) {
       if (!isNew) {
         const typed = { fields, spec: specOf(specDraft) };
         const edited = buildEditedProduct(baseline.current, typed);
-        const failure = edited ? await productCubit.editProduct(companyId, product.id, edited) : null;
+        const seen = edited ? seenOfEdit(baseline.current, edited) : undefined;
+        const failure = edited ? await productCubit.editProduct(companyId, product.id, edited, seen) : null;
         if (failure) {
           if (mounted.current) notify.error(failure);
           return;
