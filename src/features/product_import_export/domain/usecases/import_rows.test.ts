@@ -125,7 +125,7 @@ describe('reading the import file', () => {
     expect(parsed.invalidRows[0]!.reason).not.toMatch(/GMT/);
   });
 
-  it('sends prices past the money ceiling to the invalid rows and keeps the others', async () => {
+  it('sends prices past what the catalogue stores to the invalid rows and keeps the others', async () => {
     const parsed = await new ParseImportFileUseCase().call(
       await fileOf([
         ['Название', 'Цена'],
@@ -133,18 +133,21 @@ describe('reading the import file', () => {
         ['Золото', 2e13],
         ['Сахар', 50],
         ['Долг', '-20 000 000 000 000'],
-        ['Предел', 1e13],
+        ['Предел', 1e12],
+        ['Станок', 5e12],
       ]),
     );
     expect(parsed.rows).toEqual([
       new ImportProductRowEntity(2, 'Чай', 100),
       new ImportProductRowEntity(4, 'Сахар', 50),
-      new ImportProductRowEntity(6, 'Предел', 1e13),
+      new ImportProductRowEntity(6, 'Предел', 1e12),
     ]);
-    const limit = new Intl.NumberFormat('ru-RU').format(1e13);
+    // the server refuses a product priced past it, and with it the whole batch its row is written in
+    const limit = new Intl.NumberFormat('ru-RU').format(1e12);
     expect(parsed.invalidRows.map((r) => [r.rowNumber, r.name, r.reason])).toEqual([
       [3, 'Золото', `Цена прихода больше допустимой (не более ${limit}): "20000000000000"`],
       [5, 'Долг', `Цена прихода больше допустимой (не более ${limit}): "-20 000 000 000 000"`],
+      [7, 'Станок', `Цена прихода больше допустимой (не более ${limit}): "5000000000000"`],
     ]);
   });
 

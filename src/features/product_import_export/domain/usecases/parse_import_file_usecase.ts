@@ -11,7 +11,7 @@ import { PRODUCT_NAME_MAX, PRODUCT_NAME_TOO_LONG } from '../../../product/public
 import { EXPORT_FILE_NOT_IMPORTED, ImportExportException } from '../import_export_exception';
 import { EXPORT_FIXED_COLUMNS } from './generate_products_export_xlsx_usecase';
 import { isFigureOutOfRange } from '../../../../core/utils/figure_fields';
-import { MAX_STORED_TOTAL } from '../../../../core/utils/money_limits';
+import { MAX_DOCUMENT_AMOUNT } from '../../../../core/utils/money_limits';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -34,8 +34,9 @@ export function parseImportPrice(v: CellValue): number | undefined {
  * storable one. Zero passes: a product may be priced later.
  */
 export function importPriceRangeError(price: number, shown: string): string | null {
-  if (isFigureOutOfRange(price, MAX_STORED_TOTAL)) {
-    const limit = new Intl.NumberFormat('ru-RU').format(MAX_STORED_TOTAL);
+  // the catalogue's own bound: one price past it would fail the whole batch its row is written in
+  if (isFigureOutOfRange(price, MAX_DOCUMENT_AMOUNT)) {
+    const limit = new Intl.NumberFormat('ru-RU').format(MAX_DOCUMENT_AMOUNT);
     return `Цена прихода больше допустимой (не более ${limit}): "${shown}"`;
   }
   return price < 0 ? `Цена прихода не может быть отрицательной: "${shown}"` : null;

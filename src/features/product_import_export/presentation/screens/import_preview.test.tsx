@@ -70,6 +70,16 @@ describe('the import preview', () => {
     expect(screen.getByText(/импорт заблокирован/)).toBeTruthy();
   });
 
+  it.each([
+    [1, 'Импортировано 1 из 1 товара'],
+    [2, 'Импортировано 1 из 2 товаров'],
+    [21, 'Импортировано 1 из 21 товара'],
+    [25, 'Импортировано 1 из 25 товаров'],
+  ])('counts the progress of %i products after «из»', async (total, text) => {
+    await renderInScreen(<ImportProgress done={1} total={total} />, 1200);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('says while the connection is down that the import waits for it', async () => {
     connection = heardConnection();
     await renderInScreen(<ImportProgress done={0} total={2000} />, 1200);

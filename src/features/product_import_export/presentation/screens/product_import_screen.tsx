@@ -368,7 +368,7 @@ export function ImportProgress({ done, total }: { done: number; total: number })
         variant={total === 0 ? 'indeterminate' : 'determinate'}
         value={total === 0 ? undefined : (done / total) * 100}
       />
-      <Typography>{`Импортировано ${done} из ${productsText(total)}`}</Typography>
+      <Typography>{`Импортировано ${done} из ${total} ${ruPlural(total, 'товара', 'товаров', 'товаров')}`}</Typography>
       {offline && (
         <Typography role="status" sx={{ color: AppColors.amber }}>
           Нет связи с сервером — импорт продолжится, когда связь вернётся.
