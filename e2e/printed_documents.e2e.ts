@@ -89,6 +89,46 @@ function seedSaleOrder(): void {
   );
 }
 
+const BIG_SALE_NO = '602';
+
+/** A sale order whose lines cost a billion, ten million and 12 345 678.90: figures wider than their columns. */
+function seedLargeFiguresOrder(): void {
+  const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
+  const today = new Date();
+  const lines: [string, string, number][] = [
+    ['big1', 'Набор посуды «Праздничный» на двенадцать персон', 1e9],
+    ['big2', 'Сыр', 1e7],
+    ['big3', 'Кофе', 12_345_678.9],
+  ];
+  const cart = lines.map(([id, , price]) => line(id, 1, price));
+  const total = cart.reduce((s, l) => s + l.totalPrice, 0);
+  const order = sale({
+    id: BIG_SALE_NO,
+    dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9),
+    cartItems: cart,
+    totalPrice: total,
+    toPay: total,
+    clientId: 'c1',
+    warehouseId: 'main',
+    userId: ownerId,
+    userThatGetsBonusesId: ownerId,
+    status: 'order',
+    productIdList: lines.map(([id]) => id),
+  });
+  app.server.engine.commitSync(
+    [
+      { kind: 'set', path: `${base}/clients/c1`, data: seedClient('c1', 'Айбек', { lastName: 'Садыков' }) },
+      ...lines.map(([id, name]) => ({
+        kind: 'set' as const,
+        path: `${base}/products/${id}`,
+        data: seedProduct(id, name, { main: 5 }, 5),
+      })),
+      { kind: 'set', path: `${base}/new_outcome/${BIG_SALE_NO}`, data: order.toJson() },
+    ],
+    [],
+  );
+}
+
 /** A cash payment of the client into the till, today; `suffix` makes its id after the month key. */
 function seedClientPayment(suffix = 'in1', amount = 1500): string {
   const now = new Date();
@@ -153,17 +193,23 @@ async function shownDocument(title: string | RegExp): Promise<Shown> {
     const marks = [...el.querySelectorAll('[data-receipt-page-break]')]
       .filter((m) => m.getClientRects().length > 0)
       .map((m) => m.getBoundingClientRect().bottom - box.top);
+    // the host scrolls the document between its bar and its buttons: what of the window they take
+    let scroller = el.parentElement;
+    while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
     return {
       width: (el as HTMLElement).offsetWidth,
       height: (el as HTMLElement).offsetHeight,
       shown: box.width,
       marks,
+      bars: window.innerHeight - (scroller?.clientHeight ?? window.innerHeight),
     };
   });
   // shown at its own size, so the screenshot has the document's pixels
   expect(measured.shown).toBe(measured.width);
-  // the whole document inside the window, so that nothing of it is scrolled away from the screenshot
-  await page.setViewportSize({ width: WIDE.width, height: Math.min(7000, measured.height + 400) });
+  // the whole document inside the host's scrolled area, so that nothing of it is clipped from the screenshot
+  const tall = measured.height + measured.bars + 100;
+  expect(tall).toBeLessThanOrEqual(16_000);
+  await page.setViewportSize({ width: WIDE.width, height: tall });
   await page.waitForTimeout(300);
   const screenshot = await pngPixels(await boundary.screenshot({ animations: 'disabled', caret: 'hide' }));
   await page.setViewportSize(WIDE);
@@ -265,6 +311,73 @@ async function expectPrintedSheets(pages: number): Promise<void> {
   }
 }
 
+/**
+ * In a window of `size`, the document host holds the window: its bar with «Назад» and its buttons both stay on
+ * screen with the document scrolled to its end, and the window itself has nothing to scroll.
+ */
+async function expectBarsInView(size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  try {
+    const screen = topPage(page);
+    await expect.poll(() => screen.getByRole('button', { name: 'Скачать PDF' }).isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+    const placed = await screen.locator('[data-receipt-boundary]').evaluate((boundary) => {
+      let scroller: HTMLElement | null = boundary.parentElement;
+      while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+      if (scroller !== null) scroller.scrollTop = scroller.scrollHeight;
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      const page = boundary.closest('[data-page]')!;
+      const bottomOf = (name: string) =>
+        [...page.querySelectorAll('button')].find((b) => b.textContent === name)!.getBoundingClientRect().bottom;
+      const backButton = page.querySelector('header [aria-label="Назад"]');
+      return {
+        scrolls: scroller !== null && scroller.scrollHeight > scroller.clientHeight,
+        window: window.innerHeight,
+        pageHeight: document.documentElement.scrollHeight,
+        barTop: page.querySelector('header')!.getBoundingClientRect().top,
+        backTop: backButton?.getBoundingClientRect().top ?? -1,
+        buttons: ['Скачать PDF', 'Печать', 'Поделиться'].map(bottomOf),
+      };
+    });
+    const where = JSON.stringify({ size, ...placed });
+    // the document is longer than the window: it scrolls in its own area
+    expect(placed.scrolls, where).toBe(true);
+    expect(placed.pageHeight, where).toBeLessThanOrEqual(placed.window);
+    expect(placed.barTop, where).toBeGreaterThanOrEqual(0);
+    expect(placed.backTop, where).toBeGreaterThanOrEqual(0);
+    for (const bottom of placed.buttons) expect(bottom, where).toBeLessThanOrEqual(placed.window);
+  } finally {
+    await page.setViewportSize(WIDE);
+  }
+}
+
+/** Every money figure of the sheet's tables on one line, inside its cell and inside the sheet. */
+async function expectFiguresWhole(expected: readonly string[]): Promise<void> {
+  const figures = await topPage(page)
+    .locator('[data-receipt-paper]')
+    .evaluate((paper) => {
+      const sheet = paper.getBoundingClientRect();
+      const found: { text: string; lines: number; inCell: boolean; inSheet: boolean }[] = [];
+      for (const span of paper.querySelectorAll('[data-receipt-table] span')) {
+        const text = span.textContent ?? '';
+        if (!/^−?[\d\u00a0]+\.\d\d$/u.test(text)) continue;
+        const cell = span.parentElement!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        const rects = [...range.getClientRects()];
+        found.push({
+          text,
+          lines: new Set(rects.map((r) => Math.round(r.top))).size,
+          inCell: rects.every((r) => r.left >= cell.left - 0.5 && r.right <= cell.right + 0.5),
+          inSheet: rects.every((r) => r.left >= sheet.left && r.right <= sheet.right),
+        });
+      }
+      return found;
+    });
+  for (const figure of expected) expect(figures.map((f) => f.text)).toContain(figure);
+  for (const f of figures) expect(f, JSON.stringify(f)).toMatchObject({ lines: 1, inCell: true, inSheet: true });
+}
+
 async function back(to: string): Promise<void> {
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await pressUntilAt(page, topPage(page).getByRole('button', { name: 'Назад' }).first(), to);
@@ -318,6 +431,39 @@ describe('printed documents', () => {
     await page.getByText('Акт сохранён в PDF').first().waitFor();
     expect(await expectA4Pages(act, pdf.bytes)).toBeGreaterThanOrEqual(2);
     await back('/new_outcome_screen');
+  });
+
+  it('the document screen keeps its bar and its buttons on screen, on a desktop and on a phone', async () => {
+    // the sale posted above, its thirty lines longer than the window
+    await printFromSale('Накладная');
+    await page.waitForURL((u) => u.pathname === '/sale_receipt_screen');
+    await shownDocument('Расходная накладная');
+    await expectBarsInView({ width: 1440, height: 900 });
+    await expectBarsInView({ width: 390, height: 844 });
+    await back('/new_outcome_screen');
+  });
+
+  it('figures of ten million and a billion print whole in the waybill and the invoice', async () => {
+    seedLargeFiguresOrder();
+    await postSaleFromList(page, BIG_SALE_NO);
+    await page.getByText('Проводка успешна').waitFor({ timeout: 20_000 }).catch(failWithPage);
+    await pressUntilAt(page, page.getByRole('button', { name: 'Отмена' }), '/new_outcome_list_screen');
+    await expect.poll(() => doc(`${base}/new_outcome/${BIG_SALE_NO}`)?.status, { timeout: 15_000 }).toBe('complete');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText(`Реализация № ${BIG_SALE_NO}`).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const NB = '\u00a0';
+    for (const [card, title] of [
+      ['Накладная', 'Расходная накладная'],
+      ['Счёт на оплату', 'Счёт на оплату'],
+    ] as const) {
+      await printFromSale(card);
+      await page.waitForURL((u) => u.pathname === '/sale_receipt_screen');
+      await shownDocument(title);
+      // the sheet is laid out 720 px wide whatever the window, and the A4 page is that sheet scaled
+      await expectFiguresWhole([`1${NB}000${NB}000${NB}000.00`, `10${NB}000${NB}000.00`, `12${NB}345${NB}678.90`]);
+      await back('/new_outcome_screen');
+    }
   });
 
   it('a client’s cash payment prints its receipt, and the client’s statement its reconciliation act', async () => {
@@ -411,6 +557,8 @@ describe('printed documents', () => {
     await expect
       .poll(async () => (await offers()).filter((o) => o.outcomeId === SALE_NO).length, { timeout: 10_000 })
       .toBe(1);
+    // the offer's preview is the same host: its bar and buttons stay on screen over a long offer
+    await expectBarsInView({ width: 1440, height: 900 });
     const fromSale = await shownDocument(/^(КП|Коммерческое предложение) №/u);
     expect(fromSale.width).toBe(794);
     // several sheets, each captured on its own: the better part of a minute on a busy machine

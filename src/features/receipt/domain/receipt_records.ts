@@ -82,10 +82,6 @@ export class SaleReceiptData implements SaleReceiptDataFields {
     Object.freeze(this);
   }
 
-  get totalCount(): number {
-    return this.items.reduce((sum, i) => sum + i.count, 0);
-  }
-
   get fileName(): string {
     return `sale_${this.number}`;
   }
@@ -200,10 +196,6 @@ export class SaleDocumentData implements SaleDocumentDataFields {
   constructor(fields: SaleDocumentDataFields) {
     Object.assign(this, fields);
     Object.freeze(this);
-  }
-
-  get totalCount(): number {
-    return this.items.reduce((sum, i) => sum + i.count, 0);
   }
 
   get fileName(): string {

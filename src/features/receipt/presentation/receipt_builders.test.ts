@@ -20,7 +20,7 @@ import { UnitCubit } from '../../units/presentation/cubit/unit_cubit';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
-import { ReceiptAmount, SaleDocumentKind, SaleReceiptPaymentsState } from '../domain/receipt_records';
+import { itemCountsByUnit, ReceiptAmount, SaleDocumentKind, SaleReceiptPaymentsState } from '../domain/receipt_records';
 import {
   buildPaymentReceiptData,
   buildSaleDocumentData,
@@ -169,13 +169,10 @@ describe('sale receipt data', () => {
       ['Чай', 'A-1', 50, 2, 100],
       ['Сахар', '222', 10, 1, 10],
     ]);
-    expect([r.total, r.paid, r.remaining, r.totalCount, r.qrCode, r.fileName]).toEqual([
-      110,
-      40,
-      70,
-      3,
-      'SALE-s1',
-      'sale_s1',
+    expect([r.total, r.paid, r.remaining, r.qrCode, r.fileName]).toEqual([110, 40, 70, 'SALE-s1', 'sale_s1']);
+    expect(itemCountsByUnit(r.items)).toEqual([
+      { unit: 'шт.', count: 1 },
+      { unit: 'кг', count: 2 },
     ]);
     expect(r.paymentsState).toBe(SaleReceiptPaymentsState.loaded);
     expect(r.withPaymentsState(SaleReceiptPaymentsState.unavailable)).toMatchObject({
@@ -282,7 +279,12 @@ describe('sale document data', () => {
       ['A-1', 'кг'],
       ['222', 'шт'],
     ]);
-    expect([d.ndsAmount, d.nspAmount, d.fileName, d.totalCount]).toEqual([12, 3, 'invoice_s1', 4]);
+    expect([d.ndsAmount, d.nspAmount, d.fileName]).toEqual([12, 3, 'invoice_s1']);
+    // kilograms and pieces are counted apart, never added up
+    expect(itemCountsByUnit(d.items)).toEqual([
+      { unit: 'шт.', count: 1 },
+      { unit: 'кг', count: 3 },
+    ]);
   });
 
   it('a warehouse with its own requisites prints its own name, director and stamp', () => {

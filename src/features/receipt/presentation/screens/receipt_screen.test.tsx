@@ -27,8 +27,15 @@ vi.mock('../receipt_capture', async (importOriginal) => {
   return { ...real, buildReceiptPdf: build };
 });
 
+// The browser's download, recorded (jsdom has no object URLs to download through).
+const downloads = vi.hoisted(() => [] as string[]);
+vi.mock('../../../../core/services/file_download', () => ({
+  downloadBytes: (_bytes: Uint8Array, name: string, extension: string) => void downloads.push(`${name}.${extension}`),
+}));
+
 catalogueTestEnv();
 afterEach(() => {
+  downloads.length = 0;
   capture.stand = undefined;
   notify.hide();
   cleanup();
@@ -173,6 +180,50 @@ describe('the document host', () => {
       expect(buttonsEnabled()).toEqual([true, true, true]);
     },
   );
+});
+
+describe('sharing the PDF', () => {
+  const shared: string[] = [];
+  /** A browser whose share sheet takes files, or one that has none for them. */
+  function browserSharing(files: boolean) {
+    const nav = navigator as { canShare?: Navigator['canShare']; share?: Navigator['share'] };
+    if (!files) return () => undefined;
+    nav.canShare = () => true;
+    nav.share = (data?: ShareData) => {
+      shared.push(...(data?.files ?? []).map((f) => f.name));
+      return Promise.resolve();
+    };
+    return () => {
+      delete nav.canShare;
+      delete nav.share;
+    };
+  }
+
+  it.each([
+    ['a browser that shares files hands it to the share sheet', true, ['waybill_77.pdf'], [], undefined],
+    [
+      'a browser that cannot share files downloads it and says so',
+      false,
+      [],
+      ['waybill_77.pdf'],
+      'Браузер не умеет делиться файлами — PDF скачан',
+    ],
+  ] as const)('%s', async (_name, files, toSheet, toDownloads, notice) => {
+    shared.length = 0;
+    const restore = browserSharing(files);
+    try {
+      capture.stand = () => Promise.resolve(new Uint8Array([37, 80, 68, 70]));
+      await open('/sale_receipt_screen', saleDocument());
+      fireEvent.click(button('Поделиться'));
+      await act(() => settle(20));
+      expect(shared).toEqual(toSheet);
+      expect(downloads).toEqual(toDownloads);
+      expect(notify.current?.message).toBe(notice);
+      expect(buttonsEnabled()).toEqual([true, true, true]);
+    } finally {
+      restore();
+    }
+  });
 });
 
 describe('the PDF progress', () => {

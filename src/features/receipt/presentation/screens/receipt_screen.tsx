@@ -6,6 +6,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Chip, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { VISIBLE_PAGE_HEIGHT } from '../../../../core/shared_widgets/layout/visible_height';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
@@ -24,6 +25,9 @@ import { loadReceiptSignImages } from '../receipt_sign_images';
 import { ensureReceiptFonts } from '../widgets/receipt_fonts';
 import { SliceableRepaintBoundary } from '../widgets/receipt_page_break';
 import { ReceiptStampLayer } from '../widgets/receipt_stamp';
+
+/** Said where the browser shares no files and «Поделиться» downloaded the PDF instead. */
+const SHARE_DOWNLOADED = 'Браузер не умеет делиться файлами — PDF скачан';
 
 /** Makes the document view with the loaded sign images (an absent one is left out). */
 export type ReceiptSignedBuilder = (images: ReceiptSignImages) => ReactNode;
@@ -197,13 +201,20 @@ export function ReceiptScreen(props: ReceiptScreenProps) {
       if (mounted.current) notify.success(savedMessage);
     });
   const print = () => run((bytes) => printPdf(bytes));
-  const share = () => run((bytes) => shareReceiptPdf(bytes, `${safeName}.pdf`));
+  const share = () =>
+    run(async (bytes) => {
+      const outcome = await shareReceiptPdf(bytes, `${safeName}.pdf`);
+      // a file that only landed in the downloads must not pass for a shared one
+      if (outcome === 'downloaded' && mounted.current) notify.success(SHARE_DOWNLOADED);
+    });
 
   const disabled = busy || loading;
   const chipsEnabled = !busy && !loading && builder !== undefined;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+    // A page grows with its content (the window scrolls), so the host takes the visible height itself: the
+    // document scrolls between the bar and the buttons, which both stay on screen.
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: VISIBLE_PAGE_HEIGHT, minHeight: 0 }}>
       <AppNavBar title={title} />
       {loading && <LinearProgress data-testid="receipt-loading" sx={{ height: 2 }} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 2 }}>

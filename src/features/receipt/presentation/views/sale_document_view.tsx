@@ -11,7 +11,13 @@ import type { ReactElement } from 'react';
 import { amountInWordsRu } from '../../../../core/utils/amount_in_words';
 import { hasRest } from '../../../../core/utils/round_amount';
 import type { ReceiptImage } from '../../domain/receipt_company';
-import { SaleDocumentKind, type SaleDocumentData, type SaleDocumentParty } from '../../domain/receipt_records';
+import {
+  itemCountsText,
+  SaleDocumentKind,
+  type SaleDocumentData,
+  type SaleDocumentParty,
+} from '../../domain/receipt_records';
+import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { receiptDate } from '../widgets/receipt_formats';
 import {
   ReceiptAmountInWords,
@@ -37,6 +43,9 @@ export function bankDetailLines(seller: SaleDocumentParty): string[] {
   if (seller.bik !== '') lines.push(`БИК: ${seller.bik}`);
   return lines;
 }
+
+/** The text closed by a full stop, one only where it already ends in one ("3 шт."). */
+const sentenceEnd = (t: string) => (t.endsWith('.') ? t : `${t}.`);
 
 /** A line's name: the product title, and its spec line (after the line break) as the second line. */
 export function nameCell(name: string): { text: string; subtext: string } {
@@ -196,7 +205,7 @@ export function SaleDocumentView({
         <>
           <ReceiptHighlight
             icon={<DocIcon of={Inventory2Outlined} />}
-            label={`Наименований: ${data.items.length}, единиц: ${data.totalCount}.   Всего на сумму`}
+            label={`Наименований: ${data.items.length}, единиц: ${sentenceEnd(itemCountsText(data.items, docFormatQty))}   Всего на сумму`}
             values={[sum(data.total)]}
             accent={ReceiptColors.teal.accent}
             background={ReceiptColors.teal.background}

@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ReceiptAmount,
+  SaleDocumentItem,
   SaleDocumentKind,
   SaleDocumentParty,
   SaleReceiptItem,
@@ -149,7 +150,7 @@ describe('the waybill and the invoice', () => {
   });
 
   it('shows a dash for a missing code and the characteristics line under the product name', () => {
-    const { container } = render(<SaleDocumentView data={saleDocument()} />);
+    render(<SaleDocumentView data={saleDocument()} />);
     expect(screen.getByText('Цвет: зелёный').previousElementSibling?.textContent).toBe('Чай');
     const sugar = screen.getByText('Сахар').closest('[data-receipt-page-break]') as HTMLElement;
     expect([...sugar.firstElementChild!.children].map((c) => c.textContent)).toEqual([
@@ -161,8 +162,36 @@ describe('the waybill and the invoice', () => {
       '50.00',
       '150.00',
     ]);
-    expect(text(container)).toContain('Наименований: 2, единиц: 5.   Всего на сумму');
     expect(screen.getByText('Получил:')).toBeTruthy();
+  });
+
+  it.each([SaleDocumentKind.waybill, SaleDocumentKind.invoice])(
+    'a line of a billion widens its figure columns and still leaves its name room on the paper (%s)',
+    (kind) => {
+      const items = [new SaleDocumentItem('Набор посуды', 'A-1', 'шт', 1, 1e9, 1e9)];
+      const { container } = render(<SaleDocumentView data={saleDocument({ kind, items, total: 1e9 })} />);
+      const cells = [...container.querySelector('[data-receipt-page-break]')!.firstElementChild!.children];
+      const fixed = cells.map((c) => Number.parseFloat((c as HTMLElement).style.width)).filter((w) => w > 0);
+      // price and sum: 116.3 px of figures each, past their 88 and 96 px
+      expect(fixed.slice(-2).every((w) => w >= 117)).toBe(true);
+      // the paper's 720 px less its border and margins, the row's inner space and the gaps between its cells
+      const free = 720 - 2 - 40 - 24 - 12 * (cells.length - 1) - fixed.reduce((a, b) => a + b, 0);
+      expect(free).toBeGreaterThanOrEqual(80);
+    },
+  );
+
+  it.each([
+    ['pieces and kilograms each in their unit', saleDocument(), 'Наименований: 2, единиц: 3 шт. · 2 кг.'],
+    [
+      'pieces alone',
+      saleDocument({
+        items: [new SaleDocumentItem('Чай', '', 'шт', 2, 1, 2), new SaleDocumentItem('Сахар', '', 'шт', 3, 1, 3)],
+      }),
+      'Наименований: 2, единиц: 5 шт.',
+    ],
+  ])('counts the waybill’s goods per unit (%s)', (_name, data, counts) => {
+    const { container } = render(<SaleDocumentView data={data} />);
+    expect(text(container)).toContain(`${counts}   Всего на сумму`);
   });
 
   it.each([

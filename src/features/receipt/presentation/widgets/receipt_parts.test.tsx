@@ -63,6 +63,64 @@ describe('the shared document parts', () => {
     expect(rules.map((r) => r !== '')).toEqual([true, true, false]);
   });
 
+  describe('a figure column of a table', () => {
+    const NBSP = '\u00a0';
+    /** The header's cells, then each body row's. */
+    const cellsOf = (c: HTMLElement) =>
+      [
+        c.querySelector('[data-receipt-table]')!.firstElementChild!,
+        ...[...c.querySelectorAll('[data-receipt-page-break]')].map((m) => m.firstElementChild!),
+      ].map((row) => [...row.children] as HTMLElement[]);
+
+    it.each([
+      // at 14 px the face's figures are 8.68 px wide, its no-break space 2.8 and its point 3.8: these two take
+      // 96.2 and 116.3 px
+      ['ten million', `10${NBSP}000${NBSP}000.00`, 97],
+      ['a billion', `1${NBSP}000${NBSP}000${NBSP}000.00`, 117],
+      ['a figure that fits', '350.00', 88],
+    ])('holds %s on one line, widened on every row alike', (_name, figure, least) => {
+      const { container } = render(
+        <ReceiptTable
+          header={[
+            { text: 'Товар', flex: 5 },
+            { text: 'Цена, сом', width: 88, alignEnd: true },
+          ]}
+          rows={[
+            [
+              { text: 'Очень длинное название', flex: 5 },
+              { text: figure, width: 88, alignEnd: true },
+            ],
+            [
+              { text: 'Чай', flex: 5 },
+              { text: '1.00', width: 88, alignEnd: true },
+            ],
+          ]}
+        />,
+      );
+      const rows = cellsOf(container);
+      const widths = rows.map((cells) => Number.parseFloat(cells[1].style.width));
+      expect(new Set(widths).size).toBe(1);
+      expect(widths[0]).toBeGreaterThanOrEqual(least);
+      if (least === 88) expect(widths[0]).toBe(88);
+      // a figure breaks at no place inside it; a name still may, anywhere
+      expect(rows[1][1].style.overflowWrap).toBe('normal');
+      expect(rows[1][0].style.overflowWrap).toBe('anywhere');
+    });
+
+    it('widens to the widest word of a figure with its currency, which may wrap at its blank', () => {
+      const { container } = render(
+        <ReceiptTable
+          header={[{ text: 'Сумма', width: 60, alignEnd: true }]}
+          rows={[[{ text: `1${NBSP}000${NBSP}000.00 сом`, width: 60, alignEnd: true }]]}
+        />,
+      );
+      const width = Number.parseFloat(cellsOf(container)[1][0].style.width);
+      // the number takes 87.5 px, «сом» goes to a line of its own when it must
+      expect(width).toBeGreaterThanOrEqual(88);
+      expect(width).toBeLessThan(100);
+    });
+  });
+
   it('a highlight keeps the run of blanks inside its label', () => {
     const label = 'Всего товаров: 3 шт.   Итого сумма';
     const { getByText } = render(

@@ -7,7 +7,15 @@ import type { SaleDocumentParty } from '../../domain/receipt_records';
 import { receiptDateTime } from './receipt_formats';
 import { ReceiptPageBreak } from './receipt_page_break';
 import { ReceiptStamp } from './receipt_stamp';
-import { ReceiptColors, ReceiptInk, ReceiptText, receiptMoneyStyle, receiptWrappingText } from './receipt_styles';
+import {
+  ReceiptColors,
+  ReceiptInk,
+  ReceiptText,
+  receiptFigureText,
+  receiptMoneyStyle,
+  receiptWrappingText,
+  unbrokenTextWidth,
+} from './receipt_styles';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 const orDash = (t: string) => (t === '' ? '—' : t);
@@ -262,7 +270,43 @@ export interface ReceiptCell {
   readonly subColor?: string;
 }
 
-function TableRow({ cells, header, rule }: { cells: readonly ReceiptCell[]; header: boolean; rule?: string }) {
+/** A body cell of a fixed, right-aligned column: a figure, which never breaks inside a number. */
+const isFigure = (c: ReceiptCell | undefined): c is ReceiptCell & { width: number } =>
+  c?.width !== undefined && c.alignEnd === true;
+
+/**
+ * Each column's width as the header gives it, a figure column widened to its widest figure so that no amount
+ * is split; the names' flexible columns take what is left.
+ */
+function columnWidths(header: readonly ReceiptCell[], rows: readonly (readonly ReceiptCell[])[]) {
+  return header.map((h, i) => {
+    if (!isFigure(h)) return h.width;
+    let width = h.width;
+    for (const cells of rows) {
+      const c = cells[i];
+      if (!isFigure(c)) continue;
+      const sub = c.subtext ?? '';
+      width = Math.max(
+        width,
+        unbrokenTextWidth(c.text, Number(ReceiptText.body.fontSize)),
+        unbrokenTextWidth(sub, Number(ReceiptText.small.fontSize)),
+      );
+    }
+    return width;
+  });
+}
+
+function TableRow({
+  cells,
+  header,
+  rule,
+  widths,
+}: {
+  cells: readonly ReceiptCell[];
+  header: boolean;
+  rule?: string;
+  widths: readonly (number | undefined)[];
+}) {
   return (
     <div
       style={{
@@ -276,9 +320,10 @@ function TableRow({ cells, header, rule }: { cells: readonly ReceiptCell[]; head
       {cells.map((c, i) => {
         const base = header ? ReceiptText.tableHeader : c.strong ? ReceiptText.bodyEmphasised : ReceiptText.body;
         const size: CSSProperties =
-          c.width !== undefined ? { width: c.width, flex: 'none' } : { flex: `${c.flex ?? 1} 1 0` };
+          c.width !== undefined ? { width: widths[i] ?? c.width, flex: 'none' } : { flex: `${c.flex ?? 1} 1 0` };
+        const wrapping = !header && isFigure(c) ? receiptFigureText : receiptWrappingText;
         return (
-          <div key={i} style={{ ...size, ...column, ...receiptWrappingText, textAlign: c.alignEnd ? 'right' : 'left' }}>
+          <div key={i} style={{ ...size, ...column, ...wrapping, textAlign: c.alignEnd ? 'right' : 'left' }}>
             <span style={{ ...base, ...(c.color !== undefined && !header ? { color: c.color } : {}) }}>{c.text}</span>
             {c.subtext !== undefined && c.subtext !== '' && (
               <span style={{ ...ReceiptText.small, ...(c.subColor !== undefined ? { color: c.subColor } : {}) }}>
@@ -300,15 +345,21 @@ export function ReceiptTable({
   header: readonly ReceiptCell[];
   rows: readonly (readonly ReceiptCell[])[];
 }) {
+  const widths = columnWidths(header, rows);
   return (
     <div
       data-receipt-table=""
       style={{ border: `1px solid ${ReceiptInk.border}`, borderRadius: 8, overflow: 'hidden' }}
     >
-      <TableRow cells={header} header rule={rows.length > 0 ? ReceiptInk.rule : undefined} />
+      <TableRow cells={header} header rule={rows.length > 0 ? ReceiptInk.rule : undefined} widths={widths} />
       {rows.map((cells, i) => (
         <ReceiptPageBreak key={i}>
-          <TableRow cells={cells} header={false} rule={i < rows.length - 1 ? ReceiptInk.paleRule : undefined} />
+          <TableRow
+            cells={cells}
+            header={false}
+            rule={i < rows.length - 1 ? ReceiptInk.paleRule : undefined}
+            widths={widths}
+          />
         </ReceiptPageBreak>
       ))}
     </div>

@@ -52,6 +52,32 @@ export const ReceiptText = {
  */
 export const receiptWrappingText: CSSProperties = { minWidth: 0, overflowWrap: 'anywhere' };
 
+/**
+ * A figure in a table's right-aligned column: it may wrap at an ordinary blank (before its currency), never
+ * inside the number, whose groups are joined by no-break spaces.
+ */
+export const receiptFigureText: CSSProperties = { minWidth: 0, overflowWrap: 'normal' };
+
+// The face's advances in em: its tabular figures are all one width; no other glyph is wider than the size.
+const DIGIT_EM = 0.62;
+const ADVANCE_EM: Readonly<Record<string, number>> = { '\u00a0': 0.2, '.': 0.3, ',': 0.3, '−': 0.56, '-': 0.56 };
+const OTHER_EM = 1;
+
+/**
+ * The width a text needs at `size` px so that none of its words breaks: its widest run between ordinary blanks
+ * (a no-break space joins), over-estimated rather than under.
+ */
+export function unbrokenTextWidth(text: string, size: number): number {
+  let widest = 0;
+  for (const word of text.split(/[ \t\n]+/u)) {
+    let em = 0;
+    for (const ch of word) em += ch >= '0' && ch <= '9' ? DIGIT_EM : (ADVANCE_EM[ch] ?? OTHER_EM);
+    widest = Math.max(widest, em * size);
+  }
+  // a pixel more than the sum, so that rounding never tips the last figure onto a line of its own
+  return widest === 0 ? 0 : Math.ceil(widest) + 1;
+}
+
 /** Titles and money figures: Manrope alone, weight 600, its optical size following the size (7 to 72). */
 export function receiptMoneyStyle(size: number, color: string = ReceiptInk.ink): CSSProperties {
   const opsz = Math.min(72, Math.max(7, size));
