@@ -246,8 +246,8 @@ export function BalanceHistoryTable({ entries }: { readonly entries: readonly Ba
               </Typography>
             ) : null}
             {e.note ? (
+              // a note («остаток в KGS не менялся») wraps in the narrow column rather than lose its end
               <Typography
-                noWrap
                 sx={{ fontSize: TypeSize.s12_5, fontWeight: 500, color: e.noteColor ?? C.grey, maxWidth: '100%' }}
               >
                 {e.note}
