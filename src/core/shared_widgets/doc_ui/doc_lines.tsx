@@ -1,7 +1,7 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
-import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { NetImage } from '../cards/display';
 import { DocCard, DocCardHeader, DocRemoveButton, HairlineTop } from './doc_card';
 import { DocColors } from './doc_colors';
@@ -256,6 +256,30 @@ function LineCells({ columns, cells }: { columns: readonly DocColumn[]; cells: r
 /** Header and rows lay their cells out alike, so the columns line up. */
 const tableLineSx = { display: 'flex', alignItems: 'center', gap: `${LINE_GAP}px`, px: 2 } as const;
 
+/**
+ * A column's label on one line; one cut by its column (a store's name in a fixed width) shows whole in a tooltip
+ * on hover or a long press, one that fits shows none.
+ */
+function HeaderLabel({ label }: { readonly label: string }): ReactElement {
+  const ref = useRef<HTMLElement | null>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <Tooltip
+      title={label}
+      open={open}
+      onOpen={() => {
+        const el = ref.current;
+        if (el !== null && el.scrollWidth > el.clientWidth) setOpen(true);
+      }}
+      onClose={() => setOpen(false)}
+    >
+      <Typography ref={ref} noWrap sx={{ fontSize: TypeSize.s12, fontWeight: 700, color: DocColors.secondaryText }}>
+        {label}
+      </Typography>
+    </Tooltip>
+  );
+}
+
 export function DocTableHeader({ columns }: { readonly columns: readonly DocColumn[] }): ReactElement {
   return (
     <Box
@@ -270,9 +294,7 @@ export function DocTableHeader({ columns }: { readonly columns: readonly DocColu
       <LineCells
         columns={columns}
         cells={columns.map((c) => (
-          <Typography noWrap sx={{ fontSize: TypeSize.s12, fontWeight: 700, color: DocColors.secondaryText }}>
-            {c.label}
-          </Typography>
+          <HeaderLabel label={c.label} />
         ))}
       />
     </Box>

@@ -11,7 +11,7 @@ import {
   docFilterOptionText,
   type DocAction,
 } from './doc_actions';
-import { DocLinesCard, DocStockCell, DocStockChip } from './doc_lines';
+import { DocLinesCard, DocStockCell, DocStockChip, DocTableHeader } from './doc_lines';
 import { DocumentTable } from './doc_table';
 import { DocExtrasCard, DocLinkListCard, DocMobileMetaCard, docKvRows } from './doc_page_cards';
 import { DocPriceCell } from './doc_money_cells';
@@ -72,6 +72,51 @@ const act1 = (label: string, extra: Partial<DocAction> = {}): DocAction => ({
   enabled: true,
   onAction: vi.fn(),
   ...extra,
+});
+
+describe('lines table header', () => {
+  /** Header labels as laid out: the long one overflows its 150 px cell, the short one fits. */
+  function laidOut(): () => void {
+    const cut = (el: HTMLElement) => el.textContent === 'Остатки на Магазин Центральный';
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return cut(this) ? 260 : 60;
+    });
+    const client = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return cut(this) ? 150 : 60;
+    });
+    return () => {
+      scroll.mockRestore();
+      client.mockRestore();
+    };
+  }
+  const columns = [
+    { label: 'Кол-во', width: 60 },
+    { label: 'Остатки на Магазин Центральный', width: 150 },
+  ];
+
+  it.each<[string, (el: HTMLElement) => void]>([
+    ['hovered', (el) => fireEvent.mouseOver(el)],
+    ['long pressed', (el) => fireEvent.touchStart(el)],
+  ])('shows the whole text of a cut label when %s, and none for a label that fits', async (_, reach) => {
+    const restore = laidOut();
+    try {
+      render(<DocTableHeader columns={columns} />);
+      vi.useFakeTimers();
+      reach(screen.getByText('Кол-во'));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      reach(screen.getByText('Остатки на Магазин Центральный'));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByRole('tooltip').textContent).toBe('Остатки на Магазин Центральный');
+    } finally {
+      restore();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('price of a line', () => {

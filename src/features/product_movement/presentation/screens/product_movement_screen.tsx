@@ -51,7 +51,9 @@ import {
   ProductMovementNoWarehousesCard,
   ProductMovementProductSectionWidget,
 } from '../widgets/picking/product_movement_product_section';
+import { usePageEntryValue } from '../../../../core/navigation/page_entry_value';
 import {
+  CHOSEN_STORES_ENTRY,
   lowStockNote,
   MOVEMENT_STEPS,
   movementStepIndex,
@@ -98,6 +100,19 @@ function shownLines(
 }
 
 /**
+ * Keeps the stores chosen in a transfer never saved in the page's history entry, so that a reload of the page
+ * brings it back between them; a stored transfer is read again as stored and needs none.
+ */
+function useKeptChosenStores(unsaved: boolean, warehouseId: string, toWarehouseId: string): void {
+  const entry = usePageEntryValue(CHOSEN_STORES_ENTRY);
+  useEffect(() => {
+    if (unsaved) entry.keep({ warehouseId, toWarehouseId });
+    // `entry` is new each render; the stores are what is kept
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unsaved, warehouseId, toWarehouseId]);
+}
+
+/**
  * The viewer and editor of one transfer between two stores. Its lines live in the shared transfer cart,
  * which the screen owns while it is shown and gets back when it is uncovered.
  */
@@ -138,6 +153,7 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
   });
   const [fromId] = useMovementField(fields, 'warehouse');
   const [toId] = useMovementField(fields, 'toWarehouse');
+  useKeptChosenStores(opened.status === '' && isEditing, fromId, toId);
 
   const ownership = useDocumentCubitsOwnership(MOVEMENT_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
 

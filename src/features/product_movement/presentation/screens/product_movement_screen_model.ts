@@ -167,6 +167,20 @@ export function movementScreenPayload(movement: ProductMovementEntity, isEditing
   return withReloadForm(live, kept);
 }
 
+/**
+ * The name under which the editor's page keeps, in its own history entry, the stores chosen in a transfer never
+ * saved: the payload names only those it was opened with, and a reload brings the new transfer back between the
+ * stores last chosen.
+ */
+export const CHOSEN_STORES_ENTRY = 'chosenStores';
+
+/** The stores a page kept under `CHOSEN_STORES_ENTRY`, or null when it kept none. */
+export function chosenStoresOf(kept: unknown): { readonly warehouseId: string; readonly toWarehouseId: string } | null {
+  const { warehouseId, toWarehouseId } = keyedPayload(kept);
+  if (typeof warehouseId !== 'string' || typeof toWarehouseId !== 'string') return null;
+  return { warehouseId, toWarehouseId };
+}
+
 /** The kept form of the editor's payload after a reload, or null for any other payload. */
 export function keptMovementOpeningOf(extra: unknown): KeptMovementOpening | null {
   const { movementId, isEditing, wasStored, warehouseId, toWarehouseId } = keyedPayload(extra);

@@ -14,8 +14,8 @@ import type { ProductMovementEntity } from '../../domain/entities/product_moveme
 import { seedProducts, transfer } from '../../testing/movement_fixtures';
 import { ProductMovementCartCubit } from '../cubit/product_movement_cart_cubit';
 import { openDraftedMovement } from '../movement_starters';
-import { openProductMovement } from '../widgets/list/product_movement_opening';
-import { movementScreenPayload } from './product_movement_screen_model';
+import { createNewProductMovement, openProductMovement } from '../widgets/list/product_movement_opening';
+import { movementScreenPayload, STORES_NOTE } from './product_movement_screen_model';
 import { UNSAVED_MOVEMENT_NOTICE } from './reopened_movement_screen';
 
 afterEach(() => {
@@ -28,7 +28,9 @@ let companies = 0;
 let cart: ProductMovementCartCubit | null = null;
 
 type Opening =
-  { readonly stored: ProductMovementEntity; readonly edit?: boolean } | { readonly drafted: Record<string, number> };
+  | { readonly stored: ProductMovementEntity; readonly edit?: boolean }
+  | { readonly drafted: Record<string, number> }
+  | { readonly blank: true };
 
 /** The page the editor is opened from, as the transfer list or the store card's picker opens it. */
 function Opener({ opening }: { readonly opening: Opening }) {
@@ -40,6 +42,8 @@ function Opener({ opening }: { readonly opening: Opening }) {
       holders.get(ProductMovementCartCubit).updateProductMovementCartItems([...opening.stored.cartItems]);
       void nav.safePush('/product_movement_screen', movementScreenPayload(opening.stored, true));
     } else if ('stored' in opening) openProductMovement(holders, nav, opening.stored);
+    // as «Новое перемещение» of the list opens it: no stores yet
+    else if ('blank' in opening) createNewProductMovement(holders, nav);
     else
       openDraftedMovement({
         tempId: '777000111',
@@ -106,6 +110,14 @@ async function openAndReload(
   await settleLong();
 }
 
+/** Picks a store in the editor's store field by its label. */
+async function chooseStore(label: string, name: string): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label} \\*:`, 'u') }));
+  await act(() => settle(5));
+  fireEvent.click(await screen.findByText(name));
+  await act(() => settle(5));
+}
+
 const stores = () => screen.getAllByText('Склад').length > 0 && screen.getAllByText('Лавка').length > 0;
 
 describe('a reload of the transfer editor', () => {
@@ -161,6 +173,20 @@ describe('a reload of the transfer editor', () => {
     expect(screen.queryByDisplayValue('docId')).toBeNull();
     // its lines went with the page, and the user is told so
     expect(cart?.cartList).toEqual([]);
+    expect(notify.current?.message).toBe(UNSAVED_MOVEMENT_NOTICE);
+  });
+
+  it('a new one started without stores keeps the stores chosen in it before the reload', async () => {
+    const companyId = await seed();
+    await openAndReload(companyId, { blank: true }, STORES_NOTE, async () => {
+      await chooseStore('Магазин отправитель', 'Склад');
+      await chooseStore('Магазин получатель', 'Лавка');
+      expect(screen.queryByText(STORES_NOTE)).toBeNull();
+    });
+    await waitFor(() => expect(screen.getAllByText(/^Перемещение № \d+$/u).length).toBeGreaterThan(0));
+    expect(stores()).toBe(true);
+    expect(screen.queryByText(STORES_NOTE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Сохранить' })).toBeTruthy();
     expect(notify.current?.message).toBe(UNSAVED_MOVEMENT_NOTICE);
   });
 });

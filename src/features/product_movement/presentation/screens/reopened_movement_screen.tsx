@@ -11,7 +11,8 @@ import {
 import { ProductMovementCartCubit } from '../cubit/product_movement_cart_cubit';
 import { ProductMovementCubit } from '../cubit/product_movement_cubit';
 import { ProductMovementScreen } from './product_movement_screen';
-import type { KeptMovementOpening } from './product_movement_screen_model';
+import { usePageEntryValue } from '../../../../core/navigation/page_entry_value';
+import { CHOSEN_STORES_ENTRY, chosenStoresOf, type KeptMovementOpening } from './product_movement_screen_model';
 
 interface ReopenedMovement {
   readonly movement: ProductMovementEntity;
@@ -30,14 +31,16 @@ export const UNSAVED_MOVEMENT_NOTICE =
  * new transfer between the same stores under a new number, edited: its lines went with the page.
  */
 export function ReopenedMovementScreen({ opening }: { readonly opening: KeptMovementOpening }): ReactElement {
+  // the stores chosen after the page opened, when the editor kept any: a transfer started from the list has none
+  const chosen = chosenStoresOf(usePageEntryValue(CHOSEN_STORES_ENTRY).kept) ?? opening;
   const newTransfer = ({ holders }: RecordReadAt): ReopenedMovement => ({
     movement: mockProductMovement().copyWith({
       id: newProductMovementId(),
       userId: holders.get(AuthHolder).currentUser?.id ?? '',
       dateTime: Timestamp.fromDate(new Date()),
       cartItems: [],
-      warehouseId: opening.warehouseId,
-      toWarehouseId: opening.toWarehouseId,
+      warehouseId: chosen.warehouseId,
+      toWarehouseId: chosen.toWarehouseId,
     }),
     isEditing: true,
     isNew: true,
