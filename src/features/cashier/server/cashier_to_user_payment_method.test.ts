@@ -34,6 +34,7 @@ beforeEach(async () => {
   await put(`cashier/${DESK}`, { id: DESK, name: 'Касса' });
   for (const id of ['KGS', 'USD']) await put(`currency/${id}`, { id, name: id, rate: 1, isMain: id === 'KGS' });
   await put('partners/pa1', { id: 'pa1', name: 'Партнёр' });
+  await put('partners/pa2', { id: 'pa2', name: 'Старый', isDeleted: true });
   await put(`cashier_ledger/${DESK}_KGS`, { cashierId: DESK, currencyId: 'KGS', amount: 300 });
   await put('balances/user_u1_KGS', { ownerType: 'user', ownerId: 'u1', currencyId: 'KGS', amount: 800 });
 });
@@ -92,7 +93,8 @@ describe('a payout from a cash desk', () => {
     });
   });
 
-  it('pays a partner against his balance', async () => {
+  it('pays a partner who has no balance row yet: his first row is written below zero', async () => {
+    expect(await balance('partner_pa1')).toBeUndefined();
     await pay([['KGS', 100]], { recipientId: 'pa1', paymentType: 'cashierToPartnerBalance' });
     expect([await cash(), await balance('partner_pa1')]).toEqual([200, -100]);
   });
@@ -110,6 +112,12 @@ describe('a payout from a cash desk', () => {
       [['KGS', 10]],
       { recipientId: 'pa9', paymentType: 'cashierToPartnerBalance' },
       'Получатель не найден.',
+    ],
+    [
+      'an archived partner',
+      [['KGS', 10]],
+      { recipientId: 'pa2', paymentType: 'cashierToPartnerBalance' },
+      'Партнёр «Старый» в архиве',
     ],
     ['another payment type', [['KGS', 10]], { paymentType: 'cashierToClient' }, 'Неверный тип выплаты'],
   ] as const)('refuses %s and stores nothing', async (_n, amounts, patch, message) => {

@@ -12,9 +12,11 @@ import {
   payoutRecipients,
   payoutTitle,
   payoutType,
+  followedRecipients,
   positiveAmounts,
   prefillPayoutFields,
   recipientForEdit,
+  recipientWithoutRows,
   shownCurrency,
   switchPayoutCurrency,
   syncedActiveCurrency,
@@ -62,6 +64,35 @@ describe('who can be paid', () => {
     const r = recipientForEdit(payoutRecipients(all, new Set(['p9'])), all, payout({ toId }));
     expect(r.recipients.map((x) => x.ownerId)).toEqual(listed);
     expect(r.selected?.ownerId).toBe(chosen);
+  });
+
+  it.each([
+    ['a live partner card', ['partner:p5'], [], OwnerType.partner],
+    ['a member when no partner has the id', ['user:p5'], [], OwnerType.user],
+    ['nobody for an archived partner', ['partner:p5'], ['p5'], undefined],
+    ['nobody for a former member', ['user:p5'], [], undefined, ['user:p5']],
+    ['nobody for an id nobody has', [], [], undefined],
+  ] as const)(
+    'one asked for in advance without rows: %s',
+    (_, foundKeys, archivedIds, type, archivedOwners: readonly string[] = []) => {
+      const found = new Map(foundKeys.map((k) => [k, 'Эрмек']));
+      const r = recipientWithoutRows('p5', found, new Set(archivedOwners), new Set(archivedIds));
+      expect(r && [r.ownerType, r.name, r.amountList]).toEqual(type && [type, 'Эрмек', []]);
+    },
+  );
+
+  it('the list follows the rows: owners join once named, the kept one is listed once, by his live record', () => {
+    const named = new Map(all.map((r) => [ownerKey(r.ownerType, r.ownerId), r.name]));
+    const unnamed = rec(OwnerType.partner, 'p7', { KGS: 1 });
+    const kept = rec(OwnerType.partner, 'p5');
+    const ids = (records: CounterpartyBalanceRecord[], k = kept) =>
+      followedRecipients(records, named, new Set(['p9']), k).map((r) => `${r.ownerId}${r.amountList.length}`);
+    expect(ids([...all, unnamed])).toEqual(['u21', 'p11', 'p50']);
+    const live = rec(OwnerType.partner, 'p5', { KGS: 70 });
+    named.set(ownerKey(OwnerType.partner, 'p5'), 'P5');
+    expect(ids([...all, live])).toEqual(['u21', 'p11', 'p51']);
+    // the edited payout's archived partner stays listed
+    expect(ids(all, all[2])).toEqual(['u21', 'p11', 'p91']);
   });
 
   it('records are built from the balance rows with their owners names', () => {

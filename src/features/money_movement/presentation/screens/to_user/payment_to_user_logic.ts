@@ -51,6 +51,47 @@ export function payoutRecipients(
 }
 
 /**
+ * The owner asked for in advance who has no balance row yet (a partner or an employee new to the books):
+ * a partner card that is not archived, else a member of the company, with nothing owed either way.
+ */
+export function recipientWithoutRows(
+  ownerId: string,
+  found: ReadonlyMap<string, string>,
+  archivedOwners: ReadonlySet<string>,
+  archivedPartnerIds: ReadonlySet<string>,
+): CounterpartyBalanceRecord | undefined {
+  for (const ownerType of [OwnerType.partner, OwnerType.user]) {
+    const key = ownerKey(ownerType, ownerId);
+    const name = found.get(key);
+    if (name === undefined || archivedOwners.has(key)) continue;
+    if (ownerType === OwnerType.partner && archivedPartnerIds.has(ownerId)) continue;
+    return new CounterpartyBalanceRecord(ownerType, ownerId, name, new Map());
+  }
+  return undefined;
+}
+
+/**
+ * The recipients as the rows stand now: those whose names were read (`named`), as `payoutRecipients` keeps
+ * them, then the one the form was opened for (`kept`, the edited payout's or one without rows) when the
+ * rules leave him out, by his live record once he has one.
+ */
+export function followedRecipients(
+  records: readonly CounterpartyBalanceRecord[],
+  named: ReadonlyMap<string, string>,
+  archivedPartnerIds: ReadonlySet<string>,
+  kept: CounterpartyBalanceRecord | undefined,
+): CounterpartyBalanceRecord[] {
+  const list = payoutRecipients(
+    records.filter((r) => named.has(recipientKey(r))),
+    archivedPartnerIds,
+  );
+  if (kept === undefined) return list;
+  const key = recipientKey(kept);
+  if (list.some((r) => recipientKey(r) === key)) return list;
+  return [...list, records.find((r) => recipientKey(r) === key) ?? kept];
+}
+
+/**
  * For a change: the payout's recipient among the recipients, else any record of that owner (an archived
  * partner), which then joins the list.
  */

@@ -216,3 +216,53 @@ describe('the payout form', () => {
     expect(await cashOf(co, 'cu7', 'USD')).toBe(200);
   });
 });
+
+describe('recipients without balance rows', () => {
+  it.each([
+    ['a partner new to the books', 'partner', 'pt2', 'Баланс партнёра', 'Выдать деньги партнёру'],
+    ['an employee new to the books', 'user', 'u9', 'Баланс сотрудника', 'Выдать деньги сотруднику'],
+  ])('%s, opened from his card, is chosen and paid: his first row goes below zero', async (_, type, id, box, title) => {
+    const co = await company();
+    await env.db.doc(`companies/${co}/partners/pt2`).set({ name: 'Эрмек', lastName: '', isDeleted: false });
+    const s = await mount(co, { preSelectedUserId: id });
+    expect(screen.getByTestId('recipient-balance').textContent).toBe(`${box}0`);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    await typeInto('Сумма к выдаче', '40');
+    await press(/^Выдать деньги$/u);
+    await act(() => settle(100));
+    expect(String(notify.current?.message)).toBe('Выплата выполнена');
+    expect(s.closed()).toBe(true);
+    expect([await cashOf(co, 'cu7', 'USD'), await balanceOf(co, type, id, 'USD')]).toEqual([160, -40]);
+  });
+
+  it.each([
+    ['an archived partner', 'pt3'],
+    ['an id nobody has', 'nobody'],
+  ])('%s asked for in advance is neither chosen nor offered', async (_, id) => {
+    const co = await company();
+    await env.db.doc(`companies/${co}/partners/pt3`).set({ name: 'Старый', lastName: '', isDeleted: true });
+    await mount(co, { preSelectedUserId: id });
+    expect(screen.queryByTestId('recipient-balance')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Получатель:/u })));
+    const menu = screen.getByRole('presentation');
+    expect(
+      within(menu)
+        .getAllByText(/^(Сотрудник|Партнёр): /u)
+        .map((e) => e.textContent),
+    ).toEqual(['Партнёр: Бакыт (Ок)', expect.stringMatching(/^Сотрудник: /u)]);
+  });
+
+  it('a partner whose first row appears while the form is open joins the list', async () => {
+    const co = await company();
+    await env.db.doc(`companies/${co}/partners/pt2`).set({ name: 'Эрмек', lastName: '', isDeleted: false });
+    await mount(co);
+    await act(async () => {
+      await env.db
+        .doc(`companies/${co}/balances/partner_pt2_USD`)
+        .set({ ownerType: 'partner', ownerId: 'pt2', currencyId: 'USD', amount: 70, hasMovements: true });
+    });
+    await act(() => settle(60));
+    await choose('Получатель', /^Партнёр: Эрмек$/u);
+    expect(plain(screen.getByTestId('recipient-balance').textContent)).toBe('Баланс партнёра70USD');
+  });
+});

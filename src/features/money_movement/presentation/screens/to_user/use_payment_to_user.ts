@@ -12,6 +12,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import {
   CounterpartyBalances,
+  ownerKey,
   parseOwnerKey,
   type AmountsByOwner,
 } from '../../../../../core/utils/counterparty_balances';
@@ -27,6 +28,7 @@ import { useMoneyFormBasics } from '../../widgets/use_money_form_basics';
 import {
   balanceRecords,
   emptyPayoutFields,
+  followedRecipients,
   PayoutInputError,
   payoutAmounts,
   payoutRecipients,
@@ -35,6 +37,7 @@ import {
   prefillPayoutFields,
   recipientForEdit,
   recipientKey,
+  recipientWithoutRows,
   shownCurrency,
   otherPayoutFields,
   payoutEditAmounts,
@@ -46,6 +49,21 @@ import { plainErrorText } from '../../../../../core/utils/user_message';
 import type { PaymentToUserScreenArgs } from './payment_to_user_screen';
 import { useShownRef } from '../../../../../core/state/use_shown';
 import { useFollowedBooks } from '../../../../../core/state/use_followed_books';
+
+/** The partner ids the name lookups found archived or removed. */
+function archivedPartnersOf(owners: ReadonlySet<string>): Set<string> {
+  const out = new Set<string>();
+  for (const k of owners) {
+    const o = parseOwnerKey(k);
+    if (o?.ownerType === OwnerType.partner) out.add(o.ownerId);
+  }
+  return out;
+}
+
+const isPayoutOwnerKey = (k: string): boolean => {
+  const o = parseOwnerKey(k);
+  return o?.ownerType === OwnerType.user || o?.ownerType === OwnerType.partner;
+};
 
 /** The employees and partners the company owes, read live; the recipient chosen and the amount inputs. */
 function usePayoutRecipients(p: {
@@ -60,10 +78,14 @@ function usePayoutRecipients(p: {
 }) {
   const { companyId, partnerCubit, existingPayment, preSelectedUserId, currencies, mainId, mounted } = p;
   const { setDescription } = p;
+  useCubitState(partnerCubit);
   const [loading, setLoading] = useState(true);
   const [amounts, setAmounts] = useState<AmountsByOwner>(new Map());
+  // every owner key whose name was read, with the name ('' for a card not found)
   const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
-  const [recipientKeys, setRecipientKeys] = useState<readonly string[]>([]);
+  const [lookupArchived, setLookupArchived] = useState<ReadonlySet<string>>(new Set());
+  // the owner the form opened for, kept whatever the rows say: the edited payout's, or one without rows
+  const [kept, setKept] = useState<CounterpartyBalanceRecord | undefined>();
   const [selectedKey, setSelectedKey] = useState<string | undefined>();
   const [fields, setFields] = useState<PayoutFields>(new Map());
   const [activeId, setActiveId] = useState<string | undefined>();
@@ -73,62 +95,79 @@ function usePayoutRecipients(p: {
   const mainRef = useRef(mainId);
   mainRef.current = mainId;
 
-  // Live balances; the recipients are taken from the first answer, their amounts follow every change.
+  // Live balances: an owner joins the recipients once his name is read, whenever his first row appears.
   useEffect(() => {
     if (!companyId) return;
     const reader = new CounterpartyBalances(firebaseFirestore());
+    const requested = new Set<string>();
     let first = true;
     const fail = (e: unknown) => {
       if (!mounted.current) return;
       setLoading(false);
       notify.error(`Ошибка загрузки балансов: ${plainErrorText(e)}`);
     };
+    const lookUp = async (keys: string[]) => {
+      const found = await reader.ownerNames(companyId, keys);
+      if (!mounted.current) return undefined;
+      setNames((old) => {
+        const out = new Map(old);
+        for (const k of keys) out.set(k, found.get(k) ?? '');
+        return out;
+      });
+      setLookupArchived(archivedPartnersOf(reader.archivedOwners));
+      return found;
+    };
+    const opened = async (next: AmountsByOwner, keys: string[]) => {
+      const preKeys =
+        preSelectedUserId && !existingPayment
+          ? [ownerKey(OwnerType.partner, preSelectedUserId), ownerKey(OwnerType.user, preSelectedUserId)]
+          : [];
+      const found = await lookUp([...keys, ...preKeys.filter((k) => !keys.includes(k))]);
+      if (found === undefined) return;
+      if (partnerCubit.state.kind === 'initial') await partnerCubit.getPartnerList(companyId);
+      if (!mounted.current) return;
+      const archived = archivedPartnersOf(reader.archivedOwners);
+      for (const partner of partnerCubit.partnerList) if (partner.isDeleted) archived.add(partner.id ?? '');
+      const all = balanceRecords(next, found);
+      const list = payoutRecipients(
+        all.filter((r) => keys.includes(recipientKey(r))),
+        archived,
+      );
+      let selected: CounterpartyBalanceRecord | undefined;
+      if (existingPayment) selected = recipientForEdit(list, all, existingPayment).selected;
+      else if (preSelectedUserId)
+        selected =
+          list.find((r) => r.ownerId === preSelectedUserId) ??
+          recipientWithoutRows(preSelectedUserId, found, reader.archivedOwners, archived);
+      if (selected) {
+        let f: PayoutFields = emptyPayoutFields(currenciesRef.current);
+        if (existingPayment) {
+          f = prefillPayoutFields(f, existingPayment);
+          setDescription(existingPayment.description);
+        }
+        setKept(selected);
+        setFields(f);
+        setActiveId(syncedActiveCurrency(f, mainRef.current));
+        setSelectedKey(recipientKey(selected));
+      }
+      setLoading(false);
+    };
     const stop = reader.watchAmounts(
       companyId,
       (next) => {
         if (!mounted.current) return;
         setAmounts(next);
-        if (!first) return;
-        first = false;
-        void (async () => {
-          try {
-            const keys = [...next.keys()].filter((k) => {
-              const o = parseOwnerKey(k);
-              return o?.ownerType === OwnerType.user || o?.ownerType === OwnerType.partner;
-            });
-            const found = await reader.ownerNames(companyId, keys);
-            if (partnerCubit.state.kind === 'initial') await partnerCubit.getPartnerList(companyId);
-            if (!mounted.current) return;
-            const archived = new Set(partnerCubit.partnerList.filter((p) => p.isDeleted).map((p) => p.id ?? ''));
-            for (const k of reader.archivedOwners) {
-              const o = parseOwnerKey(k);
-              if (o?.ownerType === OwnerType.partner) archived.add(o.ownerId);
-            }
-            const all = balanceRecords(next, found);
-            let list = payoutRecipients(all, archived);
-            let selected: CounterpartyBalanceRecord | undefined;
-            if (existingPayment) {
-              const r = recipientForEdit(list, all, existingPayment);
-              list = r.recipients;
-              selected = r.selected;
-            } else if (preSelectedUserId) selected = list.find((r) => r.ownerId === preSelectedUserId);
-            setNames(found);
-            setRecipientKeys(list.map(recipientKey));
-            if (selected) {
-              let f: PayoutFields = emptyPayoutFields(currenciesRef.current);
-              if (existingPayment) {
-                f = prefillPayoutFields(f, existingPayment);
-                setDescription(existingPayment.description);
-              }
-              setFields(f);
-              setActiveId(syncedActiveCurrency(f, mainRef.current));
-              setSelectedKey(recipientKey(selected));
-            }
-            setLoading(false);
-          } catch (e) {
+        const keys = [...next.keys()].filter((k) => isPayoutOwnerKey(k) && !requested.has(k));
+        for (const k of keys) requested.add(k);
+        if (first) {
+          first = false;
+          opened(next, keys).catch(fail);
+        } else if (keys.length > 0)
+          lookUp(keys).catch((e: unknown) => {
+            // read again with the next change of the rows
+            for (const k of keys) requested.delete(k);
             fail(e);
-          }
-        })();
+          });
       },
       fail,
     );
@@ -137,11 +176,13 @@ function usePayoutRecipients(p: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [companyId]);
 
+  const archived = new Set(lookupArchived);
+  for (const partner of partnerCubit.partnerList) if (partner.isDeleted) archived.add(partner.id ?? '');
+  const recipients = followedRecipients(balanceRecords(amounts, names), names, archived, kept);
+
   return {
     loading,
-    amounts,
-    names,
-    recipientKeys,
+    recipients,
     selectedKey,
     setSelectedKey,
     fields,
@@ -258,32 +299,18 @@ export function usePaymentToUser({ preSelectedUserId, existingPayment }: Payment
   useEffect(() => {
     if (companyId && listCubit.state.kind === 'initial') listCubit.getCashierList(companyId).catch(() => undefined);
   }, [companyId, listCubit]);
-  const {
-    loading,
-    amounts,
-    names,
-    recipientKeys,
-    selectedKey,
-    setSelectedKey,
-    fields,
-    setFields,
-    activeId,
-    setActiveId,
-  } = usePayoutRecipients({
-    companyId,
-    partnerCubit,
-    existingPayment,
-    preSelectedUserId,
-    currencies,
-    mainId,
-    mounted,
-    setDescription,
-  });
+  const { loading, recipients, selectedKey, setSelectedKey, fields, setFields, activeId, setActiveId } =
+    usePayoutRecipients({
+      companyId,
+      partnerCubit,
+      existingPayment,
+      preSelectedUserId,
+      currencies,
+      mainId,
+      mounted,
+      setDescription,
+    });
 
-  const records = balanceRecords(amounts, names);
-  const recipients = recipientKeys
-    .map((k) => records.find((r) => recipientKey(r) === k))
-    .filter((r): r is CounterpartyBalanceRecord => r !== undefined);
   const selected = recipients.find((r) => recipientKey(r) === selectedKey);
 
   const onRecipientChanged = (r: CounterpartyBalanceRecord) => {
