@@ -50,7 +50,8 @@ import {
 } from './money_list_texts';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-export const DESK_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1.1fr) minmax(0,1.1fr) 130px 160px';
+// the amount's column holds the largest amount a document may carry with its currency code
+export const DESK_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1.1fr) minmax(0,1.1fr) 130px 210px';
 
 /** Names and symbols of one desk list, over lists other holders already hold. */
 export interface DeskLookups {
@@ -214,7 +215,7 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
   else if (state.kind === 'error') body = <ListErrorPanel message={state.errorMessage} onRetry={handlers.refresh} />;
   else
     body = (
-      <Box sx={listColumnSx(isMobile)}>
+      <Box sx={listColumnSx(isMobile, !isDesktop)}>
         {!isMobile ? <ListPageHeader title={config.title} count={rows.length} /> : null}
         <ListDayBar
           filter={filter}

@@ -388,15 +388,19 @@ export function MoneyListTile({
   );
 }
 
-/** The column of a money list's page under its bar: the header, the day, the notes and the rows. */
-export const listColumnSx = (isMobile: boolean) =>
+/**
+ * The column of a money list's page under its bar: the header, the day, the notes and the rows. Beside the
+ * floating button (`withFab`) a table's end leaves room for it (the cards leave their own), so the last row's
+ * amount is not under it.
+ */
+export const listColumnSx = (isMobile: boolean, withFab = false) =>
   ({
     display: 'flex',
     flexDirection: 'column',
     gap: 1.5,
     pt: isMobile ? 1.5 : 2,
     px: isMobile ? 1.5 : 3,
-    pb: isMobile ? 0 : 2,
+    pb: isMobile ? 0 : withFab ? 12 : 2,
   }) as const;
 
 /** The day the list shows, with the way to the filter. */

@@ -56,7 +56,8 @@ import { SectionKeys } from '../../../../../core/constants/permissions';
 import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const TITLE = 'Выплаты сотрудникам и партнёрам';
-export const PAYOUTS_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1fr) minmax(0,1.2fr) 130px 160px';
+// the amount's column holds the largest amount a document may carry with its currency code
+export const PAYOUTS_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1fr) minmax(0,1.2fr) 130px 210px';
 const CREATE_ROUTE = '/money_payment_to_user';
 const DETAIL_ROUTE = '/payment_detail_screen';
 
@@ -196,7 +197,7 @@ function UserPaymentsListBody(): ReactElement {
           }
         />
       )}
-      <Box {...pull.handlers} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...listColumnSx(isMobile) }}>
+      <Box {...pull.handlers} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...listColumnSx(isMobile, !isDesktop) }}>
         <PullHint distance={pull.distance} />
         {!isMobile ? <ListPageHeader title={TITLE} count={state.kind === 'filtered' ? rows.length : 0} /> : null}
         <ListDayBar filter={filter} filterActive={filterActive} onDayChanged={onDayChanged} onOpenFilter={openFilter} />
