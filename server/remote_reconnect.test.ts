@@ -284,12 +284,15 @@ describe('calls while the server is out of reach', () => {
   });
 
   it.each([
-    // [case, the step sent before the stop (its answer lost) or just after it, the server back after (ms; null: not)]
-    ['a step made during a stop of a second goes through', false, 1000],
-    ['a step whose answer a stop of a second lost is answered', true, 1000],
-    ['a step whose answer was lost fails once the server is known to be down', true, null],
-  ] as const)('%s', async (_, inFlight, backAfter) => {
-    const d = await deviceBehindRelay();
+    // [case, the step sent before the cut (its answer lost) or just after it, how it is cut, back after (ms)]
+    ['a step made during a stop of a second goes through', false, 'stopped', 1000],
+    ['a step whose answer a stop of a second lost is answered', true, 'stopped', 1000],
+    // it may have run: it waits for the server within its bound, past the server being known to be down
+    ['a step whose answer a longer stop lost is answered once it is back', true, 'stopped', 5000],
+    ['a step whose answer the device going offline lost is answered once it is back', true, 'offline', 1500],
+  ] as const)('%s', async (_, inFlight, how, backAfter) => {
+    const network = new EventTarget();
+    const d = await deviceBehindRelay(network);
     try {
       let sent: Promise<string> | null = null;
       if (inFlight) {
@@ -297,13 +300,17 @@ describe('calls while the server is out of reach', () => {
         sent = told(d.calls.step());
         await new Promise((r) => setTimeout(r, 100)); // out, on the frozen socket
       }
-      await d.relay.stop();
+      if (how === 'stopped') await d.relay.stop();
+      else {
+        d.relay.refuseNew();
+        network.dispatchEvent(new Event('offline'));
+      }
       sent ??= told(d.calls.step());
-      if (backAfter !== null) setTimeout(() => void d.relay.start(), backAfter);
-      // the server's answer to the unknown step, or the lost connection's within a few seconds
-      expect(await within(sent, 8000, 'the step')).toBe(
-        backAfter === null ? NO_LINK : 'not-found: Неизвестная операция.',
-      );
+      setTimeout(() => {
+        void d.relay.start().then(() => network.dispatchEvent(new Event('online')));
+      }, backAfter);
+      // the server's answer to the unknown step, asked again under its request id once the server is back
+      expect(await within(sent, 12_000, 'the step')).toBe('not-found: Неизвестная операция.');
     } finally {
       await d.end();
     }

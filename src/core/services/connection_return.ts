@@ -12,8 +12,11 @@ export interface ConnectionStateSource {
 
 let given: ConnectionStateSource | null = null;
 
-/** The platform's words for a call the lost connection failed (its `unavailable`). */
-const LOST_CONNECTION_TEXT = 'Нет связи с сервером';
+/** How the failure of a step whose answer the lost connection took begins (`remoteStepTransport`). */
+export const LOST_ANSWER_WORDS = 'Связь прервалась до ответа сервера';
+/** The words of a call the lost connection failed: the platform's (its `unavailable`), and a step's. */
+const LOST_CONNECTION_TEXTS = ['Нет связи с сервером', LOST_ANSWER_WORDS];
+const saysLost = (text: string) => LOST_CONNECTION_TEXTS.some((words) => text.includes(words));
 
 /**
  * Codes of a failure that is the connection's, not an answer of the server (the platform's and sign-in's); a
@@ -31,11 +34,11 @@ const CONNECTION_CODES: ReadonlySet<string> = new Set([
  * wraps keeps the platform's words, and so does a holder's state that keeps only the failure's text.
  */
 export function isLostConnection(e: unknown): boolean {
-  if (typeof e === 'string') return e.includes(LOST_CONNECTION_TEXT);
+  if (typeof e === 'string') return saysLost(e);
   for (let cur: unknown = e, depth = 0; cur instanceof Error && depth < 8; cur = cur.cause, depth++) {
     const code = (cur as { code?: unknown }).code;
     if (typeof code === 'string' && CONNECTION_CODES.has(code.replace(/^(firestore|functions)\//, ''))) return true;
-    if (cur.message.includes(LOST_CONNECTION_TEXT)) return true;
+    if (saysLost(cur.message)) return true;
   }
   return false;
 }

@@ -13,7 +13,7 @@ import { Cubit } from './cubit';
 import type { LoadState } from './load_state';
 import type { WatchDocument } from '../entities/document_watches';
 import { userMessage } from '../utils/user_message';
-import { reloadOnConnectionBack } from '../services/connection_return';
+import { isLostConnection, reloadOnConnectionBack } from '../services/connection_return';
 
 /**
  * What every app-wide document holder shows besides its loaded list: nothing yet, a load, a failure (its
@@ -93,6 +93,8 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
   private period: HistoryFilter = HistoryFilter.today();
   /** The wait of a list load the lost connection failed: it loads again once the connection is back. */
   private stopWaitingForConnection: Unsubscribe = () => {};
+  /** The last list load, made again when a failure of the lost connection took the list's place. */
+  private lastListLoad: (() => Promise<void>) | null = null;
 
   override close(): void {
     this.stopWaitingForConnection();
@@ -102,6 +104,25 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
   protected override emit(state: S): void {
     if (sameDocumentState(state, this.state)) return;
     super.emit(state);
+    if (state.kind === 'error' && !this.isClosed) this.reloadWhenBack(state);
+  }
+
+  /**
+   * A failure the lost connection gave shows in the list's place: an operation's too (a posting from the
+   * editor that covers the list), which no list load waits for. The last list load is made again once the
+   * connection is back, unless the holder showed anything else meanwhile.
+   */
+  private reloadWhenBack(state: S): void {
+    this.stopWaitingForConnection();
+    this.stopWaitingForConnection = () => {};
+    const again = this.lastListLoad;
+    const text = Object.values(state).find((v) => typeof v === 'string' && isLostConnection(v));
+    if (again === null || text === undefined) return;
+    this.stopWaitingForConnection = reloadOnConnectionBack(
+      text,
+      () => void again(),
+      () => this.state === state && !this.isClosed,
+    );
   }
 
   /**
@@ -192,6 +213,7 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
     again: () => Promise<void>,
   ): Promise<void> {
     this.stopWaitingForConnection();
+    this.lastListLoad = again;
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, this.loadingState());
     try {
@@ -200,6 +222,8 @@ export abstract class DocumentHolder<S extends { readonly kind: string }> extend
     } catch (e) {
       this.requests.emitFor(t, this.errorState(userMessage(e, action)));
       if (this.requests.isLatestRequest(t)) {
+        // its own failure decides, whatever its text (a wait its error state began is replaced)
+        this.stopWaitingForConnection();
         this.stopWaitingForConnection = reloadOnConnectionBack(
           e,
           () => void again(),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FunctionsError, type Functions } from '../../platform/functions';
-import { remoteStepTransport } from './step_remote';
+import { LOST_ANSWER_TEXT, remoteStepTransport } from './step_remote';
+import { WireCallError } from '../../platform/remote/connection';
 import { defineStep, REQUEST_REUSED, runStep, setStepTransport, type StepCall } from './step';
 import { createMemoryFirestore } from '../../platform/engine';
 import { setConnectionStateSource } from '../services/connection_return';
@@ -38,10 +39,14 @@ describe('steps sent to the server', () => {
   });
 
   it.each([
-    // [case, the connection back after (ms; null: never), what the press is told, calls made]
-    ['a short cut: the answer comes once it is back', 4_000, 'ok', 2],
-    ['a cut past the wait: no answer', null, 'нет связи', 1],
-  ] as const)('a dropped connection is waited out: %s', async (_, backAfter, told, calls) => {
+    // [case, the server known to be down, the call left the device, back after (ms; null: never), told, calls]
+    ['a short cut: the answer comes once it is back', false, true, 4_000, 'ok', 2],
+    ['a cut past the wait: it may have run', false, true, null, LOST_ANSWER_TEXT, 1],
+    // the device said it went offline: what left may have run, so it still waits for the line
+    ['offline after it left: the answer comes once it is back', true, true, 4_000, 'ok', 2],
+    ['offline before it left: nothing can have run, it fails at once', true, false, 4_000, 'Нет связи с сервером.', 1],
+    ['offline past the wait after it left: it may have run', true, true, null, LOST_ANSWER_TEXT, 1],
+  ] as const)('a dropped connection is waited out: %s', async (_, down, left, backAfter, told, calls) => {
     vi.useFakeTimers();
     let up = false;
     const handlers = new Set<(connected: boolean) => void>();
@@ -50,6 +55,9 @@ describe('steps sent to the server', () => {
       get connected() {
         return up;
       },
+      get down() {
+        return down && !up;
+      },
     });
     try {
       // the server is reached only while the connection is up
@@ -57,8 +65,10 @@ describe('steps sent to the server', () => {
       const functions = {
         httpsCallable: () => async () => {
           sent++;
-          if (!up) throw new FunctionsError('unavailable', 'нет связи');
-          return { data: { ok: true } };
+          if (up) return { data: { ok: true } };
+          const dropped = new FunctionsError('unavailable', 'Нет связи с сервером.');
+          if (!left) (dropped as { cause?: unknown }).cause = new WireCallError('unavailable', 'нет', undefined, true);
+          throw dropped;
         },
       } as unknown as Functions;
       const answer = remoteStepTransport(() => functions)
@@ -72,9 +82,12 @@ describe('steps sent to the server', () => {
           up = true;
           for (const h of [...handlers]) h(true);
         }, backAfter);
+      const settled = answer.then(() => Date.now());
+      const from = Date.now();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(await answer).toBe(told);
       expect(sent).toBe(calls);
+      if (!left) expect((await settled) - from).toBe(0);
     } finally {
       setConnectionStateSource(null);
       vi.useRealTimers();

@@ -11,7 +11,10 @@ function toFunctionsError(e: unknown): FunctionsError {
   if (e instanceof FunctionsError) return e;
   if (e instanceof WireCallError) {
     const code = (CODES.has(e.code) ? e.code : 'internal') as FunctionsErrorCode;
-    return new FunctionsError(code, e.message, e.details);
+    const failure = new FunctionsError(code, e.message, e.details);
+    // that the call never left the device is told on: it cannot have run on the server
+    if (e.unsent) (failure as { cause?: unknown }).cause = e;
+    return failure;
   }
   return new FunctionsError('internal', (e as Error)?.message ?? String(e));
 }

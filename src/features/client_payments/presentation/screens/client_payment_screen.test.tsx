@@ -404,6 +404,32 @@ describe('the client balance on the debt payment screen', () => {
     expect(screen.getByTestId('bottom-strip').textContent).toBe('Оплата документов (1)');
   });
 
+  it('a press whose answer was lost shows the sales as stored after it, though the balance changed while it waited', async () => {
+    const co = await company();
+    await mount(co);
+    const listed = () =>
+      screen.getAllByTestId('invoice-item').map((r) => r.textContent?.match(/Документ ([A-Z])/u)?.[1]);
+    // the server booked 100 against A, its balance reached the screen, and the answer never came
+    setStepTransport({
+      call: async () => {
+        await env.db.doc(`companies/${co}/new_outcome/A`).update({ payments: 100, status: 'paid' });
+        await env.db.doc(`companies/${co}/balances/client_c1_USD`).update({ amount: -50 });
+        await settle(40);
+        throw new FunctionsError('unavailable', 'Связь прервалась до ответа сервера.');
+      },
+      lost: () => true,
+    });
+    try {
+      await type('100');
+      await pay();
+    } finally {
+      setStepTransport(null);
+    }
+    await act(() => settle(80));
+    expect(bars()).toEqual(['Баланс клиентаНам должны50USD']);
+    expect(listed()).toEqual(['B']);
+  });
+
   it('a failed read shows its error with a retry, never 0, and no preview until the balance is read', async () => {
     const co = await company();
     const watch = vi.spyOn(CounterpartyBalances.prototype, 'watchAmounts').mockImplementation((_c, _next, error) => {

@@ -163,18 +163,32 @@ function useDebtClient(d: {
   }, [clientCubit, companyId, currentOutcome, existingPayment, preSelectedClientId, payments, mounted]);
 
   // The open sales follow what is stored as the balance does: a sale posted, paid or cancelled on another
-  // device changes the client's balance, and the sales are read again (not while this screen posts).
+  // device changes the client's balance, and the sales are read again. A change while this screen posts is
+  // read once the press is over, whatever its end: a press whose answer was lost may have paid them.
   const balanceKey = clientBalance.rows === undefined ? undefined : JSON.stringify(clientBalance.rows);
   const seenBalance = useRef<{ clientId?: string; key?: string }>({});
+  const changedWhilePosting = useRef(false);
   const clientId = selectedClient?.id ?? undefined;
   useEffect(() => {
     if (!clientId || balanceKey === undefined) return;
     const seen = seenBalance.current;
     seenBalance.current = { clientId, key: balanceKey };
-    if (seen.clientId !== clientId || seen.key === balanceKey || posting.current || isViewingCompletedPayment) return;
+    if (seen.clientId !== clientId || seen.key === balanceKey || isViewingCompletedPayment) return;
+    if (posting.current) {
+      changedWhilePosting.current = true;
+      return;
+    }
     reloadingFor.current = clientId;
     void payments.loadDocumentsForClient(clientId, companyId, { currentOutcome });
   }, [balanceKey, clientId, companyId, currentOutcome, payments, posting, isViewingCompletedPayment]);
+  const pressEnded = () => {
+    if (!changedWhilePosting.current) return;
+    changedWhilePosting.current = false;
+    const id = selectedRef.current?.id;
+    if (!id || !mounted.current) return;
+    reloadingFor.current = id;
+    void payments.loadDocumentsForClient(id, companyId, { currentOutcome });
+  };
 
   const onClientChanged = (client: ClientEntity | undefined) => {
     if (isViewingCompletedPayment) return;
@@ -202,6 +216,7 @@ function useDebtClient(d: {
     onInvoiceSelectionChanged: selection.toggle,
     onSelectAllInvoices: selection.selectAll,
     onDeselectAllInvoices: selection.clear,
+    pressEnded,
   };
 }
 
@@ -310,7 +325,7 @@ export function useDebtPayment({
     isViewingCompletedPayment,
     setInputs,
   });
-  const { selectedClient, selectedIds, clientBalance, invoices } = client;
+  const { selectedClient, selectedIds, clientBalance, invoices, pressEnded, ...shown } = client;
   // Only the amount on screen is a payment: an amount left in another currency's input is never posted.
   const amounts = useMemo(() => visiblePaymentAmounts(inputs, activeCurrencyId), [inputs, activeCurrencyId]);
   // The preview's balance after the payment starts from the balance now: none while that is unknown.
@@ -415,6 +430,7 @@ export function useDebtPayment({
       posting.current = false;
       postingGuard.current = false;
       if (mounted.current) setIsProcessing(false);
+      pressEnded();
     }
   };
 
@@ -425,7 +441,11 @@ export function useDebtPayment({
   };
 
   return {
-    ...client,
+    ...shown,
+    selectedClient,
+    selectedIds,
+    clientBalance,
+    invoices,
     existingPayment,
     currencies,
     mainCurrencyId,
