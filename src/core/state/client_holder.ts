@@ -13,7 +13,10 @@ export const [clientListOf, activeClientListOf] = listReaders<'clientList', Clie
 export abstract class ClientHolder extends CounterpartyListCubit<'clientList', ClientEntity> {
   abstract get clientList(): readonly ClientEntity[];
   abstract get activeClientList(): readonly ClientEntity[];
+  /** The stored client, undefined when it cannot be read for any reason. */
   abstract getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
+  /** The stored client, undefined only when there is none; a failed read (the connection) is thrown. */
+  abstract readClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
   abstract getClientList(companyId: string): Promise<void>;
   /** Puts a changed client into the shown list (the client services' `ClientStateHolder`). */
   abstract updateClientInState(client: ClientEntity): void;

@@ -114,6 +114,28 @@ export function ClientBalanceValidationErrorDialog({
   );
 }
 
+/**
+ * A balance check whose reads failed (the connection, most often): the reason, and «Повторить», which checks
+ * again; true when it was chosen.
+ */
+export async function askBalanceCheckAgain(reason: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close: CloseDialog<boolean>) => (
+    <>
+      <DialogTitle>Не удалось проверить баланс клиента</DialogTitle>
+      <DialogContent>
+        <Typography data-testid="balance-check-message">{reason}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button autoFocus onClick={() => close(true)}>
+          Повторить
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
 /** Shows the dialog (a tap outside does not close it); its button closes it, then runs the reload. */
 export async function showClientBalanceValidationErrorDialog(
   props: ClientBalanceValidationErrorDialogProps,

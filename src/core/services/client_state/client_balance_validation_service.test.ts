@@ -8,20 +8,29 @@ import {
   CLIENT_NOT_LOADED_MESSAGE,
   ClientBalanceValidationService,
 } from './client_balance_validation_service';
-import type { ClientStateHolder } from './client_state_ports';
+import type { ClientReader, ClientStateHolder } from './client_state_ports';
 import { ClientStateUpdateService } from './client_state_update_service';
 
 const db = createMemoryFirestore();
 let seq = 0;
 
-/** Reads clients straight from the database, as the app-wide holder does. */
-class StoredClients implements ClientStateHolder {
+/** Reads clients straight from the database, as the app-wide holder does; the next `failures` reads fail. */
+class StoredClients implements ClientStateHolder, ClientReader {
   replaced: ClientEntity[] = [];
-  fail = false;
-  async getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
-    if (this.fail) throw new Error('нет связи');
+  failures = 0;
+  async readClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
+    if (this.failures > 0) {
+      this.failures -= 1;
+      // as the data source wraps the platform's failure of a lost connection
+      throw new Error('Failed to fetch client: offline', {
+        cause: Object.assign(new Error('offline'), { code: 'unavailable' }),
+      });
+    }
     const snap = await db.doc(`companies/${companyId}/clients/${clientId}`).get();
     return snap.exists ? ClientEntity.fromJson({ ...snap.data(), id: snap.id }) : undefined;
+  }
+  getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
+    return this.readClientById(clientId, companyId);
   }
   updateClientInState(client: ClientEntity): void {
     this.replaced.push(client);
@@ -36,6 +45,8 @@ describe('client balance check before posting', () => {
   let dialogs: ClientBalanceValidationErrorDialogProps[];
   let refreshed: string[];
   let shown: boolean;
+  let asked: string[];
+  let answers: boolean[];
 
   beforeEach(async () => {
     company = `bv${++seq}`;
@@ -43,6 +54,8 @@ describe('client balance check before posting', () => {
     dialogs = [];
     refreshed = [];
     shown = true;
+    asked = [];
+    answers = [];
     await db.doc(`companies/${company}/clients/c1`).set({
       id: 'c1',
       name: 'Айбек',
@@ -74,6 +87,10 @@ describe('client balance check before posting', () => {
         db,
         refreshBalances: async (_c, id) => void refreshed.push(id),
         showDialog: (p) => void dialogs.push(p),
+        askAgain: async (reason) => {
+          asked.push(reason);
+          return answers.shift() ?? false;
+        },
       },
     );
 
@@ -116,10 +133,18 @@ describe('client balance check before posting', () => {
     expect(dialogs).toEqual([{ message: CLIENT_NOT_LOADED_MESSAGE }]);
   });
 
-  it('a failing read is reported in the dialog and answers no', async () => {
-    clients.fail = true;
-    expect(await check([])).toBe(false);
-    expect(dialogs).toEqual([{ message: 'Ошибка проверки баланса: Error: нет связи' }]);
+  // A lost connection says nothing of the balance: its reason is shown with «Повторить», never "changed".
+  it.each([
+    ['declined', 1, [false], false, 1],
+    ['retried once the connection is back', 1, [true], true, 1],
+    ['retried while still offline, then declined', 2, [true, false], false, 2],
+  ])('a failed read %s', async (_, failures, answerList, ok, askedTimes) => {
+    await storeBalance('KGS', 10);
+    clients.failures = failures;
+    answers = [...answerList];
+    expect(await check(amounts({ KGS: 10 }))).toBe(ok);
+    expect(asked).toEqual(Array<string>(askedTimes).fill('Нет связи с сервером. Проверьте интернет и повторите.'));
+    expect(dialogs).toEqual([]);
   });
 
   it('the screen closed while checking: no dialog, and no', async () => {
@@ -152,7 +177,7 @@ describe('client refresh after posting', () => {
       await ClientStateUpdateService.updateSingleClientInState('c1', company, { isShown: () => false }, clients),
     ).toBe(true);
     expect(clients.replaced).toHaveLength(1);
-    clients.fail = true;
+    clients.failures = 1;
     expect(await ClientStateUpdateService.updateSingleClientInState('c1', company, screen, clients)).toBe(false);
   });
 });

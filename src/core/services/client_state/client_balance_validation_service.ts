@@ -3,12 +3,14 @@ import { AmountEntity } from '../../entities/amount_entity';
 import type { Firestore } from '../../../platform/firestore';
 import { CounterpartyBalances } from '../../utils/counterparty_balances';
 import { firebaseFirestore } from '../firebase/firebase_instances';
+import { failureReason } from '../../utils/user_message';
 import { balancesMatch } from './client_balance_compare';
 import {
+  askBalanceCheckAgain,
   showClientBalanceValidationErrorDialog,
   type ClientBalanceValidationErrorDialogProps,
 } from './client_balance_validation_dialog';
-import type { ClientStateHolder, ScreenPresence } from './client_state_ports';
+import type { ClientReader, ScreenPresence } from './client_state_ports';
 
 export const CLIENT_NOT_LOADED_MESSAGE = 'Невозможно загрузить текущие данные клиента. Попробуйте ещё раз.';
 export const BALANCE_CHANGED_MESSAGE =
@@ -16,12 +18,14 @@ export const BALANCE_CHANGED_MESSAGE =
 
 export interface ClientBalanceValidationDeps {
   /** The app-wide client holder. */
-  readonly clients: ClientStateHolder;
+  readonly clients: ClientReader;
   readonly db?: Firestore;
   /** Reloads the balances the screen shows for this client, when the screen keeps them itself. */
   readonly refreshBalances?: (companyId: string, clientId: string) => Promise<void>;
   /** How the refusal is shown; the dialog by default. */
   readonly showDialog?: (props: ClientBalanceValidationErrorDialogProps, onReload: () => void | Promise<void>) => void;
+  /** After a failed read, whether to check again (true) or give up; the dialog with «Повторить» by default. */
+  readonly askAgain?: (reason: string) => Promise<boolean>;
 }
 
 function defaultShow(props: ClientBalanceValidationErrorDialogProps, onReload: () => void | Promise<void>): void {
@@ -40,7 +44,8 @@ export async function currentClientBalances(
 
 /**
  * Before a sale is posted: the client's balances the screen shows must still be the stored ones. A change
- * made meanwhile by another operation stops the posting; the dialog shows both and reloads the screen.
+ * made meanwhile by another operation stops the posting; the dialog shows both and reloads the screen. A
+ * failed read (the connection) says nothing of the balance: its reason is shown with «Повторить».
  */
 export const ClientBalanceValidationService = {
   /** True when the caller may go on; false otherwise (the dialog was shown if the screen is still there). Never throws. */
@@ -54,7 +59,7 @@ export const ClientBalanceValidationService = {
   ): Promise<boolean> {
     const show = deps.showDialog ?? defaultShow;
     try {
-      const client = await deps.clients.getClientById(clientId, companyId);
+      const client = await deps.clients.readClientById(clientId, companyId);
       if (!client) {
         if (screen.isShown()) show({ message: CLIENT_NOT_LOADED_MESSAGE }, onReload);
         return false;
@@ -69,8 +74,17 @@ export const ClientBalanceValidationService = {
         );
       return false;
     } catch (e) {
-      if (screen.isShown()) show({ message: `Ошибка проверки баланса: ${String(e)}` }, onReload);
-      return false;
+      if (!screen.isShown()) return false;
+      const again = await (deps.askAgain ?? askBalanceCheckAgain)(failureReason(e));
+      if (!again || !screen.isShown()) return false;
+      return ClientBalanceValidationService.validateAndShowDialog(
+        clientId,
+        companyId,
+        screen,
+        shownBalances,
+        onReload,
+        deps,
+      );
     }
   },
 };

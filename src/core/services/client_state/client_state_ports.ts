@@ -6,6 +6,11 @@ export interface ClientStateHolder {
   updateClientInState(client: ClientEntity): void;
 }
 
+/** A read of one stored client that tells a failed read (thrown) from a client that is not there (undefined). */
+export interface ClientReader {
+  readClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
+}
+
 /** The calling screen: whether it is still on display. */
 export interface ScreenPresence {
   isShown(): boolean;

@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  CLIENT_NOT_LOADED_MESSAGE,
+  ClientBalanceValidationService,
+} from '../../../../core/services/client_state/client_balance_validation_service';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ClientPhoneRequiredException } from '../../domain/client_exceptions';
@@ -174,6 +178,38 @@ describe('client holder', () => {
       setStoreDown(false);
     }
     expect(names()).toEqual(['Асан']);
+  });
+
+  // Offline the posting's balance check must say the read failed, not that the balance changed.
+  it('a read with the store down is a failure for the balance check, a missing client is none', async () => {
+    const saved = await cubit.addClient(company, client(undefined, { name: 'Асель', phoneNumber: '0555000010' }));
+    const id = saved.id ?? '';
+    const dialogs: string[] = [];
+    const asked: string[] = [];
+    const check = (clientId: string) =>
+      ClientBalanceValidationService.validateAndShowDialog(clientId, company, { isShown: () => true }, [], () => {}, {
+        clients: cubit,
+        db,
+        showDialog: (p) => void dialogs.push(p.message),
+        askAgain: (reason) => {
+          asked.push(reason);
+          return Promise.resolve(false);
+        },
+      });
+    setStoreDown(true);
+    try {
+      await expect(cubit.readClientById(id, company)).rejects.toThrow();
+      expect(await cubit.getClientById(id, company)).toBeUndefined();
+      expect(await check(id)).toBe(false);
+    } finally {
+      setStoreDown(false);
+    }
+    expect(asked).toEqual(['Нет связи с сервером. Проверьте интернет и повторите.']);
+    expect(dialogs).toEqual([]);
+    expect((await cubit.readClientById(id, company))?.name).toBe('Асель');
+    expect(await cubit.readClientById('nobody', company)).toBeUndefined();
+    expect(await check('nobody')).toBe(false);
+    expect(dialogs).toEqual([CLIENT_NOT_LOADED_MESSAGE]);
   });
 
   it('in-state changes start from an empty list when nothing is loaded', () => {

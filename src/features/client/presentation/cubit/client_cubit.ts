@@ -134,15 +134,19 @@ export class ClientCubit extends ClientHolder {
   }
 
   override async getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
-    log(`getClientById ${clientId}`);
     try {
-      const client = await getClientByIdUseCase().call(clientId, companyId);
-      log(client ? `found ${clientId}` : `no client ${clientId}`);
-      return client;
+      return await this.readClientById(clientId, companyId);
     } catch (e) {
       log(`getClientById ${clientId} failed: ${(e as Error).message}`);
       return undefined;
     }
+  }
+
+  override async readClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
+    log(`readClientById ${clientId}`);
+    const client = await getClientByIdUseCase().call(clientId, companyId);
+    log(client ? `found ${clientId}` : `no client ${clientId}`);
+    return client;
   }
 
   /**

@@ -124,8 +124,8 @@ export function rereadReplacesLines(openedForEdit: boolean, reread: NewOutcomeEn
 
 /**
  * The sale as the screen shows it: the chosen currency and price type over the opened record, and after a
- * step or a payment change the re-read payments, rest, status and history; a posted one also its lines and
- * what its posting booked (total, earnings, seller bonus, taxes). A viewer shows the re-read sale whole:
+ * step or a payment change the re-read payments, rest, status and history; a posted one also its header,
+ * lines and what its posting booked (total, earnings, seller bonus, taxes). A viewer shows the re-read sale whole:
  * another device may have saved its header and lines.
  */
 export function shownOutcome(
@@ -153,8 +153,17 @@ export function shownOutcome(
       updatedDateTime: refreshed.updatedDateTime,
       history: refreshed.history,
     });
+    // posted meanwhile (this editor's own posting too, when its answer was lost): the header it was posted
+    // with, as the fields show it; what is paid next is the stored sale, for its own client
     if (isCompletedStatus(refreshed.status))
-      sale = sale.copyWith({
+      sale = new NewOutcomeEntity({
+        ...sale,
+        clientId: refreshed.clientId ?? sale.clientId,
+        warehouseId: refreshed.warehouseId ?? sale.warehouseId,
+        userId: refreshed.userId,
+        userThatGetsBonusesId: refreshed.userThatGetsBonusesId,
+        dateTime: refreshed.dateTime,
+        totalServicesPrice: refreshed.totalServicesPrice,
         cartItems: refreshed.cartItems,
         totalPrice: refreshed.totalPrice,
         productIdList: refreshed.productIdList,

@@ -176,6 +176,31 @@ describe('the open sale after a step run from elsewhere', () => {
     expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
     expect(screen.getByRole('button', { name: /Оплатить 400\.00/u })).toBeTruthy();
   });
+
+  // The posting's answer was lost: the editor learns of it by reading the stored sale, posted for the client
+  // picked after the draft was opened. Its till pays that stored sale, for that client.
+  it('a draft posted for another client than it was opened with is paid as stored', async () => {
+    const draft = saleInShop({ status: 'waiting', clientId: 'c0', cartItems: [line(7)], totalPrice: 700 });
+    await saleDoc().set(draft.toJson());
+    const navigator = await openSale(draft, true, [line(7)]);
+    const push = vi.spyOn(navigator, 'pushReplacement');
+    try {
+      await saleDoc().update({ status: 'complete', clientId: 'c1', payments: 300, toPay: 400 });
+      await act(() => stepRan('sale.post', { sale: { id: `sale${shop.seq}` } }, { success: true }));
+      await act(() => settle(40));
+      NavigationGuard.clear();
+      await act(async () => fireEvent.click(await screen.findByRole('button', { name: /Оплатить 400\.00/u })));
+      await act(() => settle(40));
+      expect(push).toHaveBeenCalledTimes(1);
+      const [location, extra] = push.mock.calls[0];
+      expect(location).toBe(TILL);
+      expect(extra).toMatchObject({
+        live: { preSelectedClientId: 'c1', currentOutcome: { clientId: 'c1', toPay: 400 } },
+      });
+    } finally {
+      push.mockRestore();
+    }
+  });
 });
 
 describe('the open sale when another device pays it', () => {
