@@ -21,6 +21,7 @@ const BOTH_STORES = [
   'server/storage/*.test.ts',
   'server/auth/auth.test.ts',
   'server/auth/provider_sign_in.test.ts',
+  'server/auth/session_end.test.ts',
 ];
 // Suites among them that start no server: nothing of theirs depends on the store.
 const NO_SERVER = [

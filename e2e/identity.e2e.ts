@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
 import { signUpShopBuyer } from '../server/testing/shop_buyer';
-import { topPage } from './flows';
+import { GUARD_PAUSE_MS, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -218,5 +218,70 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await expect.poll(() => topPage(page).getByTestId('company-home-title').textContent()).toBe('Альфа Трейд');
     await ownerClient.close();
+  });
+});
+
+describe('a session that ended leaves no screen of the company behind', () => {
+  async function signIn(page: Page, password = PASSWORD) {
+    await fillCredentials(page, 'owner@alfa.kg', password);
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await topPage(page).getByTestId('company-home-title').waitFor();
+  }
+
+  /** The sales list, then a new sale over it, as the buttons open them. */
+  async function openSale(page: Page) {
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+  }
+
+  /** Back, twice, finds only the sign-in: no entry of the ended session opens its screen again. */
+  async function backStaysSignedOut(page: Page) {
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(500);
+      await page.getByRole('heading', { name: 'Вход' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/init_screen');
+      await expect(page.getByRole('button', { name: 'Новая реализация' }).count()).resolves.toBe(0);
+    }
+  }
+
+  it('another tab signs out: this one shows the sign-in, and Back keeps it there', async () => {
+    const { context, page } = await app.newPage({ width: 1440, height: 900 });
+    await page.goto(app.url + '/');
+    await signIn(page);
+    await openSale(page);
+    const other = await context.newPage();
+    await other.goto(app.url + '/');
+    await topPage(other).getByTestId('company-home-title').waitFor();
+    await other.getByTestId('menu-account').getByRole('button', { name: 'Выйти' }).click();
+    await other.getByText('Выйти из аккаунта?').waitFor();
+    await other.getByRole('dialog').getByRole('button', { name: 'Выйти' }).click();
+    await other.getByRole('heading', { name: 'Вход' }).waitFor();
+    await page.getByRole('heading', { name: 'Вход' }).waitFor();
+    await backStaysSignedOut(page);
+    await context.close();
+  });
+
+  it('the password is reset elsewhere: the session ends at once, the sign-in says why', async () => {
+    const { context, page } = await app.newPage({ width: 1440, height: 900 });
+    await page.goto(app.url + '/');
+    await signIn(page);
+    await openSale(page);
+    await app.server.auth.sendPasswordReset('owner@alfa.kg');
+    const reset = await fetch(app.server.lastEmailTo('owner@alfa.kg')!.link, {
+      method: 'POST',
+      body: new URLSearchParams({ password: 'renewed123', password2: 'renewed123' }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reset.status).toBe(200);
+    await page.getByRole('heading', { name: 'Вход' }).waitFor({ timeout: 5000 });
+    await page.getByText('Сессия устарела. Войдите снова.').waitFor();
+    await backStaysSignedOut(page);
+    await signIn(page, 'renewed123');
+    await context.close();
   });
 });

@@ -35,7 +35,7 @@ import { HEARTBEAT_MS, startBeat } from './platform_socket_beat';
 import { attachIntake } from './platform_socket_intake';
 import { Outbox } from './platform_socket_outbox';
 import { isLater, refuseForeignIn, visible } from './platform_socket_access';
-import { ConnectionListeners } from './platform_socket_listeners';
+import { ConnectionListeners, staleSession } from './platform_socket_listeners';
 import { checkUserArea } from './quota';
 import type { FetchedReads } from './rules/fetched_view';
 import { canAggregate, canQuery, canReadDoc, canUseStoragePath, denied, type Principal } from './rules/rules';
@@ -112,6 +112,8 @@ export class PlatformConnection {
   private claims: TokenClaims | null = null;
   /** Lets go of the account `claims` keeps known to the synchronous checks (see `AuthService.hold`). */
   private letGo: () => void = () => {};
+  /** Signed in, but the sign-in no longer counts (ended elsewhere, or its token ran out). */
+  private readonly sessionEnded = () => this.claims !== null && this.principal() === null;
   private readonly listeners: ConnectionListeners;
   /**
    * This connection's commits not yet on disk. Its later reads wait for them: a client that writes and
@@ -156,7 +158,8 @@ export class PlatformConnection {
       maxAnswerBytes: s.limits.maxAnswerBytes,
       out: this.out,
       principal: () => this.principal(),
-      tokenExpired: () => this.claims !== null && this.claims.exp * 1000 <= Date.now(),
+      sessionEnded: this.sessionEnded,
+      watchSessions: (changed) => s.auth.watchSessions(changed),
       rules: (p, known) => this.rules(p, known),
       closed: () => this.closed,
       readTurn: () => this.readTurn(),
@@ -383,7 +386,7 @@ export class PlatformConnection {
 
   private requirePrincipal(code = 'permission-denied'): Principal {
     const p = this.principal();
-    if (!p) throw new ServiceError(code, 'Войдите в аккаунт.');
+    if (!p) throw this.sessionEnded() ? staleSession() : new ServiceError(code, 'Войдите в аккаунт.');
     return p;
   }
 
@@ -496,6 +499,8 @@ export class PlatformConnection {
 
   private async run(op: string, a: Record<string, unknown>, counted: boolean): Promise<unknown> {
     const { engine, auth, store, messaging } = this.s;
+    // A sign-in that ended is told so, rather than refused by the rules as nobody's (an unlisten still goes).
+    if (op.startsWith('db.') && op !== 'db.unlisten' && this.sessionEnded()) throw staleSession();
     switch (op) {
       // ---- database ----
       case 'db.get': {
@@ -651,14 +656,11 @@ export class PlatformConnection {
   }
 
   /** The attach may wait for a database: a connection that closed meanwhile lets go again. */
-
   private async attachPush(token: unknown, email: string): Promise<boolean> {
     const attached = await this.s.messaging.attach(token, email, this.sink);
     if (this.closed) this.s.messaging.detach(this.sink);
     return attached;
   }
-
-  /** The documents at `paths`, refused unless this reader may read every one of them as they are now. */
 
   /**
    * The documents at `paths`, refused unless this reader may read every one of them as they are now;

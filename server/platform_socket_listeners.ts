@@ -9,6 +9,22 @@ import { DocList, encodeDocList } from './platform_socket_frames';
 import { exhausted, MAX_LISTENERS, RECHECK_MS, UNREAD_EXHAUSTED } from './platform_socket_limits';
 import type { Frame, Outbox } from './platform_socket_outbox';
 import { checkDocPath, checkTarget } from './validate';
+import { STALE_SESSION } from './auth/auth_service';
+
+/**
+ * What a connection whose sign-in no longer counts (`ended`) is told in place of a refusal: its rules saw
+ * nobody, and the device must learn that the session is over (or its token ran out), not that a member lacks
+ * a right. Any other failure, and every refusal of a live session, stays as it is.
+ */
+function sessionRefusal(e: unknown, ended: boolean): unknown {
+  const denial = e instanceof Error && (e as { code?: unknown }).code === 'permission-denied';
+  return ended && denial ? staleSession() : e;
+}
+
+/** The refusal of a sign-in that no longer counts: its device renews the token, or ends the session. */
+export function staleSession(): FirestoreError {
+  return new FirestoreError('unauthenticated', STALE_SESSION);
+}
 
 /** What a connection's listeners need of it. */
 export interface ListenerHost {
@@ -17,8 +33,13 @@ export interface ListenerHost {
   out: Outbox;
   /** The connection's account, looked at anew each time. */
   principal(): Principal | null;
-  /** The connection's ID token has run out (its device renews it): no account now, but not a stranger. */
-  tokenExpired(): boolean;
+  /**
+   * The connection signed in, but its sign-in no longer counts: its token ran out (its device renews it) or
+   * the sign-in ended (signed out elsewhere, password reset, account disabled). No account now, but not a stranger.
+   */
+  sessionEnded(): boolean;
+  /** Told when sign-ins changed anywhere (see `AuthService.watchSessions`); returns the stop. */
+  watchSessions(changed: () => void): () => void;
   rules(p: Principal | null, known?: FetchedReads): RuleView;
   closed(): boolean;
   /**
@@ -46,8 +67,14 @@ interface Subscription {
  */
 export class ConnectionListeners {
   private readonly subs = new Map<number, Subscription>();
+  private readonly stopSessionWatch: () => void;
 
-  constructor(private readonly host: ListenerHost) {}
+  constructor(private readonly host: ListenerHost) {
+    // A sign-in that ended elsewhere ends its listeners at once, so the device hears of it now.
+    this.stopSessionWatch = host.watchSessions(() => {
+      if (this.subs.size > 0 && host.sessionEnded()) this.recheck();
+    });
+  }
 
   get size(): number {
     return this.subs.size;
@@ -55,6 +82,7 @@ export class ConnectionListeners {
 
   /** Ends them all (the connection closed). */
   stopAll(): void {
+    this.stopSessionWatch();
     for (const s of this.subs.values()) s.stop();
     this.subs.clear();
   }
@@ -69,11 +97,12 @@ export class ConnectionListeners {
   }
 
   /**
-   * Why this reader may not listen: one whose token ran out is told so (`unauthenticated`), and his
-   * device listens again once it has renewed the token; anyone else is refused for good.
+   * Why this reader may not listen: one whose sign-in no longer counts is told so (`unauthenticated`): his
+   * device renews the token and listens again, or ends the session the server ended; anyone else is refused
+   * for good.
    */
   private refusal(): FirestoreError {
-    return this.host.tokenExpired() ? new FirestoreError('unauthenticated', 'Сессия устарела.') : denied();
+    return this.host.sessionEnded() ? staleSession() : denied();
   }
 
   /** A snapshot's documents as this reader may see them, or null when he may no longer listen. */
@@ -279,7 +308,7 @@ export class ConnectionListeners {
     if (!s) return;
     s.stop();
     this.subs.delete(sub);
-    this.host.out.send({ sub, err: this.host.out.wireError(e) });
+    this.host.out.send({ sub, err: this.host.out.wireError(sessionRefusal(e, this.host.sessionEnded())) });
   }
 
   /** After a change of the account or of its membership: listeners it may no longer read end. */

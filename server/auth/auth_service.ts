@@ -66,6 +66,9 @@ function err(code: string, message: string): ServiceError {
   return new ServiceError(code, message);
 }
 
+/** What a device is told of a sign-in that no longer counts (signed out elsewhere, password reset, run out). */
+export const STALE_SESSION = 'Сессия устарела. Войдите снова.';
+
 /** A bound on the kept verdicts; past it they are all forgotten and read again. */
 const MAX_KEPT_PRINCIPALS = 10_000;
 
@@ -104,6 +107,9 @@ export class AuthService {
   readonly onAccountDeleted: Array<(account: { uid: string; email: string }) => void | Promise<void>> = [];
   /** Checks run before a client deletes his own account; one that throws keeps the account. */
   readonly beforeAccountDeleted: Array<(account: { uid: string; email: string }) => void | Promise<void>> = [];
+  /** Told after accounts or sign-ins changed (see `watchSessions`). */
+  private readonly sessionWatchers = new Set<() => void>();
+  private sessionsTold = false;
 
   constructor(private readonly o: AuthServiceOptions) {
     this.now = o.now ?? Date.now;
@@ -122,7 +128,30 @@ export class AuthService {
     const flowKey = crypto.createHmac('sha256', o.secret).update('provider sign-in').digest();
     this.providers = new ProviderFlows(o.providers ?? {}, flowKey, o.publicUrl, this.now);
     // Every change of accounts or sign-ins forgets the principals seen so far: the next request reads anew.
-    this.store.onChange = () => this.principals.clear();
+    this.store.onChange = () => {
+      this.principals.clear();
+      this.tellSessions();
+    };
+  }
+
+  /**
+   * Told once accounts or sign-ins changed, here or in another process of the database (a sign-out, a
+   * password reset, an account disabled or deleted): a connection whose sign-in ended learns it then, not
+   * at its next request. Returns the stop.
+   */
+  watchSessions(changed: () => void): () => void {
+    this.sessionWatchers.add(changed);
+    return () => this.sessionWatchers.delete(changed);
+  }
+
+  /** Once for the changes made together, after they are written (a store may tell before it writes). */
+  private tellSessions(): void {
+    if (this.sessionsTold || this.sessionWatchers.size === 0) return;
+    this.sessionsTold = true;
+    queueMicrotask(() => {
+      this.sessionsTold = false;
+      for (const changed of [...this.sessionWatchers]) changed();
+    });
   }
 
   // ---- accounts ----
@@ -315,7 +344,7 @@ export class AuthService {
 
   async refresh(refreshToken: unknown): Promise<WireSession> {
     const claims = await this.signer.verify(refreshToken, 'refresh', this.now());
-    if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    if (!claims) throw err('auth/user-token-expired', STALE_SESSION);
     const a = await this.liveAccount(claims);
     return this.session(a, { refreshToken: refreshToken as string, sid: claims.sid as string });
   }
@@ -329,8 +358,7 @@ export class AuthService {
         : { account: await this.store.account(claims.user_id), ended: true };
     if (!a) throw err('auth/user-not-found', 'Аккаунт не найден.');
     if (a.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
-    if (a.session_version !== claims.sv || ended)
-      throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    if (a.session_version !== claims.sv || ended) throw err('auth/user-token-expired', STALE_SESSION);
     return a;
   }
 
@@ -348,7 +376,7 @@ export class AuthService {
   /** The account of a valid ID token as stored now, or an auth error. */
   async accountOfIdToken(idToken: unknown): Promise<AccountRow> {
     const claims = await this.signer.verify(idToken, 'id', this.now());
-    if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    if (!claims) throw err('auth/user-token-expired', STALE_SESSION);
     return this.liveAccount(claims);
   }
 
@@ -392,7 +420,7 @@ export class AuthService {
   /** Fresh account data and a new ID token (the client's `user.reload()`). */
   async lookup(idToken: unknown, refreshToken?: string): Promise<WireSession> {
     const claims = await this.signer.verify(idToken, 'id', this.now());
-    if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    if (!claims) throw err('auth/user-token-expired', STALE_SESSION);
     const a = await this.liveAccount(claims);
     const given = refreshToken === undefined ? null : await this.signer.verify(refreshToken, 'refresh', this.now());
     // The refresh token is kept when it belongs to the same sign-in; otherwise the sign-in gets a new one.

@@ -12,6 +12,7 @@ import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
 import { AppResetService } from '../core/services/app_reset/app_reset_service';
 import { CompanyDataEpochWatcher } from '../core/services/app_reset/company_data_epoch_watcher';
 import { useCubitState } from '../core/state/hooks';
+import { GUEST_ROLE } from '../core/constants/permissions';
 import { pushFromOutside } from '../core/utils/safe_navigation';
 import { StoreOrderAlerts } from '../features/store_orders/presentation/alerts/store_order_alerts';
 
@@ -23,10 +24,19 @@ function useSessionCompanyId(session: AuthCubit): string {
   return state.kind === 'authenticated' ? state.currentUser.companyId : '';
 }
 
+/**
+ * The session the navigator's entries belong to: the company of a member who works in it; '' while signed out,
+ * without a company or as a guest. Read when an entry is made or brought back, so it is the session of that moment.
+ */
+function sessionTagOf(session: AuthCubit): string {
+  const user = session.currentUser;
+  return user && user.userRole !== GUEST_ROLE ? user.companyId : '';
+}
+
 /** Whether the signed-in user works in his company: a guest still waits for a role, with no menu to open. */
 function useSessionHasRole(session: AuthCubit): boolean {
   const state = useCubitState(session);
-  return state.kind === 'authenticated' && state.currentUser.userRole !== 'guest';
+  return state.kind === 'authenticated' && state.currentUser.userRole !== GUEST_ROLE;
 }
 
 /**
@@ -43,6 +53,7 @@ export function AppFrame() {
   // Bound during the render, before any wrapper below runs its effects, and again only when the session
   // holder or the navigator is another one.
   useMemo(() => {
+    navigator.followSession(() => sessionTagOf(session));
     AppResetService.bind({
       signOut: () => session.logout(),
       goToInit: () => navigator.go('/init_screen'),

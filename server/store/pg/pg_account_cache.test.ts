@@ -113,7 +113,7 @@ describe('accounts read on demand over PostgreSQL', () => {
     await expect(b.server.auth.accountOfIdToken(onA.idToken)).rejects.toMatchObject({
       code: 'auth/user-token-expired',
     });
-    await expect.poll(() => readsOwnProfile(held, email)).toBe('permission-denied');
+    await expect.poll(() => readsOwnProfile(held, email)).toBe('unauthenticated');
     // A connection attaching it afresh is refused too.
     const late = await socketOn(b);
     expect(codeOf(await late.call('auth.attach', { idToken: onA.idToken }))).toBe('auth/user-token-expired');
@@ -137,7 +137,7 @@ describe('accounts read on demand over PostgreSQL', () => {
     await expect(b.server.auth.signIn(email, PASSWORD, '127.0.0.1')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
-    await expect.poll(() => readsOwnProfile(onB, email)).toBe('permission-denied');
+    await expect.poll(() => readsOwnProfile(onB, email)).toBe('unauthenticated');
     const renewed = await b.server.auth.signIn(email, 'another123', '127.0.0.1');
     expect(codeOf(await onB.call('auth.attach', { idToken: renewed.idToken }))).toBe('ok');
 
@@ -147,7 +147,7 @@ describe('accounts read on demand over PostgreSQL', () => {
       code: 'auth/user-disabled',
     });
     await expect(b.server.auth.lookup(renewed.idToken)).rejects.toMatchObject({ code: 'auth/user-disabled' });
-    await expect.poll(() => readsOwnProfile(onB, email)).toBe('permission-denied');
+    await expect.poll(() => readsOwnProfile(onB, email)).toBe('unauthenticated');
     await a.server.auth.setDisabled(up.user.uid, false);
 
     // Deleted on A: B finds no such account at once.
@@ -217,7 +217,7 @@ describe('accounts read on demand over PostgreSQL', () => {
       await a.server.auth.signUp('cache-floor-later@x.io', PASSWORD);
 
       // The connection's account and sign-in are read again; what nobody uses is let go of.
-      await expect.poll(() => readsOwnProfile(s, email), { timeout: 5000 }).toBe('permission-denied');
+      await expect.poll(() => readsOwnProfile(s, email), { timeout: 5000 }).toBe('unauthenticated');
       expect(b.server.accounts!.kept().accounts).toBe(1);
     },
   );
@@ -251,7 +251,7 @@ describe('accounts read on demand over PostgreSQL', () => {
     await waitFor(() => b.server.accounts!.kept().accounts === 1);
     // Ended on A while B may not be listening: B's connection follows once it listens again.
     await a.server.auth.setDisabled((await a.server.auth.findAccount(email))!.uid, true);
-    await expect.poll(() => readsOwnProfile(s, email), { timeout: 5000 }).toBe('permission-denied');
+    await expect.poll(() => readsOwnProfile(s, email), { timeout: 5000 }).toBe('unauthenticated');
     expect(b.server.auth.principalOfClaims(claims)).toBeNull();
   });
 });

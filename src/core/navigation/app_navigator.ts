@@ -9,6 +9,8 @@ export interface EntryState {
   readonly depth: number;
   /** The entry's payload when it is plain data (an id, a map of texts): a reload opens the same record. */
   readonly data?: unknown;
+  /** The session the entry was made in (see `AppNavigator.followSession`). */
+  readonly session?: string;
 }
 
 /** The most a payload kept in the history may take, as JSON. */
@@ -84,6 +86,16 @@ function traverseBelow(): boolean {
 }
 
 export const INIT_LOCATION = '/init_screen';
+
+/**
+ * The session tag an entry's history state carries: undefined for an entry the application did not make (a
+ * typed address, a link), null for one of the application's made before entries carried it.
+ */
+export function entrySessionOf(state: unknown): string | null | undefined {
+  const s = state as Partial<EntryState> | null | undefined;
+  if (!s || typeof s.entryId !== 'string' || typeof s.depth !== 'number') return undefined;
+  return typeof s.session === 'string' ? s.session : null;
+}
 
 function entryStateOf(location: Location): EntryState | null {
   const state = location.state as Partial<EntryState> | null | undefined;
@@ -167,6 +179,8 @@ export class AppNavigator {
   private requested = false;
   /** The location a pop was asked from: it is leaving until another location (or a blocker's hold) comes. */
   private leavingKey: string | null = null;
+  /** The session new entries are made in ('' until `followSession` names one). */
+  private sessionNow: () => string = () => '';
 
   /** `namedPaths`: route name → path, for the routes that have a name. */
   constructor(
@@ -190,6 +204,20 @@ export class AppNavigator {
       this.lastKey = state.location.key;
       this.settle(state.location);
     });
+  }
+
+  /**
+   * Names the session the entries are made in: each new entry keeps it. An entry of another session that the
+   * browser's history brings back (Back or Forward after a sign-out, or to someone outside that company) opens
+   * the initializer in its place, so that no screen of the session that ended is shown again.
+   */
+  followSession(sessionNow: () => string): void {
+    this.sessionNow = sessionNow;
+  }
+
+  /** Whether an entry of this session tag may be shown now (see `entrySessionOf`). */
+  admits(session: string | null | undefined): boolean {
+    return session === undefined || session === this.sessionNow();
   }
 
   /** The path of the current location, without query. */
@@ -253,7 +281,7 @@ export class AppNavigator {
     const { live, kept } = payloadParts(extra);
     if (live !== undefined) this.payloads.set(entryId, live);
     this.requested = true;
-    const state: EntryState = { entryId, depth, ...kept };
+    const state: EntryState = { entryId, depth, session: this.sessionNow(), ...kept };
     void this.router.navigate(location, { replace: true, state });
   }
 
@@ -263,7 +291,7 @@ export class AppNavigator {
     const { live, kept } = payloadParts(extra);
     if (live !== undefined) this.payloads.set(entryId, live);
     this.requested = true;
-    const state: EntryState = { entryId, depth: 0, ...kept };
+    const state: EntryState = { entryId, depth: 0, session: this.sessionNow(), ...kept };
     return this.router.navigate(location, { replace: true, state });
   }
 
@@ -303,7 +331,7 @@ export class AppNavigator {
     if (live !== undefined) this.payloads.set(entryId, live);
     const result = new Promise<unknown>((resolve) => this.waiters.set(entryId, { depth, resolve }));
     this.requested = true;
-    const state: EntryState = { entryId, depth, ...kept };
+    const state: EntryState = { entryId, depth, session: this.sessionNow(), ...kept };
     void this.router.navigate(location, { replace, state });
     return result;
   }
@@ -320,6 +348,11 @@ export class AppNavigator {
     this.lastSynced = location;
     // Cleared before `pages` changes, so that its listeners see the stack as settled.
     this.requested = false;
+    if (state.historyAction === 'POP' && !this.admitsLocation(location)) {
+      // nothing of it is shown: the initializer takes its place
+      void this.go(INIT_LOCATION);
+      return;
+    }
     const entry = entryStateOf(location);
     const depth = entry?.depth ?? 0;
     const pages = this.pages.state;
@@ -335,6 +368,11 @@ export class AppNavigator {
     const byHistory = state.historyAction === 'POP';
     const page: StackPage = { pageKey: `p${nextPage}`, location, entryId: entry?.entryId ?? null, depth, byHistory };
     this.pages.set([...pages.filter((p) => p.depth < depth), page]);
+  }
+
+  /** The initializer opens in every session: it shows what the session calls for. */
+  private admitsLocation(location: Location): boolean {
+    return location.pathname === INIT_LOCATION || this.admits(entrySessionOf(location.state));
   }
 
   /** After each change of location, every waiter whose entry has left the stack gets its result. */

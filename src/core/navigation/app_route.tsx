@@ -19,7 +19,7 @@ import { withFeatures } from '../di/feature_chunks';
 import { isComponentLike, OPEN_FAILED, retriedImport } from '../utils/fresh_import';
 import { ErrorScreen } from '../shared_widgets/error_screen';
 import { useCubitState } from '../state/hooks';
-import { INIT_LOCATION, keptPayloadOf, type AppNavigator, type StackPage } from './app_navigator';
+import { entrySessionOf, INIT_LOCATION, keptPayloadOf, type AppNavigator, type StackPage } from './app_navigator';
 import {
   NavigatorContext,
   PageCoveredContext,
@@ -133,13 +133,14 @@ export class FirstNavigationRule {
 
   /**
    * The location to go to instead, or null. `payload`: what the start entry's history state kept for it;
-   * `depth`: the entry's place in the app's stack before a reload (0 for a typed address or a link).
+   * `depth`: the entry's place in the app's stack before a reload (0 for a typed address or a link);
+   * `session`: the session the entry was made in (see `entrySessionOf`).
    */
-  apply(pathname: string, payload?: unknown, depth = 0): string | null {
+  apply(pathname: string, payload?: unknown, depth = 0, session?: string | null): string | null {
     if (this.done) return null;
     this.done = true;
     if (pathname === INIT_LOCATION) return null;
-    if (this.returnsTo(pathname)) this.start = { address: pathname, payload, depth };
+    if (this.returnsTo(pathname)) this.start = { address: pathname, payload, depth, session };
     return INIT_LOCATION;
   }
 
@@ -163,14 +164,16 @@ export interface StartEntry {
   readonly payload: unknown;
   /** Its depth in the app's stack before the reload; 0 when it had none. */
   readonly depth: number;
+  /** The session its entry was made in; undefined for a typed address or a link. */
+  readonly session?: string | null;
 }
 
 /** What the browser's current history entry kept (a reload keeps the entry's state), if anything. */
-function startEntryState(): { payload: unknown; depth: number } {
+function startEntryState(): { payload: unknown; depth: number; session?: string | null } {
   if (typeof window === 'undefined') return { payload: undefined, depth: 0 };
   const usr = (window.history.state as { usr?: { depth?: unknown } } | null)?.usr;
   const depth = typeof usr?.depth === 'number' && Number.isInteger(usr.depth) && usr.depth > 0 ? usr.depth : 0;
-  return { payload: keptPayloadOf(usr), depth };
+  return { payload: keptPayloadOf(usr), depth, session: entrySessionOf(usr) };
 }
 
 /**
@@ -207,6 +210,8 @@ export function useReturnToStartAddress(ready: boolean): void {
     if (!ready || rule === null || navigator === null) return;
     const start = rule.takeStart();
     if (start === null || navigator.currentPath !== INIT_LOCATION) return;
+    // a screen of another session (signed out meanwhile, another company's) is not opened again
+    if (!navigator.admits(start.session)) return;
     if (start.depth > 0 && hasEntryBelow()) navigator.reopenInPlace(start.address, start.payload, start.depth);
     else void navigator.push(start.address, start.payload);
   }, [ready, rule, navigator]);
@@ -397,7 +402,7 @@ export function buildRouteObjects(
       ErrorBoundary: FrameFailure,
       loader: ({ request }) => {
         const kept = startEntryState();
-        const target = rule.apply(new URL(request.url).pathname, kept.payload, kept.depth);
+        const target = rule.apply(new URL(request.url).pathname, kept.payload, kept.depth, kept.session);
         // the start address is replaced, not pushed under the initializer: "back" never lands on it
         return target === null ? null : replace(target);
       },

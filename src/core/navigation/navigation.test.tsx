@@ -107,12 +107,16 @@ function SaleScreen({ lines }: { lines: readonly string[] }) {
   return <h1>{`sale:${shown.join(',')}`}</h1>;
 }
 
+/** The routers of the mounted pages: a page that left stops following the browser's history. */
+const mountedRouters: Array<{ dispose(): void }> = [];
+
 function mount(initial: string, rule = new FirstNavigationRule(), history: 'memory' | 'browser' = 'memory') {
   const routeObjects = buildRouteObjects(routes, <Outlet />, rule);
   const router =
     history === 'browser'
       ? createBrowserRouter(routeObjects)
       : createMemoryRouter(routeObjects, { initialEntries: [initial] });
+  mountedRouters.push(router);
   const navigator = new AppNavigator(router, namedPaths(routes), [documentRouteObserver]);
   render(
     <NavigatorContext.Provider value={navigator}>
@@ -128,7 +132,10 @@ async function settle() {
   });
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  for (const router of mountedRouters.splice(0)) router.dispose();
+});
 
 describe('first navigation and the route table', () => {
   it.each([
@@ -254,6 +261,64 @@ describe('a reload comes back to its screen', () => {
     await act(() => navigator.go(INIT_LOCATION));
     await settle();
     expect(paths(navigator)).toEqual([INIT_LOCATION]);
+  });
+});
+
+describe('entries of another session', () => {
+  const rule = () => new FirstNavigationRule(returnsAfterStart(routes, ['/company_main_screen']));
+  afterEach(() => homeReady.set(false));
+
+  /** Two screens of company co1's session, then the page loaded again as a restart does, in `after`'s session. */
+  async function reloadedAfter(after: string, at: 'screen' | 'init') {
+    window.history.replaceState(null, '', INIT_LOCATION);
+    let session = 'co1';
+    const before = mount(INIT_LOCATION, rule(), 'browser');
+    before.followSession(() => session);
+    await screen.findByRole('heading', { name: 'init' });
+    act(() => void before.push('/form', 'Список'));
+    await screen.findByRole('heading', { name: 'Список' });
+    act(() => void before.push('/form', 'Касса'));
+    await screen.findByRole('heading', { name: 'Касса' });
+    session = after;
+    // a restart that ends the session goes to the initializer first; a tab restored later reloads its screen
+    if (at === 'init') await act(() => before.go(INIT_LOCATION));
+    cleanup();
+    before.router.dispose();
+    const navigator = mount(window.location.pathname, rule(), 'browser');
+    navigator.followSession(() => session);
+    await screen.findByRole('heading', { name: 'init' });
+    return navigator;
+  }
+
+  it.each([
+    ['signed out', '', 'init'],
+    ['another company', 'co2', 'init'],
+    ['the same session', 'co1', 'Список'],
+  ])('Back after a restart, %s: %s', async (_, after, shown) => {
+    const navigator = await reloadedAfter(after, 'init');
+    await act(() => navigator.router.navigate(-1));
+    await settle();
+    expect(await screen.findByRole('heading', { name: shown })).toBeTruthy();
+    if (shown === 'init') {
+      expect(navigator.currentPath).toBe(INIT_LOCATION);
+      expect(navigator.pages.state.map((p) => p.location.pathname)).toEqual([INIT_LOCATION]);
+      // the next Back finds another entry of that session, and the initializer again
+      await act(() => navigator.router.navigate(-1));
+      await settle();
+      expect(navigator.currentPath).toBe(INIT_LOCATION);
+      expect(screen.queryByRole('heading', { name: 'Список' })).toBeNull();
+    }
+  });
+
+  it.each([
+    ['another company', 'co2', 'init'],
+    ['the same session', 'co1', 'Касса'],
+  ])('a screen reloaded, %s: %s once the home is ready', async (_, after, shown) => {
+    const navigator = await reloadedAfter(after, 'screen');
+    act(() => homeReady.set(true));
+    await settle();
+    expect(screen.getByRole('heading', { name: shown })).toBeTruthy();
+    if (shown === 'init') expect(navigator.currentPath).toBe(INIT_LOCATION);
   });
 });
 

@@ -34,6 +34,11 @@ export interface UserCredential {
 
 export interface Auth {
   readonly currentUser: User | null;
+  /**
+   * `next` hears of the signed-in user on every change (and once at first); `error` is told, just before `next`
+   * hears of no user, when the service itself ended the session (signed out elsewhere, password reset, account
+   * disabled), with its reason.
+   */
   onAuthStateChanged(next: (user: User | null) => void, error?: (e: Error) => void): () => void;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;

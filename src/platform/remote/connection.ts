@@ -80,6 +80,11 @@ function unavailable(unsent = false): WireCallError {
   return new WireCallError('unavailable', 'Нет связи с сервером.', undefined, unsent);
 }
 
+/** A refusal for the sign-in rather than for what was asked (a request sent signed out gets it as well). */
+function refusesSession(e: WireError): boolean {
+  return e.code === 'unauthenticated' || e.code === 'storage/unauthenticated';
+}
+
 /**
  * The one WebSocket to the embedded server. Calls made while it connects wait for it (once the server is
  * known to be out of reach, `down`, only for the attempt they make); when it drops, every call in flight
@@ -115,6 +120,11 @@ export class Connection {
   private attemptFailed = false;
   /** Runs before each ordinary call (the account keeps its token fresh here). */
   beforeCall: (() => Promise<void>) | null = null;
+  /**
+   * Told when the server refuses a call or a listener for the sign-in the connection is attached with: its
+   * token ran out or the sign-in ended elsewhere (the account finds out which).
+   */
+  sessionRefused: (() => void) | null = null;
   /** What the server said it offers (its first frame); kept across reconnects to the same address. */
   hello: WireHello = {};
 
@@ -337,11 +347,13 @@ export class Connection {
       this.pending.delete(msg.id);
       if (msg.err) {
         const e = msg.err as WireError;
+        if (refusesSession(e)) this.sessionRefused?.();
         p.reject(new WireCallError(e.code, e.message, e.details));
       } else p.resolve(msg.ok);
       return;
     }
     if (typeof msg.sub === 'number') {
+      if (msg.err && refusesSession(msg.err as WireError)) this.sessionRefused?.();
       this.subHandlers.get(msg.sub)?.(msg as { snap?: unknown; err?: WireError });
       return;
     }

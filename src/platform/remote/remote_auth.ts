@@ -134,7 +134,7 @@ class RemoteUser implements User {
 export class RemoteAuth implements Auth {
   private session: WireSession | null = null;
   private user: RemoteUser | null = null;
-  private readonly observers = new Set<{ next: (u: User | null) => void }>();
+  private readonly observers = new Set<{ next: (u: User | null) => void; error?: (e: Error) => void }>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshing: Promise<void> | null = null;
   /** The refresh in flight went as an ordinary call: after a drop it waits for the handshake to end. */
@@ -159,6 +159,7 @@ export class RemoteAuth implements Auth {
     askProvidersOn(conn.baseUrl);
     conn.onStateChange(() => this.settle());
     conn.beforeCall = () => this.ensureFresh();
+    conn.sessionRefused = () => this.confirmSession();
     if (!this.session) this.settle();
   }
 
@@ -178,8 +179,8 @@ export class RemoteAuth implements Auth {
     return this.settled ? Promise.resolve() : new Promise((r) => this.settleWaiters.push(r));
   }
 
-  onAuthStateChanged(next: (user: User | null) => void, _error?: (e: Error) => void): () => void {
-    const entry = { next };
+  onAuthStateChanged(next: (user: User | null) => void, error?: (e: Error) => void): () => void {
+    const entry = { next, error };
     this.observers.add(entry);
     void this.whenSettled().then(() => {
       if (this.observers.has(entry)) next(this.user);
@@ -187,9 +188,13 @@ export class RemoteAuth implements Auth {
     return () => this.observers.delete(entry);
   }
 
-  private notify(): void {
+  /** `ended`: why the server ended the session, told first to those who listen for it. */
+  private notify(ended?: AuthError): void {
     if (!this.settled) return;
-    for (const o of [...this.observers]) o.next(this.user);
+    for (const o of [...this.observers]) {
+      if (ended && this.user === null) o.error?.(ended);
+      o.next(this.user);
+    }
   }
 
   /** Whether `session` may be written over what the device keeps: nothing, or the same sign-in. */
@@ -215,12 +220,15 @@ export class RemoteAuth implements Auth {
     if (notify && !sameUser) this.notify();
   }
 
-  /** Ends this tab's session; the kept one is removed only while it is this sign-in (see `store`). */
-  private clear(): void {
+  /**
+   * Ends this tab's session; the kept one is removed only while it is this sign-in (see `store`). `ended`:
+   * the server's reason, when it is the server that no longer honours the session.
+   */
+  private clear(ended?: AuthError): void {
     const s = this.session;
     const kept = storedSession(this.prefs);
     if (s && kept && signInOf(kept) === signInOf(s)) this.prefs.remove(SESSION_KEY);
-    this.forget();
+    this.forget(ended);
   }
 
   /** Another tab changed the kept session: a sign-in the device no longer keeps ends here as well. */
@@ -233,14 +241,14 @@ export class RemoteAuth implements Auth {
   }
 
   /** Ends the session in this tab alone, leaving what the device keeps as it is. */
-  private forget(): void {
+  private forget(ended?: AuthError): void {
     const had = this.user !== null;
     this.session = null;
     this.user = null;
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
     this.settle();
-    if (had) this.notify();
+    if (had) this.notify(ended);
   }
 
   private scheduleRefresh(): void {
@@ -298,7 +306,7 @@ export class RemoteAuth implements Auth {
         this.conn.attached();
       } catch (e) {
         const err = toAuthError(e);
-        if (SESSION_ENDED.has(err.code) && this.session === s) this.clear();
+        if (SESSION_ENDED.has(err.code) && this.session === s) this.clear(err);
         else if (this.session === s) {
           // No connection: try again a little later.
           if (this.refreshTimer) clearTimeout(this.refreshTimer);
@@ -318,6 +326,14 @@ export class RemoteAuth implements Auth {
     this.refreshing = tracked;
     this.refreshingQueued = !during;
     return tracked;
+  }
+
+  /**
+   * The server refused a call or a listener for this session: a renewal tells whether the token only ran out
+   * (the listeners then come back) or the sign-in ended elsewhere (the session ends here too, at once).
+   */
+  private confirmSession(): void {
+    if (this.session) this.refresh().catch(() => {});
   }
 
   /** Before an ordinary call: a token about to expire is renewed first. */
@@ -399,7 +415,7 @@ export class RemoteAuth implements Auth {
       if (this.session === s || this.user === user) this.store(next, false);
     } catch (e) {
       const err = toAuthError(e);
-      if (SESSION_ENDED.has(err.code) && this.user === user) this.clear();
+      if (SESSION_ENDED.has(err.code) && this.user === user) this.clear(err);
       throw err;
     }
   }

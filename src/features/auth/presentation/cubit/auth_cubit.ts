@@ -17,6 +17,8 @@ import { GUEST_ROLE } from '../../../../core/constants/permissions';
 import { notify } from '../../../../core/shared_widgets/notices';
 import { isLostConnection } from '../../../../core/services/connection_return';
 import { AccountDeletedNotice } from '../../data/account_deleted_notice';
+import { SessionEndedNotice } from '../../data/session_ended_notice';
+import type { Auth } from '../../../../platform/auth/auth';
 import { AccountDeletionResult } from '../../data/firebase_auth_datasource';
 import type { AuthRepo } from '../../domain/auth_repo';
 import type { UserEntity } from '../../domain/entities/user_entity';
@@ -47,11 +49,32 @@ export interface AuthSessionHooks {
   stopListeners?(): Promise<void>;
   /** Remembers, for the next sign-in screen, that the account was deleted and whether the sign-in stays. */
   markAccountDeletedNotice(loginKept: boolean): void;
+  /** Remembers, for the next sign-in screen, why the server ended the session. */
+  markSessionEndedNotice?(reason: string): void;
   /**
    * Tells whether an account is signed in on every change of the device's session (the first call
-   * included); returns the stop. Without it a session ended elsewhere is not followed.
+   * included), with the server's reason when it ended the session itself; returns the stop. Without it a
+   * session ended elsewhere is not followed.
    */
-  followAccount?(next: (signedIn: boolean) => void): () => void;
+  followAccount?(next: (signedIn: boolean, endedBecause?: string) => void): () => void;
+}
+
+/** The device's session as `followAccount` tells it: signed in or not, and why the server ended it. */
+export function followDeviceSession(
+  auth: Pick<Auth, 'onAuthStateChanged'>,
+  next: (signedIn: boolean, endedBecause?: string) => void,
+): () => void {
+  let ended: string | undefined;
+  return auth.onAuthStateChanged(
+    (user) => {
+      const why = ended;
+      ended = undefined;
+      next(user !== null, why);
+    },
+    (e) => {
+      ended = e.message;
+    },
+  );
 }
 
 /** The shell's own answers: this device's push registration, the clean restart and the sign-in notice. */
@@ -60,7 +83,8 @@ export const appSessionHooks: AuthSessionHooks = {
   restartClean: () => void AppResetService.restartClean(),
   stopListeners: () => AppResetService.runHooks(),
   markAccountDeletedNotice: (kept) => AccountDeletedNotice.mark(kept),
-  followAccount: (next) => firebaseAuth().onAuthStateChanged((user) => next(user !== null)),
+  markSessionEndedNotice: (reason) => SessionEndedNotice.mark(reason),
+  followAccount: (next) => followDeviceSession(firebaseAuth(), next),
 };
 
 /** The notice of a profile re-read the lost connection failed: the session goes on with what it holds. */
@@ -164,14 +188,16 @@ export class AuthCubit extends AuthHolder {
 
   /**
    * The session may end without this holder: another tab of the browser signed out or in as someone else,
-   * or the server ended the sign-in. The member then leaves as on a sign-out, with no notice of his own
-   * (the company's watch stays quiet: the restart has begun before its listener is refused).
+   * or the server ended the sign-in. The member then leaves as on a sign-out (the company's watch stays
+   * quiet: the restart has begun before its listener is refused); the sign-in screen tells him why the server
+   * ended it.
    */
   private followAccount(): void {
     if (this.stopAccountFollow || !this.hooks.followAccount) return;
     try {
-      this.stopAccountFollow = this.hooks.followAccount((signedIn) => {
+      this.stopAccountFollow = this.hooks.followAccount((signedIn, endedBecause) => {
         if (signedIn || !this.currentUser || this.ownSessionEnds > 0) return;
+        if (endedBecause) this.hooks.markSessionEndedNotice?.(endedBecause);
         this.endSession();
       });
     } catch {

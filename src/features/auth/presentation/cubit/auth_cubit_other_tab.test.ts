@@ -11,7 +11,7 @@ import { connectPlatform, type RemotePlatform } from '../../../../platform/remot
 import type { WebSocketConstructor } from '../../../../platform/remote/connection';
 import { FirebaseAuthDatasource } from '../../data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../data/firebase_auth_repo';
-import { AuthCubit } from './auth_cubit';
+import { AuthCubit, followDeviceSession } from './auth_cubit';
 
 const SESSION = 'zorta.remote_auth.session';
 
@@ -63,7 +63,8 @@ describe('the session holder when another tab ends the session', () => {
           void AppResetService.restartClean();
         },
         markAccountDeletedNotice: (kept) => void events.push(`notice:${kept}`),
-        followAccount: (next) => c.auth.onAuthStateChanged((u) => next(u !== null)),
+        markSessionEndedNotice: (reason) => void events.push(`ended:${reason}`),
+        followAccount: (next) => followDeviceSession(c.auth, next),
       },
     );
     await cubit.register(email, 'secret1');
@@ -104,6 +105,26 @@ describe('the session holder when another tab ends the session', () => {
     await settle(400);
     expect(reasons).toEqual([]);
     expect(events).toEqual(['restart']);
+  });
+
+  it('the password is reset elsewhere: the session ends at once, the sign-in told why', async () => {
+    vi.spyOn(AppRestartChannel, 'invokeMethod').mockResolvedValue(undefined);
+    localStorage.clear();
+    const { c, cubit, events } = await member('reset@tabs.kg', 'tabs2');
+    const reasons = watchCompany(c, 'tabs2');
+    await settle();
+    await c.auth.sendPasswordResetEmail('reset@tabs.kg');
+    const reset = await fetch(t.server.lastEmailTo('reset@tabs.kg')!.link, {
+      method: 'POST',
+      body: new URLSearchParams({ password: 'new-secret', password2: 'new-secret' }),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reset.status).toBe(200);
+    // nothing of the company changes: the company's listener refused for the ended sign-in is the first news
+    await vi.waitFor(() => expect(cubit.state.kind).toBe('unauthenticated'), { timeout: 3000 });
+    await settle();
+    expect([cubit.currentUser, c.auth.currentUser, reasons]).toEqual([undefined, null, []]);
+    expect(events).toEqual(['ended:Сессия устарела. Войдите снова.', 'restart']);
   });
 
   it.each<[string, string, (cubit: AuthCubit) => Promise<unknown>, string[]]>([

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { AuthError } from '../../../../platform/auth';
+import { SessionEndedNotice } from '../../data/session_ended_notice';
 import { loginFormError } from './login_screen';
 import { cooldownLabel, verifyErrorText } from './verify_screen';
 
@@ -32,4 +34,18 @@ describe('verification screen texts', () => {
     [59, '0:59'],
     [1, '0:01'],
   ])('cooldown %i s reads %s', (s, label) => expect(cooldownLabel(s)).toBe(label));
+});
+
+describe('why the server ended the last session', () => {
+  it('outlives the sign-in screen drawn while the restart runs, and is shown once after it', () => {
+    SessionEndedNotice.mark('Сессия устарела. Войдите снова.');
+    AppResetService.restartInProgress = true;
+    try {
+      expect(SessionEndedNotice.take()).toBeUndefined();
+    } finally {
+      AppResetService.restartInProgress = false;
+    }
+    expect(SessionEndedNotice.take()).toBe('Сессия устарела. Войдите снова.');
+    expect(SessionEndedNotice.take()).toBeUndefined();
+  });
 });

@@ -3,6 +3,7 @@ import { notify } from '../../../../core/shared_widgets/notices';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { useWindowWidth } from '../../../../core/utils/responsive';
 import { AccountDeletedNotice } from '../../data/account_deleted_notice';
+import { SessionEndedNotice } from '../../data/session_ended_notice';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { openForgotPasswordDialog } from './login_blocks';
 import { loginFormError } from './login_form_rules';
@@ -31,6 +32,9 @@ export function useLoginScreen() {
       notify.hide();
       notify.show(message);
     }
+    // why the server ended the last session, shown where the sign-in's own failures are
+    const ended = SessionEndedNotice.take();
+    if (ended) setError(ended);
     return () => {
       mounted.current = false;
     };
