@@ -262,4 +262,69 @@ describe('a transfer between two stores in the browser', () => {
     expect(await editor.getByRole('button', { name: 'Увеличить количество' }).count()).toBe(1);
     expect(await editor.getByRole('button', { name: '3', exact: true }).count()).toBe(1);
   }, 120_000);
+
+  it('on a tablet, a step back from a new transfer holding work asks first; «Отмена» keeps it all', async () => {
+    // the editor the last case left holding work goes without the app knowing (as a typed address would)
+    await navigateInPage(owner, '/product_movement_list_screen');
+    await owner.setViewportSize({ width: 1024, height: 768 });
+    await reopen(owner);
+    const stored = transfers().length;
+    // the list opened from the home's section, as a user comes to it
+    await owner.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(owner).getByRole('button', { name: 'Товары', exact: true }).click();
+    await owner.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(owner).getByText('Перемещение', { exact: true }).click();
+    await owner.waitForURL((u) => u.pathname === '/product_movement_list_screen');
+    await owner.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(owner).getByRole('button', { name: 'Новое перемещение' }).click();
+    await owner.waitForURL((u) => u.pathname === '/product_movement_screen');
+    const editor = topPage(owner);
+    await editor.getByRole('button', { name: /^Магазин отправитель \*/u }).click();
+    await owner.getByRole('option', { name: 'Центральный склад' }).click();
+    await editor.getByRole('button', { name: /^Магазин получатель \*/u }).click();
+    await owner.getByRole('option', { name: 'Лавка у рынка' }).click();
+    await owner.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByPlaceholder('Товар: название, код, артикул').click();
+    await owner.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    const picker = topPage(owner);
+    await picker.getByLabel('Поиск товара').fill('Чай');
+    await picker.getByText('Чай', { exact: true }).click();
+    await picker.getByRole('button', { name: 'Готово (1)' }).click();
+    // the picker's own answer lands on the editor without a question
+    await owner.waitForURL((u) => u.pathname === '/product_movement_screen');
+    expect(await owner.getByText('Изменения не сохранены').count()).toBe(0);
+    await see(owner, editor, 'Чай');
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await editor.getByLabel('Описание').fill('важно');
+
+    const question = owner.getByRole('dialog').filter({ hasText: 'Изменения не сохранены' });
+    const kept = async () => {
+      expect(owner.url()).toContain('/product_movement_screen');
+      expect(await editor.getByLabel('Описание').inputValue()).toBe('важно');
+      expect(await editor.getByRole('button', { name: '2', exact: true }).count()).toBe(1);
+    };
+    // the browser's Back asks; «Отмена» stays with everything as it was
+    await owner.waitForTimeout(GUARD_PAUSE_MS);
+    await owner.evaluate(() => history.back());
+    await question.getByText('Выйти без сохранения документа?').waitFor();
+    await question.getByRole('button', { name: 'Отмена' }).click();
+    await question.waitFor({ state: 'detached' });
+    await kept();
+    // two Backs in a row: one question
+    await owner.evaluate(() => history.back());
+    await owner.waitForTimeout(80);
+    await owner.evaluate(() => history.back());
+    await question.waitFor();
+    await owner.waitForTimeout(400);
+    expect(await question.count()).toBe(1);
+    await question.getByRole('button', { name: 'Отмена' }).click();
+    await question.waitFor({ state: 'detached' });
+    await kept();
+    // the app bar's arrow asks as well; «Выйти» goes to the list, nothing stored
+    await owner.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByRole('banner').getByRole('button', { name: 'Назад' }).click();
+    await question.getByRole('button', { name: 'Выйти' }).click();
+    await owner.waitForURL((u) => u.pathname === '/product_movement_list_screen');
+    expect(transfers().length).toBe(stored);
+  }, 120_000);
 });

@@ -253,4 +253,58 @@ describe('the sale workflow in the browser', () => {
     expect(page.url()).toContain('/new_outcome_screen');
     await screen.getByText('Кофе').first().waitFor();
   });
+
+  it('a step back from a new sale holding a line not saved asks first; «Выйти» leaves nothing stored', async () => {
+    const sales = () =>
+      app.server.engine.runQuerySync({
+        parent: `companies/${COMPANY}`,
+        collectionId: 'new_outcome',
+        allDescendants: false,
+        filters: [],
+        orderBy: [],
+      }).length;
+    // the sale the last case left holding a line goes without the app knowing (as a typed address would)
+    await navigateInPage(page, '/new_outcome_list_screen');
+    // a tablet: the home offers the sections
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    const stored = sales();
+    // the list opened from the home's section, as a user comes to it
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Товары', exact: true }).click();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Продажа', { exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const screen = topPage(page);
+    const question = page.getByRole('dialog').filter({ hasText: 'Изменения не сохранены' });
+    // nothing typed yet: Back goes at once
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.evaluate(() => history.back());
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    expect(await question.count()).toBe(0);
+
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await screen.getByLabel('Сканер').click();
+    await screen.getByLabel('Сканер').pressSequentially('4800003');
+    await screen.getByLabel('Сканер').press('Enter');
+    await screen.getByText('Кофе').first().waitFor({ timeout: 8000 });
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.evaluate(() => history.back());
+    await question.getByText('Выйти без сохранения документа?').waitFor();
+    await question.getByRole('button', { name: 'Отмена' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(page.url()).toContain('/new_outcome_screen');
+    await screen.getByText('Кофе').first().waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await screen.getByRole('banner').getByRole('button', { name: 'Назад' }).click();
+    await question.getByRole('button', { name: 'Выйти' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    expect(sales()).toBe(stored);
+  });
 });

@@ -295,8 +295,14 @@ function useKpOpening(ctx: KpEditorContext, isNew: boolean): void {
   }, [cubit, isNew, started, currencyId, priceTypeId, warehouseId]);
 }
 
-/** Saving, previewing, deleting the offer and making a sale draft of it. */
-function kpDocumentActions(ctx: KpEditorContext): Pick<KpEditor, 'save' | 'openPreview' | 'remove' | 'createOutcome'> {
+/**
+ * Saving, previewing, deleting the offer and making a sale draft of it. `leaveUnasked`: the deletion's own
+ * leave, which the question about unsaved edits never holds.
+ */
+function kpDocumentActions(
+  ctx: KpEditorContext,
+  leaveUnasked: () => void,
+): Pick<KpEditor, 'save' | 'openPreview' | 'remove' | 'createOutcome'> {
   const { cubit, holders, nav, mounted, refs, site, toast, guard, current } = ctx;
   const save = () =>
     guard(async () => {
@@ -314,6 +320,7 @@ function kpDocumentActions(ctx: KpEditorContext): Pick<KpEditor, 'save' | 'openP
     const o = current();
     if (!o) return;
     if (!o.id) {
+      leaveUnasked();
       nav.safePop();
       return;
     }
@@ -323,6 +330,7 @@ function kpDocumentActions(ctx: KpEditorContext): Pick<KpEditor, 'save' | 'openP
       await cubit.delete();
       if (!mounted.current) return;
       toast('КП удалено');
+      leaveUnasked();
       nav.safePop();
     });
   };
@@ -598,9 +606,9 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
   useKpOpening(ctx, isNew);
   const { state, refs, site, fields, terms, clientCubit, warehouseCubit, edit, toast, addProduct } = ctx;
   // edits not saved yet hold the page; a running save leaves it to its own progress
-  useHoldPageWhile(state.dirty && state.busy === 'none');
+  const leaveUnasked = useHoldPageWhile(state.dirty && state.busy === 'none');
   const offer = state.offer;
-  const documentActions = kpDocumentActions(ctx);
+  const documentActions = kpDocumentActions(ctx, leaveUnasked);
 
   return {
     cubit,

@@ -404,6 +404,9 @@ describe('two receipts, one over the other', () => {
     await act(() => settle(40));
     expect(cart!.cartList.map((l) => l.productId)).toEqual(['pz']);
     act(() => navigator.pop());
+    // the second receipt was never saved: leaving it is asked first
+    const question = await screen.findByRole('dialog');
+    fireEvent.click(within(question).getByRole('button', { name: 'Выйти' }));
     await act(() => settle());
     act(() => navigator.pop());
     await act(() => settle(40));

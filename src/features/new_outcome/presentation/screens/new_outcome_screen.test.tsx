@@ -10,6 +10,7 @@ import { render } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
+import { openDialogs } from '../../../../core/shared_widgets/app_dialogs';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { documentRouteObserver } from '../../../../core/state';
@@ -541,6 +542,9 @@ describe('two sales, one over the other', () => {
     expect(services!.state.kind === 'success' ? services!.state.serviceList : []).toEqual([]);
     expect(earnings!.earnings.size).toBe(0);
     act(() => navigator.pop());
+    // the second sale was never saved: leaving it is asked first (no dialog host here), and the user leaves
+    await waitFor(() => expect(openDialogs.state).toHaveLength(1));
+    act(() => openDialogs.closeDialog(openDialogs.state[0].id, true));
     await act(() => settle());
     act(() => navigator.pop());
     await act(() => settle(40));

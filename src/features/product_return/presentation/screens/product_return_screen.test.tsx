@@ -138,7 +138,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (el: HTMLElement) =>
   (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true';
 
-async function answer(label: 'Да' | 'Отмена' | 'Ок' | 'OK' | 'Добавить') {
+async function answer(label: 'Да' | 'Отмена' | 'Ок' | 'OK' | 'Добавить' | 'Выйти') {
   const dialog = await screen.findByRole('dialog');
   fireEvent.click(within(dialog).getByRole('button', { name: label }));
   await act(() => settle(60));
@@ -415,6 +415,8 @@ describe('client return editor, two editors of one return', () => {
     act(() => cart!.updateProductReturnCartItems([line('p1', 1, 50)]));
     act(() => navigator.pop());
     await act(() => settle(60));
+    // the edit is not saved: leaving it is asked first
+    await answer('Выйти');
     expect(cart!.cartList.map((l) => l.count)).toEqual([2]);
     expect(button('Изменить')).toBeTruthy();
   });

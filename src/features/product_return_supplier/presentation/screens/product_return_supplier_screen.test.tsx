@@ -407,6 +407,9 @@ describe('two returns, one over the other', () => {
     expect(screen.getAllByRole('button', { name: 'Сохранить' }).length).toBeGreaterThan(0);
     act(() => cart!.updateProductReturnSupplierCartItems([returnLine('p2', 9, 1)]));
     act(() => navigator.pop());
+    // the edit is not saved: leaving it is asked first
+    const question = await screen.findByRole('dialog');
+    fireEvent.click(within(question).getByRole('button', { name: 'Выйти' }));
     await settleLong();
     expect(cartListOf(cart!.state).map((l) => [l.productId, l.count])).toEqual([['p1', 2]]);
   });
