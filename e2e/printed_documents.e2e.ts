@@ -57,24 +57,9 @@ async function failWithPage(e: unknown): Promise<never> {
 
 /** A client, products with stock and a sale order of many lines, stored as the sale screen would store it. */
 function seedSaleOrder(): void {
-  const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
-  const today = new Date();
   const ids = Array.from({ length: LINES }, (_, i) => `p${i + 1}`);
   const cart = ids.map((id, i) => line(id, i + 1, 10 + i));
-  const total = cart.reduce((s, l) => s + l.totalPrice, 0);
-  const order = sale({
-    id: SALE_NO,
-    dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9),
-    cartItems: cart,
-    totalPrice: total,
-    toPay: total,
-    clientId: 'c1',
-    warehouseId: 'main',
-    userId: ownerId,
-    userThatGetsBonusesId: ownerId,
-    status: 'order',
-    productIdList: ids,
-  });
+  const order = morningOrder(SALE_NO, cart, ids);
   app.server.engine.commitSync(
     [
       { kind: 'set', path: `${base}/clients/c1`, data: seedClient('c1', 'Айбек', { lastName: 'Садыков' }) },
@@ -89,21 +74,13 @@ function seedSaleOrder(): void {
   );
 }
 
-const BIG_SALE_NO = '602';
-
-/** A sale order whose lines cost a billion, ten million and 12 345 678.90: figures wider than their columns. */
-function seedLargeFiguresOrder(): void {
+/** The owner's sale order to Айбек of the lines, dated this morning. */
+function morningOrder(id: string, cart: ReturnType<typeof line>[], ids: string[]): ReturnType<typeof sale> {
   const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
   const today = new Date();
-  const lines: [string, string, number][] = [
-    ['big1', 'Набор посуды «Праздничный» на двенадцать персон', 1e9],
-    ['big2', 'Сыр', 1e7],
-    ['big3', 'Кофе', 12_345_678.9],
-  ];
-  const cart = lines.map(([id, , price]) => line(id, 1, price));
   const total = cart.reduce((s, l) => s + l.totalPrice, 0);
-  const order = sale({
-    id: BIG_SALE_NO,
+  return sale({
+    id,
     dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9),
     cartItems: cart,
     totalPrice: total,
@@ -113,8 +90,25 @@ function seedLargeFiguresOrder(): void {
     userId: ownerId,
     userThatGetsBonusesId: ownerId,
     status: 'order',
-    productIdList: lines.map(([id]) => id),
+    productIdList: ids,
   });
+}
+
+const BIG_SALE_NO = '602';
+
+/** A sale order whose lines cost a billion, ten million and 12 345 678.90: figures wider than their columns. */
+function seedLargeFiguresOrder(): void {
+  const lines: [string, string, number][] = [
+    ['big1', 'Набор посуды «Праздничный» на двенадцать персон', 1e9],
+    ['big2', 'Сыр', 1e7],
+    ['big3', 'Кофе', 12_345_678.9],
+  ];
+  const cart = lines.map(([id, , price]) => line(id, 1, price));
+  const order = morningOrder(
+    BIG_SALE_NO,
+    cart,
+    lines.map(([id]) => id),
+  );
   app.server.engine.commitSync(
     [
       { kind: 'set', path: `${base}/clients/c1`, data: seedClient('c1', 'Айбек', { lastName: 'Садыков' }) },
