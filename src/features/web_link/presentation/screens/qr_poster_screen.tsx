@@ -121,7 +121,9 @@ function useQrPoster(poster: MarketQrPoster) {
     });
   const share = () =>
     run(async (pdf) => {
-      await sharePdf(pdf, `${poster.fileName}.pdf`);
+      const shared = await sharePdf(pdf, `${poster.fileName}.pdf`);
+      // a file that only landed in the downloads must not pass for a shared one
+      if (!shared && mounted.current) notify.success('Браузер не умеет делиться файлами — PDF скачан', 4000);
     });
   const print = () => run((pdf) => printPdf(pdf));
   const png = async () => {
@@ -464,21 +466,24 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
   );
 }
 
-/** Shares the PDF as a file where the browser can; elsewhere it is downloaded under the same name. */
-async function sharePdf(bytes: Uint8Array, fileName: string): Promise<void> {
+/**
+ * Shares the PDF as a file where the browser can (true); elsewhere it is downloaded under the same name (false).
+ */
+async function sharePdf(bytes: Uint8Array, fileName: string): Promise<boolean> {
   const file = typeof File === 'undefined' ? undefined : new File([bytes.slice().buffer], fileName, { type: PDF_MIME });
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (file && nav?.canShare?.({ files: [file] })) {
     try {
       await nav.share({ files: [file] });
-      return;
+      return true;
     } catch (e) {
       // the user closing the share sheet is no failure
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (e instanceof DOMException && e.name === 'AbortError') return true;
       throw e;
     }
   }
   saveBytes(bytes, fileName.replace(/\.pdf$/, ''), 'pdf', PDF_MIME);
+  return false;
 }
 
 /** Opens the poster screen as a page of its own over the current one; resolves when it is closed. */
