@@ -8,7 +8,7 @@ import { sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { income } from '../src/features/income/testing/income_fixtures';
 import { returnToPost } from '../src/features/product_return_supplier/testing/return_fixtures';
 import { SupplierEntity } from '../src/features/supplier/domain/entities/supplier_entity';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedClient, topPage } from './flows';
+import { GUARD_PAUSE_MS, openNewSaleFromHome, navigateInPage, ownerWithCompany, seedClient, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -126,12 +126,7 @@ describe('document layout in the browser', () => {
     await page.goto(app.url + '/');
     await topPage(page).getByTestId('company-home-title').waitFor();
     page.setDefaultTimeout(10_000);
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await openNewSaleFromHome(page);
     const screen = topPage(page);
     await screen.getByLabel('Сканер').pressSequentially('4600001');
     await screen.getByLabel('Сканер').press('Enter');

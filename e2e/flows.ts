@@ -24,6 +24,16 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-page]:not([inert])');
 }
 
+/** From the home: the sales list by its button, then a new sale over it, as a seller opens one. */
+export async function openNewSaleFromHome(page: Page): Promise<void> {
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await page.getByRole('button', { name: 'Продажа', exact: true }).click();
+  await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+  await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+}
+
 export interface OwnerAccount {
   email: string;
   password: string;

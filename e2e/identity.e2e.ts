@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
 import { signUpShopBuyer } from '../server/testing/shop_buyer';
-import { GUARD_PAUSE_MS, topPage } from './flows';
+import { openNewSaleFromHome, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -230,12 +230,7 @@ describe('a session that ended leaves no screen of the company behind', () => {
 
   /** The sales list, then a new sale over it, as the buttons open them. */
   async function openSale(page: Page) {
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await openNewSaleFromHome(page);
   }
 
   /** Back, twice, finds only the sign-in: no entry of the ended session opens its screen again. */

@@ -6,7 +6,14 @@ import { StockInfoEntity } from '../src/features/product/domain/entities/stock_i
 import { Timestamp } from '../src/platform/firestore';
 import { income, incomeLine } from '../src/features/income/testing/income_fixtures';
 import { SupplierEntity } from '../src/features/supplier/domain/entities/supplier_entity';
-import { companyFoundedLongAgo, GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import {
+  companyFoundedLongAgo,
+  GUARD_PAUSE_MS,
+  navigateInPage,
+  openNewSaleFromHome,
+  ownerWithCompany,
+  topPage,
+} from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -85,12 +92,7 @@ describe('a count field refuses a fraction as typed', () => {
     await topPage(page).getByTestId('company-home-title').waitFor();
     page.setDefaultTimeout(10_000);
 
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await openNewSaleFromHome(page);
     const sale = topPage(page);
     await sale.getByLabel('Сканер').pressSequentially('4700101');
     await sale.getByLabel('Сканер').press('Enter');

@@ -5,7 +5,7 @@ import { PriceInfoEntity } from '../src/features/price/domain/entities/price_inf
 import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
 import { Timestamp } from '../src/platform/firestore';
 import { axeFindings, describeFindings } from './axe';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { GUARD_PAUSE_MS, openNewSaleFromHome, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -136,12 +136,7 @@ describe('selling in the browser', () => {
     await topPage(page).getByTestId('company-home-title').waitFor();
     page.setDefaultTimeout(10_000);
 
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await openNewSaleFromHome(page);
     const screen = topPage(page);
     await see(screen, /^Реализация № \d+$/u);
 
@@ -365,12 +360,7 @@ describe('selling in the browser', () => {
   });
 
   it('a keyboard scanner: each code its Enter ends is one unit, and an unknown code never opens a product card', async () => {
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await openNewSaleFromHome(page);
     const screen = topPage(page);
     await screen.getByLabel('Сканер').waitFor();
     const scan = async (code: string) => {
