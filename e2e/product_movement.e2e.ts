@@ -132,6 +132,14 @@ async function openTransfer(page: Page, storeName: string, id: string): Promise<
   return topPage(page);
 }
 
+/** In a new transfer's header: from the central store to the market shop. */
+async function chooseStores(page: Page, editor: Locator): Promise<void> {
+  await editor.getByRole('button', { name: /^Магазин отправитель \*/u }).click();
+  await page.getByRole('option', { name: 'Центральный склад' }).click();
+  await editor.getByRole('button', { name: /^Магазин получатель \*/u }).click();
+  await page.getByRole('option', { name: 'Лавка у рынка' }).click();
+}
+
 async function confirmYes(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Да' }).click();
@@ -232,10 +240,7 @@ describe('a transfer between two stores in the browser', () => {
     await topPage(owner).getByRole('button', { name: 'Новое перемещение' }).click();
     await owner.waitForURL((u) => u.pathname === '/product_movement_screen');
     const editor = topPage(owner);
-    await editor.getByRole('button', { name: /^Магазин отправитель \*/u }).click();
-    await owner.getByRole('option', { name: 'Центральный склад' }).click();
-    await editor.getByRole('button', { name: /^Магазин получатель \*/u }).click();
-    await owner.getByRole('option', { name: 'Лавка у рынка' }).click();
+    await chooseStores(owner, editor);
     const search = editor.getByPlaceholder('Товар: название, код, артикул');
     /** Opens the picker; the first time chooses the tea, the second keeps what the editor holds. */
     const pick = async (chooseTea: boolean) => {
@@ -279,10 +284,7 @@ describe('a transfer between two stores in the browser', () => {
     await topPage(owner).getByRole('button', { name: 'Новое перемещение' }).click();
     await owner.waitForURL((u) => u.pathname === '/product_movement_screen');
     const editor = topPage(owner);
-    await editor.getByRole('button', { name: /^Магазин отправитель \*/u }).click();
-    await owner.getByRole('option', { name: 'Центральный склад' }).click();
-    await editor.getByRole('button', { name: /^Магазин получатель \*/u }).click();
-    await owner.getByRole('option', { name: 'Лавка у рынка' }).click();
+    await chooseStores(owner, editor);
     await owner.waitForTimeout(GUARD_PAUSE_MS);
     await editor.getByPlaceholder('Товар: название, код, артикул').click();
     await owner.waitForURL((u) => u.pathname === '/product_multi_select_screen');

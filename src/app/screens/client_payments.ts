@@ -17,7 +17,7 @@ import { BalanceDistributionScreen } from '../../features/client_payments/presen
 import { ClientPaymentScreen } from '../../features/client_payments/presentation/screens/client_payment_screen';
 import { CashierToClientScreen } from '../../features/client_payments/presentation/screens/cashier_to_client_screen';
 import { clientPaymentArgsOf } from '../../features/client_payments/presentation/screens/client_payment_screen_services';
-import { clientReading, paymentReading, saleReading } from './record_readings';
+import { clientReading, paymentDetailPage, paymentReading, saleReading } from './record_readings';
 
 export { CurrentOutcomePaymentScreen, AllClientPaymentsListScreen, CashierToClientListScreen };
 
@@ -79,10 +79,7 @@ export function ClientReturnPaymentRoute({ extra }: { extra: unknown }) {
  */
 export function PaymentOnlyDetailRoute({ extra }: { extra: unknown }) {
   const detail = (payment: PaymentModel) => createElement(ClientReturnPaymentScreen, { key: payment.id, payment });
-  const reopened = reopenedPaymentPage(extra, paymentReading, detail);
-  if (reopened) return reopened;
-  if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Платёж не выбран' });
-  return detail(extra);
+  return paymentDetailPage(extra, detail, () => createElement(ErrorScreen, { message: 'Платёж не выбран' }));
 }
 
 /**

@@ -1,12 +1,11 @@
 import { createElement } from 'react';
-import { reopenedPaymentPage } from '../../core/navigation/reopened_record';
 import { keyedPayload } from '../../core/navigation/route_payload';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { EncashmentDetailScreen } from '../../features/money_movement/presentation/screens/encashment/encashment_detail_screen';
 import { EncashmentScreen } from '../../features/money_movement/presentation/screens/encashment/encashment_screen';
 import { PaymentToUserScreen } from '../../features/money_movement/presentation/screens/to_user/payment_to_user_screen';
-import { paymentReading } from './record_readings';
+import { paymentDetailPage } from './record_readings';
 
 export { EncashmentScreen };
 export { EncashmentOperationsListScreen } from '../../features/money_movement/presentation/screens/lists/encashment_operations_list_screen';
@@ -22,10 +21,7 @@ export function EncashmentDetailRoute({ extra }: { extra: unknown }) {
     encashment.paymentType === 'encashment'
       ? createElement(EncashmentDetailScreen, { key: encashment.id, encashment })
       : createElement(ErrorScreen, { message: 'Инкассация не выбрана' });
-  const reopened = reopenedPaymentPage(extra, paymentReading, detail);
-  if (reopened) return reopened;
-  if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Инкассация не выбрана' });
-  return detail(extra);
+  return paymentDetailPage(extra, detail, () => createElement(ErrorScreen, { message: 'Инкассация не выбрана' }));
 }
 
 /** `/money_payment_to_user`: a map whose "preSelectedUserId" and "existingPayment" are the form's arguments. */

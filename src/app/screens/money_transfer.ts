@@ -1,9 +1,8 @@
 import { createElement } from 'react';
-import { reopenedPaymentPage } from '../../core/navigation/reopened_record';
 import { PaymentModel } from '../../core/utils/payment_model';
 import { ErrorScreen } from '../../core/shared_widgets/error_screen';
 import { MoneyTransferDetailScreen } from '../../features/money_transfer/presentation/screens/cashier_to_cashier/money_transfer_detail_screen';
-import { paymentReading } from './record_readings';
+import { paymentDetailPage } from './record_readings';
 import { MoneyTransferCreateScreen } from '../../features/money_transfer/presentation/screens/cashier_to_cashier/money_transfer_create_screen';
 
 /** `/money_transfer_create_screen`: nothing (a new transfer) or the transfer to edit. */
@@ -21,8 +20,5 @@ export function MoneyTransferDetailRoute({ extra }: { extra: unknown }) {
     transfer.paymentType === 'cashierToCashier'
       ? createElement(MoneyTransferDetailScreen, { key: transfer.id, transfer })
       : createElement(ErrorScreen, { message: 'Перемещение не выбрано' });
-  const reopened = reopenedPaymentPage(extra, paymentReading, detail);
-  if (reopened) return reopened;
-  if (!(extra instanceof PaymentModel)) return createElement(ErrorScreen, { message: 'Перемещение не выбрано' });
-  return detail(extra);
+  return paymentDetailPage(extra, detail, () => createElement(ErrorScreen, { message: 'Перемещение не выбрано' }));
 }

@@ -1,6 +1,7 @@
 // How each kind of stored record is read again for a page a reload reopened by the record's id
 // (`cardScreenPayload`, `recordPagePayload`, `reopenedRecordPage`): one reading per kind, whatever route shows it.
-import type { RecordReading } from '../../core/navigation/reopened_record';
+import type { ReactElement } from 'react';
+import { reopenedPaymentPage, type RecordReading } from '../../core/navigation/reopened_record';
 import { getPaymentByIdUseCase } from '../../core/sls/cashier_sl';
 import { getClientByIdUseCase } from '../../core/sls/client_sl';
 import { getUsersListUsecase } from '../../core/sls/identity_sl';
@@ -17,7 +18,7 @@ import type { ProductEntity } from '../../features/product/domain/entities/produ
 import type { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../features/supplier/presentation/cubit/supplier_cubit';
 import type { WarehouseEntity } from '../../features/warehouse/domain/entities/warehouse_entity';
-import type { PaymentModel } from '../../core/utils/payment_model';
+import { PaymentModel } from '../../core/utils/payment_model';
 
 export const clientReading: RecordReading<ClientEntity> = {
   read: ({ companyId }, id) => getClientByIdUseCase().call(id, companyId),
@@ -72,4 +73,18 @@ export function paymentReading(bucket: string | undefined): RecordReading<Paymen
     missing: 'Платёж не найден — возможно, удалён',
     failure: 'Не удалось открыть платёж',
   };
+}
+
+/**
+ * The page of one payment's detail: the payment given, or after a reload the payment its page kept read again;
+ * `missing` for anything else.
+ */
+export function paymentDetailPage(
+  extra: unknown,
+  detail: (payment: PaymentModel) => ReactElement,
+  missing: () => ReactElement,
+): ReactElement {
+  return (
+    reopenedPaymentPage(extra, paymentReading, detail) ?? (extra instanceof PaymentModel ? detail(extra) : missing())
+  );
 }
